@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { cityIndexPlugin } from './scripts/build_city_index';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cityIndexPlugin()],
   build: { target: 'es2022', sourcemap: true },
   server: { port: 5173 },
 });

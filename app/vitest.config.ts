@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineProject } from 'vitest/config';
+import { cityIndexPlugin } from './scripts/build_city_index';
 
 export default defineProject({
-  plugins: [react()],
+  plugins: [react(), cityIndexPlugin()],
   test: {
     name: 'app',
     environment: 'happy-dom',

@@ -1,0 +1,112 @@
+/** One place found near a position. */
+export interface Place {
+  /** The town or city; the empty text when none is known. */
+  locality: string;
+}
+
+/** The offline city index, column-wise so that it stays small: entry i is names[i] at (lat[i], lon[i]). */
+export interface CityIndex {
+  names: string[];
+  /** Latitudes in units of 1 / `coordinateScale` degree. */
+  lat: number[];
+  /** Longitudes in units of 1 / `coordinateScale` degree. */
+  lon: number[];
+  population: number[];
+}
+
+/** Coordinates are kept in thousandths of a degree (about 110 m), plenty for naming a town. */
+export const coordinateScale = 1000;
+
+const earthRadiusKm = 6371;
+const kmPerDegree = (Math.PI * earthRadiusKm) / 180;
+const maxDistanceKm = 50;
+const maxCovers = 3;
+
+/** How far a place's name reaches: big cities claim their suburbs, villages only their own streets. */
+export function coverKm(population: number): number {
+  return 2 * Math.sqrt(population / 50_000);
+}
+
+/** Places bucketed by whole degrees, so that a lookup only measures its neighbourhood. */
+class CityGrid {
+  private readonly cells = new Map<number, number[]>();
+
+  constructor(private readonly index: CityIndex) {
+    index.lat.forEach((lat, i) => {
+      const key = cellKey(
+        Math.floor(lat / coordinateScale),
+        Math.floor((index.lon[i] ?? 0) / coordinateScale),
+      );
+      const cell = this.cells.get(key);
+      if (cell) cell.push(i);
+      else this.cells.set(key, [i]);
+    });
+  }
+
+  /** The place whose cover best reaches (lat, lon), or undefined when none is near enough. */
+  best(lat: number, lon: number): string | undefined {
+    const latSpan = maxDistanceKm / kmPerDegree;
+    // Near the poles the search circle spans every longitude.
+    const lonSpan = Math.min(180, latSpan / Math.max(1e-9, Math.cos((lat * Math.PI) / 180)));
+    let bestRatio = Number.POSITIVE_INFINITY;
+    let bestName: string | undefined;
+    for (let row = Math.floor(lat - latSpan); row <= Math.floor(lat + latSpan); row++) {
+      for (let col = Math.floor(lon - lonSpan); col <= Math.floor(lon + lonSpan); col++) {
+        for (const i of this.cells.get(cellKey(row, wrapColumn(col))) ?? []) {
+          const distance = distanceKm(
+            lat,
+            lon,
+            (this.index.lat[i] ?? 0) / coordinateScale,
+            (this.index.lon[i] ?? 0) / coordinateScale,
+          );
+          if (distance > maxDistanceKm) continue;
+          const ratio = distance / coverKm(this.index.population[i] ?? 0);
+          if (ratio <= maxCovers && ratio < bestRatio) {
+            bestRatio = ratio;
+            bestName = this.index.names[i];
+          }
+        }
+      }
+    }
+    return bestName;
+  }
+}
+
+function cellKey(row: number, col: number): number {
+  return row * 360 + col;
+}
+
+function wrapColumn(col: number): number {
+  return ((((col + 180) % 360) + 360) % 360) - 180;
+}
+
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+let grid: Promise<CityGrid> | undefined;
+
+function loadGrid(): Promise<CityGrid> {
+  grid ??= import('virtual:city-index').then(
+    (module) => new CityGrid(module.default),
+    (error: unknown) => {
+      // Let the next lookup try again instead of failing forever.
+      grid = undefined;
+      throw error;
+    },
+  );
+  return grid;
+}
+
+/**
+ * Names the locality around a position, offline. The index (a few MB) is fetched on the first call.
+ * Resolves to an empty list where no town is near, such as the open sea.
+ */
+export async function reverseGeocode(latitude: number, longitude: number): Promise<Place[]> {
+  const name = (await loadGrid()).best(latitude, longitude);
+  return name === undefined ? [] : [{ locality: name }];
+}
