@@ -1,0 +1,94 @@
+import { Worker } from 'node:worker_threads';
+import type { Language, SpeechEngine, SpokenAudio, VoiceProfile } from '../domain.js';
+import type { SpeechJob, SpeechReply } from './protocol.js';
+
+interface Pending {
+  job: SpeechJob;
+  resolve(audio: SpokenAudio): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The built backend runs worker.js beside this file. From source (tests, tsx scripts) the worker is TypeScript
+ * too; Node 20 does not apply `--import tsx` hooks to a worker's entry, so a small script loads it through
+ * tsx's own import instead.
+ */
+function startWorker(): Worker {
+  if (!import.meta.url.endsWith('.ts')) return new Worker(new URL('./worker.js', import.meta.url));
+  const tsx = import.meta.resolve('tsx/esm/api');
+  const entry = new URL('./worker.ts', import.meta.url).href;
+  const load = `import(${JSON.stringify(tsx)}).then((tsx) => tsx.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`;
+  return new Worker(load, { eval: true });
+}
+
+/**
+ * Synthesis is synchronous WebAssembly, so it runs in worker threads. Jobs wait in one queue, first come first
+ * served, and go to whichever worker is free; workers start on demand, up to `workers`.
+ */
+export function createSpeechEngine(options: { workers: number }): SpeechEngine {
+  const { workers } = options;
+  if (!Number.isInteger(workers) || workers < 1) {
+    throw new RangeError(`The speech engine needs a whole number of workers of at least 1, not ${workers}`);
+  }
+  const queue: Pending[] = [];
+  const idle = new Set<Worker>();
+  const busy = new Map<Worker, Pending>();
+  let closed = false;
+
+  function dispatch(): void {
+    while (!closed && queue.length > 0) {
+      const worker = idle.values().next().value ?? (busy.size + idle.size < workers ? spawn() : undefined);
+      const pending = worker && queue.shift();
+      if (worker === undefined || pending === undefined) return;
+      idle.delete(worker);
+      busy.set(worker, pending);
+      worker.postMessage(pending.job);
+    }
+  }
+
+  function spawn(): Worker {
+    const worker = startWorker();
+    worker.on('message', (reply: SpeechReply) => {
+      const pending = busy.get(worker);
+      busy.delete(worker);
+      idle.add(worker);
+      if (pending !== undefined) {
+        if ('error' in reply) pending.reject(new Error(reply.error));
+        else pending.resolve({ mp3: reply.mp3, seconds: reply.seconds });
+      }
+      dispatch();
+    });
+    // A crashed worker fails only the job it held; the next job starts a fresh one.
+    worker.on('error', (error) => lose(worker, error.message));
+    worker.on('exit', (code) => lose(worker, `the speech worker stopped with exit code ${code}`));
+    return worker;
+  }
+
+  function lose(worker: Worker, reason: string): void {
+    const pending = busy.get(worker);
+    busy.delete(worker);
+    idle.delete(worker);
+    pending?.reject(new Error(`Speech synthesis failed: ${reason}`));
+    dispatch();
+  }
+
+  return {
+    synthesize(text: string, language: Language, voice: VoiceProfile): Promise<SpokenAudio> {
+      if (closed) return Promise.reject(new Error('The speech engine is closed'));
+      return new Promise((resolve, reject) => {
+        queue.push({ job: { text, language, voice }, resolve, reject });
+        dispatch();
+      });
+    },
+
+    async close(): Promise<void> {
+      closed = true;
+      const stopped = new Error('The speech engine closed before this synthesis finished');
+      for (const pending of [...queue.splice(0), ...busy.values()]) pending.reject(stopped);
+      const all = [...idle, ...busy.keys()];
+      idle.clear();
+      busy.clear();
+      await Promise.all(all.map((worker) => worker.terminate()));
+    },
+  };
+}
