@@ -1,0 +1,217 @@
+import {
+  type CSSProperties,
+  createRef,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { UnitAnimation } from './sliding_panel_animation';
+import { type CornerRadii, type Insets, type PanelGeometry, panelLayout } from './sliding_panel_layout';
+import { decideRelease, VelocityTracker } from './sliding_panel_physics';
+import { followPointers } from './sliding_panel_pointer';
+
+export type { CornerRadii, Insets } from './sliding_panel_layout';
+
+export const SlideDirection = { UP: 'SlideDirection.UP' } as const;
+export type SlideDirection = (typeof SlideDirection)[keyof typeof SlideDirection];
+
+export const PanelState = { CLOSED: 'PanelState.CLOSED' } as const;
+export type PanelState = (typeof PanelState)[keyof typeof PanelState];
+
+const initialPosition: Record<PanelState, number> = { [PanelState.CLOSED]: 0 };
+
+export interface BoxShadow {
+  readonly color: string;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly blurRadius: number;
+  readonly spreadRadius: number;
+}
+
+const defaultBoxShadow: readonly BoxShadow[] = [
+  { color: '#0000004c', offsetX: 0, offsetY: 0, blurRadius: 10, spreadRadius: 0 },
+];
+
+export interface SlidingUpPanelProps {
+  /** The full-screen view behind the panel; it does not move with the panel. */
+  body: ReactNode;
+  /** Builds the open content; called when the panel renders, never per animation frame. */
+  contentBuilder: () => ReactNode;
+  /** The compact content of the closed panel. */
+  collapsed: ReactNode;
+  closedHeight?: number;
+  openHeight?: number;
+  borderRadius: CornerRadii;
+  color: string;
+  margin: Insets;
+  boxShadow?: readonly BoxShadow[];
+  /** The panel rises from the bottom edge; an upward finger opens it. */
+  slideDirection?: SlideDirection;
+  initialState?: PanelState;
+}
+
+interface PanelRefs {
+  readonly box: RefObject<HTMLDivElement | null>;
+  readonly clip: RefObject<HTMLDivElement | null>;
+  readonly content: RefObject<HTMLDivElement | null>;
+  readonly collapsed: RefObject<HTMLDivElement | null>;
+}
+
+const px = (value: number) => `${value}px`;
+
+function shadowCss(shadows: readonly BoxShadow[]): string {
+  return shadows
+    .map((s) => `${px(s.offsetX)} ${px(s.offsetY)} ${px(s.blurRadius)} ${px(s.spreadRadius)} ${s.color}`)
+    .join(', ');
+}
+
+// Written straight to the elements so that a moving panel costs no React render per frame.
+function paint(refs: PanelRefs, t: number, geometry: PanelGeometry): void {
+  const [box, clip, content, collapsed] = [
+    refs.box.current,
+    refs.clip.current,
+    refs.content.current,
+    refs.collapsed.current,
+  ];
+  if (box === null || clip === null || content === null || collapsed === null) return;
+  const layout = panelLayout(t, geometry);
+  const { radii, margin, inset } = layout;
+  box.style.left = px(margin.left);
+  box.style.right = px(margin.right);
+  box.style.bottom = px(margin.bottom);
+  box.style.height = px(layout.height);
+  box.style.borderRadius = `${px(radii.topLeft)} ${px(radii.topRight)} ${px(radii.bottomRight)} ${px(radii.bottomLeft)}`;
+  clip.style.padding = `${px(inset.top)} ${px(inset.right)} ${px(inset.bottom)} ${px(inset.left)}`;
+  content.style.opacity = String(layout.contentOpacity);
+  collapsed.style.opacity = String(layout.collapsedOpacity);
+  box.dataset.panelPosition = String(t);
+}
+
+const areaStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+const bodyStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  margin: '0 auto',
+  width: '100vw',
+  height: '100dvh',
+};
+const insetAreaStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+const layerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+/**
+ * A card that the user drags up from the bottom edge over `body`, between a closed strip showing
+ * `collapsed` and an open box showing the built content. It answers to touch only and reports nothing.
+ */
+export function SlidingUpPanel({
+  body,
+  contentBuilder,
+  collapsed,
+  closedHeight = 100,
+  openHeight = 550,
+  borderRadius,
+  color,
+  margin,
+  boxShadow = defaultBoxShadow,
+  initialState = PanelState.CLOSED,
+}: SlidingUpPanelProps) {
+  const [_ac] = useState(() => new UnitAnimation(initialPosition[initialState]));
+  const [_velocityTracker] = useState(() => new VelocityTracker());
+  const [_collapsedTouchable, setCollapsedTouchable] = useState(() => _ac.value < 0.5);
+  // Mirrors the state so that frames which do not flip it never schedule a render.
+  const collapsedTouchable = useRef(_collapsedTouchable);
+  const [refs] = useState<PanelRefs>(() => ({
+    box: createRef(),
+    clip: createRef(),
+    content: createRef(),
+    collapsed: createRef(),
+  }));
+  const geometry = useRef<PanelGeometry>({ closedHeight, openHeight, margin, borderRadius });
+
+  useLayoutEffect(() => {
+    geometry.current = { closedHeight, openHeight, margin, borderRadius };
+    paint(refs, _ac.value, geometry.current);
+  });
+
+  useEffect(() => {
+    const box = refs.box.current;
+    if (box === null) return;
+    const travel = () => geometry.current.openHeight - geometry.current.closedHeight;
+    const _open = () => _ac.fling(1);
+    const _close = () => _ac.fling(-1);
+    const _onGestureSlide = (dy: number) => _ac.set(_ac.value - dy / travel());
+    const _onGestureEnd = (vy: number) => {
+      // A finger that lifts during a fling leaves the fling to finish.
+      if (_ac.isAnimating) return;
+      const decision = decideRelease(_ac.value, vy, travel());
+      if (decision.action === 'fling') _ac.fling(decision.velocity);
+      else if (decision.action === 'open') _open();
+      else _close();
+    };
+
+    const stopListening = _ac.listen(() => {
+      paint(refs, _ac.value, geometry.current);
+      const touchable = _ac.value < 0.5;
+      if (touchable !== collapsedTouchable.current) {
+        collapsedTouchable.current = touchable;
+        setCollapsedTouchable(touchable);
+      }
+    });
+    const stopFollowing = followPointers(box, {
+      down: (timeMs, y) => _velocityTracker.addPosition(timeMs, y),
+      move: (timeMs, y, dy) => {
+        _velocityTracker.addPosition(timeMs, y);
+        _onGestureSlide(dy);
+      },
+      up: (timeMs) => _onGestureEnd(_velocityTracker.velocity(timeMs)),
+    });
+    return () => {
+      stopFollowing();
+      stopListening();
+      _ac.stop();
+    };
+  }, [_ac, _velocityTracker, refs]);
+
+  const boxStyle: CSSProperties = {
+    position: 'absolute',
+    background: color,
+    boxShadow: shadowCss(boxShadow),
+    touchAction: 'none',
+  };
+  const clipStyle: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    borderRadius: `${px(borderRadius.topLeft)} ${px(borderRadius.topRight)} ${px(borderRadius.bottomRight)} ${px(borderRadius.bottomLeft)}`,
+  };
+
+  return (
+    <div style={areaStyle}>
+      <div style={bodyStyle}>{body}</div>
+      <div data-testid="sliding-panel-box" style={boxStyle} ref={refs.box}>
+        <div style={clipStyle} ref={refs.clip}>
+          <div style={insetAreaStyle}>
+            <div style={{ ...layerStyle, height: px(openHeight) }} ref={refs.content}>
+              {contentBuilder()}
+            </div>
+            <div
+              style={{
+                ...layerStyle,
+                height: px(closedHeight),
+                pointerEvents: _collapsedTouchable ? 'auto' : 'none',
+              }}
+              ref={refs.collapsed}
+            >
+              {collapsed}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
