@@ -1,16 +1,19 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin } from 'vite';
-import { type CityIndex, coordinateScale } from '../src/platform/reverse_geocoder';
+import type { CityIndex } from '../src/platform/reverse_geocoder';
 
 /** Where the app's lazily loaded city index is written. */
 export const cityIndexPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/generated/cities.json');
 
 /** Places smaller than this are left out: they would rarely win against a neighbouring town anyway. */
 export const minPopulation = 1000;
+
+/** Coordinates are kept in thousandths of a degree (about 110 m), plenty for naming a town. */
+const coordinateScale = 1000;
 
 /** Feature codes for places that no longer exist (historical, abandoned, destroyed). */
 const vanishedPlaces = new Set(['PPLH', 'PPLQ', 'PPLW']);
@@ -24,7 +27,7 @@ interface SourceCity {
 
 /** Turns the GeoNames records into the compact, column-wise index the geocoder searches. */
 export function compactCities(cities: readonly SourceCity[]): CityIndex {
-  const index: CityIndex = { names: [], lat: [], lon: [], population: [] };
+  const index: CityIndex = { scale: coordinateScale, names: [], lat: [], lon: [], population: [] };
   for (const city of cities) {
     if (city.population < minPopulation || vanishedPlaces.has(city.featureCode)) continue;
     const [lon, lat] = city.loc.coordinates;
@@ -49,9 +52,11 @@ export async function buildCityIndex(outFile = cityIndexPath): Promise<number> {
   return Buffer.byteLength(json);
 }
 
-/** Builds the index unless it is already there. */
+/** Builds the index unless an index at least as new as this script is already there. */
 export async function ensureCityIndex(outFile = cityIndexPath): Promise<void> {
-  if (!existsSync(outFile)) await buildCityIndex(outFile);
+  // Comparing with the script's own age rebuilds an index left over from an older format.
+  const built = existsSync(outFile) ? statSync(outFile).mtimeMs : 0;
+  if (built < statSync(fileURLToPath(import.meta.url)).mtimeMs) await buildCityIndex(outFile);
 }
 
 /** The module name the app imports the index by; the type checker knows it from city_index.d.ts. */

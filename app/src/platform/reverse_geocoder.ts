@@ -6,16 +6,13 @@ export interface Place {
 
 /** The offline city index, column-wise so that it stays small: entry i is names[i] at (lat[i], lon[i]). */
 export interface CityIndex {
+  /** Coordinates are whole numbers of 1 / scale degree. */
+  scale: number;
   names: string[];
-  /** Latitudes in units of 1 / `coordinateScale` degree. */
   lat: number[];
-  /** Longitudes in units of 1 / `coordinateScale` degree. */
   lon: number[];
   population: number[];
 }
-
-/** Coordinates are kept in thousandths of a degree (about 110 m), plenty for naming a town. */
-export const coordinateScale = 1000;
 
 const earthRadiusKm = 6371;
 const kmPerDegree = (Math.PI * earthRadiusKm) / 180;
@@ -33,10 +30,7 @@ class CityGrid {
 
   constructor(private readonly index: CityIndex) {
     index.lat.forEach((lat, i) => {
-      const key = cellKey(
-        Math.floor(lat / coordinateScale),
-        Math.floor((index.lon[i] ?? 0) / coordinateScale),
-      );
+      const key = cellKey(Math.floor(lat / index.scale), Math.floor((index.lon[i] ?? 0) / index.scale));
       const cell = this.cells.get(key);
       if (cell) cell.push(i);
       else this.cells.set(key, [i]);
@@ -56,8 +50,8 @@ class CityGrid {
           const distance = distanceKm(
             lat,
             lon,
-            (this.index.lat[i] ?? 0) / coordinateScale,
-            (this.index.lon[i] ?? 0) / coordinateScale,
+            (this.index.lat[i] ?? 0) / this.index.scale,
+            (this.index.lon[i] ?? 0) / this.index.scale,
           );
           if (distance > maxDistanceKm) continue;
           const ratio = distance / coverKm(this.index.population[i] ?? 0);
