@@ -1,0 +1,80 @@
+export const languages: readonly string[] = ['English', 'Polish', 'German', 'Czech', 'Spanish', 'Ukrainian'];
+export const moods: readonly string[] = ['Energetic', 'Bored', 'Dramatic'];
+export const voiceIds: readonly string[] = [
+  'Lr3mT1XTRPuIoLRGj9j5',
+  'iBSH2LJL8uHpZDdJ5Qpf',
+  'p5dqckzz0KEvsD67Ofyw',
+  'fI25sbWsjVwG2W2HvEyx',
+];
+export const voiceNames: readonly string[] = ['Alice', 'Charlotte', 'Eric', 'Fin'];
+export const predefinedPreferences: readonly string[] = [
+  'Architecture',
+  'History',
+  'Art',
+  'Nature',
+  'Food & Drink',
+  'Local Culture',
+  'Hidden Gems',
+];
+/** The interests offered on the start screen: the built-in ones plus those typed in during this run. */
+export const preferences: string[] = [...predefinedPreferences];
+
+export function getVoiceName(voiceId: string): string {
+  const index = voiceIds.indexOf(voiceId);
+  return index === -1 ? 'Custom Voice' : (voiceNames[index] as string);
+}
+
+export interface ConfigFields {
+  voiceId: string;
+  isCustomVoice: boolean;
+  emotions: string;
+  preferences: readonly string[];
+  language: string;
+}
+
+/** The trip configuration; equality is identity, so every new value counts as a change. */
+export class ConfigState implements Readonly<ConfigFields> {
+  readonly voiceId: string;
+  readonly isCustomVoice: boolean;
+  readonly emotions: string;
+  readonly preferences: readonly string[];
+  readonly language: string;
+
+  constructor({
+    voiceId = voiceIds[0] as string,
+    isCustomVoice = false,
+    emotions = moods[0] as string,
+    preferences = [],
+    language = languages[0] as string,
+  }: Partial<ConfigFields> = {}) {
+    this.voiceId = voiceId;
+    this.isCustomVoice = isCustomVoice;
+    this.emotions = emotions;
+    this.preferences = preferences;
+    this.language = language;
+  }
+
+  copyWith(changes: Partial<ConfigFields>): ConfigState {
+    return new ConfigState({ ...this.fields(), ...changes });
+  }
+
+  /** The body that opens a backend session; `isCustomVoice` stays on the device. */
+  toJson(): { voice_id: string; emotions: string; preferences: string[]; language: string } {
+    return {
+      voice_id: this.voiceId,
+      emotions: this.emotions,
+      preferences: [...this.preferences],
+      language: this.language,
+    };
+  }
+
+  private fields(): ConfigFields {
+    return {
+      voiceId: this.voiceId,
+      isCustomVoice: this.isCustomVoice,
+      emotions: this.emotions,
+      preferences: this.preferences,
+      language: this.language,
+    };
+  }
+}

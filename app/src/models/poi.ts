@@ -1,0 +1,66 @@
+import { type JsonObject, optionalString, requiredArray } from '../platform/json_reader';
+
+/** The sight being narrated. A missing or empty name means "no POI" to every view. */
+export class POI {
+  constructor(
+    readonly name: string | undefined,
+    readonly description: string | undefined,
+    readonly audioUrl: string | undefined,
+    readonly imagesUrls: readonly (string | undefined)[],
+    readonly location: readonly (number | undefined)[],
+  ) {}
+
+  static get empty(): POI {
+    return new POI('', '', '', [], [0.0, 0.0]);
+  }
+
+  static fromJson(json: JsonObject): POI {
+    const location = requiredArray(json, 'location').map((value, index) => {
+      if (value === null) return undefined;
+      if (typeof value !== 'number') throw new TypeError(`"location"[${index}] must be a number or null`);
+      return value;
+    });
+    const imagesUrls = requiredArray(json, 'imagesUrls').map((value) =>
+      typeof value === 'string' ? value : undefined,
+    );
+    return new POI(
+      optionalString(json, 'name'),
+      optionalString(json, 'description'),
+      optionalString(json, 'audioUrl'),
+      imagesUrls,
+      location,
+    );
+  }
+
+  get isShown(): boolean {
+    return !!this.name;
+  }
+
+  get hasLocation(): boolean {
+    return this.location.length === 2 && this.location[0] !== undefined && this.location[1] !== undefined;
+  }
+
+  get latitude(): number {
+    return this.coordinate(0);
+  }
+
+  get longitude(): number {
+    return this.coordinate(1);
+  }
+
+  toJson(): Record<string, string | number | null> {
+    return {
+      name: this.name ?? null,
+      description: this.description ?? null,
+      audioUrl: this.audioUrl ?? null,
+      latitude: this.location[0] ?? null,
+      longitude: this.location[1] ?? null,
+    };
+  }
+
+  private coordinate(index: 0 | 1): number {
+    const value = this.location[index];
+    if (value === undefined) throw new RangeError('POI has no position; test hasLocation first');
+    return value;
+  }
+}

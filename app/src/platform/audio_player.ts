@@ -1,0 +1,128 @@
+import { reportUncaught } from './uncaught';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** One report of the player: whether it means to play, and how far loading has come. */
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** The part of HTMLAudioElement the player drives, so tests can give it a stand-in at the platform edge. */
+export type MediaElement = Pick<
+  HTMLAudioElement,
+  'src' | 'currentTime' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'preload'
+>;
+
+export interface StateSubscription {
+  cancel(): void;
+}
+
+/** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
+export class AudioPlayer {
+  private readonly element: MediaElement;
+  private current: PlayerState = { playing: false, processingState: 'idle' };
+  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private stopped = true;
+  private released = false;
+
+  constructor(element: MediaElement = new Audio()) {
+    this.element = element;
+    element.preload = 'auto';
+    const on = (type: string, processingState: ProcessingState) =>
+      element.addEventListener(type, () => {
+        if (!this.stopped) this.update({ processingState });
+      });
+    on('loadstart', 'loading');
+    on('waiting', 'buffering');
+    on('canplay', 'ready');
+    on('canplaythrough', 'ready');
+    on('playing', 'ready');
+    on('seeked', 'ready');
+    on('ended', 'completed');
+    element.addEventListener('error', () => {
+      if (this.stopped) return;
+      reportUncaught(new Error(`Audio player failed to load ${element.src}`));
+      this.update({ processingState: 'idle' });
+    });
+  }
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  get playing(): boolean {
+    return this.current.playing;
+  }
+
+  get processingState(): ProcessingState {
+    return this.current.processingState;
+  }
+
+  /** Delivers the current state to the new listener first, then every change. */
+  listen(listener: (state: PlayerState) => void): StateSubscription {
+    const entry = (state: PlayerState) => listener(state);
+    this.listeners.add(entry);
+    const initial = this.current;
+    queueMicrotask(() => {
+      if (this.listeners.has(entry)) entry(initial);
+    });
+    return { cancel: () => this.listeners.delete(entry) };
+  }
+
+  async setUrl(url: string): Promise<void> {
+    this.stopped = false;
+    this.update({ processingState: 'loading' });
+    this.element.src = url;
+    this.element.load();
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    if (this.stopped) {
+      // A stopped player has let go of its stream; playing again reloads it.
+      this.stopped = false;
+      this.update({ processingState: 'loading' });
+      this.element.load();
+    }
+    this.update({ playing: true });
+    try {
+      await this.element.play();
+    } catch (error) {
+      // An interrupted play (pause or stop before it started) is not a failure.
+      if ((error as { name?: string } | null)?.name !== 'AbortError') reportUncaught(error);
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+    this.update({ playing: false });
+  }
+
+  async seek(seconds: number): Promise<void> {
+    this.element.currentTime = seconds;
+    if (this.current.processingState === 'completed') this.update({ processingState: 'ready' });
+  }
+
+  async stop(): Promise<void> {
+    this.element.pause();
+    this.stopped = true;
+    this.update({ playing: false, processingState: 'idle' });
+  }
+
+  async release(): Promise<void> {
+    await this.stop();
+    this.released = true;
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.listeners.clear();
+  }
+
+  private update(change: Partial<PlayerState>): void {
+    const next = { ...this.current, ...change };
+    if (next.playing === this.current.playing && next.processingState === this.current.processingState)
+      return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}

@@ -1,0 +1,21 @@
+/** Settings fixed when the app is built (Vite environment variables). */
+export interface Settings {
+  /** Guide backend base URL without a trailing slash; empty at build time means the app's own origin. */
+  guideBaseUrl: string;
+  tileBaseUrl: string;
+  tileKey: string;
+  appId: string;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const env = import.meta.env ?? {};
+
+export const settings: Settings = {
+  guideBaseUrl: stripSlash(env.VITE_GUIDE_BASE_URL || globalThis.location?.origin || ''),
+  tileBaseUrl: stripSlash(env.VITE_TILE_BASE_URL || 'https://api.maptiler.com'),
+  tileKey: env.VITE_TILE_KEY || '',
+  appId: env.VITE_APP_ID || 'app.walkingguide',
+};

@@ -1,0 +1,153 @@
+import type { ConfigState } from '../models/config';
+import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
+import { settings } from '../platform/settings';
+import { showToast } from '../platform/toast';
+import { reportUncaught } from '../platform/uncaught';
+import {
+  CreatePreviewsResponse,
+  CreateTokenResponse,
+  CreateVoiceRequest,
+  CreateVoiceResponse,
+  ExistsRequest,
+  ExistsResponse,
+  type UpdateRequest,
+  UpdateResponse,
+  VoicePreviewsResponse,
+} from './api_messages';
+
+/** A failure the client raises itself; its text form is "Exception: " and the message. */
+export class AppException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Anything that writes itself as the JSON body of a request. */
+export interface JsonBody {
+  toJson(): object;
+}
+
+const pollPeriodMs = 2000;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function maskToken(text: string): string {
+  return text.replace(/("token"\s*:\s*")((?:[^"\\]|\\.)*)(")/g, '$1***$3');
+}
+
+/** The one client of the guide backend: session token, the announced narration, the custom-voice job. */
+export class ApiController {
+  readonly baseUrl: string;
+  token: string | undefined;
+  pollTimer: ReturnType<typeof setInterval> | undefined;
+  currentPoiId: string | undefined;
+  voiceApiId: string | undefined;
+  prevent = false;
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+  }
+
+  private headers(): Record<string, string> {
+    return { Authorization: `Bearer ${this.token ?? 'null'}`, 'Content-Type': 'application/json' };
+  }
+
+  private async post<T>(path: string, body: object, decode: (json: JsonObject) => T): Promise<T> {
+    console.log(`post ${path}: ${JSON.stringify(body)}`);
+    const response = await fetch(this.baseUrl + path, {
+      method: 'POST',
+      headers: this.headers(),
+      body: JSON.stringify(body),
+    });
+    return decode(await this.read(path, response));
+  }
+
+  private async get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
+    const response = await fetch(this.baseUrl + path, { method: 'GET', headers: this.headers() });
+    return decode(await this.read(path, response));
+  }
+
+  private async read(path: string, response: Response): Promise<JsonObject> {
+    // Read the bytes once: the diagnostic line and the decoder see the same answer.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    console.log(`${path} response: ${maskToken(new TextDecoder().decode(bytes))}`);
+    const json: unknown = JSON.parse(strictUtf8.decode(bytes));
+    if (!isJsonObject(json)) throw new JsonFormatError('The answer is not a JSON object');
+    return json;
+  }
+
+  async createToken(config: ConfigState): Promise<void> {
+    const answer = await this.post('/create_token', config.toJson(), CreateTokenResponse.fromJson);
+    if (answer.ok !== true) throw new AppException('Failed to create token');
+    this.token = answer.token;
+    this.currentPoiId = undefined;
+    this.prevent = false;
+  }
+
+  async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
+    const answer = await this.post('/update', request.toJson(), UpdateResponse.fromJson);
+    if (!answer.ok) throw new AppException('Failed to update');
+    if (answer.newFile) {
+      this.currentPoiId = answer.id;
+      this.prevent = true;
+      console.log(`id ${answer.id}`);
+    }
+    return answer;
+  }
+
+  fetchInfo(): Promise<ExistsResponse> {
+    return this.post('/info', new ExistsRequest(this.currentPoiId).toJson(), ExistsResponse.fromJson);
+  }
+
+  /** Only meaningful while a narration id is current. */
+  get lastAudioUrl(): string {
+    return `${this.baseUrl}/audio/${this.currentPoiId}.mp3`;
+  }
+
+  closeCurrentPOI(): void {
+    this.currentPoiId = undefined;
+    this.prevent = false;
+  }
+
+  async createPreviews(voiceConfig: JsonBody): Promise<void> {
+    const answer = await this.post('/custom_voice', voiceConfig.toJson(), CreatePreviewsResponse.fromJson);
+    this.voiceApiId = answer.voiceApiId;
+  }
+
+  getCustomVoicePreviews(): Promise<VoicePreviewsResponse> {
+    return this.get(`/custom_voice/${this.voiceApiId}`, VoicePreviewsResponse.fromJson);
+  }
+
+  async createVoice(voiceId: string): Promise<string> {
+    const request = new CreateVoiceRequest(voiceId).toJson();
+    return (await this.post('/custom_voice/create', request, CreateVoiceResponse.fromJson)).voiceId;
+  }
+
+  /** Polls the announced narration every two seconds; ticks do not wait for one another. */
+  start(callback: (answer: ExistsResponse) => void): void {
+    this.pollTimer = setInterval(() => {
+      if (this.token === undefined || this.currentPoiId === undefined) return;
+      this.fetchInfo().then((answer) => {
+        callback(answer);
+      }, reportUncaught);
+    }, pollPeriodMs);
+  }
+
+  stop(): void {
+    this.token = undefined;
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+  }
+}
+
+export const apiController = new ApiController(settings.guideBaseUrl);
+
+/** Runs a backend call so that a failure becomes the "API Error: " toast instead of an unhandled error. */
+export async function tryApi<T>(action: () => Promise<T>, { doThrow = false } = {}): Promise<T | undefined> {
+  try {
+    return await action();
+  } catch (error) {
+    console.log(String(error));
+    showToast(`API Error: ${String(error)}`, 'center');
+    if (doThrow) throw error;
+    return undefined;
+  }
+}

@@ -1,0 +1,38 @@
+import type { PlayerState } from '../platform/audio_player';
+import { Cubit } from '../platform/cubit';
+
+export class AudioState {
+  constructor(
+    readonly playerState: PlayerState,
+    readonly startedPlaying: boolean,
+  ) {}
+
+  static get initial(): AudioState {
+    return new AudioState({ playing: false, processingState: 'idle' }, false);
+  }
+
+  copyWith({
+    playerState,
+    startedPlaying,
+  }: {
+    playerState?: PlayerState;
+    startedPlaying?: boolean;
+  }): AudioState {
+    return new AudioState(playerState ?? this.playerState, startedPlaying ?? this.startedPlaying);
+  }
+}
+
+/** Mirrors the narration player for the panel, and remembers whether the current narration was started. */
+export class AudioCubit extends Cubit<AudioState> {
+  constructor() {
+    super(AudioState.initial);
+  }
+
+  setStartedPlaying(startedPlaying: boolean): void {
+    this.emit(this.state.copyWith({ startedPlaying }));
+  }
+
+  setPlayerState(playerState: PlayerState): void {
+    this.emit(this.state.copyWith({ playerState }));
+  }
+}

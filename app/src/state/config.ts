@@ -1,0 +1,32 @@
+import { ConfigState } from '../models/config';
+import { Cubit } from '../platform/cubit';
+
+export class ConfigCubit extends Cubit<ConfigState> {
+  constructor() {
+    super(new ConfigState());
+  }
+
+  setVoiceId(voiceId: string): void {
+    this.emit(this.state.copyWith({ voiceId }));
+  }
+
+  setIsCustomVoice(isCustomVoice: boolean): void {
+    this.emit(this.state.copyWith({ isCustomVoice }));
+  }
+
+  addPreference(preference: string): void {
+    this.emit(this.state.copyWith({ preferences: [...this.state.preferences, preference] }));
+  }
+
+  setPreferences(preferences: readonly string[]): void {
+    this.emit(this.state.copyWith({ preferences }));
+  }
+
+  setMood(emotions: string): void {
+    this.emit(this.state.copyWith({ emotions }));
+  }
+
+  setLanguage(language: string): void {
+    this.emit(this.state.copyWith({ language }));
+  }
+}

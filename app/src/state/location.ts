@@ -1,0 +1,34 @@
+import { CustomLocation, defaultLocation } from '../models/location';
+import { Cubit } from '../platform/cubit';
+import {
+  browserGeolocation,
+  type GeolocationService,
+  logPositionError,
+  type PositionSubscription,
+} from '../platform/geolocation';
+
+const distanceFilterMeters = 50;
+
+/** Follows the device's position from the moment it is made. */
+export class LocationCubit extends Cubit<CustomLocation> {
+  private readonly subscription: PositionSubscription;
+
+  constructor(geolocation: GeolocationService = browserGeolocation) {
+    super(defaultLocation);
+    this.subscription = geolocation.watchPosition(
+      { distanceFilterMeters },
+      (fix) => this.emit(new CustomLocation(fix.latitude, fix.longitude)),
+      logPositionError,
+    );
+  }
+
+  setLocation(latitude: number, longitude: number): void {
+    if (latitude === this.state.latitude && longitude === this.state.longitude) return;
+    this.emit(new CustomLocation(latitude, longitude));
+  }
+
+  override close(): void {
+    this.subscription.cancel();
+    super.close();
+  }
+}
