@@ -1,0 +1,70 @@
+import type { Language, SpeechEngine, VoiceProfile } from '../domain.js';
+import type { AudioFiles } from './audio_files.js';
+
+/** One MP3 to make: its text may still have to be written. */
+export interface VoicingTask {
+  audioId: string;
+  language: Language;
+  voice: VoiceProfile;
+  text(): Promise<string>;
+  /** Called once the MP3 is in place under its final name. */
+  ready(): Promise<void>;
+  failed(error: unknown): Promise<void>;
+}
+
+/**
+ * Runs voicing off the request path, a bounded number at a time, so that a burst of walkers queues here
+ * instead of piling unbounded work onto the speech workers.
+ */
+export class VoicingQueue {
+  readonly #waiting: VoicingTask[] = [];
+  readonly #running = new Set<Promise<void>>();
+  #closed = false;
+
+  constructor(
+    private readonly speech: SpeechEngine,
+    private readonly files: AudioFiles,
+    private readonly concurrency: number,
+  ) {}
+
+  add(task: VoicingTask): void {
+    if (this.#closed) return;
+    this.#waiting.push(task);
+    this.#pump();
+  }
+
+  /** Resolves when nothing is queued or running. */
+  async settled(): Promise<void> {
+    while (this.#running.size > 0) await Promise.all(this.#running);
+  }
+
+  /** Takes no new work; what is running finishes, what waits stays pending in the store for the next start. */
+  async close(): Promise<void> {
+    this.#closed = true;
+    this.#waiting.length = 0;
+    await this.settled();
+  }
+
+  #pump(): void {
+    while (this.#running.size < this.concurrency) {
+      const task = this.#waiting.shift();
+      if (task === undefined) return;
+      const run = this.#run(task).finally(() => {
+        this.#running.delete(run);
+        if (!this.#closed) this.#pump();
+      });
+      this.#running.add(run);
+    }
+  }
+
+  async #run(task: VoicingTask): Promise<void> {
+    try {
+      const text = await task.text();
+      const audio = await this.speech.synthesize(text, task.language, task.voice);
+      await this.files.write(task.audioId, audio.mp3);
+      await task.ready();
+    } catch (error) {
+      await task.failed(error).catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { GuideParts } from './app.js';
+import type { Settings } from './settings.js';
+import { createSpeechEngine } from './speech/index.js';
+import { openSqliteStore } from './store/sqlite_store.js';
+import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
+
+/** The production wiring: SQLite and audio under the data folder, espeak workers, and the configured writer. */
+export async function openGuideParts(settings: Settings): Promise<GuideParts> {
+  await mkdir(settings.dataDir, { recursive: true });
+  return {
+    store: openSqliteStore(join(settings.dataDir, 'guide.sqlite')),
+    speech: createSpeechEngine({ workers: settings.speechWorkers }),
+    writer: settings.languageModel
+      ? createLanguageModelWriter(settings.languageModel)
+      : createTemplateWriter(),
+    audioDir: join(settings.dataDir, 'audio'),
+    appDistDir: settings.appDistDir,
+    voicingConcurrency: settings.speechWorkers * 2,
+  };
+}

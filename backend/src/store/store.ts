@@ -1,0 +1,86 @@
+import type { Language, Mood, Sight, VoiceProfile, VoiceTraits } from '../domain.js';
+
+export interface SessionRecord {
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  tokenHash: string;
+  voiceId: string;
+  mood: Mood;
+  interests: readonly string[];
+  language: Language;
+}
+
+export interface NarrationRecord {
+  id: string;
+  sessionHash: string;
+  sightId: string;
+  /** Written text, once the writer has produced it. */
+  text: string | undefined;
+  state: 'pending' | 'ready' | 'failed';
+}
+
+export interface AnnounceRequest {
+  sessionHash: string;
+  lat: number;
+  lon: number;
+  now: number;
+  /** An announcement for the very same position younger than this is answered again instead of a new one. */
+  reuseWithinMs: number;
+  newId: string;
+  /** Picks a sight id given the sights this session has heard; runs inside the store's transaction. */
+  choose(heard: ReadonlySet<string>): string | undefined;
+}
+
+export interface PreviewRecord {
+  id: string;
+  voiceId: string;
+  profile: VoiceProfile;
+  state: 'pending' | 'ready' | 'failed';
+}
+
+export interface BoundingBox {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/**
+ * Everything the backend remembers. Routes see only this, so another database (several processes over
+ * PostgreSQL) replaces one module.
+ */
+export interface GuideStore {
+  /** Inserts or replaces sights, all or none. */
+  putSights(sights: readonly Sight[]): Promise<void>;
+  sightsWithin(box: BoundingBox): Promise<Sight[]>;
+  sight(id: string): Promise<Sight | undefined>;
+  meta(key: string): Promise<string | undefined>;
+  setMeta(key: string, value: string): Promise<void>;
+
+  createSession(session: SessionRecord): Promise<void>;
+  session(tokenHash: string): Promise<SessionRecord | undefined>;
+
+  addVoice(id: string, profile: VoiceProfile): Promise<void>;
+  voice(id: string): Promise<VoiceProfile | undefined>;
+
+  /** Atomically reuses a recent announcement for the same position or records a new one; undefined: none. */
+  announce(request: AnnounceRequest): Promise<{ id: string; fresh: boolean } | undefined>;
+  narration(id: string): Promise<NarrationRecord | undefined>;
+  pendingNarrations(): Promise<NarrationRecord[]>;
+  saveNarrationText(id: string, text: string): Promise<void>;
+  setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;
+
+  createDesignJob(
+    id: string,
+    traits: VoiceTraits,
+    previews: readonly PreviewRecord[],
+    now: number,
+  ): Promise<void>;
+  /** The job's previews in their order, or undefined for an unknown job. */
+  designJob(id: string): Promise<PreviewRecord[] | undefined>;
+  pendingPreviews(): Promise<PreviewRecord[]>;
+  setPreviewState(id: string, state: 'ready' | 'failed'): Promise<void>;
+  /** Turns a preview into a permanent voice once; later calls answer the same voice id. */
+  acceptPreview(previewVoiceId: string, newVoiceId: string, now: number): Promise<string | undefined>;
+
+  close(): Promise<void>;
+}

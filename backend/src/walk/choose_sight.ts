@@ -1,0 +1,30 @@
+import type { Sight } from '../domain.js';
+import { distanceMetres, type Position } from './geo.js';
+
+/** How far a walker may be from a sight for it to be announced. */
+export const announceRadiusMetres = 200;
+
+/** Each of the walker's interests that a sight is tagged with makes it count as this much nearer. */
+const interestPull = 0.5;
+
+/**
+ * The sight to narrate next: among those within the radius that the walker has not heard, the nearest,
+ * where distance is shrunk by how many of the walker's interests the sight matches.
+ */
+export function chooseSight(
+  position: Position,
+  candidates: readonly Sight[],
+  heard: ReadonlySet<string>,
+  interests: readonly string[],
+): Sight | undefined {
+  let best: { sight: Sight; score: number } | undefined;
+  for (const sight of candidates) {
+    if (heard.has(sight.id)) continue;
+    const distance = distanceMetres(position, sight);
+    if (distance > announceRadiusMetres) continue;
+    const matches = sight.tags.filter((tag) => interests.includes(tag)).length;
+    const score = distance / (1 + interestPull * matches);
+    if (best === undefined || score < best.score) best = { sight, score };
+  }
+  return best?.sight;
+}
