@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DemoPlayerState } from '../../models/demo_player';
+import { AudioPlayer } from '../../platform/audio_player';
+import { visibleToasts } from '../../platform/toast';
+import { ApiController } from '../../services/api';
+import { AudioCubit } from '../../state/audio';
+import { ConfigCubit } from '../../state/config';
+import { LocationCubit } from '../../state/location';
+import { PlayerCubit } from '../../state/player';
+import { POICubit } from '../../state/poi';
+import { FakeGeolocation, FakeMediaElement } from '../../test_support/fake_platform';
+import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
+import { MapSession } from './map_session';
+
+const info = {
+  name: 'Big Ben',
+  description: 'Bell',
+  audioUrl: null,
+  imagesUrls: [],
+  location: [51.5007, -0.1246],
+};
+let script: Script;
+let backend: Awaited<ReturnType<typeof startScriptedBackend>>;
+beforeAll(async () => {
+  backend = await startScriptedBackend((request) => script(request));
+});
+afterAll(() => backend.stop());
+
+const walkScript = (overrides: Record<string, object> = {}): Script => {
+  const byPath: Record<string, object> = {
+    '/create_token': { token: 'tok', ok: true },
+    '/update': { new_file: true, id: 'n1' },
+    '/info': { audio_ready: true, info },
+    ...overrides,
+  };
+  return (request) => ({ body: byPath[request.path] ?? {} });
+};
+
+function makeSession({ startDemo = false } = {}) {
+  const geolocation = new FakeGeolocation();
+  const media = new FakeMediaElement();
+  const holders = {
+    config: new ConfigCubit(),
+    audio: new AudioCubit(),
+    poi: new POICubit(),
+    location: new LocationCubit(geolocation),
+    player: new PlayerCubit(),
+  };
+  const api = new ApiController(backend.url);
+  api.token = 'tok';
+  const events: string[] = [];
+  let shown = true;
+  const session = new MapSession({
+    config: () => holders.config,
+    audio: () => holders.audio,
+    poi: () => holders.poi,
+    location: () => holders.location,
+    player: () => holders.player,
+    api,
+    audioPlayer: new AudioPlayer(media),
+    camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
+    isShown: () => shown,
+    rebuild: () => events.push('rebuild'),
+    startDemo,
+  });
+  session.mapPositionStream.listen((p) => events.push(`marker ${p.latitude}`));
+  session.alignPositionStream.listen((zoom) => events.push(`align ${zoom}`));
+  const leave = () => {
+    shown = false;
+    session.dispose();
+    for (const holder of Object.values(holders)) holder.close();
+  };
+  return { session, geolocation, media, holders, api, events, leave };
+}
+
+const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  backend.requests.length = 0;
+  script = walkScript();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the map session loop', () => {
+  it('centres on the start position, then reports each new position twice with identical bodies', async () => {
+    const { session, geolocation, events, leave } = makeSession();
+    session.setUp();
+    expect(events).toEqual(['rebuild', 'marker 51.50337', 'align 17']);
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => requestsTo('/update').length === 2);
+    const [first, second] = requestsTo('/update');
+    expect(first?.body).toBe('{"lat":51.501,"lon":-0.14,"prevent":false}');
+    expect(second?.body).toBe(first?.body);
+    expect(events.slice(3)).toEqual(['camera 51.501 17', 'marker 51.501']);
+    leave();
+  });
+
+  it('sends nothing for a demo step to the position it already has, and walks on from there', async () => {
+    const { session, holders, leave } = makeSession({ startDemo: true });
+    session.setUp();
+    await settle();
+    expect(requestsTo('/update')).toHaveLength(0);
+    vi.advanceTimersByTime(10_000);
+    await waitFor(() => requestsTo('/update').length === 2);
+    expect(requestsTo('/update')[0]?.body).toContain('"lat":51.50257');
+    expect(holders.player.state).toEqual(new DemoPlayerState(true, 1));
+    leave();
+  });
+
+  it('plays an announced narration once, frees it on completion, and then reports with prevent false', async () => {
+    const { session, geolocation, media, holders, api, leave } = makeSession();
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => api.currentPoiId === 'n1');
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => holders.audio.state.startedPlaying);
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => requestsTo('/info').length === 2);
+    await settle();
+    expect(media.calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(media.src).toBe(`${backend.url}/audio/n1.mp3`);
+    expect(holders.poi.state.name).toBe('Big Ben');
+
+    media.fire('canplay');
+    media.fire('ended');
+    await waitFor(() => !holders.audio.state.startedPlaying);
+    expect([api.currentPoiId, api.prevent, holders.audio.state.playerState.processingState]).toEqual([
+      undefined,
+      false,
+      'completed',
+    ]);
+    expect(holders.poi.state.name).toBe('Big Ben');
+    vi.advanceTimersByTime(4000);
+    await settle();
+    expect(requestsTo('/info')).toHaveLength(2);
+    script = walkScript({ '/update': {} });
+    geolocation.fix(51.502, -0.13);
+    await waitFor(() => requestsTo('/update').length === 4);
+    expect(requestsTo('/update')[3]?.body).toContain('"prevent":false');
+    leave();
+  });
+
+  it('keeps the shown POI for an answer without info and starts nothing once the narration is gone', async () => {
+    script = (request) => ({ body: request.path === '/info' ? { audio_ready: true } : {}, delayMs: 50 });
+    const { session, media, holders, api, leave } = makeSession();
+    session.setUp();
+    api.currentPoiId = 'n1';
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => requestsTo('/info').length === 1);
+    api.closeCurrentPOI();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(holders.poi.state.isShown).toBe(false);
+    expect(media.calls).not.toContain('play');
+    leave();
+  });
+
+  it('re-logs in with the current trip after an update answered ok false, showing the error toast', async () => {
+    script = walkScript({ '/update': { ok: false } });
+    const { session, geolocation, holders, leave } = makeSession();
+    holders.config.setLanguage('Czech');
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => requestsTo('/create_token').length === 2);
+    expect(requestsTo('/create_token')[0]?.body).toContain('"language":"Czech"');
+    expect(visibleToasts()).toContain('API Error: Exception: Failed to update');
+    leave();
+  });
+
+  it('ignores poll answers and player reports once the screen has left, and stops the session', async () => {
+    const { session, media, holders, api, leave } = makeSession();
+    session.setUp();
+    api.currentPoiId = 'n1';
+    leave();
+    expect(api.token).toBeUndefined();
+    media.fire('ended');
+    vi.advanceTimersByTime(4000);
+    await settle();
+    expect(requestsTo('/info')).toHaveLength(0);
+    expect(holders.audio.isClosed).toBe(true);
+  });
+});
