@@ -1,4 +1,4 @@
-import { type JsonObject, optionalString, requiredArray } from '../platform/json_reader';
+import { JsonFormatError, type JsonObject, optionalString, requiredArray } from '../platform/json_reader';
 
 /** The sight being narrated. A missing or empty name means "no POI" to every view. */
 export class POI {
@@ -17,7 +17,8 @@ export class POI {
   static fromJson(json: JsonObject): POI {
     const location = requiredArray(json, 'location').map((value, index) => {
       if (value === null) return undefined;
-      if (typeof value !== 'number') throw new TypeError(`"location"[${index}] must be a number or null`);
+      if (typeof value !== 'number')
+        throw new JsonFormatError(`"location"[${index}] must be a number or null`);
       return value;
     });
     const imagesUrls = requiredArray(json, 'imagesUrls').map((value) =>

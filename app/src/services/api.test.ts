@@ -80,7 +80,11 @@ describe('ApiController', () => {
   it.each([
     ['a 500 HTML page', '<html>oops</html>', /^API Error: SyntaxError: /],
     ['a JSON array', '[1]', /^API Error: FormatException: /],
-    ['malformed UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), /^API Error: TypeError/],
+    [
+      'malformed UTF-8',
+      Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]),
+      /^API Error: FormatException: The answer is not valid UTF-8/,
+    ],
   ])('fails on %s, which tryApi turns into the toast', async (_, body, toast) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     script = () => ({ status: 500, body });

@@ -70,7 +70,13 @@ export class ApiController {
     // Read the bytes once: the diagnostic line and the decoder see the same answer.
     const bytes = new Uint8Array(await response.arrayBuffer());
     console.log(`${path} response: ${maskToken(new TextDecoder().decode(bytes))}`);
-    const json: unknown = JSON.parse(strictUtf8.decode(bytes));
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      throw new JsonFormatError('The answer is not valid UTF-8');
+    }
+    const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new JsonFormatError('The answer is not a JSON object');
     return json;
   }
