@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.js';
+
+describe('settings', () => {
+  it('defaults to a local plain-HTTP guide on 8787 with the template writer', () => {
+    const result = readSettings({});
+    expect(result).toMatchObject({ ok: true, settings: { port: 8787, host: '127.0.0.1' } });
+    if (!result.ok) return;
+    expect(result.settings.dataDir).toMatch(/\.guide-data$/);
+    expect(result.settings.appDistDir).toMatch(/app[/\\]dist$/);
+    expect(result.settings.tls).toBeUndefined();
+    expect(result.settings.languageModel).toBeUndefined();
+    expect(result.settings.speechWorkers).toBeGreaterThanOrEqual(1);
+  });
+
+  it('takes a language model writer only with its address and model', () => {
+    const result = readSettings({ LLM_BASE_URL: 'http://127.0.0.1:9/v1', LLM_MODEL: 'm', LLM_API_KEY: 'k' });
+    expect(result).toMatchObject({
+      ok: true,
+      settings: { languageModel: { baseUrl: 'http://127.0.0.1:9/v1' } },
+    });
+  });
+
+  const broken: [string, Record<string, string>, RegExp][] = [
+    ['port not a number', { PORT: 'eighty' }, /PORT/],
+    ['port out of range', { PORT: '70000' }, /PORT/],
+    ['no speech workers', { SPEECH_WORKERS: '0' }, /SPEECH_WORKERS/],
+    ['certificate without key', { TLS_CERT_FILE: '/x/cert.pem' }, /TLS_KEY_FILE/],
+    ['model without address', { LLM_MODEL: 'm' }, /LLM_BASE_URL/],
+    ['address not a URL', { LLM_BASE_URL: 'not a url', LLM_MODEL: 'm' }, /LLM_BASE_URL/],
+  ];
+  it.each(broken)('refuses to start with %s', (_name, env, message) => {
+    const result = readSettings(env);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.errors.join('\n')).toMatch(message);
+  });
+
+  it('reports every problem at once', () => {
+    const result = readSettings({ PORT: 'x', SPEECH_WORKERS: 'y' });
+    expect(result.ok ? [] : result.errors).toHaveLength(2);
+  });
+});

@@ -1,0 +1,85 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app.js';
+import { loggerOptions } from '../logging.js';
+import { createSpeechEngine } from '../speech/index.js';
+import { openSqliteStore } from '../store/sqlite_store.js';
+import { createTemplateWriter } from '../writer/index.js';
+
+/** A real backend on a fresh data folder, driven through inject(); its log lines are kept for inspection. */
+export interface Guide {
+  app: FastifyInstance;
+  dataDir: string;
+  logs: string[];
+  post(url: string, body: unknown, token?: string): Promise<LightMyRequestResponse>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Closes the app and its database; the data folder stays, for a restart. */
+  close(): Promise<void>;
+  /** Closes and deletes the data folder. */
+  dispose(): Promise<void>;
+}
+
+export const databaseFile = (dataDir: string): string => join(dataDir, 'guide.sqlite');
+
+export const makeDataDir = (): Promise<string> => mkdtemp(join(tmpdir(), 'guide-test-'));
+
+export async function startGuide(dataDir?: string): Promise<Guide> {
+  const dir = dataDir ?? (await makeDataDir());
+  const logs: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(chunk.toString());
+      done();
+    },
+  });
+  const app = await buildApp(
+    {
+      store: openSqliteStore(databaseFile(dir)),
+      speech: createSpeechEngine({ workers: 1 }),
+      writer: createTemplateWriter(),
+      audioDir: join(dir, 'audio'),
+      appDistDir: join(dir, 'no-app-here'),
+      voicingConcurrency: 2,
+    },
+    { logger: { ...loggerOptions, stream } },
+  );
+  await app.ready();
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await app.close();
+  };
+  return {
+    app,
+    dataDir: dir,
+    logs,
+    inject: (options) => app.inject(options),
+    post: (url, body, token) =>
+      app.inject({
+        method: 'POST',
+        url,
+        payload: body as Record<string, unknown>,
+        headers: { authorization: `Bearer ${token ?? 'null'}` },
+      }),
+    close,
+    async dispose() {
+      await close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asks `probe` every 100 ms, as a client polls, until it yields a value. */
+export async function pollUntil<T>(probe: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,103 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface GuideServerOptions {
+  /** Served at "/"; the built app by default. */
+  appDistDir?: string;
+  /** Reuse a data folder, for example to start again after `kill()`; a fresh one by default. */
+  dataDir?: string;
+  env?: Readonly<Record<string, string>>;
+}
+
+export interface GuideServer {
+  url: string;
+  dataDir: string;
+  /** Asks the server to shut down and waits until it has; removes the data folder it made. */
+  stop(): Promise<void>;
+  /** Ends the process at once, as a crash would; the data folder stays. */
+  kill(): void;
+}
+
+const listening = /Server listening at (https?:\/\/[^\s"]+)/;
+
+function waitForAddress(child: ChildProcess): Promise<string> {
+  const output: string[] = [];
+  return new Promise<string>((resolve, reject) => {
+    const onOutput = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const url = listening.exec(output.join(''))?.[1];
+      if (url !== undefined) settle(() => resolve(url));
+    };
+    const onExit = (code: number | null) => fail(`guide backend exited with code ${code} before listening`);
+    const timer = setTimeout(() => fail('guide backend did not start within 30 s'), 30_000);
+    const settle = (then: () => void) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onOutput);
+      child.stderr?.off('data', onOutput);
+      child.off('exit', onExit);
+      // Keep draining the pipes so a chatty server never blocks on a full pipe.
+      child.stdout?.resume();
+      child.stderr?.resume();
+      then();
+    };
+    const fail = (message: string) =>
+      settle(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`${message}\n${output.join('')}`));
+      });
+    child.stdout?.on('data', onOutput);
+    child.stderr?.on('data', onOutput);
+    child.once('exit', onExit);
+  });
+}
+
+async function waitUntilAnswering(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`guide backend at ${url} does not answer`);
+}
+
+/** Starts the built backend (node backend/dist/server.js) on a free port, the way `npm start` runs it. */
+export async function startGuideServer(options: GuideServerOptions = {}): Promise<GuideServer> {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'guide-e2e-')));
+  const child = spawn(process.execPath, [join(repoRoot, 'backend/dist/server.js')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      GUIDE_DATA_DIR: dataDir,
+      APP_DIST_DIR: options.appDistDir ?? join(repoRoot, 'app/dist'),
+      SPEECH_WORKERS: '1',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await waitForAddress(child);
+  await waitUntilAnswering(url);
+  return {
+    url,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
+    },
+    kill() {
+      child.kill('SIGKILL');
+    },
+  };
+}
