@@ -4,6 +4,6 @@ import { cityIndexPlugin } from './scripts/build_city_index';
 
 export default defineConfig({
   plugins: [react(), cityIndexPlugin()],
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   server: { port: 5173 },
 });

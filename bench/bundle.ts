@@ -1,0 +1,66 @@
+/**
+ * Gzipped JavaScript and CSS of the start route and of the map route, from the production build's manifest.
+ * Run: npx tsx bench/bundle.ts (builds the app first unless app/dist exists).
+ */
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+const dist = join(import.meta.dirname, '..', 'app', 'dist');
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) execSync('npm run build -w app', { stdio: 'inherit' });
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+
+/** The chunk's files and everything it imports statically. */
+function closure(key: string, seen = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return seen;
+  seen.add(key);
+  for (const imported of chunk.imports ?? []) closure(imported, seen);
+  return seen;
+}
+
+function files(keys: Iterable<string>): string[] {
+  return [...keys].flatMap((key) => {
+    const chunk = manifest[key] as ManifestChunk;
+    return [chunk.file, ...(chunk.css ?? [])];
+  });
+}
+
+function gzipKb(paths: readonly string[], extension: string): number {
+  const bytes = paths
+    .filter((path) => path.endsWith(extension))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length, 0);
+  return bytes / 1024;
+}
+
+const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+const mapKey = Object.keys(manifest).find((key) => key.endsWith('pages/map/map.tsx'));
+if (!entry || !mapKey) throw new Error('The manifest lacks the entry or the map route chunk');
+
+const start = closure(entry);
+const map = [...closure(mapKey)].filter((key) => !start.has(key));
+const worker = Object.values(manifest).filter((chunk) => chunk.file.includes('worker'));
+const workerKb = worker.reduce(
+  (sum, chunk) => sum + gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length / 1024,
+  0,
+);
+
+const rows: [string, number][] = [
+  ['start route JS (gzip)', gzipKb(files(start), '.js')],
+  ['start route CSS (gzip)', gzipKb(files(start), '.css')],
+  ['map route JS added (gzip)', gzipKb(files(map), '.js')],
+  ['map route CSS added (gzip)', gzipKb(files(map), '.css')],
+  ['map worker JS (gzip)', workerKb],
+];
+for (const [label, kb] of rows) console.log(`${label}: ${kb.toFixed(1)} KB`);
