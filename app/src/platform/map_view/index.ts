@@ -1,0 +1,11 @@
+export type { AttributionOverlayProps } from './attribution_overlay';
+export { AttributionOverlay } from './attribution_overlay';
+export type { CameraAnimation } from './camera_controller';
+export { MapCameraController } from './camera_controller';
+export type { LocationLayerProps } from './location_layer';
+export { LocationLayer } from './location_layer';
+export type { MapMarker, MapViewProps } from './map_view';
+export { MapView } from './map_view';
+export type { MarkerProps } from './marker';
+export { Marker } from './marker';
+export type * from './types';

@@ -1,0 +1,44 @@
+import * as maplibregl from 'maplibre-gl';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useMap } from './map_context';
+import type { LatLng } from './types';
+
+/** Props of {@link Marker}. */
+export interface MarkerProps {
+  position: LatLng;
+  /** Drawn centred on the position; it stays upright when the map turns. */
+  children: ReactNode;
+}
+
+/** React content pinned to a point of the map. */
+export function Marker({ position, children }: MarkerProps) {
+  const map = useMap();
+  const [element] = useState(() => document.createElement('div'));
+  const marker = useRef<maplibregl.Marker | undefined>(undefined);
+  const { latitude, longitude } = position;
+  const lngLat = useRef<[number, number]>([longitude, latitude]);
+  lngLat.current = [longitude, latitude];
+
+  useEffect(() => {
+    const added = new maplibregl.Marker({
+      element,
+      anchor: 'center',
+      rotationAlignment: 'viewport',
+      pitchAlignment: 'viewport',
+    })
+      .setLngLat(lngLat.current)
+      .addTo(map);
+    marker.current = added;
+    return () => {
+      added.remove();
+      marker.current = undefined;
+    };
+  }, [map, element]);
+
+  useEffect(() => {
+    marker.current?.setLngLat([longitude, latitude]);
+  }, [latitude, longitude]);
+
+  return createPortal(children, element);
+}
