@@ -15,7 +15,7 @@ afterEach(async () => {
 
 it('keeps sessions and custom voices across a restart', async () => {
   dataDir = await makeDataDir();
-  guide = await startGuide(dataDir);
+  guide = await startGuide({ dataDir });
   const job = (
     await guide.post('/custom_voice', {
       age: 'Teenage',
@@ -36,7 +36,7 @@ it('keeps sessions and custom voices across a restart', async () => {
   const { token } = (await guide.post('/create_token', trip)).json();
   await guide.close();
 
-  guide = await startGuide(dataDir);
+  guide = await startGuide({ dataDir });
   const sight = londonSights[0];
   const update = await guide.post('/update', { lat: sight?.lat, lon: sight?.lon, prevent: false }, token);
   expect(update.json()).toMatchObject({ ok: true, new_file: true });
@@ -69,7 +69,7 @@ it('finishes narrations that were pending when the last process stopped', async 
   });
   await store.close();
 
-  guide = await startGuide(dataDir);
+  guide = await startGuide({ dataDir });
   const ready = await pollUntil(async () => {
     const answer = (await guide?.post('/info', { id: announced?.id }, token))?.json();
     return answer?.audio_ready ? answer : undefined;

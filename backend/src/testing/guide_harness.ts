@@ -26,8 +26,14 @@ export const databaseFile = (dataDir: string): string => join(dataDir, 'guide.sq
 
 export const makeDataDir = (): Promise<string> => mkdtemp(join(tmpdir(), 'guide-test-'));
 
-export async function startGuide(dataDir?: string): Promise<Guide> {
-  const dir = dataDir ?? (await makeDataDir());
+export interface GuideOptions {
+  /** Start on an earlier guide's data folder, as a restart does. */
+  dataDir?: string;
+  appDistDir?: string;
+}
+
+export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
+  const dir = options.dataDir ?? (await makeDataDir());
   const logs: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -41,7 +47,7 @@ export async function startGuide(dataDir?: string): Promise<Guide> {
       speech: createSpeechEngine({ workers: 1 }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
-      appDistDir: join(dir, 'no-app-here'),
+      appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
       voicingConcurrency: 2,
     },
     { logger: { ...loggerOptions, stream } },
