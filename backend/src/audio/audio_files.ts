@@ -9,13 +9,9 @@ export class AudioFiles {
     await mkdir(this.dir, { recursive: true });
   }
 
-  fileName(id: string): string {
-    return `${id}.mp3`;
-  }
-
   /** A reader sees either no file or the whole file: the rename is atomic within one folder. */
   async write(id: string, mp3: Uint8Array): Promise<void> {
-    const final = join(this.dir, this.fileName(id));
+    const final = join(this.dir, `${id}.mp3`);
     const temporary = `${final}.tmp`;
     await writeFile(temporary, mp3);
     await rename(temporary, final);

@@ -52,3 +52,14 @@ it('refuses unknown design jobs and previews with an error the app cannot read a
   expect(unknownPreview.statusCode).toBe(404);
   expect(unknownPreview.json()).toEqual({ error: expect.any(String) });
 });
+
+it('limits each client address, since these requests need no session', async () => {
+  guide = await startGuide();
+  const answers = [];
+  for (let attempt = 0; attempt < 25; attempt++) {
+    answers.push(await guide.post('/custom_voice/create', { voice_id: 'AAAAAAAAAAAAAAAAAAAAAA' }));
+  }
+  const limited = answers.filter((answer) => answer.statusCode === 429);
+  expect(limited.length).toBeGreaterThan(0);
+  expect(limited[0]?.json()).toEqual({ error: expect.any(String) });
+});
