@@ -1,0 +1,104 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openPhone } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
+import { recordMedia } from './support/media_log';
+import { pressLetsGo } from './support/start_screen';
+import { recordToasts, toastLog } from './support/toast_log';
+
+const demoStart = { latitude: 51.50337, longitude: -0.14899 };
+const walkPositions = 21;
+
+type Happening =
+  | { kind: 'update'; lat: number; lon: number; prevent: boolean }
+  | { kind: 'announced'; id: string; prevent: boolean }
+  | { kind: 'play' | 'ended'; id: string };
+
+const narrationOf = (src: string) => /\/audio\/([^/.]+)\.mp3/.exec(src)?.[1] ?? src;
+
+let browser: Browser;
+let guide: GuideServer;
+beforeAll(async () => {
+  [browser, guide] = await Promise.all([launchChromium(), startGuideServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await guide?.stop();
+});
+
+describe('the whole demo walk', () => {
+  it('reports every position twice and hears one sight after another, each only once the last is freed', async () => {
+    const { context, page, errors } = await openPhone(browser, {
+      permissions: ['geolocation'],
+      geolocation: demoStart,
+    });
+    const timeline: Happening[] = [];
+    const sightOf = new Map<string, string>();
+    let playing = 0;
+    await recordMedia(context, {
+      playbackRate: 16,
+      onEvent: ({ type, src }) => {
+        if (type === 'play' || type === 'ended') timeline.push({ kind: type, id: narrationOf(src) });
+        if (type === 'play') playing++;
+        if (type === 'ended') playing--;
+      },
+    });
+    await recordToasts(context);
+    page.on('request', (request) => {
+      if (request.url().endsWith('/update')) timeline.push({ kind: 'update', ...request.postDataJSON() });
+    });
+    page.on('response', async (response) => {
+      const path = new URL(response.url()).pathname;
+      const sent = response.request().postDataJSON();
+      const answer = await response.json().catch(() => ({}));
+      if (path === '/update' && answer.new_file)
+        timeline.push({ kind: 'announced', id: answer.id, prevent: sent.prevent });
+      if (path === '/info' && answer.info?.name) sightOf.set(sent.id, answer.info.name);
+    });
+
+    await page.clock.install();
+    await page.goto(`${guide.url}/?demo=1`);
+    await pressLetsGo(page);
+
+    const updates = () => timeline.filter((h) => h.kind === 'update');
+    const reported = () => new Set(updates().map((u) => `${u.lat},${u.lon}`));
+    const backAtStart = () => {
+      const last = updates().at(-1);
+      return updates().length > 2 * walkPositions && last?.lat === demoStart.latitude;
+    };
+    const deadline = Date.now() + 8 * 60_000;
+    while (!(reported().size === walkPositions && backAtStart() && playing === 0)) {
+      expect(Date.now(), 'the walk did not finish in time').toBeLessThan(deadline);
+      // Narrations play in real time (sped up); meanwhile the fake clock holds still, so no step is skipped.
+      if (playing > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+      else await page.clock.runFor(500);
+    }
+
+    const counts = new Map<string, number>();
+    for (const u of updates()) counts.set(`${u.lat},${u.lon}`, (counts.get(`${u.lat},${u.lon}`) ?? 0) + 1);
+    expect([...counts.values()].every((n) => n >= 2)).toBe(true);
+
+    // Both updates of a position get the same announcement; each narration is played once, to its end.
+    const announcements = [...new Set(timeline.flatMap((h) => (h.kind === 'announced' ? [h.id] : [])))];
+    const ended = timeline.flatMap((h) => (h.kind === 'ended' ? [h.id] : []));
+    expect(
+      timeline.filter((h) => h.kind === 'announced').every((h) => h.kind === 'announced' && !h.prevent),
+    ).toBe(true);
+    expect(timeline.filter((h) => h.kind === 'play').map((h) => (h.kind === 'play' ? h.id : ''))).toEqual(
+      ended,
+    );
+    for (const [index, id] of announcements.entries()) {
+      const previous = announcements[index - 1];
+      if (previous === undefined) continue;
+      const announcedAt = timeline.findIndex((h) => h.kind === 'announced' && h.id === id);
+      const previousEndedAt = timeline.findIndex((h) => h.kind === 'ended' && h.id === previous);
+      expect(previousEndedAt, `narration ${previous} ended before ${id} was announced`).toBeGreaterThan(-1);
+      expect(previousEndedAt).toBeLessThan(announcedAt);
+    }
+    const heard = new Set(ended.map((id) => sightOf.get(id)));
+    expect(heard.size).toBeGreaterThanOrEqual(5);
+    expect(await toastLog(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 600_000);
+});
