@@ -61,6 +61,8 @@ interface PanelRefs {
 }
 
 const px = (value: number) => `${value}px`;
+const radiiCss = (r: CornerRadii) =>
+  `${px(r.topLeft)} ${px(r.topRight)} ${px(r.bottomRight)} ${px(r.bottomLeft)}`;
 
 function shadowCss(shadows: readonly BoxShadow[]): string {
   return shadows
@@ -78,12 +80,12 @@ function paint(refs: PanelRefs, t: number, geometry: PanelGeometry): void {
   ];
   if (box === null || clip === null || content === null || collapsed === null) return;
   const layout = panelLayout(t, geometry);
-  const { radii, margin, inset } = layout;
+  const { margin, inset } = layout;
   box.style.left = px(margin.left);
   box.style.right = px(margin.right);
   box.style.bottom = px(margin.bottom);
   box.style.height = px(layout.height);
-  box.style.borderRadius = `${px(radii.topLeft)} ${px(radii.topRight)} ${px(radii.bottomRight)} ${px(radii.bottomLeft)}`;
+  box.style.borderRadius = radiiCss(layout.radii);
   clip.style.padding = `${px(inset.top)} ${px(inset.right)} ${px(inset.bottom)} ${px(inset.left)}`;
   content.style.opacity = String(layout.contentOpacity);
   collapsed.style.opacity = String(layout.collapsedOpacity);
@@ -187,7 +189,7 @@ export function SlidingUpPanel({
     inset: 0,
     boxSizing: 'border-box',
     overflow: 'hidden',
-    borderRadius: `${px(borderRadius.topLeft)} ${px(borderRadius.topRight)} ${px(borderRadius.bottomRight)} ${px(borderRadius.bottomLeft)}`,
+    borderRadius: radiiCss(borderRadius),
   };
 
   return (
