@@ -1,0 +1,58 @@
+import { MyCard, ScrollableIndicator } from '../../components/my_card';
+import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { poiScope } from '../scopes';
+import { AudioIcon, CloseIcon } from './bottom_panel';
+import { countRender } from './render_count';
+import './bottom_panel.css';
+
+const maxLength = 35;
+const mark = '...';
+
+/** Shortens a text to 35 UTF-16 code units, the last three of them the ellipsis mark. */
+export function ellipsis(text: string): string {
+  if (text.length <= maxLength) return text;
+  let cut = maxLength - mark.length;
+  // A cut between the two halves of a surrogate pair would leave half a character; keep it whole or drop it.
+  const last = text.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  return text.slice(0, cut) + mark;
+}
+
+const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** The closed panel: the sight's name and a line of its description, or the waiting texts. */
+export function BottomPanelCollapsed() {
+  const poi = useCubitState(useLookup(poiScope));
+  countRender('collapsed');
+  return (
+    <MyCard
+      height={100}
+      padding={noPadding}
+      elevation={0}
+      child={
+        <>
+          <ScrollableIndicator />
+          <div className="collapsed-row">
+            {poi.isShown ? (
+              <>
+                <div className="collapsed-text">
+                  <div className="title-large single-line">{poi.name}</div>
+                  <div className="gap-4" />
+                  <div className="body-small">{ellipsis(poi.description ?? 'No description')}</div>
+                </div>
+                <AudioIcon />
+                <CloseIcon />
+              </>
+            ) : (
+              <div>
+                <div className="title-large">Looking for nearby attractions...</div>
+                <div className="gap-4" />
+                <div className="body-small">Keep walking!</div>
+              </div>
+            )}
+          </div>
+        </>
+      }
+    />
+  );
+}

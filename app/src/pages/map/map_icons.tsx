@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+
+interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+// Drawn on a 24-unit grid, like the standard icon set, so that every icon lines up in a 48-pixel button.
+function Icon({ size = 24, color = 'currentColor', children }: IconProps & { children: ReactNode }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} stroke={color} aria-hidden="true">
+      {children}
+    </svg>
+  );
+}
+
+const line = { fill: 'none', strokeWidth: 2 } as const;
+
+export const BackArrowIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M20 12H5.5M11.5 6l-6 6 6 6" {...line} strokeLinecap="square" />
+  </Icon>
+);
+
+export const ArrowLeftIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <polygon points="14,7 9,12 14,17" stroke="none" />
+  </Icon>
+);
+
+export const ArrowRightIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <polygon points="10,7 15,12 10,17" stroke="none" />
+  </Icon>
+);
+
+export const PlayIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <polygon points="8,5 19,12 8,19" stroke="none" />
+  </Icon>
+);
+
+export const PauseIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <rect x="6" y="5" width="4" height="14" stroke="none" />
+    <rect x="14" y="5" width="4" height="14" stroke="none" />
+  </Icon>
+);
+
+export const ReplayIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M12 5A7 7 0 1 1 5 12" {...line} />
+    <polygon points="12.5,1.5 7,5 12.5,8.5" stroke="none" />
+  </Icon>
+);
+
+export const CloseGlyph = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M6 6l12 12M18 6L6 18" {...line} />
+  </Icon>
+);
+
+export const MyLocationIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <circle cx="12" cy="12" r="3.5" stroke="none" />
+    <circle cx="12" cy="12" r="7.5" {...line} />
+    <path d="M12 1v3.5M12 19.5V23M1 12h3.5M19.5 12H23" {...line} />
+  </Icon>
+);
+
+export const LocationPinIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path
+      d="M12 22L6.27 13.02A7 7 0 1 1 17.73 13.02ZM14.5 9A2.5 2.5 0 1 0 9.5 9A2.5 2.5 0 1 0 14.5 9Z"
+      fillRule="evenodd"
+      stroke="none"
+    />
+  </Icon>
+);

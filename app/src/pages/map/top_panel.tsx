@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { MyCard } from '../../components/my_card';
+import { type ConfigState, getVoiceName } from '../../models/config';
+import type { CustomLocation } from '../../models/location';
+import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useNavigator } from '../../platform/navigator';
+import { type Place, reverseGeocode } from '../../platform/reverse_geocoder';
+import { configScope, locationScope } from '../scopes';
+import { BackArrowIcon } from './map_icons';
+import './bottom_panel.css';
+import './top_panel.css';
+
+const padding = { left: 16, top: 0, right: 16, bottom: 0 };
+
+function placeLine(places: readonly Place[] | undefined): string {
+  const first = places?.[0];
+  return first === undefined ? 'Exploring...' : `Exploring ${first.locality}`;
+}
+
+/**
+ * The locality around the position. Every new position or trip configuration starts a lookup; the line
+ * keeps its text until the latest one answers, and answers of lookups overtaken by a newer one are dropped.
+ */
+function usePlaceLine(location: CustomLocation, config: ConfigState): string {
+  const [places, setPlaces] = useState<readonly Place[] | undefined>(undefined);
+  useEffect(() => {
+    // The configuration takes part only as a reason to look again.
+    void config;
+    let latest = true;
+    reverseGeocode(location.latitude, location.longitude).then(
+      (found) => latest && setPlaces(found),
+      () => latest && setPlaces(undefined),
+    );
+    return () => {
+      latest = false;
+    };
+  }, [location, config]);
+  return placeLine(places);
+}
+
+function PlaceAndVoice({ config }: { config: ConfigState }) {
+  const location = useCubitState(useLookup(locationScope));
+  const place = usePlaceLine(location, config);
+  return (
+    <div className="top-panel-text">
+      <div className="title-large single-line">{place}</div>
+      <div className="gap-4" />
+      <div className="body-small single-line">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
+    </div>
+  );
+}
+
+/** Where the walker is and with which guide, with the way back off the map. */
+export function TopPanel() {
+  const config = useCubitState(useLookup(configScope));
+  const navigator = useNavigator();
+  return (
+    <div className="top-panel">
+      <MyCard
+        height={80}
+        padding={padding}
+        elevation={3}
+        child={
+          <div className="top-panel-row">
+            <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+              <BackArrowIcon />
+            </button>
+            <div className="gap-16" />
+            <PlaceAndVoice config={config} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
