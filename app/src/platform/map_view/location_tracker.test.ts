@@ -157,7 +157,7 @@ describe('LocationTracker', () => {
   });
 
   it('stops listening on disconnect and, connected again, redraws the last fix and heading at once', () => {
-    const { tracker, surface, compass, inputs, disconnect, fix } = setUp();
+    const { tracker, modes, surface, compass, inputs, disconnect, fix } = setUp();
     fix(1, 2);
     compass.turn(30);
     disconnect();
@@ -165,9 +165,23 @@ describe('LocationTracker', () => {
     inputs.alignPositionRequests.add(12);
     surface.take();
 
+    // The camera moves of the old surface may have been cut short, so following ones are made again.
     const redrawn = new RecordingSurface();
-    tracker.connect(redrawn, inputs);
-    expect(redrawn.take()).toEqual(['show 1,2', 'cone 30 0ms', 'camera 1,2 z12 200ms']);
+    const disconnectAgain = tracker.connect(redrawn, inputs);
+    expect(redrawn.take()).toEqual([
+      'show 1,2',
+      'camera 1,2 z- 200ms',
+      'cone 30 0ms',
+      'bearing 30 50ms',
+      'camera 1,2 z12 200ms',
+    ]);
     expect(compass.listeners.size).toBe(1);
+
+    disconnectAgain();
+    modes.position = 'never';
+    modes.direction = 'never';
+    const still = new RecordingSurface();
+    tracker.connect(still, inputs);
+    expect(still.take()).toEqual(['show 1,2', 'cone 30 0ms']);
   });
 });

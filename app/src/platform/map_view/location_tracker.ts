@@ -78,10 +78,7 @@ export class LocationTracker {
         inputs.compass.subscribeHeading((heading) => this.onHeading(surface, heading)),
       );
     };
-    if (this.lastFix) {
-      surface.showPuck(this.lastFix);
-      if (this.lastHeading !== undefined) surface.turnCone(this.lastHeading, 0);
-    }
+    if (this.lastFix) this.redraw(surface, this.lastFix);
     const fixes = inputs.positions.listen((fix) => {
       this.onFix(surface, fix);
       if (!awake) wake();
@@ -91,6 +88,19 @@ export class LocationTracker {
       fixes.cancel();
       for (const stop of stops) stop();
     };
+  }
+
+  /**
+   * Shows the last state on a new surface. A camera move that the old surface was animating died with it
+   * (React's development double mount does exactly that), so following modes move the camera again.
+   */
+  private redraw(surface: LocationSurface, fix: LocationFix): void {
+    surface.showPuck(fix);
+    const { position, direction } = this.modes();
+    if (position === 'always') surface.moveCamera(fix, this.lastZoomRequest ?? undefined, fixMoveMs);
+    if (this.lastHeading === undefined) return;
+    surface.turnCone(this.lastHeading, 0);
+    if (direction === 'always') surface.turnCamera(this.lastHeading, headingTurnMs);
   }
 
   private onFix(surface: LocationSurface, fix: LocationFix): void {
