@@ -14,7 +14,16 @@ export class MapLibreLocationSurface implements LocationSurface {
   private stopMove: (() => void) | undefined;
   private stopTurn: (() => void) | undefined;
 
-  constructor(private readonly map: maplibregl.Map) {}
+  // The user's hand wins: a camera animation of ours would otherwise drag the map back under the finger.
+  private readonly onMove = (event: { originalEvent?: unknown }) => {
+    if (event.originalEvent === undefined) return;
+    this.stopMove?.();
+    this.stopTurn?.();
+  };
+
+  constructor(private readonly map: maplibregl.Map) {
+    map.on('move', this.onMove);
+  }
 
   showPuck(at: LatLng): void {
     this.puck ??= new LocationPuck(this.map, at);
@@ -52,6 +61,7 @@ export class MapLibreLocationSurface implements LocationSurface {
   }
 
   remove(): void {
+    this.map.off('move', this.onMove);
     this.stopMove?.();
     this.stopTurn?.();
     this.puck?.remove();
