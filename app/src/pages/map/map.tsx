@@ -1,16 +1,23 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { ScopeProvider, useCubitState, useLazy, useLookup, useMountedRef } from '../../platform/cubit_react';
-import { useNavigator } from '../../platform/navigator';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
+import { MapCameraController } from '../../platform/map_view';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
+import { BottomPanelWrapper } from './bottom_panel';
+import { fastOutSlowIn } from './curves';
+import { MyLocationIcon } from './map_icons';
+import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
+import { TopPanel } from './top_panel';
+import './map.css';
 
-const notDrawnYet: AnimatedCamera = {
-  animateTo() {
-    throw new Error('The map has not been drawn yet');
-  },
-};
+function animatedCamera(controller: MapCameraController): AnimatedCamera {
+  return {
+    animateTo: ({ latitude, longitude, zoom, durationMs }) =>
+      controller.animateTo({ center: { latitude, longitude }, zoom, durationMs, easing: fastOutSlowIn }),
+  };
+}
 
 function startsDemo(): boolean {
   return new URLSearchParams(window.location.search).has('demo');
@@ -31,8 +38,8 @@ export function MapRoute() {
   );
 }
 
+/** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
-  const navigator = useNavigator();
   const mounted = useMountedRef();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const deps = {
@@ -42,30 +49,52 @@ export function MapScreen() {
     location: useLazy(locationScope),
     player: useLazy(playerScope),
   };
+  const [_animatedController] = useState(() => new MapCameraController());
+  const scrollController = useRef<HTMLDivElement>(null);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
     api: apiController,
     audioPlayer: audioPlayer(),
-    camera: () => notDrawnYet,
+    camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
     rebuild,
     startDemo: startsDemo(),
   });
+  const loop = session.current;
 
   useEffect(() => {
-    const loop = session.current;
-    loop?.setUp();
-    return () => loop?.dispose();
-  }, []);
+    loop.setUp();
+    return () => loop.dispose();
+  }, [loop]);
 
-  const poi = useCubitState(useLookup(poiScope));
+  // Built once: the screen rebuilds on every map gesture, and neither the card nor the button depends on it.
+  const overlay = useMemo(
+    () => (
+      <div className="map-safe-area">
+        <TopPanel />
+        <button
+          type="button"
+          className="my-location-button"
+          aria-label="My location"
+          onClick={() => loop.myLocation()}
+        >
+          <MyLocationIcon />
+        </button>
+      </div>
+    ),
+    [loop],
+  );
+
   return (
-    <main style={{ padding: 16 }}>
-      <button type="button" aria-label="Back" onClick={() => navigator.pop()}>
-        ←
-      </button>
-      <h2>{poi.isShown ? poi.name : 'Looking for nearby attractions...'}</h2>
-    </main>
+    <BottomPanelWrapper
+      scrollController={scrollController}
+      body={
+        <div className="map-stack">
+          <MapLayers session={loop} camera={_animatedController} />
+          {overlay}
+        </div>
+      }
+    />
   );
 }

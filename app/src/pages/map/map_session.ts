@@ -51,8 +51,8 @@ const cameraMoveMs = 500;
 export class MapSession {
   alignPositionOnUpdate: FollowMode = 'always';
   alignDirectionOnUpdate: FollowMode = 'always';
-  readonly alignPositionStream = new SingleListenerStream<number | undefined>();
-  readonly alignDirectionStream = new SingleListenerStream<number | undefined>();
+  readonly alignPositionStream = new SingleListenerStream<number | null>();
+  readonly alignDirectionStream = new SingleListenerStream<number | null>();
   readonly mapPositionStream = new SingleListenerStream<MarkerPosition>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;

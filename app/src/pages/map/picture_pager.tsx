@@ -1,6 +1,7 @@
 import { type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { easeInOut, easeOut } from './curves';
 import { ArrowLeftIcon, ArrowRightIcon } from './map_icons';
-import { easeInOut, easeOut, type PageController } from './page_controller';
+import type { PageController } from './page_controller';
 
 const arrowAnimationMs = 500;
 const settleMs = 300;
