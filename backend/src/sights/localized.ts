@@ -1,0 +1,22 @@
+import type { Interest, Localized, SightFact } from '../domain.js';
+
+/** Text in the six narration languages, given in the order English, Polish, German, Czech, Spanish, Ukrainian. */
+export function t(
+  English: string,
+  Polish: string,
+  German: string,
+  Czech: string,
+  Spanish: string,
+  Ukrainian: string,
+): Localized {
+  return { English, Polish, German, Czech, Spanish, Ukrainian };
+}
+
+export function fact(tags: readonly Interest[], text: Localized): SightFact {
+  return { tags, text };
+}
+
+/** The picture paths that the picture script writes for a sight. */
+export function picturePaths(id: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `pictures/${id}/${i + 1}.svg`);
+}

@@ -1,0 +1,19 @@
+import type { Sight } from '../domain.js';
+import { hydeParkCornerSights } from './london/hyde_park_corner.js';
+import { mallSights } from './london/mall.js';
+import { palaceSights } from './london/palace.js';
+import { riverSights } from './london/river.js';
+import { trafalgarSights } from './london/trafalgar.js';
+import { westminsterSights } from './london/westminster.js';
+import { whitehallSights } from './london/whitehall.js';
+
+/** Central London along the demo walk, from Hyde Park Corner by Westminster to Trafalgar Square. */
+export const londonSights: readonly Sight[] = [
+  ...hydeParkCornerSights,
+  ...palaceSights,
+  ...mallSights,
+  ...whitehallSights,
+  ...westminsterSights,
+  ...riverSights,
+  ...trafalgarSights,
+];

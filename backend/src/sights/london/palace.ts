@@ -1,0 +1,216 @@
+import type { Sight } from '../../domain.js';
+import { fact, picturePaths, t } from '../localized.js';
+
+export const palaceSights: readonly Sight[] = [
+  {
+    id: 'green-park',
+    lat: 51.504,
+    lon: -0.1425,
+    tags: ['Nature', 'History', 'Local Culture'],
+    name: t('Green Park', 'Green Park', 'Green Park', 'Green Park', 'Green Park', 'Грін-парк'),
+    description: t(
+      'A quiet royal park of lawns and tall plane trees between Piccadilly and Buckingham Palace.',
+      'Spokojny park królewski z trawnikami i wysokimi platanami między Piccadilly a Pałacem Buckingham.',
+      'Ein ruhiger königlicher Park mit Rasenflächen und hohen Platanen zwischen Piccadilly und Buckingham Palace.',
+      'Klidný královský park s trávníky a vysokými platany mezi Piccadilly a Buckinghamským palácem.',
+      'Un tranquilo parque real de praderas y altos plátanos entre Piccadilly y el Palacio de Buckingham.',
+      'Тихий королівський парк із галявинами й високими платанами між Пікаділлі та Букінгемським палацом.',
+    ),
+    facts: [
+      fact(
+        ['History'],
+        t(
+          'King Charles the Second made it a royal park in the 1660s and liked to stroll here every day.',
+          'Król Karol Drugi uczynił go parkiem królewskim w latach sześćdziesiątych siedemnastego wieku i codziennie lubił tu spacerować.',
+          'König Karl der Zweite machte ihn in den 1660er-Jahren zum königlichen Park und spazierte hier gern jeden Tag.',
+          'Král Karel Druhý z něj v šedesátých letech sedmnáctého století udělal královský park a rád se tu denně procházel.',
+          'El rey Carlos Segundo lo convirtió en parque real en la década de 1660 y le gustaba pasear por aquí cada día.',
+          'Король Карл Другий зробив його королівським парком у 1660-х роках і любив гуляти тут щодня.',
+        ),
+      ),
+      fact(
+        ['Nature', 'Hidden Gems'],
+        t(
+          'Unlike the other royal parks it has no formal flower beds, only trees and grass; legend says the queen had the flowers removed after Charles picked some for another woman.',
+          'W przeciwieństwie do innych parków królewskich nie ma tu rabat, tylko drzewa i trawa; legenda mówi, że królowa kazała usunąć kwiaty, gdy Karol zerwał kilka dla innej kobiety.',
+          'Anders als die anderen königlichen Parks hat er keine Blumenbeete, nur Bäume und Rasen; der Legende nach ließ die Königin die Blumen entfernen, nachdem Karl einige für eine andere Frau gepflückt hatte.',
+          'Na rozdíl od ostatních královských parků tu nejsou květinové záhony, jen stromy a tráva; podle legendy dala královna květiny odstranit, když jich Karel pár natrhal jiné ženě.',
+          'A diferencia de los otros parques reales no tiene parterres, solo árboles y césped; la leyenda dice que la reina mandó quitar las flores después de que Carlos cogiera algunas para otra mujer.',
+          'На відміну від інших королівських парків тут немає клумб, лише дерева й трава; легенда каже, що королева звеліла прибрати квіти, коли Карл нарвав їх для іншої жінки.',
+        ),
+      ),
+      fact(
+        ['Art', 'History'],
+        t(
+          'In 1749 a great fireworks display was held here to celebrate the end of a war, and Handel wrote his Music for the Royal Fireworks for it.',
+          'W 1749 roku odbył się tu wielki pokaz sztucznych ogni z okazji końca wojny, a Händel napisał na tę okazję swoją Muzykę ogni sztucznych.',
+          'Im Jahr 1749 fand hier ein großes Feuerwerk zum Ende eines Krieges statt, und Händel schrieb dafür seine Feuerwerksmusik.',
+          'V roce 1749 se tu konal velký ohňostroj na oslavu konce války a Händel pro něj napsal svou Hudbu k ohňostroji.',
+          'En 1749 se celebró aquí un gran espectáculo de fuegos artificiales por el fin de una guerra, y Händel compuso para él su Música para los reales fuegos de artificio.',
+          'У 1749 році тут влаштували великий феєрверк на честь закінчення війни, і Гендель написав для нього свою «Музику для королівського феєрверку».',
+        ),
+      ),
+      fact(
+        ['Nature', 'Local Culture'],
+        t(
+          'In spring the lawns are covered with daffodils, and in summer Londoners hire the striped deckchairs for a lunch in the sun.',
+          'Wiosną trawniki pokrywają żonkile, a latem londyńczycy wypożyczają pasiaste leżaki, by zjeść lunch na słońcu.',
+          'Im Frühling sind die Wiesen voller Narzissen, und im Sommer mieten die Londoner die gestreiften Liegestühle für ein Mittagessen in der Sonne.',
+          'Na jaře pokrývají trávníky narcisy a v létě si Londýňané půjčují pruhovaná lehátka na oběd na slunci.',
+          'En primavera el césped se llena de narcisos, y en verano los londinenses alquilan las tumbonas de rayas para comer al sol.',
+          'Навесні галявини вкриваються нарцисами, а влітку лондонці беруть напрокат смугасті шезлонги, щоб пообідати на сонці.',
+        ),
+      ),
+    ],
+    pictures: picturePaths('green-park', 2),
+  },
+  {
+    id: 'buckingham-palace',
+    lat: 51.501,
+    lon: -0.1419,
+    tags: ['Architecture', 'History', 'Local Culture'],
+    name: t(
+      'Buckingham Palace',
+      'Pałac Buckingham',
+      'Buckingham Palace',
+      'Buckinghamský palác',
+      'Palacio de Buckingham',
+      'Букінгемський палац',
+    ),
+    description: t(
+      'The London residence and office of the British monarch, at the western end of the Mall.',
+      'Londyńska rezydencja i siedziba urzędowa brytyjskiego monarchy na zachodnim końcu alei The Mall.',
+      'Londoner Residenz und Amtssitz des britischen Monarchen am westlichen Ende der Mall.',
+      'Londýnské sídlo a úřad britského panovníka na západním konci třídy The Mall.',
+      'La residencia londinense y la oficina del monarca británico, en el extremo oeste del Mall.',
+      'Лондонська резиденція та офіс британського монарха на західному кінці алеї Мелл.',
+    ),
+    facts: [
+      fact(
+        ['History', 'Architecture'],
+        t(
+          'It began as Buckingham House, built in 1703 for the Duke of Buckingham, and King George the Third bought it in 1761 for Queen Charlotte.',
+          'Zaczęło się od Buckingham House, zbudowanego w 1703 roku dla księcia Buckingham; król Jerzy Trzeci kupił go w 1761 roku dla królowej Charlotty.',
+          'Es begann als Buckingham House, 1703 für den Herzog von Buckingham gebaut, und König Georg der Dritte kaufte es 1761 für Königin Charlotte.',
+          'Začínal jako Buckingham House, postavený v roce 1703 pro vévodu z Buckinghamu, a král Jiří Třetí ho v roce 1761 koupil pro královnu Šarlotu.',
+          'Empezó siendo Buckingham House, construida en 1703 para el duque de Buckingham, y el rey Jorge Tercero la compró en 1761 para la reina Carlota.',
+          'Усе почалося з Букінгем-Гаусу, збудованого 1703 року для герцога Букінгемського; король Георг Третій купив його 1761 року для королеви Шарлотти.',
+        ),
+      ),
+      fact(
+        ['History'],
+        t(
+          'Queen Victoria was the first monarch to make the palace her home, moving in in 1837, soon after she came to the throne.',
+          'Królowa Wiktoria jako pierwsza monarchini zamieszkała w pałacu; wprowadziła się w 1837 roku, wkrótce po wstąpieniu na tron.',
+          'Königin Victoria war die erste Monarchin, die im Palast wohnte; sie zog 1837 ein, kurz nach ihrer Thronbesteigung.',
+          'Královna Viktorie byla první panovnicí, která v paláci bydlela; nastěhovala se v roce 1837, brzy po nástupu na trůn.',
+          'La reina Victoria fue la primera monarca que vivió en el palacio; se mudó en 1837, poco después de subir al trono.',
+          'Королева Вікторія першою з монархів оселилася в палаці: вона переїхала 1837 року, невдовзі після сходження на трон.',
+        ),
+      ),
+      fact(
+        ['Architecture'],
+        t(
+          'The palace has 775 rooms, among them 19 state rooms and 78 bathrooms, and its east front facing the Mall was refaced in Portland stone by Aston Webb in 1913.',
+          'Pałac ma 775 pomieszczeń, w tym 19 sal reprezentacyjnych i 78 łazienek, a jego wschodnią fasadę od strony The Mall Aston Webb obłożył kamieniem portlandzkim w 1913 roku.',
+          'Der Palast hat 775 Räume, darunter 19 Prunkräume und 78 Badezimmer, und seine Ostfassade zur Mall verkleidete Aston Webb 1913 mit Portland-Stein.',
+          'Palác má 775 místností, z toho 19 reprezentačních sálů a 78 koupelen, a jeho východní průčelí do The Mall obložil Aston Webb v roce 1913 portlandským kamenem.',
+          'El palacio tiene 775 estancias, entre ellas 19 salones de Estado y 78 baños, y Aston Webb revistió en 1913 su fachada este, frente al Mall, con piedra de Portland.',
+          'Палац має 775 приміщень, серед них 19 парадних залів і 78 ванних кімнат, а його східний фасад до Мелл Астон Вебб облицював портлендським каменем 1913 року.',
+        ),
+      ),
+      fact(
+        ['Local Culture', 'Hidden Gems'],
+        t(
+          'When the monarch is at home, the Royal Standard flies over the palace instead of the Union Flag.',
+          'Gdy monarcha jest w pałacu, zamiast flagi Unii powiewa nad nim sztandar królewski.',
+          'Wenn der Monarch zu Hause ist, weht über dem Palast die königliche Standarte statt des Union Jack.',
+          'Když je panovník doma, vlaje nad palácem místo britské vlajky královská standarta.',
+          'Cuando el monarca está en casa, ondea sobre el palacio el estandarte real en lugar de la bandera del Reino Unido.',
+          'Коли монарх удома, над палацом замість прапора Союзу майорить королівський штандарт.',
+        ),
+      ),
+      fact(
+        ['Local Culture'],
+        t(
+          'The Changing of the Guard takes place on the forecourt, with a military band and guardsmen in red tunics and tall bearskin caps.',
+          'Na dziedzińcu odbywa się zmiana warty, z orkiestrą wojskową i gwardzistami w czerwonych kurtkach i wysokich niedźwiedzich czapach.',
+          'Auf dem Vorhof findet die Wachablösung statt, mit Militärkapelle und Gardisten in roten Röcken und hohen Bärenfellmützen.',
+          'Na nádvoří se koná střídání stráží s vojenskou hudbou a gardisty v červených kabátcích a vysokých medvědích čepicích.',
+          'En el patio delantero tiene lugar el Cambio de Guardia, con banda militar y guardias de casaca roja y altos gorros de piel de oso.',
+          'На передньому дворі відбувається зміна варти з військовим оркестром і гвардійцями в червоних мундирах та високих ведмежих шапках.',
+        ),
+      ),
+    ],
+    pictures: picturePaths('buckingham-palace', 3),
+  },
+  {
+    id: 'victoria-memorial',
+    lat: 51.50186,
+    lon: -0.14061,
+    tags: ['Art', 'History', 'Architecture'],
+    name: t(
+      'Victoria Memorial',
+      'Pomnik Królowej Wiktorii',
+      'Victoria Memorial',
+      'Památník královny Viktorie',
+      'Monumento a la Reina Victoria',
+      'Меморіал королеви Вікторії',
+    ),
+    description: t(
+      'A white marble monument to Queen Victoria in front of Buckingham Palace, crowned by a gilded figure of Victory.',
+      'Pomnik królowej Wiktorii z białego marmuru przed Pałacem Buckingham, zwieńczony złoconą postacią Zwycięstwa.',
+      'Ein Denkmal aus weißem Marmor für Königin Victoria vor dem Buckingham Palace, gekrönt von einer vergoldeten Siegesgöttin.',
+      'Pomník královny Viktorie z bílého mramoru před Buckinghamským palácem, korunovaný zlacenou postavou Vítězství.',
+      'Un monumento de mármol blanco a la reina Victoria ante el Palacio de Buckingham, coronado por una Victoria dorada.',
+      'Пам’ятник королеві Вікторії з білого мармуру перед Букінгемським палацом, увінчаний позолоченою фігурою Перемоги.',
+    ),
+    facts: [
+      fact(
+        ['Art', 'History'],
+        t(
+          'The sculptor Thomas Brock created it; King George the Fifth unveiled it in 1911, ten years after Victoria’s death, and it was finished in 1924.',
+          'Stworzył go rzeźbiarz Thomas Brock; król Jerzy Piąty odsłonił go w 1911 roku, dziesięć lat po śmierci Wiktorii, a ukończono go w 1924 roku.',
+          'Der Bildhauer Thomas Brock schuf es; König Georg der Fünfte enthüllte es 1911, zehn Jahre nach Victorias Tod, vollendet wurde es 1924.',
+          'Vytvořil jej sochař Thomas Brock; král Jiří Pátý ho odhalil v roce 1911, deset let po Viktoriině smrti, a dokončen byl v roce 1924.',
+          'Lo creó el escultor Thomas Brock; el rey Jorge Quinto lo inauguró en 1911, diez años después de la muerte de Victoria, y se terminó en 1924.',
+          'Його створив скульптор Томас Брок; король Георг П’ятий відкрив його 1911 року, через десять років після смерті Вікторії, а завершили 1924 року.',
+        ),
+      ),
+      fact(
+        ['Art'],
+        t(
+          'The seated queen looks straight down the Mall, surrounded by figures of Justice, Truth and Motherhood.',
+          'Siedząca królowa patrzy prosto wzdłuż The Mall, otoczona postaciami Sprawiedliwości, Prawdy i Macierzyństwa.',
+          'Die sitzende Königin blickt geradeaus die Mall hinunter, umgeben von den Figuren der Gerechtigkeit, der Wahrheit und der Mutterschaft.',
+          'Sedící královna hledí přímo podél The Mall, obklopená postavami Spravedlnosti, Pravdy a Mateřství.',
+          'La reina sentada mira de frente a lo largo del Mall, rodeada por las figuras de la Justicia, la Verdad y la Maternidad.',
+          'Королева сидить, дивлячись просто вздовж Мелл, в оточенні фігур Справедливості, Правди й Материнства.',
+        ),
+      ),
+      fact(
+        ['Architecture'],
+        t(
+          'About 2,300 tonnes of white marble went into it, and it is the centrepiece of Aston Webb’s scheme that also gave London the new palace front, the Mall and Admiralty Arch.',
+          'Zużyto na niego około 2300 ton białego marmuru; jest centralnym punktem projektu Astona Webba, który dał Londynowi także nową fasadę pałacu, The Mall i Admiralty Arch.',
+          'Rund 2.300 Tonnen weißer Marmor wurden verbaut; es ist das Herzstück von Aston Webbs Plan, der London auch die neue Palastfassade, die Mall und den Admiralty Arch brachte.',
+          'Spotřebovalo se na něj asi 2 300 tun bílého mramoru a je středem plánu Astona Webba, který Londýnu dal i nové průčelí paláce, The Mall a Admiralty Arch.',
+          'Se emplearon unas 2.300 toneladas de mármol blanco, y es la pieza central del proyecto de Aston Webb que dio a Londres también la nueva fachada del palacio, el Mall y el Admiralty Arch.',
+          'На нього пішло близько 2300 тонн білого мармуру, і він є серцем задуму Астона Вебба, який дав Лондону також новий фасад палацу, Мелл та Адміралтейську арку.',
+        ),
+      ),
+      fact(
+        ['Hidden Gems', 'History'],
+        t(
+          'Look for Canada Gate at the edge of Green Park: a gift from Canada, it belongs to the same memorial scheme and carries the arms of the Canadian provinces.',
+          'Warto zwrócić uwagę na Bramę Kanadyjską na skraju Green Park: to dar od Kanady, część tego samego założenia, z herbami prowincji kanadyjskich.',
+          'Achten Sie auf das Canada Gate am Rand des Green Park: ein Geschenk Kanadas, Teil desselben Denkmalplans, mit den Wappen der kanadischen Provinzen.',
+          'Všimněte si Kanadské brány na okraji Green Parku: je to dar Kanady, patří ke stejnému památníku a nese znaky kanadských provincií.',
+          'Fíjese en la Puerta de Canadá, al borde de Green Park: un regalo de Canadá que forma parte del mismo conjunto y lleva los escudos de las provincias canadienses.',
+          'Зверніть увагу на Канадську браму на краю Грін-парку: це дарунок Канади, частина того самого ансамблю, з гербами канадських провінцій.',
+        ),
+      ),
+    ],
+    pictures: picturePaths('victoria-memorial', 2),
+  },
+];
