@@ -1,27 +1,32 @@
-import { useEffect } from 'react';
-import { useLookup, useMountedRef } from '../platform/cubit_react';
+import { useCallback, useEffect, useState } from 'react';
+import { preferences } from '../models/config';
+import { useCubitState, useLookup, useMountedRef } from '../platform/cubit_react';
+import { IntroPager } from '../platform/intro_pager';
 import { useNavigator } from '../platform/navigator';
-import { showToast } from '../platform/toast';
 import { apiController, tryApi } from '../services/api';
-import { checkLocationPermission } from '../services/location';
+import { checkLocationOrTell } from './location_check';
 import { loadMapRoute } from './map/load';
 import { configScope } from './scopes';
+import { AddInterestSheet } from './start/add_interest_sheet';
+import { addInterest } from './start/interests';
+import { introPages } from './start/intro_pages';
+import './onboarding_buttons.css';
+import './start/start_screen.css';
 
-/** First screen. The intro pages with the trip choices are still to come; this starts a walk with the defaults. */
+/** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */
 export function StartScreen() {
   const config = useLookup(configScope);
+  const state = useCubitState(config);
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  // The add-interest field's text lives with the screen, so closing the sheet keeps what was typed.
+  const [interestText, setInterestText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   useEffect(() => void loadMapRoute(), []);
 
-  const _checkLocation = async () => {
-    try {
-      await checkLocationPermission();
-    } catch {
-      showToast('Location permission disabled', 'center');
-    }
-  };
+  const _checkLocation = checkLocationOrTell;
 
   const _startApp = async () => {
     if (!mounted.current) return;
@@ -36,12 +41,30 @@ export function StartScreen() {
     navigator.push('/map');
   };
 
+  const add = () => {
+    addInterest(config, preferences, interestText);
+    setInterestText('');
+    closeSheet();
+  };
+
   return (
-    <main style={{ padding: 24 }}>
-      <h1>Welcome to Wandersong!</h1>
-      <button type="button" onClick={() => void _startApp().catch(() => {})}>
-        Let's go!
-      </button>
+    <main className="start-screen">
+      <IntroPager
+        pages={introPages(state, config, () => setSheetOpen(true))}
+        backLabel="Back"
+        nextLabel="Next"
+        doneLabel="Let's go!"
+        // A failed session request has already been told by its toast; the user stays here to try again.
+        onDone={() => void _startApp().catch(() => {})}
+      />
+      {sheetOpen && (
+        <AddInterestSheet
+          text={interestText}
+          onTextChange={setInterestText}
+          onAdd={add}
+          onDismiss={closeSheet}
+        />
+      )}
     </main>
   );
 }

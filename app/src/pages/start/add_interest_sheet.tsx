@@ -1,0 +1,50 @@
+import { useId } from 'react';
+import { BottomSheet } from '../../platform/bottom_sheet';
+import { useKeyboardInset } from '../../platform/keyboard_inset';
+
+export interface AddInterestSheetProps {
+  /** The field's text; it belongs to the screen, so a dismissed sheet keeps what was typed. */
+  text: string;
+  onTextChange: (text: string) => void;
+  onAdd: () => void;
+  onDismiss: () => void;
+}
+
+export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddInterestSheetProps) {
+  const keyboard = useKeyboardInset();
+  const fieldId = useId();
+  return (
+    <BottomSheet label="Add your interest" onDismiss={onDismiss}>
+      <form
+        className="interest-sheet"
+        style={{ paddingBottom: 30 + keyboard }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          onAdd();
+        }}
+      >
+        <h3 className="interest-sheet-title">Add your interest</h3>
+        <div className="interest-field">
+          <input
+            id={fieldId}
+            type="text"
+            value={text}
+            placeholder=" "
+            autoComplete="off"
+            enterKeyHint="done"
+            // The keyboard comes up with the sheet, as the user opened it to type.
+            // biome-ignore lint/a11y/noAutofocus: the sheet exists only to take this text
+            autoFocus
+            onChange={(event) => onTextChange(event.target.value)}
+          />
+          <label htmlFor={fieldId}>e.g. I would love to visit local markets</label>
+        </div>
+        <div className="interest-sheet-actions">
+          <button type="submit" className="filled-button">
+            Add
+          </button>
+        </div>
+      </form>
+    </BottomSheet>
+  );
+}
