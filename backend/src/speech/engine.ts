@@ -37,9 +37,10 @@ export function createSpeechEngine(options: { workers: number }): SpeechEngine {
 
   function dispatch(): void {
     while (!closed && queue.length > 0) {
-      const worker = idle.values().next().value ?? (busy.size + idle.size < workers ? spawn() : undefined);
-      const pending = worker && queue.shift();
-      if (worker === undefined || pending === undefined) return;
+      const [free] = idle;
+      const worker = free ?? (busy.size < workers ? spawn() : undefined);
+      if (worker === undefined) return;
+      const pending = queue.shift() as Pending;
       idle.delete(worker);
       busy.set(worker, pending);
       worker.postMessage(pending.job);
