@@ -19,8 +19,9 @@ const narration = [
   'towards Admiralty Arch, and you will see the Victoria Memorial standing proudly at the centre of the circle.',
 ].join(' ');
 
-const voice = predefinedVoices.get('p5dqckzz0KEvsD67Ofyw');
-if (voice === undefined) throw new Error('The built-in voice Eric is missing');
+const eric = predefinedVoices.get('p5dqckzz0KEvsD67Ofyw');
+if (eric === undefined) throw new Error('The built-in voice Eric is missing');
+const voice = eric;
 
 async function throughput(workers: number, narrations: number): Promise<number> {
   const engine = createSpeechEngine({ workers });
