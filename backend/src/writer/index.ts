@@ -1,0 +1,3 @@
+export type { LanguageModelWriterOptions } from './language_model_writer.js';
+export { createLanguageModelWriter } from './language_model_writer.js';
+export { createTemplateWriter } from './template_writer.js';

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { NarrationRequest, Sight } from '../domain.js';
+import { languages, moods } from '../domain.js';
+import { fact, t } from '../sights/localized.js';
+import { londonSights } from '../sights/london.js';
+import { composeNarration, createTemplateWriter } from './template_writer.js';
+import { countWords } from './words.js';
+
+const sight = (id: string): Sight => {
+  const found = londonSights.find((s) => s.id === id);
+  if (!found) throw new Error(`no sight ${id}`);
+  return found;
+};
+
+const everywhere = (text: string) => t(text, text, text, text, text, text);
+
+describe('the template writer', () => {
+  it('writes 30 to 90 seconds of speech for every sight, language and mood', () => {
+    const outOfRange = londonSights.flatMap((s) =>
+      languages.flatMap((language) =>
+        moods.flatMap((mood) => {
+          const words = countWords(composeNarration({ sight: s, language, mood, interests: ['History'] }));
+          return words >= 75 && words <= 225 ? [] : [`${s.id} ${language} ${mood}: ${words} words`];
+        }),
+      ),
+    );
+    expect(outOfRange).toEqual([]);
+  });
+
+  it('leads with the facts of the first interest, then the next, then the rest in catalogue order', () => {
+    const church = sight('st-martin-in-the-fields');
+    const text = composeNarration({
+      sight: church,
+      language: 'English',
+      mood: 'Bored',
+      interests: ['Food & Drink', 'Art'],
+    });
+    const order = church.facts
+      .map((f) => ({ tags: f.tags, at: text.indexOf(f.text.English) }))
+      .sort((a, b) => a.at - b.at)
+      .map((f) => f.tags[0]);
+    expect(order).toEqual(['Food & Drink', 'Art', 'Architecture', 'History']);
+  });
+
+  it('matches interests regardless of case and ignores typed-in ones that no fact carries', () => {
+    const park = sight('green-park');
+    const plain = composeNarration({ sight: park, language: 'German', mood: 'Dramatic', interests: [] });
+    const typed = composeNarration({
+      sight: park,
+      language: 'German',
+      mood: 'Dramatic',
+      interests: ['Opera', 'nature'],
+    });
+    expect(
+      composeNarration({ sight: park, language: 'German', mood: 'Dramatic', interests: ['Opera'] }),
+    ).toBe(plain);
+    const firstNatureFact = park.facts.find((f) => f.tags.includes('Nature'));
+    expect(typed.indexOf(firstNatureFact?.text.German ?? '?')).toBeLessThan(
+      typed.indexOf(park.facts[0]?.text.German ?? '?'),
+    );
+  });
+
+  it('words each mood differently in every language, around the same name and description', () => {
+    const abbey = sight('westminster-abbey');
+    for (const language of languages) {
+      const texts = moods.map((mood) => composeNarration({ sight: abbey, language, mood, interests: [] }));
+      expect(new Set(texts).size, language).toBe(3);
+      for (const text of texts) {
+        expect(text).toContain(abbey.name[language]);
+        expect(text).toContain(abbey.description[language]);
+      }
+    }
+  });
+
+  it('leaves out the least relevant facts rather than run past 90 seconds', () => {
+    const long = (label: string) => everywhere(`${label} ${'word '.repeat(48)}end.`);
+    const wordy: Sight = {
+      ...sight('cenotaph'),
+      facts: [
+        fact(['History'], long('first')),
+        fact(['Art'], long('second')),
+        fact(['Nature'], long('third')),
+        fact(['Art'], long('fourth')),
+        fact(['History'], long('fifth')),
+      ],
+    };
+    const text = composeNarration({
+      sight: wordy,
+      language: 'Spanish',
+      mood: 'Energetic',
+      interests: ['Art'],
+    });
+    expect(countWords(text)).toBeLessThanOrEqual(225);
+    expect(
+      ['second', 'fourth', 'first', 'third', 'fifth'].map((label) => text.includes(`${label} word`)),
+    ).toEqual([true, true, true, false, false]);
+  });
+
+  it('answers the same request with the same narration', async () => {
+    const request: NarrationRequest = {
+      sight: sight('london-eye'),
+      language: 'Czech',
+      mood: 'Energetic',
+      interests: ['Hidden Gems'],
+    };
+    const writer = createTemplateWriter();
+    expect(await writer.write(request)).toBe(await writer.write(request));
+  });
+});
