@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+
+const panelBox = '[data-testid=sliding-panel-box]';
+
+/** The panel's position t in [0, 1], as the panel writes it on its box. */
+export async function panelPosition(page: Page): Promise<number> {
+  return Number(await page.locator(panelBox).getAttribute('data-panel-position'));
+}
+
+/** Waits until the panel rests (the same position for a few frames) and returns where it rests. */
+export async function panelAtRest(page: Page): Promise<number> {
+  let last = Number.NaN;
+  for (let same = 0, tries = 0; same < 5 && tries < 400; tries++) {
+    await page.waitForTimeout(20);
+    const now = await panelPosition(page);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/** Records every position the panel takes from now on; read them with `panelTrace`. */
+export async function tracePanel(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const box = document.querySelector(selector) as HTMLElement;
+    const trace: number[] = [];
+    (window as unknown as { __panelTrace: number[] }).__panelTrace = trace;
+    new MutationObserver(() => trace.push(Number(box.dataset.panelPosition))).observe(box, {
+      attributeFilter: ['data-panel-position'],
+    });
+  }, panelBox);
+}
+
+export function panelTrace(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __panelTrace: number[] }).__panelTrace);
+}
+
+/** Centre of an element on screen, in CSS pixels. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The map's bearing, read from the walker's dot: MapLibre turns a map-aligned marker against the map, so
+ * its rotation is minus the bearing.
+ */
+export async function mapBearing(page: Page): Promise<number> {
+  const transform = await page.locator('[data-testid=location-puck]').evaluate((el) => el.style.transform);
+  const turn = /rotateZ\((-?[\d.]+)deg\)/.exec(transform)?.[1];
+  return turn === undefined ? 0 : ((-Number(turn) % 360) + 360) % 360;
+}
+
+/** Keeps every media element the page plays, detached ones included, so a journey can ask how they are. */
+export const keepMediaElements = () => {
+  const page = window as unknown as { __media: HTMLMediaElement[] };
+  page.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!page.__media.includes(this)) page.__media.push(this);
+    return play.call(this);
+  };
+};
+
+export interface MediaStatus {
+  paused: boolean;
+  ended: boolean;
+  currentTime: number;
+}
+
+/** The narration element: paused or not, and where it is. */
+export function narration(page: Page): Promise<MediaStatus | undefined> {
+  return page.evaluate(() => {
+    const element = (window as unknown as { __media: HTMLMediaElement[] }).__media[0];
+    return element && { paused: element.paused, ended: element.ended, currentTime: element.currentTime };
+  });
+}
