@@ -9,7 +9,7 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
           if (node instanceof HTMLElement && node.getAttribute('role') === 'status')
-            seen.push(node.innerText);
+            seen.push(node.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
