@@ -1,0 +1,169 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openPhone, touchDrag } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
+import {
+  goToIntroPage,
+  introPage,
+  pressedIn,
+  recordBodies,
+  shownRoute,
+  waitForIntroPage,
+  waitForRoute,
+} from './support/onboarding';
+import { recordToasts, toastLog } from './support/toast_log';
+
+const london = { latitude: 51.50337, longitude: -0.14899 };
+const page = (n: number) => `.page-view-page:nth-child(${n})`;
+
+let browser: Browser;
+let guide: GuideServer;
+beforeAll(async () => {
+  [browser, guide] = await Promise.all([launchChromium(), startGuideServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await guide?.stop();
+});
+
+describe('the start screen', () => {
+  it('shows the default configuration on first view, page by page, by buttons and by swiping', async () => {
+    const { context, page: tab, errors } = await openPhone(browser);
+    await tab.goto(guide.url);
+    await waitForIntroPage(tab, 1);
+    await tab.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
+    expect(await tab.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(
+      await tab.locator('img.start-art').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await tab.screenshot({ path: '/tmp/onboarding-start-1.png' });
+
+    // A swipe to the left turns the page as "Next" does.
+    await touchDrag(tab, { x: 320, y: 420 }, { x: 60, y: 420 }, { steps: 8, stepMs: 16 });
+    await waitForIntroPage(tab, 2);
+    expect(await pressedIn(tab, page(2))).toEqual(['English']);
+    await tab.screenshot({ path: '/tmp/onboarding-start-2.png' });
+
+    await goToIntroPage(tab, 3);
+    expect(await pressedIn(tab, page(3))).toEqual(['Energetic']);
+    await tab.screenshot({ path: '/tmp/onboarding-start-3.png' });
+
+    await goToIntroPage(tab, 4);
+    expect(await pressedIn(tab, page(4))).toEqual([]);
+    await tab.screenshot({ path: '/tmp/onboarding-start-4.png' });
+
+    await goToIntroPage(tab, 5);
+    expect(await pressedIn(tab, page(5))).toEqual(['Choose from predefined voices', 'Alice']);
+    expect(await tab.getByRole('button', { name: 'Next' }).count()).toBe(0);
+    await tab.screenshot({ path: '/tmp/onboarding-start-5.png' });
+
+    // And a swipe to the right goes back.
+    await touchDrag(tab, { x: 60, y: 600 }, { x: 330, y: 600 }, { steps: 8, stepMs: 16 });
+    await waitForIntroPage(tab, 4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends every choice to "/create_token" in order, opens the map, and keeps the choices when back', async () => {
+    const {
+      context,
+      page: tab,
+      errors,
+    } = await openPhone(browser, {
+      permissions: ['geolocation'],
+      geolocation: london,
+    });
+    const tokens = recordBodies(tab, '/create_token');
+    await tab.goto(guide.url);
+
+    await goToIntroPage(tab, 2);
+    await tab.getByRole('button', { name: 'Polish' }).click();
+    await goToIntroPage(tab, 3);
+    await tab.getByRole('button', { name: 'Dramatic' }).click();
+    await goToIntroPage(tab, 4);
+    for (const interest of ['Art', 'History', 'Nature'])
+      await tab.getByRole('button', { name: interest }).click();
+    await tab.getByRole('button', { name: 'History' }).click();
+
+    await tab.getByRole('button', { name: 'Add interest' }).click();
+    const field = tab.getByRole('textbox');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.fill('Street markets');
+    await tab.waitForTimeout(300);
+    await tab.screenshot({ path: '/tmp/onboarding-add-interest.png' });
+    await tab.getByRole('button', { name: 'Add', exact: true }).click();
+    await tab.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await pressedIn(tab, page(4))).toEqual(['Art', 'Nature', 'Street markets']);
+
+    await goToIntroPage(tab, 5);
+    await tab.getByRole('button', { name: 'Eric' }).click();
+    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await waitForRoute(tab, '/map');
+    expect(tokens).toEqual([
+      JSON.stringify({
+        voice_id: 'p5dqckzz0KEvsD67Ofyw',
+        emotions: 'Dramatic',
+        preferences: ['Art', 'Nature', 'Street markets'],
+        language: 'Polish',
+      }),
+    ]);
+
+    await tab.goBack();
+    await waitForRoute(tab, '/');
+    expect(await introPage(tab)).toBe(5);
+    expect(await pressedIn(tab, page(5))).toEqual(['Choose from predefined voices', 'Eric']);
+    expect(await pressedIn(tab, page(4))).toEqual(['Art', 'Nature', 'Street markets']);
+    expect(await pressedIn(tab, page(3))).toEqual(['Dramatic']);
+    expect(await pressedIn(tab, page(2))).toEqual(['Polish']);
+
+    // Starting again opens a new session with the same choices.
+    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await waitForRoute(tab, '/map');
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).toBe(tokens[0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tells of a refused location permission and opens the map all the same', async () => {
+    const { context, page: tab } = await openPhone(browser);
+    await recordToasts(context);
+    await tab.goto(guide.url);
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: guide.url,
+    });
+
+    await goToIntroPage(tab, 5);
+    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await waitForRoute(tab, '/map');
+    expect(await toastLog(tab)).toContain('Location permission disabled');
+    await context.close();
+  });
+
+  it('stays on the last page with the error toast when the session cannot be opened', async () => {
+    const { context, page: tab } = await openPhone(browser, {
+      permissions: ['geolocation'],
+      geolocation: london,
+    });
+    await recordToasts(context);
+    await tab.route('**/create_token', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Internal error</body></html>',
+      }),
+    );
+    await tab.goto(guide.url);
+
+    await goToIntroPage(tab, 5);
+    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await expect.poll(async () => (await toastLog(tab)).some((t) => t.startsWith('API Error: '))).toBe(true);
+    await tab.waitForTimeout(300);
+    expect(await shownRoute(tab)).toBe('/');
+    expect(await introPage(tab)).toBe(5);
+    await context.close();
+  });
+});
