@@ -1,0 +1,100 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openPhone } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
+import { recordMedia } from './support/media_log';
+import { pressLetsGo } from './support/start_screen';
+
+const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
+const westminsterAbbey = { latitude: 51.49929, longitude: -0.12731 };
+const trafalgarSquare = { latitude: 51.50803, longitude: -0.12804 };
+
+async function post(url: string, body: object, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function designVoice(url: string): Promise<string> {
+  const traits = {
+    age: 'Adult',
+    gender: 'Female',
+    tone: 'Warm',
+    pitch: 'Normal',
+    mood: 'Calm',
+    speed: 'Normal',
+  };
+  const job = (await post(`${url}/custom_voice`, traits)).voice_api_id as string;
+  for (;;) {
+    const answer = (await (await fetch(`${url}/custom_voice/${job}`)).json()) as {
+      done: boolean;
+      previews: { voice_id: string }[];
+    };
+    if (answer.done)
+      return (await post(`${url}/custom_voice/create`, { voice_id: answer.previews[0]?.voice_id }))
+        .voice_id as string;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+let browser: Browser;
+let guide: GuideServer | undefined;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await guide?.stop();
+});
+
+describe('a crash of the guide backend', () => {
+  it('loses no session, voice or narration: after a kill -9 mid-synthesis and a restart the walk goes on', async () => {
+    guide = await startGuideServer();
+    const { url, dataDir } = guide;
+    const port = new URL(url).port;
+    const voiceId = await designVoice(url);
+
+    const { context, page } = await openPhone(browser, {
+      permissions: ['geolocation'],
+      geolocation: buckinghamPalace,
+    });
+    const ended: string[] = [];
+    await recordMedia(context, { playbackRate: 16, onEvent: (e) => e.type === 'ended' && ended.push(e.src) });
+    const announcements: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/update')) return;
+      const answer = await response.json().catch(() => ({}));
+      if (answer.new_file) announcements.push(answer.id);
+    });
+    await page.goto(url);
+    await pressLetsGo(page);
+    await expect.poll(() => announcements.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    const narrationId = announcements[0] as string;
+    guide.kill();
+
+    // While the guide is down the walker moves on: updates fail, and so does the re-login.
+    await context.setGeolocation(westminsterAbbey);
+    await page
+      .getByText(/^API Error: /)
+      .first()
+      .waitFor();
+
+    // The same session's narration is voiced after the restart, and the walk goes on to the next sight.
+    guide = await startGuideServer({ dataDir, env: { PORT: port } });
+    await expect.poll(() => ended.some((src) => src.includes(narrationId)), { timeout: 60_000 }).toBe(true);
+    await context.setGeolocation(trafalgarSquare);
+    await expect.poll(() => announcements.some((id) => id !== narrationId), { timeout: 30_000 }).toBe(true);
+
+    const session = await post(`${url}/create_token`, {
+      voice_id: voiceId,
+      emotions: 'Calm',
+      preferences: [],
+      language: 'English',
+    });
+    expect(session.ok).toBe(true);
+    await context.close();
+  }, 180_000);
+});
