@@ -38,11 +38,19 @@ export class VoicingQueue {
     while (this.#running.size > 0) await Promise.all(this.#running);
   }
 
-  /** Takes no new work; what is running finishes, what waits stays pending in the store for the next start. */
-  async close(): Promise<void> {
+  /**
+   * Takes no new work and gives running work a moment to finish. Whatever is cut off or still waiting stays
+   * pending in the store and is made again at the next start, so a slow writer cannot hold up a shutdown.
+   */
+  async close(graceMs = 5_000): Promise<void> {
     this.#closed = true;
     this.#waiting.length = 0;
-    await this.settled();
+    let timer: NodeJS.Timeout | undefined;
+    const grace = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, graceMs);
+    });
+    await Promise.race([this.settled(), grace]);
+    clearTimeout(timer);
   }
 
   #pump(): void {
@@ -64,6 +72,8 @@ export class VoicingQueue {
       await this.files.write(task.audioId, audio.mp3);
       await task.ready();
     } catch (error) {
+      // Cut off by a shutdown: left pending, to be made again at the next start.
+      if (this.#closed) return;
       await task.failed(error).catch(() => undefined);
     }
   }
