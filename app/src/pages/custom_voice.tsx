@@ -1,8 +1,56 @@
-/** Designs a custom guide voice; the design, waiting and results views are still to come. */
+import { useEffect, useReducer, useState } from 'react';
+import { AnimatedSwitcher } from '../platform/animated_switcher';
+import { AudioPlayer } from '../platform/audio_player';
+import { useLazy, useMountedRef } from '../platform/cubit_react';
+import { useNavigator } from '../platform/navigator';
+import { reportUncaught } from '../platform/uncaught';
+import { apiController } from '../services/api';
+import { DesignView } from './custom_voice/design_view';
+import { buildGeneratedVoices } from './custom_voice/results_view';
+import { CustomVoiceFlow } from './custom_voice/voice_flow';
+import { WaitingView } from './custom_voice/waiting_view';
+import { BackArrowIcon } from './onboarding_icons';
+import { configScope } from './scopes';
+import './onboarding_buttons.css';
+import './custom_voice/custom_voice.css';
+
+/** Designs a guide voice, has three previews made, lets the user hear and accept one, then starts the walk. */
 export function CustomVoicePage() {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const config = useLazy(configScope);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [flow] = useState(
+    () =>
+      new CustomVoiceFlow({
+        api: apiController,
+        previewPlayer: new AudioPlayer(),
+        config,
+        isShown: () => mounted.current,
+        redraw,
+        openMap: () => navigator.push('/map'),
+      }),
+  );
+  useEffect(() => () => flow.end(), [flow]);
+
+  const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';
+  // The custom voice requests tell the user nothing when they fail; the failure goes to the error log.
+  const generate = () => void flow.generate().catch(reportUncaught);
+  const accept = () => void flow.accept().catch(reportUncaught);
+
   return (
-    <main style={{ padding: 24 }}>
-      <h1>Design Your Own Voice</h1>
-    </main>
+    <div className="voice-page">
+      <header className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
+          <BackArrowIcon size={24} />
+        </button>
+        <h1 className="app-bar-title">Design Your Own Voice</h1>
+      </header>
+      <AnimatedSwitcher viewKey={view} transition="fade" durationMs={500} className="voice-body">
+        {view === 'design' && <DesignView flow={flow} onGenerate={generate} />}
+        {view === 'waiting' && <WaitingView />}
+        {view === 'results' && buildGeneratedVoices(flow, accept)}
+      </AnimatedSwitcher>
+    </div>
   );
 }

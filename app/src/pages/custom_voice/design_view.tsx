@@ -1,0 +1,45 @@
+import { ButtonGroupSelect } from '../../components/button_group_select';
+import type { VoiceTraits } from '../../state/voice_config';
+import { textLabel } from '../text_label';
+import type { CustomVoiceFlow } from './voice_flow';
+import { traitGroups } from './voice_options';
+
+interface ButtonGroupProps {
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChange: (index: number, text: string) => void;
+}
+
+function buildButtonGroup({ label, options, value, onChange }: ButtonGroupProps) {
+  return (
+    <section key={label} className="trait-group" aria-label={label}>
+      <h2 className="trait-label">{label}</h2>
+      <ButtonGroupSelect
+        singleChoice
+        items={options}
+        itemBuilder={textLabel}
+        currentIndex={options.indexOf(value)}
+        onSelect={onChange}
+      />
+    </section>
+  );
+}
+
+/** The six characteristics of the design, and the button that has the previews made. */
+export function DesignView({ flow, onGenerate }: { flow: CustomVoiceFlow; onGenerate: () => void }) {
+  const change = (trait: keyof VoiceTraits) => (_: number, text: string) => flow.setTrait(trait, text);
+  return (
+    <div className="design-view">
+      <div className="design-groups">
+        {traitGroups.map(({ trait, label, options }) =>
+          buildButtonGroup({ label, options, value: flow.voiceConfig[trait], onChange: change(trait) }),
+        )}
+        <div className="design-end-space" />
+      </div>
+      <button type="button" className="filled-button generate-button" onClick={onGenerate}>
+        Let's generate your voice
+      </button>
+    </div>
+  );
+}

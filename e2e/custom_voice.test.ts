@@ -1,0 +1,158 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openPhone } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
+import { keepMediaElements } from './support/map_page';
+import { goToIntroPage, pressedIn, recordBodies, waitForIntroPage, waitForRoute } from './support/onboarding';
+
+const london = { latitude: 51.50337, longitude: -0.14899 };
+const traitGroups = [
+  'Select Age',
+  'Select Gender',
+  'Select Tone',
+  'Select Pitch',
+  'Select Mood',
+  'Select Speed',
+];
+
+let browser: Browser;
+let guide: GuideServer;
+beforeAll(async () => {
+  [browser, guide] = await Promise.all([launchChromium(), startGuideServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await guide?.stop();
+});
+
+const card = (tab: Page, label: string) => tab.locator('.voice-card', { hasText: label });
+
+/** Whether the page's preview element is playing now, from the media elements the page has played. */
+function previewPaused(tab: Page): Promise<boolean | undefined> {
+  return tab.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.paused);
+}
+
+/** Every poll answer of the design job, as the backend gave it. */
+function recordPreviewAnswers(tab: Page): { previews: { id: string; voice_id: string }[]; done: boolean }[] {
+  const answers: { previews: { id: string; voice_id: string }[]; done: boolean }[] = [];
+  tab.on('response', async (response) => {
+    if (
+      /\/custom_voice\/[^/]+$/.test(new URL(response.url()).pathname) &&
+      response.request().method() === 'GET'
+    )
+      answers.push(await response.json());
+  });
+  return answers;
+}
+
+describe('the custom voice page', () => {
+  it('designs, previews, chooses and accepts a voice, then walks with it', async () => {
+    const {
+      context,
+      page: tab,
+      errors,
+    } = await openPhone(browser, {
+      permissions: ['geolocation'],
+      geolocation: london,
+    });
+    await context.addInitScript(keepMediaElements);
+    const designs = recordBodies(tab, '/custom_voice');
+    const accepted = recordBodies(tab, '/custom_voice/create');
+    const tokens = recordBodies(tab, '/create_token');
+    const answers = recordPreviewAnswers(tab);
+    await tab.goto(guide.url);
+
+    await goToIntroPage(tab, 5);
+    await tab.getByRole('button', { name: "Design your custom guide's voice" }).click();
+    await expect.poll(() => tab.locator('.voice-list').count()).toBe(0);
+    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await waitForRoute(tab, '/custom-voice');
+    expect(tokens).toEqual([]);
+
+    // A random design: one option of every group is chosen.
+    for (const group of traitGroups) {
+      expect(await pressedIn(tab, `section[aria-label="${group}"]`)).toHaveLength(1);
+    }
+    await tab.locator('section[aria-label="Select Pitch"]').getByRole('button', { name: 'Normal' }).click();
+    await tab.locator('section[aria-label="Select Speed"]').getByRole('button', { name: 'Fast' }).click();
+    expect(await pressedIn(tab, 'section[aria-label="Select Pitch"]')).toEqual(['Normal']);
+    expect(await pressedIn(tab, 'section[aria-label="Select Speed"]')).toEqual(['Fast']);
+    await tab.screenshot({ path: '/tmp/custom-voice-design.png' });
+
+    // Hold the first poll answer back a moment, so the waiting view can be seen.
+    await tab.route(
+      '**/custom_voice/*',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await tab.getByRole('button', { name: "Let's generate your voice" }).click();
+    await tab.getByText('We are generating voice for you').waitFor();
+    await tab.waitForTimeout(600);
+    await tab.screenshot({ path: '/tmp/custom-voice-waiting.png' });
+
+    await tab.getByText('We have generated 3 voices for you').waitFor();
+    const design = JSON.parse(designs[0] ?? '{}');
+    expect(Object.keys(design)).toEqual(['age', 'gender', 'tone', 'pitch', 'mood', 'speed']);
+    expect(design).toMatchObject({ pitch: 'Normal', speed: 'Fast' });
+    expect(await tab.locator('.voice-card').allInnerTexts()).toEqual([
+      'Voice 1\nselected',
+      'Voice 2\nselect',
+      'Voice 3\nselect',
+    ]);
+
+    // Play and stop by taps on the card; its own button chooses without touching playback.
+    const voice1 = card(tab, 'Voice 1');
+    await voice1.locator('.voice-card-icon').click();
+    await expect.poll(() => previewPaused(tab)).toBe(false);
+    expect(await voice1.getAttribute('class')).toContain('voice-card-playing');
+    await tab.waitForTimeout(600);
+    await tab.screenshot({ path: '/tmp/custom-voice-results.png' });
+    await tab.getByRole('button', { name: 'select Voice 3' }).click();
+    expect(await previewPaused(tab)).toBe(false);
+    await voice1.locator('.voice-card-label').click();
+    await expect.poll(() => previewPaused(tab)).toBe(true);
+    expect(await voice1.getAttribute('class')).not.toContain('voice-card-playing');
+    expect(await card(tab, 'Voice 3').innerText()).toContain('selected');
+
+    // A new generation keeps the choice of the third preview.
+    await tab.getByRole('button', { name: 'Try Again' }).click();
+    expect(await pressedIn(tab, 'section[aria-label="Select Pitch"]')).toEqual(['Normal']);
+    await tab.getByRole('button', { name: "Let's generate your voice" }).click();
+    await tab.getByText('We have generated 3 voices for you').waitFor();
+    expect(designs).toHaveLength(2);
+    expect(await tab.locator('.voice-card').allInnerTexts()).toEqual([
+      'Voice 1\nselect',
+      'Voice 2\nselect',
+      'Voice 3\nselected',
+    ]);
+
+    // Accepting stops a preview that plays and walks with the new voice.
+    await card(tab, 'Voice 2').locator('.voice-card-icon').click();
+    await expect.poll(() => previewPaused(tab)).toBe(false);
+    await tab.getByRole('button', { name: 'Accept Voice' }).click();
+    await waitForRoute(tab, '/map');
+    const third = answers.filter((answer) => answer.done).at(-1)?.previews[2];
+    expect(accepted).toEqual([JSON.stringify({ voice_id: third?.voice_id })]);
+    expect(tokens).toHaveLength(1);
+    const voiceId = JSON.parse(tokens[0] ?? '{}').voice_id;
+    expect(voiceId).not.toBe(third?.voice_id);
+    expect(JSON.parse(tokens[0] ?? '{}')).toMatchObject({ emotions: 'Energetic', language: 'English' });
+    expect(await previewPaused(tab)).toBe(true);
+
+    // Back from the map lands on the page that opened it, and back again on the start screen as it was left.
+    await tab.goBack();
+    await waitForRoute(tab, '/custom-voice');
+    await tab.getByText('We have generated 3 voices for you').waitFor();
+    await tab.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(tab, '/');
+    await waitForIntroPage(tab, 5);
+    expect(await pressedIn(tab, '.page-view-page:nth-child(5)')).toEqual([
+      "Design your custom guide's voice",
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
