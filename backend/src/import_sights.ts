@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { readSettings } from './settings.js';
 import { importSightsFile } from './store/import_sights.js';
 import { openSqliteStore } from './store/sqlite_store.js';
@@ -19,7 +19,7 @@ async function main(): Promise<number> {
   const database = join(settings.settings.dataDir, 'guide.sqlite');
   const store = openSqliteStore(database);
   try {
-    const result = await importSightsFile(file, store);
+    const result = await importSightsFile(resolve(process.env.INIT_CWD ?? process.cwd(), file), store);
     if (!result.ok) {
       console.error(`Nothing imported; ${result.errors.length} problem(s):`);
       for (const error of result.errors) console.error(`  - ${error}`);

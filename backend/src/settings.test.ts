@@ -40,3 +40,16 @@ describe('settings', () => {
     expect(result.ok ? [] : result.errors).toHaveLength(2);
   });
 });
+
+it('reads relative folders from where the command was typed, not from the workspace npm runs in', () => {
+  const result = readSettings({
+    INIT_CWD: '/srv/guide',
+    GUIDE_DATA_DIR: 'data',
+    TLS_CERT_FILE: 'c.pem',
+    TLS_KEY_FILE: '/k.pem',
+  });
+  expect(result).toMatchObject({
+    ok: true,
+    settings: { dataDir: '/srv/guide/data', tls: { certFile: '/srv/guide/c.pem', keyFile: '/k.pem' } },
+  });
+});

@@ -48,10 +48,14 @@ function integer(
   return parsed;
 }
 
+/** Relative paths mean what they meant where the command was typed: npm runs workspace scripts elsewhere. */
+function path(env: Env, value: string): string {
+  return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   const value = text(env, name);
-  if (value === undefined) return fallback;
-  return isAbsolute(value) ? value : resolve(value);
+  return value === undefined ? fallback : path(env, value);
 }
 
 /** Most cores stay free for the event loop and the rest of the machine; synthesis is fast enough on a few. */
@@ -74,7 +78,8 @@ export function readSettings(env: Env): SettingsResult {
 
   const certFile = text(env, 'TLS_CERT_FILE');
   const keyFile = text(env, 'TLS_KEY_FILE');
-  if (certFile !== undefined && keyFile !== undefined) settings.tls = { certFile, keyFile };
+  if (certFile !== undefined && keyFile !== undefined)
+    settings.tls = { certFile: path(env, certFile), keyFile: path(env, keyFile) };
   else if (certFile !== undefined || keyFile !== undefined)
     errors.push('TLS_CERT_FILE and TLS_KEY_FILE must be set together (or neither, for plain HTTP)');
 
