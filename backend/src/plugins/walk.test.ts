@@ -51,6 +51,10 @@ describe('a walk', () => {
     expect(poi.description).toBe(sight?.description.German);
     expect(poi.imagesUrls).toEqual(sight?.pictures);
     expect(distanceMetres({ lat, lon }, { lat: poi.location[0], lon: poi.location[1] })).toBeLessThan(200);
+    // The app fetches each picture at the base URL + "/" + the path.
+    const picture = await guide.inject({ method: 'GET', url: `/${poi.imagesUrls[0]}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
 
     expect(await readdir(join(guide.dataDir, 'audio'))).toEqual([`${id}.mp3`]);
     const audio = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
