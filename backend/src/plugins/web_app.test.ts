@@ -27,5 +27,5 @@ it('says how to build the app when there is none', async () => {
   guide = await startGuide();
   const page = await guide.inject({ method: 'GET', url: '/' });
   expect(page.statusCode).toBe(200);
-  expect(page.body).toContain('npm run build');
+  expect(page.body).toContain('npm start');
 });

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 const notBuilt = `<!doctype html>
 <html lang="en"><meta charset="utf-8"><title>Walking guide</title>
-<p>The app is not built yet. Run <code>npm run build</code> in the repository, then reload this page.</p>
+<p>The app is not built yet. Run <code>npm start</code> in the repository (it builds the app, then serves it here).</p>
 </html>
 `;
 
