@@ -40,7 +40,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
         t(
           'The bronze on top, Peace descending on the Quadriga of War by Adrian Jones, was raised in 1912 and is often called the largest bronze sculpture in Europe.',
           'Rzeźba na szczycie, Pokój zstępujący na kwadrygę wojny autorstwa Adriana Jonesa, stanęła tam w 1912 roku i bywa nazywana największą rzeźbą z brązu w Europie.',
-          'Die Bronze auf dem Dach, der Friede, der auf die Quadriga des Krieges herabsteigt, von Adrian Jones, kam 1912 hinauf und gilt oft als größte Bronzeskulptur Europas.',
+          'Die Bronzegruppe auf dem Dach, Adrian Jones’ Friede, der auf die Quadriga des Krieges herabsteigt, wurde 1912 aufgesetzt und gilt oft als größte Bronzeskulptur Europas.',
           'Bronz na vrcholu, Mír sestupující na kvadrigu války od Adriana Jonese, byl osazen v roce 1912 a často se mu říká největší bronzová socha v Evropě.',
           'El bronce de lo alto, La Paz descendiendo sobre la cuadriga de la guerra, de Adrian Jones, se colocó en 1912 y a menudo se le llama la mayor escultura de bronce de Europa.',
           'Бронзову групу нагорі, «Мир, що сходить на квадригу війни» Адріана Джонса, встановили 1912 року, і її часто називають найбільшою бронзовою скульптурою Європи.',

@@ -114,9 +114,9 @@ export const riverSights: readonly Sight[] = [
           'It echoes Winston Churchill’s words of August 1940: never in the field of human conflict was so much owed by so many to so few.',
           'Przywołuje słowa Winstona Churchilla z sierpnia 1940 roku: nigdy w dziejach ludzkich konfliktów tak wielu nie zawdzięczało tak wiele tak nielicznym.',
           'Es greift Winston Churchills Worte vom August 1940 auf: Nie zuvor in der Geschichte menschlicher Konflikte verdankten so viele so wenigen so viel.',
-          'Připomíná slova Winstona Churchilla ze srpna 1940: nikdy v dějinách lidských konfliktů nevděčilo tolik lidí za tolik tak malému počtu.',
+          'Připomíná slova Winstona Churchilla ze srpna 1940: nikdy v historii lidských konfliktů nevděčilo tak mnoho lidí tak mnoho tak málu.',
           'Evoca las palabras de Winston Churchill de agosto de 1940: nunca en la historia de los conflictos humanos tantos debieron tanto a tan pocos.',
-          'Він перегукується зі словами Вінстона Черчилля серпня 1940 року: ніколи в історії людських конфліктів так багато людей не були так багато винні так небагатьом.',
+          'Він перегукується зі словами Вінстона Черчилля серпня 1940 року: ніколи ще в історії людських конфліктів так багато не завдячували так багато так небагатьом.',
         ),
       ),
       fact(
@@ -307,12 +307,12 @@ export const riverSights: readonly Sight[] = [
       fact(
         ['History', 'Hidden Gems'],
         t(
-          'Egypt gave it to Britain in 1819, but it only reached London in 1877, towed in a cylinder-shaped vessel that was nearly lost in a storm in the Bay of Biscay; it was raised here in 1878.',
-          'Egipt podarował go Wielkiej Brytanii w 1819 roku, ale do Londynu dotarł dopiero w 1877 roku, holowany w walcowatym statku, który omal nie zatonął w sztormie w Zatoce Biskajskiej; ustawiono go tu w 1878 roku.',
-          'Ägypten schenkte ihn 1819 Großbritannien, doch erst 1877 erreichte er London, geschleppt in einem zylinderförmigen Behälterschiff, das im Golf von Biskaya im Sturm fast verloren ging; 1878 wurde er hier aufgerichtet.',
-          'Egypt ho Británii daroval v roce 1819, ale do Londýna dorazil až v roce 1877, vlečený ve válcovitém plavidle, které se málem ztratilo v bouři v Biskajském zálivu; vztyčen zde byl v roce 1878.',
-          'Egipto lo regaló a Gran Bretaña en 1819, pero no llegó a Londres hasta 1877, remolcado en una nave cilíndrica que casi se perdió en una tormenta en el golfo de Vizcaya; se levantó aquí en 1878.',
-          'Єгипет подарував його Британії 1819 року, але до Лондона він дістався лише 1877 року, відбуксований у циліндричному судні, яке мало не загинуло в шторм у Біскайській затоці; тут його встановили 1878 року.',
+          'Egypt gave it to Britain in 1819, but it only reached London in January 1878, towed in a cylinder-shaped vessel that had nearly been lost in a storm in the Bay of Biscay; it was raised here that September.',
+          'Egipt podarował go Wielkiej Brytanii w 1819 roku, ale do Londynu dotarł dopiero w styczniu 1878 roku, holowany w walcowatym statku, który wcześniej omal nie zatonął w sztormie w Zatoce Biskajskiej; ustawiono go tu we wrześniu tego roku.',
+          'Ägypten schenkte ihn 1819 Großbritannien, doch erst im Januar 1878 erreichte er London, geschleppt in einem zylinderförmigen Behälterschiff, das zuvor im Golf von Biskaya im Sturm fast verloren gegangen war; im September desselben Jahres wurde er hier aufgerichtet.',
+          'Egypt ho Británii daroval v roce 1819, ale do Londýna dorazil až v lednu 1878, vlečený ve válcovitém plavidle, které se předtím málem ztratilo v bouři v Biskajském zálivu; vztyčen zde byl v září téhož roku.',
+          'Egipto lo regaló a Gran Bretaña en 1819, pero no llegó a Londres hasta enero de 1878, remolcado en una nave cilíndrica que antes casi se había perdido en una tormenta en el golfo de Vizcaya; se levantó aquí en septiembre de ese año.',
+          'Єгипет подарував його Британії 1819 року, але до Лондона він дістався лише в січні 1878 року, відбуксований у циліндричному судні, яке перед тим мало не загинуло в шторм у Біскайській затоці; тут його встановили у вересні того ж року.',
         ),
       ),
       fact(

@@ -27,12 +27,12 @@ export const westminsterSights: readonly Sight[] = [
       fact(
         ['History', 'Architecture'],
         t(
-          'Charles Barry laid out the square in 1868 to give the new Houses of Parliament an open setting.',
-          'Charles Barry wytyczył plac w 1868 roku, by nowy gmach parlamentu miał przed sobą otwartą przestrzeń.',
-          'Charles Barry legte den Platz 1868 an, um dem neuen Parlamentsgebäude einen offenen Rahmen zu geben.',
-          'Charles Barry náměstí vytyčil v roce 1868, aby nová budova parlamentu měla před sebou volný prostor.',
-          'Charles Barry trazó la plaza en 1868 para dar un entorno abierto a las nuevas Casas del Parlamento.',
-          'Чарльз Беррі спланував площу 1868 року, щоб нова будівля парламенту мала перед собою відкритий простір.',
+          'The square was laid out in 1868 to give the new Houses of Parliament an open setting and to ease the traffic around them.',
+          'Plac wytyczono w 1868 roku, by nowy gmach parlamentu miał przed sobą otwartą przestrzeń, a ruch wokół niego był płynniejszy.',
+          'Der Platz wurde 1868 angelegt, um dem neuen Parlamentsgebäude einen offenen Rahmen zu geben und den Verkehr ringsum zu entlasten.',
+          'Náměstí bylo vytyčeno v roce 1868, aby nová budova parlamentu měla před sebou volný prostor a doprava kolem ní byla plynulejší.',
+          'La plaza se trazó en 1868 para dar un entorno abierto a las nuevas Casas del Parlamento y aliviar el tráfico a su alrededor.',
+          'Площу спланували 1868 року, щоб нова будівля парламенту мала перед собою відкритий простір, а рух довкола став вільнішим.',
         ),
       ),
       fact(

@@ -369,12 +369,12 @@ export const whitehallSights: readonly Sight[] = [
       fact(
         ['History', 'Hidden Gems'],
         t(
-          'Its name is Greek for empty tomb, and the only words carved on it are The Glorious Dead.',
-          'Nazwa pochodzi z greki i oznacza pusty grób, a jedyne wyryte na nim słowa to Chwalebnie Polegli.',
-          'Der Name ist griechisch für leeres Grab, und die einzigen eingemeißelten Worte sind The Glorious Dead, die ruhmreichen Toten.',
-          'Název je řecky prázdný hrob a jediná slova do něj vytesaná znějí Slavní mrtví.',
-          'Su nombre significa tumba vacía en griego, y las únicas palabras grabadas son Los Gloriosos Caídos.',
-          'Назва з грецької означає порожня гробниця, а єдині висічені на ньому слова — Славні полеглі.',
+          'Its name is Greek for empty tomb, and the words carved on it are simply The Glorious Dead.',
+          'Nazwa pochodzi z greki i oznacza pusty grób, a wyryto na nim tylko słowa Chwalebnie Polegli.',
+          'Der Name ist griechisch für leeres Grab, und eingemeißelt sind nur die Worte The Glorious Dead, die ruhmreichen Toten.',
+          'Název je řecky prázdný hrob a vytesána jsou do něj jen slova Slavní mrtví.',
+          'Su nombre significa tumba vacía en griego, y en él solo se grabaron las palabras Los Gloriosos Caídos.',
+          'Назва з грецької означає порожня гробниця, а на ньому висічено лише слова Славні полеглі.',
         ),
       ),
       fact(
