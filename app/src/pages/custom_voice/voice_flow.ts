@@ -21,6 +21,8 @@ export interface VoiceFlowDeps {
   openMap: () => void;
   /** A uniform integer in [0, n). */
   randomInt?: (n: number) => number;
+  /** A one-shot wait. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 const mathRandomInt = (n: number) => Math.floor(Math.random() * n);
@@ -68,7 +70,7 @@ export class CustomVoiceFlow {
   private async pollPreviews(): Promise<boolean> {
     const answer = await this.deps.api.getCustomVoicePreviews();
     if (!answer.done) {
-      await delay(pollDelayMs);
+      await (this.deps.wait ?? delay)(pollDelayMs);
       return true;
     }
     if (!this.deps.isShown()) return false;
