@@ -1,3 +1,0 @@
-export type { LanguageModelWriterOptions } from './language_model_writer.js';
-export { createLanguageModelWriter } from './language_model_writer.js';
-export { createTemplateWriter } from './template_writer.js';
