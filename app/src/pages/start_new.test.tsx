@@ -122,4 +122,20 @@ describe('the add-interest sheet', () => {
     sheet = await openSheet();
     expect(within(sheet).getByRole('textbox')).toHaveProperty('value', '');
   });
+
+  it('keeps its content above the on-screen keyboard as the keyboard comes and goes', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      const content = (await openSheet()).querySelector('form') as HTMLFormElement;
+      expect(content.style.paddingBottom).toBe('30px');
+      await act(async () => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(content.style.paddingBottom).toBe('330px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
 });
