@@ -1,4 +1,3 @@
-export { haversineMetres } from './distance.js';
 export type { SightsParseResult } from './geojson.js';
 export { parseSightsGeoJson } from './geojson.js';
 export { londonSights } from './london.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { languages } from '../domain.js';
-import { haversineMetres } from './distance.js';
+import { distanceMetres } from '../walk/geo.js';
 import { londonSights } from './london.js';
 
 // The app's built-in demo walk, which the catalogue must cover.
@@ -32,7 +32,7 @@ describe('the London catalogue', () => {
   it('has a sight within 150 m of every position of the demo walk', () => {
     const uncovered = demoWalk
       .map(([lat, lon], index) => {
-        const nearest = Math.min(...londonSights.map((s) => haversineMetres(lat, lon, s.lat, s.lon)));
+        const nearest = Math.min(...londonSights.map((s) => distanceMetres({ lat, lon }, s)));
         return { index, nearest: Math.round(nearest) };
       })
       .filter(({ nearest }) => nearest > 150);
