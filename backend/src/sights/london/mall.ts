@@ -172,7 +172,7 @@ export const mallSights: readonly Sight[] = [
           'Until 1828 only members of the royal family and the Hereditary Grand Falconer were allowed to drive along this road.',
           'Do 1828 roku jeździć tą drogą mogli tylko członkowie rodziny królewskiej i dziedziczny Wielki Sokolnik.',
           'Bis 1828 durften nur Mitglieder der königlichen Familie und der erbliche Großfalkner diese Straße befahren.',
-          'Až do roku 1828 smeli po této silnici jezdit jen členové královské rodiny a dědičný velký sokolník.',
+          'Až do roku 1828 směli po této silnici jezdit jen členové královské rodiny a dědičný velký sokolník.',
           'Hasta 1828 solo los miembros de la familia real y el Gran Halconero hereditario podían circular en carruaje por esta calle.',
           'До 1828 року їздити цією дорогою могли лише члени королівської родини та спадковий Великий сокольничий.',
         ),
