@@ -110,7 +110,7 @@ describe('the start screen', () => {
 
     await tab.goBack();
     await waitForRoute(tab, '/');
-    expect(await introPage(tab)).toBe(5);
+    await waitForIntroPage(tab, 5);
     expect(await pressedIn(tab, page(5))).toEqual(['Choose from predefined voices', 'Eric']);
     expect(await pressedIn(tab, page(4))).toEqual(['Art', 'Nature', 'Street markets']);
     expect(await pressedIn(tab, page(3))).toEqual(['Dramatic']);

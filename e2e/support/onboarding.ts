@@ -6,9 +6,13 @@ export async function introPage(page: Page): Promise<number> {
   return Number(/Page (\d+)/.exec(label ?? '')?.[1]);
 }
 
-/** Waits until the pager rests on page `n`. */
+/** Waits until the pager has settled on page `n`: its dot marked and the page scrolled fully into view. */
 export async function waitForIntroPage(page: Page, n: number): Promise<void> {
   await page.locator(`.intro-dots[aria-label="Page ${n} of 5"]`).waitFor();
+  await page.waitForFunction((index) => {
+    const track = document.querySelector('.route:not([hidden]) .page-view');
+    return track !== null && Math.abs(track.scrollLeft - index * track.clientWidth) < 1;
+  }, n - 1);
 }
 
 /** Moves with "Next" or "Back" until page `n` of the intro is on screen. */
