@@ -31,7 +31,7 @@ const sight = (changes: Record<string, unknown> = {}) => ({
     description,
     audioUrl: null,
     imagesUrls: ['pictures/1.svg', 'pictures/2.svg', 'pictures/3.svg'],
-    location: [start.latitude + 0.0004, start.longitude + 0.0008],
+    location: [next.latitude + 0.0006, next.longitude + 0.0006],
     ...changes,
   },
 });
@@ -141,5 +141,226 @@ describe('the sliding panel under a finger', () => {
     expect(Math.max(...trace)).toBe(1);
     expect(Math.min(...trace)).toBe(0);
     await close();
+  });
+});
+
+const inClosed = (page: Page) => page.locator('.collapsed-row');
+const inOpen = (page: Page) => page.locator('.panel-scroll');
+const arrows = async (page: Page) => ({
+  previous: await page.getByRole('button', { name: 'Previous picture' }).count(),
+  next: await page.getByRole('button', { name: 'Next picture' }).count(),
+});
+// The screen hears the guide every 2000 ms.
+const afterPoll = { timeout: 5000 };
+const infoPolls = () => guide.requests.filter((r) => r.path === '/info').length;
+
+/** Waits for the next "/info" answer to have reached the screen. */
+async function nextPoll(page: Page): Promise<void> {
+  const seen = infoPolls();
+  await expect.poll(infoPolls, afterPoll).toBeGreaterThan(seen);
+  await page.waitForTimeout(300);
+}
+
+describe('the sight in the panel', () => {
+  it('shows the waiting texts, then the sight, and open its pictures with arrows that follow the pager', async () => {
+    const map = await openMap();
+    const { page } = map;
+    await expect.poll(() => inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
+    await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
+    expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(0);
+
+    await announce(map, sight());
+    await expect.poll(() => inClosed(page).innerText()).toContain(`${description.slice(0, 32)}...`);
+    await page.screenshot({ path: '/tmp/map-screen-closed.png' });
+
+    await openPanel(page);
+    await expect(inOpen(page).getByText(description).isVisible()).resolves.toBe(true);
+    const pictures = () =>
+      page.$$eval('.picture-pager img', (images) =>
+        images.map((img) => [(img as HTMLImageElement).src, (img as HTMLImageElement).naturalWidth > 0]),
+      );
+    await expect.poll(pictures).toEqual([1, 2, 3].map((n) => [`${guide.url}/pictures/${n}.svg`, true]));
+    expect(await arrows(page)).toEqual({ previous: 0, next: 1 });
+    await page.screenshot({ path: '/tmp/map-screen-open.png' });
+
+    await page.getByRole('button', { name: 'Next picture' }).click();
+    await page.waitForTimeout(200);
+    expect(await arrows(page), 'both show in mid-move').toEqual({ previous: 1, next: 1 });
+    await page.waitForTimeout(500);
+    expect(await arrows(page)).toEqual({ previous: 1, next: 1 });
+    await page.getByRole('button', { name: 'Next picture' }).click();
+    await page.waitForTimeout(700);
+    expect(await arrows(page)).toEqual({ previous: 1, next: 0 });
+
+    await nextPoll(page);
+    expect(await arrows(page), 'a new value of the sight keeps the page').toEqual({ previous: 1, next: 0 });
+
+    guide.info = sight({ imagesUrls: ['pictures/4.svg'] });
+    await expect.poll(() => page.locator('.picture-pager img').count(), afterPoll).toBe(1);
+    expect(await arrows(page)).toEqual({ previous: 0, next: 0 });
+
+    guide.info = sight({ imagesUrls: [], description: null });
+    await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
+    await expect.poll(() => inClosed(page).innerText()).toContain('No description');
+    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\nNo description');
+    expect(map.errors).toEqual([]);
+    await map.close();
+  });
+
+  it('plays, pauses, resumes and replays the narration, and says when it is still loading', async () => {
+    const map = await openMap();
+    const { page } = map;
+    guide.audioDelayMs = 2500;
+    await announce(map, sight({}), 'Buckingham Palace');
+    guide.info = { ...sight(), audio_ready: true };
+    const audio = (label: string) => inClosed(page).getByRole('button', { name: label });
+    await audio('Narration loading').waitFor();
+    await expect.poll(() => guide.requests.filter((r) => r.path === '/info').length).toBeGreaterThan(1);
+    await audio('Narration loading').click();
+    expect(await toastLog(page)).toContain('Audio is loading...');
+
+    await audio('Pause narration').waitFor({ timeout: 8000 });
+    await audio('Pause narration').click();
+    await audio('Play narration').waitFor();
+    expect(await narration(page)).toMatchObject({ paused: true, ended: false });
+    await audio('Play narration').click();
+    await audio('Pause narration').waitFor();
+    expect(await narration(page)).toMatchObject({ paused: false });
+
+    await audio('Replay narration').waitFor({ timeout: 8000 });
+    expect(await narration(page)).toMatchObject({ ended: true });
+    await audio('Replay narration').click();
+    await audio('Pause narration').waitFor();
+    const replaying = await narration(page);
+    expect(replaying).toMatchObject({ paused: false, ended: false });
+    expect(replaying?.currentTime).toBeLessThan(1.5);
+    await map.close();
+  });
+
+  it('CloseIcon stops the narration and brings back the waiting texts, even from the open panel', async () => {
+    const map = await openMap();
+    const { page } = map;
+    await announce(map, { ...sight(), audio_ready: true });
+    await inClosed(page).getByRole('button', { name: 'Pause narration' }).waitFor();
+    await openPanel(page);
+    await inOpen(page).getByRole('button', { name: 'Close' }).click();
+
+    expect(await narration(page)).toMatchObject({ paused: true });
+    await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
+    expect(await inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
+    expect(await page.locator('[data-testid=poi-pin]').count()).toBe(0);
+    const polls = infoPolls();
+    await page.waitForTimeout(2500);
+    expect(infoPolls(), 'the poll falls idle').toBe(polls);
+    await map.close();
+  });
+});
+
+describe('the map', () => {
+  it('pins a named sight with a position and no other', async () => {
+    const map = await openMap();
+    const { page } = map;
+    const pins = () => page.locator('[data-testid=poi-pin]').count();
+    expect(await pins(), 'the empty sight at 0, 0').toBe(0);
+    await announce(map, sight());
+    await expect.poll(pins).toBe(1);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/map-screen-pin.png' });
+
+    const cases: [Record<string, unknown>, string][] = [
+      [{ name: '' }, 'poi:  true'],
+      [{ name: null }, 'poi: null true'],
+      [{ location: [51.5] }, 'poi: Buckingham Palace false [51.5]'],
+      [{ location: [51.5, null] }, 'poi: Buckingham Palace false [51.5, null]'],
+      [{ location: [51.5, -0.14, 0] }, 'poi: Buckingham Palace false [51.5, -0.14, 0]'],
+    ];
+    for (const [changes, line] of cases) {
+      const from = map.console.length;
+      guide.info = sight(changes);
+      await expect.poll(() => map.console.slice(from).some((l) => l.startsWith(line)), afterPoll).toBe(true);
+      expect(await pins(), line).toBe(0);
+    }
+    await map.close();
+  });
+});
+
+/**
+ * Points the compass to `heading` degrees clockwise from north. The browser's orientation sensor cannot be
+ * overridden without a reload, so the journey raises the event the sensor would.
+ */
+async function pointCompass(page: Page, heading: number): Promise<void> {
+  await page.evaluate(
+    (alpha) => {
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', { alpha, absolute: true }),
+      );
+    },
+    (360 - heading) % 360,
+  );
+}
+
+async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await touchDrag(page, at, at, { steps: 0 });
+    await page.waitForTimeout(60);
+  }
+}
+
+const screenCentre = { x: 195, y: 422 };
+const distance = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+  Math.hypot(a.x - b.x, a.y - b.y);
+
+describe('following the walker', () => {
+  it('stops when the user moves the map, and my-location brings it back at zoom 17', async () => {
+    const map = await openMap();
+    const { page } = map;
+    await announce(map, sight());
+    await page.locator('[data-testid=poi-pin]').waitFor();
+    await pointCompass(page, 90);
+    await expect.poll(() => mapBearing(page)).toBeCloseTo(90, 0);
+    const dot = () => centreOf(page, '[data-testid=location-dot]');
+    const pinToDot = async () => distance(await centreOf(page, '[data-testid=poi-pin]'), await dot());
+    expect(distance(await dot(), screenCentre)).toBeLessThan(6);
+    const atWalkZoom = await pinToDot();
+
+    await touchDrag(page, { x: 195, y: 500 }, { x: 120, y: 380 }, { steps: 12, stepMs: 16 });
+    await doubleTap(page, { x: 195, y: 500 });
+    await page.waitForTimeout(800);
+    await pointCompass(page, 180);
+    await page.waitForTimeout(500);
+    expect(await mapBearing(page), 'the compass no longer turns the map').toBeCloseTo(90, 0);
+    expect(distance(await dot(), screenCentre)).toBeGreaterThan(50);
+    expect((await pinToDot()) / atWalkZoom, 'zoomed in one step').toBeCloseTo(2, 1);
+
+    await page.getByRole('button', { name: 'My location' }).click();
+    await expect.poll(async () => distance(await dot(), screenCentre)).toBeLessThan(6);
+    await expect.poll(async () => (await pinToDot()) / atWalkZoom).toBeCloseTo(1, 2);
+    await pointCompass(page, 200);
+    await expect
+      .poll(() => mapBearing(page), { message: 'the compass turns the map again' })
+      .toBeCloseTo(200, 0);
+    await page.screenshot({ path: '/tmp/map-screen-turned.png' });
+    await map.close();
+  });
+});
+
+describe('the top card', () => {
+  it('names London along the demo walk and the guide with the mood', async () => {
+    const map = await openMap();
+    const { page } = map;
+    const card = page.locator('.top-panel');
+    await expect.poll(() => card.innerText()).toBe('Exploring London\nAlice • Energetic');
+    for (const position of [
+      next,
+      { latitude: 51.50084, longitude: -0.124 },
+      { latitude: 51.50845, longitude: -0.12821 },
+    ]) {
+      await page.context().setGeolocation(position);
+      await page.waitForTimeout(500);
+      expect(await card.innerText()).toBe('Exploring London\nAlice • Energetic');
+    }
+    await card.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: "Let's go!" }).waitFor();
+    await map.close();
   });
 });
