@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTileServer, type TileServer } from '../app/tools/tile_server';
 import { buildAppInto } from './support/app_build';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
 import {
@@ -17,6 +16,7 @@ import {
 } from './support/map_page';
 import { type ScriptedGuide, startScriptedGuide } from './support/scripted_guide';
 import { pressLetsGo } from './support/start_screen';
+import { startTileServer, type TileServer } from './support/tiles';
 import { recordToasts, toastLog } from './support/toast_log';
 
 const start = { latitude: 51.50337, longitude: -0.14899 };
