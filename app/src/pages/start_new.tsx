@@ -3,6 +3,7 @@ import { preferences } from '../models/config';
 import { useCubitState, useLookup, useMountedRef } from '../platform/cubit_react';
 import { IntroPager } from '../platform/intro_pager';
 import { useNavigator } from '../platform/navigator';
+import { reportUncaught } from '../platform/uncaught';
 import { apiController, tryApi } from '../services/api';
 import { checkLocationOrTell } from './location_check';
 import { loadMapRoute } from './map/load';
@@ -36,7 +37,12 @@ export function StartScreen() {
     }
     await _checkLocation();
     if (!mounted.current) return;
-    await tryApi(() => apiController.createToken(config.state), { doThrow: true });
+    try {
+      await tryApi(() => apiController.createToken(config.state), { doThrow: true });
+    } catch {
+      // Its toast has told the user, who stays on this page to try again.
+      return;
+    }
     if (!mounted.current) return;
     navigator.push('/map');
   };
@@ -54,8 +60,7 @@ export function StartScreen() {
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"
-        // A failed session request has already been told by its toast; the user stays here to try again.
-        onDone={() => void _startApp().catch(() => {})}
+        onDone={() => void _startApp().catch(reportUncaught)}
       />
       {sheetOpen && (
         <AddInterestSheet
