@@ -19,6 +19,7 @@ const cpuSlowdown = 4;
 const walker = { latitude: 51.50337, longitude: -0.14899 };
 
 type Metrics = Record<string, number>;
+type Counted = { __renderCounts?: Record<string, number> };
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
@@ -67,7 +68,7 @@ try {
   };
 
   // The counters must have seen the sight arrive, or a zero below would prove nothing.
-  const arrival = await page.evaluate(() => window.__renderCounts ?? {});
+  const arrival = await page.evaluate(() => (window as Counted).__renderCounts ?? {});
   console.log(`open content renders before the flings: ${arrival.content ?? 0}`);
   // A string, so that the script reaches the page exactly as written, without the runner's helpers.
   await page.evaluate(`
@@ -92,7 +93,7 @@ try {
   const after = await metrics();
   const { frames, counts } = await page.evaluate(() => ({
     frames: (window as unknown as { __frames: number[] }).__frames,
-    counts: window.__renderCounts ?? {},
+    counts: (window as Counted).__renderCounts ?? {},
   }));
   const during = frames.slice(framesBefore);
   const intervals = during
