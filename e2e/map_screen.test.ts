@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPath } from '../app/src/models/demo_player';
 import { buildAppInto } from './support/app_build';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
 import {
@@ -350,14 +351,12 @@ describe('the top card', () => {
     const { page } = map;
     const card = page.locator('.top-panel');
     await expect.poll(() => card.innerText()).toBe('Exploring London\nAlice • Energetic');
-    for (const position of [
-      next,
-      { latitude: 51.50084, longitude: -0.124 },
-      { latitude: 51.50845, longitude: -0.12821 },
-    ]) {
-      await page.context().setGeolocation(position);
-      await page.waitForTimeout(500);
-      expect(await card.innerText()).toBe('Exploring London\nAlice • Energetic');
+    for (const { latitude, longitude } of demoPath) {
+      await page.context().setGeolocation({ latitude, longitude });
+      await page.waitForTimeout(250);
+      expect(await card.innerText(), `at ${latitude}, ${longitude}`).toBe(
+        'Exploring London\nAlice • Energetic',
+      );
     }
     await card.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: "Let's go!" }).waitFor();
