@@ -73,11 +73,12 @@ describe('the custom voice page', () => {
     for (const group of traitGroups) {
       expect(await pressedIn(tab, `section[aria-label="${group}"]`)).toHaveLength(1);
     }
+    await tab.waitForTimeout(600);
+    await tab.screenshot({ path: '/tmp/custom-voice-design.png' });
     await tab.locator('section[aria-label="Select Pitch"]').getByRole('button', { name: 'Normal' }).click();
     await tab.locator('section[aria-label="Select Speed"]').getByRole('button', { name: 'Fast' }).click();
     expect(await pressedIn(tab, 'section[aria-label="Select Pitch"]')).toEqual(['Normal']);
     expect(await pressedIn(tab, 'section[aria-label="Select Speed"]')).toEqual(['Fast']);
-    await tab.screenshot({ path: '/tmp/custom-voice-design.png' });
 
     // Hold the first poll answer back a moment, so the waiting view can be seen.
     await tab.route(
@@ -152,6 +153,14 @@ describe('the custom voice page', () => {
     expect(await pressedIn(tab, '.page-view-page:nth-child(5)')).toEqual([
       "Design your custom guide's voice",
     ]);
+
+    // Back to the predefined voices, none of them is the custom one, which stays chosen until one is pressed.
+    await tab.getByRole('button', { name: 'Choose from predefined voices' }).click();
+    await tab.getByRole('button', { name: 'Alice' }).waitFor();
+    expect(await pressedIn(tab, '.page-view-page:nth-child(5)')).toEqual(['Choose from predefined voices']);
+    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await waitForRoute(tab, '/map');
+    expect(JSON.parse(tokens[1] ?? '{}').voice_id).toBe(voiceId);
     expect(errors).toEqual([]);
     await context.close();
   });
