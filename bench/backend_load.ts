@@ -1,125 +1,130 @@
 /**
- * Many walkers at once against the built backend (node backend/dist/server.js: SQLite, espeak workers,
- * template writer) over HTTP: latency of /update and /info while narrations are being voiced, and the time
- * from announcement to "audio_ready".
- * Run: npx tsx bench/backend_load.ts [walkers]   (builds the backend first unless backend/dist exists)
+ * Walkers holding the app's conversation with the built guide backend (node backend/dist/server.js: its
+ * SQLite store, espeak workers and template writer) at 100, 1000 and 10 000 walkers, each level against a
+ * fresh backend; and, as the ceiling, Fastify's empty route on the same machine. The walk runs on a
+ * compressed clock, printed first. Load comes from generator processes of their own, each reporting its
+ * CPU so that a saturated generator would show.
+ * Run: npx tsx bench/backend_load.ts   (builds the backend first unless backend/dist exists)
  */
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { defaultSpeechWorkers } from '../backend/src/settings.js';
+import { errorBreakdown, errorCount, type Merged, merge, ms, percentile } from './load/figures.js';
+import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
+import type { Job, WalkTiming } from './load/protocol.js';
 
-const walkers = Number(process.argv[2] ?? 16);
-const pollMs = 250;
-/** Along the demo walk, each within a short walk of several sights. */
-const positions = [
-  [51.50136, -0.14189],
-  [51.50206, -0.13976],
-  [51.50402, -0.13506],
-  [51.50531, -0.12985],
-  [51.5032, -0.12762],
-  [51.50073, -0.12617],
-  [51.49934, -0.12731],
-  [51.50802, -0.12807],
-] as const;
+const levels = [100, 1_000, 10_000];
+const timing: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
+const loadMs = 25_000;
+const ceilingMs = 10_000;
+const generators = 4;
+const connectionsPerGenerator = 64;
 
 const root = join(import.meta.dirname, '..');
-const serverScript = join(root, 'backend', 'dist', 'server.js');
-if (!existsSync(serverScript)) execSync('npm run build -w backend', { cwd: root, stdio: 'inherit' });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
+if (!existsSync(join(root, 'backend', 'dist', 'server.js'))) {
+  execSync('npm run build -w backend', { cwd: root, stdio: 'inherit' });
 }
 
-async function startServer(): Promise<{ base: string; child: ChildProcess; dataDir: string }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'guide-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, [serverScript], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', GUIDE_DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (
-      await fetch(base).then(
-        () => true,
-        () => false,
-      )
-    )
-      return { base, child, dataDir };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the backend did not start');
+const print = (label: string, value: string) => console.log(`${label}: ${value}`);
+const perSecond = (count: number, durationMs: number) => count / (durationMs / 1000);
+const rate = (value: number, unit: string) => `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
+
+/** Runs the jobs against a server, with the server's CPU over the same time. */
+async function measure(server: Server, jobs: Job[]) {
+  const before = cpuSeconds(server.pid);
+  const startedAt = performance.now();
+  const merged = merge(await runGenerators(jobs));
+  const after = cpuSeconds(server.pid);
+  // From the generators' start to the last report: includes their start-up and drain, so a slight underestimate.
+  const seconds = (performance.now() - startedAt) / 1000;
+  return {
+    merged,
+    processCpu: ((after.process - before.process) / seconds) * 100,
+    mainThreadCpu: ((after.mainThread - before.mainThread) / seconds) * 100,
+  };
 }
 
-const { base, child, dataDir } = await startServer();
-const latencies = { update: [] as number[], info: [] as number[] };
-
-async function post(path: string, body: object, token = 'null') {
-  const started = performance.now();
-  const response = await fetch(base + path, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  const took = performance.now() - started;
-  if (path === '/update') latencies.update.push(took);
-  if (path === '/info') latencies.info.push(took);
-  return answer;
-}
-
-async function walk(index: number): Promise<number> {
-  const [lat, lon] = positions[index % positions.length] ?? positions[0];
-  const { token } = await post('/create_token', {
-    voice_id: 'Lr3mT1XTRPuIoLRGj9j5',
-    emotions: 'Energetic',
-    preferences: ['History'],
-    language: 'English',
-  });
-  const update = { lat, lon, prevent: false };
-  const [announced] = await Promise.all([
-    post('/update', update, String(token)),
-    post('/update', update, String(token)),
-  ]);
-  if (announced?.new_file !== true) throw new Error(`nothing announced at ${lat}, ${lon}`);
-  const since = performance.now();
-  for (;;) {
-    const info = await post('/info', { id: announced.id }, String(token));
-    if (info.audio_ready === true) return performance.now() - since;
-    await new Promise((resolve) => setTimeout(resolve, pollMs));
+function printLatencies(label: string, merged: Merged) {
+  print(`${label} p50 latency`, ms(percentile(merged.all, 50)));
+  print(`${label} p99 latency`, ms(percentile(merged.all, 99)));
+  for (const [endpoint, values] of merged.latencies) {
+    const path = endpoint === 'audio' ? '/audio/<id>.mp3' : `/${endpoint}`;
+    print(`${label} ${path} p50 latency`, ms(percentile(values, 50)));
+    print(`${label} ${path} p99 latency`, ms(percentile(values, 99)));
   }
 }
 
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+function printGenerator(label: string, merged: Merged) {
+  print(
+    `${label} busiest generator`,
+    `${merged.generatorCpuPercent.toFixed(0)} % of a core, event loop ${(merged.generatorEventLoop * 100).toFixed(0)} % busy`,
+  );
+}
 
+print('walk step', `${timing.stepMs} ms between demo-walk positions (the app: 10000 ms), two updates each`);
+print('info poll', `every ${timing.pollMs} ms while a narration is current (the app: 2000 ms)`);
+print('listening', `${timing.listenMs} ms after the MP3 has arrived, then prevent false again`);
+print('load per level', `${loadMs / 1000} s, walkers starting at random over the first step`);
+print('generators', `${generators} processes × ${connectionsPerGenerator} keep-alive sockets (undici Pool)`);
+print('backend speech workers', String(defaultSpeechWorkers()));
+
+const ceilingServer = await startEmptyRoute();
+let ceiling: number;
 try {
-  const started = performance.now();
-  const toReady = await Promise.all(Array.from({ length: walkers }, (_, index) => walk(index)));
-  const elapsed = performance.now() - started;
-  console.log(`walkers: ${walkers}`);
-  console.log(`announcement to audio_ready p50: ${ms(percentile(toReady, 50))}`);
-  console.log(`announcement to audio_ready max: ${ms(Math.max(...toReady))}`);
-  console.log(`all narrations ready after: ${ms(elapsed)}`);
-  for (const [name, values] of Object.entries(latencies)) {
-    console.log(`/${name} latency p50: ${ms(percentile(values, 50))}`);
-    console.log(`/${name} latency p95: ${ms(percentile(values, 95))}`);
-    console.log(`/${name} latency max: ${ms(Math.max(...values))}`);
-  }
+  const flood: Job = {
+    kind: 'flood',
+    base: ceilingServer.base,
+    connections: connectionsPerGenerator,
+    loadMs: ceilingMs,
+  };
+  const { merged, mainThreadCpu } = await measure(ceilingServer, Array(generators).fill(flood));
+  ceiling = perSecond(merged.answeredInLoad, ceilingMs);
+  print('empty route throughput', rate(ceiling, 'req/s'));
+  print('empty route p50 latency', ms(percentile(merged.all, 50)));
+  print('empty route p99 latency', ms(percentile(merged.all, 99)));
+  print('empty route errors', String(errorCount(merged)));
+  print('empty route server CPU', `${mainThreadCpu.toFixed(0)} % of a core`);
+  printGenerator('empty route', merged);
 } finally {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-  await rm(dataDir, { recursive: true, force: true });
+  await ceilingServer.stop();
+}
+
+for (const walkers of levels) {
+  const backend = await startBackend();
+  try {
+    const share = Math.ceil(walkers / generators);
+    const jobs: Job[] = Array.from({ length: generators }, (_, index) => ({
+      kind: 'walk',
+      base: backend.base,
+      connections: connectionsPerGenerator,
+      loadMs,
+      timing,
+      firstWalker: index * share,
+      walkers: Math.max(0, Math.min(share, walkers - index * share)),
+    }));
+    const { merged, processCpu, mainThreadCpu } = await measure(backend, jobs);
+    const label = `${walkers} walkers`;
+    const throughput = perSecond(merged.answeredInLoad, loadMs);
+    print(`${label} throughput`, rate(throughput, 'req/s'));
+    print(`${label} throughput / empty route`, (throughput / ceiling).toFixed(3));
+    printLatencies(label, merged);
+    print(`${label} errors`, String(errorCount(merged)));
+    print(`${label} error causes`, errorBreakdown(merged));
+    print(`${label} narrations announced`, String(merged.announced));
+    print(`${label} narrations ready`, rate(perSecond(merged.ready, loadMs), 'per s'));
+    print(`${label} announcement to audio_ready p50`, ms(percentile(merged.toReady, 50)));
+    print(`${label} announcement to audio_ready p99`, ms(percentile(merged.toReady, 99)));
+    print(
+      `${label} backlog at end`,
+      `${merged.announced - merged.ready} narrations announced, not yet ready`,
+    );
+    print(
+      `${label} backend CPU`,
+      `event loop thread ${mainThreadCpu.toFixed(0)} %, whole process ${processCpu.toFixed(0)} % of a core`,
+    );
+    printGenerator(label, merged);
+  } finally {
+    await backend.stop();
+  }
 }

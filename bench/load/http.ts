@@ -1,0 +1,86 @@
+import { Pool } from 'undici';
+import type { Endpoint } from './protocol.js';
+import type { Recorder } from './recorder.js';
+
+export type Answer = Record<string, unknown>;
+
+/** An answer that takes longer than this counts as an error, as a walker would have given up on it. */
+const answerTimeoutMs = 10_000;
+
+/** A keep-alive pool to one server with a cap on sockets; every request is timed and its failure counted. */
+export class Client {
+  readonly #pool: Pool;
+
+  constructor(
+    base: string,
+    connections: number,
+    private readonly recorder: Recorder,
+  ) {
+    this.#pool = new Pool(base, {
+      connections,
+      headersTimeout: answerTimeoutMs,
+      bodyTimeout: answerTimeoutMs,
+    });
+  }
+
+  /** The JSON answer, or undefined when the request failed in any way (already counted). */
+  async post(endpoint: Endpoint, path: string, body: object, token: string): Promise<Answer | undefined> {
+    const startedAt = performance.now();
+    try {
+      const response = await this.#pool.request({
+        path,
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (response.statusCode !== 200) {
+        await response.body.dump();
+        return this.#fail(endpoint, String(response.statusCode));
+      }
+      const answer: unknown = await response.body.json();
+      if (typeof answer !== 'object' || answer === null) return this.#fail(endpoint, 'not an object');
+      this.recorder.answered(endpoint, startedAt);
+      return answer as Answer;
+    } catch (error) {
+      return this.#fail(endpoint, causeOf(error));
+    }
+  }
+
+  /** Fetches a file to its end, as the audio player streams it; true when it arrived whole. */
+  async get(endpoint: Endpoint, path: string): Promise<boolean> {
+    const startedAt = performance.now();
+    try {
+      const response = await this.#pool.request({ path, method: 'GET' });
+      if (response.statusCode !== 200) {
+        await response.body.dump();
+        return this.#fail(endpoint, String(response.statusCode)) ?? false;
+      }
+      await response.body.dump({ limit: Number.POSITIVE_INFINITY });
+      this.recorder.answered(endpoint, startedAt);
+      return true;
+    } catch (error) {
+      return this.#fail(endpoint, causeOf(error)) ?? false;
+    }
+  }
+
+  /** Gives requests still under way until `graceMs`, then drops them; the dropped count as errors. */
+  async close(graceMs: number): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), graceMs);
+    });
+    const outcome = await Promise.race([this.#pool.close(), late]);
+    clearTimeout(timer);
+    if (outcome === 'late') await this.#pool.destroy();
+  }
+
+  #fail(endpoint: Endpoint, cause: string): undefined {
+    this.recorder.failed(endpoint, cause);
+    return undefined;
+  }
+}
+
+function causeOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error) return String(error.code);
+  return error instanceof Error ? error.name : 'unknown';
+}

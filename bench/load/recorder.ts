@@ -1,0 +1,32 @@
+import type { Endpoint, Report } from './protocol.js';
+
+/** Latencies and failures of one generator process, gathered cheaply while the load runs. */
+export class Recorder {
+  readonly #latencies = new Map<Endpoint, number[]>();
+  readonly #errors: Record<string, number> = {};
+  #answeredInLoad = 0;
+
+  constructor(private readonly loadEndsAt: number) {}
+
+  answered(endpoint: Endpoint, startedAt: number): void {
+    const now = performance.now();
+    let list = this.#latencies.get(endpoint);
+    if (list === undefined) {
+      list = [];
+      this.#latencies.set(endpoint, list);
+    }
+    list.push(now - startedAt);
+    if (now <= this.loadEndsAt) this.#answeredInLoad++;
+  }
+
+  failed(endpoint: Endpoint, cause: string): void {
+    const key = `${endpoint} ${cause}`;
+    this.#errors[key] = (this.#errors[key] ?? 0) + 1;
+  }
+
+  figures(): Pick<Report, 'latencies' | 'answeredInLoad' | 'errors'> {
+    const latencies: Report['latencies'] = {};
+    for (const [endpoint, list] of this.#latencies) latencies[endpoint] = Float64Array.from(list);
+    return { latencies, answeredInLoad: this.#answeredInLoad, errors: { ...this.#errors } };
+  }
+}
