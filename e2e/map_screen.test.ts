@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPath } from '../app/src/models/demo_player';
 import { buildAppInto } from './support/app_build';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
 import {
   centreOf,
   keepMediaElements,
@@ -58,6 +59,10 @@ afterAll(async () => {
   await tiles?.stop();
   await rm(dist, { recursive: true, force: true });
 });
+
+// A fix that arrives before the map's first frame cannot move the camera; the screen logs that and goes on.
+const unexpected = (errors: readonly string[]) =>
+  errors.filter((e) => !e.endsWith('The map has not been drawn yet'));
 
 interface MapPage {
   page: Page;
@@ -204,7 +209,7 @@ describe('the sight in the panel', () => {
     await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
     expect(await inOpen(page).innerText()).toBe('Buckingham Palace\nNo description');
-    expect(map.errors).toEqual([]);
+    expect(unexpected(map.errors)).toEqual([]);
     await map.close();
   });
 
@@ -361,5 +366,47 @@ describe('the top card', () => {
     await card.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: "Let's go!" }).waitFor();
     await map.close();
+  });
+});
+
+describe('with the reference guide backend', () => {
+  let real: GuideServer;
+  beforeAll(async () => {
+    real = await startGuideServer({ appDistDir: dist });
+  });
+  afterAll(async () => {
+    await real?.stop();
+  });
+
+  it('shows the first sight of the walk with its pictures and plays its narration', async () => {
+    const { context, page, errors } = await openPhone(browser, {
+      permissions: ['geolocation'],
+      geolocation: start,
+    });
+    await context.addInitScript(keepMediaElements);
+    await page.goto(real.url);
+    await pressLetsGo(page);
+    await page.locator('[data-testid=location-dot]').waitFor();
+    await context.setGeolocation(next);
+
+    await inClosed(page).getByRole('button', { name: 'Pause narration' }).waitFor({ timeout: 30_000 });
+    const [name, shortened] = (await inClosed(page).innerText()).split('\n');
+    expect(name).not.toBe(waiting);
+    expect(shortened?.length).toBeLessThanOrEqual(35);
+    expect(await page.locator('[data-testid=poi-pin]').count()).toBe(1);
+
+    await openPanel(page);
+    await expect
+      .poll(() =>
+        page.$$eval('.picture-pager img', (images) =>
+          images.map((img) => (img as HTMLImageElement).naturalWidth),
+        ),
+      )
+      .not.toContain(0);
+    expect(await page.locator('.picture-pager img').count()).toBeGreaterThan(0);
+    expect(await narration(page)).toMatchObject({ paused: false });
+    await page.screenshot({ path: '/tmp/map-screen-reference-open.png' });
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
   });
 });
