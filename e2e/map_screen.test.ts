@@ -190,16 +190,21 @@ describe('the sight in the panel', () => {
     await page.screenshot({ path: '/tmp/map-screen-open.png' });
 
     await page.getByRole('button', { name: 'Next picture' }).click();
+    await page.waitForTimeout(700);
+    expect(await arrows(page)).toEqual({ previous: 1, next: 1 });
+    await page.getByRole('button', { name: 'Next picture' }).click();
     await page.waitForTimeout(200);
     expect(await arrows(page), 'both show in mid-move').toEqual({ previous: 1, next: 1 });
     await page.waitForTimeout(500);
-    expect(await arrows(page)).toEqual({ previous: 1, next: 1 });
-    await page.getByRole('button', { name: 'Next picture' }).click();
-    await page.waitForTimeout(700);
     expect(await arrows(page)).toEqual({ previous: 1, next: 0 });
 
     await nextPoll(page);
     expect(await arrows(page), 'a new value of the sight keeps the page').toEqual({ previous: 1, next: 0 });
+
+    await touchDrag(page, { x: 80, y: 500 }, { x: 300, y: 500 }, { steps: 10, stepMs: 16 });
+    await page.waitForTimeout(500);
+    expect(await arrows(page), 'swiped back one page').toEqual({ previous: 1, next: 1 });
+    expect(await panelAtRest(page), 'a sideways swipe leaves the panel open').toBe(1);
 
     guide.info = sight({ imagesUrls: ['pictures/4.svg'] });
     await expect.poll(() => page.locator('.picture-pager img').count(), afterPoll).toBe(1);

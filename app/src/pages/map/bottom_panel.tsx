@@ -22,6 +22,7 @@ import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
 import { PageController } from './page_controller';
 import { PicturePager } from './picture_pager';
 import { countRender } from './render_count';
+import './map_theme.css';
 import './bottom_panel.css';
 
 export interface BottomPanelWrapperProps {

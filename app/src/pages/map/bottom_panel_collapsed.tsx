@@ -3,6 +3,7 @@ import { useCubitState, useLookup } from '../../platform/cubit_react';
 import { poiScope } from '../scopes';
 import { AudioIcon, CloseIcon } from './bottom_panel';
 import { countRender } from './render_count';
+import './map_theme.css';
 import './bottom_panel.css';
 
 const maxLength = 35;

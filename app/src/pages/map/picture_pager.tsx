@@ -90,15 +90,15 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
   const page = controller.page;
   const attached = controller.hasClients;
   return (
-    <div className="picture-pager">
-      <div
-        className="picture-pager-viewport"
-        ref={viewport}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(event) => settle(event, true)}
-        onPointerCancel={(event) => settle(event, false)}
-      >
+    // Swipes are heard on the whole pager, so that one starting on an arrow moves the pictures too.
+    <div
+      className="picture-pager"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => settle(event, true)}
+      onPointerCancel={(event) => settle(event, false)}
+    >
+      <div className="picture-pager-viewport" ref={viewport}>
         <div className="picture-pager-strip" style={{ transform: `translateX(${-page * 100}%)` }}>
           {pictures.map((url, index) => (
             // The same address may appear twice, so the place in the list is part of a page's identity.

@@ -7,7 +7,7 @@ import { useNavigator } from '../../platform/navigator';
 import { type Place, reverseGeocode } from '../../platform/reverse_geocoder';
 import { configScope, locationScope } from '../scopes';
 import { BackArrowIcon } from './map_icons';
-import './bottom_panel.css';
+import './map_theme.css';
 import './top_panel.css';
 
 const padding = { left: 16, top: 0, right: 16, bottom: 0 };
