@@ -295,6 +295,33 @@ describe('the map', () => {
   });
 });
 
+describe('the map credits', () => {
+  it('start closed and open the two copyright pages', async () => {
+    const map = await openMap();
+    const { page } = map;
+    const context = page.context();
+    // The pages are answered here, so that nothing leaves the machine.
+    await context.route(/^https:\/\//, (route) => route.fulfill({ body: 'credits' }));
+    const list = page.getByTestId('attribution-list');
+    expect(await list.isVisible()).toBe(false);
+    await page.getByTestId('attribution-button').click();
+    await expect.poll(() => list.isVisible()).toBe(true);
+
+    const opened: string[] = [];
+    for (const text of ['© OpenStreetMap contributors', '© MapTiler']) {
+      const [popup] = await Promise.all([context.waitForEvent('page'), list.getByText(text).click()]);
+      await popup.waitForLoadState();
+      opened.push(popup.url());
+      await popup.close();
+    }
+    expect(opened).toEqual([
+      'https://www.openstreetmap.org/copyright',
+      'https://www.maptiler.com/copyright/',
+    ]);
+    await map.close();
+  });
+});
+
 /**
  * Points the compass to `heading` degrees clockwise from north. The browser's orientation sensor cannot be
  * overridden without a reload, so the journey raises the event the sensor would.
