@@ -67,28 +67,37 @@ print('info poll', `every ${timing.pollMs} ms while a narration is current (the 
 print('listening', `${timing.listenMs} ms after the MP3 has arrived, then prevent false again`);
 print('load per level', `${loadMs / 1000} s, walkers starting at random over the first step`);
 print('generators', `${generators} processes × ${connectionsPerGenerator} keep-alive sockets (undici Pool)`);
+print('latency', "from a walker's send to the whole answer, including any wait for a pooled socket");
 print('backend speech workers', String(defaultSpeechWorkers()));
 
-const ceilingServer = await startEmptyRoute();
-let ceiling: number;
-try {
-  const flood: Job = {
-    kind: 'flood',
-    base: ceilingServer.base,
-    connections: connectionsPerGenerator,
-    loadMs: ceilingMs,
-  };
-  const { merged, mainThreadCpu } = await measure(ceilingServer, Array(generators).fill(flood));
-  ceiling = perSecond(merged.answeredInLoad, ceilingMs);
-  print('empty route throughput', rate(ceiling, 'req/s'));
-  print('empty route p50 latency', ms(percentile(merged.all, 50)));
-  print('empty route p99 latency', ms(percentile(merged.all, 99)));
-  print('empty route errors', String(errorCount(merged)));
-  print('empty route server CPU', `${mainThreadCpu.toFixed(0)} % of a core`);
-  printGenerator('empty route', merged);
-} finally {
-  await ceilingServer.stop();
+/** Requests per second that the empty route answers with every socket kept busy. */
+async function emptyRoute(logged: boolean): Promise<number> {
+  const server = await startEmptyRoute(logged);
+  try {
+    const flood: Job = {
+      kind: 'flood',
+      base: server.base,
+      connections: connectionsPerGenerator,
+      loadMs: ceilingMs,
+    };
+    const { merged, mainThreadCpu } = await measure(server, Array(generators).fill(flood));
+    const throughput = perSecond(merged.answeredInLoad, ceilingMs);
+    const label = logged ? 'empty route with request log' : 'empty route';
+    print(`${label} throughput`, rate(throughput, 'req/s'));
+    print(`${label} p50 latency`, ms(percentile(merged.all, 50)));
+    print(`${label} p99 latency`, ms(percentile(merged.all, 99)));
+    print(`${label} errors`, String(errorCount(merged)));
+    print(`${label} server CPU`, `${mainThreadCpu.toFixed(0)} % of a core`);
+    printGenerator(label, merged);
+    return throughput;
+  } finally {
+    await server.stop();
+  }
 }
+
+const ceiling = await emptyRoute(false);
+// The guide backend logs every request; this shows how much of the gap to the ceiling that alone explains.
+await emptyRoute(true);
 
 for (const walkers of levels) {
   const backend = await startBackend();
@@ -111,6 +120,10 @@ for (const walkers of levels) {
     printLatencies(label, merged);
     print(`${label} errors`, String(errorCount(merged)));
     print(`${label} error causes`, errorBreakdown(merged));
+    print(
+      `${label} unanswered at end`,
+      `${merged.unanswered} requests still queued or under way after the drain`,
+    );
     print(`${label} narrations announced`, String(merged.announced));
     print(`${label} narrations ready`, rate(perSecond(merged.ready, loadMs), 'per s'));
     print(`${label} announcement to audio_ready p50`, ms(percentile(merged.toReady, 50)));

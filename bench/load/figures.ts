@@ -6,6 +6,7 @@ export interface Merged {
   all: Float64Array;
   answeredInLoad: number;
   errors: Map<string, number>;
+  unanswered: number;
   announced: number;
   ready: number;
   toReady: Float64Array;
@@ -39,6 +40,7 @@ export function merge(reports: readonly Report[]): Merged {
     all: joined([...latencies.values()]),
     answeredInLoad: reports.reduce((sum, report) => sum + report.answeredInLoad, 0),
     errors,
+    unanswered: reports.reduce((sum, report) => sum + report.unanswered, 0),
     announced: reports.reduce((sum, report) => sum + report.narrations.announced, 0),
     ready: reports.reduce((sum, report) => sum + report.narrations.ready, 0),
     toReady: joined(reports.map((report) => report.narrations.toReady)),

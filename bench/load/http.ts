@@ -42,7 +42,7 @@ export class Client {
       this.recorder.answered(endpoint, startedAt);
       return answer as Answer;
     } catch (error) {
-      return this.#fail(endpoint, causeOf(error));
+      return this.#thrown(endpoint, error);
     }
   }
 
@@ -59,7 +59,7 @@ export class Client {
       this.recorder.answered(endpoint, startedAt);
       return true;
     } catch (error) {
-      return this.#fail(endpoint, causeOf(error)) ?? false;
+      return this.#thrown(endpoint, error) ?? false;
     }
   }
 
@@ -72,6 +72,14 @@ export class Client {
     const outcome = await Promise.race([this.#pool.close(), late]);
     clearTimeout(timer);
     if (outcome === 'late') await this.#pool.destroy();
+  }
+
+  #thrown(endpoint: Endpoint, error: unknown): undefined {
+    const cause = causeOf(error);
+    // Dropped by close() at the end of the run, never answered: counted apart from the server's failures.
+    if (cause === 'UND_ERR_DESTROYED') this.recorder.unanswered();
+    else this.recorder.failed(endpoint, cause);
+    return undefined;
   }
 
   #fail(endpoint: Endpoint, cause: string): undefined {

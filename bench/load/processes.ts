@@ -67,11 +67,11 @@ export async function startBackend(): Promise<Server> {
   };
 }
 
-export async function startEmptyRoute(): Promise<Server> {
+export async function startEmptyRoute(logged: boolean): Promise<Server> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [...underTsx, join(import.meta.dirname, 'empty_server.ts'), String(port)],
+    [...underTsx, join(import.meta.dirname, 'empty_server.ts'), String(port), ...(logged ? ['logged'] : [])],
     {
       cwd: repoRoot,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -37,6 +37,8 @@ export interface Report {
   answeredInLoad: number;
   /** Keyed "endpoint cause", for example "update 503" or "info UND_ERR_HEADERS_TIMEOUT". */
   errors: Record<string, number>;
+  /** Requests still waiting for a socket or an answer when the run ended; not failures of the server. */
+  unanswered: number;
   narrations: NarrationFigures;
   /** This process's CPU over the load, in per cent of one core, and its event loop's busy share. */
   cpuPercent: number;

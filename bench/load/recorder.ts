@@ -5,6 +5,7 @@ export class Recorder {
   readonly #latencies = new Map<Endpoint, number[]>();
   readonly #errors: Record<string, number> = {};
   #answeredInLoad = 0;
+  #unanswered = 0;
 
   constructor(private readonly loadEndsAt: number) {}
 
@@ -24,9 +25,18 @@ export class Recorder {
     this.#errors[key] = (this.#errors[key] ?? 0) + 1;
   }
 
-  figures(): Pick<Report, 'latencies' | 'answeredInLoad' | 'errors'> {
+  unanswered(): void {
+    this.#unanswered++;
+  }
+
+  figures(): Pick<Report, 'latencies' | 'answeredInLoad' | 'errors' | 'unanswered'> {
     const latencies: Report['latencies'] = {};
     for (const [endpoint, list] of this.#latencies) latencies[endpoint] = Float64Array.from(list);
-    return { latencies, answeredInLoad: this.#answeredInLoad, errors: { ...this.#errors } };
+    return {
+      latencies,
+      answeredInLoad: this.#answeredInLoad,
+      errors: { ...this.#errors },
+      unanswered: this.#unanswered,
+    };
   }
 }
