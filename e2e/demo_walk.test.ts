@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openPhone } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
+import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
 import { recordToasts, toastLog } from './support/toast_log';
@@ -28,10 +29,7 @@ afterAll(async () => {
 
 describe('the whole demo walk', () => {
   it('reports every position twice and hears one sight after another, each only once the last is freed', async () => {
-    const { context, page, errors } = await openPhone(browser, {
-      permissions: ['geolocation'],
-      geolocation: demoStart,
-    });
+    const { context, page, errors } = await openPhone(browser, { permissions: ['geolocation'] });
     const timeline: Happening[] = [];
     const sightOf = new Map<string, string>();
     let playing = 0;
@@ -59,6 +57,9 @@ describe('the whole demo walk', () => {
     await page.clock.install();
     await page.goto(`${guide.url}/?demo=1`);
     await pressLetsGo(page);
+    // The walker stands at the walk's start once the map is up: that position is reported like any other.
+    await mapDrawn(page, { fakeClock: true });
+    await context.setGeolocation(demoStart);
 
     const updates = () => timeline.filter((h) => h.kind === 'update');
     const reported = () => new Set(updates().map((u) => `${u.lat},${u.lon}`));
@@ -66,12 +67,20 @@ describe('the whole demo walk', () => {
       const last = updates().at(-1);
       return updates().length > 2 * walkPositions && last?.lat === demoStart.latitude;
     };
+    const waitingForAudio = () => {
+      const last = timeline.findLast(
+        (h) => h.kind === 'announced' || h.kind === 'play' || h.kind === 'ended',
+      );
+      return last?.kind === 'announced';
+    };
     const deadline = Date.now() + 8 * 60_000;
     while (!(reported().size === walkPositions && backAtStart() && playing === 0)) {
       expect(Date.now(), 'the walk did not finish in time').toBeLessThan(deadline);
-      // Narrations play in real time (sped up); meanwhile the fake clock holds still, so no step is skipped.
+      // Voicing and playing take real time; the fake clock slows down or holds still meanwhile, as a walker
+      // would take a few seconds to hear a narration begin and then listen to it whole.
       if (playing > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-      else await page.clock.runFor(500);
+      else if (waitingForAudio()) await new Promise((resolve) => setTimeout(resolve, 200));
+      if (playing === 0) await page.clock.runFor(500);
     }
 
     const counts = new Map<string, number>();

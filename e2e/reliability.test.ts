@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openPhone } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
+import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
 
@@ -57,10 +58,7 @@ describe('a crash of the guide backend', () => {
     const port = new URL(url).port;
     const voiceId = await designVoice(url);
 
-    const { context, page } = await openPhone(browser, {
-      permissions: ['geolocation'],
-      geolocation: buckinghamPalace,
-    });
+    const { context, page } = await openPhone(browser, { permissions: ['geolocation'] });
     const ended: string[] = [];
     await recordMedia(context, { playbackRate: 16, onEvent: (e) => e.type === 'ended' && ended.push(e.src) });
     const announcements: string[] = [];
@@ -71,6 +69,8 @@ describe('a crash of the guide backend', () => {
     });
     await page.goto(url);
     await pressLetsGo(page);
+    await mapDrawn(page);
+    await context.setGeolocation(buckinghamPalace);
     await expect.poll(() => announcements.length, { timeout: 30_000 }).toBeGreaterThan(0);
     const narrationId = announcements[0] as string;
     guide.kill();
@@ -90,7 +90,7 @@ describe('a crash of the guide backend', () => {
 
     const session = await post(`${url}/create_token`, {
       voice_id: voiceId,
-      emotions: 'Calm',
+      emotions: 'Bored',
       preferences: [],
       language: 'English',
     });

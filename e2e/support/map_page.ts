@@ -76,3 +76,16 @@ export function narration(page: Page): Promise<MediaStatus | undefined> {
     return element && { paused: element.paused, ended: element.ended, currentTime: element.currentTime };
   });
 }
+
+/**
+ * Waits until the map has drawn the walker's dot, advancing the page's fake clock when one is installed (the map
+ * draws on animation frames). A position sent before then would meet a camera that refuses to move.
+ */
+export async function mapDrawn(page: Page, { fakeClock = false } = {}): Promise<void> {
+  const dot = page.locator('[data-testid=location-dot]');
+  for (let i = 0; i < 600 && (await dot.count()) === 0; i++) {
+    if (fakeClock) await page.clock.runFor(100);
+    else await page.waitForTimeout(100);
+  }
+  await dot.waitFor({ state: 'attached', timeout: 1000 });
+}

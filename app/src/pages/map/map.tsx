@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { MapCameraController } from '../../platform/map_view';
 import { apiController } from '../../services/api';
@@ -63,7 +63,8 @@ export function MapScreen() {
   });
   const loop = session.current;
 
-  useEffect(() => {
+  // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
+  useLayoutEffect(() => {
     loop.setUp();
     return () => loop.dispose();
   }, [loop]);

@@ -42,7 +42,7 @@ export class LocationPuck {
         top: '50%',
         width: '18px',
         height: '18px',
-        margin: '-12px 0 0 -12px',
+        margin: '-9px 0 0 -9px',
         borderRadius: '50%',
         border: '3px solid white',
         background: `rgb(${blue})`,
