@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openPhone } from './support/browser';
-import { type GuideServer, startGuideServer } from './support/guide_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './support/browser';
 import { keepMediaElements } from './support/map_page';
 import { goToIntroPage, pressedIn, recordBodies, waitForIntroPage, waitForRoute } from './support/onboarding';
+import { browserAndGuide } from './support/suite';
 
 const london = { latitude: 51.50337, longitude: -0.14899 };
 const traitGroups = [
@@ -15,15 +15,7 @@ const traitGroups = [
   'Select Speed',
 ];
 
-let browser: Browser;
-let guide: GuideServer;
-beforeAll(async () => {
-  [browser, guide] = await Promise.all([launchChromium(), startGuideServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await guide?.stop();
-});
+const suite = browserAndGuide();
 
 const card = (tab: Page, label: string) => tab.locator('.voice-card', { hasText: label });
 
@@ -51,7 +43,7 @@ describe('the custom voice page', () => {
       context,
       page: tab,
       errors,
-    } = await openPhone(browser, {
+    } = await openPhone(suite.browser, {
       permissions: ['geolocation'],
       geolocation: london,
     });
@@ -60,7 +52,7 @@ describe('the custom voice page', () => {
     const accepted = recordBodies(tab, '/custom_voice/create');
     const tokens = recordBodies(tab, '/create_token');
     const answers = recordPreviewAnswers(tab);
-    await tab.goto(guide.url);
+    await tab.goto(suite.guide.url);
 
     await goToIntroPage(tab, 5);
     await tab.getByRole('button', { name: "Design your custom guide's voice" }).click();

@@ -1,10 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openPhone } from './support/browser';
-import { type GuideServer, startGuideServer } from './support/guide_server';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
+import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
 
 const demoStart = { latitude: 51.50337, longitude: -0.14899 };
@@ -17,19 +16,11 @@ type Happening =
 
 const narrationOf = (src: string) => /\/audio\/([^/.]+)\.mp3/.exec(src)?.[1] ?? src;
 
-let browser: Browser;
-let guide: GuideServer;
-beforeAll(async () => {
-  [browser, guide] = await Promise.all([launchChromium(), startGuideServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await guide?.stop();
-});
+const suite = browserAndGuide();
 
 describe('the whole demo walk', () => {
   it('reports every position twice and hears one sight after another, each only once the last is freed', async () => {
-    const { context, page, errors } = await openPhone(browser, { permissions: ['geolocation'] });
+    const { context, page, errors } = await openPhone(suite.browser, { permissions: ['geolocation'] });
     const timeline: Happening[] = [];
     const sightOf = new Map<string, string>();
     let playing = 0;
@@ -55,7 +46,7 @@ describe('the whole demo walk', () => {
     });
 
     await page.clock.install();
-    await page.goto(`${guide.url}/?demo=1`);
+    await page.goto(`${suite.guide.url}/?demo=1`);
     await pressLetsGo(page);
     // The walker stands at the walk's start once the map is up: that position is reported like any other.
     await mapDrawn(page, { fakeClock: true });

@@ -1,7 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openPhone, touchDrag } from './support/browser';
-import { type GuideServer, startGuideServer } from './support/guide_server';
+import { describe, expect, it } from 'vitest';
+import { openPhone, touchDrag } from './support/browser';
 import {
   goToIntroPage,
   introPage,
@@ -11,25 +9,18 @@ import {
   waitForIntroPage,
   waitForRoute,
 } from './support/onboarding';
+import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
 
 const london = { latitude: 51.50337, longitude: -0.14899 };
 const page = (n: number) => `.page-view-page:nth-child(${n})`;
 
-let browser: Browser;
-let guide: GuideServer;
-beforeAll(async () => {
-  [browser, guide] = await Promise.all([launchChromium(), startGuideServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await guide?.stop();
-});
+const suite = browserAndGuide();
 
 describe('the start screen', () => {
   it('shows the default configuration on first view, page by page, by buttons and by swiping', async () => {
-    const { context, page: tab, errors } = await openPhone(browser);
-    await tab.goto(guide.url);
+    const { context, page: tab, errors } = await openPhone(suite.browser);
+    await tab.goto(suite.guide.url);
     await waitForIntroPage(tab, 1);
     await tab.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
     expect(await tab.getByRole('button', { name: 'Back' }).count()).toBe(0);
@@ -69,12 +60,12 @@ describe('the start screen', () => {
       context,
       page: tab,
       errors,
-    } = await openPhone(browser, {
+    } = await openPhone(suite.browser, {
       permissions: ['geolocation'],
       geolocation: london,
     });
     const tokens = recordBodies(tab, '/create_token');
-    await tab.goto(guide.url);
+    await tab.goto(suite.guide.url);
 
     await goToIntroPage(tab, 2);
     await tab.getByRole('button', { name: 'Polish' }).click();
@@ -126,14 +117,14 @@ describe('the start screen', () => {
   });
 
   it('tells of a refused location permission and opens the map all the same', async () => {
-    const { context, page: tab } = await openPhone(browser);
+    const { context, page: tab } = await openPhone(suite.browser);
     await recordToasts(context);
-    await tab.goto(guide.url);
+    await tab.goto(suite.guide.url);
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Browser.setPermission', {
       permission: { name: 'geolocation' },
       setting: 'denied',
-      origin: guide.url,
+      origin: suite.guide.url,
     });
 
     await goToIntroPage(tab, 5);
@@ -144,7 +135,7 @@ describe('the start screen', () => {
   });
 
   it('stays on the last page with the error toast when the session cannot be opened', async () => {
-    const { context, page: tab } = await openPhone(browser, {
+    const { context, page: tab } = await openPhone(suite.browser, {
       permissions: ['geolocation'],
       geolocation: london,
     });
@@ -156,7 +147,7 @@ describe('the start screen', () => {
         body: '<html><body>Internal error</body></html>',
       }),
     );
-    await tab.goto(guide.url);
+    await tab.goto(suite.guide.url);
 
     await goToIntroPage(tab, 5);
     await tab.getByRole('button', { name: "Let's go!" }).click();
