@@ -117,6 +117,9 @@ for (const walkers of levels) {
     const throughput = perSecond(merged.answeredInLoad, loadMs);
     print(`${label} throughput`, rate(throughput, 'req/s'));
     print(`${label} throughput / empty route`, (throughput / ceiling).toFixed(3));
+    // Every request ends answered, failed or unanswered: together they are what the walkers asked for.
+    const sent = merged.all.length + errorCount(merged) + merged.unanswered;
+    print(`${label} requests sent`, `${sent} (${rate(perSecond(sent, loadMs), 'req/s')} offered)`);
     printLatencies(label, merged);
     print(`${label} errors`, String(errorCount(merged)));
     print(`${label} error causes`, errorBreakdown(merged));
