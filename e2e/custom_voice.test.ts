@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
-import { keepMediaElements } from './support/map_page';
+import { mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, pressedIn, recordBodies, waitForIntroPage, waitForRoute } from './support/onboarding';
 import { browserAndGuide } from './support/suite';
 
@@ -20,8 +20,8 @@ const suite = browserAndGuide();
 const card = (tab: Page, label: string) => tab.locator('.voice-card', { hasText: label });
 
 /** Whether the page's preview element is playing now, from the media elements the page has played. */
-function previewPaused(tab: Page): Promise<boolean | undefined> {
-  return tab.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.paused);
+async function previewPaused(tab: Page): Promise<boolean | undefined> {
+  return (await mediaStatus(tab, -1))?.paused;
 }
 
 /** Every poll answer of the design job, as the backend gave it. */
@@ -47,7 +47,7 @@ describe('the custom voice page', () => {
       permissions: ['geolocation'],
       geolocation: london,
     });
-    await context.addInitScript(keepMediaElements);
+    await recordMedia(context);
     const designs = recordBodies(tab, '/custom_voice');
     const accepted = recordBodies(tab, '/custom_voice/create');
     const tokens = recordBodies(tab, '/create_token');

@@ -7,15 +7,8 @@ import { demoPath } from '../app/src/models/demo_player';
 import { buildAppInto } from './support/app_build';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
-import {
-  centreOf,
-  keepMediaElements,
-  mapBearing,
-  narration,
-  panelAtRest,
-  panelTrace,
-  tracePanel,
-} from './support/map_page';
+import { centreOf, mapBearing, narration, panelAtRest, panelTrace, tracePanel } from './support/map_page';
+import { recordMedia } from './support/media_log';
 import { type ScriptedGuide, startScriptedGuide } from './support/scripted_guide';
 import { pressLetsGo } from './support/start_screen';
 import { startTileServer, type TileServer } from './support/tiles';
@@ -83,7 +76,7 @@ async function openMap(): Promise<MapPage> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await recordToasts(context);
-  await context.addInitScript(keepMediaElements);
+  await recordMedia(context);
   await page.goto(guide.url);
   await pressLetsGo(page);
   await page.locator('[data-testid=location-dot]').waitFor();
@@ -415,7 +408,7 @@ describe('with the reference guide backend', () => {
       permissions: ['geolocation'],
       geolocation: start,
     });
-    await context.addInitScript(keepMediaElements);
+    await recordMedia(context);
     await page.goto(real.url);
     await pressLetsGo(page);
     await page.locator('[data-testid=location-dot]').waitFor();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { type MediaStatus, mediaStatus } from './media_log';
 
 const panelBox = '[data-testid=sliding-panel-box]';
 
@@ -52,29 +53,9 @@ export async function mapBearing(page: Page): Promise<number> {
   return turn === undefined ? 0 : ((-Number(turn) % 360) + 360) % 360;
 }
 
-/** Keeps every media element the page plays, detached ones included, so a journey can ask how they are. */
-export const keepMediaElements = () => {
-  const page = window as unknown as { __media: HTMLMediaElement[] };
-  page.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!page.__media.includes(this)) page.__media.push(this);
-    return play.call(this);
-  };
-};
-
-export interface MediaStatus {
-  paused: boolean;
-  ended: boolean;
-  currentTime: number;
-}
-
-/** The narration element: paused or not, and where it is. */
+/** The narration element: the first the map screen plays. */
 export function narration(page: Page): Promise<MediaStatus | undefined> {
-  return page.evaluate(() => {
-    const element = (window as unknown as { __media: HTMLMediaElement[] }).__media[0];
-    return element && { paused: element.paused, ended: element.ended, currentTime: element.currentTime };
-  });
+  return mediaStatus(page, 0);
 }
 
 /**

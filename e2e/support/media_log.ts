@@ -16,9 +16,14 @@ export async function recordMedia(
   if (onEvent) await context.exposeFunction('__onMediaEvent', onEvent);
   await context.addInitScript((rate: number) => {
     type Entry = { type: string; src: string };
-    const page = window as unknown as { __mediaLog: Entry[]; __onMediaEvent?: (event: Entry) => void };
+    const page = window as unknown as {
+      __mediaLog: Entry[];
+      __media: HTMLMediaElement[];
+      __onMediaEvent?: (event: Entry) => void;
+    };
     const log: Entry[] = [];
     page.__mediaLog = log;
+    page.__media = [];
     const record = (entry: Entry) => {
       log.push(entry);
       page.__onMediaEvent?.(entry);
@@ -28,6 +33,7 @@ export async function recordMedia(
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!watched.has(this)) {
         watched.add(this);
+        page.__media.push(this);
         for (const type of ['playing', 'ended', 'error'] as const) {
           this.addEventListener(type, () => record({ type, src: this.currentSrc || this.src }));
         }
@@ -41,4 +47,18 @@ export async function recordMedia(
 
 export function mediaLog(page: Page): Promise<MediaEvent[]> {
   return page.evaluate(() => (window as unknown as { __mediaLog: MediaEvent[] }).__mediaLog ?? []);
+}
+
+export interface MediaStatus {
+  paused: boolean;
+  ended: boolean;
+  currentTime: number;
+}
+
+/** How the n-th element the page played is now (the last one for -1). */
+export function mediaStatus(page: Page, n: number): Promise<MediaStatus | undefined> {
+  return page.evaluate((at) => {
+    const element = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(at);
+    return element && { paused: element.paused, ended: element.ended, currentTime: element.currentTime };
+  }, n);
 }
