@@ -71,10 +71,10 @@ export function openSqliteStore(file: string): GuideStore {
 
   const q = {
     putSight: db.prepare('INSERT OR REPLACE INTO sights (id, lat, lon, data) VALUES (?, ?, ?, ?)'),
-    sightsWithin: db.prepare<[number, number, number, number], { data: string }>(
-      'SELECT data FROM sights WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
+    sightsWithin: db.prepare<[number, number, number, number], { id: string; data: string }>(
+      'SELECT id, data FROM sights WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
     ),
-    sight: db.prepare<[string], { data: string }>('SELECT data FROM sights WHERE id = ?'),
+    sight: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM sights WHERE id = ?'),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
     createSession: db.prepare(
@@ -112,6 +112,17 @@ export function openSqliteStore(file: string): GuideStore {
       'SELECT * FROM previews WHERE voice_id = ?',
     ),
     acceptPreview: db.prepare('UPDATE previews SET accepted_voice_id = ? WHERE voice_id = ?'),
+  };
+
+  // Every walker's update and poll reads sights; parsing their six languages each time cost a fifth of the
+  // event loop under load. A row is parsed again only when its text changed (an import by another process).
+  const parsedSights = new Map<string, { data: string; sight: Sight }>();
+  const parseSight = (row: { id: string; data: string }): Sight => {
+    const cached = parsedSights.get(row.id);
+    if (cached?.data === row.data) return cached.sight;
+    const sight = JSON.parse(row.data) as Sight;
+    parsedSights.set(row.id, { data: row.data, sight });
+    return sight;
   };
 
   const putSights = db.transaction((sights: readonly Sight[]) => {
@@ -165,13 +176,11 @@ export function openSqliteStore(file: string): GuideStore {
       putSights.immediate(sights);
     },
     async sightsWithin(box) {
-      return q.sightsWithin
-        .all(box.south, box.north, box.west, box.east)
-        .map((row) => JSON.parse(row.data) as Sight);
+      return q.sightsWithin.all(box.south, box.north, box.west, box.east).map(parseSight);
     },
     async sight(id) {
       const row = q.sight.get(id);
-      return row === undefined ? undefined : (JSON.parse(row.data) as Sight);
+      return row === undefined ? undefined : parseSight(row);
     },
     async meta(key) {
       return q.meta.get(key)?.value;
