@@ -51,6 +51,8 @@ if (!entry || !mapKey) throw new Error('The manifest lacks the entry or the map 
 const start = closure(entry);
 const map = [...closure(mapKey)].filter((key) => !start.has(key));
 const worker = Object.values(manifest).filter((chunk) => chunk.file.includes('worker'));
+const cityKey = Object.keys(manifest).find((key) => key.includes('cities'));
+const cityIndexKb = cityKey ? gzipKb(files(closure(cityKey)), '.js') : Number.NaN;
 const workerKb = worker.reduce(
   (sum, chunk) => sum + gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length / 1024,
   0,
@@ -62,5 +64,6 @@ const rows: [string, number][] = [
   ['map route JS added (gzip)', gzipKb(files(map), '.js')],
   ['map route CSS added (gzip)', gzipKb(files(map), '.css')],
   ['map worker JS (gzip)', workerKb],
+  ['place index, fetched at the first place lookup (gzip)', cityIndexKb],
 ];
 for (const [label, kb] of rows) console.log(`${label}: ${kb.toFixed(1)} KB`);

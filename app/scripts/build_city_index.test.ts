@@ -14,19 +14,19 @@ const city = (name: string, population: number, lon: number, lat: number, featur
 });
 
 describe('compactCities', () => {
-  it('keeps living places of at least 1000 people, with coordinates in thousandths of a degree', () => {
+  it('keeps living places of at least 5000 people, with coordinates in thousandths of a degree and populations to two figures', () => {
     const index = compactCities([
       city('Prague', 1_165_581, 14.42076, 50.08804, 'PPLC'),
-      city('Hamlet', 999, 1, 1),
-      city('Village', 1000, -0.0014, -33.8686),
-      city('Ghost town', 5000, 2, 2, 'PPLQ'),
+      city('Village', 4999, 1, 1),
+      city('Town', 5049, -0.0014, -33.8686),
+      city('Ghost town', 9000, 2, 2, 'PPLQ'),
     ]);
     expect(index).toEqual({
       scale: 1000,
-      names: ['Prague', 'Village'],
+      names: ['Prague', 'Town'],
       lat: [50088, -33869],
       lon: [14421, -1],
-      population: [1_165_581, 1000],
+      population: [1_200_000, 5000],
     });
   });
 });
@@ -40,11 +40,11 @@ describe('ensureCityIndex', () => {
     await ensureCityIndex(file);
     const built = await stat(file);
     // Loaded whole by the phone on the map route, so it must stay a few megabytes at most.
-    expect(built.size).toBeLessThan(4_000_000);
+    expect(built.size).toBeLessThan(2_000_000);
     const index = JSON.parse(await readFile(file, 'utf8')) as CityIndex;
     const london = index.names.findIndex((name, i) => name === 'London' && (index.population[i] ?? 0) > 1e6);
     expect([index.lat[london], index.lon[london]]).toEqual([51509, -126]);
-    expect(index.names.length).toBeGreaterThan(100_000);
+    expect(index.names.length).toBeGreaterThan(40_000);
 
     await ensureCityIndex(file);
     expect((await stat(file)).mtimeMs).toBe(built.mtimeMs);

@@ -9,8 +9,11 @@ import type { CityIndex } from '../src/platform/reverse_geocoder';
 /** Where the app's lazily loaded city index is written. */
 export const cityIndexPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/generated/cities.json');
 
-/** Places smaller than this are left out: they would rarely win against a neighbouring town anyway. */
-export const minPopulation = 1000;
+/**
+ * Places smaller than this are left out: they rarely win against a neighbouring town anyway, and the phone
+ * downloads the index (about 0.55 MB gzipped at 5000, 1.3 MB at 1000).
+ */
+export const minPopulation = 5000;
 
 /** Coordinates are kept in thousandths of a degree (about 110 m), plenty for naming a town. */
 const coordinateScale = 1000;
@@ -34,7 +37,8 @@ export function compactCities(cities: readonly SourceCity[]): CityIndex {
     index.names.push(city.name);
     index.lat.push(Math.round(lat * coordinateScale));
     index.lon.push(Math.round(lon * coordinateScale));
-    index.population.push(city.population);
+    // Two significant figures are all the weighting needs, and round numbers compress far better.
+    index.population.push(Number(city.population.toPrecision(2)));
   }
   return index;
 }
