@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, openPhone } from './support/browser';
+import { mapDrawn } from './support/map_page';
 import { mediaLog, recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
 
@@ -62,13 +63,12 @@ async function main(): Promise<void> {
   try {
     await waitUntilAnswering(guideUrl, guide, 15 * 60_000);
     console.log(`guide answering after: ${((Date.now() - started) / 1000).toFixed(0)} s`);
-    const { context, page, errors } = await openPhone(browser, {
-      permissions: ['geolocation'],
-      geolocation: { latitude: 51.50337, longitude: -0.14899 },
-    });
+    const { context, page, errors } = await openPhone(browser, { permissions: ['geolocation'] });
     await recordMedia(context);
     await page.goto(`${guideUrl}/?demo=1`);
     await pressLetsGo(page);
+    await mapDrawn(page);
+    await context.setGeolocation({ latitude: 51.50337, longitude: -0.14899 });
     const deadline = Date.now() + 5 * 60_000;
     while (!(await mediaLog(page)).some((event) => event.type === 'ended')) {
       if (Date.now() > deadline) throw new Error('No narration played to its end within five minutes');

@@ -50,6 +50,9 @@ export interface PhonePage {
 
 export async function openPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({ ...phone, ...options });
+  // Scripts run with tsx keep function names through an __name() helper, which the page does not have; without
+  // it every function sent to the page that names an inner function throws there.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
