@@ -12,6 +12,9 @@ export interface VoicingTask {
   failed(error: unknown): Promise<void>;
 }
 
+/** A task is tried this often before it counts as failed. */
+const attempts = 2;
+
 /**
  * Runs voicing off the request path, a bounded number at a time, so that a burst of walkers queues here
  * instead of piling unbounded work onto the speech workers.
@@ -65,7 +68,7 @@ export class VoicingQueue {
     }
   }
 
-  async #run(task: VoicingTask): Promise<void> {
+  async #run(task: VoicingTask, attempt = 1): Promise<void> {
     try {
       const text = await task.text();
       const audio = await this.speech.synthesize(text, task.language, task.voice);
@@ -74,6 +77,9 @@ export class VoicingQueue {
     } catch (error) {
       // Cut off by a shutdown: left pending, to be made again at the next start.
       if (this.#closed) return;
+      // A speech worker that died mid-synthesis is replaced; one more try keeps a walker from waiting forever
+      // on a narration that never becomes ready.
+      if (attempt < attempts) return this.#run(task, attempt + 1);
       await task.failed(error).catch(() => undefined);
     }
   }
