@@ -110,25 +110,25 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
         </div>
       </div>
       {attached && page !== 0 && (
-        <button
-          type="button"
-          className="picture-pager-arrow left"
-          aria-label="Previous picture"
-          onClick={() => controller.previousPage(arrowAnimationMs, easeInOut)}
-        >
-          <ArrowLeftIcon size={48} color="white" />
-        </button>
+        <PagerArrow side="left" onPress={() => controller.previousPage(arrowAnimationMs, easeInOut)} />
       )}
       {attached && page !== controller.lastPage && (
-        <button
-          type="button"
-          className="picture-pager-arrow right"
-          aria-label="Next picture"
-          onClick={() => controller.nextPage(arrowAnimationMs, easeInOut)}
-        >
-          <ArrowRightIcon size={48} color="white" />
-        </button>
+        <PagerArrow side="right" onPress={() => controller.nextPage(arrowAnimationMs, easeInOut)} />
       )}
     </div>
+  );
+}
+
+function PagerArrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void }) {
+  const Icon = side === 'left' ? ArrowLeftIcon : ArrowRightIcon;
+  return (
+    <button
+      type="button"
+      className={`picture-pager-arrow ${side}`}
+      aria-label={side === 'left' ? 'Previous picture' : 'Next picture'}
+      onClick={onPress}
+    >
+      <Icon size={48} color="white" />
+    </button>
   );
 }
