@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineProject } from 'vitest/config';
-import { cityIndexPlugin } from './scripts/build_city_index';
+import { cityIndexPlugin } from './scripts/build_city_index.ts';
 
 export default defineProject({
   plugins: [react(), cityIndexPlugin()],
