@@ -1,4 +1,3 @@
-import { reportUncaught } from './uncaught';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -26,7 +25,7 @@ export interface GeolocationService {
 
 const earthRadiusMeters = 6_371_000;
 
-export function distanceMeters(a: PositionFix, b: PositionFix): number {
+function distanceMeters(a: PositionFix, b: PositionFix): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
@@ -101,6 +100,3 @@ export const browserGeolocation: GeolocationService = {
     return { cancel: () => navigator.geolocation.clearWatch(id) };
   },
 };
-
-/** Failures of the position stream are not handled by the app; they land in the log of uncaught errors. */
-export const logPositionError = reportUncaught;

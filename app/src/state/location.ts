@@ -3,9 +3,9 @@ import { Cubit } from '../platform/cubit';
 import {
   browserGeolocation,
   type GeolocationService,
-  logPositionError,
   type PositionSubscription,
 } from '../platform/geolocation';
+import { reportUncaught } from '../platform/uncaught';
 
 const distanceFilterMeters = 50;
 
@@ -18,7 +18,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
     this.subscription = geolocation.watchPosition(
       { distanceFilterMeters },
       (fix) => this.emit(new CustomLocation(fix.latitude, fix.longitude)),
-      logPositionError,
+      // Failures of the position stream are not handled here: they go to the log of uncaught errors.
+      reportUncaught,
     );
   }
 
