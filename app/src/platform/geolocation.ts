@@ -1,4 +1,3 @@
-
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface PositionFix {
