@@ -3,7 +3,7 @@ import type { ApiController } from '../../services/api';
 import { tryApi } from '../../services/api';
 import type { ConfigCubit } from '../../state/config';
 import { VoiceConfig, type VoiceTraits } from '../../state/voice_config';
-import { checkLocationOrTell } from '../location_check';
+import { checkLocationOrTell } from '../map/location_check';
 import { traitGroups } from './voice_options';
 
 const pollDelayMs = 800;

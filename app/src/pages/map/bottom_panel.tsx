@@ -13,15 +13,15 @@ import { SlidingUpPanel } from '../../components/sliding_panel';
 import { POI } from '../../models/poi';
 import type { PlayerState } from '../../platform/audio_player';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { PageController } from '../../platform/page_controller';
+import { countRender } from '../../platform/render_count';
 import { showToast } from '../../platform/toast';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, poiScope } from '../scopes';
+import { audioScope, poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
-import { PageController } from './page_controller';
 import { PicturePager } from './picture_pager';
-import { countRender } from './render_count';
 import './map_theme.css';
 import './bottom_panel.css';
 

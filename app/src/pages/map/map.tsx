@@ -1,11 +1,11 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
+import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
+import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
-import { fastOutSlowIn } from './curves';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
