@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackArrowIcon } from '../../components/onboarding_icons';
 import { AnimatedSwitcher } from '../../platform/animated_switcher';
 import { AudioPlayer } from '../../platform/audio_player';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { useLazy, useMountedRef } from '../../platform/cubit_react';
 import { useNavigator } from '../../platform/navigator';
 import { reportUncaught } from '../../platform/uncaught';
@@ -19,7 +20,6 @@ export function CustomVoicePage() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const config = useLazy(configScope);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(
     () =>
       new CustomVoiceFlow({
@@ -27,10 +27,10 @@ export function CustomVoicePage() {
         previewPlayer: new AudioPlayer(),
         config,
         isShown: () => mounted.current,
-        redraw,
         openMap: () => navigator.push('/map'),
       }),
   );
+  useRedrawOn(flow);
   useEffect(() => () => flow.end(), [flow]);
 
   const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';

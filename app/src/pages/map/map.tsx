@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
@@ -41,7 +42,6 @@ export function MapRoute() {
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const deps = {
     config: useLazy(configScope),
     audio: useLazy(audioScope),
@@ -58,10 +58,10 @@ export function MapScreen() {
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
-    rebuild,
     startDemo: startsDemo(),
   });
   const loop = session.current;
+  useRedrawOn(loop);
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
