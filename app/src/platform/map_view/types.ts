@@ -1,8 +1,6 @@
-/** A point on the earth in decimal degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '../distance';
+
+export type { LatLng };
 
 /**
  * Where the map looks. `zoom` counts 256-pixel tiles, as the app does everywhere (MapLibre's own zoom is
@@ -41,6 +39,3 @@ export interface AttributionSource {
   text: string;
   url: string;
 }
-
-/** A time curve over [0, 1]. */
-export type Easing = (t: number) => number;
