@@ -128,8 +128,12 @@ export class ApiController {
     return (await this.post('/custom_voice/create', request, CreateVoiceResponse.fromJson)).voiceId;
   }
 
-  /** Polls the announced narration every two seconds; ticks do not wait for one another. */
+  /**
+   * Polls the announced narration every two seconds; ticks do not wait for one another. There is one
+   * poll at most: starting again replaces the running one, so a second map screen cannot double it.
+   */
   start(callback: (answer: ExistsResponse) => void): void {
+    this.stopPolling();
     this.pollTimer = setInterval(() => {
       if (this.token === undefined || this.currentPoiId === undefined) return;
       this.fetchInfo().then((answer) => {
@@ -140,7 +144,12 @@ export class ApiController {
 
   stop(): void {
     this.token = undefined;
+    this.stopPolling();
+  }
+
+  private stopPolling(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
   }
 }
 
