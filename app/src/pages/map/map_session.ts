@@ -3,6 +3,7 @@ import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { Subscription } from '../../platform/listener_set';
+import type { FollowMode, LocationFix } from '../../platform/map_view';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
 import type { ApiController } from '../../services/api';
@@ -14,14 +15,6 @@ import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
-
-export type FollowMode = 'always' | 'never' | 'once';
-
-export interface MarkerPosition {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-}
 
 /** What the loop needs of the map camera: an animated move that throws while the map is not drawn yet. */
 export interface AnimatedCamera {
@@ -52,7 +45,7 @@ export class MapSession extends ChangeNotifier {
   alignDirectionOnUpdate: FollowMode = 'always';
   readonly alignPositionStream = new SingleListenerStream<number | null>();
   readonly alignDirectionStream = new SingleListenerStream<number | null>();
-  readonly mapPositionStream = new SingleListenerStream<MarkerPosition>();
+  readonly mapPositionStream = new SingleListenerStream<LocationFix>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
 
