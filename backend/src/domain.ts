@@ -17,13 +17,15 @@ export const interests = [
 ] as const;
 export type Interest = (typeof interests)[number];
 
-/** Text in every narration language. */
+/** Text in every narration language, which may carry the written and spoken marks of `writer/text_forms`. */
 export type Localized = Record<Language, string>;
 
 export interface SightFact {
   /** Interests this fact speaks to; a narration leads with facts matching the walker's interests. */
   tags: readonly Interest[];
   text: Localized;
+  /** Where an editor can check the fact, e.g. publisher and title; imported sights may have none. */
+  source?: string;
 }
 
 export interface Sight {
@@ -34,6 +36,8 @@ export interface Sight {
   tags: readonly Interest[];
   name: Localized;
   description: Localized;
+  /** Where an editor can check the description. */
+  descriptionSource?: string;
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];

@@ -5,6 +5,7 @@ import type { GuideStore, SessionRecord } from '../store/store.js';
 import { announceRadiusMetres, chooseSight } from '../walk/choose_sight.js';
 import { boxAround } from '../walk/geo.js';
 import type { Narrations } from '../walk/narrations.js';
+import { writtenForm } from '../writer/index.js';
 import { anyIdText, errorAnswers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -66,8 +67,8 @@ const infoSchema = {
 };
 
 const poiOf = (sight: Sight, narrationId: string, session: SessionRecord) => ({
-  name: sight.name[session.language],
-  description: sight.description[session.language],
+  name: writtenForm(sight.name[session.language], session.language),
+  description: writtenForm(sight.description[session.language], session.language),
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],
   location: [sight.lat, sight.lon],

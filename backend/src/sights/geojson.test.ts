@@ -82,6 +82,11 @@ describe('parseSightsGeoJson', () => {
     ['no facts', feature({ facts: [] }), 'facts: must be a non-empty list'],
     ['a fact without text', feature({ facts: [{ tags: [] }] }), 'facts[0].text: must be a text'],
     [
+      'a source that is not a text',
+      feature({ facts: [{ tags: ['Nature'], text: 'It is green.', source: 1998 }] }),
+      'facts[0].source: must be a text',
+    ],
+    [
       'a picture outside the folder',
       feature({ pictures: ['../secrets.txt'] }),
       'pictures: not a relative path',

@@ -41,6 +41,14 @@ function readLocalized(value: unknown, field: string, problems: Problems): Local
   ) as Localized;
 }
 
+/** An optional reference an editor can check the text against; absent is fine, anything but a text is not. */
+function readSource(value: unknown, field: string, problems: Problems): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  problems.push(`${field}: must be a text naming where it can be checked`);
+  return undefined;
+}
+
 function readTags(value: unknown, field: string, problems: Problems): Interest[] | undefined {
   if (!Array.isArray(value)) {
     problems.push(`${field}: must be a list of interests`);
@@ -67,7 +75,8 @@ function readFacts(value: unknown, problems: Problems): SightFact[] | undefined 
     }
     const tags = readTags(item.tags, `facts[${index}].tags`, problems);
     const text = readLocalized(item.text, `facts[${index}].text`, problems);
-    if (tags && text) facts.push({ tags, text });
+    const source = readSource(item.source, `facts[${index}].source`, problems);
+    if (tags && text) facts.push({ tags, text, ...(source === undefined ? {} : { source }) });
   });
   return facts.length === value.length ? facts : undefined;
 }
@@ -123,12 +132,22 @@ function readSight(feature: unknown, problems: Problems): Sight | undefined {
   const position = readPosition(feature.geometry, problems);
   const name = readLocalized(properties.name, 'name', problems);
   const description = readLocalized(properties.description, 'description', problems);
+  const descriptionSource = readSource(properties.descriptionSource, 'descriptionSource', problems);
   const tags = readTags(properties.tags, 'tags', problems);
   const facts = readFacts(properties.facts, problems);
   const pictures = readPictures(properties.pictures, problems);
   if (problems.length > 0 || typeof id !== 'string' || !position || !name || !description) return undefined;
   if (!tags || !facts || !pictures) return undefined;
-  return { id, ...position, tags, name, description, facts, pictures };
+  return {
+    id,
+    ...position,
+    tags,
+    name,
+    description,
+    ...(descriptionSource === undefined ? {} : { descriptionSource }),
+    facts,
+    pictures,
+  };
 }
 
 function label(feature: unknown, index: number): string {
