@@ -34,6 +34,40 @@ describe('the written and spoken forms of a catalogue text', () => {
     expect(spokenForm(text, language)).toBe(spoken);
   });
 
+  // Polish and Ukrainian say years as ordinals in the case of the word for "year" that follows.
+  it.each<[Language, string, string]>([
+    ['Polish', 'Otwarto go w 1837 roku.', 'Otwarto go w tysiąc osiemset trzydziestym siódmym roku.'],
+    ['Polish', 'W lipcu 1703 roku', 'W lipcu tysiąc siedemset trzeciego roku'],
+    ['Polish', 'od 1947 roku', 'od tysiąc dziewięćset czterdziestego siódmego roku'],
+    [
+      'Polish',
+      'między 1826 a 1830 rokiem',
+      'między tysiąc osiemset dwudziestym szóstym a tysiąc osiemset trzydziestym rokiem',
+    ],
+    [
+      'Polish',
+      'w 1840, 1842 i 2000 roku',
+      'w tysiąc osiemset czterdziestym, tysiąc osiemset czterdziestym drugim i dwutysięcznym roku',
+    ],
+    ['Polish', 'W 1400 roku, od 2012 roku', 'W tysiąc czterechsetnym roku, od dwa tysiące dwunastego roku'],
+    ['Ukrainian', 'відкрили 1837 року', 'відкрили тисяча вісімсот тридцять сьомого року'],
+    ['Ukrainian', 'У 1850 році', 'У тисяча вісімсот п’ятдесятому році'],
+    [
+      'Ukrainian',
+      'між 1826 і 1830 роками',
+      'між тисяча вісімсот двадцять шостим і тисяча вісімсот тридцятим роками',
+    ],
+    [
+      'Ukrainian',
+      '1703 року, 1940 року, 2000 року',
+      'тисяча сімсот третього року, тисяча дев’ятсот сорокового року, двохтисячного року',
+    ],
+    ['Polish', 'około {#2300 t}, ponad 150 lat', 'około 2300 ton, ponad 150 lat'],
+    ['Ukrainian', 'понад 150 років, 1910 рік', 'понад 150 років, 1910 рік'],
+  ])('says the years in %s: %s', (language, text, spoken) => {
+    expect(spokenForm(text, language)).toBe(spoken);
+  });
+
   it('leaves plain text alone and refuses a unit it cannot say', () => {
     expect(spokenForm('Founded in 1856.', 'Czech')).toBe('Founded in 1856.');
     expect(() => spokenForm('{#3 ft}', 'English')).toThrow('unknown unit "ft"');

@@ -1,4 +1,5 @@
 import type { Language } from '../domain.js';
+import { spellYearsFor } from './spoken_years.js';
 
 /*
  * Catalogue texts are written once and read two ways: on screen a reader expects "Charles II", "1837" and
@@ -9,7 +10,8 @@ import type { Language } from '../domain.js';
  *                      screen, plain digits for the voice, and the unit spelt out in the right plural.
  *
  * A unit is spelt in the form that follows a bare number (nominative or accusative); where a sentence puts
- * it in another case, write a {written|spoken} pair instead.
+ * it in another case, write a {written|spoken} pair instead. Years need no mark: where a language says them
+ * as declined ordinals, `spoken_years` spells them out from the words around them.
  */
 
 const locale: Record<Language, string> = {
@@ -80,17 +82,18 @@ export function writtenForm(text: string, language: Language): string {
 
 /** The text as the guide says it aloud. */
 export function spokenForm(text: string, language: Language): string {
-  return text
+  const said = text
     .replace(pair, (_, _written, spoken: string) => spoken)
     .replace(number, (_, digits: string, symbol) => {
       const value = Number(digits);
-      const said = new Intl.NumberFormat(locale[language], {
+      const digitsSaid = new Intl.NumberFormat(locale[language], {
         maximumFractionDigits: 3,
         useGrouping: false,
       }).format(value);
       const words = unitOf(symbol)?.words[language];
-      if (!words) return said;
+      if (!words) return digitsSaid;
       const category = new Intl.PluralRules(locale[language]).select(value);
-      return `${said} ${words[category] ?? words.other}`;
+      return `${digitsSaid} ${words[category] ?? words.other}`;
     });
+  return spellYearsFor[language]?.(said) ?? said;
 }

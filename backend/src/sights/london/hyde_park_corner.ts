@@ -53,7 +53,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
         ['History', 'Hidden Gems'],
         t(
           'Until 1883 a huge equestrian statue of the Duke of Wellington stood on top. That year the arch was shifted a short way to ease the traffic and the statue was lifted down; not until 1884 and 1885 did it travel to Aldershot and go up again there.',
-          'Do 1883 roku na szczycie stał ogromny pomnik konny księcia Wellingtona. W tym roku przesunięto łuk nieco dalej, by usprawnić ruch, a posąg zdjęto; do Aldershot przewieziono go i ustawiono na nowo dopiero w latach 1884 i 1885.',
+          'Do 1883 roku na szczycie stał ogromny pomnik konny księcia Wellingtona. W tym roku przesunięto łuk nieco dalej, by usprawnić ruch, a posąg zdjęto; do Aldershot przewieziono go i ustawiono na nowo dopiero w 1884 i 1885 roku.',
           'Bis 1883 stand oben ein riesiges Reiterstandbild des Herzogs von Wellington. In jenem Jahr versetzte man den Bogen ein Stück, um den Verkehr zu entlasten, und holte die Statue herunter; erst 1884 und 1885 kam sie nach Aldershot und wurde dort wieder aufgestellt.',
           'Až do roku 1883 stála nahoře obří jezdecká socha vévody z Wellingtonu. Toho roku byl oblouk kvůli dopravě o kus posunut a sochu sňali; do Aldershotu se dostala a znovu stanula teprve v letech 1884 a 1885.',
           'Hasta 1883 coronaba el arco una enorme estatua ecuestre del duque de Wellington. Ese año se desplazó el arco un poco para aliviar el tráfico y se bajó la estatua, que no llegó a Aldershot, donde volvió a alzarse, hasta 1884 y 1885.',
@@ -170,11 +170,11 @@ export const hydeParkCornerSights: readonly Sight[] = [
         ['History'],
         t(
           'Queen Elizabeth {II|the Second} unveiled the memorial on {28 June|the twenty-eighth of June} 2012, almost seventy years after the war.',
-          'Królowa Elżbieta {II|Druga} odsłoniła pomnik {28 czerwca 2012 roku|dwudziestego ósmego czerwca dwa tysiące dwunastego roku}, prawie siedemdziesiąt lat po wojnie.',
+          'Królowa Elżbieta {II|Druga} odsłoniła pomnik {28|dwudziestego ósmego} czerwca 2012 roku, prawie siedemdziesiąt lat po wojnie.',
           'Königin Elisabeth {II.|die Zweite} enthüllte das Denkmal am {28.|achtundzwanzigsten} Juni 2012, fast siebzig Jahre nach dem Krieg.',
           'Královna Alžběta {II.|Druhá} odhalila památník {28.|dvacátého osmého} června 2012, téměř sedmdesát let po válce.',
           'La reina Isabel {II|segunda} inauguró el memorial el 28 de junio de 2012, casi setenta años después de la guerra.',
-          'Королева Єлизавета {II|Друга} відкрила меморіал {28 червня 2012 року|двадцять восьмого червня дві тисячі дванадцятого року}, майже через сімдесят років після війни.',
+          'Королева Єлизавета {II|Друга} відкрила меморіал {28|двадцять восьмого} червня 2012 року, майже через сімдесят років після війни.',
         ),
         'RAF Benevolent Fund, “The Bomber Command Memorial”',
       ),
@@ -244,7 +244,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
         ['History'],
         t(
           'Queen Victoria survived three attempts on her life on this road, in 1840, 1842 and 1849, each time while riding in her carriage.',
-          'Królowa Wiktoria przeżyła na tej drodze trzy zamachy, w latach 1840, 1842 i 1849, za każdym razem jadąc powozem.',
+          'Królowa Wiktoria przeżyła na tej drodze trzy zamachy, w 1840, 1842 i 1849 roku, za każdym razem jadąc powozem.',
           'Königin Victoria überlebte auf dieser Straße drei Attentate, 1840, 1842 und 1849, jedes Mal in ihrer Kutsche.',
           'Královna Viktorie přežila na této silnici tři atentáty, v letech 1840, 1842 a 1849, pokaždé při jízdě kočárem.',
           'La reina Victoria sobrevivió en esta calle a tres atentados, en 1840, 1842 y 1849, siempre mientras iba en su carruaje.',

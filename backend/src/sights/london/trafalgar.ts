@@ -139,11 +139,11 @@ export const trafalgarSights: readonly Sight[] = [
         ['Architecture', 'Hidden Gems'],
         t(
           'The fountains you see are Edwin Lutyens’s, put in place in 1939. The war held up their sculpture, and only on Trafalgar Day, {21 October|the twenty-first of October} 1948, were they unveiled as memorials to Admirals Jellicoe and Beatty, whose busts stand against the north wall.',
-          'Obecne fontanny według projektu Edwina Lutyensa zamontowano w 1939 roku. Wojna opóźniła prace rzeźbiarskie i dopiero w rocznicę bitwy pod Trafalgarem, {21 października 1948 roku|dwudziestego pierwszego października tysiąc dziewięćset czterdziestego ósmego roku}, odsłonięto je jako pomniki admirałów Jellicoe’a i Beatty’ego, których popiersia stoją przy północnym murze.',
+          'Obecne fontanny według projektu Edwina Lutyensa zamontowano w 1939 roku. Wojna opóźniła prace rzeźbiarskie i dopiero w rocznicę bitwy pod Trafalgarem, {21|dwudziestego pierwszego} października 1948 roku, odsłonięto je jako pomniki admirałów Jellicoe’a i Beatty’ego, których popiersia stoją przy północnym murze.',
           'Die heutigen Brunnen nach Entwürfen von Edwin Lutyens kamen 1939 hierher. Der Krieg verzögerte ihren Figurenschmuck, und erst am Trafalgar-Tag, dem {21.|einundzwanzigsten} Oktober 1948, wurden sie als Denkmäler für die Admirale Jellicoe und Beatty enthüllt, deren Büsten an der Nordmauer stehen.',
           'Dnešní fontány podle návrhu Edwina Lutyense sem přibyly v roce 1939. Válka zdržela jejich sochařskou výzdobu a teprve v den výročí bitvy u Trafalgaru, {21.|dvacátého prvního} října 1948, byly odhaleny jako památníky admirálů Jellicoea a Beattyho, jejichž busty stojí u severní zdi.',
           'Las fuentes actuales, diseñadas por Edwin Lutyens, se instalaron en 1939. La guerra retrasó sus esculturas, y solo el día de Trafalgar, el 21 de octubre de 1948, se inauguraron como monumentos a los almirantes Jellicoe y Beatty, cuyos bustos están junto al muro norte.',
-          'Нинішні фонтани за проєктом Едвіна Лаченса встановили 1939 року. Війна затримала їхнє скульптурне оздоблення, і лише в День Трафальгару, {21 жовтня 1948 року|двадцять першого жовтня тисяча дев’ятсот сорок восьмого року}, їх відкрили як пам’ятники адміралам Джелліко й Бітті, чиї погруддя стоять біля північної стіни.',
+          'Нинішні фонтани за проєктом Едвіна Лаченса встановили 1939 року. Війна затримала їхнє скульптурне оздоблення, і лише в День Трафальгару, {21|двадцять першого} жовтня 1948 року, їх відкрили як пам’ятники адміралам Джелліко й Бітті, чиї погруддя стоять біля північної стіни.',
         ),
         'Philip Ward-Jackson, “Public Sculpture of Historic Westminster”, vol. 1 (2011)',
       ),

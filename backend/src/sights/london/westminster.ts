@@ -349,11 +349,11 @@ export const westminsterSights: readonly Sight[] = [
         ['Art', 'History'],
         t(
           'Crossing the bridge by coach early on {31 July|the thirty-first of July} 1802, William Wordsworth composed the sonnet “Composed upon Westminster Bridge”, which opens: “Earth has not anything to show more fair”.',
-          'Przejeżdżając przez most dyliżansem wczesnym rankiem {31 lipca 1802 roku|trzydziestego pierwszego lipca tysiąc osiemset drugiego roku}, William Wordsworth ułożył sonet „Napisane na moście Westminsterskim”, który zaczyna się od słów: „Nie ma na ziemi nic piękniejszego”.',
+          'Przejeżdżając przez most dyliżansem wczesnym rankiem {31|trzydziestego pierwszego} lipca 1802 roku, William Wordsworth ułożył sonet „Napisane na moście Westminsterskim”, który zaczyna się od słów: „Nie ma na ziemi nic piękniejszego”.',
           'Als William Wordsworth am frühen Morgen des {31.|einunddreißigsten} Juli 1802 in der Kutsche über die Brücke fuhr, entstand sein Sonett „Gedichtet auf der Westminster Bridge“, das beginnt: „Die Erde hat nichts Schöneres zu zeigen“.',
           'Když William Wordsworth {31.|jednatřicátého} července 1802 brzy ráno přejížděl most dostavníkem, složil sonet „Složeno na Westminsterském mostě“, který začíná slovy: „Nic krásnějšího země neukáže“.',
           'Al cruzar el puente en diligencia en la madrugada del 31 de julio de 1802, William Wordsworth compuso el soneto «Compuesto sobre el puente de Westminster», que empieza: «No hay en la tierra nada más hermoso que mostrar».',
-          'Переїжджаючи міст диліжансом рано-вранці {31 липня 1802 року|тридцять першого липня тисяча вісімсот другого року}, Вільям Вордсворт склав сонет «Складено на Вестмінстерському мосту», що починається словами: «Земля не має нічого прекраснішого».',
+          'Переїжджаючи міст диліжансом рано-вранці {31|тридцять першого} липня 1802 року, Вільям Вордсворт склав сонет «Складено на Вестмінстерському мосту», що починається словами: «Земля не має нічого прекраснішого».',
         ),
         'Dorothy Wordsworth, Grasmere Journal, July 1802; William Wordsworth, “Poems, in Two Volumes” (1807)',
       ),
