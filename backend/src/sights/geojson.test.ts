@@ -42,6 +42,9 @@ describe('parseSightsGeoJson', () => {
     ]);
     expect(bridge?.name.Czech).toBe('Karlův most');
     expect(bridge?.pictures).toEqual(['pictures/charles-bridge/1.svg']);
+    // A fact may name where it can be checked; the clock's facts do not, and need not.
+    expect(bridge?.facts[0]?.source).toBe('Prague City Tourism, “Charles Bridge”');
+    expect(clock?.facts[0]?.source).toBeUndefined();
     expect(clock?.name).toEqual({
       English: 'Prague Orloj',
       Polish: 'Prague Orloj',
