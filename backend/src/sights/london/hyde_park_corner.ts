@@ -194,11 +194,11 @@ export const hydeParkCornerSights: readonly Sight[] = [
         ['History'],
         t(
           'It remembers the {#55573} men of Bomber Command who lost their lives, many of them barely out of their teens.',
-          'Upamiętnia {#55573} lotników Bomber Command, którzy zginęli, wielu z nich ledwie dorosłych.',
+          'Upamiętnia poległych lotników Bomber Command: zginęło ich {#55573}, wielu ledwie dorosłych.',
           'Es erinnert an die {#55573} Männer des Bomber Command, die ihr Leben verloren, viele von ihnen kaum erwachsen.',
           'Připomíná {#55573} mužů Bomber Command, kteří přišli o život, mnozí sotva dospělí.',
           'Recuerda a los {#55573} hombres del Bomber Command que perdieron la vida, muchos de ellos apenas salidos de la adolescencia.',
-          'Він вшановує {#55573} бійців Бомбардувального командування, які загинули, багато з них ледве дорослими.',
+          'Він вшановує полеглих бійців Бомбардувального командування: їх загинуло {#55573}, багато ледве дорослими.',
         ),
         'RAF Benevolent Fund, “The Bomber Command Memorial”',
       ),

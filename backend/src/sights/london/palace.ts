@@ -206,11 +206,11 @@ export const palaceSights: readonly Sight[] = [
         ['Architecture'],
         t(
           'All told the memorial weighs some {#2300 t}. It is the centrepiece of Aston Webb’s scheme, which also gave London the new palace front, the Mall and Admiralty Arch.',
-          'Cały pomnik waży około {#2300 t}. Jest centralnym punktem projektu Astona Webba, który dał Londynowi także nową fasadę pałacu, The Mall i Admiralty Arch.',
+          'Cały pomnik waży mniej więcej {#2300 t}. Jest centralnym punktem projektu Astona Webba, który dał Londynowi także nową fasadę pałacu, The Mall i Admiralty Arch.',
           'Insgesamt wiegt das Denkmal rund {#2300 t}. Es ist das Herzstück von Aston Webbs Plan, der London auch die neue Palastfassade, die Mall und den Admiralty Arch brachte.',
           'Celý památník váží asi {#2300 t}. Je středem plánu Astona Webba, který Londýnu dal i nové průčelí paláce, The Mall a Admiralty Arch.',
           'En conjunto el monumento pesa unas {#2300 t}. Es la pieza central del proyecto de Aston Webb, que dio a Londres también la nueva fachada del palacio, el Mall y el Admiralty Arch.',
-          'Увесь меморіал важить близько {#2300 t}. Він є серцем задуму Астона Вебба, який дав Лондону також новий фасад палацу, Мелл та Адміралтейську арку.',
+          'Увесь меморіал важить приблизно {#2300 t}. Він є серцем задуму Астона Вебба, який дав Лондону також новий фасад палацу, Мелл та Адміралтейську арку.',
         ),
         'Historic England, “Queen Victoria Memorial” (listing)',
       ),

@@ -201,11 +201,11 @@ export const westminsterSights: readonly Sight[] = [
         ['Architecture', 'History'],
         t(
           'The great bell weighs about {#13.7 t}, and each of the four clock dials is seven metres across.',
-          'Wielki dzwon waży około {#13.7 t}, a każda z czterech tarcz zegara ma siedem metrów średnicy.',
+          'Wielki dzwon waży mniej więcej {#13.7 t}, a każda z czterech tarcz zegara ma siedem metrów średnicy.',
           'Die große Glocke wiegt etwa {#13.7 t}, und jedes der vier Zifferblätter misst sieben Meter im Durchmesser.',
           'Velký zvon váží asi {#13.7 t} a každý ze čtyř ciferníků má průměr sedm metrů.',
           'La gran campana pesa unas {#13.7 t}, y cada una de las cuatro esferas del reloj mide siete metros de diámetro.',
-          'Великий дзвін важить близько {#13.7 t}, а кожен із чотирьох циферблатів має сім метрів у діаметрі.',
+          'Великий дзвін важить приблизно {#13.7 t}, а кожен із чотирьох циферблатів має сім метрів у діаметрі.',
         ),
         'UK Parliament, “Big Ben and the Elizabeth Tower”',
       ),
