@@ -60,7 +60,7 @@ describe('the London catalogue', () => {
     expect(unsourced).toEqual([]);
   });
 
-  it('reads aloud without anything a voice would stumble on, and shows no marks on screen', () => {
+  it('reads aloud without anything a voice would stumble on, and shows no marks or doubled full stops on screen', () => {
     // Each pattern is a kind of slip: "1830s", "10th", "2,300t", "1660-х", "1826–1830", "55 573",
     // an unmarked "Henry VIII" or "Karel I.", the English "St" a voice reads as "street".
     const stumbles: [string, RegExp, (language: Language) => boolean][] = [
@@ -86,7 +86,7 @@ describe('the London catalogue', () => {
       languages.flatMap((language) =>
         [sight.name, sight.description, ...sight.facts.map((fact) => fact.text)]
           .map((text) => writtenForm(text[language], language))
-          .filter((text) => /[{}|]/.test(text))
+          .filter((text) => /[{}|]|\.\./.test(text))
           .map((text) => `${sight.id} ${language}: ${text}`),
       ),
     );

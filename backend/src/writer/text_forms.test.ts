@@ -7,6 +7,9 @@ describe('the written and spoken forms of a catalogue text', () => {
     const text = 'King Charles {II|the Second} moved here in the {1660s|sixteen-sixties}.';
     expect(writtenForm(text, 'English')).toBe('King Charles II moved here in the 1660s.');
     expect(spokenForm(text, 'English')).toBe('King Charles the Second moved here in the sixteen-sixties.');
+    expect(writtenForm('ein Standbild König Karls {I.|des Ersten}.', 'German')).toBe(
+      'ein Standbild König Karls I.',
+    );
   });
 
   // Digits are grouped each language's way on screen (Polish and Spanish leave four digits alone), said as

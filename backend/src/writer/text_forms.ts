@@ -69,7 +69,10 @@ function unitOf(symbol: string | undefined): Unit | undefined {
 /** The text as a reader sees it on screen. */
 export function writtenForm(text: string, language: Language): string {
   return text
-    .replace(pair, (_, written: string) => written)
+    .replace(pair, (mark: string, written: string, _spoken, at: number) =>
+      // "Karl I." ending a sentence takes one full stop, not two.
+      written.endsWith('.') && text[at + mark.length] === '.' ? written.slice(0, -1) : written,
+    )
     .replace(number, (_, digits: string, symbol) => {
       const shown = new Intl.NumberFormat(locale[language], { maximumFractionDigits: 3 }).format(
         Number(digits),
