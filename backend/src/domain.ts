@@ -1,21 +1,8 @@
 /** Shared vocabulary of the guide backend: what sessions choose, what sights are, what writes and voices narrations. */
 
-export const languages = ['English', 'Polish', 'German', 'Czech', 'Spanish', 'Ukrainian'] as const;
-export type Language = (typeof languages)[number];
+import type { Interest, Language, Mood, VoiceTrait } from '@guide/protocol';
 
-export const moods = ['Energetic', 'Bored', 'Dramatic'] as const;
-export type Mood = (typeof moods)[number];
-
-export const interests = [
-  'Architecture',
-  'History',
-  'Art',
-  'Nature',
-  'Food & Drink',
-  'Local Culture',
-  'Hidden Gems',
-] as const;
-export type Interest = (typeof interests)[number];
+export { type Interest, interests, type Language, languages, type Mood, moods } from '@guide/protocol';
 
 /** Text in every narration language. */
 export type Localized = Record<Language, string>;
@@ -40,14 +27,7 @@ export interface Sight {
 }
 
 /** The six traits of a custom voice design, as the app sends them. */
-export interface VoiceTraits {
-  age: string;
-  gender: string;
-  tone: string;
-  pitch: string;
-  mood: string;
-  speed: string;
-}
+export type VoiceTraits = Record<VoiceTrait, string>;
 
 /** How one guide voice sounds, independent of the narration language. */
 export interface VoiceProfile {

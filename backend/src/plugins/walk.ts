@@ -1,3 +1,11 @@
+import {
+  ExistsRequestJson,
+  ExistsResponseJson,
+  type PoiJson,
+  paths,
+  UpdateRequestJson,
+  UpdateResponseJson,
+} from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
@@ -5,7 +13,7 @@ import type { GuideStore, SessionRecord } from '../store/store.js';
 import { announceRadiusMetres, chooseSight } from '../walk/choose_sight.js';
 import { boxAround } from '../walk/geo.js';
 import type { Narrations } from '../walk/narrations.js';
-import { anyIdText, errorAnswers } from './schemas.js';
+import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
 /**
@@ -14,58 +22,10 @@ import { sessionOf } from './session_of.js';
  */
 const repeatWindowMs = 30_000;
 
-interface UpdateBody {
-  lat: number;
-  lon: number;
-  prevent: boolean;
-}
+const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponseJson) };
+const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['lat', 'lon', 'prevent'],
-    properties: {
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lon: { type: 'number', minimum: -180, maximum: 180 },
-      prevent: { type: 'boolean' },
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok', 'new_file'],
-      properties: { ok: { type: 'boolean' }, new_file: { type: 'boolean' }, id: { type: 'string' } },
-    },
-    ...errorAnswers,
-  },
-};
-
-const infoSchema = {
-  body: { type: 'object', required: ['id'], properties: { id: anyIdText } },
-  response: {
-    200: {
-      type: 'object',
-      required: ['audio_ready', 'info'],
-      properties: {
-        audio_ready: { type: 'boolean' },
-        info: {
-          type: 'object',
-          required: ['name', 'description', 'audioUrl', 'imagesUrls', 'location'],
-          properties: {
-            name: { type: 'string' },
-            description: { type: 'string' },
-            audioUrl: { type: 'string' },
-            imagesUrls: { type: 'array', items: { type: 'string' } },
-            location: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 },
-          },
-        },
-      },
-    },
-    ...errorAnswers,
-  },
-};
-
-const poiOf = (sight: Sight, narrationId: string, session: SessionRecord) => ({
+const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
   name: sight.name[session.language],
   description: sight.description[session.language],
   audioUrl: `audio/${narrationId}.mp3`,
@@ -78,8 +38,8 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
   app,
   { store, narrations },
 ) => {
-  app.post<{ Body: UpdateBody }>(
-    '/update',
+  app.post<{ Body: UpdateRequestJson }>(
+    paths.update,
     { schema: updateSchema, config: { rejection: { ok: false } } },
     async (request, reply) => {
       const session = await sessionOf(request, store);
@@ -108,7 +68,7 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
     },
   );
 
-  app.post<{ Body: { id: string } }>('/info', { schema: infoSchema }, async (request, reply) => {
+  app.post<{ Body: ExistsRequestJson }>(paths.info, { schema: infoSchema }, async (request, reply) => {
     const session = await sessionOf(request, store);
     if (session === undefined) return reply.code(401).send({});
     const narration = await store.narration(request.body.id);
