@@ -2,6 +2,7 @@ import type { Language, Sight, SightSource } from '../domain.js';
 
 interface CreditWords {
   text: string;
+  data: string;
   picture: string;
   wikipedia: string;
   osm: string;
@@ -11,6 +12,7 @@ interface CreditWords {
 const words: Record<Language, CreditWords> = {
   English: {
     text: 'Text',
+    data: 'Data',
     picture: 'Picture',
     wikipedia: 'Wikipedia',
     osm: 'OpenStreetMap contributors',
@@ -18,6 +20,7 @@ const words: Record<Language, CreditWords> = {
   },
   Polish: {
     text: 'Tekst',
+    data: 'Dane',
     picture: 'Zdjęcie',
     wikipedia: 'Wikipedia',
     osm: 'współtwórcy OpenStreetMap',
@@ -25,6 +28,7 @@ const words: Record<Language, CreditWords> = {
   },
   German: {
     text: 'Text',
+    data: 'Daten',
     picture: 'Bild',
     wikipedia: 'Wikipedia',
     osm: 'OpenStreetMap-Mitwirkende',
@@ -32,6 +36,7 @@ const words: Record<Language, CreditWords> = {
   },
   Czech: {
     text: 'Text',
+    data: 'Data',
     picture: 'Obrázek',
     wikipedia: 'Wikipedie',
     osm: 'přispěvatelé OpenStreetMap',
@@ -39,6 +44,7 @@ const words: Record<Language, CreditWords> = {
   },
   Spanish: {
     text: 'Texto',
+    data: 'Datos',
     picture: 'Imagen',
     wikipedia: 'Wikipedia',
     osm: 'colaboradores de OpenStreetMap',
@@ -46,6 +52,7 @@ const words: Record<Language, CreditWords> = {
   },
   Ukrainian: {
     text: 'Текст',
+    data: 'Дані',
     picture: 'Зображення',
     wikipedia: 'Вікіпедія',
     osm: 'учасники OpenStreetMap',
@@ -59,7 +66,7 @@ export function creditLine(source: SightSource, language: Language): string {
   const text =
     source.kind === 'wikipedia'
       ? `${w.text}: ${w.wikipedia}, ${w.quote(source.title)}, ${source.licence}.`
-      : `${w.text}: © ${w.osm}, ${source.licence}.`;
+      : `${w.data}: © ${w.osm}, ${source.licence}.`;
   const pictures = source.pictures.map(
     (picture) => `${w.picture}: ${picture.author}, ${picture.licence}, Wikimedia Commons.`,
   );
