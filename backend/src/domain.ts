@@ -24,6 +24,28 @@ export interface Sight {
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];
+  /** The narration languages whose walkers may hear it; all when absent. Open sights speak one language. */
+  languages?: readonly Language[];
+  /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */
+  source?: SightSource;
+}
+
+/** Author and licence of one picture, as its licence asks to credit it. */
+export interface PictureSource {
+  author: string;
+  licence: string;
+  url: string;
+}
+
+export interface SightSource {
+  kind: 'wikipedia' | 'openstreetmap';
+  /** The article's or map object's own name. */
+  title: string;
+  url: string;
+  licence: string;
+  /** When it was fetched, in ms since the epoch. */
+  fetchedAt: number;
+  pictures: readonly PictureSource[];
 }
 
 /** The six traits of a custom voice design, as the app sends them. */
