@@ -24,6 +24,7 @@ export interface OpenKnowledgeParts extends OpenKnowledgeSettings {
   /** How long an update waits for a first look-up of its area; default 4 s. */
   waitMs?: number;
   fetch?: typeof fetch;
+  now?: () => number;
 }
 
 const day = 24 * 3600 * 1000;
@@ -51,6 +52,7 @@ export function createOpenKnowledge(
     refreshMs: parts.refreshDays * day,
     waitMs: parts.waitMs ?? 4000,
     pauseAfterFailureMs: 60_000,
+    ...(parts.now === undefined ? {} : { now: parts.now }),
   });
   return { sights, pictures: new OpenPictures(store, client, parts.picturesDir) };
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
-import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
+import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { startWikimediaServer, type WikimediaServer } from '../testing/wikimedia_server.js';
 
 let guide: Guide | undefined;
@@ -33,11 +33,10 @@ function partsFor(
 
 async function startWith(
   server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
+  now?: () => number,
 ): Promise<Guide> {
-  const started = await startGuide();
-  const dataDir = started.dataDir;
-  await started.close();
-  return startGuide({ dataDir, openKnowledge: partsFor(server, dataDir) });
+  const dataDir = await makeDataDir();
+  return startGuide({ dataDir, openKnowledge: { ...partsFor(server, dataDir), ...(now && { now }) } });
 }
 
 async function walker(g: Guide, language: string, interests: string[] = []) {
@@ -134,6 +133,25 @@ describe('sights from open knowledge', () => {
     const second = await walker(guide, 'Czech');
     expect((await second.update({ lat: orloj.lat + 0.0002, lon: orloj.lon })).new_file).toBe(true);
     expect(wikimedia.requests.length).toBe(asked);
+  });
+
+  it('looks an area up again after the refresh period, behind the walker’s back', async () => {
+    wikimedia = await startWikimediaServer();
+    let now = Date.parse('2026-06-01T10:00:00Z');
+    guide = await startWith(wikimedia, () => now);
+    const geosearches = () =>
+      wikimedia?.requests.filter((r) => r.params.get('generator') === 'geosearch').length;
+    expect((await (await walker(guide, 'Polish')).update(sukiennice)).new_file).toBe(true);
+    expect(geosearches()).toBe(1);
+
+    now += 29 * 24 * 3600 * 1000;
+    expect((await (await walker(guide, 'Polish')).update(sukiennice)).new_file).toBe(true);
+    expect(geosearches()).toBe(1);
+
+    now += 2 * 24 * 3600 * 1000;
+    // The walker is answered from the kept sights at once; the area is fetched again meanwhile.
+    expect((await (await walker(guide, 'Polish')).update(sukiennice)).new_file).toBe(true);
+    await expect.poll(geosearches).toBe(2);
   });
 
   it('falls back to English articles where the walker’s Wikipedia has none, and only for that walker’s language', async () => {
