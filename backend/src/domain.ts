@@ -4,6 +4,16 @@ import type { Interest, Language, Mood, VoiceTrait } from '@guide/protocol';
 
 export { type Interest, interests, type Language, languages, type Mood, moods } from '@guide/protocol';
 
+/** ISO 639-1 code of each narration language, as speech engines and Wikipedia editions name them. */
+export const languageCode: Record<Language, string> = {
+  English: 'en',
+  Polish: 'pl',
+  German: 'de',
+  Czech: 'cs',
+  Spanish: 'es',
+  Ukrainian: 'uk',
+};
+
 /** Text in every narration language. */
 export type Localized = Record<Language, string>;
 

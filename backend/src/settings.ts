@@ -12,8 +12,10 @@ export interface LanguageModelSettings {
 }
 
 export interface OpenKnowledgeSettings {
+  /** With "{lang}" for the edition's code, e.g. "https://{lang}.wikipedia.org/w/api.php". */
   wikipediaApiUrl: string;
   wikidataApiUrl: string;
+  /** How the API's operators reach whoever runs this guide: an e-mail address or a URL. */
   contact: string;
   refreshDays: number;
   requestsPerSecond: number;

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { OpenKnowledgeSettings } from '../settings.js';
 import type { GuideStore } from '../store/store.js';
 import { OpenPictures } from './open_pictures.js';
 import { OpenSights } from './open_sights.js';
@@ -7,16 +8,6 @@ import { PoliteClient } from './polite_client.js';
 export { creditedDescription } from './credits.js';
 export { OpenPictures } from './open_pictures.js';
 export { OpenSights } from './open_sights.js';
-
-export interface OpenKnowledgeSettings {
-  /** With "{lang}" for the edition's code, e.g. "https://{lang}.wikipedia.org/w/api.php". */
-  wikipediaApiUrl: string;
-  wikidataApiUrl: string;
-  /** How the API's operators reach whoever runs this guide: an e-mail address or a URL. */
-  contact: string;
-  refreshDays: number;
-  requestsPerSecond: number;
-}
 
 export interface OpenKnowledgeParts extends OpenKnowledgeSettings {
   /** Where fetched pictures are kept. */

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Interest, Language, Localized, Sight, SightFact } from '../domain.js';
-import { languages } from '../domain.js';
+import { languageCode, languages } from '../domain.js';
 import { interestsOf, sentencesOf } from './sentences.js';
 import type { PictureCredit, WikiPage } from './wikipedia.js';
-import { wikiLanguageCode } from './wikipedia.js';
 
 /** Wikipedia's text licence since 2023. */
 export const wikipediaTextLicence = 'CC BY-SA 4.0';
@@ -17,7 +16,7 @@ export const openPicturePath = (url: string): string =>
 
 /** One article of one edition is one sight, whichever walker asked for it first. */
 export const openSightId = (page: WikiPage, language: Language): string =>
-  `wd-${(page.wikidataId ?? `p${page.pageId}`).toLowerCase()}-${wikiLanguageCode[language]}`;
+  `wd-${(page.wikidataId ?? `p${page.pageId}`).toLowerCase()}-${languageCode[language]}`;
 
 /** The same text in every slot: an open sight is told only in the languages it lists. */
 const everywhere = (text: string): Localized =>

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Interest, Language, Sight } from '../domain.js';
+import { type Interest, type Language, languageCode, type Sight } from '../domain.js';
 import type { GuideStore } from '../store/store.js';
 import { announceRadiusMetres } from '../walk/choose_sight.js';
 import { distanceMetres, type Position } from '../walk/geo.js';
@@ -7,14 +7,7 @@ import { rememberPictureSource } from './open_pictures.js';
 import { openPicturePath, openSightId, sightFromPage } from './open_sight.js';
 import { ApiUnavailableError, type PoliteClient } from './polite_client.js';
 import { WikidataClasses } from './wikidata.js';
-import {
-  apiUrlFor,
-  nearbyPages,
-  pictureCredits,
-  pictureFileKey,
-  type WikiPage,
-  wikiLanguageCode,
-} from './wikipedia.js';
+import { apiUrlFor, nearbyPages, pictureCredits, pictureFileKey, type WikiPage } from './wikipedia.js';
 
 export interface OpenSightsOptions {
   store: GuideStore;
@@ -82,7 +75,7 @@ export class OpenSights {
     );
     if (curatedInReach) return false;
     const cell = cellOf(position);
-    const key = `open-sights:${wikiLanguageCode[language]}:${cell.key}`;
+    const key = `open-sights:${languageCode[language]}:${cell.key}`;
     const fetchedAt = Number((await this.options.store.meta(key)) ?? Number.NaN);
     const now = this.now();
     if (now - fetchedAt < this.options.refreshMs || now < this.pausedUntil) return false;

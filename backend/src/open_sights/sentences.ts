@@ -1,5 +1,5 @@
 import type { Interest, Language } from '../domain.js';
-import { wikiLanguageCode } from './wikipedia.js';
+import { languageCode } from '../domain.js';
 
 /** Asides in brackets (pronunciations, other names, dates of birth) read badly aloud and say little. */
 function withoutAsides(text: string): string {
@@ -13,7 +13,7 @@ function withoutAsides(text: string): string {
 
 /** The extract's sentences in order, cleaned for reading aloud; headings and fragments are left out. */
 export function sentencesOf(extract: string, language: Language): string[] {
-  const segmenter = new Intl.Segmenter(wikiLanguageCode[language], { granularity: 'sentence' });
+  const segmenter = new Intl.Segmenter(languageCode[language], { granularity: 'sentence' });
   const sentences: string[] = [];
   for (const paragraph of extract.split(/\n+/)) {
     if (/^=+.*=+$/.test(paragraph.trim())) continue;

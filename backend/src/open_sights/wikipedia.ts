@@ -1,16 +1,6 @@
-import type { Language } from '../domain.js';
+import { type Language, languageCode } from '../domain.js';
 import type { Position } from '../walk/geo.js';
 import type { PoliteClient } from './polite_client.js';
-
-/** Wikipedia language editions of the narration languages. */
-export const wikiLanguageCode: Record<Language, string> = {
-  English: 'en',
-  Polish: 'pl',
-  German: 'de',
-  Czech: 'cs',
-  Spanish: 'es',
-  Ukrainian: 'uk',
-};
 
 /** One article with coordinates near the walker, as far as the guide needs it. */
 export interface WikiPage {
@@ -37,7 +27,7 @@ export interface PictureCredit {
 
 /** The API's base URL for one language, from a setting such as "https://{lang}.wikipedia.org/w/api.php". */
 export const apiUrlFor = (template: string, language: Language): URL =>
-  new URL(template.replaceAll('{lang}', wikiLanguageCode[language]));
+  new URL(template.replaceAll('{lang}', languageCode[language]));
 
 type Json = Record<string, unknown>;
 
@@ -94,6 +84,19 @@ export function readWikiPage(page: Json): WikiPage | undefined {
   };
 }
 
+/** A query in the newer answer shape that waits its turn when the servers lag, as Wikimedia asks of bots. */
+function queryUrl(api: URL, params: Record<string, string>): URL {
+  const url = new URL(api);
+  url.search = new URLSearchParams({
+    action: 'query',
+    format: 'json',
+    formatversion: '2',
+    maxlag: '5',
+    ...params,
+  }).toString();
+  return url;
+}
+
 /** Articles with coordinates within `radiusMetres` of `centre`, nearest first. */
 export async function nearbyPages(
   client: PoliteClient,
@@ -101,12 +104,7 @@ export async function nearbyPages(
   centre: Position,
   radiusMetres: number,
 ): Promise<WikiPage[]> {
-  const url = new URL(api);
-  url.search = new URLSearchParams({
-    action: 'query',
-    format: 'json',
-    formatversion: '2',
-    maxlag: '5',
+  const url = queryUrl(api, {
     generator: 'geosearch',
     ggscoord: `${centre.lat}|${centre.lon}`,
     ggsradius: String(Math.min(10_000, Math.round(radiusMetres))),
@@ -121,7 +119,7 @@ export async function nearbyPages(
     piprop: 'name',
     ppprop: 'wikibase_item|disambiguation',
     inprop: 'url',
-  }).toString();
+  });
   const answer = await client.getJson(url);
   return answerPages(answer)
     .sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0))
@@ -181,17 +179,12 @@ export async function pictureCredits(
   files: readonly string[],
 ): Promise<Map<string, PictureCredit>> {
   if (files.length === 0) return new Map();
-  const url = new URL(api);
-  url.search = new URLSearchParams({
-    action: 'query',
-    format: 'json',
-    formatversion: '2',
-    maxlag: '5',
+  const url = queryUrl(api, {
     titles: files.map((file) => `File:${pictureFileKey(file)}`).join('|'),
     prop: 'imageinfo',
     iiprop: 'url|extmetadata',
     iiurlwidth: '960',
     iiextmetadatafilter: 'Artist|Credit|LicenseShortName',
-  }).toString();
+  });
   return readPictureCredits(await client.getJson(url));
 }

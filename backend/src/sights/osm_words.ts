@@ -1,4 +1,5 @@
 import type { Interest, Language, Localized } from '../domain.js';
+import { t } from './localized.js';
 
 /** What a kind of place is called in a sentence "<name> is <kind>", article included where the language has one. */
 interface Kind {
@@ -25,14 +26,14 @@ const w = (
 
 /** Values of the tourism and historic tags that the guide knows how to name. */
 export const osmKinds: Readonly<Record<string, Kind>> = {
-  museum: kind(['Art', 'History'], w('a museum', 'muzeum', 'ein Museum', 'muzeum', 'un museo', 'музей')),
+  museum: kind(['Art', 'History'], t('a museum', 'muzeum', 'ein Museum', 'muzeum', 'un museo', 'музей')),
   gallery: kind(
     ['Art'],
-    w('an art gallery', 'galeria sztuki', 'eine Kunstgalerie', 'galerie', 'una galería de arte', 'галерея'),
+    t('an art gallery', 'galeria sztuki', 'eine Kunstgalerie', 'galerie', 'una galería de arte', 'галерея'),
   ),
   artwork: kind(
     ['Art'],
-    w(
+    t(
       'a work of art',
       'dzieło sztuki',
       'ein Kunstwerk',
@@ -43,7 +44,7 @@ export const osmKinds: Readonly<Record<string, Kind>> = {
   ),
   attraction: kind(
     ['Local Culture'],
-    w(
+    t(
       'a local attraction',
       'atrakcja',
       'eine Sehenswürdigkeit',
@@ -54,24 +55,24 @@ export const osmKinds: Readonly<Record<string, Kind>> = {
   ),
   viewpoint: kind(
     ['Nature', 'Hidden Gems'],
-    w('a viewpoint', 'punkt widokowy', 'ein Aussichtspunkt', 'vyhlídka', 'un mirador', 'оглядовий майданчик'),
+    t('a viewpoint', 'punkt widokowy', 'ein Aussichtspunkt', 'vyhlídka', 'un mirador', 'оглядовий майданчик'),
   ),
   castle: kind(
     ['History', 'Architecture'],
-    w('a castle', 'zamek', 'eine Burg', 'hrad', 'un castillo', 'замок'),
+    t('a castle', 'zamek', 'eine Burg', 'hrad', 'un castillo', 'замок'),
   ),
   palace: kind(
     ['History', 'Architecture'],
-    w('a palace', 'pałac', 'ein Palast', 'palác', 'un palacio', 'палац'),
+    t('a palace', 'pałac', 'ein Palast', 'palác', 'un palacio', 'палац'),
   ),
   manor: kind(
     ['History', 'Architecture'],
-    w('a manor house', 'dwór', 'ein Herrenhaus', 'panské sídlo', 'una casa señorial', 'садиба'),
+    t('a manor house', 'dwór', 'ein Herrenhaus', 'panské sídlo', 'una casa señorial', 'садиба'),
   ),
-  fort: kind(['History'], w('a fort', 'fort', 'ein Fort', 'pevnost', 'un fuerte', 'форт')),
+  fort: kind(['History'], t('a fort', 'fort', 'ein Fort', 'pevnost', 'un fuerte', 'форт')),
   city_gate: kind(
     ['History', 'Architecture'],
-    w(
+    t(
       'a city gate',
       'brama miejska',
       'ein Stadttor',
@@ -80,14 +81,14 @@ export const osmKinds: Readonly<Record<string, Kind>> = {
       'міська брама',
     ),
   ),
-  tower: kind(['Architecture'], w('a tower', 'wieża', 'ein Turm', 'věž', 'una torre', 'вежа')),
+  tower: kind(['Architecture'], t('a tower', 'wieża', 'ein Turm', 'věž', 'una torre', 'вежа')),
   church: kind(
     ['Architecture', 'History'],
-    w('a church', 'kościół', 'eine Kirche', 'kostel', 'una iglesia', 'церква'),
+    t('a church', 'kościół', 'eine Kirche', 'kostel', 'una iglesia', 'церква'),
   ),
   building: kind(
     ['Architecture'],
-    w(
+    t(
       'a historic building',
       'zabytkowy budynek',
       'ein historisches Gebäude',
@@ -98,19 +99,19 @@ export const osmKinds: Readonly<Record<string, Kind>> = {
   ),
   monument: kind(
     ['History'],
-    w('a monument', 'pomnik', 'ein Denkmal', 'pomník', 'un monumento', 'пам’ятник'),
+    t('a monument', 'pomnik', 'ein Denkmal', 'pomník', 'un monumento', 'пам’ятник'),
   ),
   memorial: kind(
     ['History'],
-    w('a memorial', 'miejsce pamięci', 'eine Gedenkstätte', 'památník', 'un memorial', 'меморіал'),
+    t('a memorial', 'miejsce pamięci', 'eine Gedenkstätte', 'památník', 'un memorial', 'меморіал'),
   ),
   ruins: kind(
     ['History', 'Hidden Gems'],
-    w('a ruin', 'ruina', 'eine Ruine', 'zřícenina', 'una ruina', 'руїна'),
+    t('a ruin', 'ruina', 'eine Ruine', 'zřícenina', 'una ruina', 'руїна'),
   ),
   archaeological_site: kind(
     ['History', 'Hidden Gems'],
-    w(
+    t(
       'an archaeological site',
       'stanowisko archeologiczne',
       'eine archäologische Stätte',
@@ -124,7 +125,7 @@ export const osmKinds: Readonly<Record<string, Kind>> = {
 /** For tag values the guide has no word for. */
 export const anyKind: Kind = kind(
   ['Local Culture'],
-  w(
+  t(
     'a place worth a look',
     'miejsce warte uwagi',
     'ein sehenswerter Ort',
