@@ -8,21 +8,6 @@ interface Kind {
 }
 
 const kind = (interests: readonly Interest[], words: Localized): Kind => ({ interests, words });
-const w = (
-  English: string,
-  Polish: string,
-  German: string,
-  Czech: string,
-  Spanish: string,
-  Ukrainian: string,
-) => ({
-  English,
-  Polish,
-  German,
-  Czech,
-  Spanish,
-  Ukrainian,
-});
 
 /** Values of the tourism and historic tags that the guide knows how to name. */
 export const osmKinds: Readonly<Record<string, Kind>> = {
