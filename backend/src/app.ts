@@ -3,9 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { AudioFiles } from './audio/audio_files.js';
 import { VoicingQueue } from './audio/voicing_queue.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
+import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
@@ -25,6 +27,8 @@ export interface GuideParts {
   appDistDir: string;
   /** How many MP3s are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
+  /** Sights from open knowledge where the catalogue has none; none without. */
+  openKnowledge?: OpenKnowledgeParts;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -50,7 +54,9 @@ export async function buildApp(
   const designs = new VoiceDesigns(store, queue, app.log);
 
   await app.register(sessionRoutes, { store });
-  await app.register(walkRoutes, { store, narrations });
+  const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
+  await app.register(walkRoutes, { store, narrations, ...(open && { openSights: open.sights }) });
+  if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, { audioDir: files.dir, picturesDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });

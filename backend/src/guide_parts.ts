@@ -17,6 +17,11 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : createTemplateWriter(),
     audioDir: join(settings.dataDir, 'audio'),
     appDistDir: settings.appDistDir,
+    ...(settings.openKnowledge === undefined
+      ? {}
+      : {
+          openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
+        }),
     voicingConcurrency: settings.speechWorkers * 2,
   };
 }

@@ -11,6 +11,13 @@ describe('settings', () => {
     expect(result.settings.tls).toBeUndefined();
     expect(result.settings.languageModel).toBeUndefined();
     expect(result.settings.speechWorkers).toBeGreaterThanOrEqual(1);
+    expect(result.settings.openKnowledge).toMatchObject({
+      wikipediaApiUrl: 'https://{lang}.wikipedia.org/w/api.php',
+      wikidataApiUrl: 'https://www.wikidata.org/w/api.php',
+      refreshDays: 30,
+    });
+    const off = readSettings({ WIKIPEDIA_API_URL: 'off' });
+    expect(off.ok && off.settings.openKnowledge).toBe(undefined);
   });
 
   it('takes a language model writer only with its address and model', () => {
@@ -28,6 +35,8 @@ describe('settings', () => {
     ['certificate without key', { TLS_CERT_FILE: '/x/cert.pem' }, /TLS_KEY_FILE/],
     ['model without address', { LLM_MODEL: 'm' }, /LLM_BASE_URL/],
     ['address not a URL', { LLM_BASE_URL: 'not a url', LLM_MODEL: 'm' }, /LLM_BASE_URL/],
+    ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
+    ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],
   ];
   it.each(broken)('refuses to start with %s', (_name, env, message) => {
     const result = readSettings(env);

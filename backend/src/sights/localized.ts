@@ -13,8 +13,8 @@ export function t(
 }
 
 /** One fact with the reference it was checked against, so the next editor can check it again. */
-export function fact(tags: readonly Interest[], text: Localized, source: string): SightFact {
-  return { tags, text, source };
+export function fact(tags: readonly Interest[], text: Localized, reference: string): SightFact {
+  return { tags, text, reference };
 }
 
 /** The picture paths that the picture script writes for a sight. */

@@ -23,7 +23,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
       'Un arco de triunfo en la isleta de Hyde Park Corner, coronado por el mayor grupo de bronce de Londres.',
       'Тріумфальна арка на острівці площі Гайд-Парк-Корнер, увінчана найбільшою бронзовою скульптурною групою Лондона.',
     ),
-    descriptionSource: 'English Heritage, “History of Wellington Arch”',
+    descriptionReference: 'English Heritage, “History of Wellington Arch”',
     facts: [
       fact(
         ['Architecture', 'History'],
@@ -90,7 +90,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
       'La casa londinense del primer duque de Wellington en Hyde Park Corner, todavía llena de sus cuadros y trofeos.',
       'Лондонський дім першого герцога Веллінгтона біля Гайд-Парк-Корнер, досі сповнений його картин і трофеїв.',
     ),
-    descriptionSource: 'English Heritage, “History of Apsley House”',
+    descriptionReference: 'English Heritage, “History of Apsley House”',
     facts: [
       fact(
         ['History', 'Local Culture'],
@@ -164,7 +164,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
       'Un pabellón de piedra de Portland en Green Park, junto a Piccadilly, en honor de las tripulaciones del Bomber Command de la RAF en la Segunda Guerra Mundial.',
       'Павільйон із портлендського каменю в Грін-парку біля Пікаділлі на честь екіпажів Бомбардувального командування {RAF|Королівських військово-повітряних сил} у Другій світовій війні.',
     ),
-    descriptionSource: 'RAF Benevolent Fund, “The Bomber Command Memorial”',
+    descriptionReference: 'RAF Benevolent Fund, “The Bomber Command Memorial”',
     facts: [
       fact(
         ['History'],
@@ -238,7 +238,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
       'La avenida arbolada que va de Hyde Park Corner al Palacio de Buckingham por el borde sur de Green Park.',
       'Обсаджена деревами дорога від Гайд-Парк-Корнер до Букінгемського палацу вздовж південного краю Грін-парку.',
     ),
-    descriptionSource: 'The Royal Parks, “Green Park”',
+    descriptionReference: 'The Royal Parks, “Green Park”',
     facts: [
       fact(
         ['History'],

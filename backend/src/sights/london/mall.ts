@@ -16,7 +16,7 @@ export const mallSights: readonly Sight[] = [
       'La amplia avenida ceremonial que va del Admiralty Arch al Palacio de Buckingham, flanqueada por plátanos y mástiles.',
       'Широка урочиста алея від Адміралтейської арки до Букінгемського палацу, обсаджена платанами й флагштоками.',
     ),
-    descriptionSource: 'The Royal Parks, “The Mall”',
+    descriptionReference: 'The Royal Parks, “The Mall”',
     facts: [
       fact(
         ['History', 'Architecture'],
@@ -90,7 +90,7 @@ export const mallSights: readonly Sight[] = [
       'El parque real más antiguo de Londres, con un largo lago entre el Palacio de Buckingham y Horse Guards.',
       'Найстаріший королівський парк Лондона з довгим озером між Букінгемським палацом і Горс-Гардз.',
     ),
-    descriptionSource: 'The Royal Parks, “St James’s Park”',
+    descriptionReference: 'The Royal Parks, “St James’s Park”',
     facts: [
       fact(
         ['History'],
@@ -164,7 +164,7 @@ export const mallSights: readonly Sight[] = [
       'La calle que bordea el sur del parque de St James, junto a los cuarteles de Wellington y la capilla de la Guardia.',
       'Дорога вздовж південного краю Сент-Джеймського парку, повз Веллінгтонські казарми й каплицю гвардії.',
     ),
-    descriptionSource: 'The Royal Parks, “St James’s Park”',
+    descriptionReference: 'The Royal Parks, “St James’s Park”',
     facts: [
       fact(
         ['History', 'Nature'],
@@ -238,7 +238,7 @@ export const mallSights: readonly Sight[] = [
       'Un gran edificio curvo entre Trafalgar Square y el Mall, con tres grandes arcos y otros dos más pequeños para los peatones.',
       'Велична вигнута будівля між Трафальгарською площею та Мелл із трьома великими арками й двома меншими для пішоходів.',
     ),
-    descriptionSource: 'Historic England, “Admiralty Arch” (listing)',
+    descriptionReference: 'Historic England, “Admiralty Arch” (listing)',
     facts: [
       fact(
         ['Architecture', 'History'],

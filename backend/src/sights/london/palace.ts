@@ -16,7 +16,7 @@ export const palaceSights: readonly Sight[] = [
       'Un tranquilo parque real de praderas y altos plátanos entre Piccadilly y el Palacio de Buckingham.',
       'Тихий королівський парк із галявинами й високими платанами між Пікаділлі та Букінгемським палацом.',
     ),
-    descriptionSource: 'The Royal Parks, “Green Park”',
+    descriptionReference: 'The Royal Parks, “Green Park”',
     facts: [
       fact(
         ['History'],
@@ -90,7 +90,7 @@ export const palaceSights: readonly Sight[] = [
       'La residencia londinense y la oficina del monarca británico, en el extremo oeste del Mall.',
       'Лондонська резиденція та офіс британського монарха на західному кінці алеї Мелл.',
     ),
-    descriptionSource: 'The Royal Household, “Buckingham Palace”',
+    descriptionReference: 'The Royal Household, “Buckingham Palace”',
     facts: [
       fact(
         ['History', 'Architecture'],
@@ -176,7 +176,7 @@ export const palaceSights: readonly Sight[] = [
       'Un monumento de mármol blanco a la reina Victoria ante el Palacio de Buckingham, coronado por una Victoria dorada.',
       'Пам’ятник королеві Вікторії з білого мармуру перед Букінгемським палацом, увінчаний позолоченою фігурою Перемоги.',
     ),
-    descriptionSource: 'Philip Ward-Jackson, “Public Sculpture of Historic Westminster”, vol. 1 (2011)',
+    descriptionReference: 'Philip Ward-Jackson, “Public Sculpture of Historic Westminster”, vol. 1 (2011)',
     facts: [
       fact(
         ['Art', 'History'],

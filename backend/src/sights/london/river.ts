@@ -16,7 +16,7 @@ export const riverSights: readonly Sight[] = [
       'La gigantesca noria de la orilla sur, frente a las Casas del Parlamento al otro lado del río.',
       'Величезне оглядове колесо на південному березі, навпроти парламенту по той бік річки.',
     ),
-    descriptionSource: 'Marks Barfield Architects, “The London Eye”',
+    descriptionReference: 'Marks Barfield Architects, “The London Eye”',
     facts: [
       fact(
         ['Architecture', 'History'],
@@ -90,7 +90,7 @@ export const riverSights: readonly Sight[] = [
       'Un largo friso de bronce en el Victoria Embankment en honor de los aviadores que defendieron Gran Bretaña en el verano de 1940.',
       'Довгий бронзовий фриз на набережній Вікторії на честь льотчиків, які захищали Британію влітку 1940 року.',
     ),
-    descriptionSource: 'Battle of Britain London Monument Trust, “The Monument”',
+    descriptionReference: 'Battle of Britain London Monument Trust, “The Monument”',
     facts: [
       fact(
         ['Art', 'History'],
@@ -164,7 +164,7 @@ export const riverSights: readonly Sight[] = [
       'La avenida y paseo junto al río por la orilla norte del Támesis, de Westminster hacia la City.',
       'Прибережна вулиця й променад уздовж північного берега Темзи, від Вестмінстера в бік Сіті.',
     ),
-    descriptionSource: 'Historic England, “Victoria Embankment river wall” (listing)',
+    descriptionReference: 'Historic England, “Victoria Embankment river wall” (listing)',
     facts: [
       fact(
         ['Architecture', 'History'],
@@ -238,7 +238,7 @@ export const riverSights: readonly Sight[] = [
       'Un puente ferroviario flanqueado por dos esbeltas pasarelas que une Embankment con la orilla sur.',
       'Залізничний міст між двома стрункими пішохідними мостами, що з’єднує Ембанкмент із південним берегом.',
     ),
-    descriptionSource: 'Westminster City Council, “Hungerford Bridge and Golden Jubilee Bridges”',
+    descriptionReference: 'Westminster City Council, “Hungerford Bridge and Golden Jubilee Bridges”',
     facts: [
       fact(
         ['Architecture', 'History'],
@@ -312,7 +312,7 @@ export const riverSights: readonly Sight[] = [
       'Un antiguo obelisco egipcio de granito en el Victoria Embankment, custodiado por dos esfinges de bronce.',
       'Давньоєгипетський гранітний обеліск на набережній Вікторії, який охороняють два бронзові сфінкси.',
     ),
-    descriptionSource: 'Historic England, “Cleopatra’s Needle and sphinxes” (listing)',
+    descriptionReference: 'Historic England, “Cleopatra’s Needle and sphinxes” (listing)',
     facts: [
       fact(
         ['History'],

@@ -23,7 +23,7 @@ export const trafalgarSights: readonly Sight[] = [
       'El antiguo cruce de caminos en el lado sur de Trafalgar Square, señalado por una estatua ecuestre de bronce del rey Carlos {I|primero}.',
       'Давнє перехрестя доріг на південному боці Трафальгарської площі, позначене бронзовою кінною статуєю короля Карла {I|Першого}.',
     ),
-    descriptionSource: 'Survey of London, vol. 16, “Charing Cross” (1935)',
+    descriptionReference: 'Survey of London, vol. 16, “Charing Cross” (1935)',
     facts: [
       fact(
         ['History'],
@@ -97,7 +97,7 @@ export const trafalgarSights: readonly Sight[] = [
       'La gran plaza pública de Londres, con fuentes, leones de bronce y la columna de Nelson en el centro.',
       'Головна громадська площа Лондона з фонтанами, бронзовими левами й колоною Нельсона посередині.',
     ),
-    descriptionSource: 'Greater London Authority, “Trafalgar Square: history”',
+    descriptionReference: 'Greater London Authority, “Trafalgar Square: history”',
     facts: [
       fact(
         ['History', 'Architecture'],
@@ -183,7 +183,7 @@ export const trafalgarSights: readonly Sight[] = [
       'La alta columna de granito en medio de Trafalgar Square, coronada por una estatua del almirante Horatio Nelson.',
       'Висока гранітна колона посеред Трафальгарської площі, увінчана статуєю адмірала Гораціо Нельсона.',
     ),
-    descriptionSource: 'Historic England, “Nelson’s Column” (listing)',
+    descriptionReference: 'Historic England, “Nelson’s Column” (listing)',
     facts: [
       fact(
         ['History', 'Architecture'],
@@ -257,7 +257,7 @@ export const trafalgarSights: readonly Sight[] = [
       'La colección nacional de pintura europea occidental, en el lado norte de Trafalgar Square.',
       'Національна колекція західноєвропейського живопису на північному боці Трафальгарської площі.',
     ),
-    descriptionSource: 'The National Gallery, “History of the National Gallery”',
+    descriptionReference: 'The National Gallery, “History of the National Gallery”',
     facts: [
       fact(
         ['History', 'Art'],
@@ -331,7 +331,7 @@ export const trafalgarSights: readonly Sight[] = [
       'Una galería de retratos de británicos célebres, de los monarcas Tudor a las estrellas de hoy, justo detrás de la National Gallery.',
       'Галерея портретів видатних британців, від монархів доби Тюдорів до сучасних зірок, одразу за Національною галереєю.',
     ),
-    descriptionSource: 'National Portrait Gallery, “Our history”',
+    descriptionReference: 'National Portrait Gallery, “Our history”',
     facts: [
       fact(
         ['History', 'Art'],
@@ -405,7 +405,7 @@ export const trafalgarSights: readonly Sight[] = [
       'Una iglesia del siglo dieciocho en la esquina noreste de Trafalgar Square, querida por su música y su café en la cripta.',
       'Церква вісімнадцятого століття в північно-східному куті Трафальгарської площі, улюблена за музику й кафе в крипті.',
     ),
-    descriptionSource: 'St Martin-in-the-Fields, “History of St Martin’s”',
+    descriptionReference: 'St Martin-in-the-Fields, “History of St Martin’s”',
     facts: [
       fact(
         ['Architecture'],

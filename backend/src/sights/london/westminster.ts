@@ -23,7 +23,7 @@ export const westminsterSights: readonly Sight[] = [
       'La plaza verde ante las Casas del Parlamento, rodeada de estatuas de estadistas.',
       'Зелена площа перед будівлею парламенту, оточена статуями державних діячів.',
     ),
-    descriptionSource: 'Historic England, “Parliament Square” (Register of Parks and Gardens)',
+    descriptionReference: 'Historic England, “Parliament Square” (Register of Parks and Gardens)',
     facts: [
       fact(
         ['History', 'Architecture'],
@@ -97,7 +97,7 @@ export const westminsterSights: readonly Sight[] = [
       'La gran iglesia gótica junto a la Plaza del Parlamento donde se corona a los monarcas ingleses y británicos desde hace casi mil años.',
       'Величний готичний храм біля Парламентської площі, де майже тисячу років коронують англійських і британських монархів.',
     ),
-    descriptionSource: 'Westminster Abbey, “Coronations”',
+    descriptionReference: 'Westminster Abbey, “Coronations”',
     facts: [
       fact(
         ['History'],
@@ -171,7 +171,7 @@ export const westminsterSights: readonly Sight[] = [
       'La torre del reloj en el extremo norte del Palacio de Westminster, donde cuelga la gran campana llamada Big Ben.',
       'Годинникова вежа на північному краю Вестмінстерського палацу, де висить великий дзвін на ім’я Біг-Бен.',
     ),
-    descriptionSource: 'UK Parliament, “Big Ben and the Elizabeth Tower”',
+    descriptionReference: 'UK Parliament, “Big Ben and the Elizabeth Tower”',
     facts: [
       fact(
         ['History', 'Hidden Gems'],
@@ -245,7 +245,7 @@ export const westminsterSights: readonly Sight[] = [
       'La sede junto al río del Parlamento del Reino Unido, donde se reúnen la Cámara de los Comunes y la de los Lores.',
       'Розташована над річкою будівля парламенту Великої Британії, де засідають Палата громад і Палата лордів.',
     ),
-    descriptionSource: 'UK Parliament, “The Palace of Westminster”',
+    descriptionReference: 'UK Parliament, “The Palace of Westminster”',
     facts: [
       fact(
         ['Architecture', 'History'],
@@ -319,7 +319,7 @@ export const westminsterSights: readonly Sight[] = [
       'El puente pintado de verde que cruza el Támesis entre el Parlamento y la orilla sur.',
       'Пофарбований у зелений колір міст через Темзу між парламентом і південним берегом.',
     ),
-    descriptionSource: 'Historic England, “Westminster Bridge” (listing)',
+    descriptionReference: 'Historic England, “Westminster Bridge” (listing)',
     facts: [
       fact(
         ['History', 'Architecture'],

@@ -23,7 +23,7 @@ export const whitehallSights: readonly Sight[] = [
       'El centro de mando subterráneo bajo Whitehall desde el que Winston Churchill y su gobierno dirigieron la Segunda Guerra Mundial.',
       'Підземний командний центр під Вайтголом, звідки Вінстон Черчилль і його уряд керували Другою світовою війною.',
     ),
-    descriptionSource: 'Imperial War Museums, “Churchill War Rooms”',
+    descriptionReference: 'Imperial War Museums, “Churchill War Rooms”',
     facts: [
       fact(
         ['History'],
@@ -97,7 +97,7 @@ export const whitehallSights: readonly Sight[] = [
       'Una amplia explanada de desfiles entre el parque de St James y el edificio de Horse Guards en Whitehall.',
       'Широкий плац між Сент-Джеймським парком і будівлею Горс-Гардз на Вайтголі.',
     ),
-    descriptionSource: 'Historic England, “Horse Guards” (listing)',
+    descriptionReference: 'Historic England, “Horse Guards” (listing)',
     facts: [
       fact(
         ['Local Culture', 'History'],
@@ -171,7 +171,7 @@ export const whitehallSights: readonly Sight[] = [
       'La vigilada calle lateral de Whitehall donde el número 10 es la oficina y residencia oficial del primer ministro británico.',
       'Охоронювана бічна вулиця біля Вайтголу, де в будинку номер 10 розташовані офіс і офіційна резиденція прем’єр-міністра Великої Британії.',
     ),
-    descriptionSource: 'GOV.UK, “History of 10 Downing Street”',
+    descriptionReference: 'GOV.UK, “History of 10 Downing Street”',
     facts: [
       fact(
         ['History', 'Architecture'],
@@ -238,7 +238,7 @@ export const whitehallSights: readonly Sight[] = [
       'La ancha calle que va de Trafalgar Square a Parliament Square, flanqueada por ministerios y monumentos de guerra.',
       'Широка вулиця від Трафальгарської площі до Парламентської, обабіч якої стоять міністерства й воєнні меморіали.',
     ),
-    descriptionSource: 'Survey of London, vol. 13, “Whitehall I” (1930)',
+    descriptionReference: 'Survey of London, vol. 13, “Whitehall I” (1930)',
     facts: [
       fact(
         ['History'],
@@ -312,7 +312,7 @@ export const whitehallSights: readonly Sight[] = [
       'La única parte importante del Palacio de Whitehall que sigue en pie, un salón palladiano famoso por su techo pintado.',
       'Єдина збережена велика частина палацу Вайтгол, палладіанська зала, славетна своєю розписаною стелею.',
     ),
-    descriptionSource: 'Historic Royal Palaces, “Banqueting House”',
+    descriptionReference: 'Historic Royal Palaces, “Banqueting House”',
     facts: [
       fact(
         ['Architecture'],
@@ -379,7 +379,7 @@ export const whitehallSights: readonly Sight[] = [
       'El monumento nacional a los caídos en medio de Whitehall, un sencillo pilar de piedra blanca de Portland.',
       'Національний воєнний меморіал посеред Вайтголу, простий стовп із білого портлендського каменю.',
     ),
-    descriptionSource: 'Historic England, “The Cenotaph” (listing)',
+    descriptionReference: 'Historic England, “The Cenotaph” (listing)',
     facts: [
       fact(
         ['Architecture', 'History'],
