@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import { loggerOptions } from '../logging.js';
+import type { ServerLimits } from '../plugins/connection_limits.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import { createTemplateWriter } from '../writer/index.js';
@@ -30,6 +31,8 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  /** The server's timeouts and connection cap; the production defaults unless given. */
+  limits?: ServerLimits;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -51,6 +54,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       voicingConcurrency: 2,
     },
     { logger: { ...loggerOptions, stream } },
+    options.limits,
   );
   await app.ready();
   let closed = false;
