@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GuideParts } from './app.js';
+import { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
 import { openPostgresStore } from './store/postgres_store.js';
@@ -23,7 +24,9 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       ? createLanguageModelWriter(settings.languageModel)
       : createTemplateWriter(),
     audioDir: join(settings.dataDir, 'audio'),
+    ...(settings.audioBucket === undefined ? {} : { audioBucket: new BucketAudio(settings.audioBucket) }),
     appDistDir: settings.appDistDir,
     voicingConcurrency: settings.speechWorkers * 2,
+    retentionDays: settings.retentionDays,
   };
 }

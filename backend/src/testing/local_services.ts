@@ -154,6 +154,47 @@ export async function startPostgres(): Promise<LocalPostgres> {
   };
 }
 
+export interface LocalBucket extends LocalService {
+  bucket: string;
+  /** The test server takes any key; these are the ones it is started with. */
+  credentials: { accessKeyId: string; secretAccessKey: string };
+  /** The settings that point a guide process at this bucket. */
+  env: Record<string, string>;
+}
+
+/** An S3-compatible test server from npm (s3rver) in this process, with one empty bucket. */
+export async function startBucket(): Promise<LocalBucket> {
+  const { default: S3rver } = await import('s3rver');
+  const dir = await mkdtemp(join(tmpdir(), 'guide-s3-'));
+  const bucket = 'guide-audio';
+  const server = new S3rver({
+    port: 0,
+    address: '127.0.0.1',
+    directory: dir,
+    silent: true,
+    configureBuckets: [{ name: bucket }],
+  });
+  const { port } = await server.run();
+  const url = `http://127.0.0.1:${port}`;
+  const credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+  return {
+    url,
+    bucket,
+    credentials,
+    env: {
+      AUDIO_S3_BUCKET: bucket,
+      AUDIO_S3_ENDPOINT: url,
+      AUDIO_S3_REGION: 'us-east-1',
+      AWS_ACCESS_KEY_ID: credentials.accessKeyId,
+      AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+    },
+    async stop() {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A Redis server that keeps nothing on disk. */
 export async function startRedis(): Promise<LocalService> {
   const binary = redisBinary();

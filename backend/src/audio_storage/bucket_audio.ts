@@ -1,0 +1,131 @@
+import type { Readable } from 'node:stream';
+import {
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import type { AudioStorage } from './audio_storage.js';
+
+export interface BucketOptions {
+  bucket: string;
+  region: string;
+  /** An S3-compatible service other than AWS, addressed by path (MinIO, Ceph, a test server). */
+  endpoint?: string;
+  /** Without them the SDK's usual chain applies: AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, profiles, roles. */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
+}
+
+/** What the bucket answered for one GET, ready to pass on to the client. */
+export interface BucketAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body?: Readable;
+}
+
+/** The headers of a client's GET that the bucket should see: a range and the validators. */
+export interface BucketRequest {
+  range?: string | undefined;
+  ifNoneMatch?: string | undefined;
+  ifModifiedSince?: string | undefined;
+}
+
+/** S3's DeleteObjects takes at most this many keys. */
+const deleteBatch = 1_000;
+const oneYearSeconds = 365 * 24 * 3600;
+
+const keyOf = (id: string) => `audio/${id}.mp3`;
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+}
+
+/** Narration audio in an S3 bucket, shared by every API process and worker. */
+export class BucketAudio implements AudioStorage {
+  readonly #client: S3Client;
+
+  constructor(private readonly options: BucketOptions) {
+    this.#client = new S3Client({
+      region: options.region,
+      ...(options.endpoint === undefined ? {} : { endpoint: options.endpoint, forcePathStyle: true }),
+      ...(options.credentials === undefined ? {} : { credentials: options.credentials }),
+    });
+  }
+
+  /** Fails at start, with the cause, when the bucket cannot be reached rather than at the first narration. */
+  async prepare(): Promise<void> {
+    try {
+      await this.#client.send(new HeadBucketCommand({ Bucket: this.options.bucket }));
+    } catch (error) {
+      const status = statusOf(error);
+      const cause = status === undefined ? (error as Error).message : `HTTP ${status}`;
+      throw new Error(`Cannot reach the audio bucket "${this.options.bucket}": ${cause}`);
+    }
+  }
+
+  async write(id: string, mp3: Uint8Array): Promise<void> {
+    await this.#client.send(
+      new PutObjectCommand({
+        Bucket: this.options.bucket,
+        Key: keyOf(id),
+        Body: mp3,
+        ContentType: 'audio/mpeg',
+        CacheControl: `public, max-age=${oneYearSeconds}, immutable`,
+      }),
+    );
+  }
+
+  async remove(ids: readonly string[]): Promise<void> {
+    for (let at = 0; at < ids.length; at += deleteBatch) {
+      await this.#client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.options.bucket,
+          Delete: { Objects: ids.slice(at, at + deleteBatch).map((id) => ({ Key: keyOf(id) })), Quiet: true },
+        }),
+      );
+    }
+  }
+
+  /** Streams the object through, Range and validators included, so the app sees one origin either way. */
+  async read(id: string, request: BucketRequest): Promise<BucketAnswer> {
+    try {
+      const object = await this.#client.send(
+        new GetObjectCommand({
+          Bucket: this.options.bucket,
+          Key: keyOf(id),
+          Range: request.range,
+          IfNoneMatch: request.ifNoneMatch,
+          ...(request.ifModifiedSince === undefined
+            ? {}
+            : { IfModifiedSince: new Date(request.ifModifiedSince) }),
+        }),
+      );
+      const headers: Record<string, string> = {
+        'content-type': 'audio/mpeg',
+        'accept-ranges': 'bytes',
+        'cache-control': object.CacheControl ?? `public, max-age=${oneYearSeconds}, immutable`,
+      };
+      if (object.ContentLength !== undefined) headers['content-length'] = String(object.ContentLength);
+      if (object.ContentRange !== undefined) headers['content-range'] = object.ContentRange;
+      if (object.ETag !== undefined) headers.etag = object.ETag;
+      if (object.LastModified !== undefined) headers['last-modified'] = object.LastModified.toUTCString();
+      return {
+        status: object.ContentRange === undefined ? 200 : 206,
+        headers,
+        body: object.Body as Readable,
+      };
+    } catch (error) {
+      const status = statusOf(error);
+      if (status === 304) return { status: 304, headers: {} };
+      if (status === 404) return { status: 404, headers: {} };
+      if (status === 416) return { status: 416, headers: {} };
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.#client.destroy();
+  }
+}
