@@ -4,6 +4,7 @@ import { AudioFiles } from './audio/audio_files.js';
 import { VoicingQueue } from './audio/voicing_queue.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
+import { SampledRequestLog } from './logging.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
@@ -32,6 +33,8 @@ export interface GuideParts {
   voicingConcurrency: number;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
   retentionDays?: number;
+  /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
+  requestLogPercent?: number;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -45,6 +48,7 @@ export async function buildApp(
     bodyLimit,
     // Wrong JSON types are refused rather than coerced: "51.5" is not a latitude.
     ajv: { customOptions: { coerceTypes: false } },
+    logController: new SampledRequestLog(parts.requestLogPercent ?? 1),
     ...options,
   });
   installErrorHandling(app);

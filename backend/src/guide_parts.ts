@@ -28,5 +28,6 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     appDistDir: settings.appDistDir,
     voicingConcurrency: settings.speechWorkers * 2,
     retentionDays: settings.retentionDays,
+    requestLogPercent: settings.requestLogPercent,
   };
 }

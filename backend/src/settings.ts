@@ -32,6 +32,8 @@ export interface Settings {
   audioBucket?: AudioBucketSettings;
   /** Sessions unused and design jobs made longer ago than this are removed with their audio. */
   retentionDays: number;
+  /** Share of ordinary requests logged, in per cent. */
+  requestLogPercent: number;
   port: number;
   host: string;
   dataDir: string;
@@ -107,6 +109,7 @@ export function readSettings(env: Env): SettingsResult {
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
+    requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
 
   const role = text(env, 'GUIDE_ROLE');

@@ -10,7 +10,8 @@ export const postgresMigrations: readonly string[] = [
     id text PRIMARY KEY,
     lat double precision NOT NULL,
     lon double precision NOT NULL,
-    data text NOT NULL
+    data text NOT NULL,
+    revision integer NOT NULL DEFAULT 0
   );
   CREATE INDEX sights_position ON sights (lat, lon);
 

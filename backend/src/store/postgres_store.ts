@@ -5,7 +5,8 @@ import {
   type NarrationRow,
   type PreviewRow,
   type SessionRow,
-  sightParser,
+  SightCache,
+  type SightStamp,
   toNarration,
   toPreview,
   toSession,
@@ -58,7 +59,10 @@ export async function openPostgresStore(
     await sql.end({ timeout: 1 });
     throw new Error(`Cannot open the PostgreSQL database: ${(error as Error).message}`);
   }
-  const parseSight = sightParser();
+  const sights = new SightCache();
+  const readSights = (ids: string[]) =>
+    sql<{ id: string; revision: number; data: string }[]>`SELECT id, revision, data FROM sights
+      WHERE id = ANY(${ids}::text[])`;
 
   return {
     async putSights(sights) {
@@ -71,18 +75,19 @@ export async function openPostgresStore(
       await sql.begin(async (tx) => {
         for (let at = 0; at < rows.length; at += sightsPerInsert) {
           await tx`INSERT INTO sights ${tx(rows.slice(at, at + sightsPerInsert))}
-            ON CONFLICT (id) DO UPDATE SET lat = excluded.lat, lon = excluded.lon, data = excluded.data`;
+            ON CONFLICT (id) DO UPDATE
+            SET lat = excluded.lat, lon = excluded.lon, data = excluded.data, revision = sights.revision + 1`;
         }
       });
     },
     async sightsWithin(box) {
-      const rows = await sql<{ id: string; data: string }[]>`SELECT id, data FROM sights
+      const stamps = await sql<SightStamp[]>`SELECT id, revision FROM sights
         WHERE lat BETWEEN ${box.south} AND ${box.north} AND lon BETWEEN ${box.west} AND ${box.east}`;
-      return rows.map(parseSight);
+      return sights.resolve(stamps, readSights);
     },
     async sight(id) {
-      const [row] = await sql<{ id: string; data: string }[]>`SELECT id, data FROM sights WHERE id = ${id}`;
-      return row === undefined ? undefined : parseSight(row);
+      const stamps = await sql<SightStamp[]>`SELECT id, revision FROM sights WHERE id = ${id}`;
+      return (await sights.resolve(stamps, readSights))[0];
     },
     async meta(key) {
       const [row] = await sql<{ value: string }[]>`SELECT value FROM meta WHERE key = ${key}`;

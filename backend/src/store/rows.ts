@@ -49,17 +49,34 @@ export const toPreview = (row: PreviewRow): PreviewRecord => ({
   state: row.state,
 });
 
+export interface SightStamp {
+  id: string;
+  /** Grows whenever the row is written, so a process can tell that its parsed copy is stale. */
+  revision: number;
+}
+
 /**
- * Every walker's update and poll reads sights; parsing their six languages each time cost a fifth of the
- * event loop under load. A row is parsed again only when its text changed (an import by another process).
+ * Every walker's update and poll reads sights; copying and parsing their text in six languages each time
+ * was the largest share of a request's cost. Queries ask for id and revision only; the text of a sight is
+ * read and parsed again only when its revision moved (an import, possibly by another process).
  */
-export function sightParser(): (row: { id: string; data: string }) => Sight {
-  const parsed = new Map<string, { data: string; sight: Sight }>();
-  return (row) => {
-    const cached = parsed.get(row.id);
-    if (cached?.data === row.data) return cached.sight;
-    const sight = JSON.parse(row.data) as Sight;
-    parsed.set(row.id, { data: row.data, sight });
-    return sight;
-  };
+export class SightCache {
+  readonly #parsed = new Map<string, { revision: number; sight: Sight }>();
+
+  /** The sights of the stamps, in their order, reading the text of those not held at that revision. */
+  async resolve(
+    stamps: readonly SightStamp[],
+    read: (ids: string[]) => Promise<{ id: string; revision: number; data: string }[]>,
+  ): Promise<Sight[]> {
+    const stale = stamps.filter((stamp) => this.#parsed.get(stamp.id)?.revision !== stamp.revision);
+    if (stale.length > 0) {
+      for (const row of await read(stale.map((stamp) => stamp.id))) {
+        this.#parsed.set(row.id, { revision: row.revision, sight: JSON.parse(row.data) as Sight });
+      }
+    }
+    return stamps.flatMap((stamp) => {
+      const held = this.#parsed.get(stamp.id);
+      return held === undefined ? [] : [held.sight];
+    });
+  }
 }

@@ -4,7 +4,8 @@ import {
   type NarrationRow,
   type PreviewRow,
   type SessionRow,
-  sightParser,
+  SightCache,
+  type SightStamp,
   toNarration,
   toPreview,
   toSession,
@@ -32,11 +33,17 @@ export function openSqliteStore(file: string): GuideStore {
   migrate(db);
 
   const q = {
-    putSight: db.prepare('INSERT OR REPLACE INTO sights (id, lat, lon, data) VALUES (?, ?, ?, ?)'),
-    sightsWithin: db.prepare<[number, number, number, number], { id: string; data: string }>(
-      'SELECT id, data FROM sights WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
+    putSight: db.prepare(
+      `INSERT INTO sights (id, lat, lon, data) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE
+       SET lat = excluded.lat, lon = excluded.lon, data = excluded.data, revision = sights.revision + 1`,
     ),
-    sight: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM sights WHERE id = ?'),
+    sightsWithin: db.prepare<[number, number, number, number], SightStamp>(
+      'SELECT id, revision FROM sights WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
+    ),
+    sightStamp: db.prepare<[string], SightStamp>('SELECT id, revision FROM sights WHERE id = ?'),
+    sightText: db.prepare<[string], { id: string; revision: number; data: string }>(
+      'SELECT id, revision, data FROM sights WHERE id = ?',
+    ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
     createSession: db.prepare(
@@ -90,7 +97,8 @@ export function openSqliteStore(file: string): GuideStore {
     acceptPreview: db.prepare('UPDATE previews SET accepted_voice_id = ? WHERE voice_id = ?'),
   };
 
-  const parseSight = sightParser();
+  const sights = new SightCache();
+  const readSights = async (ids: string[]) => ids.flatMap((id) => q.sightText.get(id) ?? []);
 
   const putSights = db.transaction((sights: readonly Sight[]) => {
     for (const sight of sights) q.putSight.run(sight.id, sight.lat, sight.lon, JSON.stringify(sight));
@@ -164,11 +172,11 @@ export function openSqliteStore(file: string): GuideStore {
       putSights.immediate(sights);
     },
     async sightsWithin(box) {
-      return q.sightsWithin.all(box.south, box.north, box.west, box.east).map(parseSight);
+      return sights.resolve(q.sightsWithin.all(box.south, box.north, box.west, box.east), readSights);
     },
     async sight(id) {
-      const row = q.sight.get(id);
-      return row === undefined ? undefined : parseSight(row);
+      const stamp = q.sightStamp.get(id);
+      return stamp === undefined ? undefined : (await sights.resolve([stamp], readSights))[0];
     },
     async meta(key) {
       return q.meta.get(key)?.value;

@@ -69,9 +69,13 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         east: first.lon + 1e-4,
       };
       expect((await store.sightsWithin(around)).map((sight) => sight.id)).toEqual([first.id]);
+      // Another process that has read the sight before sees the change too.
+      const other = await another();
+      expect(await other.sight(first.id)).toEqual(first);
       const renamed = { ...first, name: { ...first.name, English: 'Renamed' } };
       await store.putSights([renamed]);
       expect((await store.sight(first.id))?.name.English).toBe('Renamed');
+      expect((await other.sightsWithin(around))[0]?.name.English).toBe('Renamed');
 
       await store.setMeta('k', 'one');
       await store.setMeta('k', 'two');

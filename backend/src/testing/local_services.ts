@@ -48,6 +48,10 @@ export function postgresBinaries(): string | undefined {
 }
 
 export const redisBinary = (): string | undefined => process.env.REDIS_SERVER ?? onPath('redis-server');
+export const haproxyBinary = (): string | undefined =>
+  process.env.HAPROXY ??
+  onPath('haproxy') ??
+  (existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : undefined);
 
 /** Why a service cannot be had here, for a skip message; throws instead under CI. */
 export function unavailable(what: string, hint: string): string {
@@ -211,4 +215,71 @@ export async function startRedis(): Promise<LocalService> {
   const child = spawn(binary, [config], { stdio: 'ignore' });
   await waitForPort(port, child, 'Redis');
   return { url: `redis://127.0.0.1:${port}`, stop: stopper(child, dir, 'SIGTERM') };
+}
+
+export interface LocalBalancer extends LocalService {
+  /** Where each request went: the count per backend address, from HAProxy's statistics. */
+  requestsPerBackend(): Promise<Record<string, number>>;
+}
+
+/** HAProxy in front of the given servers, taking turns (round robin) request by request over kept-alive sockets. */
+export async function startBalancer(servers: readonly string[], threads = 2): Promise<LocalBalancer> {
+  const binary = haproxyBinary();
+  if (binary === undefined) throw new Error(unavailable('HAProxy', 'not on PATH or HAPROXY'));
+  const dir = await mkdtemp(join(tmpdir(), 'guide-haproxy-'));
+  const port = await freePort();
+  const stats = join(dir, 'stats.sock');
+  const config = join(dir, 'haproxy.cfg');
+  await writeFile(
+    config,
+    [
+      'global',
+      '  maxconn 50000',
+      `  nbthread ${threads}`,
+      `  stats socket ${stats} mode 600 level admin`,
+      'defaults',
+      '  mode http',
+      '  timeout connect 5s',
+      '  timeout client 60s',
+      '  timeout server 60s',
+      // Each request is balanced on its own, also on a kept-alive client socket.
+      '  option http-keep-alive',
+      'frontend guide',
+      `  bind 127.0.0.1:${port}`,
+      '  default_backend api',
+      'backend api',
+      '  balance roundrobin',
+      '  http-reuse always',
+      ...servers.map((server, index) => `  server api${index} ${new URL(server).host}`),
+      '',
+    ].join('\n'),
+  );
+  const child = spawn(binary, ['-db', '-f', config], { stdio: 'ignore' });
+  await waitForPort(port, child, 'HAProxy');
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async requestsPerBackend() {
+      const csv = await new Promise<string>((resolve, reject) => {
+        const socket = createConnection(stats);
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk.toString();
+        });
+        socket.once('end', () => resolve(text));
+        socket.once('error', reject);
+        socket.end('show stat\n');
+      });
+      const counts: Record<string, number> = {};
+      const [header, ...rows] = csv.replace(/^# /, '').trim().split('\n');
+      const columns = (header ?? '').split(',');
+      const at = (name: string) => columns.indexOf(name);
+      for (const row of rows) {
+        const cells = row.split(',');
+        if (cells[at('pxname')] !== 'api' || cells[at('svname')] === 'BACKEND') continue;
+        counts[cells[at('svname')] ?? ''] = Number(cells[at('stot')]);
+      }
+      return counts;
+    },
+    stop: stopper(child, dir, 'SIGTERM'),
+  };
 }
