@@ -234,7 +234,7 @@ export async function startBalancer(servers: readonly string[], threads = 2): Pr
     config,
     [
       'global',
-      '  maxconn 50000',
+      '  maxconn 4000',
       `  nbthread ${threads}`,
       `  stats socket ${stats} mode 600 level admin`,
       'defaults',
