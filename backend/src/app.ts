@@ -5,9 +5,11 @@ import { VoicingQueue } from './audio/voicing_queue.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { SampledRequestLog } from './logging.js';
+import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
@@ -35,6 +37,8 @@ export interface GuideParts {
   retentionDays?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
+  /** Sights from open knowledge where the catalogue has none; none without. */
+  openKnowledge?: OpenKnowledgeParts;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -64,7 +68,9 @@ export async function buildApp(
   const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
 
   await app.register(sessionRoutes, { store });
-  await app.register(walkRoutes, { store, narrations });
+  const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
+  await app.register(walkRoutes, { store, narrations, ...(open && { openSights: open.sights }) });
+  if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, { audioDir: files.dir, audioBucket: parts.audioBucket, picturesDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });

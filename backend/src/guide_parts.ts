@@ -26,6 +26,11 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     audioDir: join(settings.dataDir, 'audio'),
     ...(settings.audioBucket === undefined ? {} : { audioBucket: new BucketAudio(settings.audioBucket) }),
     appDistDir: settings.appDistDir,
+    ...(settings.openKnowledge === undefined
+      ? {}
+      : {
+          openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
+        }),
     voicingConcurrency: settings.speechWorkers * 2,
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,

@@ -11,6 +11,13 @@ describe('settings', () => {
     expect(result.settings.tls).toBeUndefined();
     expect(result.settings.languageModel).toBeUndefined();
     expect(result.settings.speechWorkers).toBeGreaterThanOrEqual(1);
+    expect(result.settings.openKnowledge).toMatchObject({
+      wikipediaApiUrl: 'https://{lang}.wikipedia.org/w/api.php',
+      wikidataApiUrl: 'https://www.wikidata.org/w/api.php',
+      refreshDays: 30,
+    });
+    const off = readSettings({ WIKIPEDIA_API_URL: 'off' });
+    expect(off.ok && off.settings.openKnowledge).toBe(undefined);
   });
 
   it('takes a language model writer only with its address and model', () => {
@@ -33,6 +40,8 @@ describe('settings', () => {
     ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
     ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
     ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
+    ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
+    ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],
   ];
   it.each(broken)('refuses to start with %s', (_name, env, message) => {
     const result = readSettings(env);

@@ -22,6 +22,16 @@ export interface AudioBucketSettings {
   region: string;
 }
 
+export interface OpenKnowledgeSettings {
+  /** With "{lang}" for the edition's code, e.g. "https://{lang}.wikipedia.org/w/api.php". */
+  wikipediaApiUrl: string;
+  wikidataApiUrl: string;
+  /** How the API's operators reach whoever runs this guide: an e-mail address or a URL. */
+  contact: string;
+  refreshDays: number;
+  requestsPerSecond: number;
+}
+
 export interface Settings {
   role: Role;
   /** PostgreSQL shared by every process; SQLite in the data folder without it. Holds a password: never log it. */
@@ -40,6 +50,8 @@ export interface Settings {
   tls?: { certFile: string; keyFile: string };
   speechWorkers: number;
   languageModel?: LanguageModelSettings;
+  /** Sights from Wikipedia where the catalogue has none; absent when WIKIPEDIA_API_URL is "off". */
+  openKnowledge?: OpenKnowledgeSettings;
   appDistDir: string;
 }
 
@@ -94,6 +106,23 @@ function directory(env: Env, name: string, fallback: string): string {
 /** Most cores stay free for the event loop and the rest of the machine; synthesis is fast enough on a few. */
 export function defaultSpeechWorkers(cores = availableParallelism()): number {
   return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+}
+
+function apiUrl(env: Env, name: string, fallback: string, errors: string[]): string {
+  const value = text(env, name) ?? fallback;
+  if (!URL.canParse(value.replaceAll('{lang}', 'en'))) errors.push(`${name} must be a URL, got "${value}"`);
+  return value;
+}
+
+function readOpenKnowledge(env: Env, errors: string[]): OpenKnowledgeSettings | undefined {
+  if (text(env, 'WIKIPEDIA_API_URL') === 'off') return undefined;
+  return {
+    wikipediaApiUrl: apiUrl(env, 'WIKIPEDIA_API_URL', 'https://{lang}.wikipedia.org/w/api.php', errors),
+    wikidataApiUrl: apiUrl(env, 'WIKIDATA_API_URL', 'https://www.wikidata.org/w/api.php', errors),
+    contact: text(env, 'WIKIMEDIA_CONTACT') ?? 'contact not configured',
+    refreshDays: integer(env, 'OPEN_SIGHTS_REFRESH_DAYS', 1, 3650, 30, errors),
+    requestsPerSecond: integer(env, 'WIKIMEDIA_REQUESTS_PER_SECOND', 1, 50, 3, errors),
+  };
 }
 
 /** Reads the backend's settings from the environment, collecting every problem so one start shows them all. */
@@ -151,6 +180,9 @@ export function readSettings(env: Env): SettingsResult {
   } else if (baseUrl !== undefined || model !== undefined || apiKey !== undefined) {
     errors.push('LLM_BASE_URL and LLM_MODEL must be set together to use a language model writer');
   }
+
+  const openKnowledge = readOpenKnowledge(env, errors);
+  if (openKnowledge !== undefined) settings.openKnowledge = openKnowledge;
 
   return errors.length === 0 ? { ok: true, settings } : { ok: false, errors };
 }

@@ -61,11 +61,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Server
   const dataDir = await mkdtemp(join(tmpdir(), 'guide-load-'));
   const port = await freePort();
   const child = spawn(process.execPath, [...(options.nodeArgs ?? []), script], {
+    // Walkers stay among the built-in sights; no look-up may leave this machine.
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       GUIDE_DATA_DIR: dataDir,
+      WIKIPEDIA_API_URL: 'off',
       ...options.env,
     },
     // Its request log goes nowhere, as cheaply as it can: the figures should not include a pipe reader.
