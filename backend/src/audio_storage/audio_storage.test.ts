@@ -103,6 +103,27 @@ describe.each(kinds)('audio in %s', (_name, make) => {
   });
 });
 
+it('keeps voiced audio by its key and hands it out under an id by a copy inside the bucket', async () => {
+  bucket ??= await startBucket();
+  const storage = new BucketAudio({
+    bucket: bucket.bucket,
+    endpoint: bucket.url,
+    region: 'us-east-1',
+    credentials: bucket.credentials,
+  });
+  const [key, id] = [newId(), newId()];
+  expect(await storage.hasVoiced(key)).toBe(false);
+  await storage.writeVoiced(key, mp3);
+  expect(await storage.hasVoiced(key)).toBe(true);
+  expect(await storage.has(id)).toBe(false);
+  await storage.publish(key, id);
+  expect(await storage.has(id)).toBe(true);
+  const read = await storage.read(id, { range: 'bytes=0-9' });
+  expect(read.headers['content-type']).toBe('audio/mpeg');
+  expect(read.headers['content-range']).toBe(`bytes 0-9/${mp3.length}`);
+  storage.close();
+});
+
 it('refuses to start on a bucket it cannot reach, naming the bucket', async () => {
   bucket ??= await startBucket();
   const storage = new BucketAudio({

@@ -1,8 +1,10 @@
 import type { Readable } from 'node:stream';
 import {
+  CopyObjectCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
+  HeadObjectCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -37,6 +39,12 @@ const deleteBatch = 1_000;
 const oneYearSeconds = 365 * 24 * 3600;
 
 const keyOf = (id: string) => `audio/${id}.mp3`;
+/** Audio kept by what it says and how; an id's object is a copy of one of these. */
+const voicedKeyOf = (key: string) => `voiced/${key}.mp3`;
+const objectHeaders = {
+  ContentType: 'audio/mpeg',
+  CacheControl: `public, max-age=${oneYearSeconds}, immutable`,
+} as const;
 
 function statusOf(error: unknown): number | undefined {
   return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
@@ -66,13 +74,30 @@ export class BucketAudio implements AudioStorage {
   }
 
   async write(id: string, mp3: Uint8Array): Promise<void> {
+    await this.#put(keyOf(id), mp3);
+  }
+
+  async has(id: string): Promise<boolean> {
+    return this.#exists(keyOf(id));
+  }
+
+  async hasVoiced(key: string): Promise<boolean> {
+    return this.#exists(voicedKeyOf(key));
+  }
+
+  async writeVoiced(key: string, mp3: Uint8Array): Promise<void> {
+    await this.#put(voicedKeyOf(key), mp3);
+  }
+
+  /** Gives voiced audio the id it is fetched by: a copy inside the bucket, no bytes through this process. */
+  async publish(key: string, id: string): Promise<void> {
     await this.#client.send(
-      new PutObjectCommand({
+      new CopyObjectCommand({
         Bucket: this.options.bucket,
         Key: keyOf(id),
-        Body: mp3,
-        ContentType: 'audio/mpeg',
-        CacheControl: `public, max-age=${oneYearSeconds}, immutable`,
+        CopySource: `${this.options.bucket}/${voicedKeyOf(key)}`,
+        MetadataDirective: 'REPLACE',
+        ...objectHeaders,
       }),
     );
   }
@@ -105,7 +130,7 @@ export class BucketAudio implements AudioStorage {
       const headers: Record<string, string> = {
         'content-type': 'audio/mpeg',
         'accept-ranges': 'bytes',
-        'cache-control': object.CacheControl ?? `public, max-age=${oneYearSeconds}, immutable`,
+        'cache-control': object.CacheControl ?? objectHeaders.CacheControl,
       };
       if (object.ContentLength !== undefined) headers['content-length'] = String(object.ContentLength);
       if (object.ContentRange !== undefined) headers['content-range'] = object.ContentRange;
@@ -121,6 +146,22 @@ export class BucketAudio implements AudioStorage {
       if (status === 304) return { status: 304, headers: {} };
       if (status === 404) return { status: 404, headers: {} };
       if (status === 416) return { status: 416, headers: {} };
+      throw error;
+    }
+  }
+
+  async #put(key: string, mp3: Uint8Array): Promise<void> {
+    await this.#client.send(
+      new PutObjectCommand({ Bucket: this.options.bucket, Key: key, Body: mp3, ...objectHeaders }),
+    );
+  }
+
+  async #exists(key: string): Promise<boolean> {
+    try {
+      await this.#client.send(new HeadObjectCommand({ Bucket: this.options.bucket, Key: key }));
+      return true;
+    } catch (error) {
+      if (statusOf(error) === 404) return false;
       throw error;
     }
   }
