@@ -84,6 +84,8 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
       GUIDE_DATA_DIR: dataDir,
       APP_DIST_DIR: options.appDistDir ?? join(repoRoot, 'app/dist'),
       SPEECH_WORKERS: '1',
+      // Journeys reach nothing beyond this machine; one that wants open sights points at a local stand-in.
+      WIKIPEDIA_API_URL: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -9,10 +9,12 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
+import { creditedDescription, type OpenSights } from '../open_sights/index.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { announceRadiusMetres, chooseSight } from '../walk/choose_sight.js';
 import { boxAround } from '../walk/geo.js';
 import type { Narrations } from '../walk/narrations.js';
+import { writtenForm } from '../writer/index.js';
 import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -26,18 +28,19 @@ const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponse
 const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
 const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
-  name: sight.name[session.language],
-  description: sight.description[session.language],
+  name: writtenForm(sight.name[session.language], session.language),
+  description: creditedDescription(sight, session.language),
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],
   location: [sight.lat, sight.lon],
 });
 
 /** The walk itself: positions in, announcements out, and what is being narrated. */
-export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Narrations }> = async (
-  app,
-  { store, narrations },
-) => {
+export const walkRoutes: FastifyPluginAsync<{
+  store: GuideStore;
+  narrations: Narrations;
+  openSights?: OpenSights;
+}> = async (app, { store, narrations, openSights }) => {
   app.post<{ Body: UpdateRequestJson }>(
     paths.update,
     { schema: updateSchema, config: { rejection: { ok: false } } },
@@ -48,7 +51,10 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
       if (prevent) return { ok: true, new_file: false };
 
       const position = { lat, lon };
-      const candidates = await store.sightsWithin(boxAround(position, announceRadiusMetres));
+      const box = boxAround(position, announceRadiusMetres);
+      let candidates = await store.sightsWithin(box);
+      if (await openSights?.fillIn(position, session.language, candidates))
+        candidates = await store.sightsWithin(box);
       const announced = await store.announce({
         sessionHash: session.tokenHash,
         lat,
@@ -56,7 +62,7 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
         now: Date.now(),
         reuseWithinMs: repeatWindowMs,
         newId: newId(),
-        choose: (heard) => chooseSight(position, candidates, heard, session.interests)?.id,
+        choose: (heard) => chooseSight(position, candidates, heard, session)?.id,
       });
       if (announced === undefined) return { ok: true, new_file: false };
       if (announced.fresh) {

@@ -5,7 +5,7 @@ import type { CustomLocation } from '../../models/location';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import { useNavigator } from '../../platform/navigator';
 import { type Place, reverseGeocode } from '../../platform/reverse_geocoder';
-import { configScope, locationScope } from '../scopes';
+import { configScope, locationScope } from '../../state/scopes';
 import { BackArrowIcon } from './map_icons';
 import './map_theme.css';
 import './top_panel.css';
