@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../app.js';
 import { loggerOptions } from '../logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
+import type { ServerLimits } from '../plugins/connection_limits.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import { createTemplateWriter } from '../writer/index.js';
@@ -33,6 +34,8 @@ export interface GuideOptions {
   appDistDir?: string;
   /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
   openKnowledge?: OpenKnowledgeParts;
+  /** The server's timeouts and connection cap; the production defaults unless given. */
+  limits?: ServerLimits;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -55,6 +58,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
     { logger: { ...loggerOptions, stream } },
+    options.limits,
   );
   await app.ready();
   let closed = false;
