@@ -8,6 +8,7 @@ import { loggerOptions } from '../logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
+import type { GuideStore } from '../store/store.js';
 import { createTemplateWriter } from '../writer/index.js';
 
 /** A real backend on a fresh data folder, driven through inject(); its log lines are kept for inspection. */
@@ -33,6 +34,8 @@ export interface GuideOptions {
   appDistDir?: string;
   /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
   openKnowledge?: OpenKnowledgeParts;
+  /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
+  store?: GuideStore;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -46,7 +49,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   });
   const app = await buildApp(
     {
-      store: openSqliteStore(databaseFile(dir)),
+      store: options.store ?? openSqliteStore(databaseFile(dir)),
       speech: createSpeechEngine({ workers: 1 }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
