@@ -1,11 +1,16 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { MapCameraController } from '../../platform/map_view';
+import { browserMediaSession } from '../../platform/media_session';
+import { onPageShown } from '../../platform/page_visibility';
+import { reverseGeocode } from '../../platform/reverse_geocoder';
+import { holdScreenOn } from '../../platform/wake_lock';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
 import { BottomPanelWrapper } from './bottom_panel';
 import { fastOutSlowIn } from './curves';
+import { LocationNotice } from './location_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
@@ -60,6 +65,10 @@ export function MapScreen() {
     isShown: () => mounted.current,
     rebuild,
     startDemo: startsDemo(),
+    mediaSession: browserMediaSession,
+    placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
+    keepScreenOn: holdScreenOn,
+    onForeground: onPageShown,
   });
   const loop = session.current;
 
@@ -74,6 +83,7 @@ export function MapScreen() {
     () => (
       <div className="map-safe-area">
         <TopPanel />
+        <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
           className="my-location-button"

@@ -39,8 +39,11 @@ function usePlaceLine(location: CustomLocation, config: ConfigState): string {
 }
 
 function PlaceAndVoice({ config }: { config: ConfigState }) {
-  const location = useCubitState(useLookup(locationScope));
-  const place = usePlaceLine(location, config);
+  const holder = useLookup(locationScope);
+  const location = useCubitState(holder);
+  const found = usePlaceLine(location, config);
+  // The default location stands in until a first position; its town would be a guess.
+  const place = holder.hasPosition ? found : placeLine(undefined);
   return (
     <div className="top-panel-text">
       <div className="title-large single-line">{place}</div>
