@@ -131,3 +131,134 @@ describe('leaving the map', () => {
     await context.close();
   });
 });
+
+/**
+ * Keeps what the page asks of the system's media controls and wake lock, passing every call on: the browser
+ * shows no lock screen to read back, and a page cannot press its buttons itself.
+ */
+async function recordSystemControls(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    type Handler = (details: { action: string; seekOffset?: number }) => void;
+    const seen = window as unknown as {
+      __mediaHandlers: Record<string, Handler | null>;
+      __positionState?: MediaPositionState;
+      __wakeLocks: { released: boolean }[];
+    };
+    seen.__mediaHandlers = {};
+    seen.__wakeLocks = [];
+    const session = navigator.mediaSession;
+    const setHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      seen.__mediaHandlers[action] = handler as Handler | null;
+      setHandler(action, handler);
+    };
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      if (state) seen.__positionState = state;
+      setPosition(state);
+    };
+    if ('wakeLock' in navigator) {
+      const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => {
+        const sentinel = await request(type);
+        seen.__wakeLocks.push(sentinel);
+        return sentinel;
+      };
+    }
+  });
+}
+
+/** Hides the page and shows it again, as a phone's screen lock does; the system drops a wake lock meanwhile. */
+async function pocketAndTakeOut(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const seen = window as unknown as { __wakeLocks: WakeLockSentinel[] };
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      if (state === 'hidden') await Promise.all(seen.__wakeLocks.map((lock) => lock.release()));
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+const pressMediaKey = (page: Page, action: string) =>
+  page.evaluate((name) => {
+    const handlers = (window as unknown as { __mediaHandlers: Record<string, ((d: object) => void) | null> })
+      .__mediaHandlers;
+    handlers[name]?.({ action: name });
+  }, action);
+
+describe('on the lock screen and in the pocket', () => {
+  it('shows the narration with its controls, keeps the screen on, and catches up on coming back', async () => {
+    const at = demoPath[1] ?? standing;
+    // Phones keep a visible page's screen on without asking; headless Chromium wants the permission given.
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation', 'screen-wake-lock'],
+      geolocation: at,
+    });
+    await recordMedia(context);
+    await recordSystemControls(page);
+    const updates = recordBodies(page, '/update');
+    const polls = recordBodies(page, '/info');
+    await page.goto(suite.guide.url);
+    await pressLetsGo(page);
+    const closed = page.locator('.collapsed-row');
+    await closed.getByRole('button', { name: 'Pause narration' }).waitFor({ timeout: 30_000 });
+    const name = (await closed.innerText()).split('\n')[0];
+    const picture = await page.evaluate(async () => {
+      const metadata = navigator.mediaSession.metadata;
+      return (
+        metadata && { title: metadata.title, artist: metadata.artist, artwork: metadata.artwork[0]?.src }
+      );
+    });
+    expect(picture).toMatchObject({ title: name, artist: 'London' });
+    expect(picture?.artwork).toMatch(new RegExp(`^${suite.guide.url}/.+`));
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    const position = await page.evaluate(
+      () => (window as unknown as { __positionState?: MediaPositionState }).__positionState,
+    );
+    expect(position?.duration).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as unknown as { __mediaHandlers: object }).__mediaHandlers).sort(),
+      ),
+    ).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'stop']);
+
+    await pressMediaKey(page, 'pause');
+    await closed.getByRole('button', { name: 'Play narration' }).waitFor();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    const before = (await narration(page))?.currentTime ?? 0;
+    await pressMediaKey(page, 'seekforward');
+    await expect.poll(async () => (await narration(page))?.currentTime).toBeCloseTo(before + 10, 0);
+    await pressMediaKey(page, 'seekbackward');
+    await expect.poll(async () => (await narration(page))?.currentTime).toBeCloseTo(before, 0);
+    await pressMediaKey(page, 'play');
+    await closed.getByRole('button', { name: 'Pause narration' }).waitFor();
+
+    // The screen stays on while the map is shown, and is kept on again after the phone was pocketed.
+    const heldLocks = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __wakeLocks: WakeLockSentinel[] }).__wakeLocks.filter((l) => !l.released)
+            .length,
+      );
+    await expect.poll(heldLocks).toBe(1);
+    const [updatesBefore, pollsBefore] = [updates.length, polls.length];
+    await pocketAndTakeOut(page);
+    await expect.poll(heldLocks).toBe(1);
+    // At once, not at the next two-second tick.
+    await expect.poll(() => polls.length, { timeout: 1000 }).toBeGreaterThan(pollsBefore);
+    await expect.poll(() => updates.length, { timeout: 1000 }).toBe(updatesBefore + 1);
+    expect(updates.at(-1)).toBe(body(at, true));
+
+    await pressMediaKey(page, 'stop');
+    await expect.poll(() => closed.innerText()).toBe('Looking for nearby attractions...\nKeep walking!');
+    expect(await narration(page)).toMatchObject({ paused: true });
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    await page.screenshot({ path: join(shots, 'street-lock-screen-stopped.png') });
+
+    await page.locator('.top-panel').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(heldLocks, { message: 'the screen may dim off the map' }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

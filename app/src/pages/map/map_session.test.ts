@@ -244,19 +244,25 @@ describe('the map session loop', () => {
     expect(media.calls.at(-1), 'leaving the map stops the narration').toBe('pause');
   });
 
-  it('keeps the shown POI for an answer without info and starts nothing once the narration is gone', async () => {
-    script = (request) => ({ body: request.path === '/info' ? { audio_ready: true } : {}, delayMs: 50 });
-    const { session, media, holders, api, leave } = makeSession();
-    session.setUp();
-    api.currentPoiId = 'n1';
-    vi.advanceTimersByTime(2000);
-    await waitFor(() => requestsTo('/info').length === 1);
-    api.closeCurrentPOI();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(holders.poi.state.isShown).toBe(false);
-    expect(media.calls).not.toContain('play');
-    leave();
-  });
+  it.each([
+    ['without info', { audio_ready: true }],
+    ['with the closed sight', { audio_ready: true, info }],
+  ])(
+    'shows and starts nothing for an answer %s that arrives once the narration is gone',
+    async (_, answer) => {
+      script = (request) => ({ body: request.path === '/info' ? answer : {}, delayMs: 50 });
+      const { session, media, holders, api, leave } = makeSession();
+      session.setUp();
+      api.currentPoiId = 'n1';
+      vi.advanceTimersByTime(2000);
+      await waitFor(() => requestsTo('/info').length === 1);
+      api.closeCurrentPOI();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(holders.poi.state.isShown).toBe(false);
+      expect(media.calls).not.toContain('play');
+      leave();
+    },
+  );
 
   it('re-logs in with the current trip after an update answered ok false, showing the error toast', async () => {
     script = walkScript({ '/update': { ok: false } });

@@ -219,7 +219,8 @@ export class MapSession {
     if (!this.deps.isShown()) return;
     const { api, audioPlayer } = this.deps;
     const audio = this.deps.audio();
-    if (answer.info) {
+    // An answer that was on its way when the walker closed the sight must not bring it back.
+    if (answer.info && api.currentPoiId !== undefined) {
       console.log('setting data');
       this.deps.poi().emit(answer.info);
       if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
