@@ -6,6 +6,7 @@ import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { mapFileRoutes } from './plugins/map_files.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
@@ -23,6 +24,8 @@ export interface GuideParts {
   writer: NarrationWriter;
   audioDir: string;
   appDistDir: string;
+  /** A self-hosted map's folder, served under /map/ when present. */
+  mapDir?: string;
   /** How many MP3s are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
 }
@@ -53,6 +56,7 @@ export async function buildApp(
   await app.register(walkRoutes, { store, narrations });
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, { audioDir: files.dir, picturesDir });
+  await app.register(mapFileRoutes, { mapDir: parts.mapDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {

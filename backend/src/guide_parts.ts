@@ -17,6 +17,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : createTemplateWriter(),
     audioDir: join(settings.dataDir, 'audio'),
     appDistDir: settings.appDistDir,
+    mapDir: settings.mapDir,
     voicingConcurrency: settings.speechWorkers * 2,
   };
 }

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
@@ -19,6 +19,8 @@ export interface Settings {
   speechWorkers: number;
   languageModel?: LanguageModelSettings;
   appDistDir: string;
+  /** A self-hosted map served under /map/, when the folder exists. */
+  mapDir: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -74,7 +76,9 @@ export function readSettings(env: Env): SettingsResult {
     dataDir: directory(env, 'GUIDE_DATA_DIR', resolve(repoRoot, '.guide-data')),
     speechWorkers,
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
+    mapDir: '',
   };
+  settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
 
   const certFile = text(env, 'TLS_CERT_FILE');
   const keyFile = text(env, 'TLS_KEY_FILE');

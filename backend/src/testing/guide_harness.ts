@@ -30,6 +30,7 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  mapDir?: string;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -48,6 +49,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
+      ...(options.mapDir === undefined ? {} : { mapDir: options.mapDir }),
       voicingConcurrency: 2,
     },
     { logger: { ...loggerOptions, stream } },
