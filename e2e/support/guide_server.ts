@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,11 +14,15 @@ export interface GuideServerOptions {
   /** Reuse a data folder, for example to start again after `kill()`; a fresh one by default. */
   dataDir?: string;
   env?: Readonly<Record<string, string>>;
+  /** The command run: the plain server, or the one that serves the LAN over HTTPS. */
+  entry?: 'server.js' | 'lan.js';
 }
 
 export interface GuideServer {
   url: string;
   dataDir: string;
+  /** What the server has printed so far. */
+  output(): string;
   /** Asks the server to shut down and waits until it has; removes the data folder it made. */
   stop(): Promise<void>;
   /** Ends the process at once, as a crash would; the data folder stays. */
@@ -25,8 +31,7 @@ export interface GuideServer {
 
 const listening = /Server listening at (https?:\/\/[^\s"]+)/;
 
-function waitForAddress(child: ChildProcess): Promise<string> {
-  const output: string[] = [];
+function waitForAddress(child: ChildProcess, output: string[]): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const onOutput = (chunk: Buffer) => {
       output.push(chunk.toString());
@@ -40,9 +45,10 @@ function waitForAddress(child: ChildProcess): Promise<string> {
       child.stdout?.off('data', onOutput);
       child.stderr?.off('data', onOutput);
       child.off('exit', onExit);
-      // Keep draining the pipes so a chatty server never blocks on a full pipe.
-      child.stdout?.resume();
-      child.stderr?.resume();
+      // Keep reading the pipes so a chatty server never blocks on a full pipe.
+      const keep = (chunk: Buffer) => output.push(chunk.toString());
+      child.stdout?.on('data', keep);
+      child.stderr?.on('data', keep);
       then();
     };
     const fail = (message: string) =>
@@ -56,15 +62,22 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
+/** One GET; a certificate the server made for itself is fine here, as the journey accepts it in the browser too. */
+function answers(url: string): Promise<boolean> {
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
+  return new Promise((resolve) => {
+    const request = get(url, { rejectUnauthorized: false }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(true));
+    });
+    request.once('error', () => resolve(false));
+  });
+}
+
 async function waitUntilAnswering(url: string): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(url);
-      await response.arrayBuffer();
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    if (await answers(url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`guide backend at ${url} does not answer`);
 }
@@ -73,7 +86,7 @@ async function waitUntilAnswering(url: string): Promise<void> {
 export async function startGuideServer(options: GuideServerOptions = {}): Promise<GuideServer> {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'guide-e2e-')));
-  const child = spawn(process.execPath, [join(repoRoot, 'backend/dist/server.js')], {
+  const child = spawn(process.execPath, [join(repoRoot, 'backend/dist', options.entry ?? 'server.js')], {
     env: {
       ...process.env,
       PORT: '0',
@@ -86,11 +99,13 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await waitForAddress(child);
+  const output: string[] = [];
+  const url = await waitForAddress(child, output);
   await waitUntilAnswering(url);
   return {
     url,
     dataDir,
+    output: () => output.join(''),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
