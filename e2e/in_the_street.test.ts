@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPath } from '../app/src/models/demo_player';
@@ -6,11 +5,11 @@ import { openPhone } from './support/browser';
 import { centreOf, narration } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { recordBodies } from './support/onboarding';
+import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
 
-const shots = process.env.JOURNEY_SCREENSHOTS ?? '/tmp';
 const screenCentre = { x: 195, y: 422 };
 const standing = demoPath[3] ?? { latitude: 51.50244, longitude: -0.14355 };
 const demoStart = demoPath[0] ?? { latitude: 51.50337, longitude: -0.14899 };
@@ -42,7 +41,7 @@ describe('the first position', () => {
     await page.waitForTimeout(3000);
     expect(updates).toHaveLength(2);
     expect(await dotNearCentre(page)).toBeLessThan(6);
-    await page.screenshot({ path: join(shots, 'street-first-fix.png') });
+    await screenshot(page, 'street-first-fix');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -63,7 +62,7 @@ describe('without the location', () => {
     await page.waitForTimeout(1500);
     expect(await page.locator(dot).count(), 'no dot at a position nobody measured').toBe(0);
     expect(updates).toEqual([]);
-    await page.screenshot({ path: join(shots, 'street-location-refused.png') });
+    await screenshot(page, 'street-location-refused');
 
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(standing);
@@ -98,7 +97,7 @@ describe('without the location', () => {
     await page.clock.runFor(21_000);
     await expect.poll(() => notice(page).innerText()).toContain('Your position cannot be found');
     expect(await page.locator(dot).count()).toBe(0);
-    await page.screenshot({ path: join(shots, 'street-location-unavailable.png') });
+    await screenshot(page, 'street-location-unavailable');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -254,7 +253,7 @@ describe('on the lock screen and in the pocket', () => {
     await expect.poll(() => closed.innerText()).toBe('Looking for nearby attractions...\nKeep walking!');
     expect(await narration(page)).toMatchObject({ paused: true });
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
-    await page.screenshot({ path: join(shots, 'street-lock-screen-stopped.png') });
+    await screenshot(page, 'street-lock-screen-stopped');
 
     await page.locator('.top-panel').getByRole('button', { name: 'Back' }).click();
     await expect.poll(heldLocks, { message: 'the screen may dim off the map' }).toBe(0);

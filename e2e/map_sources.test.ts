@@ -6,11 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppInto } from './support/app_build';
 import { openPhone } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
+import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 import { openFreeMapHost, writeSelfHostedMap } from './support/street_map';
 import { browserAndGuide } from './support/suite';
 
-const shots = process.env.JOURNEY_SCREENSHOTS ?? '/tmp';
 const walker = { latitude: 51.5025, longitude: -0.1352 };
 const suite = browserAndGuide();
 
@@ -55,7 +55,7 @@ describe('the map without a key', () => {
     expect(tiles().every((t) => t.status === 200)).toBe(true);
     await expect.poll(() => credits(page)).toEqual(['© OpenFreeMap', '© OpenMapTiles', '© OpenStreetMap']);
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: join(shots, 'map-openfreemap.png') });
+    await screenshot(page, 'map-openfreemap');
     expect(errors).toEqual([]);
     await close();
   });
@@ -88,7 +88,7 @@ describe('the self-hosted map', () => {
     expect(seen.filter((s) => !s.url.startsWith(guide.url)).map((s) => s.url)).toEqual([]);
     expect(await credits(page)).toEqual(['© OpenStreetMap contributors']);
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: join(shots, 'map-self-hosted.png') });
+    await screenshot(page, 'map-self-hosted');
     expect(errors).toEqual([]);
     await close();
   });

@@ -9,9 +9,9 @@ import { startGuideServer } from './support/guide_server';
 import { narration } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { recordBodies } from './support/onboarding';
+import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 
-const shots = process.env.JOURNEY_SCREENSHOTS ?? '/tmp';
 let browser: Browser;
 let dataDir: string;
 beforeAll(async () => {
@@ -50,10 +50,11 @@ describe('the guide served to a phone on the same network', () => {
       .getByRole('button', { name: 'Pause narration' })
       .waitFor({ timeout: 30_000 });
     expect(await narration(page)).toMatchObject({ paused: false });
-    await page.screenshot({ path: join(shots, 'lan-https-walk.png') });
+    await screenshot(page, 'lan-https-walk');
     expect(errors).toEqual([]);
     await context.close();
-    await guide.stop();
+    // Ended as a power cut would, so that its data folder stays for the next start.
+    guide.kill();
 
     // A phone that accepted the certificate once is not asked again after a restart.
     const again = await startGuideServer({ ...onLoopback, dataDir });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { openGuideParts } from './guide_parts.js';
 import { loggerOptions } from './logging.js';
+import { defaultTimeouts } from './plugins/connection_limits.js';
 import type { Settings } from './settings.js';
 
 export async function readTls(tls: NonNullable<Settings['tls']>): Promise<{ cert: Buffer; key: Buffer }> {
@@ -18,10 +19,11 @@ export async function serveGuide(
   settings: Settings,
   https?: { cert: string | Buffer; key: string | Buffer },
 ): Promise<FastifyInstance> {
-  const app = await buildApp(await openGuideParts(settings), {
-    logger: loggerOptions,
-    ...(https === undefined ? {} : { https }),
-  });
+  const app = await buildApp(
+    await openGuideParts(settings),
+    { logger: loggerOptions, ...(https === undefined ? {} : { https }) },
+    { ...defaultTimeouts, maxConnections: settings.maxConnections },
+  );
 
   let closing = false;
   const shutDown = (signal: string) => {

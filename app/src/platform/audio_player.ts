@@ -1,3 +1,4 @@
+import { ListenerSet, type Subscription } from './listener_set';
 import { reportUncaught } from './uncaught';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -36,15 +37,11 @@ const timelineEvents = [
   'ended',
 ];
 
-export interface StateSubscription {
-  cancel(): void;
-}
-
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
   private readonly element: MediaElement;
   private current: PlayerState = { playing: false, processingState: 'idle' };
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly listeners = new ListenerSet<PlayerState>();
   private stopped = true;
   private released = false;
 
@@ -96,7 +93,7 @@ export class AudioPlayer {
   }
 
   /** Calls `listener` whenever the position jumps or the length or speed change, but not as time runs. */
-  listenTimeline(listener: () => void): StateSubscription {
+  listenTimeline(listener: () => void): Subscription {
     for (const type of timelineEvents) this.element.addEventListener(type, listener);
     return {
       cancel: () => {
@@ -105,15 +102,12 @@ export class AudioPlayer {
     };
   }
 
-  /** Delivers the current state to the new listener first, then every change. */
-  listen(listener: (state: PlayerState) => void): StateSubscription {
-    const entry = (state: PlayerState) => listener(state);
-    this.listeners.add(entry);
-    const initial = this.current;
-    queueMicrotask(() => {
-      if (this.listeners.has(entry)) entry(initial);
-    });
-    return { cancel: () => this.listeners.delete(entry) };
+  /**
+   * Delivers the current state to the new listener first, then every change. Every report goes out in
+   * a later turn, in the order made, so a change made at once cannot overtake the first report.
+   */
+  listen(listener: (state: PlayerState) => void): Subscription {
+    return this.listeners.addStartingWith(listener, this.current);
   }
 
   async setUrl(url: string): Promise<void> {
@@ -169,6 +163,7 @@ export class AudioPlayer {
     if (next.playing === this.current.playing && next.processingState === this.current.processingState)
       return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    const deliver = this.listeners.snapshot();
+    queueMicrotask(() => deliver(next));
   }
 }

@@ -1,12 +1,12 @@
 import { CustomLocation, defaultLocation } from '../models/location';
-import { Cubit, type Subscription } from '../platform/cubit';
+import { Cubit } from '../platform/cubit';
 import {
   browserGeolocation,
   type GeolocationService,
   type PositionError,
   type PositionFailure,
-  type PositionSubscription,
 } from '../platform/geolocation';
+import type { Subscription } from '../platform/listener_set';
 
 const distanceFilterMeters = 50;
 /** A device that has said nothing after this long is not going to find the walker soon. */
@@ -24,7 +24,7 @@ export type LocationStatus = 'waiting' | 'found' | PositionFailure;
  */
 export class LocationCubit extends Cubit<CustomLocation> {
   readonly status = new Cubit<LocationStatus>('waiting');
-  private subscription: PositionSubscription | undefined;
+  private subscription: Subscription | undefined;
   private patience: ReturnType<typeof setTimeout> | undefined;
   private patienceEndsAt = Number.POSITIVE_INFINITY;
   private positioned = false;
@@ -66,7 +66,7 @@ export class LocationCubit extends Cubit<CustomLocation> {
     super.close();
   }
 
-  private follow(): PositionSubscription {
+  private follow(): Subscription {
     this.unavailableUnlessFixWithin(firstFixPatienceMs);
     return this.geolocation.watchPosition(
       { distanceFilterMeters },

@@ -5,6 +5,8 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import { loggerOptions } from '../logging.js';
+import type { OpenKnowledgeParts } from '../open_sights/index.js';
+import type { ServerLimits } from '../plugins/connection_limits.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import { createTemplateWriter } from '../writer/index.js';
@@ -31,6 +33,10 @@ export interface GuideOptions {
   dataDir?: string;
   appDistDir?: string;
   mapDir?: string;
+  /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
+  openKnowledge?: OpenKnowledgeParts;
+  /** The server's timeouts and connection cap; the production defaults unless given. */
+  limits?: ServerLimits;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -51,8 +57,10 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
       ...(options.mapDir === undefined ? {} : { mapDir: options.mapDir }),
       voicingConcurrency: 2,
+      ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
     { logger: { ...loggerOptions, stream } },
+    options.limits,
   );
   await app.ready();
   let closed = false;

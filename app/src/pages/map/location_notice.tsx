@@ -1,6 +1,6 @@
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import type { LocationStatus } from '../../state/location';
-import { locationScope, playerScope } from '../scopes';
+import { locationScope, playerScope } from '../../state/scopes';
 import './location_notice.css';
 
 const problems: Partial<Record<LocationStatus, { title: string; text: string; canRetry: boolean }>> = {

@@ -9,7 +9,7 @@ import {
   MapView,
 } from '../../platform/map_view';
 import { settings } from '../../platform/settings';
-import { poiScope } from '../scopes';
+import { poiScope } from '../../state/scopes';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
 import { mapSource } from './map_source';

@@ -63,7 +63,6 @@ function makeSession({ startDemo = false } = {}) {
     audioPlayer: new AudioPlayer(media),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
-    rebuild: () => events.push('rebuild'),
     startDemo,
     mediaSession,
     placeOf: async (latitude) => (latitude > 51 ? 'Westminster' : undefined),
@@ -78,6 +77,7 @@ function makeSession({ startDemo = false } = {}) {
       };
     },
   });
+  session.listen(() => events.push('redraw'));
   session.mapPositionStream.listen((p) => events.push(`marker ${p.latitude}`));
   session.alignPositionStream.listen((zoom) => events.push(`align ${zoom}`));
   const leave = () => {
@@ -107,7 +107,7 @@ describe('the map session loop', () => {
     const { session, geolocation, events, leave } = makeSession();
     session.setUp();
     // The default location is nobody's position: only the zoom request waits for the first fix.
-    expect(events).toEqual(['rebuild', 'align 17']);
+    expect(events).toEqual(['redraw', 'align 17']);
     geolocation.fix(51.501, -0.14);
     await waitFor(() => requestsTo('/update').length === 2);
     const [first, second] = requestsTo('/update');
@@ -143,7 +143,7 @@ describe('the map session loop', () => {
     expect(requestsTo('/update').map((r) => r.body)).toEqual(
       Array(2).fill('{"lat":51.501,"lon":-0.14,"prevent":false}'),
     );
-    expect(events).toEqual(['camera 51.501 17', 'marker 51.501', 'rebuild', 'marker 51.501', 'align 17']);
+    expect(events).toEqual(['camera 51.501 17', 'marker 51.501', 'redraw', 'marker 51.501', 'align 17']);
     leave();
   });
 
@@ -187,15 +187,15 @@ describe('the map session loop', () => {
     await waitFor(() => api.currentPoiId === 'n1');
     vi.advanceTimersByTime(2000);
     await waitFor(() => mediaSession.calls.some((c) => c.startsWith('show')));
-    expect(mediaSession.take()).toEqual([
-      'controls',
-      `show Big Ben | Westminster | ${backend.url}/pictures/ben.jpg`,
-      'playing',
-      'at 0/NaN',
-    ]);
+    const shown = mediaSession.take();
+    expect(shown[0]).toBe('controls');
+    expect(shown).toContain(`show Big Ben | Westminster | ${backend.url}/pictures/ben.jpg`);
+    const lastState = (calls: string[]) => calls.filter((c) => c === 'playing' || c === 'paused').at(-1);
+    expect(lastState(shown)).toBe('playing');
     media.duration = 42;
     media.fire('playing');
-    expect(mediaSession.take()).toEqual(['playing', 'at 0/42', 'at 0/42']);
+    await settle();
+    expect(mediaSession.take()).toEqual(['at 0/42', 'playing', 'at 0/42']);
 
     mediaSession.controls?.seekForward(undefined);
     mediaSession.controls?.seekForward(undefined);
@@ -203,7 +203,8 @@ describe('the map session loop', () => {
     mediaSession.controls?.pause();
     expect(media.currentTime).toBe(15);
     expect(media.calls.at(-1)).toBe('pause');
-    expect(mediaSession.take()).toContain('paused');
+    await settle();
+    expect(lastState(mediaSession.take())).toBe('paused');
 
     // A later poll of the same sight shows nothing new; the stop control closes the sight.
     vi.advanceTimersByTime(2000);

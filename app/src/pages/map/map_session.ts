@@ -1,7 +1,8 @@
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import type { Subscription } from '../../platform/cubit';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import type { Subscription } from '../../platform/listener_set';
 import type { MediaSessionService } from '../../platform/media_session';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
 import type { ApiController } from '../../services/api';
@@ -41,8 +42,6 @@ export interface MapSessionDeps {
   camera: () => AnimatedCamera;
   /** False once the screen has left the tree; late events are then ignored. */
   isShown: () => boolean;
-  /** Rebuilds the screen after a change of the follow modes. */
-  rebuild: () => void;
   /** Starts the demo walk from its first position when the map opens. */
   startDemo: boolean;
   /** The lock screen's view of the narration. */
@@ -59,7 +58,7 @@ const walkZoom = 17;
 const cameraMoveMs = 500;
 
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
-export class MapSession {
+export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
   alignDirectionOnUpdate: FollowMode = 'always';
   readonly alignPositionStream = new SingleListenerStream<number | null>();
@@ -72,6 +71,7 @@ export class MapSession {
   private readonly stops: (() => void)[] = [];
 
   constructor(private readonly deps: MapSessionDeps) {
+    super();
     this.lockScreen = new NarrationMediaSession({
       mediaSession: deps.mediaSession,
       player: deps.audioPlayer,
@@ -138,7 +138,7 @@ export class MapSession {
   myLocation(): void {
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
-    this.deps.rebuild();
+    this.notifyListeners();
     const location = this.deps.location();
     // Before any position there is nothing to show: the zoom request waits in its stream for the first one.
     if (location.hasPosition) {
@@ -158,7 +158,7 @@ export class MapSession {
   stopFollowing(): void {
     if (this.alignPositionOnUpdate !== 'never') this.alignPositionOnUpdate = 'never';
     if (this.alignDirectionOnUpdate !== 'never') this.alignDirectionOnUpdate = 'never';
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   async postUpdate(location: CustomLocation): Promise<void> {

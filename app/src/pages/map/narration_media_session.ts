@@ -1,5 +1,6 @@
 import type { POI } from '../../models/poi';
-import type { AudioPlayer, PlayerState, StateSubscription } from '../../platform/audio_player';
+import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
+import type { Subscription } from '../../platform/listener_set';
 import type { MediaSessionService } from '../../platform/media_session';
 
 export interface NarrationMediaSessionDeps {
@@ -22,7 +23,7 @@ const seekStepSeconds = 10;
 export class NarrationMediaSession {
   private sight: POI | undefined;
   private shown = '';
-  private timeline: StateSubscription | undefined;
+  private timeline: Subscription | undefined;
 
   constructor(private readonly deps: NarrationMediaSessionDeps) {}
 
