@@ -33,6 +33,7 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  mapDir?: string;
   /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
@@ -57,6 +58,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
+      ...(options.mapDir === undefined ? {} : { mapDir: options.mapDir }),
       voicingConcurrency: 2,
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
