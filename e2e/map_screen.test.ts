@@ -159,11 +159,10 @@ const inOpen = (page: Page) => page.locator('.panel-scroll');
 /** The pager's page (fractional while it moves) and its arrows, read in one go. */
 const pager = (page: Page) =>
   page.evaluate(() => {
-    const strip = document.querySelector<HTMLElement>('.picture-pager-strip');
-    const shift = /translateX\((-?[\d.]+)%\)/.exec(strip?.style.transform ?? '')?.[1];
+    const track = document.querySelector<HTMLElement>('.picture-pager .page-view');
     const count = (name: string) => document.querySelectorAll(`button[aria-label="${name}"]`).length;
     return {
-      at: -Number(shift ?? 0) / 100,
+      at: track && track.clientWidth > 0 ? track.scrollLeft / track.clientWidth : 0,
       previous: count('Previous picture'),
       next: count('Next picture'),
     };
