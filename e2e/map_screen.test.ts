@@ -64,10 +64,6 @@ afterAll(async () => {
   await rm(dist, { recursive: true, force: true });
 });
 
-// A fix that arrives before the map's first frame cannot move the camera; the screen logs that and goes on.
-const unexpected = (errors: readonly string[]) =>
-  errors.filter((e) => !e.endsWith('The map has not been drawn yet'));
-
 interface MapPage {
   page: Page;
   errors: string[];
@@ -243,7 +239,7 @@ describe('the sight in the panel', () => {
     await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
     expect(await inOpen(page).innerText()).toBe('Buckingham Palace\nNo description');
-    expect(unexpected(map.errors)).toEqual([]);
+    expect(map.errors).toEqual([]);
     await map.close();
   });
 
@@ -492,7 +488,7 @@ describe('with the reference guide backend', () => {
     expect(await page.locator('.picture-pager img').count()).toBeGreaterThan(0);
     expect(await narration(page)).toMatchObject({ paused: false });
     await screenshot(page, 'map-screen-reference-open');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import {
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { mapFileRoutes } from './plugins/map_files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { walkRoutes } from './plugins/walk.js';
@@ -37,6 +38,8 @@ export interface GuideParts {
   /** Audio in a bucket shared by every process instead of audioDir. */
   audioBucket?: BucketAudio;
   appDistDir: string;
+  /** A self-hosted map's folder, served under /map/ when present. */
+  mapDir?: string;
   /** How many MP3s are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
@@ -88,6 +91,7 @@ export async function buildApp(
   if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, { audioDir: files.dir, audioBucket: parts.audioBucket, picturesDir });
+  await app.register(mapFileRoutes, { mapDir: parts.mapDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {

@@ -12,8 +12,30 @@ export interface PlayerState {
 /** The part of HTMLAudioElement the player drives, so tests can give it a stand-in at the platform edge. */
 export type MediaElement = Pick<
   HTMLAudioElement,
-  'src' | 'currentTime' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'preload'
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'playbackRate'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'removeAttribute'
+  | 'preload'
 >;
+
+// Where the position jumps or the length or speed become known: what a system progress bar must hear.
+const timelineEvents = [
+  'loadedmetadata',
+  'durationchange',
+  'ratechange',
+  'play',
+  'playing',
+  'pause',
+  'seeked',
+  'ended',
+];
 
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
@@ -54,6 +76,30 @@ export class AudioPlayer {
 
   get processingState(): ProcessingState {
     return this.current.processingState;
+  }
+
+  /** Seconds from the start. */
+  get position(): number {
+    return this.element.currentTime;
+  }
+
+  /** Length in seconds: NaN before it is known, infinite while a stream still grows. */
+  get duration(): number {
+    return this.element.duration;
+  }
+
+  get playbackRate(): number {
+    return this.element.playbackRate;
+  }
+
+  /** Calls `listener` whenever the position jumps or the length or speed change, but not as time runs. */
+  listenTimeline(listener: () => void): Subscription {
+    for (const type of timelineEvents) this.element.addEventListener(type, listener);
+    return {
+      cancel: () => {
+        for (const type of timelineEvents) this.element.removeEventListener(type, listener);
+      },
+    };
   }
 
   /**

@@ -40,6 +40,7 @@ export class ApiController {
   readonly baseUrl: string;
   token: string | undefined;
   pollTimer: ReturnType<typeof setInterval> | undefined;
+  private pollCallback: ((answer: ExistsResponse) => void) | undefined;
   currentPoiId: string | undefined;
   voiceApiId: string | undefined;
   prevent = false;
@@ -131,16 +132,20 @@ export class ApiController {
 
   /** Polls the announced narration every two seconds; ticks do not wait for one another. */
   start(callback: (answer: ExistsResponse) => void): void {
-    this.pollTimer = setInterval(() => {
-      if (this.token === undefined || this.currentPoiId === undefined) return;
-      this.fetchInfo().then((answer) => {
-        callback(answer);
-      }, reportUncaught);
-    }, pollPeriodMs);
+    this.pollCallback = callback;
+    this.pollTimer = setInterval(() => this.pollNow(), pollPeriodMs);
+  }
+
+  /** Polls at once, as a tick of the timer would; nothing while no narration is announced. */
+  pollNow(): void {
+    const callback = this.pollCallback;
+    if (!callback || this.token === undefined || this.currentPoiId === undefined) return;
+    this.fetchInfo().then(callback, reportUncaught);
   }
 
   stop(): void {
     this.token = undefined;
+    this.pollCallback = undefined;
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
   }
 }
