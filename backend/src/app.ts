@@ -6,8 +6,14 @@ import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { SampledRequestLog } from './logging.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import {
+  capConnections,
+  defaultServerLimits,
+  type ServerLimits,
+  timeoutOptions,
+} from './plugins/connection_limits.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
-import { installErrorHandling } from './plugins/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
@@ -46,16 +52,25 @@ const bodyLimit = 16 * 1024;
 
 export async function buildApp(
   parts: GuideParts,
-  options: FastifyServerOptions = {},
+  options: FastifyServerOptions & { https?: object | null } = {},
+  limits: ServerLimits = defaultServerLimits(),
 ): Promise<FastifyInstance> {
+  // HTTPS takes Node's server options beside its certificate; plain HTTP takes them on their own.
+  const nodeServer = timeoutOptions(limits);
+  const { https, ...rest } = options;
   const app = Fastify({
     bodyLimit,
     // Wrong JSON types are refused rather than coerced: "51.5" is not a latitude.
     ajv: { customOptions: { coerceTypes: false } },
+    requestTimeout: limits.requestTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
     logController: new SampledRequestLog(parts.requestLogPercent ?? 1),
-    ...options,
+    ...rest,
+    ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  capConnections(app, limits.maxConnections);
 
   const store = withSessionCache(parts.store);
   const files = new AudioFiles(parts.audioDir);

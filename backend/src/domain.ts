@@ -14,13 +14,15 @@ export const languageCode: Record<Language, string> = {
   Ukrainian: 'uk',
 };
 
-/** Text in every narration language. */
+/** Text in every narration language, which may carry the written and spoken marks of `writer/text_forms`. */
 export type Localized = Record<Language, string>;
 
 export interface SightFact {
   /** Interests this fact speaks to; a narration leads with facts matching the walker's interests. */
   tags: readonly Interest[];
   text: Localized;
+  /** Where an editor can check the fact, e.g. publisher and title; imported sights may have none. */
+  reference?: string;
 }
 
 export interface Sight {
@@ -31,6 +33,8 @@ export interface Sight {
   tags: readonly Interest[];
   name: Localized;
   description: Localized;
+  /** Where an editor can check the description. */
+  descriptionReference?: string;
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultMaxConnections } from './plugins/connection_limits.js';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -49,6 +50,8 @@ export interface Settings {
   dataDir: string;
   tls?: { certFile: string; keyFile: string };
   speechWorkers: number;
+  /** Open connections served at once; more are told the server is busy. */
+  maxConnections: number;
   languageModel?: LanguageModelSettings;
   /** Sights from Wikipedia where the catalogue has none; absent when WIKIPEDIA_API_URL is "off". */
   openKnowledge?: OpenKnowledgeSettings;
@@ -135,6 +138,7 @@ export function readSettings(env: Env): SettingsResult {
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: directory(env, 'GUIDE_DATA_DIR', resolve(repoRoot, '.guide-data')),
     speechWorkers,
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1, 1_000_000, defaultMaxConnections(), errors),
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),

@@ -1,4 +1,5 @@
 import type { Language, Sight, SightSource } from '../domain.js';
+import { writtenForm } from '../writer/index.js';
 
 interface CreditWords {
   text: string;
@@ -75,6 +76,6 @@ export function creditLine(source: SightSource, language: Language): string {
 
 /** The description as the walker reads it: with its credits where the text is not the guide's own. */
 export function creditedDescription(sight: Sight, language: Language): string {
-  const description = sight.description[language];
+  const description = writtenForm(sight.description[language], language);
   return sight.source === undefined ? description : `${description}\n\n${creditLine(sight.source, language)}`;
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
 import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { startWikimediaServer, type WikimediaServer } from '../testing/wikimedia_server.js';
+import { spokenForm } from '../writer/index.js';
 
 let guide: Guide | undefined;
 let wikimedia: WikimediaServer | undefined;
@@ -113,7 +114,8 @@ describe('sights from open knowledge', () => {
     const text = (await store.narration(id))?.text ?? '';
     await store.close();
     const art = text.indexOf('Na piętrze mieści się galeria sztuki polskiej');
-    const history = text.indexOf('Po pożarze w 1555 roku');
+    // Narrations are written to be heard: the year comes out as the Polish voice must say it.
+    const history = text.indexOf(spokenForm('Po pożarze w 1555 roku', 'Polish'));
     expect(art).toBeGreaterThan(-1);
     expect(history).toBeGreaterThan(art);
     expect(text).toContain('Sukiennice – budynek stojący pośrodku Rynku Głównego w Krakowie.');

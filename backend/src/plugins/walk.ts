@@ -14,6 +14,7 @@ import type { GuideStore, SessionRecord } from '../store/store.js';
 import { announceRadiusMetres, chooseSight } from '../walk/choose_sight.js';
 import { boxAround } from '../walk/geo.js';
 import type { Narrations } from '../walk/narrations.js';
+import { writtenForm } from '../writer/index.js';
 import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -27,7 +28,7 @@ const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponse
 const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
 const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
-  name: sight.name[session.language],
+  name: writtenForm(sight.name[session.language], session.language),
   description: creditedDescription(sight, session.language),
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],

@@ -19,7 +19,9 @@ const LocalizedText = Type.Union([
   ),
 ]);
 const Tags = Type.Array(Type.Enum(interests));
-const Fact = Type.Object({ tags: Tags, text: LocalizedText });
+/** Where an editor can check a text, e.g. publisher and title. */
+const Reference = Type.Optional(Text);
+const Fact = Type.Object({ tags: Tags, text: LocalizedText, reference: Reference });
 /** Relative, inside the pictures folder: no segment may start with a dot, so ".." cannot occur. */
 const PicturePath = Type.String({
   pattern: '^[A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$',
@@ -34,6 +36,7 @@ const SightProperties = Type.Object({
   id: Type.String({ pattern: '^[a-z0-9-]+$' }),
   name: LocalizedText,
   description: LocalizedText,
+  descriptionReference: Reference,
   tags: Tags,
   facts: Type.Array(Fact, { minItems: 1 }),
   pictures: Type.Optional(PictureList),
@@ -106,13 +109,18 @@ function whyFacts(value: unknown): string[] {
   return value.flatMap((fact, index) => {
     if (is.fact(fact)) return [];
     if (!is.object(fact)) return [`facts[${index}]: must be an object with tags and text`];
-    const { tags, text } = fact as { tags?: unknown; text?: unknown };
+    const { tags, text, reference } = fact as { tags?: unknown; text?: unknown; reference?: unknown };
     return [
       ...(is.tags(tags) ? [] : whyTags(tags, `facts[${index}].tags`)),
       ...(is.localized(text) ? [] : whyLocalized(text, `facts[${index}].text`)),
+      ...(reference === undefined || is.text(reference)
+        ? []
+        : [`facts[${index}].reference: ${notAReference}`]),
     ];
   });
 }
+
+const notAReference = 'must be a text naming where it can be checked';
 
 function whyPictures(value: unknown): string[] {
   if (!is.list(value)) return ['pictures: must be a list of relative paths'];
@@ -139,6 +147,9 @@ function whyFeature(feature: unknown): string[] {
     ...(is.localized(own('name')) ? [] : whyLocalized(own('name'), 'name')),
     ...(is.localized(own('description')) ? [] : whyLocalized(own('description'), 'description')),
     ...(is.tags(own('tags')) ? [] : whyTags(own('tags'), 'tags')),
+    ...(own('descriptionReference') === undefined || is.text(own('descriptionReference'))
+      ? []
+      : [`descriptionReference: ${notAReference}`]),
     ...(is.facts(own('facts')) ? [] : whyFacts(own('facts'))),
     ...(own('pictures') === undefined || is.pictures(own('pictures')) ? [] : whyPictures(own('pictures'))),
   ];
@@ -149,6 +160,10 @@ function localized(text: Static<typeof LocalizedText>): Localized {
   return Object.fromEntries(languages.map((language) => [language, textOf(language).trim()])) as Localized;
 }
 
+/** An absent reference stays absent rather than becoming an undefined field. */
+const referenced = <K extends string>(key: K, reference: string | undefined) =>
+  (reference === undefined ? {} : { [key]: reference.trim() }) as Partial<Record<K, string>>;
+
 function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
   const [lon, lat] = geometry.coordinates;
   return {
@@ -158,7 +173,12 @@ function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
     tags: [...new Set(properties.tags)],
     name: localized(properties.name),
     description: localized(properties.description),
-    facts: properties.facts.map((fact) => ({ tags: [...new Set(fact.tags)], text: localized(fact.text) })),
+    ...referenced('descriptionReference', properties.descriptionReference),
+    facts: properties.facts.map((fact) => ({
+      tags: [...new Set(fact.tags)],
+      text: localized(fact.text),
+      ...referenced('reference', fact.reference),
+    })),
     pictures: properties.pictures ?? [],
   };
 }

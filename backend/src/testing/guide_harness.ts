@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../app.js';
 import { loggerOptions } from '../logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
+import type { ServerLimits } from '../plugins/connection_limits.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import type { GuideStore } from '../store/store.js';
@@ -36,6 +37,8 @@ export interface GuideOptions {
   openKnowledge?: OpenKnowledgeParts;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
   store?: GuideStore;
+  /** The server's timeouts and connection cap; the production defaults unless given. */
+  limits?: ServerLimits;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -58,6 +61,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
     { logger: { ...loggerOptions, stream } },
+    options.limits,
   );
   await app.ready();
   let closed = false;
