@@ -25,7 +25,11 @@ async function main(): Promise<void> {
   const https = settings.tls === undefined ? undefined : await readTls(settings.tls);
   const app = await buildApp(
     await openGuideParts(settings),
-    { logger: loggerOptions, ...(https === undefined ? {} : { https }) },
+    {
+      logger: loggerOptions,
+      ...(https === undefined ? {} : { https }),
+      ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
+    },
     { ...defaultTimeouts, maxConnections: settings.maxConnections },
   );
 
