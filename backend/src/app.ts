@@ -1,20 +1,27 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
-import { VoicingQueue } from './audio/voicing_queue.js';
+import { MemoryWorkQueue } from './audio/memory_work_queue.js';
+import { Voicer } from './audio/voicer.js';
+import { defaultRetryPolicy, type WorkQueue } from './audio/work_queue.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
 import { sessionRoutes } from './plugins/sessions.js';
+import { statusRoutes } from './plugins/status.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
+import type { NarrationSettings, RateLimits } from './settings.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
-import { Narrations } from './walk/narrations.js';
+import { Narrations, type NarrationWork } from './walk/narrations.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
+
+/** Narrations left pending by an error are looked for this often. */
+const resumeEveryMs = 30_000;
 
 /** What the app is built from; it owns them from then on and closes them when it closes. */
 export interface GuideParts {
@@ -23,8 +30,12 @@ export interface GuideParts {
   writer: NarrationWriter;
   audioDir: string;
   appDistDir: string;
-  /** How many MP3s are made at once; a little above the speech workers keeps them busy. */
+  /** How many narrations are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
+  narration: NarrationSettings;
+  rateLimits: RateLimits;
+  /** Where narration work waits; by default in this process. */
+  workQueue?: WorkQueue<NarrationWork>;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -45,14 +56,36 @@ export async function buildApp(
   const { store } = parts;
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
-  const queue = new VoicingQueue(parts.speech, files, parts.voicingConcurrency);
-  const narrations = new Narrations(store, parts.writer, queue, app.log);
-  const designs = new VoiceDesigns(store, queue, app.log);
+  const voicer = new Voicer(parts.speech, files);
+  const queue =
+    parts.workQueue ??
+    new MemoryWorkQueue<NarrationWork>({
+      capacity: parts.narration.queueCapacity,
+      aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),
+      concurrency: parts.voicingConcurrency,
+      retry: defaultRetryPolicy,
+    });
+  const narrations = new Narrations(store, parts.writer, queue, voicer, files, app.log, {
+    deadlineMs: parts.narration.deadlineMs,
+    resumeEveryMs,
+    aheadPerWalker: parts.narration.aheadPerWalker,
+  });
+  const designs = new VoiceDesigns(store, queue, voicer, files, app.log);
+  queue.process({
+    run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
+    failed: ({ payload }, error) =>
+      payload.kind === 'preview' ? designs.failed(payload, error) : narrations.failed(payload, error),
+  });
 
-  await app.register(sessionRoutes, { store });
-  await app.register(walkRoutes, { store, narrations });
+  await app.register(sessionRoutes, { store, limits: parts.rateLimits });
+  await app.register(walkRoutes, { store, narrations, limits: parts.rateLimits });
   await app.register(customVoiceRoutes, { store, designs });
-  await app.register(fileRoutes, { audioDir: files.dir, picturesDir });
+  await app.register(fileRoutes, {
+    audioDir: files.dir,
+    picturesDir,
+    liveAudio: (id) => narrations.liveAudio(id),
+  });
+  await app.register(statusRoutes, { narrations });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {
@@ -61,6 +94,7 @@ export async function buildApp(
     await designs.resume();
   });
   app.addHook('onClose', async () => {
+    narrations.close();
     await queue.close();
     await parts.speech.close();
     await store.close();

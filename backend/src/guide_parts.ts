@@ -18,5 +18,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     audioDir: join(settings.dataDir, 'audio'),
     appDistDir: settings.appDistDir,
     voicingConcurrency: settings.speechWorkers * 2,
+    narration: settings.narration,
+    rateLimits: settings.rateLimits,
   };
 }

@@ -11,6 +11,34 @@ export interface LanguageModelSettings {
   model: string;
 }
 
+/** How narration work is bounded and how long a walker may wait. */
+export interface NarrationSettings {
+  /** Narrations and ahead work waiting to be made; when waited work fills it, nothing new is announced. */
+  queueCapacity: number;
+  /** A narration not playable this long after its announcement is replaced by a short spoken apology. */
+  deadlineMs: number;
+  /** Sights voiced in advance per walker. */
+  aheadPerWalker: number;
+}
+
+/** Requests per minute from one client address. */
+export interface RateLimits {
+  createTokenPerMinute: number;
+  updatesPerMinute: number;
+}
+
+export const defaultNarrationSettings: NarrationSettings = {
+  queueCapacity: 200,
+  deadlineMs: 20_000,
+  aheadPerWalker: 3,
+};
+
+/**
+ * Generous: a phone sends two updates per position, a few positions a minute; a whole tour group behind one
+ * address stays far below.
+ */
+export const defaultRateLimits: RateLimits = { createTokenPerMinute: 120, updatesPerMinute: 1_200 };
+
 export interface Settings {
   port: number;
   host: string;
@@ -19,6 +47,8 @@ export interface Settings {
   speechWorkers: number;
   languageModel?: LanguageModelSettings;
   appDistDir: string;
+  narration: NarrationSettings;
+  rateLimits: RateLimits;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -74,6 +104,51 @@ export function readSettings(env: Env): SettingsResult {
     dataDir: directory(env, 'GUIDE_DATA_DIR', resolve(repoRoot, '.guide-data')),
     speechWorkers,
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
+    narration: {
+      queueCapacity: integer(
+        env,
+        'NARRATION_QUEUE_CAPACITY',
+        1,
+        1_000_000,
+        defaultNarrationSettings.queueCapacity,
+        errors,
+      ),
+      deadlineMs:
+        integer(
+          env,
+          'NARRATION_DEADLINE_SECONDS',
+          2,
+          600,
+          defaultNarrationSettings.deadlineMs / 1000,
+          errors,
+        ) * 1000,
+      aheadPerWalker: integer(
+        env,
+        'VOICE_AHEAD_PER_WALKER',
+        0,
+        20,
+        defaultNarrationSettings.aheadPerWalker,
+        errors,
+      ),
+    },
+    rateLimits: {
+      createTokenPerMinute: integer(
+        env,
+        'CREATE_TOKEN_PER_MINUTE',
+        1,
+        10_000_000,
+        defaultRateLimits.createTokenPerMinute,
+        errors,
+      ),
+      updatesPerMinute: integer(
+        env,
+        'UPDATES_PER_MINUTE',
+        1,
+        10_000_000,
+        defaultRateLimits.updatesPerMinute,
+        errors,
+      ),
+    },
   };
 
   const certFile = text(env, 'TLS_CERT_FILE');

@@ -56,15 +56,26 @@ describe('a walk', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
 
-    expect(await readdir(join(guide.dataDir, 'audio'))).toEqual([`${id}.mp3`]);
-    const audio = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
-    expect(audio.statusCode).toBe(200);
-    expect(audio.headers['content-type']).toBe('audio/mpeg');
-    expect(audio.headers['cache-control']).toContain('immutable');
-    const mp3 = readMp3(audio.rawPayload);
+    // Playable from the first sentences: the answer may still be growing, and ends with the narration.
+    const streamed = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
+    expect(streamed.statusCode).toBe(200);
+    expect(streamed.headers['content-type']).toBe('audio/mpeg');
+    const mp3 = readMp3(streamed.rawPayload);
     expect(mp3.bitrates.size, 'constant bitrate').toBe(1);
     expect(mp3.seconds).toBeGreaterThan(20);
     expect(mp3.seconds).toBeLessThan(120);
+
+    // Once whole it is a file under the narration's id, kept for good and served with Range.
+    await pollUntil(async () => {
+      const files = await readdir(join(guide.dataDir, 'audio'));
+      return files.includes(`${id}.mp3`) || undefined;
+    });
+    const files = await readdir(join(guide.dataDir, 'audio'));
+    expect(files.filter((name) => name.endsWith('.mp3'))).toEqual([`${id}.mp3`]);
+    const audio = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
+    expect(audio.statusCode).toBe(200);
+    expect(audio.headers['cache-control']).toContain('immutable');
+    expect(audio.rawPayload.equals(streamed.rawPayload)).toBe(true);
 
     const part = await guide.inject({
       method: 'GET',

@@ -1,9 +1,12 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
+import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
-import { announceRadiusMetres, chooseSight } from '../walk/choose_sight.js';
+import { chooseSight } from '../walk/choose_sight.js';
 import { boxAround } from '../walk/geo.js';
+import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { anyIdText, errorAnswers } from './schemas.js';
 import { sessionOf } from './session_of.js';
@@ -74,21 +77,39 @@ const poiOf = (sight: Sight, narrationId: string, session: SessionRecord) => ({
 });
 
 /** The walk itself: positions in, announcements out, and what is being narrated. */
-export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Narrations }> = async (
-  app,
-  { store, narrations },
-) => {
+export const walkRoutes: FastifyPluginAsync<{
+  store: GuideStore;
+  narrations: Narrations;
+  limits: RateLimits;
+}> = async (app, { store, narrations, limits }) => {
+  await app.register(rateLimit, { global: false });
+
   app.post<{ Body: UpdateBody }>(
     '/update',
-    { schema: updateSchema, config: { rejection: { ok: false } } },
+    {
+      schema: updateSchema,
+      config: {
+        rejection: { ok: false },
+        rateLimit: { max: limits.updatesPerMinute, timeWindow: '1 minute' },
+      },
+    },
     async (request, reply) => {
       const session = await sessionOf(request, store);
       if (session === undefined) return reply.code(401).send({ ok: false });
       const { lat, lon, prevent } = request.body;
-      if (prevent) return { ok: true, new_file: false };
-
       const position = { lat, lon };
-      const candidates = await store.sightsWithin(boxAround(position, announceRadiusMetres));
+      const candidates = await store.sightsWithin(boxAround(position, lookAheadMetres));
+      const lookAhead = () =>
+        narrations.lookAhead(session, position, candidates).catch((error: unknown) => {
+          request.log.error({ err: error }, 'sights ahead could not be queued');
+        });
+      if (prevent) {
+        void lookAhead();
+        return { ok: true, new_file: false };
+      }
+
+      // Asked before the store's transaction, which cannot wait; the doubled update is still answered alike.
+      const mayAnnounce = await narrations.mayAnnounce(session);
       const announced = await store.announce({
         sessionHash: session.tokenHash,
         lat,
@@ -96,14 +117,17 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
         now: Date.now(),
         reuseWithinMs: repeatWindowMs,
         newId: newId(),
-        choose: (heard) => chooseSight(position, candidates, heard, session.interests)?.id,
+        choose: (heard) =>
+          mayAnnounce ? chooseSight(position, candidates, heard, session.interests)?.id : undefined,
       });
-      if (announced === undefined) return { ok: true, new_file: false };
-      if (announced.fresh) {
-        narrations.produce(announced.id).catch((error: unknown) => {
+      // Before answering, so that a narration whose audio exists is ready at the first poll.
+      if (announced?.fresh) {
+        await narrations.announced(announced.id, session).catch((error: unknown) => {
           request.log.error({ err: error, narration: announced.id }, 'narration could not be queued');
         });
       }
+      void lookAhead();
+      if (announced === undefined) return { ok: true, new_file: false };
       return { ok: true, new_file: true, id: announced.id };
     },
   );
@@ -114,6 +138,9 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
     const narration = await store.narration(request.body.id);
     const sight = narration && (await store.sight(narration.sightId));
     if (narration?.sessionHash !== session.tokenHash || sight === undefined) return reply.code(404).send({});
-    return { audio_ready: narration.state === 'ready', info: poiOf(sight, narration.id, session) };
+    return {
+      audio_ready: narrations.audioReady(narration.id, narration.state),
+      info: poiOf(sight, narration.id, session),
+    };
   });
 };

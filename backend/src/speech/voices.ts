@@ -5,10 +5,13 @@ import type { VoiceProfile } from '../domain.js';
  * the two men about 110 and 80 Hz, each with its own pace.
  */
 export const predefinedVoices: ReadonlyMap<string, VoiceProfile> = new Map([
-  ['Lr3mT1XTRPuIoLRGj9j5', { variant: 'f5', rate: 165, pitch: 40, range: 60 }], // Alice
-  ['iBSH2LJL8uHpZDdJ5Qpf', { variant: 'f2', rate: 178, pitch: 72, range: 50 }], // Charlotte
-  ['p5dqckzz0KEvsD67Ofyw', { variant: 'm3', rate: 170, pitch: 58, range: 55 }], // Eric
-  ['fI25sbWsjVwG2W2HvEyx', { variant: 'm6', rate: 158, pitch: 28, range: 40 }], // Fin
+  ['Lr3mT1XTRPuIoLRGj9j5', { variant: 'f5', rate: 165, pitch: 40, range: 60, chosen: { guide: 'Alice' } }],
+  [
+    'iBSH2LJL8uHpZDdJ5Qpf',
+    { variant: 'f2', rate: 178, pitch: 72, range: 50, chosen: { guide: 'Charlotte' } },
+  ],
+  ['p5dqckzz0KEvsD67Ofyw', { variant: 'm3', rate: 170, pitch: 58, range: 55, chosen: { guide: 'Eric' } }],
+  ['fI25sbWsjVwG2W2HvEyx', { variant: 'm6', rate: 158, pitch: 28, range: 40, chosen: { guide: 'Fin' } }],
 ]);
 
 /** What every preview of a designed voice says. */

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
+import type { SpeechEngine } from '../domain.js';
 import { loggerOptions } from '../logging.js';
+import {
+  defaultNarrationSettings,
+  defaultRateLimits,
+  type NarrationSettings,
+  type RateLimits,
+} from '../settings.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import { createTemplateWriter } from '../writer/index.js';
@@ -30,6 +37,10 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  narration?: Partial<NarrationSettings>;
+  rateLimits?: Partial<RateLimits>;
+  /** Instead of the embedded espeak-ng engine with one worker. */
+  speech?: SpeechEngine;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -44,11 +55,13 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   const app = await buildApp(
     {
       store: openSqliteStore(databaseFile(dir)),
-      speech: createSpeechEngine({ workers: 1 }),
+      speech: options.speech ?? createSpeechEngine({ workers: 1 }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
       voicingConcurrency: 2,
+      narration: { ...defaultNarrationSettings, ...options.narration },
+      rateLimits: { ...defaultRateLimits, ...options.rateLimits },
     },
     { logger: { ...loggerOptions, stream } },
   );
