@@ -13,6 +13,7 @@ import { statusRoutes } from './plugins/status.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import type { NarrationSettings, RateLimits } from './settings.js';
+import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
@@ -27,6 +28,8 @@ const resumeEveryMs = 30_000;
 export interface GuideParts {
   store: GuideStore;
   speech: SpeechEngine;
+  /** Voices whatever `speech` fails to, from its first byte; each stand-in is logged. */
+  fallbackSpeech?: SpeechEngine;
   writer: NarrationWriter;
   audioDir: string;
   appDistDir: string;
@@ -56,7 +59,13 @@ export async function buildApp(
   const { store } = parts;
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
-  const voicer = new Voicer(parts.speech, files);
+  const speech =
+    parts.fallbackSpeech === undefined
+      ? parts.speech
+      : withFallback(parts.speech, parts.fallbackSpeech, (error) =>
+          app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
+        );
+  const voicer = new Voicer(speech, files);
   const queue =
     parts.workQueue ??
     new MemoryWorkQueue<NarrationWork>({
@@ -96,7 +105,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     narrations.close();
     await queue.close();
-    await parts.speech.close();
+    await speech.close();
     await store.close();
   });
   return app;

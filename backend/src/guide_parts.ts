@@ -3,15 +3,24 @@ import { join } from 'node:path';
 import type { GuideParts } from './app.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
+import { createSpeechApiEngine } from './speech/speech_api.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
 
-/** The production wiring: SQLite and audio under the data folder, espeak workers, and the configured writer. */
+/**
+ * The production wiring: SQLite and audio under the data folder, the configured writer, and espeak workers
+ * (standing in for the speech service when one is configured).
+ */
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
   return {
     store: openSqliteStore(join(settings.dataDir, 'guide.sqlite')),
-    speech: createSpeechEngine({ workers: settings.speechWorkers }),
+    ...(settings.speechApi === undefined
+      ? { speech: createSpeechEngine({ workers: settings.speechWorkers }) }
+      : {
+          speech: createSpeechApiEngine(settings.speechApi),
+          fallbackSpeech: createSpeechEngine({ workers: settings.speechWorkers }),
+        }),
     writer: settings.languageModel
       ? createLanguageModelWriter(settings.languageModel)
       : createTemplateWriter(),

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSpeechApiVoices, type SpeechApiSettings } from './speech/speech_api.js';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -49,6 +50,7 @@ export interface Settings {
   appDistDir: string;
   narration: NarrationSettings;
   rateLimits: RateLimits;
+  speechApi?: SpeechApiSettings;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -168,5 +170,44 @@ export function readSettings(env: Env): SettingsResult {
     errors.push('LLM_BASE_URL and LLM_MODEL must be set together to use a language model writer');
   }
 
+  const speechApi = readSpeechApi(env, errors);
+  if (speechApi !== undefined) settings.speechApi = speechApi;
+
   return errors.length === 0 ? { ok: true, settings } : { ok: false, errors };
+}
+
+function readSpeechApi(env: Env, errors: string[]): SpeechApiSettings | undefined {
+  const baseUrl = text(env, 'SPEECH_API_URL');
+  const apiKey = text(env, 'SPEECH_API_KEY') ?? '';
+  const model = text(env, 'SPEECH_API_MODEL') ?? 'tts-1';
+  const voicesText = text(env, 'SPEECH_API_VOICES');
+  if (baseUrl === undefined) {
+    if (voicesText !== undefined || text(env, 'SPEECH_API_MODEL') !== undefined || apiKey !== '')
+      errors.push('SPEECH_API_URL must be set to use a speech service');
+    return undefined;
+  }
+  if (!URL.canParse(baseUrl)) {
+    errors.push(`SPEECH_API_URL must be a URL, got "${baseUrl}"`);
+    return undefined;
+  }
+  let voices = defaultSpeechApiVoices;
+  if (voicesText !== undefined) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(voicesText);
+    } catch {
+      parsed = undefined;
+    }
+    const valid =
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      !Array.isArray(parsed) &&
+      Object.values(parsed).every((value) => typeof value === 'string' && value !== '');
+    if (!valid) {
+      errors.push(
+        'SPEECH_API_VOICES must be a JSON object of engine voice names, e.g. {"Alice":"nova","gender=Male":"onyx","default":"alloy"}',
+      );
+    } else voices = { ...defaultSpeechApiVoices, ...(parsed as Record<string, string>) };
+  }
+  return { baseUrl, apiKey, model, voices };
 }

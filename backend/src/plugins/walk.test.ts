@@ -2,8 +2,8 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { londonSights } from '../sights/index.js';
+import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
-import { readMp3 } from '../testing/mp3_frames.js';
 import { distanceMetres } from '../walk/geo.js';
 
 const charlotte = 'iBSH2LJL8uHpZDdJ5Qpf';

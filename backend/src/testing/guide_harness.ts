@@ -39,7 +39,7 @@ export interface GuideOptions {
   appDistDir?: string;
   narration?: Partial<NarrationSettings>;
   rateLimits?: Partial<RateLimits>;
-  /** Instead of the embedded espeak-ng engine with one worker. */
+  /** Instead of the embedded espeak-ng engine with one worker, which then stands in for it. */
   speech?: SpeechEngine;
 }
 
@@ -55,7 +55,9 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   const app = await buildApp(
     {
       store: openSqliteStore(databaseFile(dir)),
-      speech: options.speech ?? createSpeechEngine({ workers: 1 }),
+      ...(options.speech === undefined
+        ? { speech: createSpeechEngine({ workers: 1 }) }
+        : { speech: options.speech, fallbackSpeech: createSpeechEngine({ workers: 1 }) }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
