@@ -105,6 +105,9 @@ async function narrate(baseUrl: string) {
       model: 'tts-1-hd',
       voices: defaultSpeechApiVoices,
     }),
+    fallbackSpeech: createSpeechEngine({ workers: 1 }),
+    // The test server voices one text at a time: nothing ahead to queue before the narration.
+    narration: { aheadPerWalker: 0 },
   });
   const trip = { voice_id: charlotte, emotions: 'Bored', preferences: [], language: 'English' };
   const { token } = (await guide.post('/create_token', trip)).json();

@@ -14,6 +14,7 @@ import {
 } from '../settings.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
+import type { GuideStore } from '../store/store.js';
 import { createTemplateWriter } from '../writer/index.js';
 
 /** A real backend on a fresh data folder, driven through inject(); its log lines are kept for inspection. */
@@ -39,8 +40,12 @@ export interface GuideOptions {
   appDistDir?: string;
   narration?: Partial<NarrationSettings>;
   rateLimits?: Partial<RateLimits>;
-  /** Instead of the embedded espeak-ng engine with one worker, which then stands in for it. */
+  /** Instead of the embedded espeak-ng engine with one worker. */
   speech?: SpeechEngine;
+  /** Stands in where `speech` fails. */
+  fallbackSpeech?: SpeechEngine;
+  /** Wraps the SQLite store, to make it fail as a full disk would. */
+  wrapStore?: (store: GuideStore) => GuideStore;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -54,10 +59,9 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   });
   const app = await buildApp(
     {
-      store: openSqliteStore(databaseFile(dir)),
-      ...(options.speech === undefined
-        ? { speech: createSpeechEngine({ workers: 1 }) }
-        : { speech: options.speech, fallbackSpeech: createSpeechEngine({ workers: 1 }) }),
+      store: (options.wrapStore ?? ((store) => store))(openSqliteStore(databaseFile(dir))),
+      speech: options.speech ?? createSpeechEngine({ workers: 1 }),
+      ...(options.fallbackSpeech === undefined ? {} : { fallbackSpeech: options.fallbackSpeech }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
