@@ -8,6 +8,7 @@ import { createSpeechEngine } from '../speech/index.js';
 import { readMp3 } from '../speech/mp3_frames.js';
 import type { GuideStore } from '../store/store.js';
 import { type Guide, type GuideOptions, pollUntil, startGuide } from '../testing/guide_harness.js';
+import { slowSpeech } from '../testing/slow_speech.js';
 
 const sight = londonSights[0];
 if (sight === undefined) throw new Error('the built-in catalogue is empty');
@@ -40,24 +41,6 @@ async function walker(at: { lat: number; lon: number } = sight as Sight) {
   return { token, id: id as string, info };
 }
 
-/** espeak-ng, passing on each piece of MP3 a little late, as a slow machine or a remote service would. */
-function slowSpeech(gapMs: number): SpeechEngine {
-  const espeak = createSpeechEngine({ workers: 1 });
-  engines.push(espeak);
-  return {
-    voiceKey: espeak.voiceKey,
-    async synthesize(text, language, voice, onAudio) {
-      const spoken = await espeak.synthesize(text, language, voice);
-      for (let at = 0; at < spoken.mp3.length; at += 4096) {
-        onAudio?.(spoken.mp3.subarray(at, at + 4096));
-        await sleep(gapMs);
-      }
-      return spoken;
-    },
-    close: async () => {},
-  };
-}
-
 /**
  * A machine in trouble and then well again: while `full`, voicing a narration runs out of file handles and
  * the store's writes find the disk full. Short texts (the apology) still get voiced.
@@ -87,7 +70,8 @@ function fullDisk() {
 
 describe('narration delivery', () => {
   it('streams a narration while it is voiced, and serves it with Range once whole', async () => {
-    const running = await open({ speech: slowSpeech(30), narration: { aheadPerWalker: 0 } });
+    const speech = slowSpeech(createSpeechEngine({ workers: 1 }), 30);
+    const running = await open({ speech, narration: { aheadPerWalker: 0 } });
     await running.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(running.app.server.address() as AddressInfo).port}`;
     const { id, info } = await walker();
