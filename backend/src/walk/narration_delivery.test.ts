@@ -18,7 +18,6 @@ const trip = {
   preferences: ['Art'],
   language: 'Polish',
 };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let guide: Guide | undefined;
 const engines: SpeechEngine[] = [];
