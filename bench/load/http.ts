@@ -46,8 +46,11 @@ export class Client {
     }
   }
 
-  /** Fetches a file to its end, as the audio player streams it; true when it arrived whole. */
-  async get(endpoint: Endpoint, path: string): Promise<boolean> {
+  /**
+   * Fetches a file to its end, as the audio player streams it; true when it arrived whole. `onFirstBytes`
+   * hears when the first bytes came, the moment a player could start.
+   */
+  async get(endpoint: Endpoint, path: string, onFirstBytes?: () => void): Promise<boolean> {
     const startedAt = performance.now();
     try {
       const response = await this.#pool.request({ path, method: 'GET' });
@@ -55,7 +58,11 @@ export class Client {
         await response.body.dump();
         return this.#fail(endpoint, String(response.statusCode)) ?? false;
       }
-      await response.body.dump({ limit: Number.POSITIVE_INFINITY });
+      let first = true;
+      for await (const _ of response.body) {
+        if (first) onFirstBytes?.();
+        first = false;
+      }
       this.recorder.answered(endpoint, startedAt);
       return true;
     } catch (error) {

@@ -48,13 +48,25 @@ function stopper(child: ChildProcess, cleanUp: () => Promise<void> = async () =>
   };
 }
 
+/**
+ * Every simulated walker comes from this one address, so the per-address limits, which would refuse all
+ * but a few of them, are raised out of the way; everything else is as `npm start` has it.
+ */
+const oneAddressForAll = { CREATE_TOKEN_PER_MINUTE: '10000000', UPDATES_PER_MINUTE: '10000000' };
+
 /** The built guide backend as `npm start` runs it, with a fresh store and audio folder of its own. */
 export async function startBackend(): Promise<Server> {
   const script = join(repoRoot, 'backend', 'dist', 'server.js');
   const dataDir = await mkdtemp(join(tmpdir(), 'guide-load-'));
   const port = await freePort();
   const child = spawn(process.execPath, [script], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', GUIDE_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      ...oneAddressForAll,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      GUIDE_DATA_DIR: dataDir,
+    },
     // Its request log goes nowhere, as cheaply as it can: the figures should not include a pipe reader.
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -5,9 +5,9 @@ import { newId } from '../ids.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { chooseSight } from '../walk/choose_sight.js';
-import { boxAround } from '../walk/geo.js';
 import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
+import { NearbySights } from '../walk/nearby_sights.js';
 import { anyIdText, errorAnswers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -83,6 +83,7 @@ export const walkRoutes: FastifyPluginAsync<{
   limits: RateLimits;
 }> = async (app, { store, narrations, limits }) => {
   await app.register(rateLimit, { global: false });
+  const nearby = new NearbySights(store, lookAheadMetres);
 
   app.post<{ Body: UpdateBody }>(
     '/update',
@@ -98,7 +99,7 @@ export const walkRoutes: FastifyPluginAsync<{
       if (session === undefined) return reply.code(401).send({ ok: false });
       const { lat, lon, prevent } = request.body;
       const position = { lat, lon };
-      const candidates = await store.sightsWithin(boxAround(position, lookAheadMetres));
+      const candidates = await nearby.around(position);
       const lookAhead = () =>
         narrations.lookAhead(session, position, candidates).catch((error: unknown) => {
           request.log.error({ err: error }, 'sights ahead could not be queued');

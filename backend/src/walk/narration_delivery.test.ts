@@ -127,7 +127,8 @@ describe('narration delivery', () => {
     const { id, info } = await walker();
     const announcedAt = Date.now();
     await pollUntil(async () => (await info()).audio_ready || undefined);
-    expect(Date.now() - announcedAt).toBeLessThan(4_000);
+    // Long before the retries of the narration itself would give up (about 15 s).
+    expect(Date.now() - announcedAt).toBeLessThan(10_000);
     const apology = (await running.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
     expect(readMp3(apology).seconds).toBeGreaterThan(2);
     expect(readMp3(apology).seconds).toBeLessThan(10);

@@ -3,13 +3,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import { apologies, silentMp3 } from '../audio/apology.js';
 import type { AudioFiles } from '../audio/audio_files.js';
 import type { GrowingAudio } from '../audio/growing_audio.js';
-import type { Voicer } from '../audio/voicer.js';
+import type { Voicer, Voicing } from '../audio/voicer.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../audio/work_queue.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
-import type { Position } from './geo.js';
+import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
 
 /** The narration work that goes through the queue; previews of voice designs share it. */
@@ -53,6 +53,8 @@ interface Parts {
 const apologyKeptMs = 15 * 60_000;
 /** An apology that cannot be voiced this fast is silence instead. */
 const apologyVoicingMs = 5_000;
+/** A walker is looked ahead for again once this far from where it was last. */
+const lookAgainMetres = 20;
 /** Sessions, sights and texts remembered for looking ahead and writing once. */
 const remembered = 100_000;
 
@@ -69,9 +71,7 @@ function digestOf(sight: Sight): string {
 const narrationKey = (id: string) => `narration ${id}`;
 
 function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): string {
-  return createHash('sha256')
-    .update(JSON.stringify([digestOf(sight), language, mood, interests]))
-    .digest('base64url');
+  return JSON.stringify([digestOf(sight), language, mood, interests]);
 }
 
 /**
@@ -82,6 +82,7 @@ function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): s
 export class Narrations {
   readonly #texts = new BoundedMap<string, string>(remembered);
   readonly #writing = new Map<string, Promise<string>>();
+  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered);
   readonly #live = new Map<string, LiveAudio>();
   readonly #deadlines = new Map<string, NodeJS.Timeout>();
   readonly #heard = new BoundedMap<string, Set<string>>(remembered);
@@ -148,7 +149,8 @@ export class Narrations {
   async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
     const hash = session.tokenHash;
     const previous = this.#positions.get(hash);
-    if (previous?.lat === position.lat && previous.lon === position.lon) return;
+    // The doubled update, or a walker who has hardly moved: nothing new ahead.
+    if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
     this.#positions.set(hash, position);
     const heard = this.#heard.get(hash) ?? new Set<string>();
     const sights = sightsAhead(previous, position, candidates, heard, this.options.aheadPerWalker);
@@ -160,7 +162,8 @@ export class Narrations {
       const writingKey = writingKeyOf(request);
       const text = this.#texts.get(writingKey);
       if (text !== undefined) {
-        const key = this.voicer.key(text, session.language, voice);
+        const parts = { session, sight, voice, request, writingKey };
+        const key = this.#audioKey(text, parts);
         if (this.voicer.underWay(key) !== undefined || (await this.voicer.voiced(key))) continue;
       }
       await this.queue.enqueue({
@@ -209,6 +212,11 @@ export class Narrations {
     const parts = await this.#partsOf(narration.sessionHash, narration.sightId);
     const text = await this.#text(parts, narration.text);
     if (narration.text === undefined) await this.store.saveNarrationText(id, text);
+    const underWay = this.voicer.underWay(this.#audioKey(text, parts));
+    if (underWay !== undefined) {
+      this.#follow(id, underWay, parts);
+      return;
+    }
     const key = await this.#voice(id, text, parts);
     await this.#publish(id, key, parts.session.tokenHash);
   }
@@ -277,7 +285,7 @@ export class Narrations {
   async #readyNow(id: string, saved: string | undefined, parts: Parts): Promise<boolean> {
     const text = saved ?? this.#texts.get(parts.writingKey);
     if (text === undefined) return false;
-    const key = this.voicer.key(text, parts.session.language, parts.voice);
+    const key = this.#audioKey(text, parts);
     try {
       if (await this.voicer.voiced(key)) {
         if (saved === undefined) await this.store.saveNarrationText(id, text);
@@ -291,12 +299,39 @@ export class Narrations {
       this.log.warn({ err: error, narration: id }, 'ready audio could not be handed out yet');
       return false;
     }
-    const growing = this.voicer.underWay(key)?.audio;
-    if (growing !== undefined && growing.size > 0) {
-      this.#goLive(id, { growing }, parts.session.tokenHash);
-      this.counts.readyAtAnnouncement++;
-    }
-    return false;
+    const underWay = this.voicer.underWay(key);
+    if (underWay === undefined) return false;
+    if (saved === undefined) await this.store.saveNarrationText(id, text);
+    if (underWay.audio.size > 0) this.counts.readyAtAnnouncement++;
+    this.#follow(id, underWay, parts);
+    return true;
+  }
+
+  /**
+   * Makes the narration ready with a voicing of the same text and voice that is already under way, without
+   * holding a place in the queue: playable as soon as it grows, a file once it is whole.
+   */
+  #follow(id: string, voicing: Voicing, parts: Parts): void {
+    const hash = parts.session.tokenHash;
+    const live = { growing: voicing.audio };
+    void voicing.audio.started.then(() => {
+      if (voicing.audio.size > 0) this.#goLive(id, live, hash);
+    });
+    voicing.done
+      .then((key) => this.#publish(id, key, hash))
+      .then(
+        () => {
+          this.counts.reused++;
+        },
+        (error: unknown) => {
+          if (this.#live.get(id) === live) this.#live.delete(id);
+          this.log.warn({ err: error, narration: id }, 'a shared voicing broke off; the narration is queued');
+          return this.#produce(id, false);
+        },
+      )
+      .catch((error: unknown) =>
+        this.log.error({ err: error, narration: id }, 'narration could not be queued'),
+      );
   }
 
   async #resumePending(): Promise<void> {
@@ -334,7 +369,7 @@ export class Narrations {
   /** The key of the narration's audio once it is a file; the narration goes live while it grows. */
   async #voice(id: string, text: string, parts: Parts): Promise<string> {
     const { language } = parts.session;
-    const wanted = this.voicer.key(text, language, parts.voice);
+    const wanted = this.#audioKey(text, parts);
     if (await this.voicer.voiced(wanted)) {
       this.counts.reused++;
       return wanted;
@@ -354,6 +389,17 @@ export class Narrations {
       if (this.#live.get(id) === live) this.#live.delete(id);
       throw error;
     }
+  }
+
+  /** The voicer's key for a narration's text, worked out once per text and voice. */
+  #audioKey(text: string, parts: Parts): string {
+    const voiceKey = this.voicer.voiceKey(parts.session.language, parts.voice);
+    const memo = `${voiceKey}\n${parts.writingKey}`;
+    const known = this.#audioKeys.get(memo);
+    if (known !== undefined && known.text === text) return known.key;
+    const key = this.voicer.key(text, parts.session.language, parts.voice);
+    this.#audioKeys.set(memo, { text, key });
+    return key;
   }
 
   #goLive(id: string, live: LiveAudio, sessionHash: string): void {
