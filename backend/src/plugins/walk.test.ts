@@ -96,6 +96,8 @@ describe('a walk', () => {
     expect(await update(token, lat, lon, true)).toEqual({ ok: true, new_file: false });
     const first = await update(token, lat, lon, false);
     expect(first.new_file).toBe(true);
+    // The app asks about its narration within one poll; a client that never asks gets no second one.
+    await info(token, first.id);
 
     // A few metres on, still holding the first narration.
     const onward = { lat: lat + 0.0001, lon: lon + 0.0001 };

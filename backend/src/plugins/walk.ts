@@ -139,6 +139,7 @@ export const walkRoutes: FastifyPluginAsync<{
     const narration = await store.narration(request.body.id);
     const sight = narration && (await store.sight(narration.sightId));
     if (narration?.sessionHash !== session.tokenHash || sight === undefined) return reply.code(404).send({});
+    if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
       audio_ready: narrations.audioReady(narration.id, narration.state),
       info: poiOf(sight, narration.id, session),

@@ -91,6 +91,10 @@ export class Narrations {
   readonly #current = new BoundedMap<string, string>(remembered);
   /** Narrations announced per walker: the queue serves walkers who have had fewer first. */
   readonly #given = new BoundedMap<string, number>(remembered);
+  /** Each narration's rank in the queue, fixed when it was announced. */
+  readonly #ranks = new BoundedMap<string, number>(remembered);
+  /** Narrations their walker has asked about: only those are waited for. */
+  readonly #asked = new BoundedMap<string, true>(remembered);
   readonly #apologyAudio = new BoundedMap<string, Promise<Uint8Array>>(1_000);
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
@@ -111,9 +115,33 @@ export class Narrations {
     private readonly options: NarrationOptions,
   ) {}
 
-  /** Whether a new narration may be promised to this walker now: the queue could start it in time. */
+  /**
+   * Whether a new narration may be promised to this walker now: the queue could start it in time, and the
+   * walker is not still to ask about the one it was given last (the app asks within one poll), which keeps
+   * a client that never listens from being handed narration after narration.
+   */
   async mayAnnounce(session: SessionRecord): Promise<boolean> {
+    const current = this.#current.get(session.tokenHash);
+    if (current !== undefined && !this.#asked.has(current)) return false;
     return this.queue.hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0);
+  }
+
+  /**
+   * The walker asks whether its narration is ready: from now on it is waited for, ahead of everything that
+   * is only made in advance (until then it is made only when nothing else waits).
+   */
+  async asked(id: string, sessionHash: string): Promise<void> {
+    this.#asked.set(id, true);
+    if (this.#live.has(id)) return;
+    const outcome = await this.queue.enqueue({
+      key: narrationKey(id),
+      urgency: 'waited',
+      owner: sessionHash,
+      rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
+      payload: { kind: 'narration', narrationId: id },
+    });
+    if (outcome === 'refused')
+      this.log.warn({ narration: id }, 'narration queue full; the walker may hear the apology');
   }
 
   /**
@@ -261,16 +289,18 @@ export class Narrations {
       timer.unref();
       this.#deadlines.set(id, timer);
     }
+    const hash = parts.session.tokenHash;
+    const rank = this.#ranks.get(id) ?? this.#given.get(hash) ?? 0;
+    this.#ranks.set(id, rank);
+    // Started at once when nothing else waits; waited for from the walker's first question.
     const item: WorkItem<NarrationWork> = {
       key: narrationKey(id),
-      urgency: 'waited',
-      owner: parts.session.tokenHash,
-      rank: this.#given.get(parts.session.tokenHash) ?? 0,
+      urgency: this.#asked.has(id) ? 'waited' : 'ahead',
+      owner: `${hash} announced`,
+      rank,
       payload: { kind: 'narration', narrationId: id },
     };
-    if ((await this.queue.enqueue(item)) === 'refused') {
-      this.log.warn({ narration: id }, 'narration queue full; the walker will hear the apology');
-    }
+    await this.queue.enqueue(item);
   }
 
   /** Nobody waits for it any more; ended, so that no resume takes it up again. */
@@ -334,9 +364,11 @@ export class Narrations {
       );
   }
 
+  /** What is growing is under way; an apology stands in only until the narration itself can be made. */
   async #resumePending(): Promise<void> {
     for (const narration of await this.store.pendingNarrations()) {
-      if (!this.#live.has(narration.id)) await this.#produce(narration.id, false);
+      const live = this.#live.get(narration.id);
+      if (live === undefined || !('growing' in live)) await this.#produce(narration.id, false);
     }
   }
 
