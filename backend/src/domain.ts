@@ -88,6 +88,8 @@ export interface SpeechEngine {
     voice: VoiceProfile,
     onAudio?: (mp3: Uint8Array) => void,
   ): Promise<SpokenAudio>;
+  /** Gets ready to voice at full speed (starts workers, loads voices), so the first walker does not wait. */
+  warmUp?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -13,14 +13,13 @@ import { createLanguageModelWriter, createTemplateWriter } from './writer/index.
  */
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
+  const espeak = createSpeechEngine({ workers: settings.speechWorkers });
+  await espeak.warmUp?.();
   return {
     store: openSqliteStore(join(settings.dataDir, 'guide.sqlite')),
     ...(settings.speechApi === undefined
-      ? { speech: createSpeechEngine({ workers: settings.speechWorkers }) }
-      : {
-          speech: createSpeechApiEngine(settings.speechApi),
-          fallbackSpeech: createSpeechEngine({ workers: settings.speechWorkers }),
-        }),
+      ? { speech: espeak }
+      : { speech: createSpeechApiEngine(settings.speechApi), fallbackSpeech: espeak }),
     writer: settings.languageModel
       ? createLanguageModelWriter(settings.languageModel)
       : createTemplateWriter(),

@@ -10,17 +10,17 @@ const answerTimeoutMs = 10_000;
 /** A keep-alive pool to one server with a cap on sockets; every request is timed and its failure counted. */
 export class Client {
   readonly #pool: Pool;
+  /** A phone's audio element fetches on a connection of its own, so a long download holds up no poll. */
+  readonly #audioPool: Pool;
 
   constructor(
     base: string,
     connections: number,
     private readonly recorder: Recorder,
   ) {
-    this.#pool = new Pool(base, {
-      connections,
-      headersTimeout: answerTimeoutMs,
-      bodyTimeout: answerTimeoutMs,
-    });
+    const options = { connections, headersTimeout: answerTimeoutMs, bodyTimeout: answerTimeoutMs };
+    this.#pool = new Pool(base, options);
+    this.#audioPool = new Pool(base, options);
   }
 
   /** The JSON answer, or undefined when the request failed in any way (already counted). */
@@ -53,7 +53,7 @@ export class Client {
   async get(endpoint: Endpoint, path: string, onFirstBytes?: () => void): Promise<boolean> {
     const startedAt = performance.now();
     try {
-      const response = await this.#pool.request({ path, method: 'GET' });
+      const response = await this.#audioPool.request({ path, method: 'GET' });
       if (response.statusCode !== 200) {
         await response.body.dump();
         return this.#fail(endpoint, String(response.statusCode)) ?? false;
@@ -76,9 +76,10 @@ export class Client {
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), graceMs);
     });
-    const outcome = await Promise.race([this.#pool.close(), late]);
+    const pools = [this.#pool, this.#audioPool];
+    const outcome = await Promise.race([Promise.all(pools.map((pool) => pool.close())), late]);
     clearTimeout(timer);
-    if (outcome === 'late') await this.#pool.destroy();
+    if (outcome === 'late') await Promise.all(pools.map((pool) => pool.destroy()));
   }
 
   #thrown(endpoint: Endpoint, error: unknown): undefined {

@@ -104,6 +104,11 @@ export function createSpeechEngine(options: { workers: number }): SpeechEngine {
 
   return {
     voiceKey: espeakVoiceKey,
+    async warmUp() {
+      // Jobs given at once go to a fresh worker each, up to the limit: every worker loads its engine.
+      const plain = { variant: '', rate: 175, pitch: 50, range: 50 };
+      await Promise.all(Array.from({ length: workers }, () => this.synthesize('Ready.', 'English', plain)));
+    },
     synthesize(text, language, voice, onAudio): Promise<SpokenAudio> {
       if (closed) return Promise.reject(new Error('The speech engine is closed'));
       return new Promise((resolve, reject) => {
