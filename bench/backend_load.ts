@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultSpeechWorkers } from '../backend/src/settings.js';
 import { errorBreakdown, errorCount, type Merged, merge, ms, percentile } from './load/figures.js';
+import { walkJobs } from './load/jobs.js';
 import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
 import type { Job, WalkerKind, WalkTiming } from './load/protocol.js';
 
@@ -122,30 +123,13 @@ async function printNarrationWork(label: string, backend: Server) {
   print(`${label} apologies`, String(narrations.apologies));
 }
 
-const walkJobs = (
-  base: string,
-  walkers: number,
-  walker: WalkerKind,
-  jobTiming: WalkTiming,
-  loadMs: number,
-): Job[] => {
-  const share = Math.ceil(walkers / generators);
-  return Array.from({ length: generators }, (_, index) => ({
-    kind: 'walk',
-    base,
-    connections: connectionsPerGenerator,
-    loadMs,
-    timing: jobTiming,
-    walker,
-    firstWalker: index * share,
-    walkers: Math.max(0, Math.min(share, walkers - index * share)),
-  }));
-};
+const walking = (base: string, walkers: number, walker: WalkerKind, jobTiming: WalkTiming, ms: number) =>
+  walkJobs({ base, walkers, generators, connectionsPerGenerator, loadMs: ms, timing: jobTiming, walker });
 
 for (const walkers of levels) {
   const backend = await startBackend();
   try {
-    const jobs = walkJobs(backend.base, walkers, { pace: 'app', trip: 'default' }, timing, loadMs);
+    const jobs = walking(backend.base, walkers, { pace: 'app', trip: 'default' }, timing, loadMs);
     const { merged, processCpu, mainThreadCpu } = await measure(backend, jobs);
     const label = `${walkers} walkers`;
     const throughput = perSecond(merged.answeredInLoad, loadMs);
@@ -185,7 +169,7 @@ for (const walkers of levels) {
 {
   const backend = await startBackend();
   try {
-    const fast = walkJobs(
+    const fast = walking(
       backend.base,
       flood.walkers,
       { pace: 'fast', trip: 'varied' },

@@ -4,17 +4,30 @@ import { AudioFiles } from './audio/audio_files.js';
 import { MemoryWorkQueue } from './audio/memory_work_queue.js';
 import { Voicer } from './audio/voicer.js';
 import { defaultRetryPolicy, type WorkQueue } from './audio/work_queue.js';
+import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
+import { SampledRequestLog } from './logging.js';
+import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import {
+  capConnections,
+  defaultServerLimits,
+  type ServerLimits,
+  timeoutOptions,
+} from './plugins/connection_limits.js';
 import { customVoiceRoutes } from './plugins/custom_voices.js';
-import { installErrorHandling } from './plugins/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { mapFileRoutes } from './plugins/map_files.js';
+import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { statusRoutes } from './plugins/status.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
+import { Retention } from './retention.js';
 import type { NarrationSettings, RateLimits } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
+import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
 import { Narrations, type NarrationWork } from './walk/narrations.js';
@@ -32,13 +45,23 @@ export interface GuideParts {
   fallbackSpeech?: SpeechEngine;
   writer: NarrationWriter;
   audioDir: string;
+  /** Audio in a bucket shared by every process instead of audioDir. */
+  audioBucket?: BucketAudio;
   appDistDir: string;
+  /** A self-hosted map's folder, served under /map/ when present. */
+  mapDir?: string;
   /** How many narrations are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
   narration: NarrationSettings;
   rateLimits: RateLimits;
   /** Where narration work waits; by default in this process. */
   workQueue?: WorkQueue<NarrationWork>;
+  /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
+  retentionDays?: number;
+  /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
+  requestLogPercent?: number;
+  /** Sights from open knowledge where the catalogue has none; none without. */
+  openKnowledge?: OpenKnowledgeParts;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -46,26 +69,38 @@ const bodyLimit = 16 * 1024;
 
 export async function buildApp(
   parts: GuideParts,
-  options: FastifyServerOptions = {},
+  options: FastifyServerOptions & { https?: object | null } = {},
+  limits: ServerLimits = defaultServerLimits(),
 ): Promise<FastifyInstance> {
+  // HTTPS takes Node's server options beside its certificate; plain HTTP takes them on their own.
+  const nodeServer = timeoutOptions(limits);
+  const { https, ...rest } = options;
   const app = Fastify({
     bodyLimit,
     // Wrong JSON types are refused rather than coerced: "51.5" is not a latitude.
     ajv: { customOptions: { coerceTypes: false } },
-    ...options,
+    requestTimeout: limits.requestTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
+    logController: new SampledRequestLog(parts.requestLogPercent ?? 1),
+    ...rest,
+    ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  capConnections(app, limits.maxConnections);
 
-  const { store } = parts;
+  const store = withSessionCache(parts.store);
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
+  await parts.audioBucket?.prepare();
+  const audio = parts.audioBucket ?? files;
   const speech =
     parts.fallbackSpeech === undefined
       ? parts.speech
       : withFallback(parts.speech, parts.fallbackSpeech, (error) =>
           app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
         );
-  const voicer = new Voicer(speech, files);
+  const voicer = new Voicer(speech, audio);
   const queue =
     parts.workQueue ??
     new MemoryWorkQueue<NarrationWork>({
@@ -74,38 +109,51 @@ export async function buildApp(
       concurrency: parts.voicingConcurrency,
       retry: defaultRetryPolicy,
     });
-  const narrations = new Narrations(store, parts.writer, queue, voicer, files, app.log, {
+  const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
     aheadPerWalker: parts.narration.aheadPerWalker,
   });
-  const designs = new VoiceDesigns(store, queue, voicer, files, app.log);
+  const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
   queue.process({
     run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
     failed: ({ payload }, error) =>
       payload.kind === 'preview' ? designs.failed(payload, error) : narrations.failed(payload, error),
   });
+  const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
 
   await app.register(sessionRoutes, { store, limits: parts.rateLimits });
-  await app.register(walkRoutes, { store, narrations, limits: parts.rateLimits });
+  const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
+  await app.register(walkRoutes, {
+    store,
+    narrations,
+    limits: parts.rateLimits,
+    ...(open && { openSights: open.sights }),
+  });
+  if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, {
     audioDir: files.dir,
+    audioBucket: parts.audioBucket,
     picturesDir,
     liveAudio: (id) => narrations.liveAudio(id),
   });
   await app.register(statusRoutes, { narrations });
+  await app.register(mapFileRoutes, { mapDir: parts.mapDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {
     await loadBuiltInSights(store);
     await narrations.resume();
     await designs.resume();
+    retention.start();
   });
   app.addHook('onClose', async () => {
+    await retention.stop();
     narrations.close();
     await queue.close();
     await speech.close();
+    parts.audioBucket?.close();
     await store.close();
   });
   return app;

@@ -1,22 +1,28 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GuideParts } from './app.js';
+import { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
 import { createSpeechApiEngine } from './speech/speech_api.js';
+import { openPostgresStore } from './store/postgres_store.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
 
 /**
- * The production wiring: SQLite and audio under the data folder, the configured writer, and espeak workers
- * (standing in for the speech service when one is configured).
+ * The production wiring: PostgreSQL when configured, else SQLite under the data folder; audio under the data
+ * folder or in a bucket; the configured writer; and espeak workers (standing in for the speech service when
+ * one is configured).
  */
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
   const espeak = createSpeechEngine({ workers: settings.speechWorkers });
   await espeak.warmUp?.();
   return {
-    store: openSqliteStore(join(settings.dataDir, 'guide.sqlite')),
+    store:
+      settings.databaseUrl === undefined
+        ? openSqliteStore(join(settings.dataDir, 'guide.sqlite'))
+        : await openPostgresStore(settings.databaseUrl),
     ...(settings.speechApi === undefined
       ? { speech: espeak }
       : { speech: createSpeechApiEngine(settings.speechApi), fallbackSpeech: espeak }),
@@ -24,9 +30,18 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       ? createLanguageModelWriter(settings.languageModel)
       : createTemplateWriter(),
     audioDir: join(settings.dataDir, 'audio'),
+    ...(settings.audioBucket === undefined ? {} : { audioBucket: new BucketAudio(settings.audioBucket) }),
     appDistDir: settings.appDistDir,
+    mapDir: settings.mapDir,
+    ...(settings.openKnowledge === undefined
+      ? {}
+      : {
+          openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
+        }),
     voicingConcurrency: settings.speechWorkers * 2,
     narration: settings.narration,
     rateLimits: settings.rateLimits,
+    retentionDays: settings.retentionDays,
+    requestLogPercent: settings.requestLogPercent,
   };
 }

@@ -1,32 +1,38 @@
-import { demoPath } from '../../app/src/models/demo_player.js';
+import {
+  type ConfigStateJson,
+  type CreateTokenResponseJson,
+  demoWalk,
+  type ExistsRequestJson,
+  type ExistsResponseJson,
+  languages,
+  moods,
+  paths,
+  type UpdateRequestJson,
+  type UpdateResponseJson,
+  voices,
+} from '@guide/protocol';
 import type { Answer, Client } from './http.js';
 import type { NarrationLog } from './narration_log.js';
 import type { WalkerKind, WalkTiming } from './protocol.js';
 
 /** The app's default trip: a predefined voice, so no voice design is needed before walking. */
-const defaultTrip = {
-  voice_id: 'Lr3mT1XTRPuIoLRGj9j5',
-  emotions: 'Energetic',
-  preferences: [] as string[],
-  language: 'English',
+const defaultTrip: ConfigStateJson = {
+  voice_id: voices[0].id,
+  emotions: moods[0],
+  preferences: [],
+  language: languages[0],
 };
-const voices = [
-  'Lr3mT1XTRPuIoLRGj9j5',
-  'iBSH2LJL8uHpZDdJ5Qpf',
-  'p5dqckzz0KEvsD67Ofyw',
-  'fI25sbWsjVwG2W2HvEyx',
-];
-const variedLanguages = ['English', 'Polish', 'German', 'Czech', 'Spanish'];
-const moods = ['Energetic', 'Bored', 'Dramatic'];
+/** Every language but the last, which only the unusual walker speaks. */
+const variedLanguages = languages.slice(0, -1);
+const lastLanguage = languages[languages.length - 1] ?? languages[0];
 
-function tripOf(kind: WalkerKind['trip'], walker: number) {
+function tripOf(kind: WalkerKind['trip'], walker: number): ConfigStateJson {
   if (kind === 'default') return defaultTrip;
-  // No varied walker speaks Ukrainian.
-  if (kind === 'unusual') return { ...defaultTrip, language: 'Ukrainian', emotions: 'Dramatic' };
+  if (kind === 'unusual') return { ...defaultTrip, language: lastLanguage, emotions: moods[2] };
   return {
-    voice_id: voices[walker % voices.length] as string,
-    language: variedLanguages[Math.floor(walker / voices.length) % variedLanguages.length] as string,
-    emotions: moods[Math.floor(walker / 20) % moods.length] as string,
+    voice_id: (voices[walker % voices.length] ?? voices[0]).id,
+    language: variedLanguages[Math.floor(walker / voices.length) % variedLanguages.length] ?? languages[0],
+    emotions: moods[Math.floor(walker / 20) % moods.length] ?? moods[0],
     preferences: [],
   };
 }
@@ -84,7 +90,12 @@ export class Walker {
   }
 
   async #login(): Promise<void> {
-    const answer = await this.client.post('create_token', '/create_token', this.#trip, this.#token ?? 'null');
+    const answer = await this.client.post<CreateTokenResponseJson>(
+      'create_token',
+      paths.createToken,
+      this.#trip,
+      this.#token ?? 'null',
+    );
     if (answer?.ok !== true || typeof answer.token !== 'string') return;
     this.#token = answer.token;
     this.#currentId = undefined;
@@ -98,17 +109,20 @@ export class Walker {
       void this.#login();
       return;
     }
-    const position = demoPath[this.#step++ % demoPath.length];
+    const position = demoWalk[this.#step++ % demoWalk.length];
     if (position === undefined) return;
+    const [lat, lon] = position;
     const prevent = this.kind.pace === 'app' && this.#prevent;
-    const update = { lat: position.latitude, lon: position.longitude, prevent };
+    const update: UpdateRequestJson = { lat, lon, prevent };
     this.#firstUpdateAt ??= performance.now();
     for (let copy = 0; copy < 2; copy++) {
-      void this.client.post('update', '/update', update, this.#token).then((answer) => this.#updated(answer));
+      void this.client
+        .post<UpdateResponseJson>('update', paths.update, update, this.#token)
+        .then((answer) => this.#updated(answer));
     }
   }
 
-  #updated(answer: Answer | undefined): void {
+  #updated(answer: Answer<UpdateResponseJson> | undefined): void {
     if (this.#stopped) return;
     if (answer === undefined || answer.ok === false) {
       void this.#login();
@@ -124,7 +138,8 @@ export class Walker {
     const id = this.#currentId;
     const token = this.#token;
     if (this.#stopped || id === undefined || token === undefined) return;
-    void this.client.post('info', '/info', { id }, token).then((answer) => {
+    const request: ExistsRequestJson = { id };
+    void this.client.post<ExistsResponseJson>('info', paths.info, request, token).then((answer) => {
       if (this.#stopped || answer?.audio_ready !== true || this.#playing === id) return;
       this.#playing = id;
       this.narrations.ready(id);
@@ -134,7 +149,7 @@ export class Walker {
         this.narrations.firstHeard(performance.now() - this.#firstUpdateAt);
       };
       void this.client
-        .get('audio', `/audio/${id}.mp3`, firstBytes)
+        .get('audio', paths.audio(id), firstBytes)
         .then(() => this.#later(this.timing.listenMs, () => this.#listened(id)));
     });
   }

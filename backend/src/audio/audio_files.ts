@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { access, copyFile, link, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
 
 /**
  * The folder of narration and preview MP3s, named by id, beside `voiced/`, the audio kept by what it says
  * and how (see `Voicer`). An id's file is the voiced file under a second name: made once, served to many.
  */
-export class AudioFiles {
+export class AudioFiles implements AudioStorage {
   readonly #voicedDir: string;
 
   constructor(readonly dir: string) {
@@ -25,17 +26,12 @@ export class AudioFiles {
     return exists(this.#voiced(key));
   }
 
-  /** A reader sees either no file or the whole file: the rename is atomic within one folder. */
+  async write(id: string, mp3: Uint8Array): Promise<void> {
+    await writeAtomically(this.#named(id), mp3);
+  }
+
   async writeVoiced(key: string, mp3: Uint8Array): Promise<void> {
-    const final = this.#voiced(key);
-    const temporary = `${final}.${randomBytes(6).toString('hex')}.tmp`;
-    try {
-      await writeFile(temporary, mp3);
-      await rename(temporary, final);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
+    await writeAtomically(this.#voiced(key), mp3);
   }
 
   /** Gives voiced audio the id it is fetched by; a link costs no space, a copy stands in where links fail. */
@@ -53,12 +49,29 @@ export class AudioFiles {
     }
   }
 
+  /** The voiced audio stays: other narrations may be links to it. */
+  async remove(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await rm(this.#named(id), { force: true });
+  }
+
   #named(id: string): string {
     return join(this.dir, `${id}.mp3`);
   }
 
   #voiced(key: string): string {
     return join(this.#voicedDir, `${key}.mp3`);
+  }
+}
+
+/** A reader sees either no file or the whole file: the rename is atomic within one folder. */
+async function writeAtomically(final: string, mp3: Uint8Array): Promise<void> {
+  const temporary = `${final}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    await writeFile(temporary, mp3);
+    await rename(temporary, final);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
   }
 }
 

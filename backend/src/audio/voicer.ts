@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import type { Language, SpeechEngine, VoiceProfile } from '../domain.js';
-import type { AudioFiles } from './audio_files.js';
 import { GrowingAudio } from './growing_audio.js';
 
 /** One voicing under way: its audio as it grows, and the key of the finished file. */
@@ -23,7 +23,7 @@ export class Voicer {
 
   constructor(
     private readonly speech: SpeechEngine,
-    private readonly files: AudioFiles,
+    private readonly files: AudioStorage,
   ) {}
 
   key(text: string, language: Language, voice: VoiceProfile): string {

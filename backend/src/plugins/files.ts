@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { BucketAudio } from '../audio_storage/bucket_audio.js';
 import { idPattern } from '../ids.js';
 import type { LiveAudio } from '../walk/narrations.js';
 
@@ -65,18 +66,31 @@ async function sendLive(reply: FastifyReply, live: LiveAudio, range: string | un
  */
 export const fileRoutes: FastifyPluginAsync<{
   audioDir: string;
+  /** Audio in a bucket instead of audioDir. */
+  audioBucket?: BucketAudio | undefined;
   picturesDir: string;
   /** Narration audio held in memory, while it is voiced or when an apology stands in for it. */
-  liveAudio(id: string): Promise<LiveAudio | undefined>;
-}> = async (app, { audioDir, picturesDir, liveAudio }) => {
+  liveAudio?: (id: string) => Promise<LiveAudio | undefined>;
+}> = async (app, { audioDir, audioBucket, picturesDir, liveAudio }) => {
   await app.register(fastifyStatic, { root: audioDir, serve: false });
 
   // An id names its audio once and for all: the file is only ever linked into place, never changed.
   app.get<{ Params: { file: string } }>('/audio/:file', { schema: audioSchema }, async (request, reply) => {
     const { file } = request.params;
-    const live = await liveAudio(file.slice(0, -'.mp3'.length));
-    if (live !== undefined) return sendLive(reply, live, request.headers.range);
-    return reply.sendFile(file, audioDir, { maxAge: oneYear, immutable: true });
+    const { headers } = request;
+    const id = file.slice(0, -'.mp3'.length);
+    const live = await liveAudio?.(id);
+    if (live !== undefined) return sendLive(reply, live, headers.range);
+    if (audioBucket === undefined)
+      return reply.sendFile(file, audioDir, { maxAge: oneYear, immutable: true });
+    const answer = await audioBucket.read(id, {
+      range: headers.range,
+      ifNoneMatch: headers['if-none-match'],
+      ifModifiedSince: headers['if-modified-since'],
+    });
+    if (answer.status === 404) return reply.code(404).send({ error: 'No such audio' });
+    if (answer.status === 416) return reply.code(416).send({ error: 'Range not satisfiable' });
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
   });
 
   app.get<{ Params: { sight: string; file: string } }>(

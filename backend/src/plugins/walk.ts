@@ -1,14 +1,24 @@
 import rateLimit from '@fastify/rate-limit';
+import {
+  ExistsRequestJson,
+  ExistsResponseJson,
+  type PoiJson,
+  paths,
+  UpdateRequestJson,
+  UpdateResponseJson,
+} from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
+import { creditedDescription, type OpenSights } from '../open_sights/index.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { chooseSight } from '../walk/choose_sight.js';
 import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';
-import { anyIdText, errorAnswers } from './schemas.js';
+import { writtenForm } from '../writer/index.js';
+import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
 /**
@@ -17,60 +27,12 @@ import { sessionOf } from './session_of.js';
  */
 const repeatWindowMs = 30_000;
 
-interface UpdateBody {
-  lat: number;
-  lon: number;
-  prevent: boolean;
-}
+const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponseJson) };
+const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['lat', 'lon', 'prevent'],
-    properties: {
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lon: { type: 'number', minimum: -180, maximum: 180 },
-      prevent: { type: 'boolean' },
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok', 'new_file'],
-      properties: { ok: { type: 'boolean' }, new_file: { type: 'boolean' }, id: { type: 'string' } },
-    },
-    ...errorAnswers,
-  },
-};
-
-const infoSchema = {
-  body: { type: 'object', required: ['id'], properties: { id: anyIdText } },
-  response: {
-    200: {
-      type: 'object',
-      required: ['audio_ready', 'info'],
-      properties: {
-        audio_ready: { type: 'boolean' },
-        info: {
-          type: 'object',
-          required: ['name', 'description', 'audioUrl', 'imagesUrls', 'location'],
-          properties: {
-            name: { type: 'string' },
-            description: { type: 'string' },
-            audioUrl: { type: 'string' },
-            imagesUrls: { type: 'array', items: { type: 'string' } },
-            location: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 },
-          },
-        },
-      },
-    },
-    ...errorAnswers,
-  },
-};
-
-const poiOf = (sight: Sight, narrationId: string, session: SessionRecord) => ({
-  name: sight.name[session.language],
-  description: sight.description[session.language],
+const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
+  name: writtenForm(sight.name[session.language], session.language),
+  description: creditedDescription(sight, session.language),
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],
   location: [sight.lat, sight.lon],
@@ -81,12 +43,13 @@ export const walkRoutes: FastifyPluginAsync<{
   store: GuideStore;
   narrations: Narrations;
   limits: RateLimits;
-}> = async (app, { store, narrations, limits }) => {
+  openSights?: OpenSights;
+}> = async (app, { store, narrations, limits, openSights }) => {
   await app.register(rateLimit, { global: false });
   const nearby = new NearbySights(store, lookAheadMetres);
 
-  app.post<{ Body: UpdateBody }>(
-    '/update',
+  app.post<{ Body: UpdateRequestJson }>(
+    paths.update,
     {
       schema: updateSchema,
       config: {
@@ -99,7 +62,7 @@ export const walkRoutes: FastifyPluginAsync<{
       if (session === undefined) return reply.code(401).send({ ok: false });
       const { lat, lon, prevent } = request.body;
       const position = { lat, lon };
-      const candidates = await nearby.around(position);
+      let candidates = await nearby.around(position);
       const lookAhead = () =>
         narrations.lookAhead(session, position, candidates).catch((error: unknown) => {
           request.log.error({ err: error }, 'sights ahead could not be queued');
@@ -109,6 +72,8 @@ export const walkRoutes: FastifyPluginAsync<{
         return { ok: true, new_file: false };
       }
 
+      if (await openSights?.fillIn(position, session.language, candidates))
+        candidates = await nearby.around(position, { fresh: true });
       // Asked before the store's transaction, which cannot wait; the doubled update is still answered alike.
       const mayAnnounce = await narrations.mayAnnounce(session);
       const announced = await store.announce({
@@ -118,8 +83,7 @@ export const walkRoutes: FastifyPluginAsync<{
         now: Date.now(),
         reuseWithinMs: repeatWindowMs,
         newId: newId(),
-        choose: (heard) =>
-          mayAnnounce ? chooseSight(position, candidates, heard, session.interests)?.id : undefined,
+        choose: (heard) => (mayAnnounce ? chooseSight(position, candidates, heard, session)?.id : undefined),
       });
       // Before answering, so that a narration whose audio exists is ready at the first poll.
       if (announced?.fresh) {
@@ -133,7 +97,7 @@ export const walkRoutes: FastifyPluginAsync<{
     },
   );
 
-  app.post<{ Body: { id: string } }>('/info', { schema: infoSchema }, async (request, reply) => {
+  app.post<{ Body: ExistsRequestJson }>(paths.info, { schema: infoSchema }, async (request, reply) => {
     const session = await sessionOf(request, store);
     if (session === undefined) return reply.code(401).send({});
     const narration = await store.narration(request.body.id);

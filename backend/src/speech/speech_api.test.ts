@@ -106,8 +106,9 @@ async function narrate(baseUrl: string) {
       voices: defaultSpeechApiVoices,
     }),
     fallbackSpeech: createSpeechEngine({ workers: 1 }),
-    // The test server voices one text at a time: nothing ahead to queue before the narration.
-    narration: { aheadPerWalker: 0 },
+    // The test server voices one text at a time: nothing ahead to queue before the narration, and no
+    // apology however slow a busy machine makes it.
+    narration: { aheadPerWalker: 0, deadlineMs: 300_000 },
   });
   const trip = { voice_id: charlotte, emotions: 'Bored', preferences: [], language: 'English' };
   const { token } = (await guide.post('/create_token', trip)).json();

@@ -6,6 +6,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../app.js';
 import type { SpeechEngine } from '../domain.js';
 import { loggerOptions } from '../logging.js';
+import type { OpenKnowledgeParts } from '../open_sights/index.js';
+import type { ServerLimits } from '../plugins/connection_limits.js';
 import {
   defaultNarrationSettings,
   defaultRateLimits,
@@ -46,6 +48,13 @@ export interface GuideOptions {
   fallbackSpeech?: SpeechEngine;
   /** Wraps the SQLite store, to make it fail as a full disk would. */
   wrapStore?: (store: GuideStore) => GuideStore;
+  mapDir?: string;
+  /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
+  openKnowledge?: OpenKnowledgeParts;
+  /** The server's timeouts and connection cap; the production defaults unless given. */
+  limits?: ServerLimits;
+  /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
+  store?: GuideStore;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -59,17 +68,20 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   });
   const app = await buildApp(
     {
-      store: (options.wrapStore ?? ((store) => store))(openSqliteStore(databaseFile(dir))),
+      store: (options.wrapStore ?? ((store) => store))(options.store ?? openSqliteStore(databaseFile(dir))),
       speech: options.speech ?? createSpeechEngine({ workers: 1 }),
       ...(options.fallbackSpeech === undefined ? {} : { fallbackSpeech: options.fallbackSpeech }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
+      ...(options.mapDir === undefined ? {} : { mapDir: options.mapDir }),
       voicingConcurrency: 2,
       narration: { ...defaultNarrationSettings, ...options.narration },
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+      ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
     { logger: { ...loggerOptions, stream } },
+    options.limits,
   );
   await app.ready();
   let closed = false;

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AudioFiles } from '../audio/audio_files.js';
 import type { Voicer } from '../audio/voicer.js';
 import type { WorkQueue } from '../audio/work_queue.js';
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import type { VoiceTraits } from '../domain.js';
 import { newId } from '../ids.js';
 import { designPreviews, previewText } from '../speech/index.js';
@@ -19,7 +19,7 @@ export class VoiceDesigns {
     private readonly store: GuideStore,
     private readonly queue: WorkQueue<NarrationWork>,
     private readonly voicer: Voicer,
-    private readonly files: AudioFiles,
+    private readonly files: AudioStorage,
     private readonly log: FastifyBaseLogger,
   ) {}
 

@@ -1,12 +1,7 @@
+import { demoWalk } from '@guide/protocol';
 import { afterEach, expect, it } from 'vitest';
 import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, startGuide } from '../testing/guide_harness.js';
-
-// The app's own demo walk, loaded at run time: the app's sources are outside this package's type check.
-const demoModule = new URL('../../../app/src/models/demo_player.ts', import.meta.url).href;
-const { demoPath } = (await import(demoModule)) as {
-  demoPath: readonly { latitude: number; longitude: number }[];
-};
 
 /** The demo walk moves on every 10 s; a narration holds the walker (prevent) until it has been heard. */
 const stepSeconds = 10;
@@ -35,7 +30,7 @@ it('has every narration of the demo walk after the first ready when it is announ
   let prevent = false;
   let heardUntilStep = 0;
   const readyAtAnnouncement: boolean[] = [];
-  for (const [step, { latitude: lat, longitude: lon }] of demoPath.entries()) {
+  for (const [step, [lat, lon]] of demoWalk.entries()) {
     if (step >= heardUntilStep) prevent = false;
     const answers = await Promise.all(
       [0, 1].map(async () => (await guide.post('/update', { lat, lon, prevent }, token)).json()),

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { apologies, silentMp3 } from '../audio/apology.js';
-import type { AudioFiles } from '../audio/audio_files.js';
 import type { GrowingAudio } from '../audio/growing_audio.js';
 import type { Voicer, Voicing } from '../audio/voicer.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../audio/work_queue.js';
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
@@ -110,7 +110,7 @@ export class Narrations {
     private readonly writer: NarrationWriter,
     private readonly queue: WorkQueue<NarrationWork>,
     private readonly voicer: Voicer,
-    private readonly files: AudioFiles,
+    private readonly files: AudioStorage,
     private readonly log: FastifyBaseLogger,
     private readonly options: NarrationOptions,
   ) {}

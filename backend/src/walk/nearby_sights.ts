@@ -21,13 +21,14 @@ export class NearbySights {
     private readonly radiusMetres: number,
   ) {}
 
-  /** Every sight within the radius, and perhaps a few a little beyond it. */
-  around(position: Position, now = Date.now()): Promise<Sight[]> {
+  /** Every sight within the radius, and perhaps a few a little beyond it; `fresh` reads past what is kept. */
+  around(position: Position, { fresh = false } = {}): Promise<Sight[]> {
+    const now = Date.now();
     const row = Math.floor(position.lat / cellDegrees);
     const column = Math.floor(position.lon / cellDegrees);
     const key = `${row} ${column}`;
     const kept = this.#cells.get(key);
-    if (kept !== undefined && now - kept.at < keptMs) return kept.sights;
+    if (!fresh && kept !== undefined && now - kept.at < keptMs) return kept.sights;
     const centre = { lat: (row + 0.5) * cellDegrees, lon: (column + 0.5) * cellDegrees };
     // From the cell's centre, far enough to cover the radius from anywhere in the cell.
     const cellHalfDiagonalMetres = 160;

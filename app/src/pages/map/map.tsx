@@ -1,11 +1,17 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
+import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
+import { browserMediaSession } from '../../platform/media_session';
+import { onPageShown } from '../../platform/page_visibility';
+import { reverseGeocode } from '../../platform/reverse_geocoder';
+import { holdScreenOn } from '../../platform/wake_lock';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
+import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
-import { fastOutSlowIn } from './curves';
+import { LocationNotice } from './location_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
@@ -41,7 +47,6 @@ export function MapRoute() {
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const deps = {
     config: useLazy(configScope),
     audio: useLazy(audioScope),
@@ -58,10 +63,14 @@ export function MapScreen() {
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
-    rebuild,
     startDemo: startsDemo(),
+    mediaSession: browserMediaSession,
+    placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
+    keepScreenOn: holdScreenOn,
+    onForeground: onPageShown,
   });
   const loop = session.current;
+  useRedrawOn(loop);
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -74,6 +83,7 @@ export function MapScreen() {
     () => (
       <div className="map-safe-area">
         <TopPanel />
+        <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
           className="my-location-button"

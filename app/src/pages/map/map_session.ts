@@ -1,18 +1,22 @@
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import type { Subscription } from '../../platform/cubit';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import type { Subscription } from '../../platform/listener_set';
+import type { MediaSessionService } from '../../platform/media_session';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
-import { reportUncaught } from '../../platform/uncaught';
 import type { ApiController } from '../../services/api';
 import { tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
 import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
+import { closeSight } from './close_sight';
+import { NarrationMediaSession } from './narration_media_session';
 
 export type FollowMode = 'always' | 'never' | 'once';
 
@@ -22,7 +26,7 @@ export interface MarkerPosition {
   accuracy: number;
 }
 
-/** What the loop needs of the map camera: an animated move that throws while the map is not drawn yet. */
+/** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
 export interface AnimatedCamera {
   animateTo(target: { latitude: number; longitude: number; zoom: number; durationMs: number }): void;
 }
@@ -38,17 +42,23 @@ export interface MapSessionDeps {
   camera: () => AnimatedCamera;
   /** False once the screen has left the tree; late events are then ignored. */
   isShown: () => boolean;
-  /** Rebuilds the screen after a change of the follow modes. */
-  rebuild: () => void;
   /** Starts the demo walk from its first position when the map opens. */
   startDemo: boolean;
+  /** The lock screen's view of the narration. */
+  mediaSession: MediaSessionService;
+  /** The town of a position, shown under the sight's name on the lock screen. */
+  placeOf: (latitude: number, longitude: number) => Promise<string | undefined>;
+  /** Keeps the screen on until the returned function is called. */
+  keepScreenOn: () => () => void;
+  /** Calls the listener whenever the page comes back to the foreground; the returned function stops. */
+  onForeground: (listener: () => void) => () => void;
 }
 
 const walkZoom = 17;
 const cameraMoveMs = 500;
 
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
-export class MapSession {
+export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
   alignDirectionOnUpdate: FollowMode = 'always';
   readonly alignPositionStream = new SingleListenerStream<number | null>();
@@ -56,8 +66,20 @@ export class MapSession {
   readonly mapPositionStream = new SingleListenerStream<MarkerPosition>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
+  private poiSubscription: Subscription | undefined;
+  private readonly lockScreen: NarrationMediaSession;
+  private readonly stops: (() => void)[] = [];
 
-  constructor(private readonly deps: MapSessionDeps) {}
+  constructor(private readonly deps: MapSessionDeps) {
+    super();
+    this.lockScreen = new NarrationMediaSession({
+      mediaSession: deps.mediaSession,
+      player: deps.audioPlayer,
+      baseUrl: deps.api.baseUrl,
+      placeOf: deps.placeOf,
+      close: () => this.closeSight(),
+    });
+  }
 
   setUp(): void {
     const { api, audioPlayer } = this.deps;
@@ -70,9 +92,22 @@ export class MapSession {
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
+    // Closing the sight, from the panel or the lock screen, ends its place there too.
+    this.poiSubscription = this.deps.poi().listen((poi) => {
+      if (!poi.isShown) this.lockScreen.clear();
+    });
+    this.stops.push(
+      this.deps.keepScreenOn(),
+      this.deps.onForeground(() => this.catchUp()),
+    );
+    // A fix that came while the screen was being built reached no listener: it is reported as any other.
+    if (location.hasPosition) {
+      this.onLocationForCamera(location.state);
+      void this.onLocationForMarker(location.state);
+    }
     api.start((answer) => this.onPoll(answer));
     this.myLocation();
-    if (this.deps.startDemo) player.emit(new DemoPlayerState(true, 0));
+    if (this.deps.startDemo) this.startDemoWalk();
   }
 
   dispose(): void {
@@ -81,23 +116,49 @@ export class MapSession {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
+    this.poiSubscription?.cancel();
+    for (const stop of this.stops.splice(0)) stop();
+    this.lockScreen.clear();
     this.deps.api.stop();
+    // Off the map there is no control left to stop it, so the narration ends with the visit.
+    void this.deps.audioPlayer.stop();
+  }
+
+  /** Walks the built-in demo path from its first position, in place of the device's. */
+  startDemoWalk(): void {
+    this.deps.player().emit(new DemoPlayerState(true, 0));
+  }
+
+  /** Asks for the location again after the walker has allowed it or switched it on. */
+  async retryLocation(): Promise<void> {
+    await checkLocationPermission().catch(() => undefined);
+    if (this.deps.isShown()) this.deps.location().retry();
   }
 
   myLocation(): void {
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
-    this.deps.rebuild();
-    const { latitude, longitude } = this.deps.location().state;
-    this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
+    this.notifyListeners();
+    const location = this.deps.location();
+    // Before any position there is nothing to show: the zoom request waits in its stream for the first one.
+    if (location.hasPosition) {
+      const { latitude, longitude } = location.state;
+      this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
+    }
     this.alignPositionStream.add(walkZoom);
+  }
+
+  /** The close control of the panel and of the lock screen. */
+  closeSight(): void {
+    const { api, audioPlayer } = this.deps;
+    closeSight({ poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api });
   }
 
   /** A user gesture moved the map: the location layer stops centring and turning it. */
   stopFollowing(): void {
     if (this.alignPositionOnUpdate !== 'never') this.alignPositionOnUpdate = 'never';
     if (this.alignDirectionOnUpdate !== 'never') this.alignDirectionOnUpdate = 'never';
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   async postUpdate(location: CustomLocation): Promise<void> {
@@ -111,6 +172,14 @@ export class MapSession {
     }
   }
 
+  /** Back in the foreground, where timers may have slept: the backend hears where the walker is now. */
+  private catchUp(): void {
+    if (!this.deps.isShown()) return;
+    const location = this.deps.location();
+    if (location.hasPosition) void this.postUpdate(location.state);
+    this.deps.api.pollNow();
+  }
+
   private onDemoStep(state: DemoPlayerState): void {
     if (!this.deps.isShown()) return;
     console.log(`player state: ${state.index}`);
@@ -120,16 +189,12 @@ export class MapSession {
 
   private onLocationForCamera(location: CustomLocation): void {
     void this.postUpdate(location);
-    try {
-      this.deps.camera().animateTo({
-        latitude: location.latitude,
-        longitude: location.longitude,
-        zoom: walkZoom,
-        durationMs: cameraMoveMs,
-      });
-    } catch (error) {
-      reportUncaught(error);
-    }
+    this.deps.camera().animateTo({
+      latitude: location.latitude,
+      longitude: location.longitude,
+      zoom: walkZoom,
+      durationMs: cameraMoveMs,
+    });
   }
 
   private async onLocationForMarker(location: CustomLocation): Promise<void> {
@@ -147,15 +212,18 @@ export class MapSession {
       audio.setStartedPlaying(false);
     }
     audio.setPlayerState(state);
+    this.lockScreen.onPlayerState(state);
   }
 
   private onPoll(answer: ExistsResponse): void {
     if (!this.deps.isShown()) return;
     const { api, audioPlayer } = this.deps;
     const audio = this.deps.audio();
-    if (answer.info) {
+    // An answer that was on its way when the walker closed the sight must not bring it back.
+    if (answer.info && api.currentPoiId !== undefined) {
       console.log('setting data');
       this.deps.poi().emit(answer.info);
+      if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
     }
     console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
     if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
@@ -164,6 +232,7 @@ export class MapSession {
       void audioPlayer.setUrl(url);
       void audioPlayer.play();
       audio.setStartedPlaying(true);
+      this.lockScreen.show(this.deps.poi().state);
     }
   }
 }

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { BackArrowIcon } from '../../components/onboarding_icons';
+import { AnimatedSwitcher } from '../../platform/animated_switcher';
+import { AudioPlayer } from '../../platform/audio_player';
+import { useRedrawOn } from '../../platform/change_notifier';
+import { useLazy, useMountedRef } from '../../platform/cubit_react';
+import { useNavigator } from '../../platform/navigator';
+import { reportUncaught } from '../../platform/uncaught';
+import { apiController } from '../../services/api';
+import { configScope } from '../../state/scopes';
+import { DesignView } from './design_view';
+import { buildGeneratedVoices } from './results_view';
+import { CustomVoiceFlow } from './voice_flow';
+import { WaitingView } from './waiting_view';
+import '../../components/onboarding_buttons.css';
+import './custom_voice.css';
+
+/** Designs a guide voice, has three previews made, lets the user hear and accept one, then starts the walk. */
+export function CustomVoicePage() {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const config = useLazy(configScope);
+  const [flow] = useState(
+    () =>
+      new CustomVoiceFlow({
+        api: apiController,
+        previewPlayer: new AudioPlayer(),
+        config,
+        isShown: () => mounted.current,
+        openMap: () => navigator.push('/map'),
+      }),
+  );
+  useRedrawOn(flow);
+  useEffect(() => () => flow.end(), [flow]);
+
+  const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';
+  // The custom voice requests tell the user nothing when they fail; the failure goes to the error log.
+  const generate = () => void flow.generate().catch(reportUncaught);
+  const accept = () => void flow.accept().catch(reportUncaught);
+
+  return (
+    <div className="voice-page">
+      <header className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
+          <BackArrowIcon size={24} />
+        </button>
+        <h1 className="app-bar-title">Design Your Own Voice</h1>
+      </header>
+      <AnimatedSwitcher viewKey={view} transition="fade" durationMs={500} className="voice-body">
+        {view === 'design' && <DesignView flow={flow} onGenerate={generate} />}
+        {view === 'waiting' && <WaitingView />}
+        {view === 'results' && buildGeneratedVoices(flow, accept)}
+      </AnimatedSwitcher>
+    </div>
+  );
+}

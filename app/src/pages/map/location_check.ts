@@ -1,0 +1,11 @@
+import { showToast } from '../../platform/toast';
+import { checkLocationPermission } from '../../services/location';
+
+/** The permission step before a walk: a refusal is only told, never fatal, as the map works without it. */
+export async function checkLocationOrTell(): Promise<void> {
+  try {
+    await checkLocationPermission();
+  } catch {
+    showToast('Location permission disabled', 'center');
+  }
+}

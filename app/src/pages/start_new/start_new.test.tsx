@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { predefinedPreferences, preferences } from '../../models/config';
+import { ScopeProvider, useLookup } from '../../platform/cubit_react';
+import { StackNavigator } from '../../platform/navigator';
+import type { ConfigCubit } from '../../state/config';
+import { configScope } from '../../state/scopes';
+import { StartScreen } from './start_new';
+
+let config: ConfigCubit;
+
+function Probe() {
+  config = useLookup(configScope);
+  return null;
+}
+
+beforeEach(() => {
+  render(
+    <ScopeProvider scope={configScope}>
+      <Probe />
+      <StackNavigator routes={{ '/': () => <StartScreen /> }} initialRoute="/" />
+    </ScopeProvider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  // The offered list lives for the whole run; each test starts from the built-in interests.
+  preferences.splice(0, preferences.length, ...predefinedPreferences);
+});
+
+const interestPage = () =>
+  screen.getByRole('heading', { name: 'What do you like the most?' }).closest('section');
+const interestGroup = () => interestPage()?.querySelector<HTMLElement>('.bgs-group') as HTMLElement;
+const interestButtons = () => within(interestGroup()).getAllByRole('button');
+const offered = () => interestButtons().map((button) => button.textContent);
+const chosen = () =>
+  interestButtons()
+    .filter((button) => button.getAttribute('aria-pressed') === 'true')
+    .map((button) => button.textContent);
+
+/** A press, then the turn in which the configuration reaches the screen. */
+async function press(name: string, index = 0) {
+  const button = within(interestPage() as HTMLElement).getAllByRole('button', { name })[index];
+  await act(async () => button?.click());
+}
+
+async function openSheet() {
+  await press('Add interest');
+  return screen.getByRole('dialog', { name: 'Add your interest' });
+}
+
+async function addInterest(text: string) {
+  const sheet = await openSheet();
+  fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: text } });
+  await act(async () => within(sheet).getByRole('button', { name: 'Add' }).click());
+}
+
+describe('the interest group', () => {
+  it('reports interests in the order they were chosen', async () => {
+    for (const interest of ['Art', 'History', 'Nature']) await press(interest);
+    expect(config.state.preferences).toEqual(['Art', 'History', 'Nature']);
+    await press('History');
+    expect(config.state.preferences).toEqual(['Art', 'Nature']);
+    expect(chosen()).toEqual(['Art', 'Nature']);
+  });
+
+  it('drops a typed-in interest once deselected, but never a built-in one', async () => {
+    await press('Art');
+    await addInterest('Street food');
+    expect(offered().at(-1)).toBe('Street food');
+    expect(chosen()).toEqual(['Art', 'Street food']);
+    expect(config.state.preferences).toEqual(['Art', 'Street food']);
+
+    await press('Street food');
+    await press('Art');
+    expect(config.state.preferences).toEqual([]);
+    expect(preferences).toEqual(predefinedPreferences);
+    expect(offered()).toEqual(predefinedPreferences);
+  });
+
+  it('keeps a typed-in interest offered while another one is deselected', async () => {
+    await addInterest('Markets');
+    await addInterest('Bridges');
+    await press('Markets');
+    expect(preferences).toEqual([...predefinedPreferences, 'Bridges']);
+    expect(chosen()).toEqual(['Bridges']);
+  });
+});
+
+describe('the add-interest sheet', () => {
+  it.each([
+    { name: 'adds an empty text as a new, chosen, empty button', text: '', chosenTexts: [''] },
+    {
+      name: 'adds a copy of an offered interest unchosen, and chooses the first one',
+      text: 'Art',
+      chosenTexts: ['Art'],
+    },
+  ])('$name', async ({ text, chosenTexts }) => {
+    await addInterest(text);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(offered()).toEqual([...predefinedPreferences, text]);
+    const buttons = interestButtons();
+    expect(buttons.at(-1)?.getAttribute('aria-pressed')).toBe(String(text === ''));
+    expect(chosen()).toEqual(chosenTexts);
+    expect(config.state.preferences).toEqual([text]);
+  });
+
+  it('takes the focus when it opens and keeps the typed text when dismissed', async () => {
+    let sheet = await openSheet();
+    const field = within(sheet).getByRole('textbox');
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    fireEvent.change(field, { target: { value: 'Old bookshops' } });
+
+    await act(async () => screen.getByRole('button', { name: 'Close' }).click());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(config.state.preferences).toEqual([]);
+
+    sheet = await openSheet();
+    expect(within(sheet).getByRole('textbox')).toHaveProperty('value', 'Old bookshops');
+    await act(async () => within(sheet).getByRole('button', { name: 'Add' }).click());
+    sheet = await openSheet();
+    expect(within(sheet).getByRole('textbox')).toHaveProperty('value', '');
+  });
+
+  it('keeps its content above the on-screen keyboard as the keyboard comes and goes', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      const content = (await openSheet()).querySelector('form') as HTMLFormElement;
+      expect(content.style.paddingBottom).toBe('30px');
+      await act(async () => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(content.style.paddingBottom).toBe('330px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+});

@@ -1,0 +1,57 @@
+import { ButtonGroupSelect } from '../../components/button_group_select';
+import { textLabel } from '../../components/text_label';
+import { type ConfigState, voiceIds, voiceNames } from '../../models/config';
+import { AnimatedSwitcher } from '../../platform/animated_switcher';
+import type { ConfigCubit } from '../../state/config';
+
+interface PairButtonProps {
+  label: string;
+  chosen: boolean;
+  onChoose: () => void;
+}
+
+/** One half of the pair: filled while it is the current choice, when pressing it again changes nothing. */
+function PairButton({ label, chosen, onChoose }: PairButtonProps) {
+  return (
+    <button
+      type="button"
+      className={chosen ? 'filled-button pair-button' : 'outlined-button pair-button'}
+      aria-pressed={chosen}
+      onClick={chosen ? undefined : onChoose}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function VoiceChoice({ state, config }: { state: ConfigState; config: ConfigCubit }) {
+  const custom = state.isCustomVoice;
+  return (
+    <div className="voice-choice">
+      <PairButton
+        label="Design your custom guide's voice"
+        chosen={custom}
+        onChoose={() => config.setIsCustomVoice(true)}
+      />
+      <PairButton
+        label="Choose from predefined voices"
+        chosen={!custom}
+        onChoose={() => config.setIsCustomVoice(false)}
+      />
+      <AnimatedSwitcher viewKey={custom ? 'custom' : 'predefined'} transition="scale" durationMs={300}>
+        {custom ? null : (
+          <div className="voice-list">
+            <p className="start-text">Choose your guide's voice.</p>
+            <ButtonGroupSelect
+              singleChoice
+              items={voiceNames}
+              itemBuilder={textLabel}
+              currentIndex={voiceIds.indexOf(state.voiceId)}
+              onSelect={(index) => config.setVoiceId(voiceIds[index] as string)}
+            />
+          </div>
+        )}
+      </AnimatedSwitcher>
+    </div>
+  );
+}

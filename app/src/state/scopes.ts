@@ -1,0 +1,15 @@
+import { createScope } from '../platform/cubit_react';
+import { AudioCubit } from './audio';
+import { ConfigCubit } from './config';
+import { LocationCubit } from './location';
+import { PlayerCubit } from './player';
+import { POICubit } from './poi';
+
+/** App-wide: the trip configuration. */
+export const configScope = createScope('ConfigCubit', () => new ConfigCubit());
+
+/** The map route's holders: they live exactly as long as one visit to the map. */
+export const audioScope = createScope('AudioCubit', () => new AudioCubit());
+export const poiScope = createScope('POICubit', () => new POICubit());
+export const locationScope = createScope('LocationCubit', () => new LocationCubit());
+export const playerScope = createScope('PlayerCubit', () => new PlayerCubit());
