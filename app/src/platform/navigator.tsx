@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import './buttons.css';
 import './navigator.css';
 
 /** A stack navigator: routes are pushed, the screens beneath stay mounted (hidden) with their state. */
@@ -160,11 +161,11 @@ function ScreenFailed({
       <p>Something went wrong on this screen.</p>
       <div className="screen-failed-actions">
         {canGoBack && (
-          <button type="button" className="screen-failed-button" onClick={onBack}>
+          <button type="button" className="outlined-button" onClick={onBack}>
             Back
           </button>
         )}
-        <button type="button" className="screen-failed-button" onClick={onRetry}>
+        <button type="button" className="outlined-button" onClick={onRetry}>
           Try again
         </button>
       </div>

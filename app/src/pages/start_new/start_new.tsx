@@ -13,7 +13,7 @@ import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
-import '../../components/onboarding_buttons.css';
+import '../../platform/buttons.css';
 import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */
