@@ -258,7 +258,6 @@ export class Narrations {
     const parts =
       narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
     await this.#apologise(id, parts);
-    await this.store.setNarrationState(id, 'failed');
   }
 
   async #produce(id: string, fresh: boolean): Promise<void> {
@@ -466,6 +465,14 @@ export class Narrations {
     setTimeout(() => {
       if (this.#live.get(id) === live) this.#live.delete(id);
     }, apologyKeptMs).unref();
+    // Ended for good, so that every process answers with the apology; while the store cannot say so, the
+    // narration stays pending and its work goes on, to be made once the cause is gone.
+    try {
+      await this.store.setNarrationState(id, 'failed');
+      await this.queue.withdraw(narrationKey(id));
+    } catch (error) {
+      this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
+    }
   }
 
   /** The apology in the walker's language and voice, voiced once per both; silence when even that fails. */
