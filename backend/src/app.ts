@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
@@ -7,11 +8,13 @@ import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
 import { sessionRoutes } from './plugins/sessions.js';
+import { voiceSampleRoutes } from './plugins/voice_samples.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
+import { VoiceSamples } from './voices/voice_samples.js';
 import { Narrations } from './walk/narrations.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
@@ -53,6 +56,9 @@ export async function buildApp(
   await app.register(walkRoutes, { store, narrations });
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, { audioDir: files.dir, picturesDir });
+  await app.register(voiceSampleRoutes, {
+    samples: new VoiceSamples(parts.speech, join(files.dir, 'samples')),
+  });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {

@@ -37,6 +37,8 @@ export interface Sight {
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];
+  /** What each picture shows, in the order of `pictures`, for walkers who cannot see it. */
+  captions?: readonly Localized[];
 }
 
 /** The six traits of a custom voice design, as the app sends them. */

@@ -56,6 +56,7 @@ const infoSchema = {
             description: { type: 'string' },
             audioUrl: { type: 'string' },
             imagesUrls: { type: 'array', items: { type: 'string' } },
+            imagesCaptions: { type: 'array', items: { type: 'string' } },
             location: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 },
           },
         },
@@ -70,6 +71,10 @@ const poiOf = (sight: Sight, narrationId: string, session: SessionRecord) => ({
   description: sight.description[session.language],
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],
+  // Every picture gets a text to be read instead of seen; a sight that brought none is named by its name.
+  imagesCaptions: sight.pictures.map(
+    (_, index) => sight.captions?.[index]?.[session.language] ?? sight.name[session.language],
+  ),
   location: [sight.lat, sight.lon],
 });
 

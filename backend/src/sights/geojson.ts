@@ -90,6 +90,25 @@ function readPictures(value: unknown, problems: Problems): string[] | undefined 
   return value as string[];
 }
 
+/** Optional; when given, one text (or text per language) for each picture, in the same order. */
+function readCaptions(
+  value: unknown,
+  pictures: readonly string[] | undefined,
+  problems: Problems,
+): Localized[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) {
+    problems.push('captions: must be a list with one caption per picture');
+    return undefined;
+  }
+  if (pictures !== undefined && value.length !== pictures.length) {
+    problems.push(`captions: ${value.length} given for ${pictures.length} pictures`);
+    return undefined;
+  }
+  const captions = value.map((item, index) => readLocalized(item, `captions[${index}]`, problems));
+  return captions.every((caption) => caption !== undefined) ? captions : undefined;
+}
+
 function readPosition(geometry: unknown, problems: Problems): { lat: number; lon: number } | undefined {
   if (!isRecord(geometry) || geometry.type !== 'Point' || !Array.isArray(geometry.coordinates)) {
     problems.push('geometry: must be a Point');
@@ -126,9 +145,10 @@ function readSight(feature: unknown, problems: Problems): Sight | undefined {
   const tags = readTags(properties.tags, 'tags', problems);
   const facts = readFacts(properties.facts, problems);
   const pictures = readPictures(properties.pictures, problems);
+  const captions = readCaptions(properties.captions, pictures, problems);
   if (problems.length > 0 || typeof id !== 'string' || !position || !name || !description) return undefined;
   if (!tags || !facts || !pictures) return undefined;
-  return { id, ...position, tags, name, description, facts, pictures };
+  return { id, ...position, tags, name, description, facts, pictures, ...(captions && { captions }) };
 }
 
 function label(feature: unknown, index: number): string {
