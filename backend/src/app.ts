@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
@@ -57,7 +57,7 @@ export async function buildApp(
   await app.register(customVoiceRoutes, { store, designs });
   await app.register(fileRoutes, { audioDir: files.dir, picturesDir });
   await app.register(voiceSampleRoutes, {
-    samples: new VoiceSamples(parts.speech, join(files.dir, 'samples')),
+    samples: new VoiceSamples(parts.speech, join(dirname(files.dir), 'voice-samples')),
   });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 

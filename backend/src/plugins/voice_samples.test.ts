@@ -12,7 +12,7 @@ afterEach(async () => guide?.dispose());
 
 const sample = (voice: string, file: string) =>
   guide.inject({ method: 'GET', url: `/voice_sample/${voice}/${file}` });
-const samplesOnDisk = () => readdir(join(guide.dataDir, 'audio', 'samples'));
+const samplesOnDisk = () => readdir(join(guide.dataDir, 'voice-samples'));
 
 describe('voice samples', () => {
   it('voices a sample once per voice and language, however many ask at the same time, and serves it cached', async () => {
