@@ -8,6 +8,8 @@ export class POI {
     readonly audioUrl: string | undefined,
     readonly imagesUrls: readonly (string | undefined)[],
     readonly location: readonly (number | undefined)[],
+    /** What each picture shows, in the order of `imagesUrls`; older backends send none. */
+    readonly imagesCaptions: readonly (string | undefined)[] = [],
   ) {}
 
   static get empty(): POI {
@@ -24,12 +26,17 @@ export class POI {
     const imagesUrls = requiredArray(json, 'imagesUrls').map((value) =>
       typeof value === 'string' ? value : undefined,
     );
+    const captions =
+      json.imagesCaptions === undefined || json.imagesCaptions === null
+        ? []
+        : requiredArray(json, 'imagesCaptions');
     return new POI(
       optionalString(json, 'name'),
       optionalString(json, 'description'),
       optionalString(json, 'audioUrl'),
       imagesUrls,
       location,
+      captions.map((value) => (typeof value === 'string' ? value : undefined)),
     );
   }
 

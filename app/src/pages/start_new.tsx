@@ -11,6 +11,7 @@ import { configScope } from './scopes';
 import { AddInterestSheet } from './start/add_interest_sheet';
 import { addInterest } from './start/interests';
 import { introPages } from './start/intro_pages';
+import { useVoiceSample } from './start/voice_sample';
 import './onboarding_buttons.css';
 import './start/start_screen.css';
 
@@ -24,6 +25,7 @@ export function StartScreen() {
   const [interestText, setInterestText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sample = useVoiceSample();
 
   useEffect(() => void loadMapRoute(), []);
 
@@ -31,6 +33,7 @@ export function StartScreen() {
 
   const _startApp = async () => {
     if (!mounted.current) return;
+    sample.stop();
     if (config.state.isCustomVoice) {
       navigator.push('/custom-voice');
       return;
@@ -56,7 +59,11 @@ export function StartScreen() {
   return (
     <main className="start-screen">
       <IntroPager
-        pages={introPages(state, config, () => setSheetOpen(true))}
+        pages={introPages(state, config, {
+          onAddInterest: () => setSheetOpen(true),
+          // The chosen guide says a few words in the trip's language.
+          onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+        })}
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"

@@ -11,8 +11,19 @@ export interface PlayerState {
 /** The part of HTMLAudioElement the player drives, so tests can give it a stand-in at the platform edge. */
 export type MediaElement = Pick<
   HTMLAudioElement,
-  'src' | 'currentTime' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'preload'
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'removeAttribute'
+  | 'preload'
 >;
+
+const progressEvents = ['timeupdate', 'durationchange', 'seeked', 'emptied'] as const;
 
 export interface StateSubscription {
   cancel(): void;
@@ -57,6 +68,26 @@ export class AudioPlayer {
 
   get processingState(): ProcessingState {
     return this.current.processingState;
+  }
+
+  /** Seconds played so far. */
+  get position(): number {
+    return this.element.currentTime;
+  }
+
+  /** The length in seconds: NaN until it is known, Infinity while a stream still grows. */
+  get duration(): number {
+    return this.element.duration;
+  }
+
+  /** Told whenever the position or the length moves; the state reports stay free of that chatter. */
+  listenProgress(listener: () => void): StateSubscription {
+    for (const type of progressEvents) this.element.addEventListener(type, listener);
+    return {
+      cancel: () => {
+        for (const type of progressEvents) this.element.removeEventListener(type, listener);
+      },
+    };
   }
 
   /** Delivers the current state to the new listener first, then every change. */

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { prefersReducedMotion } from './motion';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -31,7 +32,10 @@ export function PageView({ pages, page, onPageChanged }: PageViewProps) {
     const element = track.current;
     if (!element || element.clientWidth === 0) return;
     if (nearestPage(element) !== page)
-      element.scrollTo({ left: page * element.clientWidth, behavior: 'smooth' });
+      element.scrollTo({
+        left: page * element.clientWidth,
+        behavior: prefersReducedMotion() ? 'instant' : 'smooth',
+      });
   }, [page]);
 
   // A hidden screen may lose its scroll offset, and a new width shifts every page: go back to the current one.

@@ -5,6 +5,7 @@ import type { GeolocationService, LocationPermission, PositionFix } from '../pla
 export class FakeMediaElement extends EventTarget implements MediaElement {
   src = '';
   currentTime = 0;
+  duration = Number.NaN;
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   readonly calls: string[] = [];
 

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useMemo,
   useReducer,
   useState,
 } from 'react';
@@ -13,13 +14,17 @@ import { SlidingUpPanel } from '../../components/sliding_panel';
 import { POI } from '../../models/poi';
 import type { PlayerState } from '../../platform/audio_player';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { MeasuredHeight } from '../../platform/measured_height';
 import { showToast } from '../../platform/toast';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, poiScope } from '../scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
+import { announceLookingAgain } from './narration_announcements';
+import { NarrationTime } from './narration_time';
 import { PageController } from './page_controller';
+import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
 import { countRender } from './render_count';
 import './map_theme.css';
@@ -28,18 +33,33 @@ import './bottom_panel.css';
 export interface BottomPanelWrapperProps {
   body: ReactNode;
   scrollController: RefObject<HTMLDivElement | null>;
+  /** The panel's two heights for this screen and text size (see `panelHeights`). */
+  heights: PanelHeights;
+  /** Told of the closed content's own height, which may need more than the closed panel's usual 100. */
+  onCollapsedHeight: (height: number) => void;
 }
 
 const radius = { topLeft: 25, topRight: 25, bottomLeft: 25, bottomRight: 25 };
 const margin = { left: 10, top: 0, right: 10, bottom: 16 };
-// One element for the life of the app: the panel then never re-renders the closed content itself.
-const collapsed = <BottomPanelCollapsed />;
-
 /** The sliding card of the current sight over the map screen. */
-export function BottomPanelWrapper({ body, scrollController }: BottomPanelWrapperProps) {
+export function BottomPanelWrapper({
+  body,
+  scrollController,
+  heights,
+  onCollapsedHeight,
+}: BottomPanelWrapperProps) {
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
     [scrollController],
+  );
+  // One element for the life of the screen: the panel then never re-renders the closed content itself.
+  const collapsed = useMemo(
+    () => (
+      <MeasuredHeight onHeight={onCollapsedHeight}>
+        <BottomPanelCollapsed />
+      </MeasuredHeight>
+    ),
+    [onCollapsedHeight],
   );
   return (
     <SlidingUpPanel
@@ -49,6 +69,9 @@ export function BottomPanelWrapper({ body, scrollController }: BottomPanelWrappe
       borderRadius={radius}
       color="var(--md-sys-color-surface)"
       margin={margin}
+      closedHeight={heights.closedHeight}
+      openHeight={heights.openHeight}
+      handleLabel="Details"
     />
   );
 }
@@ -88,6 +111,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           )}
         </div>
         <div className="gap-10" />
+        {shown && <NarrationTime />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} />
         ) : (
@@ -99,9 +123,11 @@ export const BottomPanelBody = memo(function BottomPanelBody({
 });
 
 function SightDetails({ poi, pageController }: { poi: POI; pageController: PageController }) {
-  const pictures = poi.imagesUrls.map((path) =>
-    path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
-  );
+  const pictures = poi.imagesUrls.map((path, index) => ({
+    url: path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
+    // A backend that gives no caption still leaves the walker a text to hear in the picture's place.
+    caption: poi.imagesCaptions[index] || `${poi.name}, picture ${index + 1} of ${poi.imagesUrls.length}`,
+  }));
   return (
     <>
       {pictures.length > 0 && (
@@ -167,6 +193,7 @@ export function CloseIcon() {
     poi.emit(POI.empty);
     audio.setStartedPlaying(false);
     apiController.closeCurrentPOI();
+    announceLookingAgain();
   };
   return (
     <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>

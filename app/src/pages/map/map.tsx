@@ -1,6 +1,15 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { MapCameraController } from '../../platform/map_view';
+import { motionMs } from '../../platform/motion';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
@@ -9,13 +18,19 @@ import { fastOutSlowIn } from './curves';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
+import { panelHeights } from './panel_heights';
 import { TopPanel } from './top_panel';
 import './map.css';
 
 function animatedCamera(controller: MapCameraController): AnimatedCamera {
   return {
     animateTo: ({ latitude, longitude, zoom, durationMs }) =>
-      controller.animateTo({ center: { latitude, longitude }, zoom, durationMs, easing: fastOutSlowIn }),
+      controller.animateTo({
+        center: { latitude, longitude },
+        zoom,
+        durationMs: motionMs(durationMs),
+        easing: fastOutSlowIn,
+      }),
   };
 }
 
@@ -38,6 +53,33 @@ export function MapRoute() {
   );
 }
 
+/** The screen's height and where the top card ends, followed through turns, resizes and text size changes. */
+function useRoomBelow(topCard: RefObject<HTMLDivElement | null>): {
+  viewportHeight: number;
+  topCardBottom: number;
+} {
+  const [room, setRoom] = useState({ viewportHeight: window.innerHeight, topCardBottom: 100 });
+  useLayoutEffect(() => {
+    const measure = () => {
+      const bottom = topCard.current?.getBoundingClientRect().bottom ?? 100;
+      setRoom((before) =>
+        before.viewportHeight === window.innerHeight && before.topCardBottom === bottom
+          ? before
+          : { viewportHeight: window.innerHeight, topCardBottom: bottom },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (topCard.current) observer.observe(topCard.current);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [topCard]);
+  return room;
+}
+
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
@@ -51,6 +93,13 @@ export function MapScreen() {
   };
   const [_animatedController] = useState(() => new MapCameraController());
   const scrollController = useRef<HTMLDivElement>(null);
+  const topCard = useRef<HTMLDivElement>(null);
+  const room = useRoomBelow(topCard);
+  const [collapsedContentHeight, onCollapsedHeight] = useState(0);
+  const heights = useMemo(
+    () => panelHeights({ ...room, collapsedContentHeight }),
+    [room, collapsedContentHeight],
+  );
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -73,7 +122,9 @@ export function MapScreen() {
   const overlay = useMemo(
     () => (
       <div className="map-safe-area">
-        <TopPanel />
+        <div ref={topCard}>
+          <TopPanel />
+        </div>
         <button
           type="button"
           className="my-location-button"
@@ -90,8 +141,14 @@ export function MapScreen() {
   return (
     <BottomPanelWrapper
       scrollController={scrollController}
+      heights={heights}
+      onCollapsedHeight={onCollapsedHeight}
       body={
-        <div className="map-stack">
+        // The my-location button keeps clear of the closed panel, however tall large text makes it.
+        <div
+          className="map-stack"
+          style={{ '--panel-closed-height': `${heights.closedHeight}px` } as CSSProperties}
+        >
           <MapLayers session={loop} camera={_animatedController} />
           {overlay}
         </div>

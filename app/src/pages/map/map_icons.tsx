@@ -77,3 +77,13 @@ export const LocationPinIcon = (props: IconProps) => (
     />
   </Icon>
 );
+
+export const Back10Icon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M12 5A7.5 7.5 0 1 1 4.5 12.5" {...line} />
+    <polygon points="12.5,1.5 7,5 12.5,8.5" stroke="none" />
+    <text x="12.3" y="15.6" fontSize="7.5" fontWeight="700" textAnchor="middle" stroke="none">
+      10
+    </text>
+  </Icon>
+);

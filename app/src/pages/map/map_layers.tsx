@@ -31,13 +31,17 @@ const tiles: RasterTiles | null = settings.tileKey
     }
   : null;
 
-const attribution: { sources: readonly AttributionSource[]; insets: { left: number; bottom: number } } = {
+const attribution: {
+  sources: readonly AttributionSource[];
+  insets: { left: number; bottom: number | string };
+} = {
   sources: [
     { text: 'OpenStreetMap contributors', url: 'https://www.openstreetmap.org/copyright' },
     { text: 'MapTiler', url: 'https://www.maptiler.com/copyright/' },
   ],
   // Just above the closed bottom panel: 100 high over a 16 margin.
-  insets: { left: 5, bottom: 118 },
+  // Just above the closed panel, however tall large text makes it.
+  insets: { left: 0, bottom: 'calc(var(--panel-closed-height, 100px) + 10px)' },
 };
 
 const pin = (

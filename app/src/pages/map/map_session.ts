@@ -13,6 +13,7 @@ import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
+import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
 
 export type FollowMode = 'always' | 'never' | 'once';
 
@@ -144,6 +145,7 @@ export class MapSession {
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
       this.deps.api.closeCurrentPOI();
+      if (audio.state.startedPlaying) announceLookingAgain();
       audio.setStartedPlaying(false);
     }
     audio.setPlayerState(state);
@@ -164,6 +166,7 @@ export class MapSession {
       void audioPlayer.setUrl(url);
       void audioPlayer.play();
       audio.setStartedPlaying(true);
+      announceNowPlaying(this.deps.poi().state.name);
     }
   }
 }

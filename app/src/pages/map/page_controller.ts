@@ -61,7 +61,7 @@ export class PageController {
     const to = Math.min(this.lastPage, Math.max(0, page));
     const start = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / durationMs);
+      const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
       this.set(from + (to - from) * curve(t));
       this.frame = t < 1 ? requestAnimationFrame(step) : 0;
     };

@@ -1,4 +1,5 @@
 import { type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { motionMs } from '../../platform/motion';
 import { easeInOut, easeOut } from './curves';
 import { ArrowLeftIcon, ArrowRightIcon } from './map_icons';
 import type { PageController } from './page_controller';
@@ -11,8 +12,8 @@ const dragSlopPx = 6;
 
 export interface PicturePagerProps {
   controller: PageController;
-  /** Absolute addresses, or undefined for a page with nothing to load. */
-  pictures: readonly (string | undefined)[];
+  /** Absolute addresses (undefined for a page with nothing to load), each with the text read in its place. */
+  pictures: readonly { url: string | undefined; caption: string }[];
 }
 
 interface Swipe {
@@ -84,7 +85,7 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
           ? Math.floor(page) + 1
           : Math.ceil(page) - 1
         : Math.round(page);
-    controller.animateToPage(target, settleMs, easeOut);
+    controller.animateToPage(target, motionMs(settleMs), easeOut);
   };
 
   const page = controller.page;
@@ -100,20 +101,28 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
     >
       <div className="picture-pager-viewport" ref={viewport}>
         <div className="picture-pager-strip" style={{ transform: `translateX(${-page * 100}%)` }}>
-          {pictures.map((url, index) => (
+          {pictures.map(({ url, caption }, index) => (
             // The same address may appear twice, so the place in the list is part of a page's identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
-            <div className="picture-pager-page" key={`${index} ${url}`}>
-              {url !== undefined && <img src={url} alt="" draggable={false} onError={hideBroken} />}
+            // A screen reader hears the picture on screen only, as a sighted walker sees it.
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
+              key={`${index} ${url}`}
+              className="picture-pager-page"
+              aria-hidden={index !== Math.round(page)}
+            >
+              {url !== undefined && <img src={url} alt={caption} draggable={false} onError={hideBroken} />}
             </div>
           ))}
         </div>
       </div>
       {attached && page !== 0 && (
-        <PagerArrow side="left" onPress={() => controller.previousPage(arrowAnimationMs, easeInOut)} />
+        <PagerArrow
+          side="left"
+          onPress={() => controller.previousPage(motionMs(arrowAnimationMs), easeInOut)}
+        />
       )}
       {attached && page !== controller.lastPage && (
-        <PagerArrow side="right" onPress={() => controller.nextPage(arrowAnimationMs, easeInOut)} />
+        <PagerArrow side="right" onPress={() => controller.nextPage(motionMs(arrowAnimationMs), easeInOut)} />
       )}
     </div>
   );

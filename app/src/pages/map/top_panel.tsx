@@ -43,9 +43,10 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
   const place = usePlaceLine(location, config);
   return (
     <div className="top-panel-text">
-      <div className="title-large single-line">{place}</div>
+      {/* The screen's heading: where the walk is. */}
+      <h1 className="title-large">{place}</h1>
       <div className="gap-4" />
-      <div className="body-small single-line">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
+      <div className="body-small">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
     </div>
   );
 }

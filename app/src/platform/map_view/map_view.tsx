@@ -34,7 +34,7 @@ export interface MapViewProps {
   onTap?: (point: { x: number; y: number }, position: LatLng) => void;
   /** Every camera change; `hasGesture` is true only when the user's touch, mouse or wheel caused it. */
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
-  attribution: { sources: readonly AttributionSource[]; insets: { left: number; bottom: number } };
+  attribution: { sources: readonly AttributionSource[]; insets: { left: number; bottom: number | string } };
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
