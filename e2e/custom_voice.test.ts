@@ -63,7 +63,7 @@ describe('the custom voice page', () => {
 
     // A random design: one option of every group is chosen.
     for (const group of traitGroups) {
-      expect(await pressedIn(tab, `section[aria-label="${group}"]`)).toHaveLength(1);
+      expect(await pressedIn(tab, `fieldset:has(legend:text-is("${group}"))`)).toHaveLength(1);
     }
     await tab.waitForTimeout(600);
     await tab.screenshot({ path: '/tmp/custom-voice-design.png' });

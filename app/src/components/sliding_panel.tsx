@@ -225,7 +225,8 @@ export function SlidingUpPanel({
   };
 
   return (
-    <div style={areaStyle}>
+    // The body may hide what the open panel covers, so that nothing out of sight takes focus.
+    <div style={areaStyle} data-panel-open={open}>
       <div style={bodyStyle}>{body}</div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the panel while focus is inside it */}
       <div data-testid="sliding-panel-box" style={boxStyle} ref={refs.box} onKeyDown={onKeyDown}>

@@ -73,9 +73,15 @@ export function PageView({ pages, page, onPageChanged }: PageViewProps) {
   return (
     <div className="page-view" ref={track}>
       {pages.map((content, index) => (
-        // Pages out of view take no focus, so Tab cannot scroll the pager behind its owner's back.
-        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
-        <section key={index} className="page-view-page" inert={index !== page}>
+        // Pages out of view take no focus, so Tab cannot scroll the pager behind its owner's back; the page
+        // in view scrolls by keyboard too, when large text makes it taller than the screen.
+        <section
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
+          key={index}
+          className="page-view-page"
+          inert={index !== page}
+          tabIndex={index === page ? 0 : -1}
+        >
           {content}
         </section>
       ))}

@@ -60,6 +60,7 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
   const [open, setOpen] = useState(false);
   return (
     <div
+      className="map-attribution"
       style={{
         position: 'absolute',
         left: insets.left,
@@ -68,6 +69,8 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
         alignItems: 'flex-end',
         gap: 6,
         zIndex: 1,
+        // The closed list still takes room; only the button and the open list take touches.
+        pointerEvents: 'none',
       }}
     >
       <button
@@ -75,7 +78,7 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
         data-testid="attribution-button"
         aria-label="Map credits"
         aria-expanded={open}
-        style={buttonStyle}
+        style={{ ...buttonStyle, pointerEvents: 'auto' }}
         onClick={() => setOpen(!open)}
       >
         <span style={markStyle} aria-hidden="true">
@@ -85,7 +88,12 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
       <ul
         data-testid="attribution-list"
         aria-hidden={!open}
-        style={{ ...listStyle, opacity: open ? 1 : 0, visibility: open ? 'visible' : 'hidden' }}
+        style={{
+          ...listStyle,
+          opacity: open ? 1 : 0,
+          visibility: open ? 'visible' : 'hidden',
+          pointerEvents: open ? 'auto' : 'none',
+        }}
       >
         {sources.map(({ text, url }) => (
           <li key={url}>
