@@ -242,7 +242,12 @@ export function SlidingUpPanel({
         )}
         <div style={clipStyle} ref={refs.clip}>
           <div style={insetAreaStyle}>
-            <div style={{ ...layerStyle, height: px(openHeight) }} ref={refs.content} inert={!open}>
+            <div
+              style={{ ...layerStyle, height: px(openHeight) }}
+              ref={refs.content}
+              inert={!open}
+              aria-hidden={!open}
+            >
               {contentBuilder()}
             </div>
             <div
@@ -253,6 +258,7 @@ export function SlidingUpPanel({
               }}
               ref={refs.collapsed}
               inert={open}
+              aria-hidden={open}
             >
               {collapsed}
             </div>
