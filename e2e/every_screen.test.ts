@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
-import { mapDrawn, panelAtRest } from './support/map_page';
+import { mapDrawn, panelPosition } from './support/map_page';
 import { goToIntroPage, waitForRoute } from './support/onboarding';
 import { controlsOutOfReach, seriousAxeViolations, setTextSize } from './support/screen_checks';
 import { browserAndGuide } from './support/suite';
@@ -114,7 +114,7 @@ async function throughEveryState(page: Page, visit: (state: string) => Promise<v
   await check('map with a sight');
   await page.getByRole('button', { name: 'Details' }).focus();
   await page.keyboard.press('Enter');
-  expect(await panelAtRest(page)).toBe(1);
+  await expect.poll(() => panelPosition(page), { timeout: 5_000 }).toBe(1);
   await check('panel open');
 }
 

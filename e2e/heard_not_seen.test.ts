@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
-import { mapDrawn, panelAtRest } from './support/map_page';
+import { mapDrawn, panelPosition } from './support/map_page';
 import { mediaLog, mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, waitForRoute } from './support/onboarding';
 import { browserAndGuide } from './support/suite';
@@ -89,7 +89,7 @@ describe('a walker who listens rather than looks', () => {
     // Closed: the summary's controls once, and nothing of the open panel.
     const closed = await readable(page);
     expect(closed.buttons.filter((button) => button === 'Close')).toHaveLength(1);
-    expect(closed.buttons.filter((button) => /narration/.test(button))).toHaveLength(1);
+    expect(closed.buttons.filter((button) => /narration/i.test(button))).toHaveLength(1);
     expect(closed.buttons).not.toContain('Next picture');
     expect(closed.texts.filter((text) => text === name)).toHaveLength(1);
     const closedTabs = await tabOrder(page, 8);
@@ -99,7 +99,7 @@ describe('a walker who listens rather than looks', () => {
 
     await page.getByRole('button', { name: 'Details' }).focus();
     await page.keyboard.press('Enter');
-    expect(await panelAtRest(page)).toBe(1);
+    await expect.poll(() => panelPosition(page), { timeout: 5_000 }).toBe(1);
     const open = await readable(page);
     expect(open.buttons.filter((button) => button === 'Close')).toHaveLength(1);
     expect(open.texts.filter((text) => text === name)).toHaveLength(1);
@@ -112,8 +112,9 @@ describe('a walker who listens rather than looks', () => {
       .toBeGreaterThan(14);
     const clock = page.locator('.narration-clock');
     await expect
-      .poll(() => clock.textContent(), { timeout: 5_000 })
-      .toMatch(/^Played 0:[12]\d.* of 0:[3-9]\d$/);
+      .poll(() => clock.getAttribute('aria-label'), { timeout: 5_000 })
+      .toMatch(/^Played 0:[12]\d of 0:[3-9]\d$/);
+    expect(await clock.textContent()).toMatch(/^0:[12]\d \/ 0:[3-9]\d$/);
     const before = (await mediaStatus(page, 0))?.currentTime ?? 0;
     await page.getByRole('button', { name: 'Back 10 seconds' }).click();
     const after = (await mediaStatus(page, 0))?.currentTime ?? 0;
@@ -121,7 +122,7 @@ describe('a walker who listens rather than looks', () => {
     expect(after).toBeGreaterThanOrEqual(before - 11);
 
     await page.keyboard.press('Escape');
-    expect(await panelAtRest(page)).toBe(0);
+    await expect.poll(() => panelPosition(page), { timeout: 5_000 }).toBe(0);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect
       .poll(() => politeAnnouncement(page), { timeout: 5_000 })

@@ -12,14 +12,24 @@ interface Announcement {
 let current: Announcement | undefined;
 let serial = 0;
 const listeners = new Set<() => void>();
+/** Long enough to be read; then gone, so that reading the page later does not meet it again. */
+const keptMs = 10_000;
+
+function publish(next: Announcement | undefined): void {
+  current = next;
+  for (const listener of listeners) listener();
+}
 
 /**
  * Has screen readers read `text` out without moving focus: politely after what they are reading, or at once
  * when assertive. For a change that the user would otherwise only see.
  */
 export function announce(text: string, politeness: Politeness = 'polite'): void {
-  current = { text, politeness, serial: ++serial };
-  for (const listener of listeners) listener();
+  const announcement = { text, politeness, serial: ++serial };
+  publish(announcement);
+  setTimeout(() => {
+    if (current === announcement) publish(undefined);
+  }, keptMs);
 }
 
 /** The text announced last, for journeys and tests. */

@@ -46,12 +46,12 @@ export function NarrationTime() {
       >
         <Back10Icon />
       </button>
-      <div className="narration-clock body-medium">
-        <span className="visually-hidden">Played </span>
-        <span>{clockText(position)}</span>
-        <span aria-hidden="true"> / </span>
-        <span className="visually-hidden"> of </span>
-        <span>{clockText(duration)}</span>
+      <div
+        className="narration-clock body-medium"
+        role="timer"
+        aria-label={`Played ${clockText(position)} of ${clockText(duration)}`}
+      >
+        {`${clockText(position)} / ${clockText(duration)}`}
       </div>
       <div className="narration-bar" aria-hidden="true">
         <div className="narration-bar-fill" style={{ transform: `scaleX(${fraction})` }} />
