@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
-import { mapDrawn, panelPosition } from './support/map_page';
+import { mapDrawn } from './support/map_page';
 import { goToIntroPage, waitForRoute } from './support/onboarding';
 import { controlsOutOfReach, seriousAxeViolations, setTextSize } from './support/screen_checks';
 import { browserAndGuide } from './support/suite';
@@ -114,7 +114,11 @@ async function throughEveryState(page: Page, visit: (state: string) => Promise<v
   await check('map with a sight');
   await page.getByRole('button', { name: 'Details' }).focus();
   await page.keyboard.press('Enter');
-  await expect.poll(() => panelPosition(page), { timeout: 5_000 }).toBe(1);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid=sliding-panel-box]') as HTMLElement | null)?.dataset
+        .panelPosition === '1',
+  );
   await check('panel open');
 }
 
