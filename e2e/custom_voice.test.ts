@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, pressedIn, recordBodies, waitForIntroPage, waitForRoute } from './support/onboarding';
+import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
 const london = { latitude: 51.50337, longitude: -0.14899 };
@@ -65,8 +66,7 @@ describe('the custom voice page', () => {
     for (const group of traitGroups) {
       expect(await pressedIn(tab, `fieldset:has(legend:text-is("${group}"))`)).toHaveLength(1);
     }
-    await tab.waitForTimeout(600);
-    await tab.screenshot({ path: '/tmp/custom-voice-design.png' });
+    await screenshot(tab, 'custom-voice-design');
     await tab
       .locator('fieldset:has(legend:text-is("Select Pitch"))')
       .getByRole('button', { name: 'Normal' })
@@ -89,8 +89,7 @@ describe('the custom voice page', () => {
     );
     await tab.getByRole('button', { name: "Let's generate your voice" }).click();
     await tab.getByText('We are generating voice for you').waitFor();
-    await tab.waitForTimeout(600);
-    await tab.screenshot({ path: '/tmp/custom-voice-waiting.png' });
+    await screenshot(tab, 'custom-voice-waiting');
 
     await tab.getByText('We have generated 3 voices for you').waitFor();
     const design = JSON.parse(designs[0] ?? '{}');
@@ -107,8 +106,7 @@ describe('the custom voice page', () => {
     await voice1.locator('.voice-card-icon').click();
     await expect.poll(() => previewPaused(tab)).toBe(false);
     expect(await voice1.getAttribute('class')).toContain('voice-card-playing');
-    await tab.waitForTimeout(600);
-    await tab.screenshot({ path: '/tmp/custom-voice-results.png' });
+    await screenshot(tab, 'custom-voice-results');
     await tab.getByRole('button', { name: 'select Voice 3' }).click();
     expect(await previewPaused(tab)).toBe(false);
     await voice1.locator('.voice-card-label').click();

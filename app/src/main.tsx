@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { configScope } from './pages/scopes';
 import { AnnouncerHost } from './platform/announcer';
 import { ScopeProvider } from './platform/cubit_react';
 import { StackNavigator } from './platform/navigator';
 import { applyTheme } from './platform/theme';
 import { ToastHost } from './platform/toast';
 import { routes } from './routes';
+import { configScope } from './state/scopes';
 import './main.css';
 
 const seedColor = '#ff6e40';

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { CustomVoicePage } from './pages/custom_voice';
+import { CustomVoicePage } from './pages/custom_voice/custom_voice';
 import { loadMapRoute } from './pages/map/load';
-import { StartScreen } from './pages/start_new';
+import { StartScreen } from './pages/start_new/start_new';
 
 const MapRoute = lazy(async () => ({ default: (await loadMapRoute()).MapRoute }));
 

@@ -1,3 +1,4 @@
+import { ListenerSet, type Subscription } from './listener_set';
 import { reportUncaught } from './uncaught';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -25,15 +26,11 @@ export type MediaElement = Pick<
 
 const progressEvents = ['timeupdate', 'durationchange', 'seeked', 'emptied'] as const;
 
-export interface StateSubscription {
-  cancel(): void;
-}
-
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
   private readonly element: MediaElement;
   private current: PlayerState = { playing: false, processingState: 'idle' };
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly listeners = new ListenerSet<PlayerState>();
   private stopped = true;
   private released = false;
 
@@ -81,7 +78,7 @@ export class AudioPlayer {
   }
 
   /** Told whenever the position or the length moves; the state reports stay free of that chatter. */
-  listenProgress(listener: () => void): StateSubscription {
+  listenProgress(listener: () => void): Subscription {
     for (const type of progressEvents) this.element.addEventListener(type, listener);
     return {
       cancel: () => {
@@ -90,15 +87,12 @@ export class AudioPlayer {
     };
   }
 
-  /** Delivers the current state to the new listener first, then every change. */
-  listen(listener: (state: PlayerState) => void): StateSubscription {
-    const entry = (state: PlayerState) => listener(state);
-    this.listeners.add(entry);
-    const initial = this.current;
-    queueMicrotask(() => {
-      if (this.listeners.has(entry)) entry(initial);
-    });
-    return { cancel: () => this.listeners.delete(entry) };
+  /**
+   * Delivers the current state to the new listener first, then every change. Every report goes out in
+   * a later turn, in the order made, so a change made at once cannot overtake the first report.
+   */
+  listen(listener: (state: PlayerState) => void): Subscription {
+    return this.listeners.addStartingWith(listener, this.current);
   }
 
   async setUrl(url: string): Promise<void> {
@@ -154,6 +148,7 @@ export class AudioPlayer {
     if (next.playing === this.current.playing && next.processingState === this.current.processingState)
       return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    const deliver = this.listeners.snapshot();
+    queueMicrotask(() => deliver(next));
   }
 }

@@ -45,7 +45,39 @@ export function requiredArray(json: JsonObject, key: string): readonly unknown[]
   return Array.isArray(value) ? value : fail(key, 'an array', value);
 }
 
+export function optionalArray(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return Array.isArray(value) ? value : fail(key, 'an array or null', value);
+}
+
 export function requiredObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   return isJsonObject(value) ? value : fail(key, 'an object', value);
+}
+
+/** Keys whose field is required and of type `V`. */
+type RequiredKeys<T, V> = { [K in keyof T]: [T[K]] extends [V] ? K : never }[keyof T] & string;
+/** Keys whose field may be missing or null and is otherwise of type `V`. */
+type OptionalKeys<T, V> = {
+  [K in keyof T]: [T[K]] extends [V | null | undefined] ? (undefined extends T[K] ? K : never) : never;
+}[keyof T] &
+  string;
+
+/**
+ * The readers above for one message of type `T`: a key that the message lacks, or a reader that does
+ * not match the field's type and optionality, does not compile.
+ */
+export function fieldsOf<T>(json: JsonObject) {
+  return {
+    requiredString: (key: RequiredKeys<T, string>) => requiredString(json, key),
+    optionalString: (key: OptionalKeys<T, string>) => optionalString(json, key),
+    requiredBool: (key: RequiredKeys<T, boolean>) => requiredBool(json, key),
+    optionalBool: (key: OptionalKeys<T, boolean>, fallback: boolean) => optionalBool(json, key, fallback),
+    requiredArray: (key: RequiredKeys<T, readonly unknown[]>) => requiredArray(json, key),
+    optionalArray: (key: OptionalKeys<T, readonly unknown[]>) => optionalArray(json, key),
+    /** An object field that may be missing, but not null. */
+    objectIfPresent: (key: OptionalKeys<T, object> | RequiredKeys<T, object>) =>
+      key in json ? requiredObject(json, key) : undefined,
+  };
 }

@@ -1,3 +1,5 @@
+import { distanceMeters, earthRadiusMeters } from './distance';
+
 /** One place found near a position. */
 export interface Place {
   /** The town or city; the empty text when none is known. */
@@ -14,8 +16,7 @@ export interface CityIndex {
   population: number[];
 }
 
-const earthRadiusKm = 6371;
-const kmPerDegree = (Math.PI * earthRadiusKm) / 180;
+const kmPerDegree = (Math.PI * earthRadiusMeters) / 180 / 1000;
 const maxDistanceKm = 50;
 const maxCovers = 3;
 
@@ -47,12 +48,11 @@ class CityGrid {
     for (let row = Math.floor(lat - latSpan); row <= Math.floor(lat + latSpan); row++) {
       for (let col = Math.floor(lon - lonSpan); col <= Math.floor(lon + lonSpan); col++) {
         for (const i of this.cells.get(cellKey(row, wrapColumn(col))) ?? []) {
-          const distance = distanceKm(
-            lat,
-            lon,
-            (this.index.lat[i] ?? 0) / this.index.scale,
-            (this.index.lon[i] ?? 0) / this.index.scale,
-          );
+          const place = {
+            latitude: (this.index.lat[i] ?? 0) / this.index.scale,
+            longitude: (this.index.lon[i] ?? 0) / this.index.scale,
+          };
+          const distance = distanceMeters({ latitude: lat, longitude: lon }, place) / 1000;
           if (distance > maxDistanceKm) continue;
           const ratio = distance / coverKm(this.index.population[i] ?? 0);
           if (ratio <= maxCovers && ratio < bestRatio) {
@@ -72,14 +72,6 @@ function cellKey(row: number, col: number): number {
 
 function wrapColumn(col: number): number {
   return ((((col + 180) % 360) + 360) % 360) - 180;
-}
-
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 let grid: Promise<CityGrid> | undefined;

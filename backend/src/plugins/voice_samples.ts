@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { type Language, languages } from '../domain.js';
 import type { VoiceSamples } from '../voices/voice_samples.js';
-import { errorAnswers } from './schemas.js';
+import { ErrorAnswer } from './schemas.js';
 
 const oneDay = 24 * 3600 * 1000;
 
@@ -15,7 +15,7 @@ const sampleSchema = {
       file: { type: 'string', pattern: `^(${languages.join('|')})\\.mp3$` },
     },
   },
-  response: errorAnswers,
+  response: { '4xx': ErrorAnswer, '5xx': ErrorAnswer },
 };
 
 /**

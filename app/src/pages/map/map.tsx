@@ -1,20 +1,13 @@
-import {
-  type CSSProperties,
-  type RefObject,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
+import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
 import { motionMs } from '../../platform/motion';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
+import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
-import { fastOutSlowIn } from './curves';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
@@ -83,7 +76,6 @@ function useRoomBelow(topCard: RefObject<HTMLDivElement | null>): {
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const deps = {
     config: useLazy(configScope),
     audio: useLazy(audioScope),
@@ -107,10 +99,10 @@ export function MapScreen() {
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
-    rebuild,
     startDemo: startsDemo(),
   });
   const loop = session.current;
+  useRedrawOn(loop);
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {

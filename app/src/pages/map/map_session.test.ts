@@ -63,9 +63,9 @@ function makeSession({ startDemo = false } = {}) {
     audioPlayer: new AudioPlayer(media),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
-    rebuild: () => events.push('rebuild'),
     startDemo,
   });
+  session.listen(() => events.push('redraw'));
   session.mapPositionStream.listen((p) => events.push(`marker ${p.latitude}`));
   session.alignPositionStream.listen((zoom) => events.push(`align ${zoom}`));
   const leave = () => {
@@ -94,7 +94,7 @@ describe('the map session loop', () => {
   it('centres on the start position, then reports each new position twice with identical bodies', async () => {
     const { session, geolocation, events, leave } = makeSession();
     session.setUp();
-    expect(events).toEqual(['rebuild', 'marker 51.50337', 'align 17']);
+    expect(events).toEqual(['redraw', 'marker 51.50337', 'align 17']);
     geolocation.fix(51.501, -0.14);
     await waitFor(() => requestsTo('/update').length === 2);
     const [first, second] = requestsTo('/update');

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import { audioPlayer } from '../../services/audio';
-import { audioScope } from '../scopes';
+import { audioScope } from '../../state/scopes';
 import { Back10Icon } from './map_icons';
 import { backTarget, canGoBack, clockText } from './narration_progress';
 

@@ -1,8 +1,8 @@
 import { type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { easeInOut, easeOut } from '../../platform/curves';
 import { motionMs } from '../../platform/motion';
-import { easeInOut, easeOut } from './curves';
+import type { PageController } from '../../platform/page_controller';
 import { ArrowLeftIcon, ArrowRightIcon } from './map_icons';
-import type { PageController } from './page_controller';
 
 const arrowAnimationMs = 500;
 const settleMs = 300;

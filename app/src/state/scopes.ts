@@ -1,9 +1,9 @@
 import { createScope } from '../platform/cubit_react';
-import { AudioCubit } from '../state/audio';
-import { ConfigCubit } from '../state/config';
-import { LocationCubit } from '../state/location';
-import { PlayerCubit } from '../state/player';
-import { POICubit } from '../state/poi';
+import { AudioCubit } from './audio';
+import { ConfigCubit } from './config';
+import { LocationCubit } from './location';
+import { PlayerCubit } from './player';
+import { POICubit } from './poi';
 
 /** App-wide: the trip configuration. */
 export const configScope = createScope('ConfigCubit', () => new ConfigCubit());

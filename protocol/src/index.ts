@@ -1,0 +1,4 @@
+export * from './catalogues.js';
+export * from './demo_walk.js';
+export * from './messages.js';
+export * from './positions.js';
