@@ -1,11 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
 import { goToIntroPage, waitForRoute } from './support/onboarding';
 import { controlsOutOfReach, seriousAxeViolations, setTextSize } from './support/screen_checks';
+import { animationsFinished, screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
 const suite = browserAndGuide();
@@ -33,17 +32,9 @@ const screens: Screen[] = [
   { name: '320 x 568 at 200 % text', options: narrow, textPercent: 200 },
 ];
 
-/** Lets fades, slides and cross-fades end, so that a check sees the screen at rest. */
+/** Lets fades, slides and cross-fades end, and leaving views go, so that a check sees the screen at rest. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await animationsFinished(page);
   await page.waitForFunction(
     () => document.querySelectorAll('.switcher-fade-out, .switcher-scale-out, .bgs-leaving').length === 0,
   );
@@ -134,14 +125,11 @@ describe('every screen and state', () => {
       // The journeys speak to this machine only, whatever map source the build names.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
       if (textPercent !== 100) await setTextSize(page, textPercent);
-      const shots = process.env.SCREENSHOT_DIR && join(process.env.SCREENSHOT_DIR, name.replace(/\W+/g, '-'));
-      if (shots) await mkdir(shots, { recursive: true });
       const findings: string[] = [];
       let step = 0;
       await throughEveryState(page, async (state) => {
         step++;
-        if (shots)
-          await page.screenshot({ path: join(shots, `${String(step).padStart(2, '0')} ${state}.png`) });
+        await screenshot(page, `every screen ${name} ${String(step).padStart(2, '0')} ${state}`);
         for (const finding of await controlsOutOfReach(page)) findings.push(`${state}: ${finding}`);
         for (const finding of await seriousAxeViolations(page)) findings.push(`${state}: ${finding}`);
       });
