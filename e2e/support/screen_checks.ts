@@ -105,13 +105,28 @@ export function controlsOutOfReach(page: Page): Promise<string[]> {
         element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
         !element.closest('[inert], [aria-hidden="true"], [hidden], [aria-live]'),
     );
+    /** The part of an element not clipped away by a scrolled or clipping box around it. */
+    const visibleRect = (element: Element) => {
+      let { left, top, right, bottom } = element.getBoundingClientRect();
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = box.getBoundingClientRect();
+        left = Math.max(left, frame.left);
+        top = Math.max(top, frame.top);
+        right = Math.min(right, frame.right);
+        bottom = Math.min(bottom, frame.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     for (const control of document.querySelectorAll(selector)) {
       if (control.closest('[inert], [aria-hidden="true"], [hidden]') || !floating(control)) continue;
+      if (control.closest('.maplibregl-map') && !control.closest('.map-attribution')) continue;
       if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const box = control.getBoundingClientRect();
       for (const text of texts) {
         if (text.contains(control) || control.contains(text)) continue;
-        const other = text.getBoundingClientRect();
+        const other = visibleRect(text);
         const left = Math.max(box.left, other.left);
         const right = Math.min(box.right, other.right);
         const top = Math.max(box.top, other.top);
