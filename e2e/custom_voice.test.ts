@@ -1,3 +1,4 @@
+import { type VoicePreviewsResponseJson, voiceTraits } from '@guide/protocol';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
@@ -26,8 +27,8 @@ async function previewPaused(tab: Page): Promise<boolean | undefined> {
 }
 
 /** Every poll answer of the design job, as the backend gave it. */
-function recordPreviewAnswers(tab: Page): { previews: { id: string; voice_id: string }[]; done: boolean }[] {
-  const answers: { previews: { id: string; voice_id: string }[]; done: boolean }[] = [];
+function recordPreviewAnswers(tab: Page): VoicePreviewsResponseJson[] {
+  const answers: VoicePreviewsResponseJson[] = [];
   tab.on('response', async (response) => {
     if (
       /\/custom_voice\/[^/]+$/.test(new URL(response.url()).pathname) &&
@@ -93,7 +94,7 @@ describe('the custom voice page', () => {
 
     await tab.getByText('We have generated 3 voices for you').waitFor();
     const design = JSON.parse(designs[0] ?? '{}');
-    expect(Object.keys(design)).toEqual(['age', 'gender', 'tone', 'pitch', 'mood', 'speed']);
+    expect(Object.keys(design)).toEqual(Object.keys(voiceTraits));
     expect(design).toMatchObject({ pitch: 'Normal', speed: 'Fast' });
     expect(await tab.locator('.voice-card').allInnerTexts()).toEqual([
       'Voice 1\nselected',

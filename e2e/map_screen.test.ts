@@ -64,10 +64,6 @@ afterAll(async () => {
   await rm(dist, { recursive: true, force: true });
 });
 
-// A fix that arrives before the map's first frame cannot move the camera; the screen logs that and goes on.
-const unexpected = (errors: readonly string[]) =>
-  errors.filter((e) => !e.endsWith('The map has not been drawn yet'));
-
 interface MapPage {
   page: Page;
   errors: string[];
@@ -244,7 +240,7 @@ describe('the sight in the panel', () => {
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
     // The clock of the narration, not voiced yet here, stands between the title and the description.
     expect(await inOpen(page).innerText()).toBe('Buckingham Palace\n0:00 / --:--\nNo description');
-    expect(unexpected(map.errors)).toEqual([]);
+    expect(map.errors).toEqual([]);
     await map.close();
   });
 
@@ -493,7 +489,7 @@ describe('with the reference guide backend', () => {
     expect(await page.locator('.picture-pager img').count()).toBeGreaterThan(0);
     expect(await narration(page)).toMatchObject({ paused: false });
     await screenshot(page, 'map-screen-reference-open');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

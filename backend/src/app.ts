@@ -16,6 +16,7 @@ import {
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { mapFileRoutes } from './plugins/map_files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { voiceSampleRoutes } from './plugins/voice_samples.js';
@@ -40,6 +41,8 @@ export interface GuideParts {
   /** Audio in a bucket shared by every process instead of audioDir. */
   audioBucket?: BucketAudio;
   appDistDir: string;
+  /** A self-hosted map's folder, served under /map/ when present. */
+  mapDir?: string;
   /** How many MP3s are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
@@ -94,6 +97,7 @@ export async function buildApp(
   await app.register(voiceSampleRoutes, {
     samples: new VoiceSamples(parts.speech, join(dirname(files.dir), 'voice-samples')),
   });
+  await app.register(mapFileRoutes, { mapDir: parts.mapDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {

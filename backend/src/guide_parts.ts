@@ -26,6 +26,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     audioDir: join(settings.dataDir, 'audio'),
     ...(settings.audioBucket === undefined ? {} : { audioBucket: new BucketAudio(settings.audioBucket) }),
     appDistDir: settings.appDistDir,
+    mapDir: settings.mapDir,
     ...(settings.openKnowledge === undefined
       ? {}
       : {

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultMaxConnections } from './plugins/connection_limits.js';
 
@@ -56,6 +56,8 @@ export interface Settings {
   /** Sights from Wikipedia where the catalogue has none; absent when WIKIPEDIA_API_URL is "off". */
   openKnowledge?: OpenKnowledgeSettings;
   appDistDir: string;
+  /** A self-hosted map served under /map/, when the folder exists. */
+  mapDir: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -140,10 +142,12 @@ export function readSettings(env: Env): SettingsResult {
     speechWorkers,
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1, 1_000_000, defaultMaxConnections(), errors),
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
+    mapDir: '',
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
+  settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
 
   const role = text(env, 'GUIDE_ROLE');
   if (role === undefined || (roles as readonly string[]).includes(role))

@@ -7,6 +7,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
+import { routeOpenFreeMap } from './street_map';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; Playwright's own download cannot be used here. */
 export function findChromium(): string {
@@ -50,6 +51,8 @@ export interface PhonePage {
 
 export async function openPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({ ...phone, ...options });
+  // The app's default street map comes from OpenFreeMap; here it comes from a local stand-in.
+  await routeOpenFreeMap(context);
   // Scripts run with tsx keep function names through an __name() helper, which the page does not have; without
   // it every function sent to the page that names an inner function throws there.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });

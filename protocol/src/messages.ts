@@ -126,17 +126,6 @@ export const CreateVoiceResponseJson = Type.Object({
 });
 export type CreateVoiceResponseJson = Static<typeof CreateVoiceResponseJson>;
 
-/** Where each message goes; the audio and picture files are fetched by plain URL beside these. */
-export const paths = {
-  createToken: '/create_token',
-  update: '/update',
-  info: '/info',
-  customVoice: '/custom_voice',
-  voicePreviews: (jobId: string) => `/custom_voice/${jobId}`,
-  createVoice: '/custom_voice/create',
-  audio: (id: string) => `/audio/${id}.mp3`,
-} as const;
-
 /**
  * A request as a client holds it before a backend checks it: the same keys and shapes, with each closed
  * choice (mood, language, voice trait) as plain text.

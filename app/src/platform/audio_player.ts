@@ -15,6 +15,7 @@ export type MediaElement = Pick<
   | 'src'
   | 'currentTime'
   | 'duration'
+  | 'playbackRate'
   | 'play'
   | 'pause'
   | 'load'
@@ -24,7 +25,19 @@ export type MediaElement = Pick<
   | 'preload'
 >;
 
-const progressEvents = ['timeupdate', 'durationchange', 'seeked', 'emptied'] as const;
+// Where the position jumps or the length or speed become known: what a system progress bar must hear.
+const timelineEvents = [
+  'loadedmetadata',
+  'durationchange',
+  'ratechange',
+  'play',
+  'playing',
+  'pause',
+  'seeked',
+  'ended',
+];
+// The timeline, and time as it runs, a few times a second: what a clock on screen must hear.
+const progressEvents = [...timelineEvents, 'timeupdate', 'emptied'];
 
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
@@ -67,22 +80,35 @@ export class AudioPlayer {
     return this.current.processingState;
   }
 
-  /** Seconds played so far. */
+  /** Seconds from the start. */
   get position(): number {
     return this.element.currentTime;
   }
 
-  /** The length in seconds: NaN until it is known, Infinity while a stream still grows. */
+  /** Length in seconds: NaN before it is known, infinite while a stream still grows. */
   get duration(): number {
     return this.element.duration;
   }
 
-  /** Told whenever the position or the length moves; the state reports stay free of that chatter. */
+  get playbackRate(): number {
+    return this.element.playbackRate;
+  }
+
+  /** Calls `listener` whenever the position jumps or the length or speed change, but not as time runs. */
+  listenTimeline(listener: () => void): Subscription {
+    return this.listenTo(timelineEvents, listener);
+  }
+
+  /** Calls `listener` as the timeline changes and as time runs. */
   listenProgress(listener: () => void): Subscription {
-    for (const type of progressEvents) this.element.addEventListener(type, listener);
+    return this.listenTo(progressEvents, listener);
+  }
+
+  private listenTo(types: readonly string[], listener: () => void): Subscription {
+    for (const type of types) this.element.addEventListener(type, listener);
     return {
       cancel: () => {
-        for (const type of progressEvents) this.element.removeEventListener(type, listener);
+        for (const type of types) this.element.removeEventListener(type, listener);
       },
     };
   }

@@ -11,7 +11,7 @@ import {
   toPreview,
   toSession,
 } from './rows.js';
-import type { GuideStore } from './store.js';
+import type { AnnounceRequest, GuideStore } from './store.js';
 
 type Sql = postgres.Sql;
 
@@ -33,6 +33,19 @@ async function migrate(sql: Sql): Promise<void> {
       await tx`INSERT INTO guide_migrations (version) VALUES (${index + 1})`;
     }
   });
+}
+
+/** The walker's latest narration when this update repeats its position within the reuse window. */
+async function latestIfRepeated(
+  sql: postgres.Sql | postgres.TransactionSql,
+  request: AnnounceRequest,
+): Promise<{ id: string; fresh: false } | undefined> {
+  const [latest] = await sql<{ id: string; lat: number; lon: number; recent: boolean }[]>`
+    SELECT id, lat, lon, created_at >= ${request.now - request.reuseWithinMs} AS recent
+    FROM narrations WHERE session_hash = ${request.sessionHash}
+    ORDER BY created_at DESC, seq DESC LIMIT 1`;
+  const same = latest?.recent && latest.lat === request.lat && latest.lon === request.lon;
+  return same ? { id: latest.id, fresh: false } : undefined;
 }
 
 export interface PostgresStoreOptions {
@@ -120,16 +133,14 @@ export async function openPostgresStore(
       return row === undefined ? undefined : (JSON.parse(row.profile) as VoiceProfile);
     },
     async announce(request) {
+      // The second copy of a doubled update usually finds the first's narration with a plain read.
+      const again = await latestIfRepeated(sql, request);
+      if (again !== undefined) return again;
       return sql.begin(async (tx) => {
         // Serialises announcements per walker across every process; other walkers do not wait.
         await tx`SELECT 1 FROM sessions WHERE token_hash = ${request.sessionHash} FOR UPDATE`;
-        const [latest] = await tx<{ id: string; lat: number; lon: number; recent: boolean }[]>`
-          SELECT id, lat, lon, created_at >= ${request.now - request.reuseWithinMs} AS recent
-          FROM narrations WHERE session_hash = ${request.sessionHash}
-          ORDER BY created_at DESC, seq DESC LIMIT 1`;
-        if (latest?.recent && latest.lat === request.lat && latest.lon === request.lon) {
-          return { id: latest.id, fresh: false };
-        }
+        const repeated = await latestIfRepeated(tx, request);
+        if (repeated !== undefined) return repeated;
         const heard = await tx<{ sight_id: string }[]>`
           SELECT sight_id FROM narrations WHERE session_hash = ${request.sessionHash}`;
         const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));

@@ -11,7 +11,7 @@ import {
   toSession,
 } from './rows.js';
 import { migrations } from './sqlite_migrations.js';
-import type { GuideStore, PreviewRecord } from './store.js';
+import type { AnnounceRequest, GuideStore, PreviewRecord } from './store.js';
 
 function migrate(db: Database.Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
@@ -104,16 +104,19 @@ export function openSqliteStore(file: string): GuideStore {
     for (const sight of sights) q.putSight.run(sight.id, sight.lat, sight.lon, JSON.stringify(sight));
   });
 
-  const announce = db.transaction((request: Parameters<GuideStore['announce']>[0]) => {
+  const repeated = (request: AnnounceRequest) => {
     const latest = q.latestNarration.get(request.sessionHash);
-    if (
+    const same =
       latest !== undefined &&
       latest.lat === request.lat &&
       latest.lon === request.lon &&
-      request.now - latest.created_at <= request.reuseWithinMs
-    ) {
-      return { id: latest.id, fresh: false };
-    }
+      request.now - latest.created_at <= request.reuseWithinMs;
+    return same ? { id: latest.id, fresh: false } : undefined;
+  };
+
+  const announce = db.transaction((request: AnnounceRequest) => {
+    const again = repeated(request);
+    if (again !== undefined) return again;
     const heard = new Set(q.heard.all(request.sessionHash).map((row) => row.sight_id));
     const sightId = request.choose(heard);
     if (sightId === undefined) return undefined;
@@ -211,7 +214,8 @@ export function openSqliteStore(file: string): GuideStore {
       return row === undefined ? undefined : (JSON.parse(row.profile) as VoiceProfile);
     },
     async announce(request) {
-      return announce.immediate(request);
+      // The second copy of a doubled update is answered by a read, without taking the write lock.
+      return repeated(request) ?? announce.immediate(request);
     },
     async narration(id) {
       const row = q.narration.get(id);

@@ -9,6 +9,7 @@ import type { OpenKnowledgeParts } from '../open_sights/index.js';
 import type { ServerLimits } from '../plugins/connection_limits.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
+import type { GuideStore } from '../store/store.js';
 import { createTemplateWriter } from '../writer/index.js';
 
 /** A real backend on a fresh data folder, driven through inject(); its log lines are kept for inspection. */
@@ -32,10 +33,13 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  mapDir?: string;
   /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
+  store?: GuideStore;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -49,11 +53,12 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   });
   const app = await buildApp(
     {
-      store: openSqliteStore(databaseFile(dir)),
+      store: options.store ?? openSqliteStore(databaseFile(dir)),
       speech: createSpeechEngine({ workers: 1 }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
+      ...(options.mapDir === undefined ? {} : { mapDir: options.mapDir }),
       voicingConcurrency: 2,
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },

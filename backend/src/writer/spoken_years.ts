@@ -1,4 +1,5 @@
 import type { Language } from '../domain.js';
+import { englishYear, germanYear, spellStandaloneYears } from './cardinal_years.js';
 
 /*
  * Polish and Ukrainian say a year as an ordinal that agrees with the word for "year" after it: "w 1837
@@ -14,12 +15,11 @@ interface OrdinalWords {
   thousandsOrdinal: readonly string[];
   hundredsCardinal: readonly string[];
   hundredsOrdinal: readonly string[];
-  tensCardinal: readonly string[];
+  /** Given where the tens stay cardinal before an ordinal unit ("тридцять сьомий"); Polish makes both ordinal. */
+  tensCardinal?: readonly string[];
   tensOrdinal: readonly string[];
   /** 1 to 19. */
   unitsOrdinal: readonly string[];
-  /** Polish makes the tens ordinal too ("trzydziesty siódmy"); Ukrainian only the last word ("тридцять сьомий"). */
-  ordinalTens: boolean;
   decline(ordinal: string, grammaticalCase: Case): string;
 }
 
@@ -50,8 +50,6 @@ const polish: OrdinalWords = {
     'osiemsetny',
     'dziewięćsetny',
   ],
-  // Unused: Polish years make the tens ordinal as well.
-  tensCardinal: [],
   tensOrdinal: [
     '',
     'dziesiąty',
@@ -86,7 +84,6 @@ const polish: OrdinalWords = {
     'osiemnasty',
     'dziewiętnasty',
   ],
-  ordinalTens: true,
   decline(ordinal, grammaticalCase) {
     // "-y" and the soft "-i" ("drugi", "trzeci") take the same endings after the stem.
     const stem = ordinal.slice(0, -1);
@@ -168,7 +165,6 @@ const ukrainian: OrdinalWords = {
     'вісімнадцятий',
     'дев’ятнадцятий',
   ],
-  ordinalTens: false,
   decline(ordinal, grammaticalCase) {
     // "третій" is the one soft ordinal: "третього", "третьому", "третім".
     const soft = ordinal.endsWith('ій');
@@ -198,7 +194,7 @@ function yearInWords(year: number, words: OrdinalWords, grammaticalCase: Case): 
     if (rest < 20) said.push(ordinal(words.unitsOrdinal[rest]));
     else if (units === 0) said.push(ordinal(words.tensOrdinal[tens]));
     else {
-      said.push(words.ordinalTens ? ordinal(words.tensOrdinal[tens]) : words.tensCardinal[tens]);
+      said.push(words.tensCardinal?.[tens] ?? ordinal(words.tensOrdinal[tens]));
       said.push(ordinal(words.unitsOrdinal[units]));
     }
   }
@@ -232,7 +228,10 @@ function spellYears(
   });
 }
 
+/** How each language whose voice misreads a year gets it spelt out; Czech and Spanish voices read them right. */
 export const spellYearsFor: Partial<Record<Language, (text: string) => string>> = {
+  English: (text) => spellStandaloneYears(text, englishYear),
+  German: (text) => spellStandaloneYears(text, germanYear),
   Polish: (text) =>
     spellYears(text, polishYears, polish, (noun, afterPreposition) =>
       noun === 'rokiem' ? 'instrumental' : afterPreposition ? 'locative' : 'genitive',

@@ -10,8 +10,8 @@ import { spellYearsFor } from './spoken_years.js';
  *                      screen, plain digits for the voice, and the unit spelt out in the right plural.
  *
  * A unit is spelt in the form that follows a bare number (nominative or accusative); where a sentence puts
- * it in another case, write a {written|spoken} pair instead. Years need no mark: where a language says them
- * as declined ordinals, `spoken_years` spells them out from the words around them.
+ * it in another case, write a {written|spoken} pair instead. Years need no mark: where a voice would misread
+ * them, `spoken_years` spells them out as people say them, in Polish and Ukrainian from the words around.
  */
 
 const locale: Record<Language, string> = {

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
-import { POI } from '../../models/poi';
+import type { POI } from '../../models/poi';
 import type { PlayerState } from '../../platform/audio_player';
 import { useRedrawOn } from '../../platform/change_notifier';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
@@ -22,8 +22,8 @@ import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
+import { closeSight } from './close_sight';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
-import { announceLookingAgain } from './narration_announcements';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
@@ -182,13 +182,7 @@ export function AudioIcon() {
 export function CloseIcon() {
   const poi = useLookup(poiScope);
   const audio = useLookup(audioScope);
-  const onPressed = () => {
-    void audioPlayer().stop();
-    poi.emit(POI.empty);
-    audio.setStartedPlaying(false);
-    apiController.closeCurrentPOI();
-    announceLookingAgain();
-  };
+  const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
   return (
     <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>
       <CloseGlyph />

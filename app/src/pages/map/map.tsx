@@ -3,11 +3,16 @@ import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
+import { browserMediaSession } from '../../platform/media_session';
 import { motionMs } from '../../platform/motion';
+import { onPageShown } from '../../platform/page_visibility';
+import { reverseGeocode } from '../../platform/reverse_geocoder';
+import { holdScreenOn } from '../../platform/wake_lock';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
+import { LocationNotice } from './location_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
@@ -100,6 +105,10 @@ export function MapScreen() {
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
     startDemo: startsDemo(),
+    mediaSession: browserMediaSession,
+    placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
+    keepScreenOn: holdScreenOn,
+    onForeground: onPageShown,
   });
   const loop = session.current;
   useRedrawOn(loop);
@@ -117,6 +126,7 @@ export function MapScreen() {
         <div ref={topCard}>
           <TopPanel />
         </div>
+        <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
           className="my-location-button"

@@ -55,9 +55,11 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Map credits: a small round (i) button that opens, and closes, the list of sources. */
+/** Map credits: a small round (i) button that opens, and closes, the list of sources; none without sources. */
 export function AttributionOverlay({ sources, insets }: AttributionOverlayProps) {
   const [open, setOpen] = useState(false);
+  // Nothing drawn (yet), nothing to credit.
+  if (sources.length === 0) return null;
   return (
     <div
       className="map-attribution"
@@ -96,10 +98,14 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
         }}
       >
         {sources.map(({ text, url }) => (
-          <li key={url}>
-            <button type="button" style={linkStyle} onClick={() => window.open(url, '_blank', 'noopener')}>
-              © {text}
-            </button>
+          <li key={`${text} ${url}`}>
+            {url === undefined ? (
+              `© ${text}`
+            ) : (
+              <button type="button" style={linkStyle} onClick={() => window.open(url, '_blank', 'noopener')}>
+                © {text}
+              </button>
+            )}
           </li>
         ))}
       </ul>

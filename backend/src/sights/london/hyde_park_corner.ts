@@ -45,7 +45,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
           'Seit 1912 krönt ihn Adrian Jones’ „Der Friede steigt auf die Quadriga des Krieges herab“, oft die größte Bronzeskulptur Europas genannt.',
           'Od roku 1912 ho korunuje sousoší Adriana Jonese „Mír sestupující na kvadrigu války“, často označované za největší bronzovou sochu v Evropě.',
           'Desde 1912 lo corona «La Paz desciende sobre la cuadriga de la guerra», de Adrian Jones, a menudo considerada la mayor escultura de bronce de Europa.',
-          'З 1912 року її вінчає «Мир, що сходить на квадригу війни» Адріана Джонса, яку часто називають найбільшою бронзовою скульптурою Європи.',
+          'З 1912 року її вінчає «Мир, що сходить на квадригу війни» Адріана Джонса; цю групу часто називають найбільшою бронзовою скульптурою Європи.',
         ),
         'Philip Ward-Jackson, “Public Sculpture of Historic Westminster”, vol. 1 (2011)',
       ),

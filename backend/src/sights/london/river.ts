@@ -62,7 +62,7 @@ export const riverSights: readonly Sight[] = [
           'Eigentlich sollte es nur fünf Jahre stehen: Das Architektenehepaar David Marks und Julia Barfield plante es als vorübergehendes Wahrzeichen zum Millennium.',
           'Mělo tu stát jen pět let: manželé architekti David Marks a Julia Barfieldová ho navrhli jako dočasnou dominantu k miléniu.',
           'Debía durar solo cinco años: el matrimonio de arquitectos David Marks y Julia Barfield lo concibió como un hito provisional para el milenio.',
-          'Воно мало простояти лише п’ять років: подружжя архітекторів Девід Маркс і Джулія Барфілд задумали його як тимчасовий символ тисячоліття.',
+          'Воно мало простояти лише п’ять років: подружжя архітекторів Девід Маркс і Джулія Барфілд задумало його як тимчасовий символ тисячоліття.',
         ),
         'Marks Barfield Architects, “The London Eye”',
       ),

@@ -287,9 +287,9 @@ export const trafalgarSights: readonly Sight[] = [
         ['Art', 'Local Culture'],
         t(
           'Its more than {#2300} paintings include Van Gogh’s “Sunflowers”, Constable’s “The Hay Wain” and Turner’s “The Fighting Temeraire”, and the collection is free to visit.',
-          'Kolekcja liczy ponad {#2300} obrazów, wśród nich „Słoneczniki” van Gogha, „Wóz z sianem” Constable’a i „Ostatnią drogę okrętu Temeraire” Turnera, a wstęp jest bezpłatny.',
+          'Kolekcja liczy ponad {#2300} obrazów, wśród nich „Słoneczniki” van Gogha, „Wóz z sianem” Constable’a i „Ostatnia droga okrętu Temeraire” Turnera, a wstęp jest bezpłatny.',
           'Zu den über {#2300} Gemälden gehören van Goghs „Sonnenblumen“, Constables „Der Heuwagen“ und Turners „Die letzte Fahrt der Temeraire“, und der Eintritt ist frei.',
-          'Sbírka čítá přes {#2300} obrazů, mezi nimi van Goghovy „Slunečnice“, Constableův „Vůz se senem“ a Turnerovu „Válečnou loď Temeraire“, a vstup je zdarma.',
+          'Sbírka čítá přes {#2300} obrazů, mezi nimi van Goghovy „Slunečnice“, Constableův „Vůz se senem“ a Turnerova „Válečná loď Temeraire“, a vstup je zdarma.',
           'Entre sus más de {#2300} cuadros están «Los girasoles» de Van Gogh, «El carro de heno» de Constable y «El Temerario» de Turner, y la entrada es gratuita.',
           'Колекція налічує понад {#2300} картин, серед них «Соняшники» Ван Гога, «Віз із сіном» Констебла й «Останній рейс корабля “Темерер”» Тернера, а вхід безкоштовний.',
         ),
