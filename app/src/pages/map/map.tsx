@@ -149,7 +149,12 @@ export function MapScreen() {
         // The my-location button keeps clear of the closed panel, however tall large text makes it.
         <div
           className="map-stack"
-          style={{ '--panel-closed-height': `${heights.closedHeight}px` } as CSSProperties}
+          style={
+            {
+              '--panel-closed-height': `${heights.closedHeight}px`,
+              '--top-card-bottom': `${room.topCardBottom}px`,
+            } as CSSProperties
+          }
         >
           <MapLayers session={loop} camera={_animatedController} />
           {overlay}
