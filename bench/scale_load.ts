@@ -22,6 +22,7 @@ import {
   startRedis,
 } from '../backend/src/testing/local_services.js';
 import { errorBreakdown, errorCount, merge, ms, percentile } from './load/figures.js';
+import { walkJobs } from './load/jobs.js';
 import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
 import type { Job, WalkTiming } from './load/protocol.js';
 
@@ -46,18 +47,16 @@ const perSecond = (count: number, durationMs: number) => count / (durationMs / 1
 const rate = (value: number) => `${value.toFixed(0)} req/s`;
 const nodeArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
 
-function walkJobs(base: string, timing: WalkTiming): Job[] {
-  const share = Math.ceil(walkers / generators);
-  return Array.from({ length: generators }, (_, index) => ({
-    kind: 'walk',
+const appWalkers = (base: string, timing: WalkTiming): Job[] =>
+  walkJobs({
     base,
-    connections: connectionsPerGenerator,
+    walkers,
+    generators,
+    connectionsPerGenerator,
     loadMs,
     timing,
-    firstWalker: index * share,
-    walkers: Math.max(0, Math.min(share, walkers - index * share)),
-  }));
-}
+    walker: { pace: 'app', trip: 'default' },
+  });
 
 /** Runs the walkers against `base` and prints the figures; answers the /update and /info throughput. */
 async function walk(
@@ -69,7 +68,7 @@ async function walk(
   const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
   const cpuBefore = servers.map((server) => cpuSeconds(server.pid).mainThread);
   const startedAt = performance.now();
-  const merged = merge(await runGenerators(walkJobs(base, timing)));
+  const merged = merge(await runGenerators(appWalkers(base, timing)));
   const seconds = (performance.now() - startedAt) / 1000;
   const loops = servers.map(
     (server, index) => ((cpuSeconds(server.pid).mainThread - (cpuBefore[index] ?? 0)) / seconds) * 100,
@@ -147,7 +146,12 @@ const bucket: LocalBucket = await startBucket();
 try {
   let single: number | undefined;
   for (const apis of apiCounts) {
-    const shared = { DATABASE_URL: await postgres.createDatabase(), REDIS_URL: redis.url, ...bucket.env };
+    const shared = {
+      DATABASE_URL: await postgres.createDatabase(),
+      REDIS_URL: redis.url,
+      TRUST_PROXY: '127.0.0.1',
+      ...bucket.env,
+    };
     const parts: { stop(): Promise<void> }[] = [];
     try {
       // The worker first: it migrates the fresh database before the API processes open it.

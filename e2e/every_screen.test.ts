@@ -40,6 +40,17 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Opens the sliding panel from its handle, as a keyboard user does, and waits until it is open. */
+async function openPanelByKeyboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Details' }).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid=sliding-panel-box]') as HTMLElement | null)?.dataset
+        .panelPosition === '1',
+  );
+}
+
 /**
  * Walks a new user through every screen and state: the five intro pages, the add-interest sheet, the custom
  * voice page's three views and a playing preview, the map waiting, the map with a sight, and the open panel.
@@ -103,13 +114,7 @@ async function throughEveryState(page: Page, visit: (state: string) => Promise<v
   await page.context().setGeolocation(bySights);
   await page.locator('.collapsed-text').waitFor({ timeout: 60_000 });
   await check('map with a sight');
-  await page.getByRole('button', { name: 'Details' }).focus();
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid=sliding-panel-box]') as HTMLElement | null)?.dataset
-        .panelPosition === '1',
-  );
+  await openPanelByKeyboard(page);
   await check('panel open');
 }
 
@@ -183,13 +188,7 @@ describe('with less motion asked for', () => {
     await waitForRoute(page, '/map');
     await mapDrawn(page);
     await tracePanel(page);
-    await page.getByRole('button', { name: 'Details' }).focus();
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid=sliding-panel-box]') as HTMLElement | null)?.dataset
-          .panelPosition === '1',
-    );
+    await openPanelByKeyboard(page);
     // No step between closed and open.
     expect([...new Set(await panelTrace(page))]).toEqual([1]);
     await context.close();

@@ -179,7 +179,7 @@ export function SlidingUpPanel({
         setCollapsedTouchable(touchable);
       }
     });
-    const stopFollowing = followPointers(box, {
+    const pointers = followPointers(box, {
       down: (timeMs, y) => _velocityTracker.addPosition(timeMs, y),
       move: (timeMs, y, dy) => {
         _velocityTracker.addPosition(timeMs, y);
@@ -188,7 +188,7 @@ export function SlidingUpPanel({
       up: (timeMs) => _onGestureEnd(_velocityTracker.velocity(timeMs)),
     });
     return () => {
-      stopFollowing();
+      pointers.cancel();
       moves.cancel();
       _ac.stop();
     };

@@ -1,8 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, startGuide } from '../testing/guide_harness.js';
-import { readMp3 } from '../testing/mp3_frames.js';
 
 const alice = 'Lr3mT1XTRPuIoLRGj9j5';
 const fin = 'fI25sbWsjVwG2W2HvEyx';
@@ -10,34 +10,37 @@ const fin = 'fI25sbWsjVwG2W2HvEyx';
 let guide: Guide;
 afterEach(async () => guide?.dispose());
 
-const sample = (voice: string, file: string) =>
-  guide.inject({ method: 'GET', url: `/voice_sample/${voice}/${file}` });
-const samplesOnDisk = () => readdir(join(guide.dataDir, 'voice-samples'));
+/** The sample's address, and the audio it leads to. */
+async function sample(voice: string, language: string) {
+  const answer = await guide.inject({ method: 'GET', url: `/voice_sample/${voice}/${language}.mp3` });
+  expect(answer.statusCode).toBe(302);
+  expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+  const target = new URL(
+    String(answer.headers.location),
+    `http://guide/voice_sample/${voice}/${language}.mp3`,
+  );
+  const audio = await guide.inject({ method: 'GET', url: target.pathname });
+  expect(audio.statusCode).toBe(200);
+  expect(audio.headers['content-type']).toBe('audio/mpeg');
+  return { path: target.pathname, mp3: audio.rawPayload };
+}
+
+const voicedOnDisk = () => readdir(join(guide.dataDir, 'audio', 'voiced'));
 
 describe('voice samples', () => {
-  it('voices a sample once per voice and language, however many ask at the same time, and serves it cached', async () => {
+  it('voices a sample once per voice and language, however many ask at the same time', async () => {
     guide = await startGuide();
-    const [first, second] = await Promise.all([sample(alice, 'Polish.mp3'), sample(alice, 'Polish.mp3')]);
-    for (const answer of [first, second]) {
-      expect(answer.statusCode).toBe(200);
-      expect(answer.headers['content-type']).toBe('audio/mpeg');
-      expect(answer.headers['cache-control']).toContain('max-age=86400');
-    }
-    expect(first.rawPayload.equals(second.rawPayload)).toBe(true);
-    const { seconds } = readMp3(first.rawPayload);
+    const [first, second] = await Promise.all([sample(alice, 'Polish'), sample(alice, 'Polish')]);
+    expect(second).toEqual(first);
+    const { seconds } = readMp3(first.mp3);
     expect(seconds).toBeGreaterThan(1);
     expect(seconds).toBeLessThan(10);
-    expect(await samplesOnDisk()).toHaveLength(1);
+    expect(await voicedOnDisk()).toHaveLength(1);
 
-    const again = await sample(alice, 'Polish.mp3');
-    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
-    expect(await samplesOnDisk()).toHaveLength(1);
-
-    const otherVoice = await sample(fin, 'Polish.mp3');
-    const otherLanguage = await sample(alice, 'English.mp3');
-    expect(otherVoice.rawPayload.equals(first.rawPayload)).toBe(false);
-    expect(otherLanguage.rawPayload.equals(first.rawPayload)).toBe(false);
-    expect(await samplesOnDisk()).toHaveLength(3);
+    expect(await sample(alice, 'Polish')).toEqual(first);
+    const others = [await sample(fin, 'Polish'), await sample(alice, 'English')];
+    for (const other of others) expect(other.mp3.equals(first.mp3)).toBe(false);
+    expect(await voicedOnDisk()).toHaveLength(3);
   });
 
   it.each([
@@ -47,7 +50,7 @@ describe('voice samples', () => {
     ['a path out of the folder', '..%2F..%2Fguide', 'English.mp3', 400],
   ])('refuses %s with a JSON error', async (_, voice, file, status) => {
     guide = await startGuide();
-    const answer = await sample(voice, file);
+    const answer = await guide.inject({ method: 'GET', url: `/voice_sample/${voice}/${file}` });
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ error: expect.any(String) });
   });

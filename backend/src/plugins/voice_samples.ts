@@ -1,10 +1,9 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { type Language, languages } from '../domain.js';
 import type { VoiceSamples } from '../voices/voice_samples.js';
 import { ErrorAnswer } from './schemas.js';
 
-const oneDay = 24 * 3600 * 1000;
+const oneDay = 24 * 3600;
 
 const sampleSchema = {
   params: {
@@ -20,20 +19,21 @@ const sampleSchema = {
 
 /**
  * A short sample of each predefined voice in each language, so that the walker can choose a guide by ear.
- * Made on first request and kept: there are only four voices times six languages of them.
+ * Made on the first request; the answer sends the player on to the audio file, which never changes.
  */
 export const voiceSampleRoutes: FastifyPluginAsync<{ samples: VoiceSamples }> = async (app, { samples }) => {
-  await samples.prepare();
-  await app.register(fastifyStatic, { root: samples.dir, serve: false });
   app.get<{ Params: { voice: string; file: string } }>(
     '/voice_sample/:voice/:file',
     { schema: sampleSchema },
     async (request, reply) => {
       const language = request.params.file.slice(0, -'.mp3'.length) as Language;
-      const file = await samples.sample(request.params.voice, language);
-      if (file === undefined) return reply.code(404).send({ error: 'Unknown voice' });
+      const id = await samples.sample(request.params.voice, language);
+      if (id === undefined) return reply.code(404).send({ error: 'Unknown voice' });
       // A day, not for ever: the same address says a new text once the guide's sample text changes.
-      return reply.sendFile(file, samples.dir, { maxAge: oneDay });
+      // Relative, so that a guide served below a path prefix sends the player to its own audio.
+      return reply
+        .header('cache-control', `public, max-age=${oneDay}`)
+        .redirect(`../../audio/${id}.mp3`, 302);
     },
   );
 };

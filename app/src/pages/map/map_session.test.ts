@@ -74,8 +74,10 @@ function makeSession({ startDemo = false } = {}) {
     },
     onForeground: (listener) => {
       screen.comeBack = listener;
-      return () => {
-        screen.comeBack = () => {};
+      return {
+        cancel: () => {
+          screen.comeBack = () => {};
+        },
       };
     },
   });

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { preferences } from '../../models/config';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/cubit_react';
 import { IntroPager } from '../../platform/intro_pager';
 import { useNavigator } from '../../platform/navigator';
+import { SingleFlight } from '../../platform/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
-import { apiController, tryApi } from '../../services/api';
+import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
 import { loadMapRoute } from '../map/load';
-import { checkLocationOrTell } from '../map/location_check';
+import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
@@ -29,7 +31,9 @@ export function StartScreen() {
 
   useEffect(() => void loadMapRoute(), []);
 
-  const _checkLocation = checkLocationOrTell;
+  // A second tap while the walk is being opened joins the first, so only one map opens.
+  const [starting] = useState(() => new SingleFlight());
+  useRedrawOn(starting);
 
   const _startApp = async () => {
     if (!mounted.current) return;
@@ -38,16 +42,12 @@ export function StartScreen() {
       navigator.push('/custom-voice');
       return;
     }
-    await _checkLocation();
-    if (!mounted.current) return;
-    try {
-      await tryApi(() => apiController.createToken(config.state), { doThrow: true });
-    } catch {
-      // Its toast has told the user, who stays on this page to try again.
-      return;
-    }
-    if (!mounted.current) return;
-    navigator.push('/map');
+    await openWalk({
+      api: apiController,
+      config: () => config,
+      isShown: () => mounted.current,
+      openMap: () => navigator.push('/map'),
+    });
   };
 
   const add = () => {
@@ -67,7 +67,8 @@ export function StartScreen() {
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"
-        onDone={() => void _startApp().catch(reportUncaught)}
+        doneBusy={starting.isRunning}
+        onDone={() => void starting.run(_startApp).catch(reportUncaught)}
       />
       {sheetOpen && (
         <AddInterestSheet

@@ -2,6 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './worker';
 import * as maplibregl from 'maplibre-gl';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../error_boundary';
 import { AttributionOverlay } from './attribution_overlay';
 import type { MapCameraController } from './camera_controller';
 import { creditsOnScreen } from './credits';
@@ -126,9 +127,14 @@ export function MapView(props: MapViewProps) {
       {map && (
         <MapContext.Provider value={map}>
           {markers.map(({ key, position, content }) => (
-            <Marker key={key} position={position}>
-              {content}
-            </Marker>
+            // A marker that cannot be placed is left out; the map and the other markers stay.
+            <ErrorBoundary
+              key={key}
+              fallback={() => null}
+              resetKeys={[position.latitude, position.longitude]}
+            >
+              <Marker position={position}>{content}</Marker>
+            </ErrorBoundary>
           ))}
           {children}
         </MapContext.Provider>
