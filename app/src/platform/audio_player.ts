@@ -15,6 +15,8 @@ export type MediaElement = Pick<
   | 'src'
   | 'currentTime'
   | 'duration'
+  | 'networkState'
+  | 'buffered'
   | 'playbackRate'
   | 'play'
   | 'pause'
@@ -36,8 +38,10 @@ const timelineEvents = [
   'seeked',
   'ended',
 ];
-// The timeline, and time as it runs, a few times a second: what a clock on screen must hear.
-const progressEvents = [...timelineEvents, 'timeupdate', 'emptied'];
+// The timeline, time as it runs, and the end of a stream's arrival: what a clock on screen must hear.
+const progressEvents = [...timelineEvents, 'timeupdate', 'emptied', 'suspend'];
+/** HTMLMediaElement.NETWORK_IDLE: nothing more is being fetched. */
+const networkIdle = 1;
 
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
@@ -85,9 +89,14 @@ export class AudioPlayer {
     return this.element.currentTime;
   }
 
-  /** Length in seconds: NaN before it is known, infinite while a stream still grows. */
+  /**
+   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream that has
+   * finished arriving lasts as long as what arrived, though the element may go on calling it infinite.
+   */
   get duration(): number {
-    return this.element.duration;
+    const { duration, networkState, buffered } = this.element;
+    if (Number.isFinite(duration) || networkState !== networkIdle || buffered.length === 0) return duration;
+    return buffered.end(buffered.length - 1);
   }
 
   get playbackRate(): number {
