@@ -237,7 +237,8 @@ describe('the sight in the panel', () => {
     guide.info = sight({ imagesUrls: [], description: null });
     await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
-    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\nNo description');
+    // The clock of the narration, not voiced yet here, stands between the title and the description.
+    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\n0:00 / --:--\nNo description');
     expect(map.errors).toEqual([]);
     await map.close();
   });

@@ -49,11 +49,13 @@ export function IntroPager({
       <div className="intro-pages">
         <PageView
           controller={controller}
+          focusablePages
           pages={pages.map(({ title, picture, body }, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
             <div key={index} className="intro-page">
               <div className="intro-picture">{picture}</div>
-              <h2 className="intro-title">{title}</h2>
+              {/* One page is in view at a time, and the others are inert: the screen has one heading. */}
+              <h1 className="intro-title">{title}</h1>
               <div className="intro-body">
                 {typeof body === 'string' ? <p className="intro-body-text">{body}</p> : body}
               </div>
@@ -62,7 +64,7 @@ export function IntroPager({
         />
       </div>
       <nav className="intro-bar">
-        <div className="intro-bar-side">
+        <div className="intro-bar-side intro-bar-back">
           {page > 0 && (
             <button
               type="button"

@@ -111,6 +111,11 @@ export class ApiController {
     return this.baseUrl + paths.audio(`${this.currentPoiId}`);
   }
 
+  /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
+  voiceSampleUrl(voiceId: string, language: string): string {
+    return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
+  }
+
   closeCurrentPOI(): void {
     this.currentPoiId = undefined;
     this.prevent = false;

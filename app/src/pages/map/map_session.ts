@@ -17,6 +17,7 @@ import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
 import { closeSight } from './close_sight';
+import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
 
 /** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
@@ -200,6 +201,7 @@ export class MapSession extends ChangeNotifier {
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
       this.deps.api.closeCurrentPOI();
+      if (audio.state.startedPlaying) announceLookingAgain();
       audio.setStartedPlaying(false);
     }
     audio.setPlayerState(state);
@@ -224,6 +226,7 @@ export class MapSession extends ChangeNotifier {
       void audioPlayer.play();
       audio.setStartedPlaying(true);
       this.lockScreen.show(this.deps.poi().state);
+      announceNowPlaying(this.deps.poi().state.name);
     }
   }
 }

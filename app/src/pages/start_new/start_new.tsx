@@ -13,6 +13,7 @@ import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
+import { useVoiceSample } from './voice_sample';
 import '../../platform/buttons.css';
 import './start_screen.css';
 
@@ -26,6 +27,7 @@ export function StartScreen() {
   const [interestText, setInterestText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sample = useVoiceSample();
 
   useEffect(() => void loadMapRoute(), []);
 
@@ -35,6 +37,7 @@ export function StartScreen() {
 
   const _startApp = async () => {
     if (!mounted.current) return;
+    sample.stop();
     if (config.state.isCustomVoice) {
       navigator.push('/custom-voice');
       return;
@@ -56,7 +59,11 @@ export function StartScreen() {
   return (
     <main className="start-screen">
       <IntroPager
-        pages={introPages(state, config, () => setSheetOpen(true))}
+        pages={introPages(state, config, {
+          onAddInterest: () => setSheetOpen(true),
+          // The chosen guide says a few words in the trip's language.
+          onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+        })}
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"

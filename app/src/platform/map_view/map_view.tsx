@@ -37,7 +37,7 @@ export interface MapViewProps {
   /** Every camera change; `hasGesture` is true only when the user's touch, mouse or wheel caused it. */
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
   /** Where the credits button sits; the credits are those of the sources on screen. */
-  attributionInsets: { left: number; bottom: number };
+  attributionInsets: { left: number; bottom: number | string };
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
