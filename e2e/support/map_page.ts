@@ -75,7 +75,7 @@ export function narration(page: Page): Promise<MediaStatus | undefined> {
 
 /**
  * Waits until the map has drawn the walker's dot, advancing the page's fake clock when one is installed (the map
- * draws on animation frames). A position sent before then would meet a camera that refuses to move.
+ * draws on animation frames). The dot stands only where a fix put it, so give the position first.
  */
 export async function mapDrawn(page: Page, { fakeClock = false } = {}): Promise<void> {
   const dot = page.locator('[data-testid=location-dot]');
