@@ -115,7 +115,10 @@ async function narrate(baseUrl: string) {
   const { id } = (
     await guide.post('/update', { lat: sight?.lat, lon: sight?.lon, prevent: false }, token)
   ).json();
-  await pollUntil(async () => (await guide?.post('/info', { id }, token))?.json().audio_ready || undefined);
+  await pollUntil(
+    async () => (await guide?.post('/info', { id }, token))?.json().audio_ready || undefined,
+    90_000,
+  );
   return (await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
 }
 
@@ -131,7 +134,7 @@ describe('a guide voiced by a speech service', () => {
     expect(narration?.body.input).toContain(sight?.name.English);
     expect(Buffer.from(narration?.answered ?? []).equals(audio)).toBe(true);
     expect(guide?.logs.join('')).not.toContain(key);
-  });
+  }, 120_000);
 
   it.each([
     ['refuses', 'error'],

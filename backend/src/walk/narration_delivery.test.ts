@@ -44,11 +44,13 @@ async function walker(at: { lat: number; lon: number } = sight as Sight) {
  * A machine in trouble and then well again: while `full`, voicing a narration runs out of file handles and
  * the store's writes find the disk full. Short texts (the apology) still get voiced.
  */
-function fullDisk() {
+async function fullDisk() {
   const disk = { full: true };
   const failure = (code: string) => Object.assign(new Error(`${code}: the system refused`), { code });
   const espeak = createSpeechEngine({ workers: 1 });
   engines.push(espeak);
+  // As the production wiring does: the apology's few seconds should not go on starting the engine.
+  await espeak.warmUp?.();
   const speech: SpeechEngine = {
     voiceKey: espeak.voiceKey,
     async synthesize(text, ...rest) {
@@ -122,7 +124,7 @@ describe('narration delivery', () => {
   });
 
   it('ends a narration with a spoken apology while it cannot be made, and makes it once the cause is gone', async () => {
-    const { disk, speech, wrapStore } = fullDisk();
+    const { disk, speech, wrapStore } = await fullDisk();
     const running = await open({ speech, wrapStore, narration: { deadlineMs: 2_000, aheadPerWalker: 0 } });
     const { id, info } = await walker();
     const announcedAt = Date.now();
