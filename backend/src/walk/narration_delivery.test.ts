@@ -149,6 +149,29 @@ describe('narration delivery', () => {
     expect(running.logs.join('')).toContain('the walker hears an apology');
   });
 
+  it('gives a walker no second narration before it has asked about the first', async () => {
+    // Voicing that never finishes: the first narration stays unplayable.
+    const speech: SpeechEngine = {
+      voiceKey: () => 'silent engine',
+      synthesize: () => new Promise(() => {}),
+      close: async () => {},
+    };
+    const running = await open({ speech, narration: { aheadPerWalker: 0 } });
+    const first = await walker();
+    const next = londonSights.find(
+      (other) => other.id !== sight.id && Math.abs(other.lat - sight.lat) > 0.003,
+    );
+    if (next === undefined) throw new Error('no second sight far enough away');
+    const update = () =>
+      running
+        .post('/update', { lat: next.lat, lon: next.lon, prevent: false }, first.token)
+        .then((r) => r.json());
+    expect(await update()).toEqual({ ok: true, new_file: false });
+    expect((await first.info()).audio_ready).toBe(false);
+    // Asked about, and closed before it was ready: the next sight may come.
+    expect(await update()).toMatchObject({ ok: true, new_file: true });
+  });
+
   it.each([
     ['/create_token', { createTokenPerMinute: 3 }, { ok: false, token: '' }],
     ['/update', { updatesPerMinute: 3 }, { ok: false }],
