@@ -66,10 +66,10 @@ async function speechServer(answer: 'mp3' | 'error') {
         response.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"overloaded"}');
         return;
       }
+      // The answer begins at once and the audio follows in two pieces, as a streaming server sends it.
+      response.writeHead(200, { 'content-type': 'audio/mpeg' }).flushHeaders();
       const { mp3 } = await voices.synthesize(asked.body.input, 'English', espeakOnly);
       asked.answered = mp3;
-      // In two pieces, as a streaming server sends it.
-      response.writeHead(200, { 'content-type': 'audio/mpeg' });
       response.write(mp3.subarray(0, 2000));
       setTimeout(() => response.end(mp3.subarray(2000)), 50);
     });
