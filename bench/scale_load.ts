@@ -146,7 +146,12 @@ const bucket: LocalBucket = await startBucket();
 try {
   let single: number | undefined;
   for (const apis of apiCounts) {
-    const shared = { DATABASE_URL: await postgres.createDatabase(), REDIS_URL: redis.url, ...bucket.env };
+    const shared = {
+      DATABASE_URL: await postgres.createDatabase(),
+      REDIS_URL: redis.url,
+      TRUST_PROXY: '127.0.0.1',
+      ...bucket.env,
+    };
     const parts: { stop(): Promise<void> }[] = [];
     try {
       // The worker first: it migrates the fresh database before the API processes open it.

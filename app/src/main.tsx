@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AnnouncerHost } from './platform/announcer';
 import { ScopeProvider } from './platform/cubit_react';
 import { StackNavigator } from './platform/navigator';
 import { applyTheme } from './platform/theme';
@@ -15,6 +16,7 @@ export function MyApp() {
     <ScopeProvider scope={configScope}>
       <StackNavigator routes={routes} initialRoute="/" />
       <ToastHost />
+      <AnnouncerHost />
     </ScopeProvider>
   );
 }

@@ -21,6 +21,7 @@ import { mapFileRoutes } from './plugins/map_files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { statusRoutes } from './plugins/status.js';
+import { voiceSampleRoutes } from './plugins/voice_samples.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import { Retention } from './retention.js';
@@ -30,6 +31,7 @@ import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
+import { VoiceSamples } from './voices/voice_samples.js';
 import { Narrations, type NarrationWork } from './walk/narrations.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
@@ -139,6 +141,7 @@ export async function buildApp(
     liveAudio: (id) => narrations.liveAudio(id),
   });
   await app.register(statusRoutes, { narrations });
+  await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
   await app.register(mapFileRoutes, { mapDir: parts.mapDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 

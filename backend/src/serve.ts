@@ -21,7 +21,11 @@ export async function serveGuide(
 ): Promise<FastifyInstance> {
   const app = await buildApp(
     await openGuideParts(settings),
-    { logger: loggerOptions, ...(https === undefined ? {} : { https }) },
+    {
+      logger: loggerOptions,
+      ...(https === undefined ? {} : { https }),
+      ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
+    },
     { ...defaultTimeouts, maxConnections: settings.maxConnections },
   );
 

@@ -68,6 +68,7 @@ describe('settings', () => {
     ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
     ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
     ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
+    ['a proxy list with a space inside an entry', { TRUST_PROXY: '10.0.0.1 10.0.0.2' }, /TRUST_PROXY/],
     ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
     ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],
   ];
@@ -89,6 +90,7 @@ describe('settings', () => {
       REDIS_URL: 'redis://127.0.0.1:6379',
       AUDIO_S3_BUCKET: 'guide-audio',
       AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      TRUST_PROXY: 'loopback, 10.0.0.0/8',
     });
     expect(result).toMatchObject({
       ok: true,
@@ -98,6 +100,7 @@ describe('settings', () => {
         redisUrl: 'redis://127.0.0.1:6379',
         audioBucket: { bucket: 'guide-audio', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1' },
         retentionDays: 30,
+        trustProxy: ['loopback', '10.0.0.0/8'],
       },
     });
   });

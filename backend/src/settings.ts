@@ -74,6 +74,11 @@ export interface Settings {
   retentionDays: number;
   /** Share of ordinary requests logged, in per cent. */
   requestLogPercent: number;
+  /**
+   * Load balancers whose X-Forwarded-For is believed (addresses, CIDR ranges or "loopback"), so that rate
+   * limits and logs see the walker's address rather than the balancer's. None by default.
+   */
+  trustProxy?: string[];
   port: number;
   host: string;
   dataDir: string;
@@ -225,6 +230,14 @@ export function readSettings(env: Env): SettingsResult {
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
   settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
+
+  const proxies = text(env, 'TRUST_PROXY')
+    ?.split(',')
+    .map((entry) => entry.trim());
+  if (proxies !== undefined) {
+    if (proxies.every((entry) => /^[0-9A-Za-z.:/]+$/.test(entry))) settings.trustProxy = proxies;
+    else errors.push('TRUST_PROXY must list addresses, CIDR ranges or "loopback", separated by commas');
+  }
 
   const role = text(env, 'GUIDE_ROLE');
   if (role === undefined || (roles as readonly string[]).includes(role))

@@ -1,6 +1,11 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useRedrawOn } from './change_notifier';
+import { fastOutSlowIn } from './curves';
+import { PageController } from './page_controller';
 import { PageView } from './page_view';
 import './intro_pager.css';
+
+const turnMs = 300;
 
 export interface IntroPage {
   title: string;
@@ -16,28 +21,41 @@ export interface IntroPagerProps {
   nextLabel: string;
   doneLabel: string;
   onDone: () => void;
+  /** The done action is under way: the button waits, so it cannot be pressed twice. */
+  doneBusy?: boolean;
 }
 
 /**
  * Ordered intro pages with a bar of back, one dot per page, and next (or done on the last page).
  * The current page is the pager's own and survives the owner rebuilding it with new pages.
  */
-export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone }: IntroPagerProps) {
-  const [requested, setPage] = useState(0);
-  const page = Math.min(requested, pages.length - 1);
+export function IntroPager({
+  pages,
+  backLabel,
+  nextLabel,
+  doneLabel,
+  onDone,
+  doneBusy = false,
+}: IntroPagerProps) {
+  const [controller] = useState(() => new PageController());
+  useRedrawOn(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+  // The bar answers a tap at once, though the pages take a moment to get there.
+  const page = Math.min(controller.targetPage, pages.length - 1);
   const last = page === pages.length - 1;
 
   return (
     <div className="intro-pager">
       <div className="intro-pages">
         <PageView
-          page={page}
-          onPageChanged={setPage}
+          controller={controller}
+          focusablePages
           pages={pages.map(({ title, picture, body }, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
             <div key={index} className="intro-page">
               <div className="intro-picture">{picture}</div>
-              <h2 className="intro-title">{title}</h2>
+              {/* One page is in view at a time, and the others are inert: the screen has one heading. */}
+              <h1 className="intro-title">{title}</h1>
               <div className="intro-body">
                 {typeof body === 'string' ? <p className="intro-body-text">{body}</p> : body}
               </div>
@@ -46,9 +64,13 @@ export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone }: I
         />
       </div>
       <nav className="intro-bar">
-        <div className="intro-bar-side">
+        <div className="intro-bar-side intro-bar-back">
           {page > 0 && (
-            <button type="button" className="intro-button" onClick={() => setPage(page - 1)}>
+            <button
+              type="button"
+              className="intro-button"
+              onClick={() => controller.previousPage(turnMs, fastOutSlowIn)}
+            >
               {backLabel}
             </button>
           )}
@@ -61,11 +83,21 @@ export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone }: I
         </ol>
         <div className="intro-bar-side intro-bar-end">
           {last ? (
-            <button type="button" className="intro-button intro-done" onClick={onDone}>
+            <button
+              type="button"
+              className="intro-button intro-done"
+              onClick={onDone}
+              disabled={doneBusy}
+              aria-busy={doneBusy}
+            >
               {doneLabel}
             </button>
           ) : (
-            <button type="button" className="intro-button" onClick={() => setPage(page + 1)}>
+            <button
+              type="button"
+              className="intro-button"
+              onClick={() => controller.nextPage(turnMs, fastOutSlowIn)}
+            >
               {nextLabel}
             </button>
           )}

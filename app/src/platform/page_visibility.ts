@@ -1,8 +1,10 @@
-/** Calls `listener` each time the page comes back to the foreground; the returned function stops it. */
-export function onPageShown(listener: () => void): () => void {
+import type { Subscription } from './listener_set';
+
+/** Calls `listener` each time the page comes back to the foreground. */
+export function onPageShown(listener: () => void): Subscription {
   const onChange = () => {
     if (document.visibilityState === 'visible') listener();
   };
   document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
+  return { cancel: () => document.removeEventListener('visibilitychange', onChange) };
 }

@@ -111,6 +111,11 @@ export class ApiController {
     return this.baseUrl + paths.audio(`${this.currentPoiId}`);
   }
 
+  /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
+  voiceSampleUrl(voiceId: string, language: string): string {
+    return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
+  }
+
   closeCurrentPOI(): void {
     this.currentPoiId = undefined;
     this.prevent = false;
@@ -130,8 +135,12 @@ export class ApiController {
     return (await this.post(paths.createVoice, request, CreateVoiceResponse.fromJson)).voiceId;
   }
 
-  /** Polls the announced narration every two seconds; ticks do not wait for one another. */
+  /**
+   * Polls the announced narration every two seconds; ticks do not wait for one another. There is one
+   * poll at most: starting again replaces the running one, so a second map screen cannot double it.
+   */
   start(callback: (answer: ExistsResponse) => void): void {
+    this.stopPolling();
     this.pollCallback = callback;
     this.pollTimer = setInterval(() => this.pollNow(), pollPeriodMs);
   }
@@ -146,7 +155,12 @@ export class ApiController {
   stop(): void {
     this.token = undefined;
     this.pollCallback = undefined;
+    this.stopPolling();
+  }
+
+  private stopPolling(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
   }
 }
 

@@ -83,8 +83,9 @@ describe('the written and spoken forms of a catalogue text', () => {
     expect(spokenForm(text, language)).toBe(spoken);
   });
 
-  it('leaves plain text alone and refuses a unit it cannot say', () => {
+  it('leaves plain text alone, and a number with a unit it cannot say in plain sight', () => {
     expect(spokenForm('Founded in 1856.', 'Czech')).toBe('Founded in 1856.');
-    expect(() => spokenForm('{#3 ft}', 'English')).toThrow('unknown unit "ft"');
+    expect(writtenForm('{#3 ft}', 'English')).toBe('{#3 ft}');
+    expect(spokenForm('{#3 ft}', 'English')).toBe('{#3 ft}');
   });
 });

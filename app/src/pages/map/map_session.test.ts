@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
+import { lastAnnouncement } from '../../platform/announcer';
 import { AudioPlayer } from '../../platform/audio_player';
 import { visibleToasts } from '../../platform/toast';
 import { ApiController } from '../../services/api';
@@ -72,8 +74,10 @@ function makeSession({ startDemo = false } = {}) {
     },
     onForeground: (listener) => {
       screen.comeBack = listener;
-      return () => {
-        screen.comeBack = () => {};
+      return {
+        cancel: () => {
+          screen.comeBack = () => {};
+        },
       };
     },
   });
@@ -160,10 +164,12 @@ describe('the map session loop', () => {
     expect(media.calls.filter((c) => c === 'play')).toHaveLength(1);
     expect(media.src).toBe(`${backend.url}/audio/n1.mp3`);
     expect(holders.poi.state.name).toBe('Big Ben');
+    expect(lastAnnouncement()).toBe('Now playing: Big Ben');
 
     media.fire('canplay');
     media.fire('ended');
     await waitFor(() => !holders.audio.state.startedPlaying);
+    expect(lastAnnouncement()).toBe('Looking for nearby attractions...');
     expect([api.currentPoiId, api.prevent, holders.audio.state.playerState.processingState]).toEqual([
       undefined,
       false,

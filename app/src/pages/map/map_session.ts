@@ -3,6 +3,7 @@ import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { Subscription } from '../../platform/listener_set';
+import type { FollowMode, LocationFix } from '../../platform/map_view';
 import type { MediaSessionService } from '../../platform/media_session';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
 import type { ApiController } from '../../services/api';
@@ -16,15 +17,8 @@ import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
 import { closeSight } from './close_sight';
+import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
-
-export type FollowMode = 'always' | 'never' | 'once';
-
-export interface MarkerPosition {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-}
 
 /** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
 export interface AnimatedCamera {
@@ -50,8 +44,8 @@ export interface MapSessionDeps {
   placeOf: (latitude: number, longitude: number) => Promise<string | undefined>;
   /** Keeps the screen on until the returned function is called. */
   keepScreenOn: () => () => void;
-  /** Calls the listener whenever the page comes back to the foreground; the returned function stops. */
-  onForeground: (listener: () => void) => () => void;
+  /** Calls the listener whenever the page comes back to the foreground. */
+  onForeground: (listener: () => void) => Subscription;
 }
 
 const walkZoom = 17;
@@ -63,7 +57,7 @@ export class MapSession extends ChangeNotifier {
   alignDirectionOnUpdate: FollowMode = 'always';
   readonly alignPositionStream = new SingleListenerStream<number | null>();
   readonly alignDirectionStream = new SingleListenerStream<number | null>();
-  readonly mapPositionStream = new SingleListenerStream<MarkerPosition>();
+  readonly mapPositionStream = new SingleListenerStream<LocationFix>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
   private poiSubscription: Subscription | undefined;
@@ -96,10 +90,8 @@ export class MapSession extends ChangeNotifier {
     this.poiSubscription = this.deps.poi().listen((poi) => {
       if (!poi.isShown) this.lockScreen.clear();
     });
-    this.stops.push(
-      this.deps.keepScreenOn(),
-      this.deps.onForeground(() => this.catchUp()),
-    );
+    const foreground = this.deps.onForeground(() => this.catchUp());
+    this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
     // A fix that came while the screen was being built reached no listener: it is reported as any other.
     if (location.hasPosition) {
       this.onLocationForCamera(location.state);
@@ -209,6 +201,7 @@ export class MapSession extends ChangeNotifier {
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
       this.deps.api.closeCurrentPOI();
+      if (audio.state.startedPlaying) announceLookingAgain();
       audio.setStartedPlaying(false);
     }
     audio.setPlayerState(state);
@@ -233,6 +226,7 @@ export class MapSession extends ChangeNotifier {
       void audioPlayer.play();
       audio.setStartedPlaying(true);
       this.lockScreen.show(this.deps.poi().state);
+      announceNowPlaying(this.deps.poi().state.name);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type * as maplibregl from 'maplibre-gl';
-import type { Camera, Easing, LatLng } from './types';
+import type { Curve } from '../curves';
+import type { Camera, LatLng } from './types';
 import { readCamera, toMapLibreZoom } from './zoom';
 
 /** A camera move for {@link MapCameraController.animateTo}. */
@@ -9,7 +10,7 @@ export interface CameraAnimation {
   zoom: number;
   durationMs: number;
   /** Defaults to MapLibre's ease-out. */
-  easing?: Easing;
+  easing?: Curve;
 }
 
 /**

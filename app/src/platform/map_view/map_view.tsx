@@ -2,6 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './worker';
 import * as maplibregl from 'maplibre-gl';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../error_boundary';
 import { AttributionOverlay } from './attribution_overlay';
 import type { MapCameraController } from './camera_controller';
 import { creditsOnScreen } from './credits';
@@ -36,7 +37,7 @@ export interface MapViewProps {
   /** Every camera change; `hasGesture` is true only when the user's touch, mouse or wheel caused it. */
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
   /** Where the credits button sits; the credits are those of the sources on screen. */
-  attributionInsets: { left: number; bottom: number };
+  attributionInsets: { left: number; bottom: number | string };
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
@@ -126,9 +127,14 @@ export function MapView(props: MapViewProps) {
       {map && (
         <MapContext.Provider value={map}>
           {markers.map(({ key, position, content }) => (
-            <Marker key={key} position={position}>
-              {content}
-            </Marker>
+            // A marker that cannot be placed is left out; the map and the other markers stay.
+            <ErrorBoundary
+              key={key}
+              fallback={() => null}
+              resetKeys={[position.latitude, position.longitude]}
+            >
+              <Marker position={position}>{content}</Marker>
+            </ErrorBoundary>
           ))}
           {children}
         </MapContext.Provider>

@@ -1,10 +1,7 @@
 import type { StyleSpecification } from 'maplibre-gl';
+import type { LatLng } from '../distance';
 
-/** A point on the earth in decimal degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+export type { LatLng };
 
 /**
  * Where the map looks. `zoom` counts 256-pixel tiles, as the app does everywhere (MapLibre's own zoom is
@@ -67,6 +64,3 @@ export interface AttributionSource {
   text: string;
   url?: string;
 }
-
-/** A time curve over [0, 1]. */
-export type Easing = (t: number) => number;
