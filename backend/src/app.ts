@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
 import { VoicingQueue } from './audio/voicing_queue.js';
@@ -41,6 +43,13 @@ export async function buildApp(
     ...options,
   });
   installErrorHandling(app);
+  // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
+  // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
+  // compressed already carry their encoding and pass through as they are.
+  await app.register(fastifyCompress, {
+    threshold: 256,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const { store } = parts;
   const files = new AudioFiles(parts.audioDir);
