@@ -6,7 +6,7 @@ import { useNavigator } from '../platform/navigator';
 import { reportUncaught } from '../platform/uncaught';
 import { apiController, tryApi } from '../services/api';
 import { checkLocationOrTell } from './location_check';
-import { loadMapRoute } from './map/load';
+import { loadMapRoute, prefetchMapRouteWhenIdle } from './map/load';
 import { configScope } from './scopes';
 import { AddInterestSheet } from './start/add_interest_sheet';
 import { addInterest } from './start/interests';
@@ -25,7 +25,7 @@ export function StartScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  useEffect(() => void loadMapRoute(), []);
+  useEffect(prefetchMapRouteWhenIdle, []);
 
   const _checkLocation = checkLocationOrTell;
 
@@ -53,14 +53,20 @@ export function StartScreen() {
     closeSheet();
   };
 
+  const pages = introPages(state, config, () => setSheetOpen(true));
+
   return (
     <main className="start-screen">
       <IntroPager
-        pages={introPages(state, config, () => setSheetOpen(true))}
+        pages={pages}
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"
         onDone={() => void _startApp().catch(reportUncaught)}
+        // The walker is about to start: the map must not wait for the idle moment any longer.
+        onPageShown={(page) => {
+          if (page === pages.length - 1) void loadMapRoute().catch(() => undefined);
+        }}
       />
       {sheetOpen && (
         <AddInterestSheet

@@ -16,14 +16,20 @@ export interface IntroPagerProps {
   nextLabel: string;
   doneLabel: string;
   onDone: () => void;
+  /** Told each page the walker turns to; the pager starts on page 0. */
+  onPageShown?: (page: number) => void;
 }
 
 /**
  * Ordered intro pages with a bar of back, one dot per page, and next (or done on the last page).
  * The current page is the pager's own and survives the owner rebuilding it with new pages.
  */
-export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone }: IntroPagerProps) {
-  const [requested, setPage] = useState(0);
+export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone, onPageShown }: IntroPagerProps) {
+  const [requested, setRequested] = useState(0);
+  const setPage = (next: number) => {
+    setRequested(next);
+    onPageShown?.(Math.min(next, pages.length - 1));
+  };
   const page = Math.min(requested, pages.length - 1);
   const last = page === pages.length - 1;
 
