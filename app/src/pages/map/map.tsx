@@ -6,6 +6,7 @@ import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
 import { BottomPanelWrapper } from './bottom_panel';
 import { fastOutSlowIn } from './curves';
+import { GuideNotice } from './guide_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
@@ -74,6 +75,7 @@ export function MapScreen() {
     () => (
       <div className="map-safe-area">
         <TopPanel />
+        <GuideNotice reachable={loop.guideReachable} />
         <button
           type="button"
           className="my-location-button"

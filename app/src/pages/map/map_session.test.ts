@@ -11,7 +11,7 @@ import { PlayerCubit } from '../../state/player';
 import { POICubit } from '../../state/poi';
 import { FakeGeolocation, FakeMediaElement } from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
-import { MapSession } from './map_session';
+import { MapSession, reconnectPeriodMs } from './map_session';
 
 const info = {
   name: 'Big Ben',
@@ -170,6 +170,54 @@ describe('the map session loop', () => {
     await waitFor(() => requestsTo('/create_token').length === 2);
     expect(requestsTo('/create_token')[0]?.body).toContain('"language":"Czech"');
     expect(visibleToasts()).toContain('API Error: Exception: Failed to update');
+    leave();
+  });
+
+  it('says once that the guide is away, keeps the walk as it was, and sends the latest position when it is back', async () => {
+    // Toasts of earlier tests have gone.
+    await waitFor(() => visibleToasts().length === 0);
+    const { session, geolocation, api, leave } = makeSession();
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => api.currentPoiId === 'n1');
+    const reachable: boolean[] = [];
+    session.guideReachable.listen((value) => reachable.push(value));
+
+    script = () => ({ status: 503, body: 'Service Unavailable' });
+    geolocation.fix(51.503, -0.141);
+    await waitFor(() => reachable.length === 1);
+    vi.advanceTimersByTime(3 * reconnectPeriodMs);
+    await waitFor(() => requestsTo('/update').filter((r) => r.body.includes('51.503')).length >= 4);
+    expect(reachable).toEqual([false]);
+    expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
+    expect(requestsTo('/info').length).toBeGreaterThan(0);
+    expect(requestsTo('/create_token')).toHaveLength(0);
+    expect([api.token, api.currentPoiId, api.prevent]).toEqual(['tok', 'n1', true]);
+
+    script = walkScript();
+    backend.requests.length = 0;
+    vi.advanceTimersByTime(reconnectPeriodMs);
+    await waitFor(() => reachable.length === 2);
+    expect(reachable).toEqual([false, true]);
+    expect(requestsTo('/update')[0]?.body).toContain('51.503');
+    // Back in touch, nothing is sent again on its own.
+    const sent = requestsTo('/update').length;
+    vi.advanceTimersByTime(2 * reconnectPeriodMs);
+    await settle();
+    expect(requestsTo('/update')).toHaveLength(sent);
+    leave();
+  });
+
+  it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
+    const { session, geolocation, api, holders, leave } = makeSession();
+    api.token = undefined;
+    holders.config.setMood('Bored');
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => requestsTo('/update').length === 2);
+    expect(backend.requests.map((r) => r.path).slice(0, 3)).toEqual(['/create_token', '/update', '/update']);
+    expect(requestsTo('/create_token')[0]?.body).toContain('"emotions":"Bored"');
+    expect(requestsTo('/update')[0]?.headers.authorization).toBe('Bearer tok');
     leave();
   });
 

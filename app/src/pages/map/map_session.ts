@@ -1,11 +1,10 @@
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import type { Subscription } from '../../platform/cubit';
+import { Cubit, type Subscription } from '../../platform/cubit';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
-import type { ApiController } from '../../services/api';
-import { tryApi } from '../../services/api';
+import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
 import type { AudioCubit } from '../../state/audio';
@@ -46,6 +45,8 @@ export interface MapSessionDeps {
 
 const walkZoom = 17;
 const cameraMoveMs = 500;
+/** How often the latest position is offered again while the guide cannot be reached. */
+export const reconnectPeriodMs = 5000;
 
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
 export class MapSession {
@@ -54,8 +55,16 @@ export class MapSession {
   readonly alignPositionStream = new SingleListenerStream<number | null>();
   readonly alignDirectionStream = new SingleListenerStream<number | null>();
   readonly mapPositionStream = new SingleListenerStream<MarkerPosition>();
+  /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
+  readonly guideReachable = new Cubit<boolean>(true);
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
+  /** Settles once the walk has a backend session; positions wait for it. */
+  private sessionOpened: Promise<unknown> = Promise.resolve();
+  /** The latest position the guide has not heard of, sent again once it can be reached. */
+  private unsent: CustomLocation | undefined;
+  private lastSubmitted: CustomLocation | undefined;
+  private reconnectTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: MapSessionDeps) {}
 
@@ -70,7 +79,15 @@ export class MapSession {
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
-    api.start((answer) => this.onPoll(answer));
+    // A reload on the map comes back without a session: the trip kept on the device opens a new one.
+    if (api.token === undefined) this.sessionOpened = tryApi(() => api.createToken(this.deps.config().state));
+    api.start(
+      (answer) => {
+        this.reached();
+        this.onPoll(answer);
+      },
+      (error) => this.onFailure(error),
+    );
     this.myLocation();
     if (this.deps.startDemo) player.emit(new DemoPlayerState(true, 0));
   }
@@ -81,6 +98,8 @@ export class MapSession {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
+    clearInterval(this.reconnectTimer);
+    this.guideReachable.close();
     this.deps.api.stop();
   }
 
@@ -102,13 +121,50 @@ export class MapSession {
 
   async postUpdate(location: CustomLocation): Promise<void> {
     const { api, config } = this.deps;
-    const answer = await tryApi(() =>
-      api.updateLocation(new UpdateRequest(location.latitude, location.longitude, api.prevent)),
-    );
-    if (answer === undefined) {
+    this.lastSubmitted = location;
+    await this.sessionOpened;
+    let unreachable = false;
+    const answer = await tryApi(async () => {
+      try {
+        return await api.updateLocation(
+          new UpdateRequest(location.latitude, location.longitude, api.prevent),
+        );
+      } catch (error) {
+        if (!(error instanceof GuideUnreachable)) throw error;
+        unreachable = true;
+      }
+    });
+    if (unreachable) {
+      // Not the session's fault: it stays as it is, with the narration it has announced.
+      this.unsent = location;
+      this.lost();
+    } else if (answer === undefined) {
       console.log('relogging in');
       await tryApi(() => api.createToken(config().state));
+    } else {
+      // The guide now knows this position, or a later one than any left unsent.
+      if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
+      this.reached();
     }
+  }
+
+  private onFailure(error: unknown): void {
+    if (error instanceof GuideUnreachable) this.lost();
+    else reportUncaught(error);
+  }
+
+  private lost(): void {
+    if (this.guideReachable.isClosed || !this.guideReachable.state) return;
+    this.guideReachable.emit(false);
+    this.reconnectTimer = setInterval(() => {
+      if (this.unsent && this.deps.isShown()) void this.postUpdate(this.unsent);
+    }, reconnectPeriodMs);
+  }
+
+  private reached(): void {
+    if (this.guideReachable.isClosed || this.guideReachable.state) return;
+    clearInterval(this.reconnectTimer);
+    this.guideReachable.emit(true);
   }
 
   private onDemoStep(state: DemoPlayerState): void {
