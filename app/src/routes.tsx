@@ -8,8 +8,8 @@ const MapRoute = lazy(async () => ({ default: (await loadMapRoute()).MapRoute })
 /** On a slow network the map's code takes a while: the walker sees it coming rather than a blank screen. */
 function MapLoading() {
   return (
-    <div className="route-loading" role="status" aria-busy="true">
-      <span className="route-loading-spinner" aria-hidden="true" />
+    <div className="route-loading" aria-busy="true">
+      <span className="route-loading-spinner" role="progressbar" aria-label="Loading the map" />
       <p>Loading the map…</p>
     </div>
   );

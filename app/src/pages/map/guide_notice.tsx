@@ -10,11 +10,7 @@ export function GuideNotice({ reachable }: { reachable: Cubit<boolean> }) {
   const shown = !useCubitState(reachable);
   return (
     <div className="guide-notice-area" aria-live="polite">
-      {shown && (
-        <p className="guide-notice" role="status">
-          {guideUnreachableText}
-        </p>
-      )}
+      {shown && <p className="guide-notice">{guideUnreachableText}</p>}
     </div>
   );
 }

@@ -80,7 +80,7 @@ export class MapSession {
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
     // A reload on the map comes back without a session: the trip kept on the device opens a new one.
-    if (api.token === undefined) this.sessionOpened = tryApi(() => api.createToken(this.deps.config().state));
+    if (api.token === undefined) this.openSession();
     api.start(
       (answer) => {
         this.reached();
@@ -148,6 +148,28 @@ export class MapSession {
     }
   }
 
+  private openSession(): void {
+    const { api, config } = this.deps;
+    this.sessionOpened = tryApi(async () => {
+      try {
+        await api.createToken(config().state);
+        this.reached();
+      } catch (error) {
+        if (!(error instanceof GuideUnreachable)) throw error;
+        this.lost();
+      }
+    });
+  }
+
+  private async reconnect(): Promise<void> {
+    if (!this.deps.isShown()) return;
+    if (this.deps.api.token === undefined) {
+      this.openSession();
+      await this.sessionOpened;
+    }
+    if (this.unsent) await this.postUpdate(this.unsent);
+  }
+
   private onFailure(error: unknown): void {
     if (error instanceof GuideUnreachable) this.lost();
     else reportUncaught(error);
@@ -156,15 +178,15 @@ export class MapSession {
   private lost(): void {
     if (this.guideReachable.isClosed || !this.guideReachable.state) return;
     this.guideReachable.emit(false);
-    this.reconnectTimer = setInterval(() => {
-      if (this.unsent && this.deps.isShown()) void this.postUpdate(this.unsent);
-    }, reconnectPeriodMs);
+    this.reconnectTimer = setInterval(() => void this.reconnect(), reconnectPeriodMs);
   }
 
   private reached(): void {
     if (this.guideReachable.isClosed || this.guideReachable.state) return;
     clearInterval(this.reconnectTimer);
     this.guideReachable.emit(true);
+    // Back in touch through a poll, say: the position the guide missed is still to be told.
+    if (this.unsent) void this.postUpdate(this.unsent);
   }
 
   private onDemoStep(state: DemoPlayerState): void {
