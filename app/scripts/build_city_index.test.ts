@@ -71,5 +71,6 @@ describe('splitIntoCells', () => {
       const fromCell = cell && bestPlace(cell, lat, lon);
       expect(fromCell, `${lat}, ${lon}`).toBe(bestPlace(index, lat, lon));
     }
-  });
+    // Each whole-index search measures every place of the world: seconds on a busy machine.
+  }, 60_000);
 });

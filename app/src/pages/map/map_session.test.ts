@@ -186,8 +186,14 @@ describe('the map session loop', () => {
     script = () => ({ status: 503, body: 'Service Unavailable' });
     geolocation.fix(51.503, -0.141);
     await waitFor(() => reachable.length === 1);
-    vi.advanceTimersByTime(3 * reconnectPeriodMs);
-    await waitFor(() => requestsTo('/update').filter((r) => r.body.includes('51.503')).length >= 4);
+    const offered = () => requestsTo('/update').filter((r) => r.body.includes('51.503')).length;
+    await waitFor(() => offered() === 2);
+    // Offered again every period, once the last offer has had its answer.
+    for (let retry = 1; retry <= 3; retry++) {
+      await settle();
+      vi.advanceTimersByTime(reconnectPeriodMs);
+      await waitFor(() => offered() === 2 + retry);
+    }
     expect(reachable).toEqual([false]);
     expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
     expect(requestsTo('/info').length).toBeGreaterThan(0);
@@ -206,7 +212,8 @@ describe('the map session loop', () => {
     await settle();
     expect(requestsTo('/update')).toHaveLength(sent);
     leave();
-  });
+    // Waits out the toasts of earlier tests first.
+  }, 15_000);
 
   it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
     const { session, geolocation, api, holders, leave } = makeSession();

@@ -64,6 +64,7 @@ export class MapSession {
   /** The latest position the guide has not heard of, sent again once it can be reached. */
   private unsent: CustomLocation | undefined;
   private lastSubmitted: CustomLocation | undefined;
+  private resending = false;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: MapSessionDeps) {}
@@ -167,7 +168,16 @@ export class MapSession {
       this.openSession();
       await this.sessionOpened;
     }
-    if (this.unsent) await this.postUpdate(this.unsent);
+    this.resendUnsent();
+  }
+
+  /** One resend at a time: a poll and the reconnect timer may both find the guide back at once. */
+  private resendUnsent(): void {
+    if (!this.unsent || this.resending) return;
+    this.resending = true;
+    void this.postUpdate(this.unsent).finally(() => {
+      this.resending = false;
+    });
   }
 
   private onFailure(error: unknown): void {
@@ -186,7 +196,7 @@ export class MapSession {
     clearInterval(this.reconnectTimer);
     this.guideReachable.emit(true);
     // Back in touch through a poll, say: the position the guide missed is still to be told.
-    if (this.unsent) void this.postUpdate(this.unsent);
+    this.resendUnsent();
   }
 
   private onDemoStep(state: DemoPlayerState): void {
