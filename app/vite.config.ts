@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
           icons: [...appIcons, { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
           // The place index is fetched cell by cell around the walker, never whole.
           globIgnores: ['**/places-*/**'],
           // The map library is one chunk of about 1 MB before compression.
