@@ -1,8 +1,10 @@
+import { type VoicePreviewsResponseJson, voiceTraits } from '@guide/protocol';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, pressedIn, recordBodies, waitForIntroPage, waitForRoute } from './support/onboarding';
+import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
 const london = { latitude: 51.50337, longitude: -0.14899 };
@@ -25,8 +27,8 @@ async function previewPaused(tab: Page): Promise<boolean | undefined> {
 }
 
 /** Every poll answer of the design job, as the backend gave it. */
-function recordPreviewAnswers(tab: Page): { previews: { id: string; voice_id: string }[]; done: boolean }[] {
-  const answers: { previews: { id: string; voice_id: string }[]; done: boolean }[] = [];
+function recordPreviewAnswers(tab: Page): VoicePreviewsResponseJson[] {
+  const answers: VoicePreviewsResponseJson[] = [];
   tab.on('response', async (response) => {
     if (
       /\/custom_voice\/[^/]+$/.test(new URL(response.url()).pathname) &&
@@ -65,8 +67,7 @@ describe('the custom voice page', () => {
     for (const group of traitGroups) {
       expect(await pressedIn(tab, `section[aria-label="${group}"]`)).toHaveLength(1);
     }
-    await tab.waitForTimeout(600);
-    await tab.screenshot({ path: '/tmp/custom-voice-design.png' });
+    await screenshot(tab, 'custom-voice-design');
     await tab.locator('section[aria-label="Select Pitch"]').getByRole('button', { name: 'Normal' }).click();
     await tab.locator('section[aria-label="Select Speed"]').getByRole('button', { name: 'Fast' }).click();
     expect(await pressedIn(tab, 'section[aria-label="Select Pitch"]')).toEqual(['Normal']);
@@ -83,12 +84,11 @@ describe('the custom voice page', () => {
     );
     await tab.getByRole('button', { name: "Let's generate your voice" }).click();
     await tab.getByText('We are generating voice for you').waitFor();
-    await tab.waitForTimeout(600);
-    await tab.screenshot({ path: '/tmp/custom-voice-waiting.png' });
+    await screenshot(tab, 'custom-voice-waiting');
 
     await tab.getByText('We have generated 3 voices for you').waitFor();
     const design = JSON.parse(designs[0] ?? '{}');
-    expect(Object.keys(design)).toEqual(['age', 'gender', 'tone', 'pitch', 'mood', 'speed']);
+    expect(Object.keys(design)).toEqual(Object.keys(voiceTraits));
     expect(design).toMatchObject({ pitch: 'Normal', speed: 'Fast' });
     expect(await tab.locator('.voice-card').allInnerTexts()).toEqual([
       'Voice 1\nselected',
@@ -101,8 +101,7 @@ describe('the custom voice page', () => {
     await voice1.locator('.voice-card-icon').click();
     await expect.poll(() => previewPaused(tab)).toBe(false);
     expect(await voice1.getAttribute('class')).toContain('voice-card-playing');
-    await tab.waitForTimeout(600);
-    await tab.screenshot({ path: '/tmp/custom-voice-results.png' });
+    await screenshot(tab, 'custom-voice-results');
     await tab.getByRole('button', { name: 'select Voice 3' }).click();
     expect(await previewPaused(tab)).toBe(false);
     await voice1.locator('.voice-card-label').click();

@@ -1,6 +1,8 @@
 /**
  * The newcomer's first run: clone the repository into a fresh folder, run the README's run command there, open the
  * guide in Chromium, walk the demo until one narration has played to its end, and stop the guide.
+ * The guide listens on a port the system picks (PORT=0), and the journey goes to the address that this guide
+ * itself prints once it listens, so no other server on the machine can answer in its place.
  * Run: npx tsx e2e/first_run.ts
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -9,12 +11,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, openPhone } from './support/browser';
+import { listeningAt } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { mediaLog, recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const guideUrl = 'http://127.0.0.1:8787';
 
 /** The first shell block of the README is the run command. */
 function readmeRunCommand(): string {
@@ -23,18 +25,24 @@ function readmeRunCommand(): string {
   return command;
 }
 
-async function waitUntilAnswering(url: string, guide: ChildProcess, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (guide.exitCode !== null) throw new Error(`The run command exited with ${guide.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
-  throw new Error(`The guide did not answer at ${url} in time`);
+/** Passes the run command's output on, and resolves with the address its guide prints once it listens. */
+function printedAddress(guide: ChildProcess, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('The guide did not start listening in time')), timeoutMs);
+    const onOutput = (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      // Lines can arrive in pieces; the address is found in what has come so far.
+      seen = (seen + chunk.toString()).slice(-4096);
+      const url = listeningAt.exec(seen)?.[1];
+      if (url === undefined) return;
+      clearTimeout(timer);
+      resolve(url);
+    };
+    guide.stdout?.on('data', onOutput);
+    guide.stderr?.on('data', onOutput);
+    guide.once('exit', (code) => reject(new Error(`The run command exited with ${code} before listening`)));
+  });
 }
 
 async function stop(guide: ChildProcess): Promise<void> {
@@ -57,12 +65,15 @@ async function main(): Promise<void> {
   const guide = spawn('bash', ['-c', command], {
     cwd: clone,
     detached: true,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const browser = await launchChromium();
   try {
-    await waitUntilAnswering(guideUrl, guide, 15 * 60_000);
-    console.log(`guide answering after: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    const guideUrl = await printedAddress(guide, 15 * 60_000);
+    const answer = await fetch(guideUrl);
+    if (!answer.ok) throw new Error(`The guide at ${guideUrl} answered ${answer.status}`);
+    console.log(`guide answering at ${guideUrl} after: ${((Date.now() - started) / 1000).toFixed(0)} s`);
     const { context, page, errors } = await openPhone(browser, { permissions: ['geolocation'] });
     await recordMedia(context);
     await page.goto(`${guideUrl}/?demo=1`);

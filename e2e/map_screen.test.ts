@@ -1,14 +1,25 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { demoWalk } from '@guide/protocol';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoPath } from '../app/src/models/demo_player';
 import { buildAppInto } from './support/app_build';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
-import { centreOf, mapBearing, narration, panelAtRest, panelTrace, tracePanel } from './support/map_page';
+import {
+  atRest,
+  centreOf,
+  mapBearing,
+  narration,
+  nextFrame,
+  panelAtRest,
+  panelTrace,
+  stoppedMoving,
+  tracePanel,
+} from './support/map_page';
 import { recordMedia } from './support/media_log';
+import { screenshot } from './support/screenshots';
 import { type ScriptedGuide, startScriptedGuide } from './support/scripted_guide';
 import { pressLetsGo } from './support/start_screen';
 import { startTileServer, type TileServer } from './support/tiles';
@@ -64,8 +75,11 @@ interface MapPage {
   close(): Promise<void>;
 }
 
-/** A phone at the demo walk's start, on the map screen, with the map drawn and the walker's dot on it. */
-async function openMap(): Promise<MapPage> {
+/**
+ * A phone at the demo walk's start, on the map screen, with the map drawn and the walker's dot on it. With
+ * `clock` the page's timers run on a clock the journey can move on; it flows as usual until then.
+ */
+async function openMap({ clock = false } = {}): Promise<MapPage> {
   guide.update = { ok: true };
   guide.info = {};
   guide.audioDelayMs = 0;
@@ -77,6 +91,7 @@ async function openMap(): Promise<MapPage> {
   page.on('console', (message) => lines.push(message.text()));
   await recordToasts(context);
   await recordMedia(context);
+  if (clock) await page.clock.install();
   await page.goto(guide.url);
   await pressLetsGo(page);
   await page.locator('[data-testid=location-dot]').waitFor();
@@ -145,19 +160,32 @@ describe('the sliding panel under a finger', () => {
 
 const inClosed = (page: Page) => page.locator('.collapsed-row');
 const inOpen = (page: Page) => page.locator('.panel-scroll');
-const arrows = async (page: Page) => ({
-  previous: await page.getByRole('button', { name: 'Previous picture' }).count(),
-  next: await page.getByRole('button', { name: 'Next picture' }).count(),
-});
+/** The pager's page (fractional while it moves) and its arrows, read in one go. */
+const pager = (page: Page) =>
+  page.evaluate(() => {
+    const strip = document.querySelector<HTMLElement>('.picture-pager-strip');
+    const shift = /translateX\((-?[\d.]+)%\)/.exec(strip?.style.transform ?? '')?.[1];
+    const count = (name: string) => document.querySelectorAll(`button[aria-label="${name}"]`).length;
+    return {
+      at: -Number(shift ?? 0) / 100,
+      previous: count('Previous picture'),
+      next: count('Next picture'),
+    };
+  });
+const arrows = async (page: Page) => {
+  const { previous, next } = await pager(page);
+  return { previous, next };
+};
 // The screen hears the guide every 2000 ms.
 const afterPoll = { timeout: 5000 };
-const infoPolls = () => guide.requests.filter((r) => r.path === '/info').length;
 
-/** Waits for the next "/info" answer to have reached the screen. */
-async function nextPoll(page: Page): Promise<void> {
-  const seen = infoPolls();
-  await expect.poll(infoPolls, afterPoll).toBeGreaterThan(seen);
-  await page.waitForTimeout(300);
+/** Waits for the next "/info" answer to have reached the screen: the screen logs each POI it takes, then draws. */
+async function nextPoll(map: MapPage): Promise<void> {
+  const taken = () => map.console.filter((line) => line.startsWith('poi: ')).length;
+  const seen = taken();
+  await expect.poll(taken, afterPoll).toBeGreaterThan(seen);
+  await nextFrame(map.page);
+  await nextFrame(map.page);
 }
 
 describe('the sight in the panel', () => {
@@ -170,7 +198,7 @@ describe('the sight in the panel', () => {
 
     await announce(map, sight());
     await expect.poll(() => inClosed(page).innerText()).toContain(`${description.slice(0, 32)}...`);
-    await page.screenshot({ path: '/tmp/map-screen-closed.png' });
+    await screenshot(page, 'map-screen-closed');
 
     await openPanel(page);
     await expect(inOpen(page).getByText(description).isVisible()).resolves.toBe(true);
@@ -180,23 +208,31 @@ describe('the sight in the panel', () => {
       );
     await expect.poll(pictures).toEqual([1, 2, 3].map((n) => [`${guide.url}/pictures/${n}.svg`, true]));
     expect(await arrows(page)).toEqual({ previous: 0, next: 1 });
-    await page.screenshot({ path: '/tmp/map-screen-open.png' });
+    await screenshot(page, 'map-screen-open');
 
     await page.getByRole('button', { name: 'Next picture' }).click();
-    await page.waitForTimeout(700);
-    expect(await arrows(page)).toEqual({ previous: 1, next: 1 });
+    await expect.poll(() => pager(page)).toEqual({ at: 1, previous: 1, next: 1 });
     await page.getByRole('button', { name: 'Next picture' }).click();
-    await page.waitForTimeout(200);
-    expect(await arrows(page), 'both show in mid-move').toEqual({ previous: 1, next: 1 });
-    await page.waitForTimeout(500);
-    expect(await arrows(page)).toEqual({ previous: 1, next: 0 });
+    const inMidMove = async () => {
+      const state = await pager(page);
+      return state.at > 1 && state.at < 2 ? state : undefined;
+    };
+    await expect
+      .poll(inMidMove, { message: 'both show in mid-move' })
+      .toMatchObject({ previous: 1, next: 1 });
+    await expect.poll(() => pager(page)).toEqual({ at: 2, previous: 1, next: 0 });
 
-    await nextPoll(page);
-    expect(await arrows(page), 'a new value of the sight keeps the page').toEqual({ previous: 1, next: 0 });
+    await nextPoll(map);
+    expect(await pager(page), 'a new value of the sight keeps the page').toEqual({
+      at: 2,
+      previous: 1,
+      next: 0,
+    });
 
     await touchDrag(page, { x: 80, y: 500 }, { x: 300, y: 500 }, { steps: 10, stepMs: 16 });
-    await page.waitForTimeout(500);
-    expect(await arrows(page), 'swiped back one page').toEqual({ previous: 1, next: 1 });
+    await expect
+      .poll(() => pager(page), { message: 'swiped back one page' })
+      .toEqual({ at: 1, previous: 1, next: 1 });
     expect(await panelAtRest(page), 'a sideways swipe leaves the panel open').toBe(1);
 
     guide.info = sight({ imagesUrls: ['pictures/4.svg'] });
@@ -242,7 +278,7 @@ describe('the sight in the panel', () => {
   });
 
   it('CloseIcon stops the narration and brings back the waiting texts, even from the open panel', async () => {
-    const map = await openMap();
+    const map = await openMap({ clock: true });
     const { page } = map;
     await announce(map, { ...sight(), audio_ready: true });
     await inClosed(page).getByRole('button', { name: 'Pause narration' }).waitFor();
@@ -253,9 +289,12 @@ describe('the sight in the panel', () => {
     await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await page.locator('[data-testid=poi-pin]').count()).toBe(0);
-    const polls = infoPolls();
-    await page.waitForTimeout(2500);
-    expect(infoPolls(), 'the poll falls idle').toBe(polls);
+    // Two poll periods pass on the page's clock; a poll still running would have asked at once.
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/info') && asked.push(request.url()));
+    await page.clock.runFor(4100);
+    await nextFrame(page);
+    expect(asked, 'the poll falls idle').toEqual([]);
     await map.close();
   });
 });
@@ -268,8 +307,8 @@ describe('the map', () => {
     expect(await pins(), 'the empty sight at 0, 0').toBe(0);
     await announce(map, sight());
     await expect.poll(pins).toBe(1);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/map-screen-pin.png' });
+    await stoppedMoving(page, '[data-testid=poi-pin]');
+    await screenshot(page, 'map-screen-pin');
 
     const cases: [Record<string, unknown>, string][] = [
       [{ name: '' }, 'poi:  true'],
@@ -331,11 +370,12 @@ async function pointCompass(page: Page, heading: number): Promise<void> {
 }
 
 async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await touchDrag(page, at, at, { steps: 0 });
-    await page.waitForTimeout(60);
-  }
+  await touchDrag(page, at, at, { steps: 0 });
+  await touchDrag(page, at, at, { steps: 0 });
 }
+
+/** The heading the walker's cone shows, which it takes from every compass reading. */
+const coneHeading = (page: Page) => page.getByTestId('location-heading-cone').getAttribute('data-heading');
 
 const screenCentre = { x: 195, y: 422 };
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) =>
@@ -356,12 +396,16 @@ describe('following the walker', () => {
 
     await touchDrag(page, { x: 195, y: 500 }, { x: 120, y: 380 }, { steps: 12, stepMs: 16 });
     await doubleTap(page, { x: 195, y: 500 });
-    await page.waitForTimeout(800);
+    await expect
+      .poll(async () => (await pinToDot()) / atWalkZoom, { message: 'zoomed in one step' })
+      .toBeCloseTo(2, 1);
     await pointCompass(page, 180);
-    await page.waitForTimeout(500);
-    expect(await mapBearing(page), 'the compass no longer turns the map').toBeCloseTo(90, 0);
+    await expect.poll(() => coneHeading(page)).toBe('180');
+    expect(await atRest(page, () => mapBearing(page)), 'the compass no longer turns the map').toBeCloseTo(
+      90,
+      0,
+    );
     expect(distance(await dot(), screenCentre)).toBeGreaterThan(50);
-    expect((await pinToDot()) / atWalkZoom, 'zoomed in one step').toBeCloseTo(2, 1);
 
     await page.getByRole('button', { name: 'My location' }).click();
     await expect.poll(async () => distance(await dot(), screenCentre)).toBeLessThan(6);
@@ -370,10 +414,26 @@ describe('following the walker', () => {
     await expect
       .poll(() => mapBearing(page), { message: 'the compass turns the map again' })
       .toBeCloseTo(200, 0);
-    await page.screenshot({ path: '/tmp/map-screen-turned.png' });
+    await screenshot(page, 'map-screen-turned');
     await map.close();
   });
 });
+
+/**
+ * The demo walk's positions that the app reports as it goes: the location service passes on a fix only
+ * 50 m or more from the last, so a step shorter than 60 m (a safe margin) is left out, with no position
+ * sent for it.
+ */
+function reportedDemoPositions(): (readonly [number, number])[] {
+  const metres = ([lat1, lon1]: readonly [number, number], [lat2, lon2]: readonly [number, number]) =>
+    Math.hypot(lat2 - lat1, (lon2 - lon1) * Math.cos((lat1 * Math.PI) / 180)) * 111_320;
+  const kept: (readonly [number, number])[] = [];
+  for (const position of demoWalk) {
+    const last = kept.at(-1);
+    if (last === undefined || metres(last, position) >= 60) kept.push(position);
+  }
+  return kept;
+}
 
 describe('the top card', () => {
   it('names London along the demo walk and the guide with the mood', async () => {
@@ -381,9 +441,10 @@ describe('the top card', () => {
     const { page } = map;
     const card = page.locator('.top-panel');
     await expect.poll(() => card.innerText()).toBe('Exploring London\nAlice • Energetic');
-    for (const { latitude, longitude } of demoPath) {
+    const placeLine = card.locator('[data-place-at]');
+    for (const [latitude, longitude] of reportedDemoPositions()) {
       await page.context().setGeolocation({ latitude, longitude });
-      await page.waitForTimeout(250);
+      await expect.poll(() => placeLine.getAttribute('data-place-at')).toBe(`${latitude},${longitude}`);
       expect(await card.innerText(), `at ${latitude}, ${longitude}`).toBe(
         'Exploring London\nAlice • Energetic',
       );
@@ -430,7 +491,7 @@ describe('with the reference guide backend', () => {
       .not.toContain(0);
     expect(await page.locator('.picture-pager img').count()).toBeGreaterThan(0);
     expect(await narration(page)).toMatchObject({ paused: false });
-    await page.screenshot({ path: '/tmp/map-screen-reference-open.png' });
+    await screenshot(page, 'map-screen-reference-open');
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });

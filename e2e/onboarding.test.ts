@@ -9,6 +9,7 @@ import {
   waitForIntroPage,
   waitForRoute,
 } from './support/onboarding';
+import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
 
@@ -27,26 +28,26 @@ describe('the start screen', () => {
     expect(
       await tab.locator('img.start-art').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    await tab.screenshot({ path: '/tmp/onboarding-start-1.png' });
+    await screenshot(tab, 'onboarding-start-1');
 
     // A swipe to the left turns the page as "Next" does.
     await touchDrag(tab, { x: 320, y: 420 }, { x: 60, y: 420 }, { steps: 8, stepMs: 16 });
     await waitForIntroPage(tab, 2);
     expect(await pressedIn(tab, page(2))).toEqual(['English']);
-    await tab.screenshot({ path: '/tmp/onboarding-start-2.png' });
+    await screenshot(tab, 'onboarding-start-2');
 
     await goToIntroPage(tab, 3);
     expect(await pressedIn(tab, page(3))).toEqual(['Energetic']);
-    await tab.screenshot({ path: '/tmp/onboarding-start-3.png' });
+    await screenshot(tab, 'onboarding-start-3');
 
     await goToIntroPage(tab, 4);
     expect(await pressedIn(tab, page(4))).toEqual([]);
-    await tab.screenshot({ path: '/tmp/onboarding-start-4.png' });
+    await screenshot(tab, 'onboarding-start-4');
 
     await goToIntroPage(tab, 5);
     expect(await pressedIn(tab, page(5))).toEqual(['Choose from predefined voices', 'Alice']);
     expect(await tab.getByRole('button', { name: 'Next' }).count()).toBe(0);
-    await tab.screenshot({ path: '/tmp/onboarding-start-5.png' });
+    await screenshot(tab, 'onboarding-start-5');
 
     // And a swipe to the right goes back.
     await touchDrag(tab, { x: 60, y: 600 }, { x: 330, y: 600 }, { steps: 8, stepMs: 16 });
@@ -80,8 +81,7 @@ describe('the start screen', () => {
     const field = tab.getByRole('textbox');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('Street markets');
-    await tab.waitForTimeout(300);
-    await tab.screenshot({ path: '/tmp/onboarding-add-interest.png' });
+    await screenshot(tab, 'onboarding-add-interest');
     await tab.getByRole('button', { name: 'Add', exact: true }).click();
     await tab.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await pressedIn(tab, page(4))).toEqual(['Art', 'Nature', 'Street markets']);
@@ -151,8 +151,8 @@ describe('the start screen', () => {
 
     await goToIntroPage(tab, 5);
     await tab.getByRole('button', { name: "Let's go!" }).click();
+    // The toast comes from the failed session call itself, so by now the map would have been opened.
     await expect.poll(async () => (await toastLog(tab)).some((t) => t.startsWith('API Error: '))).toBe(true);
-    await tab.waitForTimeout(300);
     expect(await shownRoute(tab)).toBe('/');
     expect(await introPage(tab)).toBe(5);
     await context.close();

@@ -67,14 +67,18 @@ describe('a reload on the map', () => {
       if (request.url().endsWith('/create_token')) trips.push(request.postData() ?? '');
     });
     await page.goto(suite.guide.url);
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Czech' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Bored' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Hidden Gems' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Eric' }).click();
+    const choose = async (pageTitle: string, choice: string) => {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('heading', { name: pageTitle }).waitFor();
+      await page.getByRole('button', { name: choice }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: choice }).getAttribute('aria-pressed'))
+        .toBe('true');
+    };
+    await choose('Select your language', 'Czech');
+    await choose('How are you feeling today?', 'Bored');
+    await choose('What do you like the most?', 'Hidden Gems');
+    await choose('Who will be your guide?', 'Eric');
     await pressLetsGo(page);
     await mapDrawn(page);
     await page.getByText('Eric • Bored').waitFor();

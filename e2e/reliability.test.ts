@@ -1,3 +1,12 @@
+import {
+  type ConfigStateJson,
+  type CreatePreviewsResponseJson,
+  type CreateTokenResponseJson,
+  type CreateVoiceResponseJson,
+  paths,
+  type VoiceConfigJson,
+  type VoicePreviewsResponseJson,
+} from '@guide/protocol';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openPhone } from './support/browser';
@@ -10,17 +19,18 @@ const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
 const westminsterAbbey = { latitude: 51.49929, longitude: -0.12731 };
 const trafalgarSquare = { latitude: 51.50803, longitude: -0.12804 };
 
-async function post(url: string, body: object, token?: string): Promise<Record<string, unknown>> {
+/** A message as the guide answers it; the journey trusts the guide it started. */
+async function post<Answer>(url: string, body: object, token?: string): Promise<Answer> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
     body: JSON.stringify(body),
   });
-  return (await response.json()) as Record<string, unknown>;
+  return (await response.json()) as Answer;
 }
 
 async function designVoice(url: string): Promise<string> {
-  const traits = {
+  const traits: VoiceConfigJson = {
     age: 'Adult',
     gender: 'Female',
     tone: 'Warm',
@@ -28,15 +38,15 @@ async function designVoice(url: string): Promise<string> {
     mood: 'Calm',
     speed: 'Normal',
   };
-  const job = (await post(`${url}/custom_voice`, traits)).voice_api_id as string;
+  const job = (await post<CreatePreviewsResponseJson>(url + paths.customVoice, traits)).voice_api_id;
   for (;;) {
-    const answer = (await (await fetch(`${url}/custom_voice/${job}`)).json()) as {
-      done: boolean;
-      previews: { voice_id: string }[];
-    };
-    if (answer.done)
-      return (await post(`${url}/custom_voice/create`, { voice_id: answer.previews[0]?.voice_id }))
-        .voice_id as string;
+    const answer = (await (await fetch(url + paths.voicePreviews(job))).json()) as VoicePreviewsResponseJson;
+    if (answer.done) {
+      const chosen = answer.previews[0];
+      if (chosen === undefined) throw new Error('The design gave no previews');
+      return (await post<CreateVoiceResponseJson>(url + paths.createVoice, { voice_id: chosen.voice_id }))
+        .voice_id;
+    }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
@@ -85,12 +95,13 @@ describe('a crash of the guide backend', () => {
     await context.setGeolocation(trafalgarSquare);
     await expect.poll(() => announcements.some((id) => id !== narrationId), { timeout: 30_000 }).toBe(true);
 
-    const session = await post(`${url}/create_token`, {
+    const trip: ConfigStateJson = {
       voice_id: voiceId,
       emotions: 'Bored',
       preferences: [],
       language: 'English',
-    });
+    };
+    const session = await post<CreateTokenResponseJson>(url + paths.createToken, trip);
     expect(session.ok).toBe(true);
     await context.close();
   }, 180_000);

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { configScope } from './pages/scopes';
 import { ScopeProvider } from './platform/cubit_react';
 import { whenIdle } from './platform/idle';
 import { StackNavigator } from './platform/navigator';
@@ -7,6 +6,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { applyTheme } from './platform/theme';
 import { ToastHost } from './platform/toast';
 import { routes } from './routes';
+import { configScope } from './state/scopes';
 import { themePalette } from './theme_palette';
 import './main.css';
 

@@ -1,11 +1,11 @@
 import { lazy, Suspense } from 'react';
 import { loadMapRoute } from './pages/map/load';
-import { StartScreen } from './pages/start_new';
+import { StartScreen } from './pages/start_new/start_new';
 
 const MapRoute = lazy(async () => ({ default: (await loadMapRoute()).MapRoute }));
 // Few walkers design a voice: its page stays out of the start screen's download.
 const CustomVoicePage = lazy(async () => ({
-  default: (await import('./pages/custom_voice')).CustomVoicePage,
+  default: (await import('./pages/custom_voice/custom_voice')).CustomVoicePage,
 }));
 
 /** On a slow network a screen's code takes a while: the walker sees it coming rather than a blank screen. */

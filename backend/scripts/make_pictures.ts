@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Sight } from '../src/domain.js';
 import { londonSights } from '../src/sights/index.js';
+import { writtenForm } from '../src/writer/index.js';
 
 type Kind =
   | 'tower'
@@ -397,16 +398,17 @@ function picture(sight: Sight, kind: Kind, palette: Palette, mirrored: boolean):
   const sunX = mirrored ? 640 : 160;
   const sunY = palette === palettes[2] ? 380 : 110; // the evening sun sits low
   const shape = draw[kind](palette);
+  const name = escapeXml(writtenForm(sight.name.English, 'English'));
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600" width="800" height="600">',
-    `<title>${escapeXml(sight.name.English)}</title>`,
+    `<title>${name}</title>`,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.skyTop}"/><stop offset="1" stop-color="${palette.skyBottom}"/></linearGradient></defs>`,
     rect(0, 0, 800, 600, 'url(#sky)'),
     circle(sunX, sunY, 46, palette.sun),
     rect(0, horizon, 800, 600 - horizon, palette.ground),
     mirrored ? `<g transform="translate(800 0) scale(-1 1)">${shape}</g>` : shape,
     `<rect x="0" y="520" width="800" height="80" fill="#000000" fill-opacity="0.45"/>`,
-    `<text x="400" y="572" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#ffffff">${escapeXml(sight.name.English)}</text>`,
+    `<text x="400" y="572" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#ffffff">${name}</text>`,
     '</svg>',
     '',
   ].join('\n');

@@ -1,29 +1,28 @@
 /** Shared vocabulary of the guide backend: what sessions choose, what sights are, what writes and voices narrations. */
 
-export const languages = ['English', 'Polish', 'German', 'Czech', 'Spanish', 'Ukrainian'] as const;
-export type Language = (typeof languages)[number];
+import type { Interest, Language, Mood, VoiceTrait } from '@guide/protocol';
 
-export const moods = ['Energetic', 'Bored', 'Dramatic'] as const;
-export type Mood = (typeof moods)[number];
+export { type Interest, interests, type Language, languages, type Mood, moods } from '@guide/protocol';
 
-export const interests = [
-  'Architecture',
-  'History',
-  'Art',
-  'Nature',
-  'Food & Drink',
-  'Local Culture',
-  'Hidden Gems',
-] as const;
-export type Interest = (typeof interests)[number];
+/** ISO 639-1 code of each narration language, as speech engines and Wikipedia editions name them. */
+export const languageCode: Record<Language, string> = {
+  English: 'en',
+  Polish: 'pl',
+  German: 'de',
+  Czech: 'cs',
+  Spanish: 'es',
+  Ukrainian: 'uk',
+};
 
-/** Text in every narration language. */
+/** Text in every narration language, which may carry the written and spoken marks of `writer/text_forms`. */
 export type Localized = Record<Language, string>;
 
 export interface SightFact {
   /** Interests this fact speaks to; a narration leads with facts matching the walker's interests. */
   tags: readonly Interest[];
   text: Localized;
+  /** Where an editor can check the fact, e.g. publisher and title; imported sights may have none. */
+  reference?: string;
 }
 
 export interface Sight {
@@ -34,20 +33,37 @@ export interface Sight {
   tags: readonly Interest[];
   name: Localized;
   description: Localized;
+  /** Where an editor can check the description. */
+  descriptionReference?: string;
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];
+  /** The narration languages whose walkers may hear it; all when absent. Open sights speak one language. */
+  languages?: readonly Language[];
+  /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */
+  source?: SightSource;
+}
+
+/** Author and licence of one picture, as its licence asks to credit it. */
+export interface PictureSource {
+  author: string;
+  licence: string;
+  url: string;
+}
+
+export interface SightSource {
+  kind: 'wikipedia' | 'openstreetmap';
+  /** The article's or map object's own name. */
+  title: string;
+  url: string;
+  licence: string;
+  /** When it was fetched, in ms since the epoch. */
+  fetchedAt: number;
+  pictures: readonly PictureSource[];
 }
 
 /** The six traits of a custom voice design, as the app sends them. */
-export interface VoiceTraits {
-  age: string;
-  gender: string;
-  tone: string;
-  pitch: string;
-  mood: string;
-  speed: string;
-}
+export type VoiceTraits = Record<VoiceTrait, string>;
 
 /** How one guide voice sounds, independent of the narration language. */
 export interface VoiceProfile {

@@ -7,7 +7,7 @@ import { openSqliteStore } from './store/sqlite_store.js';
 async function main(): Promise<number> {
   const file = process.argv[2];
   if (file === undefined || process.argv.length > 3) {
-    console.error('Usage: npm run import-sights -w backend -- <sights.geojson>');
+    console.error('Usage: npm run import-sights -w backend -- <sights.geojson | overpass-export.json>');
     return 2;
   }
   const settings = readSettings(process.env);

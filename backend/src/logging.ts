@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
 
 /** Request lines name method, URL and peer only; the redaction is a second guard should headers ever be logged. */
 export const loggerOptions = {
@@ -8,3 +8,37 @@ export const loggerOptions = {
     censor: '[redacted]',
   },
 } satisfies FastifyServerOptions['logger'];
+
+/** A request slower than this is always logged, whatever the sample. */
+const slowMs = 1_000;
+
+/**
+ * Per-request log lines cost a third of a request at full load. Fastify's two lines per request become one
+ * line for a share of requests, and one for every failed (5xx) or slow request.
+ */
+export class SampledRequestLog extends LogController {
+  readonly #share: number;
+
+  constructor(percent: number) {
+    super();
+    this.#share = percent / 100;
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const failed = Boolean(error) || reply.statusCode >= 500;
+    if (!failed && reply.elapsedTime <= slowMs && Math.random() >= this.#share) return;
+    const fields = {
+      req: request,
+      res: reply,
+      responseTime: reply.elapsedTime,
+      ...(error ? { err: error } : {}),
+    };
+    reply.log[failed ? 'error' : 'info'](fields, 'request completed');
+  }
+}

@@ -4,6 +4,7 @@ import { hashToken, newId, newToken } from './ids.js';
 import { londonSights } from './sights/index.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 import { databaseFile, type Guide, makeDataDir, pollUntil, startGuide } from './testing/guide_harness.js';
+import { writtenForm } from './writer/index.js';
 
 const eric = 'p5dqckzz0KEvsD67Ofyw';
 let dataDir: string;
@@ -74,5 +75,5 @@ it('finishes narrations that were pending when the last process stopped', async 
     const answer = (await guide?.post('/info', { id: announced?.id }, token))?.json();
     return answer?.audio_ready ? answer : undefined;
   });
-  expect(ready.info.name).toBe(sight.name.Spanish);
+  expect(ready.info.name).toBe(writtenForm(sight.name.Spanish, 'Spanish'));
 });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { buildApp } from './app.js';
 import { openGuideParts } from './guide_parts.js';
 import { loggerOptions } from './logging.js';
+import { defaultTimeouts } from './plugins/connection_limits.js';
 import { readSettings, type Settings } from './settings.js';
 
 async function readTls(tls: NonNullable<Settings['tls']>): Promise<{ cert: Buffer; key: Buffer }> {
@@ -22,10 +23,11 @@ async function main(): Promise<void> {
   }
   const { settings } = result;
   const https = settings.tls === undefined ? undefined : await readTls(settings.tls);
-  const app = await buildApp(await openGuideParts(settings), {
-    logger: loggerOptions,
-    ...(https === undefined ? {} : { https }),
-  });
+  const app = await buildApp(
+    await openGuideParts(settings),
+    { logger: loggerOptions, ...(https === undefined ? {} : { https }) },
+    { ...defaultTimeouts, maxConnections: settings.maxConnections },
+  );
 
   let closing = false;
   const shutDown = (signal: string) => {

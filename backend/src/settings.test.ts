@@ -11,6 +11,13 @@ describe('settings', () => {
     expect(result.settings.tls).toBeUndefined();
     expect(result.settings.languageModel).toBeUndefined();
     expect(result.settings.speechWorkers).toBeGreaterThanOrEqual(1);
+    expect(result.settings.openKnowledge).toMatchObject({
+      wikipediaApiUrl: 'https://{lang}.wikipedia.org/w/api.php',
+      wikidataApiUrl: 'https://www.wikidata.org/w/api.php',
+      refreshDays: 30,
+    });
+    const off = readSettings({ WIKIPEDIA_API_URL: 'off' });
+    expect(off.ok && off.settings.openKnowledge).toBe(undefined);
   });
 
   it('takes a language model writer only with its address and model', () => {
@@ -28,11 +35,43 @@ describe('settings', () => {
     ['certificate without key', { TLS_CERT_FILE: '/x/cert.pem' }, /TLS_KEY_FILE/],
     ['model without address', { LLM_MODEL: 'm' }, /LLM_BASE_URL/],
     ['address not a URL', { LLM_BASE_URL: 'not a url', LLM_MODEL: 'm' }, /LLM_BASE_URL/],
+    ['a database other than PostgreSQL', { DATABASE_URL: 'mysql://h/db' }, /DATABASE_URL/],
+    ['an unknown role', { GUIDE_ROLE: 'both' }, /GUIDE_ROLE/],
+    ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
+    ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
+    ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
+    ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
+    ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],
   ];
   it.each(broken)('refuses to start with %s', (_name, env, message) => {
     const result = readSettings(env);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.errors.join('\n')).toMatch(message);
+  });
+
+  it('never repeats a refused URL, which may hold a password', () => {
+    const result = readSettings({ DATABASE_URL: 'mysql://guide:s3cret@h/db' });
+    expect(result.ok ? '' : result.errors.join('\n')).not.toContain('s3cret');
+  });
+
+  it('spreads over several processes with a database, a queue and a bucket', () => {
+    const result = readSettings({
+      GUIDE_ROLE: 'worker',
+      DATABASE_URL: 'postgres://guide@127.0.0.1:5432/guide',
+      REDIS_URL: 'redis://127.0.0.1:6379',
+      AUDIO_S3_BUCKET: 'guide-audio',
+      AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000',
+    });
+    expect(result).toMatchObject({
+      ok: true,
+      settings: {
+        role: 'worker',
+        databaseUrl: 'postgres://guide@127.0.0.1:5432/guide',
+        redisUrl: 'redis://127.0.0.1:6379',
+        audioBucket: { bucket: 'guide-audio', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1' },
+        retentionDays: 30,
+      },
+    });
   });
 
   it('reports every problem at once', () => {

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultMaxConnections } from './plugins/connection_limits.js';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -11,13 +12,49 @@ export interface LanguageModelSettings {
   model: string;
 }
 
+/** What a process runs: the HTTP API, the writing and voicing jobs, or both (one process alone). */
+export const roles = ['all', 'api', 'worker'] as const;
+export type Role = (typeof roles)[number];
+
+export interface AudioBucketSettings {
+  bucket: string;
+  /** An S3-compatible service other than AWS; its objects are addressed by path. */
+  endpoint?: string;
+  region: string;
+}
+
+export interface OpenKnowledgeSettings {
+  /** With "{lang}" for the edition's code, e.g. "https://{lang}.wikipedia.org/w/api.php". */
+  wikipediaApiUrl: string;
+  wikidataApiUrl: string;
+  /** How the API's operators reach whoever runs this guide: an e-mail address or a URL. */
+  contact: string;
+  refreshDays: number;
+  requestsPerSecond: number;
+}
+
 export interface Settings {
+  role: Role;
+  /** PostgreSQL shared by every process; SQLite in the data folder without it. Holds a password: never log it. */
+  databaseUrl?: string;
+  /** Redis for the shared job queue; the in-process queue without it. */
+  redisUrl?: string;
+  /** Narration and preview audio in a bucket; files in the data folder without it. */
+  audioBucket?: AudioBucketSettings;
+  /** Sessions unused and design jobs made longer ago than this are removed with their audio. */
+  retentionDays: number;
+  /** Share of ordinary requests logged, in per cent. */
+  requestLogPercent: number;
   port: number;
   host: string;
   dataDir: string;
   tls?: { certFile: string; keyFile: string };
   speechWorkers: number;
+  /** Open connections served at once; more are told the server is busy. */
+  maxConnections: number;
   languageModel?: LanguageModelSettings;
+  /** Sights from Wikipedia where the catalogue has none; absent when WIKIPEDIA_API_URL is "off". */
+  openKnowledge?: OpenKnowledgeSettings;
   appDistDir: string;
 }
 
@@ -28,6 +65,17 @@ type Env = Readonly<Record<string, string | undefined>>;
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
+}
+
+function url(env: Env, name: string, schemes: readonly string[], errors: string[]): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  // The value may hold a password: the message names the setting, never the value.
+  if (!URL.canParse(value) || !schemes.includes(new URL(value).protocol)) {
+    errors.push(`${name} must be a ${schemes.map((scheme) => `${scheme}//`).join(' or ')} URL`);
+    return undefined;
+  }
+  return value;
 }
 
 function integer(
@@ -63,6 +111,23 @@ export function defaultSpeechWorkers(cores = availableParallelism()): number {
   return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
+function apiUrl(env: Env, name: string, fallback: string, errors: string[]): string {
+  const value = text(env, name) ?? fallback;
+  if (!URL.canParse(value.replaceAll('{lang}', 'en'))) errors.push(`${name} must be a URL, got "${value}"`);
+  return value;
+}
+
+function readOpenKnowledge(env: Env, errors: string[]): OpenKnowledgeSettings | undefined {
+  if (text(env, 'WIKIPEDIA_API_URL') === 'off') return undefined;
+  return {
+    wikipediaApiUrl: apiUrl(env, 'WIKIPEDIA_API_URL', 'https://{lang}.wikipedia.org/w/api.php', errors),
+    wikidataApiUrl: apiUrl(env, 'WIKIDATA_API_URL', 'https://www.wikidata.org/w/api.php', errors),
+    contact: text(env, 'WIKIMEDIA_CONTACT') ?? 'contact not configured',
+    refreshDays: integer(env, 'OPEN_SIGHTS_REFRESH_DAYS', 1, 3650, 30, errors),
+    requestsPerSecond: integer(env, 'WIKIMEDIA_REQUESTS_PER_SECOND', 1, 50, 3, errors),
+  };
+}
+
 /** Reads the backend's settings from the environment, collecting every problem so one start shows them all. */
 export function readSettings(env: Env): SettingsResult {
   const errors: string[] = [];
@@ -73,8 +138,35 @@ export function readSettings(env: Env): SettingsResult {
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: directory(env, 'GUIDE_DATA_DIR', resolve(repoRoot, '.guide-data')),
     speechWorkers,
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1, 1_000_000, defaultMaxConnections(), errors),
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
+    role: 'all',
+    retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
+    requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
+
+  const role = text(env, 'GUIDE_ROLE');
+  if (role === undefined || (roles as readonly string[]).includes(role))
+    settings.role = (role ?? 'all') as Role;
+  else errors.push(`GUIDE_ROLE must be one of ${roles.join(', ')}, got "${role}"`);
+
+  const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], errors);
+  if (databaseUrl !== undefined) settings.databaseUrl = databaseUrl;
+  const redisUrl = url(env, 'REDIS_URL', ['redis:', 'rediss:'], errors);
+  if (redisUrl !== undefined) settings.redisUrl = redisUrl;
+  if (settings.role !== 'all' && redisUrl === undefined)
+    errors.push(
+      `GUIDE_ROLE=${settings.role} needs REDIS_URL: API processes and workers meet on the shared queue`,
+    );
+
+  const bucket = text(env, 'AUDIO_S3_BUCKET');
+  const endpoint = url(env, 'AUDIO_S3_ENDPOINT', ['http:', 'https:'], errors);
+  if (bucket !== undefined) {
+    settings.audioBucket = { bucket, region: text(env, 'AUDIO_S3_REGION') ?? 'us-east-1' };
+    if (endpoint !== undefined) settings.audioBucket.endpoint = endpoint;
+  } else if (endpoint !== undefined || text(env, 'AUDIO_S3_REGION') !== undefined) {
+    errors.push('AUDIO_S3_ENDPOINT and AUDIO_S3_REGION need AUDIO_S3_BUCKET');
+  }
 
   const certFile = text(env, 'TLS_CERT_FILE');
   const keyFile = text(env, 'TLS_KEY_FILE');
@@ -92,6 +184,9 @@ export function readSettings(env: Env): SettingsResult {
   } else if (baseUrl !== undefined || model !== undefined || apiKey !== undefined) {
     errors.push('LLM_BASE_URL and LLM_MODEL must be set together to use a language model writer');
   }
+
+  const openKnowledge = readOpenKnowledge(env, errors);
+  if (openKnowledge !== undefined) settings.openKnowledge = openKnowledge;
 
   return errors.length === 0 ? { ok: true, settings } : { ok: false, errors };
 }

@@ -3,6 +3,7 @@
  * load time, then reports its figures, including its own CPU, so the run can show it was not the limit.
  */
 import { performance } from 'node:perf_hooks';
+import { paths, type UpdateRequestJson } from '@guide/protocol';
 import { Client } from './http.js';
 import { NarrationLog } from './narration_log.js';
 import type { Job, Report } from './protocol.js';
@@ -12,7 +13,7 @@ import { Walker } from './walker.js';
 /** Answers still under way when the load ends get this long to arrive before they count as dropped. */
 const drainMs = 12_000;
 
-const bodyLikeAnUpdate = { lat: 51.50337, lon: -0.14899, prevent: false };
+const bodyLikeAnUpdate: UpdateRequestJson = { lat: 51.50337, lon: -0.14899, prevent: false };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function walk(job: Extract<Job, { kind: 'walk' }>, client: Client, narrations: NarrationLog) {
@@ -29,7 +30,7 @@ async function walk(job: Extract<Job, { kind: 'walk' }>, client: Client, narrati
 async function flood(job: Extract<Job, { kind: 'flood' }>, client: Client, endsAt: number) {
   const loop = async () => {
     while (performance.now() < endsAt)
-      await client.post('empty', '/update', bodyLikeAnUpdate, 'x'.repeat(43));
+      await client.post('empty', paths.update, bodyLikeAnUpdate, 'x'.repeat(43));
   };
   await Promise.all(Array.from({ length: job.connections }, loop));
 }

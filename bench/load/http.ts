@@ -2,7 +2,8 @@ import { Pool } from 'undici';
 import type { Endpoint } from './protocol.js';
 import type { Recorder } from './recorder.js';
 
-export type Answer = Record<string, unknown>;
+/** An answer as it came, checked only for being an object: the server under load is what is measured. */
+export type Answer<T> = { readonly [K in keyof T]?: unknown };
 
 /** An answer that takes longer than this counts as an error, as a walker would have given up on it. */
 const answerTimeoutMs = 10_000;
@@ -24,7 +25,12 @@ export class Client {
   }
 
   /** The JSON answer, or undefined when the request failed in any way (already counted). */
-  async post(endpoint: Endpoint, path: string, body: object, token: string): Promise<Answer | undefined> {
+  async post<T>(
+    endpoint: Endpoint,
+    path: string,
+    body: object,
+    token: string,
+  ): Promise<Answer<T> | undefined> {
     const startedAt = performance.now();
     try {
       const response = await this.#pool.request({
@@ -40,7 +46,7 @@ export class Client {
       const answer: unknown = await response.body.json();
       if (typeof answer !== 'object' || answer === null) return this.#fail(endpoint, 'not an object');
       this.recorder.answered(endpoint, startedAt);
-      return answer as Answer;
+      return answer as Answer<T>;
     } catch (error) {
       return this.#thrown(endpoint, error);
     }

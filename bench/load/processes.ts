@@ -48,13 +48,28 @@ function stopper(child: ChildProcess, cleanUp: () => Promise<void> = async () =>
   };
 }
 
+export interface BackendOptions {
+  /** Settings beyond the port and a fresh data folder: a database, a queue, a bucket, a role. */
+  env?: Readonly<Record<string, string>>;
+  /** Options for node itself, for example --cpu-prof. */
+  nodeArgs?: readonly string[];
+}
+
 /** The built guide backend as `npm start` runs it, with a fresh store and audio folder of its own. */
-export async function startBackend(): Promise<Server> {
+export async function startBackend(options: BackendOptions = {}): Promise<Server> {
   const script = join(repoRoot, 'backend', 'dist', 'server.js');
   const dataDir = await mkdtemp(join(tmpdir(), 'guide-load-'));
   const port = await freePort();
-  const child = spawn(process.execPath, [script], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', GUIDE_DATA_DIR: dataDir },
+  const child = spawn(process.execPath, [...(options.nodeArgs ?? []), script], {
+    // Walkers stay among the built-in sights; no look-up may leave this machine.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      GUIDE_DATA_DIR: dataDir,
+      WIKIPEDIA_API_URL: 'off',
+      ...options.env,
+    },
     // Its request log goes nowhere, as cheaply as it can: the figures should not include a pipe reader.
     stdio: ['ignore', 'ignore', 'inherit'],
   });

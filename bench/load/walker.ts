@@ -1,14 +1,26 @@
-import { demoPath } from '../../app/src/models/demo_player.js';
+import {
+  type ConfigStateJson,
+  type CreateTokenResponseJson,
+  demoWalk,
+  type ExistsRequestJson,
+  type ExistsResponseJson,
+  languages,
+  moods,
+  paths,
+  type UpdateRequestJson,
+  type UpdateResponseJson,
+  voices,
+} from '@guide/protocol';
 import type { Answer, Client } from './http.js';
 import type { NarrationLog } from './narration_log.js';
 import type { WalkTiming } from './protocol.js';
 
 /** The app's default trip: a predefined voice, so no voice design is needed before walking. */
-const trip = {
-  voice_id: 'Lr3mT1XTRPuIoLRGj9j5',
-  emotions: 'Energetic',
+const trip: ConfigStateJson = {
+  voice_id: voices[0].id,
+  emotions: moods[0],
   preferences: [],
-  language: 'English',
+  language: languages[0],
 };
 
 /**
@@ -58,7 +70,12 @@ export class Walker {
   }
 
   async #login(): Promise<void> {
-    const answer = await this.client.post('create_token', '/create_token', trip, this.#token ?? 'null');
+    const answer = await this.client.post<CreateTokenResponseJson>(
+      'create_token',
+      paths.createToken,
+      trip,
+      this.#token ?? 'null',
+    );
     if (answer?.ok !== true || typeof answer.token !== 'string') return;
     this.#token = answer.token;
     this.#currentId = undefined;
@@ -72,15 +89,18 @@ export class Walker {
       void this.#login();
       return;
     }
-    const position = demoPath[this.#step++ % demoPath.length];
+    const position = demoWalk[this.#step++ % demoWalk.length];
     if (position === undefined) return;
-    const update = { lat: position.latitude, lon: position.longitude, prevent: this.#prevent };
+    const [lat, lon] = position;
+    const update: UpdateRequestJson = { lat, lon, prevent: this.#prevent };
     for (let copy = 0; copy < 2; copy++) {
-      void this.client.post('update', '/update', update, this.#token).then((answer) => this.#updated(answer));
+      void this.client
+        .post<UpdateResponseJson>('update', paths.update, update, this.#token)
+        .then((answer) => this.#updated(answer));
     }
   }
 
-  #updated(answer: Answer | undefined): void {
+  #updated(answer: Answer<UpdateResponseJson> | undefined): void {
     if (this.#stopped) return;
     if (answer === undefined || answer.ok === false) {
       void this.#login();
@@ -96,12 +116,13 @@ export class Walker {
     const id = this.#currentId;
     const token = this.#token;
     if (this.#stopped || id === undefined || token === undefined) return;
-    void this.client.post('info', '/info', { id }, token).then((answer) => {
+    const request: ExistsRequestJson = { id };
+    void this.client.post<ExistsResponseJson>('info', paths.info, request, token).then((answer) => {
       if (this.#stopped || answer?.audio_ready !== true || this.#playing === id) return;
       this.#playing = id;
       this.narrations.ready(id);
       void this.client
-        .get('audio', `/audio/${id}.mp3`)
+        .get('audio', paths.audio(id))
         .then(() => this.#later(this.timing.listenMs, () => this.#listened(id)));
     });
   }

@@ -9,7 +9,10 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export interface GuideServerOptions {
   /** Served at "/"; the built app by default. */
   appDistDir?: string;
-  /** Reuse a data folder, for example to start again after `kill()`; a fresh one by default. */
+  /**
+   * Reuse a data folder, for example to start again after `kill()`; a fresh one by default. Either way the
+   * folder is this server's from then on, and goes when it stops.
+   */
   dataDir?: string;
   env?: Readonly<Record<string, string>>;
 }
@@ -17,20 +20,21 @@ export interface GuideServerOptions {
 export interface GuideServer {
   url: string;
   dataDir: string;
-  /** Asks the server to shut down and waits until it has; removes the data folder it made. */
+  /** Asks the server to shut down and waits until it has; removes its data folder. */
   stop(): Promise<void>;
   /** Ends the process at once, as a crash would; the data folder stays. */
   kill(): void;
 }
 
-const listening = /Server listening at (https?:\/\/[^\s"]+)/;
+/** The address the backend prints once it listens: proof of which server answers there. */
+export const listeningAt = /Server listening at (https?:\/\/[^\s"]+)/;
 
 function waitForAddress(child: ChildProcess): Promise<string> {
   const output: string[] = [];
   return new Promise<string>((resolve, reject) => {
     const onOutput = (chunk: Buffer) => {
       output.push(chunk.toString());
-      const url = listening.exec(output.join(''))?.[1];
+      const url = listeningAt.exec(output.join(''))?.[1];
       if (url !== undefined) settle(() => resolve(url));
     };
     const onExit = (code: number | null) => fail(`guide backend exited with code ${code} before listening`);
@@ -71,7 +75,6 @@ async function waitUntilAnswering(url: string): Promise<void> {
 
 /** Starts the built backend (node backend/dist/server.js) on a free port, the way `npm start` runs it. */
 export async function startGuideServer(options: GuideServerOptions = {}): Promise<GuideServer> {
-  const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'guide-e2e-')));
   const child = spawn(process.execPath, [join(repoRoot, 'backend/dist/server.js')], {
     env: {
@@ -81,20 +84,31 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
       GUIDE_DATA_DIR: dataDir,
       APP_DIST_DIR: options.appDistDir ?? join(repoRoot, 'app/dist'),
       SPEECH_WORKERS: '1',
+      // Journeys reach nothing beyond this machine; one that wants open sights points at a local stand-in.
+      WIKIPEDIA_API_URL: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await waitForAddress(child);
-  await waitUntilAnswering(url);
+  const removeData = () => rm(dataDir, { recursive: true, force: true });
+  let url: string;
+  try {
+    url = await waitForAddress(child);
+    await waitUntilAnswering(url);
+  } catch (error) {
+    child.kill('SIGKILL');
+    await exited;
+    await removeData();
+    throw error;
+  }
   return {
     url,
     dataDir,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
-      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
+      await removeData();
     },
     kill() {
       child.kill('SIGKILL');

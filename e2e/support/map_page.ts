@@ -8,16 +8,31 @@ export async function panelPosition(page: Page): Promise<number> {
   return Number(await page.locator(panelBox).getAttribute('data-panel-position'));
 }
 
-/** Waits until the panel rests (the same position for a few frames) and returns where it rests. */
-export async function panelAtRest(page: Page): Promise<number> {
-  let last = Number.NaN;
-  for (let same = 0, tries = 0; same < 5 && tries < 400; tries++) {
-    await page.waitForTimeout(20);
-    const now = await panelPosition(page);
-    same = now === last ? same + 1 : 0;
+/** Resolves after the page has drawn its next frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** Waits until `read` gives the same value over a few drawn frames, and returns that value. */
+export async function atRest<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  let last = await read();
+  for (let same = 0, frames = 0; same < 5 && frames < 1000; frames++) {
+    await nextFrame(page);
+    const now = await read();
+    same = JSON.stringify(now) === JSON.stringify(last) ? same + 1 : 0;
     last = now;
   }
   return last;
+}
+
+/** Waits until the panel rests and returns where it rests. */
+export function panelAtRest(page: Page): Promise<number> {
+  return atRest(page, () => panelPosition(page));
+}
+
+/** Waits until an element has stopped moving on screen (a marker after the camera's flight, say). */
+export async function stoppedMoving(page: Page, selector: string): Promise<void> {
+  await atRest(page, () => centreOf(page, selector));
 }
 
 /** Records every position the panel takes from now on; read them with `panelTrace`. */
@@ -64,9 +79,7 @@ export function narration(page: Page): Promise<MediaStatus | undefined> {
  */
 export async function mapDrawn(page: Page, { fakeClock = false } = {}): Promise<void> {
   const dot = page.locator('[data-testid=location-dot]');
-  for (let i = 0; i < 600 && (await dot.count()) === 0; i++) {
-    if (fakeClock) await page.clock.runFor(100);
-    else await page.waitForTimeout(100);
-  }
+  if (!fakeClock) return dot.waitFor({ state: 'attached', timeout: 60_000 });
+  for (let i = 0; i < 600 && (await dot.count()) === 0; i++) await page.clock.runFor(100);
   await dot.waitFor({ state: 'attached', timeout: 1000 });
 }

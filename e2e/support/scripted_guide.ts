@@ -2,6 +2,12 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import {
+  type CreateTokenResponseJson,
+  type ExistsResponseJson,
+  paths,
+  type UpdateResponseJson,
+} from '@guide/protocol';
 import { toneWav } from './tone_wav';
 
 const types: Record<string, string> = {
@@ -41,9 +47,9 @@ export interface ScriptedGuide {
   url: string;
   requests: GuideRequest[];
   /** The answer to every "/update". */
-  update: Record<string, unknown>;
+  update: UpdateResponseJson;
   /** The answer to every "/info". */
-  info: Record<string, unknown>;
+  info: ExistsResponseJson;
   /** How long the narration file takes to start arriving. */
   audioDelayMs: number;
   stop(): Promise<void>;
@@ -85,9 +91,10 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
     if (request.method === 'POST') {
       void readBody(request).then((body) => {
         guide.requests.push({ path, body });
-        if (path === '/create_token') json(response, { token: 'scripted-token', ok: true });
-        else if (path === '/update') json(response, guide.update);
-        else if (path === '/info') json(response, guide.info);
+        const session: CreateTokenResponseJson = { token: 'scripted-token', ok: true };
+        if (path === paths.createToken) json(response, session);
+        else if (path === paths.update) json(response, guide.update);
+        else if (path === paths.info) json(response, guide.info);
         else response.writeHead(404).end();
       });
       return;

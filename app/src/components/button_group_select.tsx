@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useRedrawOn } from '../platform/change_notifier';
 import { SelectionModel } from './selection_model';
 import { ToggleButton } from './toggle_button';
 
@@ -39,7 +40,7 @@ export function ButtonGroupSelect<T>({
   singleChoice,
 }: ButtonGroupSelectProps<T>) {
   const [model] = useState(() => firstShowing(currentIndex, currentIndexes));
-  useSyncExternalStore(model.listen, () => model.version);
+  useRedrawOn(model);
 
   // An owner's rebuild only adds: a new current index by value, a new list of indexes by identity.
   const previous = useRef({ currentIndex, currentIndexes });

@@ -155,7 +155,7 @@ export function SlidingUpPanel({
       else _close();
     };
 
-    const stopListening = _ac.listen(() => {
+    const moves = _ac.listen(() => {
       paint(refs, _ac.value, geometry.current);
       const touchable = _ac.value < 0.5;
       if (touchable !== collapsedTouchable.current) {
@@ -173,7 +173,7 @@ export function SlidingUpPanel({
     });
     return () => {
       stopFollowing();
-      stopListening();
+      moves.cancel();
       _ac.stop();
     };
   }, [_ac, _velocityTracker, refs]);

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../platform/change_notifier';
 import { clampUnit, type Fling, springFling } from './sliding_panel_physics';
 
 /** The display's frame clock; tests hand in their own. */
@@ -12,15 +13,15 @@ const browserFrames: FrameScheduler = {
 };
 
 /** A value held in [0, 1] that can be set at once or flung with a spring, one step per display frame. */
-export class UnitAnimation {
+export class UnitAnimation extends ChangeNotifier {
   private current: number;
   private frame: number | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     initial: number,
     private readonly frames: FrameScheduler = browserFrames,
   ) {
+    super();
     this.current = clampUnit(initial);
   }
 
@@ -54,12 +55,6 @@ export class UnitAnimation {
     this.frame = null;
   }
 
-  /** Calls `listener` after every change of the value; the returned function unsubscribes. */
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private step(fling: Fling, start: number, now: number): void {
     const seconds = (now - start) / 1000;
     const done = fling.isDone(seconds);
@@ -70,6 +65,6 @@ export class UnitAnimation {
   private update(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

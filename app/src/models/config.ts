@@ -1,21 +1,12 @@
-export const languages: readonly string[] = ['English', 'Polish', 'German', 'Czech', 'Spanish', 'Ukrainian'];
-export const moods: readonly string[] = ['Energetic', 'Bored', 'Dramatic'];
-export const voiceIds: readonly string[] = [
-  'Lr3mT1XTRPuIoLRGj9j5',
-  'iBSH2LJL8uHpZDdJ5Qpf',
-  'p5dqckzz0KEvsD67Ofyw',
-  'fI25sbWsjVwG2W2HvEyx',
-];
-export const voiceNames: readonly string[] = ['Alice', 'Charlotte', 'Eric', 'Fin'];
-export const predefinedPreferences: readonly string[] = [
-  'Architecture',
-  'History',
-  'Art',
-  'Nature',
-  'Food & Drink',
-  'Local Culture',
-  'Hidden Gems',
-];
+import type { ConfigStateJson, Unchecked } from '@guide/protocol';
+import * as protocol from '@guide/protocol';
+
+// Screens hold choices as plain texts; the backend checks them against these same lists.
+export const languages: readonly string[] = protocol.languages;
+export const moods: readonly string[] = protocol.moods;
+export const voiceIds: readonly string[] = protocol.voices.map((voice) => voice.id);
+export const voiceNames: readonly string[] = protocol.voices.map((voice) => voice.name);
+export const predefinedPreferences: readonly string[] = protocol.interests;
 /** The interests offered on the start screen: the built-in ones plus those typed in during this run. */
 export const preferences: string[] = [...predefinedPreferences];
 
@@ -59,7 +50,7 @@ export class ConfigState implements Readonly<ConfigFields> {
   }
 
   /** The body that opens a backend session; `isCustomVoice` stays on the device. */
-  toJson(): { voice_id: string; emotions: string; preferences: string[]; language: string } {
+  toJson(): Unchecked<ConfigStateJson> {
     return {
       voice_id: this.voiceId,
       emotions: this.emotions,

@@ -1,4 +1,24 @@
-import { JsonFormatError, type JsonObject, optionalString, requiredArray } from '../platform/json_reader';
+import { latitudeRange, longitudeRange, type PoiJson } from '@guide/protocol';
+import { fieldsOf, JsonFormatError, type JsonObject } from '../platform/json_reader';
+
+const coordinates = [
+  { name: 'latitude', ...latitudeRange },
+  { name: 'longitude', ...longitudeRange },
+] as const;
+
+/** A number or null; latitude and longitude must lie in their ranges, or the marker cannot be placed. */
+function readCoordinate(value: unknown, index: number): number | undefined {
+  if (value === null) return undefined;
+  if (typeof value !== 'number') throw new JsonFormatError(`"location"[${index}] must be a number or null`);
+  const range = coordinates[index];
+  // Written so that NaN fails too; an overlong number such as 1e999 reads as Infinity.
+  if (range !== undefined && !(value >= range.minimum && value <= range.maximum)) {
+    throw new JsonFormatError(
+      `"location"[${index}] must be a ${range.name} from ${range.minimum} to ${range.maximum}, got ${value}`,
+    );
+  }
+  return value;
+}
 
 /** The sight being narrated. A missing or empty name means "no POI" to every view. */
 export class POI {
@@ -15,19 +35,15 @@ export class POI {
   }
 
   static fromJson(json: JsonObject): POI {
-    const location = requiredArray(json, 'location').map((value, index) => {
-      if (value === null) return undefined;
-      if (typeof value !== 'number')
-        throw new JsonFormatError(`"location"[${index}] must be a number or null`);
-      return value;
-    });
-    const imagesUrls = requiredArray(json, 'imagesUrls').map((value) =>
-      typeof value === 'string' ? value : undefined,
-    );
+    const fields = fieldsOf<PoiJson>(json);
+    const location = fields.requiredArray('location').map(readCoordinate);
+    const imagesUrls = fields
+      .requiredArray('imagesUrls')
+      .map((value) => (typeof value === 'string' ? value : undefined));
     return new POI(
-      optionalString(json, 'name'),
-      optionalString(json, 'description'),
-      optionalString(json, 'audioUrl'),
+      fields.optionalString('name'),
+      fields.optionalString('description'),
+      fields.optionalString('audioUrl'),
       imagesUrls,
       location,
     );

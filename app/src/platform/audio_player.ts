@@ -1,3 +1,4 @@
+import { ListenerSet, type Subscription } from './listener_set';
 import { reportUncaught } from './uncaught';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -14,15 +15,11 @@ export type MediaElement = Pick<
   'src' | 'currentTime' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'preload'
 >;
 
-export interface StateSubscription {
-  cancel(): void;
-}
-
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
   private readonly element: MediaElement;
   private current: PlayerState = { playing: false, processingState: 'idle' };
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly listeners = new ListenerSet<PlayerState>();
   private stopped = true;
   private released = false;
 
@@ -59,15 +56,12 @@ export class AudioPlayer {
     return this.current.processingState;
   }
 
-  /** Delivers the current state to the new listener first, then every change. */
-  listen(listener: (state: PlayerState) => void): StateSubscription {
-    const entry = (state: PlayerState) => listener(state);
-    this.listeners.add(entry);
-    const initial = this.current;
-    queueMicrotask(() => {
-      if (this.listeners.has(entry)) entry(initial);
-    });
-    return { cancel: () => this.listeners.delete(entry) };
+  /**
+   * Delivers the current state to the new listener first, then every change. Every report goes out in
+   * a later turn, in the order made, so a change made at once cannot overtake the first report.
+   */
+  listen(listener: (state: PlayerState) => void): Subscription {
+    return this.listeners.addStartingWith(listener, this.current);
   }
 
   async setUrl(url: string): Promise<void> {
@@ -123,6 +117,7 @@ export class AudioPlayer {
     if (next.playing === this.current.playing && next.processingState === this.current.processingState)
       return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    const deliver = this.listeners.snapshot();
+    queueMicrotask(() => deliver(next));
   }
 }

@@ -37,19 +37,19 @@ describe('deviceCompass', () => {
   it('reports absolute orientation events as headings until unsubscribed', () => {
     win.ondeviceorientationabsolute = null;
     const headings: number[] = [];
-    const unsubscribe = deviceCompass.subscribeHeading((heading) => headings.push(heading));
+    const heading = deviceCompass.subscribeHeading((heading) => headings.push(heading));
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 315, absolute: true }));
     window.dispatchEvent(orientationEvent('deviceorientation', { alpha: 100, absolute: false }));
-    unsubscribe();
+    heading.cancel();
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 0, absolute: true }));
     expect(headings).toEqual([45]);
   });
 
   it("uses Safari's compass heading where there is no absolute event", () => {
     const headings: number[] = [];
-    const unsubscribe = deviceCompass.subscribeHeading((heading) => headings.push(heading));
+    const heading = deviceCompass.subscribeHeading((heading) => headings.push(heading));
     window.dispatchEvent(orientationEvent('deviceorientation', { webkitCompassHeading: 12.5 }));
-    unsubscribe();
+    heading.cancel();
     expect(headings).toEqual([12.5]);
   });
 });

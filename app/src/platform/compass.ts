@@ -1,10 +1,12 @@
+import type { Subscription } from './listener_set';
+
 /** Receives compass headings in degrees clockwise from true north, in [0, 360). */
 export type HeadingListener = (heading: number) => void;
 
 /** The device compass. Tests hand the map a fake with the same shape. */
 export interface Compass {
-  /** Starts delivering headings; the returned function stops them. */
-  subscribeHeading(listener: HeadingListener): () => void;
+  /** Starts delivering headings until the subscription is cancelled. */
+  subscribeHeading(listener: HeadingListener): Subscription;
 }
 
 interface CompassOrientationEvent extends DeviceOrientationEvent {
@@ -43,7 +45,7 @@ export const deviceCompass: Compass = {
     };
     window.addEventListener(type, onOrientation);
     void requestCompassPermission();
-    return () => window.removeEventListener(type, onOrientation);
+    return { cancel: () => window.removeEventListener(type, onOrientation) };
   },
 };
 

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Cubit', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('delivers each emitted value in a later turn, in emission order, to listeners in subscription order', async () => {
     const cubit = new Cubit({ n: 0 });
     const seen: string[] = [];
@@ -52,5 +54,21 @@ describe('Cubit', () => {
     await settle();
     expect(seen).toEqual([]);
     expect(() => other.emit(6)).toThrow();
+  });
+
+  it('reports a listener that throws and still serves the later listeners, every value in order', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const cubit = new Cubit(0);
+    const seen: number[] = [];
+    cubit.listen(() => {
+      throw new Error('faulty view');
+    });
+    cubit.listen((v) => seen.push(v));
+    cubit.emit(1);
+    cubit.emit(2);
+    await settle();
+    expect(seen).toEqual([1, 2]);
+    expect(reported).toHaveBeenCalledTimes(2);
   });
 });

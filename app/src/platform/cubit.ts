@@ -1,6 +1,4 @@
-import type { Subscription } from './single_listener_stream';
-
-export type { Subscription };
+import { ListenerSet, type Subscription } from './listener_set';
 
 /**
  * The app's state holder: one current value, replaced only by emitting.
@@ -10,7 +8,7 @@ export class Cubit<S> {
   private current: S;
   private emitted = false;
   private closed = false;
-  private readonly listeners = new Set<(value: S) => void>();
+  private readonly listeners = new ListenerSet<S>();
 
   constructor(initial: S) {
     this.current = initial;
@@ -29,20 +27,14 @@ export class Cubit<S> {
     if (value === this.current && this.emitted) return;
     this.current = value;
     this.emitted = true;
-    // Snapshot: a listener added after this emit must not see this value.
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const listener of targets) {
-        if (this.listeners.has(listener)) listener(value);
-      }
-    });
+    // A listener added after this emit must not see this value.
+    const deliver = this.listeners.snapshot();
+    queueMicrotask(() => deliver(value));
   }
 
   listen(listener: (value: S) => void): Subscription {
-    // Wrap so that the same function subscribed twice yields two independent subscriptions.
-    const entry = (value: S) => listener(value);
-    if (!this.closed) this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
+    if (this.closed) return { cancel() {} };
+    return this.listeners.add(listener);
   }
 
   close(): void {

@@ -1,13 +1,12 @@
+import { distanceMeters } from './distance';
+import type { Subscription } from './listener_set';
+
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface PositionFix {
   latitude: number;
   longitude: number;
   accuracy: number;
-}
-
-export interface PositionSubscription {
-  cancel(): void;
 }
 
 /** The device's positioning, behind an interface so that a test or a native wrapper can swap it. */
@@ -19,19 +18,7 @@ export interface GeolocationService {
     options: { distanceFilterMeters: number },
     onFix: (fix: PositionFix) => void,
     onError: (error: unknown) => void,
-  ): PositionSubscription;
-}
-
-const earthRadiusMeters = 6_371_000;
-
-function distanceMeters(a: PositionFix, b: PositionFix): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusMeters * Math.asin(Math.sqrt(h));
+  ): Subscription;
 }
 
 async function permissionState(): Promise<PermissionState | undefined> {

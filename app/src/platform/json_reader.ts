@@ -49,3 +49,28 @@ export function requiredObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   return isJsonObject(value) ? value : fail(key, 'an object', value);
 }
+
+/** Keys whose field is required and of type `V`. */
+type RequiredKeys<T, V> = { [K in keyof T]: [T[K]] extends [V] ? K : never }[keyof T] & string;
+/** Keys whose field may be missing or null and is otherwise of type `V`. */
+type OptionalKeys<T, V> = {
+  [K in keyof T]: [T[K]] extends [V | null | undefined] ? (undefined extends T[K] ? K : never) : never;
+}[keyof T] &
+  string;
+
+/**
+ * The readers above for one message of type `T`: a key that the message lacks, or a reader that does
+ * not match the field's type and optionality, does not compile.
+ */
+export function fieldsOf<T>(json: JsonObject) {
+  return {
+    requiredString: (key: RequiredKeys<T, string>) => requiredString(json, key),
+    optionalString: (key: OptionalKeys<T, string>) => optionalString(json, key),
+    requiredBool: (key: RequiredKeys<T, boolean>) => requiredBool(json, key),
+    optionalBool: (key: OptionalKeys<T, boolean>, fallback: boolean) => optionalBool(json, key, fallback),
+    requiredArray: (key: RequiredKeys<T, readonly unknown[]>) => requiredArray(json, key),
+    /** An object field that may be missing, but not null. */
+    objectIfPresent: (key: OptionalKeys<T, object> | RequiredKeys<T, object>) =>
+      key in json ? requiredObject(json, key) : undefined,
+  };
+}

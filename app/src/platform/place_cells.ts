@@ -1,11 +1,12 @@
+import { earthRadiusMeters } from './distance.ts';
+
 /** The cell of whole degrees that holds a position: the unit the place index is fetched in. */
 export interface Cell {
   row: number;
   col: number;
 }
 
-export const earthRadiusKm = 6371;
-const kmPerDegree = (Math.PI * earthRadiusKm) / 180;
+const kmPerDegree = (Math.PI * earthRadiusMeters) / 180 / 1000;
 /** No place names a position farther away than this. */
 export const maxDistanceKm = 50;
 

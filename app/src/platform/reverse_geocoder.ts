@@ -1,4 +1,5 @@
-import { type Cell, cellOf, earthRadiusKm, maxDistanceKm } from './place_cells';
+import { distanceMeters } from './distance';
+import { type Cell, cellOf, maxDistanceKm } from './place_cells';
 
 /** One place found near a position. */
 export interface Place {
@@ -26,25 +27,16 @@ export function coverKm(population: number): number {
   return 2 * Math.sqrt(population / 50_000);
 }
 
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The place among `index` whose cover best reaches (lat, lon), or undefined when none is near enough. */
 export function bestPlace(index: CityIndex, lat: number, lon: number): string | undefined {
   let bestRatio = Number.POSITIVE_INFINITY;
   let bestName: string | undefined;
   index.names.forEach((name, i) => {
-    const distance = distanceKm(
-      lat,
-      lon,
-      (index.lat[i] ?? 0) / index.scale,
-      (index.lon[i] ?? 0) / index.scale,
-    );
+    const place = {
+      latitude: (index.lat[i] ?? 0) / index.scale,
+      longitude: (index.lon[i] ?? 0) / index.scale,
+    };
+    const distance = distanceMeters({ latitude: lat, longitude: lon }, place) / 1000;
     if (distance > maxDistanceKm) return;
     const ratio = distance / coverKm(index.population[i] ?? 0);
     if (ratio <= maxCovers && ratio < bestRatio) {

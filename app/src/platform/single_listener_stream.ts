@@ -1,8 +1,6 @@
-/** A stream with at most one listener. Events added before it subscribes are kept and delivered, in order, when it does. */
-export interface Subscription {
-  cancel(): void;
-}
+import type { Subscription } from './listener_set';
 
+/** A stream with at most one listener. Events added before it subscribes are kept and delivered, in order, when it does. */
 export class SingleListenerStream<T> {
   private readonly buffer: T[] = [];
   private listener: ((value: T) => void) | undefined;

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ListenerSet } from './listener_set';
 import './toast.css';
 
 export type ToastGravity = 'center' | 'bottom';
@@ -12,11 +13,11 @@ interface Toast {
 const shortDurationMs = 2000;
 let toasts: readonly Toast[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 
 function publish(next: readonly Toast[]): void {
   toasts = next;
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 /** Shows a short text briefly; several toasts in quick succession stack rather than hide each other. */
@@ -32,8 +33,8 @@ export function visibleToasts(): readonly string[] {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  const subscription = listeners.add(listener);
+  return () => subscription.cancel();
 }
 
 export function ToastHost() {

@@ -80,20 +80,25 @@ describe('ApiController', () => {
   });
 
   it.each([
-    ['a 500 HTML page', '<html>oops</html>', /^API Error: SyntaxError: /],
-    ['a JSON array', '[1]', /^API Error: FormatException: /],
+    ['a 500 HTML page', '<html>oops</html>', /^SyntaxError: /],
+    ['a JSON array', '[1]', /^FormatException: The answer is not a JSON object$/],
     [
       'malformed UTF-8',
       Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]),
-      /^API Error: FormatException: The answer is not valid UTF-8/,
+      /^FormatException: The answer is not valid UTF-8$/,
     ],
-  ])('fails on %s, which tryApi turns into the toast', async (_, body, toast) => {
+  ])('fails on %s, which tryApi turns into the toast', async (_, body, failure) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     script = () => ({ status: 500, body });
     const api = new ApiController(backend.url);
     expect(await tryApi(() => api.fetchInfo())).toBeUndefined();
-    expect(visibleToasts().at(-1)).toMatch(toast);
-    await expect(tryApi(() => api.fetchInfo(), { doThrow: true })).rejects.toBeDefined();
+    expect(visibleToasts().at(-1)).toMatch(new RegExp(`^API Error: ${failure.source.slice(1)}`));
+    const raised = await tryApi(() => api.fetchInfo(), { doThrow: true }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(String(raised)).toMatch(failure);
+    expect(visibleToasts().at(-1)).toBe(`API Error: ${String(raised)}`);
   });
 
   it('runs the custom voice requests, with the job id in the previews path', async () => {

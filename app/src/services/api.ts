@@ -1,3 +1,4 @@
+import { paths } from '@guide/protocol';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
@@ -105,7 +106,7 @@ export class ApiController {
   }
 
   async createToken(config: ConfigState): Promise<void> {
-    const answer = await this.post('/create_token', config.toJson(), CreateTokenResponse.fromJson);
+    const answer = await this.post(paths.createToken, config.toJson(), CreateTokenResponse.fromJson);
     if (answer.ok !== true) throw new AppException('Failed to create token');
     this.token = answer.token;
     this.currentPoiId = undefined;
@@ -113,7 +114,7 @@ export class ApiController {
   }
 
   async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
-    const answer = await this.post('/update', request.toJson(), UpdateResponse.fromJson);
+    const answer = await this.post(paths.update, request.toJson(), UpdateResponse.fromJson);
     if (!answer.ok) throw new AppException('Failed to update');
     if (answer.newFile) {
       this.currentPoiId = answer.id;
@@ -124,12 +125,12 @@ export class ApiController {
   }
 
   fetchInfo(): Promise<ExistsResponse> {
-    return this.post('/info', new ExistsRequest(this.currentPoiId).toJson(), ExistsResponse.fromJson);
+    return this.post(paths.info, new ExistsRequest(this.currentPoiId).toJson(), ExistsResponse.fromJson);
   }
 
   /** Only meaningful while a narration id is current. */
   get lastAudioUrl(): string {
-    return `${this.baseUrl}/audio/${this.currentPoiId}.mp3`;
+    return this.baseUrl + paths.audio(`${this.currentPoiId}`);
   }
 
   closeCurrentPOI(): void {
@@ -138,17 +139,17 @@ export class ApiController {
   }
 
   async createPreviews(voiceConfig: JsonBody): Promise<void> {
-    const answer = await this.post('/custom_voice', voiceConfig.toJson(), CreatePreviewsResponse.fromJson);
+    const answer = await this.post(paths.customVoice, voiceConfig.toJson(), CreatePreviewsResponse.fromJson);
     this.voiceApiId = answer.voiceApiId;
   }
 
   getCustomVoicePreviews(): Promise<VoicePreviewsResponse> {
-    return this.get(`/custom_voice/${this.voiceApiId}`, VoicePreviewsResponse.fromJson);
+    return this.get(paths.voicePreviews(`${this.voiceApiId}`), VoicePreviewsResponse.fromJson);
   }
 
   async createVoice(voiceId: string): Promise<string> {
     const request = new CreateVoiceRequest(voiceId).toJson();
-    return (await this.post('/custom_voice/create', request, CreateVoiceResponse.fromJson)).voiceId;
+    return (await this.post(paths.createVoice, request, CreateVoiceResponse.fromJson)).voiceId;
   }
 
   /** Polls the announced narration every two seconds; ticks do not wait for one another. */

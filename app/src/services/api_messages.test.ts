@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { POI } from '../models/poi';
-import type { JsonObject } from '../platform/json_reader';
+import { JsonFormatError, type JsonObject } from '../platform/json_reader';
 import {
   CreatePreviewsResponse,
   CreateTokenResponse,
@@ -78,6 +78,23 @@ describe('POI', () => {
     [[1, 2, 3], false],
   ])('location %j has a position: %s', (location, expected) => {
     expect(POI.fromJson({ ...info, location }).hasLocation).toBe(expected);
+  });
+
+  it.each([
+    [[91, 0], '"location"[0] must be a latitude from -90 to 90, got 91'],
+    [[-90.5, null], '"location"[0] must be a latitude from -90 to 90, got -90.5'],
+    [[51.5, 180.5], '"location"[1] must be a longitude from -180 to 180, got 180.5'],
+    [JSON.parse('[1e999, 0]'), '"location"[0] must be a latitude from -90 to 90, got Infinity'],
+    [[51.5, Number.NaN], '"location"[1] must be a longitude from -180 to 180, got NaN'],
+  ])('refuses the answer whose POI lies at %s, out of range or not finite', (location, message) => {
+    expect(() => ExistsResponse.fromJson({ audio_ready: true, info: { ...info, location } })).toThrow(
+      new JsonFormatError(message),
+    );
+  });
+
+  it('places a POI at the very edges of the ranges', () => {
+    const poi = POI.fromJson({ ...info, location: [-90, 180] });
+    expect([poi.latitude, poi.longitude]).toEqual([-90, 180]);
   });
 
   it('reads whole numbers as coordinates and writes its own form without the pictures', () => {

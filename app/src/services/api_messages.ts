@@ -1,15 +1,17 @@
+import type {
+  CreatePreviewsResponseJson,
+  CreateTokenResponseJson,
+  CreateVoiceRequestJson,
+  CreateVoiceResponseJson,
+  ExistsRequestJson,
+  ExistsResponseJson,
+  PreviewJson,
+  UpdateRequestJson,
+  UpdateResponseJson,
+  VoicePreviewsResponseJson,
+} from '@guide/protocol';
 import { POI } from '../models/poi';
-import {
-  isJsonObject,
-  JsonFormatError,
-  type JsonObject,
-  optionalBool,
-  optionalString,
-  requiredArray,
-  requiredBool,
-  requiredObject,
-  requiredString,
-} from '../platform/json_reader';
+import { fieldsOf, isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 
 export class CreateTokenResponse {
   constructor(
@@ -18,7 +20,8 @@ export class CreateTokenResponse {
   ) {}
 
   static fromJson(json: JsonObject): CreateTokenResponse {
-    return new CreateTokenResponse(requiredString(json, 'token'), requiredBool(json, 'ok'));
+    const fields = fieldsOf<CreateTokenResponseJson>(json);
+    return new CreateTokenResponse(fields.requiredString('token'), fields.requiredBool('ok'));
   }
 }
 
@@ -29,7 +32,7 @@ export class UpdateRequest {
     readonly prevent: boolean,
   ) {}
 
-  toJson(): { lat: number; lon: number; prevent: boolean } {
+  toJson(): UpdateRequestJson {
     return { lat: this.lat, lon: this.lon, prevent: this.prevent };
   }
 }
@@ -42,10 +45,11 @@ export class UpdateResponse {
   ) {}
 
   static fromJson(json: JsonObject): UpdateResponse {
+    const fields = fieldsOf<UpdateResponseJson>(json);
     return new UpdateResponse(
-      optionalBool(json, 'ok', true),
-      optionalBool(json, 'new_file', false),
-      optionalString(json, 'id'),
+      fields.optionalBool('ok', true),
+      fields.optionalBool('new_file', false),
+      fields.optionalString('id'),
     );
   }
 }
@@ -53,7 +57,8 @@ export class UpdateResponse {
 export class ExistsRequest {
   constructor(readonly id: string | undefined) {}
 
-  toJson(): { id: string | null } {
+  /** Only the poll sends it, and only with an id; null is what a call without one would send. */
+  toJson(): { [K in keyof ExistsRequestJson]: ExistsRequestJson[K] | null } {
     return { id: this.id ?? null };
   }
 }
@@ -65,10 +70,10 @@ export class ExistsResponse {
   ) {}
 
   static fromJson(json: JsonObject): ExistsResponse {
-    const audioReady = optionalBool(json, 'audio_ready', false);
-    // The key may be missing, but a present "info" must be an object: null is a failure.
-    const info = 'info' in json ? POI.fromJson(requiredObject(json, 'info')) : undefined;
-    return new ExistsResponse(audioReady, info);
+    const fields = fieldsOf<ExistsResponseJson>(json);
+    const audioReady = fields.optionalBool('audio_ready', false);
+    const info = fields.objectIfPresent('info');
+    return new ExistsResponse(audioReady, info === undefined ? undefined : POI.fromJson(info));
   }
 }
 
@@ -76,7 +81,9 @@ export class CreatePreviewsResponse {
   constructor(readonly voiceApiId: string) {}
 
   static fromJson(json: JsonObject): CreatePreviewsResponse {
-    return new CreatePreviewsResponse(requiredString(json, 'voice_api_id'));
+    return new CreatePreviewsResponse(
+      fieldsOf<CreatePreviewsResponseJson>(json).requiredString('voice_api_id'),
+    );
   }
 }
 
@@ -88,7 +95,8 @@ export class PreviewModel {
 
   static fromJson(json: unknown): PreviewModel {
     if (!isJsonObject(json)) throw new JsonFormatError('each of "previews" must be an object');
-    return new PreviewModel(requiredString(json, 'id'), requiredString(json, 'voice_id'));
+    const fields = fieldsOf<PreviewJson>(json);
+    return new PreviewModel(fields.requiredString('id'), fields.requiredString('voice_id'));
   }
 }
 
@@ -99,15 +107,18 @@ export class VoicePreviewsResponse {
   ) {}
 
   static fromJson(json: JsonObject): VoicePreviewsResponse {
-    const previews = requiredArray(json, 'previews').map(PreviewModel.fromJson);
-    return new VoicePreviewsResponse(previews, requiredBool(json, 'done'));
+    const fields = fieldsOf<VoicePreviewsResponseJson>(json);
+    return new VoicePreviewsResponse(
+      fields.requiredArray('previews').map(PreviewModel.fromJson),
+      fields.requiredBool('done'),
+    );
   }
 }
 
 export class CreateVoiceRequest {
   constructor(readonly voiceId: string) {}
 
-  toJson(): { voice_id: string } {
+  toJson(): CreateVoiceRequestJson {
     return { voice_id: this.voiceId };
   }
 }
@@ -116,6 +127,6 @@ export class CreateVoiceResponse {
   constructor(readonly voiceId: string) {}
 
   static fromJson(json: JsonObject): CreateVoiceResponse {
-    return new CreateVoiceResponse(requiredString(json, 'voice_id'));
+    return new CreateVoiceResponse(fieldsOf<CreateVoiceResponseJson>(json).requiredString('voice_id'));
   }
 }

@@ -1,17 +1,14 @@
 import { CustomLocation, defaultLocation } from '../models/location';
 import { Cubit } from '../platform/cubit';
-import {
-  browserGeolocation,
-  type GeolocationService,
-  type PositionSubscription,
-} from '../platform/geolocation';
+import { browserGeolocation, type GeolocationService } from '../platform/geolocation';
+import type { Subscription } from '../platform/listener_set';
 import { reportUncaught } from '../platform/uncaught';
 
 const distanceFilterMeters = 50;
 
 /** Follows the device's position from the moment it is made. */
 export class LocationCubit extends Cubit<CustomLocation> {
-  private readonly subscription: PositionSubscription;
+  private readonly subscription: Subscription;
 
   constructor(geolocation: GeolocationService = browserGeolocation) {
     super(defaultLocation);

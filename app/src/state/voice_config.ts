@@ -1,11 +1,6 @@
-export interface VoiceTraits {
-  age: string;
-  gender: string;
-  tone: string;
-  pitch: string;
-  mood: string;
-  speed: string;
-}
+import type { Unchecked, VoiceConfigJson, VoiceTrait } from '@guide/protocol';
+
+export type VoiceTraits = Record<VoiceTrait, string>;
 
 /** The design of a custom voice. Mutable: the custom voice page owns it and changes it as the user chooses. */
 export class VoiceConfig implements VoiceTraits {
@@ -28,7 +23,7 @@ export class VoiceConfig implements VoiceTraits {
     this.selectedPreview = selectedPreview;
   }
 
-  toJson(): VoiceTraits {
+  toJson(): Unchecked<VoiceConfigJson> {
     return {
       age: this.age,
       gender: this.gender,

@@ -1,8 +1,9 @@
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
 
 /** The folder of narration and preview MP3s, named by id. */
-export class AudioFiles {
+export class AudioFiles implements AudioStorage {
   constructor(readonly dir: string) {}
 
   async prepare(): Promise<void> {
@@ -15,5 +16,9 @@ export class AudioFiles {
     const temporary = `${final}.tmp`;
     await writeFile(temporary, mp3);
     await rename(temporary, final);
+  }
+
+  async remove(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await rm(join(this.dir, `${id}.mp3`), { force: true });
   }
 }

@@ -1,5 +1,5 @@
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import type { Language, SpeechEngine, VoiceProfile } from '../domain.js';
-import type { AudioFiles } from './audio_files.js';
 
 /** One MP3 to make: its text may still have to be written. */
 export interface VoicingTask {
@@ -26,7 +26,7 @@ export class VoicingQueue {
 
   constructor(
     private readonly speech: SpeechEngine,
-    private readonly files: AudioFiles,
+    private readonly files: AudioStorage,
     private readonly concurrency: number,
   ) {}
 

@@ -1,15 +1,23 @@
+import { type ConfigStateJson, type VoiceConfigJson, voices } from '@guide/protocol';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFile, type Guide, startGuide } from '../testing/guide_harness.js';
 
-const trip = {
-  voice_id: 'Lr3mT1XTRPuIoLRGj9j5',
+const trip: ConfigStateJson = {
+  voice_id: voices[0].id,
   emotions: 'Energetic',
   preferences: [],
   language: 'English',
 };
-const design = { age: 'Adult', gender: 'Male', tone: 'Soft', pitch: 'High', mood: 'Happy', speed: 'Fast' };
+const design: VoiceConfigJson = {
+  age: 'Adult',
+  gender: 'Male',
+  tone: 'Soft',
+  pitch: 'High',
+  mood: 'Happy',
+  speed: 'Fast',
+};
 const json = { 'content-type': 'application/json' };
 const post = (url: string, payload: unknown): InjectOptions => ({
   method: 'POST',

@@ -1,23 +1,19 @@
-import { languages, moods } from '../domain.js';
+import Type, { type TSchema } from 'typebox';
 import { idPattern } from '../ids.js';
 
-/** Every error answer; the extra keys carry a route's refusal (see `rejection`). */
-export const errorAnswer = {
-  type: 'object',
-  properties: { error: { type: 'string' }, ok: { type: 'boolean' }, token: { type: 'string' } },
-} as const;
+/**
+ * Every error answer; the extra keys carry a route's refusal (see `rejection`). "/info" answers a stranger
+ * with an empty object, which reads as "nothing being narrated".
+ */
+export const ErrorAnswer = Type.Object({
+  error: Type.Optional(Type.String()),
+  ok: Type.Optional(Type.Boolean()),
+  token: Type.Optional(Type.String()),
+});
 
-export const errorAnswers = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
+/** A route's answers: its message's answer, and the error answer for every failure. */
+export const answers = <Answer extends TSchema>(answer: Answer) =>
+  ({ 200: answer, '4xx': ErrorAnswer, '5xx': ErrorAnswer }) as const;
 
-/** Ids this backend hands out; longer or odd text cannot be one of them. */
-export const anyIdText = { type: 'string', maxLength: 128 } as const;
-export const mintedId = { type: 'string', pattern: idPattern } as const;
-
-export const languageSchema = { type: 'string', enum: languages } as const;
-export const moodSchema = { type: 'string', enum: moods } as const;
-/** The app offers the seven interests and lets walkers type in their own. */
-export const interestsSchema = {
-  type: 'array',
-  maxItems: 64,
-  items: { type: 'string', maxLength: 200 },
-} as const;
+/** Ids this backend mints; anything else cannot name one of its files or jobs. */
+export const MintedId = Type.String({ pattern: idPattern });

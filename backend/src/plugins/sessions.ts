@@ -1,45 +1,19 @@
+import { ConfigStateJson, CreateTokenResponseJson, paths } from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Language, Mood } from '../domain.js';
 import { hashToken, newToken } from '../ids.js';
 import type { GuideStore } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
-import { anyIdText, errorAnswers, interestsSchema, languageSchema, moodSchema } from './schemas.js';
+import { answers } from './schemas.js';
 
-interface CreateTokenBody {
-  voice_id: string;
-  emotions: Mood;
-  preferences: string[];
-  language: Language;
-}
-
-const createTokenSchema = {
-  body: {
-    type: 'object',
-    required: ['voice_id', 'emotions', 'preferences', 'language'],
-    properties: {
-      voice_id: anyIdText,
-      emotions: moodSchema,
-      preferences: interestsSchema,
-      language: languageSchema,
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok', 'token'],
-      properties: { ok: { type: 'boolean' }, token: { type: 'string' } },
-    },
-    ...errorAnswers,
-  },
-};
+const createTokenSchema = { body: ConfigStateJson, response: answers(CreateTokenResponseJson) };
 
 /** A refused session still carries a token text, so the app reports "Failed to create token". */
 const refused = { ok: false, token: '' } as const;
 
 /** Opens walking sessions: the trip configuration is stored under the hash of a fresh bearer token. */
 export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore }> = async (app, { store }) => {
-  app.post<{ Body: CreateTokenBody }>(
-    '/create_token',
+  app.post<{ Body: ConfigStateJson }>(
+    paths.createToken,
     { schema: createTokenSchema, config: { rejection: refused } },
     async (request, reply) => {
       const config = request.body;

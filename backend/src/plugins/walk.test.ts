@@ -5,6 +5,7 @@ import { londonSights } from '../sights/index.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { readMp3 } from '../testing/mp3_frames.js';
 import { distanceMetres } from '../walk/geo.js';
+import { writtenForm } from '../writer/index.js';
 
 const charlotte = 'iBSH2LJL8uHpZDdJ5Qpf';
 const trip = { voice_id: charlotte, emotions: 'Dramatic', preferences: ['History'], language: 'German' };
@@ -46,9 +47,10 @@ describe('a walk', () => {
       return answer.audio_ready === true ? answer : undefined;
     });
     const poi = ready.info;
-    const sight = londonSights.find((candidate) => candidate.name.German === poi.name);
+    // The card shows the written form: "Karl I.", never the voice's "Karl der Erste" or the marks.
+    const sight = londonSights.find((candidate) => writtenForm(candidate.name.German, 'German') === poi.name);
     expect(sight, `"${poi.name}" is a German sight name`).toBeDefined();
-    expect(poi.description).toBe(sight?.description.German);
+    expect(poi.description).toBe(writtenForm(sight?.description.German ?? '?', 'German'));
     expect(poi.imagesUrls).toEqual(sight?.pictures);
     expect(distanceMetres({ lat, lon }, { lat: poi.location[0], lon: poi.location[1] })).toBeLessThan(200);
     // The app fetches each picture at the base URL + "/" + the path.

@@ -1,11 +1,21 @@
+import {
+  ExistsRequestJson,
+  ExistsResponseJson,
+  type PoiJson,
+  paths,
+  UpdateRequestJson,
+  UpdateResponseJson,
+} from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
+import { creditedDescription, type OpenSights } from '../open_sights/index.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { announceRadiusMetres, chooseSight } from '../walk/choose_sight.js';
 import { boxAround } from '../walk/geo.js';
 import type { Narrations } from '../walk/narrations.js';
-import { anyIdText, errorAnswers } from './schemas.js';
+import { writtenForm } from '../writer/index.js';
+import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
 /**
@@ -14,72 +24,25 @@ import { sessionOf } from './session_of.js';
  */
 const repeatWindowMs = 30_000;
 
-interface UpdateBody {
-  lat: number;
-  lon: number;
-  prevent: boolean;
-}
+const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponseJson) };
+const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['lat', 'lon', 'prevent'],
-    properties: {
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lon: { type: 'number', minimum: -180, maximum: 180 },
-      prevent: { type: 'boolean' },
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok', 'new_file'],
-      properties: { ok: { type: 'boolean' }, new_file: { type: 'boolean' }, id: { type: 'string' } },
-    },
-    ...errorAnswers,
-  },
-};
-
-const infoSchema = {
-  body: { type: 'object', required: ['id'], properties: { id: anyIdText } },
-  response: {
-    200: {
-      type: 'object',
-      required: ['audio_ready', 'info'],
-      properties: {
-        audio_ready: { type: 'boolean' },
-        info: {
-          type: 'object',
-          required: ['name', 'description', 'audioUrl', 'imagesUrls', 'location'],
-          properties: {
-            name: { type: 'string' },
-            description: { type: 'string' },
-            audioUrl: { type: 'string' },
-            imagesUrls: { type: 'array', items: { type: 'string' } },
-            location: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 },
-          },
-        },
-      },
-    },
-    ...errorAnswers,
-  },
-};
-
-const poiOf = (sight: Sight, narrationId: string, session: SessionRecord) => ({
-  name: sight.name[session.language],
-  description: sight.description[session.language],
+const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
+  name: writtenForm(sight.name[session.language], session.language),
+  description: creditedDescription(sight, session.language),
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],
   location: [sight.lat, sight.lon],
 });
 
 /** The walk itself: positions in, announcements out, and what is being narrated. */
-export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Narrations }> = async (
-  app,
-  { store, narrations },
-) => {
-  app.post<{ Body: UpdateBody }>(
-    '/update',
+export const walkRoutes: FastifyPluginAsync<{
+  store: GuideStore;
+  narrations: Narrations;
+  openSights?: OpenSights;
+}> = async (app, { store, narrations, openSights }) => {
+  app.post<{ Body: UpdateRequestJson }>(
+    paths.update,
     { schema: updateSchema, config: { rejection: { ok: false } } },
     async (request, reply) => {
       const session = await sessionOf(request, store);
@@ -88,7 +51,10 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
       if (prevent) return { ok: true, new_file: false };
 
       const position = { lat, lon };
-      const candidates = await store.sightsWithin(boxAround(position, announceRadiusMetres));
+      const box = boxAround(position, announceRadiusMetres);
+      let candidates = await store.sightsWithin(box);
+      if (await openSights?.fillIn(position, session.language, candidates))
+        candidates = await store.sightsWithin(box);
       const announced = await store.announce({
         sessionHash: session.tokenHash,
         lat,
@@ -96,7 +62,7 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
         now: Date.now(),
         reuseWithinMs: repeatWindowMs,
         newId: newId(),
-        choose: (heard) => chooseSight(position, candidates, heard, session.interests)?.id,
+        choose: (heard) => chooseSight(position, candidates, heard, session)?.id,
       });
       if (announced === undefined) return { ok: true, new_file: false };
       if (announced.fresh) {
@@ -108,7 +74,7 @@ export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; narrations: Nar
     },
   );
 
-  app.post<{ Body: { id: string } }>('/info', { schema: infoSchema }, async (request, reply) => {
+  app.post<{ Body: ExistsRequestJson }>(paths.info, { schema: infoSchema }, async (request, reply) => {
     const session = await sessionOf(request, store);
     if (session === undefined) return reply.code(401).send({});
     const narration = await store.narration(request.body.id);

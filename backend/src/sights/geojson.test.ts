@@ -42,6 +42,9 @@ describe('parseSightsGeoJson', () => {
     ]);
     expect(bridge?.name.Czech).toBe('Karlův most');
     expect(bridge?.pictures).toEqual(['pictures/charles-bridge/1.svg']);
+    // A fact may name where it can be checked; the clock's facts do not, and need not.
+    expect(bridge?.facts[0]?.reference).toBe('Prague City Tourism, “Charles Bridge”');
+    expect(clock?.facts[0]?.reference).toBeUndefined();
     expect(clock?.name).toEqual({
       English: 'Prague Orloj',
       Polish: 'Prague Orloj',
@@ -81,6 +84,11 @@ describe('parseSightsGeoJson', () => {
     ['an unknown interest', feature({ tags: ['Nature', 'Shopping'] }), 'tags: unknown interest "Shopping"'],
     ['no facts', feature({ facts: [] }), 'facts: must be a non-empty list'],
     ['a fact without text', feature({ facts: [{ tags: [] }] }), 'facts[0].text: must be a text'],
+    [
+      'a reference that is not a text',
+      feature({ facts: [{ tags: ['Nature'], text: 'It is green.', reference: 1998 }] }),
+      'facts[0].reference: must be a text',
+    ],
     [
       'a picture outside the folder',
       feature({ pictures: ['../secrets.txt'] }),

@@ -1,138 +1,190 @@
-import type { Interest, Localized, Sight, SightFact } from '../domain.js';
+import { latitudeRange, longitudeRange } from '@guide/protocol';
+import Type, { type Static, type TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import type { Language, Localized, Sight } from '../domain.js';
 import { interests, languages } from '../domain.js';
 
 export type SightsParseResult = { ok: true; sights: Sight[] } | { ok: false; errors: string[] };
 
-const idPattern = /^[a-z0-9-]+$/;
-const picturePattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
+/** Any text with something in it but blanks. */
+const Text = Type.String({ pattern: '\\S' });
+/** A plain text stands for every language; otherwise one text per language, all six. */
+const LocalizedText = Type.Union([
+  Text,
+  Type.Object(
+    Object.fromEntries(languages.map((language) => [language, Text])) as Record<Language, typeof Text>,
+    {
+      additionalProperties: false,
+    },
+  ),
+]);
+const Tags = Type.Array(Type.Enum(interests));
+/** Where an editor can check a text, e.g. publisher and title. */
+const Reference = Type.Optional(Text);
+const Fact = Type.Object({ tags: Tags, text: LocalizedText, reference: Reference });
+/** Relative, inside the pictures folder: no segment may start with a dot, so ".." cannot occur. */
+const PicturePath = Type.String({
+  pattern: '^[A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$',
+});
+const PictureList = Type.Union([Type.Array(PicturePath), Type.Null()]);
+const Lon = Type.Number(longitudeRange);
+const Lat = Type.Number(latitudeRange);
+/** GeoJSON puts longitude first; an altitude may follow. */
+const Position = Type.Union([Type.Tuple([Lon, Lat]), Type.Tuple([Lon, Lat, Type.Number()])]);
 
-/** Problems found in one feature, each "field: what is wrong". */
-type Problems = string[];
+const SightProperties = Type.Object({
+  id: Type.String({ pattern: '^[a-z0-9-]+$' }),
+  name: LocalizedText,
+  description: LocalizedText,
+  descriptionReference: Reference,
+  tags: Tags,
+  facts: Type.Array(Fact, { minItems: 1 }),
+  pictures: Type.Optional(PictureList),
+});
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** One sight as an operator writes it: a GeoJSON Point feature. */
+const SightFeature = Type.Object({
+  type: Type.Literal('Feature'),
+  geometry: Type.Object({ type: Type.Literal('Point'), coordinates: Position }),
+  properties: SightProperties,
+});
 
-function readLocalized(value: unknown, field: string, problems: Problems): Localized | undefined {
-  if (typeof value === 'string') {
-    if (value.trim() === '') {
-      problems.push(`${field}: is empty`);
-      return undefined;
-    }
-    const text = value.trim();
-    return Object.fromEntries(languages.map((language) => [language, text])) as Localized;
-  }
-  if (!isRecord(value)) {
-    problems.push(`${field}: must be a text or an object with a text per language`);
-    return undefined;
-  }
-  const before = problems.length;
+const SightCollection = Type.Object({
+  type: Type.Literal('FeatureCollection'),
+  features: Type.Array(Type.Unknown()),
+});
+
+const checker = <T extends TSchema>(schema: T) => {
+  const validator = Compile(schema);
+  return (value: unknown): value is Static<T> => validator.Check(value);
+};
+const is = {
+  collection: checker(SightCollection),
+  feature: checker(SightFeature),
+  object: checker(Type.Object({})),
+  featureType: checker(SightFeature.properties.type),
+  geometry: checker(SightFeature.properties.geometry),
+  point: checker(Type.Object({ type: Type.Literal('Point'), coordinates: Type.Array(Type.Unknown()) })),
+  lon: checker(Lon),
+  lat: checker(Lat),
+  id: checker(SightProperties.properties.id),
+  text: checker(Text),
+  localized: checker(LocalizedText),
+  list: checker(Type.Array(Type.Unknown())),
+  tag: checker(Tags.items),
+  tags: checker(Tags),
+  fact: checker(Fact),
+  facts: checker(SightProperties.properties.facts),
+  picture: checker(PicturePath),
+  pictures: checker(PictureList),
+};
+
+const quoted = (values: readonly unknown[]) => values.map((value) => JSON.stringify(value)).join(', ');
+const field = (value: unknown, key: string): unknown =>
+  is.object(value) ? (value as Record<string, unknown>)[key] : undefined;
+
+/*
+ * Why a part is refused, in words an operator editing the file understands; each runs only on a part
+ * that its schema has refused, and says "field: what is wrong".
+ */
+
+function whyLocalized(value: unknown, name: string): string[] {
+  if (typeof value === 'string') return [`${name}: is empty`];
+  if (!is.object(value)) return [`${name}: must be a text or an object with a text per language`];
   const unknown = Object.keys(value).filter((key) => !(languages as readonly string[]).includes(key));
-  if (unknown.length > 0)
-    problems.push(`${field}: unknown language ${unknown.map((k) => `"${k}"`).join(', ')}`);
-  const missing = languages.filter((language) => {
-    const text = value[language];
-    return typeof text !== 'string' || text.trim() === '';
+  const missing = languages.filter((language) => !is.text(field(value, language)));
+  return [
+    ...(unknown.length > 0 ? [`${name}: unknown language ${quoted(unknown)}`] : []),
+    ...(missing.length > 0 ? [`${name}: missing or empty ${missing.join(', ')}`] : []),
+  ];
+}
+
+function whyTags(value: unknown, name: string): string[] {
+  if (!is.list(value)) return [`${name}: must be a list of interests`];
+  return [`${name}: unknown interest ${quoted(value.filter((tag) => !is.tag(tag)))}`];
+}
+
+function whyFacts(value: unknown): string[] {
+  if (!is.list(value) || value.length === 0) return ['facts: must be a non-empty list'];
+  return value.flatMap((fact, index) => {
+    if (is.fact(fact)) return [];
+    if (!is.object(fact)) return [`facts[${index}]: must be an object with tags and text`];
+    const { tags, text, reference } = fact as { tags?: unknown; text?: unknown; reference?: unknown };
+    return [
+      ...(is.tags(tags) ? [] : whyTags(tags, `facts[${index}].tags`)),
+      ...(is.localized(text) ? [] : whyLocalized(text, `facts[${index}].text`)),
+      ...(reference === undefined || is.text(reference)
+        ? []
+        : [`facts[${index}].reference: ${notAReference}`]),
+    ];
   });
-  if (missing.length > 0) problems.push(`${field}: missing or empty ${missing.join(', ')}`);
-  if (problems.length > before) return undefined;
-  return Object.fromEntries(
-    languages.map((language) => [language, String(value[language]).trim()]),
-  ) as Localized;
 }
 
-function readTags(value: unknown, field: string, problems: Problems): Interest[] | undefined {
-  if (!Array.isArray(value)) {
-    problems.push(`${field}: must be a list of interests`);
-    return undefined;
-  }
-  const unknown = value.filter((tag) => !(interests as readonly unknown[]).includes(tag));
-  if (unknown.length > 0) {
-    problems.push(`${field}: unknown interest ${unknown.map((tag) => JSON.stringify(tag)).join(', ')}`);
-    return undefined;
-  }
-  return [...new Set(value as Interest[])];
+const notAReference = 'must be a text naming where it can be checked';
+
+function whyPictures(value: unknown): string[] {
+  if (!is.list(value)) return ['pictures: must be a list of relative paths'];
+  return [`pictures: not a relative path: ${quoted(value.filter((path) => !is.picture(path)))}`];
 }
 
-function readFacts(value: unknown, problems: Problems): SightFact[] | undefined {
-  if (!Array.isArray(value) || value.length === 0) {
-    problems.push('facts: must be a non-empty list');
-    return undefined;
-  }
-  const facts: SightFact[] = [];
-  value.forEach((item, index) => {
-    if (!isRecord(item)) {
-      problems.push(`facts[${index}]: must be an object with tags and text`);
-      return;
-    }
-    const tags = readTags(item.tags, `facts[${index}].tags`, problems);
-    const text = readLocalized(item.text, `facts[${index}].text`, problems);
-    if (tags && text) facts.push({ tags, text });
-  });
-  return facts.length === value.length ? facts : undefined;
+function whyGeometry(value: unknown): string[] {
+  if (!is.point(value)) return ['geometry: must be a Point'];
+  const [lon, lat] = value.coordinates;
+  if (!is.lon(lon)) return ['geometry: longitude must be a number from -180 to 180'];
+  if (!is.lat(lat)) return ['geometry: latitude must be a number from -90 to 90'];
+  return ['geometry: a position is a longitude, a latitude and at most an altitude'];
 }
 
-function readPictures(value: unknown, problems: Problems): string[] | undefined {
-  if (value === undefined || value === null) return [];
-  const bad = Array.isArray(value)
-    ? value.filter(
-        (path) => typeof path !== 'string' || !picturePattern.test(path) || path.split('/').includes('..'),
-      )
-    : undefined;
-  if (bad === undefined) {
-    problems.push('pictures: must be a list of relative paths');
-    return undefined;
-  }
-  if (bad.length > 0) {
-    problems.push(`pictures: not a relative path: ${bad.map((path) => JSON.stringify(path)).join(', ')}`);
-    return undefined;
-  }
-  return value as string[];
+function whyFeature(feature: unknown): string[] {
+  if (!is.featureType(field(feature, 'type'))) return ['type: must be "Feature"'];
+  const properties = field(feature, 'properties');
+  if (!is.object(properties)) return ['properties: must be an object'];
+  const geometry = field(feature, 'geometry');
+  const own = (key: keyof typeof SightProperties.properties) => field(properties, key);
+  return [
+    ...(is.id(own('id')) ? [] : ['id: must be lower-case letters, digits and dashes']),
+    ...(is.geometry(geometry) ? [] : whyGeometry(geometry)),
+    ...(is.localized(own('name')) ? [] : whyLocalized(own('name'), 'name')),
+    ...(is.localized(own('description')) ? [] : whyLocalized(own('description'), 'description')),
+    ...(is.tags(own('tags')) ? [] : whyTags(own('tags'), 'tags')),
+    ...(own('descriptionReference') === undefined || is.text(own('descriptionReference'))
+      ? []
+      : [`descriptionReference: ${notAReference}`]),
+    ...(is.facts(own('facts')) ? [] : whyFacts(own('facts'))),
+    ...(own('pictures') === undefined || is.pictures(own('pictures')) ? [] : whyPictures(own('pictures'))),
+  ];
 }
 
-function readPosition(geometry: unknown, problems: Problems): { lat: number; lon: number } | undefined {
-  if (!isRecord(geometry) || geometry.type !== 'Point' || !Array.isArray(geometry.coordinates)) {
-    problems.push('geometry: must be a Point');
-    return undefined;
-  }
-  const [lon, lat] = geometry.coordinates as unknown[];
-  if (typeof lon !== 'number' || !Number.isFinite(lon) || lon < -180 || lon > 180) {
-    problems.push('geometry: longitude must be a number from -180 to 180');
-    return undefined;
-  }
-  if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90) {
-    problems.push('geometry: latitude must be a number from -90 to 90');
-    return undefined;
-  }
-  return { lat, lon };
+function localized(text: Static<typeof LocalizedText>): Localized {
+  const textOf = (language: Language) => (typeof text === 'string' ? text : text[language]);
+  return Object.fromEntries(languages.map((language) => [language, textOf(language).trim()])) as Localized;
 }
 
-function readSight(feature: unknown, problems: Problems): Sight | undefined {
-  if (!isRecord(feature) || feature.type !== 'Feature') {
-    problems.push('type: must be "Feature"');
-    return undefined;
-  }
-  const properties = feature.properties;
-  if (!isRecord(properties)) {
-    problems.push('properties: must be an object');
-    return undefined;
-  }
-  const { id } = properties;
-  if (typeof id !== 'string' || !idPattern.test(id))
-    problems.push('id: must be lower-case letters, digits and dashes');
-  const position = readPosition(feature.geometry, problems);
-  const name = readLocalized(properties.name, 'name', problems);
-  const description = readLocalized(properties.description, 'description', problems);
-  const tags = readTags(properties.tags, 'tags', problems);
-  const facts = readFacts(properties.facts, problems);
-  const pictures = readPictures(properties.pictures, problems);
-  if (problems.length > 0 || typeof id !== 'string' || !position || !name || !description) return undefined;
-  if (!tags || !facts || !pictures) return undefined;
-  return { id, ...position, tags, name, description, facts, pictures };
+/** An absent reference stays absent rather than becoming an undefined field. */
+const referenced = <K extends string>(key: K, reference: string | undefined) =>
+  (reference === undefined ? {} : { [key]: reference.trim() }) as Partial<Record<K, string>>;
+
+function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
+  const [lon, lat] = geometry.coordinates;
+  return {
+    id: properties.id,
+    lat,
+    lon,
+    tags: [...new Set(properties.tags)],
+    name: localized(properties.name),
+    description: localized(properties.description),
+    ...referenced('descriptionReference', properties.descriptionReference),
+    facts: properties.facts.map((fact) => ({
+      tags: [...new Set(fact.tags)],
+      text: localized(fact.text),
+      ...referenced('reference', fact.reference),
+    })),
+    pictures: properties.pictures ?? [],
+  };
 }
 
 function label(feature: unknown, index: number): string {
-  const id = isRecord(feature) && isRecord(feature.properties) ? feature.properties.id : undefined;
+  const id = field(field(feature, 'properties'), 'id');
   return typeof id === 'string' ? `feature ${index} (id "${id}")` : `feature ${index}`;
 }
 
@@ -141,22 +193,24 @@ function label(feature: unknown, index: number): string {
  * sights come back, or none do and each bad feature gets one message naming it and its bad fields.
  */
 export function parseSightsGeoJson(json: unknown): SightsParseResult {
-  if (!isRecord(json) || json.type !== 'FeatureCollection' || !Array.isArray(json.features)) {
+  if (!is.collection(json)) {
     return { ok: false, errors: ['not a GeoJSON FeatureCollection with a "features" list'] };
   }
   const errors: string[] = [];
   const sights: Sight[] = [];
   const firstIndexById = new Map<string, number>();
-  json.features.forEach((feature: unknown, index) => {
-    const problems: Problems = [];
-    const sight = readSight(feature, problems);
-    if (sight) {
-      const first = firstIndexById.get(sight.id);
-      if (first === undefined) firstIndexById.set(sight.id, index);
-      else problems.push(`id: duplicate of feature ${first}`);
+  json.features.forEach((feature, index) => {
+    if (!is.feature(feature)) {
+      errors.push(`${label(feature, index)}: ${whyFeature(feature).join('; ')}`);
+      return;
     }
-    if (problems.length > 0) errors.push(`${label(feature, index)}: ${problems.join('; ')}`);
-    else if (sight) sights.push(sight);
+    const first = firstIndexById.get(feature.properties.id);
+    if (first !== undefined) {
+      errors.push(`${label(feature, index)}: id: duplicate of feature ${first}`);
+      return;
+    }
+    firstIndexById.set(feature.properties.id, index);
+    sights.push(sightOf(feature));
   });
   if (json.features.length === 0) errors.push('the collection has no features');
   return errors.length > 0 ? { ok: false, errors } : { ok: true, sights };

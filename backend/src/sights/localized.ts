@@ -12,8 +12,9 @@ export function t(
   return { English, Polish, German, Czech, Spanish, Ukrainian };
 }
 
-export function fact(tags: readonly Interest[], text: Localized): SightFact {
-  return { tags, text };
+/** One fact with the reference it was checked against, so the next editor can check it again. */
+export function fact(tags: readonly Interest[], text: Localized, reference: string): SightFact {
+  return { tags, text, reference };
 }
 
 /** The picture paths that the picture script writes for a sight. */

@@ -1,35 +1,12 @@
+import { demoWalk } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
-import { languages } from '../domain.js';
+import { type Language, languages } from '../domain.js';
 import { distanceMetres } from '../walk/geo.js';
+import { spokenForm, writtenForm } from '../writer/index.js';
 import { londonSights } from './london.js';
 
-// The app's built-in demo walk, which the catalogue must cover.
-const demoWalk: readonly (readonly [number, number])[] = [
-  [51.50337, -0.14899],
-  [51.50257, -0.15069],
-  [51.50265, -0.14932],
-  [51.50244, -0.14355],
-  [51.50288, -0.1421],
-  [51.50248, -0.14133],
-  [51.50229, -0.13997],
-  [51.50181, -0.13978],
-  [51.5015, -0.13993],
-  [51.50052, -0.13901],
-  [51.50075, -0.13603],
-  [51.50132, -0.13063],
-  [51.50111, -0.12763],
-  [51.5009, -0.12638],
-  [51.50084, -0.124],
-  [51.50491, -0.123],
-  [51.50649, -0.12226],
-  [51.50746, -0.12701],
-  [51.50787, -0.12723],
-  [51.50854, -0.12751],
-  [51.50845, -0.12821],
-];
-
 describe('the London catalogue', () => {
-  it('has a sight within 150 m of every position of the demo walk', () => {
+  it("has a sight within 150 m of every position of the app's demo walk", () => {
     const uncovered = demoWalk
       .map(([lat, lon], index) => {
         const nearest = Math.min(...londonSights.map((s) => distanceMetres({ lat, lon }, s)));
@@ -39,7 +16,7 @@ describe('the London catalogue', () => {
     expect(uncovered).toEqual([]);
   });
 
-  it('has every text in all six languages', () => {
+  it('has every text in all six languages, and a reference for its description and every fact', () => {
     const gaps = londonSights.flatMap((sight) =>
       [
         ['name', sight.name] as const,
@@ -51,7 +28,46 @@ describe('the London catalogue', () => {
           .map((language) => `${sight.id} ${field} ${language}`),
       ),
     );
+    const unsourced = londonSights.flatMap((sight) => [
+      ...(sight.descriptionReference?.trim() ? [] : [`${sight.id} description`]),
+      ...sight.facts.flatMap((fact, i) => (fact.reference?.trim() ? [] : [`${sight.id} facts[${i}]`])),
+    ]);
     expect(gaps).toEqual([]);
+    expect(unsourced).toEqual([]);
+  });
+
+  it('reads aloud without anything a voice would stumble on, and shows no marks or doubled full stops on screen', () => {
+    // Each pattern is a kind of slip: "1830s", "10th", "2,300t", "1660-х", "1826–1830", "55 573",
+    // an unmarked "Henry VIII" or "Karel I.", the English "St" a voice reads as "street".
+    const stumbles: [string, RegExp, (language: Language) => boolean][] = [
+      ['digits touching letters', /\p{L}\p{N}|\p{N}\p{L}|\p{N}[-‑–]\p{L}/u, () => true],
+      ['a range of numbers', /\p{N}\s?[-–—]\s?\p{N}/u, () => true],
+      ['grouped digits', /\p{N}[\s.,\u00a0\u202f]\p{N}{3}(?!\p{N})/u, () => true],
+      ['a Roman numeral', /\b(?:[IVXLC]{2,}\b|[IVX]+\.)/, () => true],
+      ['an abbreviated "St"', /\bSt\b/, (language) => language === 'English'],
+      ['Latin letters in Cyrillic speech', /\p{Script=Latin}/u, (language) => language === 'Ukrainian'],
+      ['a leftover mark', /[{}|]/, () => true],
+    ];
+    const slips = londonSights.flatMap((sight) =>
+      languages.flatMap((language) =>
+        [sight.name, sight.description, ...sight.facts.map((fact) => fact.text)].flatMap((text) => {
+          const said = spokenForm(text[language], language);
+          return stumbles
+            .filter(([, pattern, applies]) => applies(language) && pattern.test(said))
+            .map(([kind]) => `${sight.id} ${language}, ${kind}: ${said}`);
+        }),
+      ),
+    );
+    const shown = londonSights.flatMap((sight) =>
+      languages.flatMap((language) =>
+        [sight.name, sight.description, ...sight.facts.map((fact) => fact.text)]
+          .map((text) => writtenForm(text[language], language))
+          .filter((text) => /[{}|]|\.\./.test(text))
+          .map((text) => `${sight.id} ${language}: ${text}`),
+      ),
+    );
+    expect(slips).toEqual([]);
+    expect(shown).toEqual([]);
   });
 
   it('keeps ids, tags, fact counts and coordinates well formed', () => {

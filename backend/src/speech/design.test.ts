@@ -1,23 +1,15 @@
+import { voiceTraits } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
 import type { VoiceTraits } from '../domain.js';
 import { designPreviews } from './design.js';
 
-const offered = {
-  age: ['Teenage', 'Adult', 'Middle-Aged', 'Old'],
-  gender: ['Male', 'Female', 'Gender Neutral'],
-  tone: ['Gruff', 'Soft', 'Warm', 'Raspy'],
-  pitch: ['High', 'Normal', 'Low', 'Squeaky'],
-  mood: ['Happy', 'Sad', 'Excited', 'Calm'],
-  speed: ['Slow', 'Normal', 'Fast'],
-};
-
 function* everyDesign(): Generator<VoiceTraits> {
-  for (const age of offered.age)
-    for (const gender of offered.gender)
-      for (const tone of offered.tone)
-        for (const pitch of offered.pitch)
-          for (const mood of offered.mood)
-            for (const speed of offered.speed) yield { age, gender, tone, pitch, mood, speed };
+  for (const age of voiceTraits.age)
+    for (const gender of voiceTraits.gender)
+      for (const tone of voiceTraits.tone)
+        for (const pitch of voiceTraits.pitch)
+          for (const mood of voiceTraits.mood)
+            for (const speed of voiceTraits.speed) yield { age, gender, tone, pitch, mood, speed };
 }
 
 const adult: VoiceTraits = {

@@ -1,3 +1,4 @@
+import type { VoiceTrait, voiceTraits } from '@guide/protocol';
 import type { VoiceProfile, VoiceTraits } from '../domain.js';
 
 interface Shift {
@@ -59,7 +60,7 @@ const shifts = {
     Normal: {},
     Fast: { rate: 40 },
   },
-} satisfies Record<Exclude<keyof VoiceTraits, 'gender'>, Record<string, Shift>>;
+} satisfies { [Trait in Exclude<VoiceTrait, 'gender'>]: Record<(typeof voiceTraits)[Trait][number], Shift> };
 
 const base = { rate: 165, pitch: 50, range: 50 };
 /** Small spreads so that the three previews differ in more than their timbre. */

@@ -1,16 +1,7 @@
 import createEspeakModule from '@echogarden/espeak-ng-emscripten';
-import type { Language, VoiceProfile } from '../domain.js';
+import { type Language, languageCode, type VoiceProfile } from '../domain.js';
 import { mp3SampleRate } from './mp3.js';
 import { resample } from './resample.js';
-
-const espeakVoices: Record<Language, string> = {
-  English: 'en',
-  Polish: 'pl',
-  German: 'de',
-  Czech: 'cs',
-  Spanish: 'es',
-  Ukrainian: 'uk',
-};
 
 /** The Ukrainian voice slows itself to 80 %, but only when no variant overrides it. */
 const variantRateFactor: Partial<Record<Language, number>> = { Ukrainian: 0.8 };
@@ -40,7 +31,7 @@ export async function createSpeak(): Promise<Speak> {
     if (voice.variant !== '' && !variants.has(voice.variant)) {
       throw new SpeechInputError(`Unknown espeak-ng voice variant "${voice.variant}"`);
     }
-    const name = voice.variant === '' ? espeakVoices[language] : `${espeakVoices[language]}+${voice.variant}`;
+    const name = voice.variant === '' ? languageCode[language] : `${languageCode[language]}+${voice.variant}`;
     if (engine.set_voice(name) !== 0) throw new SpeechInputError(`espeak-ng cannot load voice "${name}"`);
     const factor = voice.variant === '' ? 1 : (variantRateFactor[language] ?? 1);
     engine.set_rate(Math.round(voice.rate * factor));

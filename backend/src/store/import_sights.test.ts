@@ -68,3 +68,33 @@ it('imports another city whose sights are then announced', async () => {
   expect((await guide.post('/info', { id }, token)).json().info.name).toBe('Old Town Square');
   await guide.close();
 });
+
+it('imports an Overpass export, whose sights are announced with the map data credited', async () => {
+  dataDir = await makeDataDir();
+  const file = join(dataDir, 'krakow-overpass.json');
+  const barbican = {
+    name: 'Barbakan',
+    'name:en': 'Kraków Barbican',
+    historic: 'city_gate',
+    start_date: '1498',
+  };
+  await writeFile(
+    file,
+    JSON.stringify({
+      elements: [{ type: 'way', id: 24400372, center: { lat: 50.0655, lon: 19.9417 }, tags: barbican }],
+    }),
+  );
+  const store = openSqliteStore(databaseFile(dataDir));
+  expect(await importSightsFile(file, store)).toEqual({ ok: true, count: 1 });
+  await store.close();
+
+  const guide = await startGuide({ dataDir });
+  const trip = { voice_id: 'Lr3mT1XTRPuIoLRGj9j5', emotions: 'Bored', preferences: [], language: 'English' };
+  const { token } = (await guide.post('/create_token', trip)).json();
+  const { id } = (await guide.post('/update', { lat: 50.0656, lon: 19.9416, prevent: false }, token)).json();
+  expect((await guide.post('/info', { id }, token)).json().info).toMatchObject({
+    name: 'Kraków Barbican',
+    description: 'Kraków Barbican is a city gate.\n\nData: © OpenStreetMap contributors, ODbL 1.0.',
+  });
+  await guide.close();
+});

@@ -1,30 +1,17 @@
 import Database from 'better-sqlite3';
-import type { Language, Mood, Sight, VoiceProfile } from '../domain.js';
-import { migrations } from './migrations.js';
-import type { GuideStore, NarrationRecord, PreviewRecord, SessionRecord } from './store.js';
-
-interface SessionRow {
-  token_hash: string;
-  voice_id: string;
-  mood: string;
-  interests: string;
-  language: string;
-}
-
-interface NarrationRow {
-  id: string;
-  session_hash: string;
-  sight_id: string;
-  text: string | null;
-  state: NarrationRecord['state'];
-}
-
-interface PreviewRow {
-  id: string;
-  voice_id: string;
-  profile: string;
-  state: PreviewRecord['state'];
-}
+import type { Sight, VoiceProfile } from '../domain.js';
+import {
+  type NarrationRow,
+  type PreviewRow,
+  type SessionRow,
+  SightCache,
+  type SightStamp,
+  toNarration,
+  toPreview,
+  toSession,
+} from './rows.js';
+import { migrations } from './sqlite_migrations.js';
+import type { AnnounceRequest, GuideStore, PreviewRecord } from './store.js';
 
 function migrate(db: Database.Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
@@ -36,30 +23,6 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
-const toSession = (row: SessionRow): SessionRecord => ({
-  tokenHash: row.token_hash,
-  voiceId: row.voice_id,
-  // Stored only after the route checked them against the same vocabulary.
-  mood: row.mood as Mood,
-  language: row.language as Language,
-  interests: JSON.parse(row.interests) as string[],
-});
-
-const toNarration = (row: NarrationRow): NarrationRecord => ({
-  id: row.id,
-  sessionHash: row.session_hash,
-  sightId: row.sight_id,
-  text: row.text ?? undefined,
-  state: row.state,
-});
-
-const toPreview = (row: PreviewRow): PreviewRecord => ({
-  id: row.id,
-  voiceId: row.voice_id,
-  profile: JSON.parse(row.profile) as VoiceProfile,
-  state: row.state,
-});
-
 /** The store in one SQLite file (WAL, so readers never wait for the writer). */
 export function openSqliteStore(file: string): GuideStore {
   const db = new Database(file);
@@ -70,16 +33,36 @@ export function openSqliteStore(file: string): GuideStore {
   migrate(db);
 
   const q = {
-    putSight: db.prepare('INSERT OR REPLACE INTO sights (id, lat, lon, data) VALUES (?, ?, ?, ?)'),
-    sightsWithin: db.prepare<[number, number, number, number], { id: string; data: string }>(
-      'SELECT id, data FROM sights WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
+    putSight: db.prepare(
+      `INSERT INTO sights (id, lat, lon, data) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE
+       SET lat = excluded.lat, lon = excluded.lon, data = excluded.data, revision = sights.revision + 1`,
     ),
-    sight: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM sights WHERE id = ?'),
+    sightsWithin: db.prepare<[number, number, number, number], SightStamp>(
+      'SELECT id, revision FROM sights WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
+    ),
+    sightStamp: db.prepare<[string], SightStamp>('SELECT id, revision FROM sights WHERE id = ?'),
+    sightText: db.prepare<[string], { id: string; revision: number; data: string }>(
+      'SELECT id, revision, data FROM sights WHERE id = ?',
+    ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
     createSession: db.prepare(
-      'INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
+    touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+    idleSessions: db.prepare<[number, number], { token_hash: string }>(
+      'SELECT token_hash FROM sessions WHERE last_seen_at < ? LIMIT ?',
+    ),
+    sessionNarrations: db.prepare<[string], { id: string }>(
+      'SELECT id FROM narrations WHERE session_hash = ?',
+    ),
+    removeSessionNarrations: db.prepare('DELETE FROM narrations WHERE session_hash = ?'),
+    removeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    oldJobs: db.prepare<[number, number], { id: string }>(
+      'SELECT id FROM design_jobs WHERE created_at < ? LIMIT ?',
+    ),
+    removeJobPreviews: db.prepare('DELETE FROM previews WHERE job_id = ?'),
+    removeJob: db.prepare('DELETE FROM design_jobs WHERE id = ?'),
     session: db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?'),
     addVoice: db.prepare('INSERT INTO voices (id, profile, created_at) VALUES (?, ?, ?)'),
     voice: db.prepare<[string], { profile: string }>('SELECT profile FROM voices WHERE id = ?'),
@@ -114,31 +97,26 @@ export function openSqliteStore(file: string): GuideStore {
     acceptPreview: db.prepare('UPDATE previews SET accepted_voice_id = ? WHERE voice_id = ?'),
   };
 
-  // Every walker's update and poll reads sights; parsing their six languages each time cost a fifth of the
-  // event loop under load. A row is parsed again only when its text changed (an import by another process).
-  const parsedSights = new Map<string, { data: string; sight: Sight }>();
-  const parseSight = (row: { id: string; data: string }): Sight => {
-    const cached = parsedSights.get(row.id);
-    if (cached?.data === row.data) return cached.sight;
-    const sight = JSON.parse(row.data) as Sight;
-    parsedSights.set(row.id, { data: row.data, sight });
-    return sight;
-  };
+  const sights = new SightCache();
+  const readSights = async (ids: string[]) => ids.flatMap((id) => q.sightText.get(id) ?? []);
 
   const putSights = db.transaction((sights: readonly Sight[]) => {
     for (const sight of sights) q.putSight.run(sight.id, sight.lat, sight.lon, JSON.stringify(sight));
   });
 
-  const announce = db.transaction((request: Parameters<GuideStore['announce']>[0]) => {
+  const repeated = (request: AnnounceRequest) => {
     const latest = q.latestNarration.get(request.sessionHash);
-    if (
+    const same =
       latest !== undefined &&
       latest.lat === request.lat &&
       latest.lon === request.lon &&
-      request.now - latest.created_at <= request.reuseWithinMs
-    ) {
-      return { id: latest.id, fresh: false };
-    }
+      request.now - latest.created_at <= request.reuseWithinMs;
+    return same ? { id: latest.id, fresh: false } : undefined;
+  };
+
+  const announce = db.transaction((request: AnnounceRequest) => {
+    const again = repeated(request);
+    if (again !== undefined) return again;
     const heard = new Set(q.heard.all(request.sessionHash).map((row) => row.sight_id));
     const sightId = request.choose(heard);
     if (sightId === undefined) return undefined;
@@ -171,16 +149,37 @@ export function openSqliteStore(file: string): GuideStore {
     return newVoiceId;
   });
 
+  const touchSessions = db.transaction((tokenHashes: readonly string[], now: number) => {
+    for (const hash of tokenHashes) q.touchSession.run(now, hash);
+  });
+
+  const removeExpired = db.transaction((before: number, limit: number) => {
+    const audioIds: string[] = [];
+    const sessions = q.idleSessions.all(before, limit);
+    for (const { token_hash } of sessions) {
+      for (const { id } of q.sessionNarrations.all(token_hash)) audioIds.push(id);
+      q.removeSessionNarrations.run(token_hash);
+      q.removeSession.run(token_hash);
+    }
+    const jobs = q.oldJobs.all(before, limit);
+    for (const { id } of jobs) {
+      for (const preview of q.jobPreviews.all(id)) audioIds.push(preview.id);
+      q.removeJobPreviews.run(id);
+      q.removeJob.run(id);
+    }
+    return { removed: sessions.length + jobs.length, audioIds };
+  });
+
   return {
     async putSights(sights) {
       putSights.immediate(sights);
     },
     async sightsWithin(box) {
-      return q.sightsWithin.all(box.south, box.north, box.west, box.east).map(parseSight);
+      return sights.resolve(q.sightsWithin.all(box.south, box.north, box.west, box.east), readSights);
     },
     async sight(id) {
-      const row = q.sight.get(id);
-      return row === undefined ? undefined : parseSight(row);
+      const stamp = q.sightStamp.get(id);
+      return stamp === undefined ? undefined : (await sights.resolve([stamp], readSights))[0];
     },
     async meta(key) {
       return q.meta.get(key)?.value;
@@ -189,14 +188,19 @@ export function openSqliteStore(file: string): GuideStore {
       q.setMeta.run(key, value);
     },
     async createSession(session) {
+      const now = Date.now();
       q.createSession.run(
         session.tokenHash,
         session.voiceId,
         session.mood,
         JSON.stringify(session.interests),
         session.language,
-        Date.now(),
+        now,
+        now,
       );
+    },
+    async touchSessions(tokenHashes, now) {
+      touchSessions.immediate(tokenHashes, now);
     },
     async session(tokenHash) {
       const row = q.session.get(tokenHash);
@@ -210,7 +214,8 @@ export function openSqliteStore(file: string): GuideStore {
       return row === undefined ? undefined : (JSON.parse(row.profile) as VoiceProfile);
     },
     async announce(request) {
-      return announce.immediate(request);
+      // The second copy of a doubled update is answered by a read, without taking the write lock.
+      return repeated(request) ?? announce.immediate(request);
     },
     async narration(id) {
       const row = q.narration.get(id);
@@ -240,6 +245,9 @@ export function openSqliteStore(file: string): GuideStore {
     },
     async acceptPreview(previewVoiceId, newVoiceId, now) {
       return acceptPreview.immediate(previewVoiceId, newVoiceId, now);
+    },
+    async removeExpired(before, limit) {
+      return removeExpired.immediate(before, limit);
     },
     async close() {
       db.close();

@@ -58,6 +58,8 @@ export interface GuideStore {
 
   createSession(session: SessionRecord): Promise<void>;
   session(tokenHash: string): Promise<SessionRecord | undefined>;
+  /** Records that these sessions were in use at `now`; what keeps them from retention. */
+  touchSessions(tokenHashes: readonly string[], now: number): Promise<void>;
 
   addVoice(id: string, profile: VoiceProfile): Promise<void>;
   voice(id: string): Promise<VoiceProfile | undefined>;
@@ -81,6 +83,13 @@ export interface GuideStore {
   setPreviewState(id: string, state: 'ready' | 'failed'): Promise<void>;
   /** Turns a preview into a permanent voice once; later calls answer the same voice id. */
   acceptPreview(previewVoiceId: string, newVoiceId: string, now: number): Promise<string | undefined>;
+
+  /**
+   * Removes up to `limit` sessions unused since `before` with their narrations, and up to `limit` design
+   * jobs made before it with their previews. Accepted voices stay. Answers how many sessions and jobs went
+   * and the audio ids (narrations and previews) that went with them.
+   */
+  removeExpired(before: number, limit: number): Promise<{ removed: number; audioIds: string[] }>;
 
   close(): Promise<void>;
 }

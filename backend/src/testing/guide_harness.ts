@@ -5,6 +5,8 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import { loggerOptions } from '../logging.js';
+import type { OpenKnowledgeParts } from '../open_sights/index.js';
+import type { ServerLimits } from '../plugins/connection_limits.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import { createTemplateWriter } from '../writer/index.js';
@@ -30,6 +32,10 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
+  openKnowledge?: OpenKnowledgeParts;
+  /** The server's timeouts and connection cap; the production defaults unless given. */
+  limits?: ServerLimits;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -49,8 +55,10 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
       voicingConcurrency: 2,
+      ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
     { logger: { ...loggerOptions, stream } },
+    options.limits,
   );
   await app.ready();
   let closed = false;

@@ -12,7 +12,12 @@ const text = (value: string): Localized => ({
 });
 
 // About 11 m per 0.0001 degree of latitude.
-const sight = (id: string, metresNorth: number, tags: Interest[] = []): Sight => ({
+const sight = (
+  id: string,
+  metresNorth: number,
+  tags: Interest[] = [],
+  extra: Partial<Sight> = {},
+): Sight => ({
   id,
   lat: 51.5 + metresNorth / 111_195,
   lon: -0.14,
@@ -21,12 +26,14 @@ const sight = (id: string, metresNorth: number, tags: Interest[] = []): Sight =>
   description: text(id),
   facts: [],
   pictures: [],
+  ...extra,
 });
 
 const here = { lat: 51.5, lon: -0.14 };
 const near = sight('near', 40);
 const farther = sight('farther', 55, ['History']);
 const remote = sight('remote', 260, ['History', 'Art']);
+const nearestInPolish = sight('nearest-in-polish', 10, [], { languages: ['Polish'] });
 
 describe('choosing the sight to narrate', () => {
   const cases: [string, Sight[], string[], string[], string | undefined][] = [
@@ -36,8 +43,10 @@ describe('choosing the sight to narrate', () => {
     ['beyond the radius nothing counts, however interesting', [remote], [], ['History', 'Art'], undefined],
     ['all heard: nothing', [near, farther], ['near', 'farther'], [], undefined],
     ['typed-in interests match no tags and change nothing', [near, farther], [], ['Street food'], 'near'],
+    ['a sight told in another language only is passed over', [nearestInPolish, near], [], [], 'near'],
   ];
   it.each(cases)('%s', (_name, candidates, heard, interests, expected) => {
-    expect(chooseSight(here, candidates, new Set(heard), interests)?.id).toBe(expected);
+    const walker = { interests, language: 'English' as const };
+    expect(chooseSight(here, candidates, new Set(heard), walker)?.id).toBe(expected);
   });
 });

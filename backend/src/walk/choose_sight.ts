@@ -1,4 +1,4 @@
-import type { Sight } from '../domain.js';
+import type { Language, Sight } from '../domain.js';
 import { distanceMetres, type Position } from './geo.js';
 
 /** How far a walker may be from a sight for it to be announced. */
@@ -8,18 +8,20 @@ export const announceRadiusMetres = 200;
 const interestPull = 0.5;
 
 /**
- * The sight to narrate next: among those within the radius that the walker has not heard, the nearest,
- * where distance is shrunk by how many of the walker's interests the sight matches.
+ * The sight to narrate next: among those within the radius that the walker has not heard and that can be
+ * told in their language, the nearest, where distance is shrunk by how many of the walker's interests the
+ * sight matches.
  */
 export function chooseSight(
   position: Position,
   candidates: readonly Sight[],
   heard: ReadonlySet<string>,
-  interests: readonly string[],
+  { interests, language }: { interests: readonly string[]; language: Language },
 ): Sight | undefined {
   let best: { sight: Sight; score: number } | undefined;
   for (const sight of candidates) {
     if (heard.has(sight.id)) continue;
+    if (sight.languages !== undefined && !sight.languages.includes(language)) continue;
     const distance = distanceMetres(position, sight);
     if (distance > announceRadiusMetres) continue;
     const matches = sight.tags.filter((tag) => interests.includes(tag)).length;

@@ -6,6 +6,7 @@ import type { NarrationRequest } from '../domain.js';
 import { londonSights } from '../sights/london.js';
 import { createLanguageModelWriter } from './language_model_writer.js';
 import { composeNarration } from './template_writer.js';
+import { spokenForm } from './text_forms.js';
 
 interface Seen {
   url: string | undefined;
@@ -68,9 +69,12 @@ describe('the language model writer', () => {
     expect(prompt).toContain('Polish');
     expect(prompt).toContain('theatrical');
     expect(prompt).toContain(sight.name.Polish);
-    // The Art fact comes before the History-only ones.
-    const artFact = sight.facts.find((f) => f.tags[0] === 'Art')?.text.Polish ?? '?';
-    const historyFact = sight.facts.find((f) => f.tags[0] === 'History')?.text.Polish ?? '?';
+    // The model is given the spoken form, and the Art fact comes before the History-only ones.
+    const spokenFact = (tag: string) =>
+      spokenForm(sight.facts.find((f) => f.tags[0] === tag)?.text.Polish ?? '?', 'Polish');
+    const artFact = spokenFact('Art');
+    const historyFact = spokenFact('History');
+    expect(prompt).not.toMatch(/[{}]/);
     expect(prompt.indexOf(artFact)).toBeLessThan(prompt.indexOf(historyFact));
   });
 

@@ -1,6 +1,7 @@
 import type { NarrationRequest, NarrationWriter } from '../domain.js';
 import { orderFactsByInterests } from './order_facts.js';
 import { createTemplateWriter } from './template_writer.js';
+import { spokenForm } from './text_forms.js';
 
 export interface LanguageModelWriterOptions {
   /** Base URL of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
@@ -21,19 +22,21 @@ const moodStyle = {
 
 function prompt({ sight, language, mood, interests }: NarrationRequest): { system: string; user: string } {
   const facts = orderFactsByInterests(sight.facts, interests);
+  const say = (text: string) => spokenForm(text, language);
   const system = [
     'You are a spoken city guide for a person on foot.',
     `Write one narration in ${language}, in a ${moodStyle[mood]} tone.`,
     'It is read aloud by a speech synthesiser: plain sentences only, no lists, headings, markup or emoji.',
+    'Write every number, date, title and unit as it is spoken, e.g. "Charles the Second", never "Charles II".',
     'Length: 75 to 225 words, about 30 to 90 seconds when spoken.',
     'Use only the facts given; invent nothing. Lead with the facts that match the walker’s interests.',
   ].join(' ');
   const user = [
-    `Sight: ${sight.name[language]}`,
-    `Description: ${sight.description[language]}`,
+    `Sight: ${say(sight.name[language])}`,
+    `Description: ${say(sight.description[language])}`,
     `Walker's interests, most important first: ${interests.length > 0 ? interests.join(', ') : 'none given'}`,
     'Facts, most relevant first:',
-    ...facts.map((fact) => `- [${fact.tags.join(', ')}] ${fact.text[language]}`),
+    ...facts.map((fact) => `- [${fact.tags.join(', ')}] ${say(fact.text[language])}`),
   ].join('\n');
   return { system, user };
 }

@@ -4,6 +4,7 @@ import { languages, moods } from '../domain.js';
 import { fact, t } from '../sights/localized.js';
 import { londonSights } from '../sights/london.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
+import { spokenForm } from './text_forms.js';
 import { countWords } from './words.js';
 
 const sight = (id: string): Sight => {
@@ -36,7 +37,7 @@ describe('the template writer', () => {
       interests: ['Food & Drink', 'Art'],
     });
     const order = church.facts
-      .map((f) => ({ tags: f.tags, at: text.indexOf(f.text.English) }))
+      .map((f) => ({ tags: f.tags, at: text.indexOf(spokenForm(f.text.English, 'English')) }))
       .sort((a, b) => a.at - b.at)
       .map((f) => f.tags[0]);
     expect(order).toEqual(['Food & Drink', 'Art', 'Architecture', 'History']);
@@ -55,9 +56,8 @@ describe('the template writer', () => {
       composeNarration({ sight: park, language: 'German', mood: 'Dramatic', interests: ['Opera'] }),
     ).toBe(plain);
     const firstNatureFact = park.facts.find((f) => f.tags.includes('Nature'));
-    expect(typed.indexOf(firstNatureFact?.text.German ?? '?')).toBeLessThan(
-      typed.indexOf(park.facts[0]?.text.German ?? '?'),
-    );
+    const said = (text: string | undefined) => typed.indexOf(spokenForm(text ?? '?', 'German'));
+    expect(said(firstNatureFact?.text.German)).toBeLessThan(said(park.facts[0]?.text.German));
   });
 
   it('words each mood differently in every language, around the same name and description', () => {
@@ -66,8 +66,8 @@ describe('the template writer', () => {
       const texts = moods.map((mood) => composeNarration({ sight: abbey, language, mood, interests: [] }));
       expect(new Set(texts).size, language).toBe(3);
       for (const text of texts) {
-        expect(text).toContain(abbey.name[language]);
-        expect(text).toContain(abbey.description[language]);
+        expect(text).toContain(spokenForm(abbey.name[language], language));
+        expect(text).toContain(spokenForm(abbey.description[language], language));
       }
     }
   });
@@ -77,11 +77,11 @@ describe('the template writer', () => {
     const wordy: Sight = {
       ...sight('cenotaph'),
       facts: [
-        fact(['History'], long('first')),
-        fact(['Art'], long('second')),
-        fact(['Nature'], long('third')),
-        fact(['Art'], long('fourth')),
-        fact(['History'], long('fifth')),
+        fact(['History'], long('first'), 'test'),
+        fact(['Art'], long('second'), 'test'),
+        fact(['Nature'], long('third'), 'test'),
+        fact(['Art'], long('fourth'), 'test'),
+        fact(['History'], long('fifth'), 'test'),
       ],
     };
     const text = composeNarration({

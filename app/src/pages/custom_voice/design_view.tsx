@@ -1,6 +1,6 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
+import { textLabel } from '../../components/text_label';
 import type { VoiceTraits } from '../../state/voice_config';
-import { textLabel } from '../text_label';
 import type { CustomVoiceFlow } from './voice_flow';
 import { traitGroups } from './voice_options';
 

@@ -1,4 +1,4 @@
-import { SpeakerIcon } from '../onboarding_icons';
+import { SpeakerIcon } from '../../components/onboarding_icons';
 import type { CustomVoiceFlow } from './voice_flow';
 
 const cardLabels = ['Voice 1', 'Voice 2', 'Voice 3'];

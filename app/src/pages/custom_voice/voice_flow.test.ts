@@ -63,12 +63,12 @@ function page() {
     previewPlayer: new AudioPlayer(media),
     config: () => config,
     isShown: () => shown.value,
-    redraw: () => log.push(flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design'),
     openMap: () => log.push('map'),
     wait: async (ms) => {
       log.push(`wait ${ms} after ${backend.requests.length} requests`);
     },
   });
+  flow.listen(() => log.push(flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design'));
   return { flow, log, media, shown, config };
 }
 

@@ -1,9 +1,10 @@
 import type { AudioPlayer } from '../../platform/audio_player';
+import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ApiController } from '../../services/api';
 import { tryApi } from '../../services/api';
 import type { ConfigCubit } from '../../state/config';
 import { VoiceConfig, type VoiceTraits } from '../../state/voice_config';
-import { checkLocationOrTell } from '../location_check';
+import { checkLocationOrTell } from '../map/location_check';
 import { traitGroups } from './voice_options';
 
 const pollDelayMs = 800;
@@ -17,7 +18,6 @@ export interface VoiceFlowDeps {
   previewPlayer: Pick<AudioPlayer, 'setUrl' | 'play' | 'stop' | 'release'>;
   config: () => ConfigCubit;
   isShown: () => boolean;
-  redraw: () => void;
   openMap: () => void;
   /** A uniform integer in [0, n). */
   randomInt?: (n: number) => number;
@@ -36,7 +36,7 @@ export function selectRandomVoiceConfig(randomInt: (n: number) => number = mathR
 }
 
 /** The custom voice page's state and flows, apart from its views: design, generate, listen, choose, accept. */
-export class CustomVoiceFlow {
+export class CustomVoiceFlow extends ChangeNotifier {
   isGenerating = false;
   isGenerated = false;
   readonly voiceConfig: VoiceConfig;
@@ -49,19 +49,20 @@ export class CustomVoiceFlow {
   private readonly deps: VoiceFlowDeps;
 
   constructor(deps: VoiceFlowDeps) {
+    super();
     this.deps = deps;
     this.voiceConfig = selectRandomVoiceConfig(deps.randomInt);
   }
 
   setTrait(trait: keyof VoiceTraits, text: string): void {
     this.voiceConfig[trait] = text;
-    this.deps.redraw();
+    this.notifyListeners();
   }
 
   /** Fails when a request fails; the waiting view then stays until the user leaves. */
   async generate(): Promise<void> {
     this.isGenerating = true;
-    this.deps.redraw();
+    this.notifyListeners();
     await this.deps.api.createPreviews(this.voiceConfig);
     while (await this.pollPreviews()) {}
   }
@@ -78,7 +79,7 @@ export class CustomVoiceFlow {
     this.isGenerated = true;
     this.previewVoiceIds = answer.previews.map((preview) => preview.voiceId);
     this.previewIds = answer.previews.map((preview) => preview.id);
-    this.deps.redraw();
+    this.notifyListeners();
     return false;
   }
 
@@ -94,18 +95,18 @@ export class CustomVoiceFlow {
       this.previewPlaying = true;
     }
     this.loadedPreview = index;
-    this.deps.redraw();
+    this.notifyListeners();
   }
 
   choosePreview(index: number): void {
     this.voiceConfig.selectedPreview = index;
-    this.deps.redraw();
+    this.notifyListeners();
   }
 
   /** Back to the design as it was; the player and the earlier previews are left alone. */
   tryAgain(): void {
     this.isGenerated = false;
-    this.deps.redraw();
+    this.notifyListeners();
   }
 
   /** Fails when the voice cannot be made; the results stay, to accept again. */

@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../platform/audio_player';
 import { _buildIcon } from './bottom_panel';
@@ -14,8 +15,8 @@ describe('_buildIcon', () => {
     ['loading', true, spinner],
     ['buffering', true, spinner],
   ])('%s, playing %s', (processingState, playing, icon) => {
-    const { type } = _buildIcon({ processingState, playing });
-    if (icon === spinner) expect([PauseIcon, PlayIcon, ReplayIcon]).not.toContain(type);
-    else expect(type).toBe(icon);
+    const element = _buildIcon({ processingState, playing });
+    if (icon === spinner) expect(renderToStaticMarkup(element)).toMatch(/^<svg class="spinner"/);
+    else expect(element.type).toBe(icon);
   });
 });

@@ -5,23 +5,23 @@ import {
   type RefObject,
   useCallback,
   useEffect,
-  useReducer,
   useState,
 } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
 import { POI } from '../../models/poi';
 import type { PlayerState } from '../../platform/audio_player';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { PageController } from '../../platform/page_controller';
+import { countRender } from '../../platform/render_count';
 import { showToast } from '../../platform/toast';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, poiScope } from '../scopes';
+import { audioScope, poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
-import { PageController } from './page_controller';
 import { PicturePager } from './picture_pager';
-import { countRender } from './render_count';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -61,14 +61,8 @@ export const BottomPanelBody = memo(function BottomPanelBody({
 }) {
   const poi = useCubitState(useLookup(poiScope));
   const [pageController] = useState(() => new PageController());
-  const [, _onPageChanged] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    pageController.addListener(_onPageChanged);
-    return () => {
-      pageController.removeListener(_onPageChanged);
-      pageController.dispose();
-    };
-  }, [pageController]);
+  useRedrawOn(pageController);
+  useEffect(() => () => pageController.dispose(), [pageController]);
   countRender('content');
 
   const shown = poi.isShown;

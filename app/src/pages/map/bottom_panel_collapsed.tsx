@@ -1,8 +1,8 @@
 import { MyCard, ScrollableIndicator } from '../../components/my_card';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
-import { poiScope } from '../scopes';
+import { countRender } from '../../platform/render_count';
+import { poiScope } from '../../state/scopes';
 import { AudioIcon, CloseIcon } from './bottom_panel';
-import { countRender } from './render_count';
 import './map_theme.css';
 import './bottom_panel.css';
 

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
+import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, configScope, locationScope, playerScope, poiScope } from '../scopes';
+import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
-import { fastOutSlowIn } from './curves';
 import { GuideNotice } from './guide_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
@@ -42,7 +43,6 @@ export function MapRoute() {
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const deps = {
     config: useLazy(configScope),
     audio: useLazy(audioScope),
@@ -59,10 +59,10 @@ export function MapScreen() {
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
-    rebuild,
     startDemo: startsDemo(),
   });
   const loop = session.current;
+  useRedrawOn(loop);
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {

@@ -11,7 +11,7 @@ import {
   type RasterTiles,
 } from '../../platform/map_view';
 import { settings } from '../../platform/settings';
-import { poiScope } from '../scopes';
+import { poiScope } from '../../state/scopes';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
 

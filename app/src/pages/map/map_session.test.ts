@@ -61,9 +61,9 @@ function makeSession({ startDemo = false } = {}) {
     audioPlayer: new AudioPlayer(media),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
-    rebuild: () => events.push('rebuild'),
     startDemo,
   });
+  session.listen(() => events.push('redraw'));
   session.mapPositionStream.listen((p) => events.push(`marker ${p.latitude}`));
   session.alignPositionStream.listen((zoom) => events.push(`align ${zoom}`));
   const leave = () => {
@@ -92,7 +92,7 @@ describe('the map session loop', () => {
   it('centres on the start position, then reports each new position twice with identical bodies', async () => {
     const { session, geolocation, events, leave } = makeSession();
     session.setUp();
-    expect(events).toEqual(['rebuild', 'marker 51.50337', 'align 17']);
+    expect(events).toEqual(['redraw', 'marker 51.50337', 'align 17']);
     geolocation.fix(51.501, -0.14);
     await waitFor(() => requestsTo('/update').length === 2);
     const [first, second] = requestsTo('/update');
@@ -216,15 +216,17 @@ describe('the map session loop', () => {
   }, 15_000);
 
   it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
+    script = walkScript({ '/create_token': { token: 'fresh', ok: true } });
     const { session, geolocation, api, holders, leave } = makeSession();
     api.token = undefined;
     holders.config.setMood('Bored');
     session.setUp();
     geolocation.fix(51.501, -0.14);
-    await waitFor(() => requestsTo('/update').length === 2);
-    expect(backend.requests.map((r) => r.path).slice(0, 3)).toEqual(['/create_token', '/update', '/update']);
+    const sentWith = (authorization: string) =>
+      requestsTo('/update').filter((r) => r.headers.authorization === authorization);
+    await waitFor(() => sentWith('Bearer fresh').length === 2);
+    expect(sentWith('Bearer null'), 'no position before the session').toHaveLength(0);
     expect(requestsTo('/create_token')[0]?.body).toContain('"emotions":"Bored"');
-    expect(requestsTo('/update')[0]?.headers.authorization).toBe('Bearer tok');
     leave();
   });
 

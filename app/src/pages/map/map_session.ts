@@ -1,7 +1,9 @@
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import { Cubit, type Subscription } from '../../platform/cubit';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { Cubit } from '../../platform/cubit';
+import type { Subscription } from '../../platform/listener_set';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
 import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
@@ -37,8 +39,6 @@ export interface MapSessionDeps {
   camera: () => AnimatedCamera;
   /** False once the screen has left the tree; late events are then ignored. */
   isShown: () => boolean;
-  /** Rebuilds the screen after a change of the follow modes. */
-  rebuild: () => void;
   /** Starts the demo walk from its first position when the map opens. */
   startDemo: boolean;
 }
@@ -49,7 +49,7 @@ const cameraMoveMs = 500;
 export const reconnectPeriodMs = 5000;
 
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
-export class MapSession {
+export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
   alignDirectionOnUpdate: FollowMode = 'always';
   readonly alignPositionStream = new SingleListenerStream<number | null>();
@@ -67,7 +67,9 @@ export class MapSession {
   private resending = false;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly deps: MapSessionDeps) {}
+  constructor(private readonly deps: MapSessionDeps) {
+    super();
+  }
 
   setUp(): void {
     const { api, audioPlayer } = this.deps;
@@ -107,7 +109,7 @@ export class MapSession {
   myLocation(): void {
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
-    this.deps.rebuild();
+    this.notifyListeners();
     const { latitude, longitude } = this.deps.location().state;
     this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
     this.alignPositionStream.add(walkZoom);
@@ -117,7 +119,7 @@ export class MapSession {
   stopFollowing(): void {
     if (this.alignPositionOnUpdate !== 'never') this.alignPositionOnUpdate = 'never';
     if (this.alignDirectionOnUpdate !== 'never') this.alignDirectionOnUpdate = 'never';
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   async postUpdate(location: CustomLocation): Promise<void> {

@@ -1,7 +1,7 @@
 import { type PointerEvent, useLayoutEffect, useRef } from 'react';
-import { easeInOut, easeOut } from './curves';
+import { easeInOut, easeOut } from '../../platform/curves';
+import type { PageController } from '../../platform/page_controller';
 import { ArrowLeftIcon, ArrowRightIcon } from './map_icons';
-import type { PageController } from './page_controller';
 
 const arrowAnimationMs = 500;
 const settleMs = 300;

@@ -5,7 +5,7 @@ import type { CustomLocation } from '../../models/location';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import { useNavigator } from '../../platform/navigator';
 import { type Place, reverseGeocode } from '../../platform/reverse_geocoder';
-import { configScope, locationScope } from '../scopes';
+import { configScope, locationScope } from '../../state/scopes';
 import { BackArrowIcon } from './map_icons';
 import './map_theme.css';
 import './top_panel.css';
@@ -17,33 +17,42 @@ function placeLine(places: readonly Place[] | undefined): string {
   return first === undefined ? 'Exploring...' : `Exploring ${first.locality}`;
 }
 
+interface PlaceAnswer {
+  at: CustomLocation;
+  places: readonly Place[] | undefined;
+}
+
 /**
  * The locality around the position. Every new position or trip configuration starts a lookup; the line
  * keeps its text until the latest one answers, and answers of lookups overtaken by a newer one are dropped.
  */
-function usePlaceLine(location: CustomLocation, config: ConfigState): string {
-  const [places, setPlaces] = useState<readonly Place[] | undefined>(undefined);
+function usePlaceAnswer(location: CustomLocation, config: ConfigState): PlaceAnswer | undefined {
+  const [answer, setAnswer] = useState<PlaceAnswer | undefined>(undefined);
   useEffect(() => {
     // The configuration takes part only as a reason to look again.
     void config;
     let latest = true;
     reverseGeocode(location.latitude, location.longitude).then(
-      (found) => latest && setPlaces(found),
-      () => latest && setPlaces(undefined),
+      (places) => latest && setAnswer({ at: location, places }),
+      () => latest && setAnswer({ at: location, places: undefined }),
     );
     return () => {
       latest = false;
     };
   }, [location, config]);
-  return placeLine(places);
+  return answer;
 }
 
 function PlaceAndVoice({ config }: { config: ConfigState }) {
   const location = useCubitState(useLookup(locationScope));
-  const place = usePlaceLine(location, config);
+  const answer = usePlaceAnswer(location, config);
+  // Which position the line answers for, so that a journey can tell a line that has caught up.
+  const answeredAt = answer && `${answer.at.latitude},${answer.at.longitude}`;
   return (
     <div className="top-panel-text">
-      <div className="title-large single-line">{place}</div>
+      <div className="title-large single-line" data-place-at={answeredAt}>
+        {placeLine(answer?.places)}
+      </div>
       <div className="gap-4" />
       <div className="body-small single-line">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
     </div>

@@ -32,7 +32,7 @@ class HandCompass implements Compass {
   listeners = new Set<(heading: number) => void>();
   subscribeHeading(listener: (heading: number) => void) {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
   }
   turn(heading: number) {
     for (const listener of this.listeners) listener(heading);

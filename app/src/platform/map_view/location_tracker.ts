@@ -72,10 +72,11 @@ export class LocationTracker {
       awake = true;
       const zooms = inputs.alignPositionRequests.listen((zoom) => this.onZoomRequest(surface, zoom));
       const turns = inputs.alignDirectionRequests.listen(() => this.onDirectionRequest(surface));
+      const headings = inputs.compass.subscribeHeading((heading) => this.onHeading(surface, heading));
       stops.push(
         () => zooms.cancel(),
         () => turns.cancel(),
-        inputs.compass.subscribeHeading((heading) => this.onHeading(surface, heading)),
+        () => headings.cancel(),
       );
     };
     if (this.lastFix) this.redraw(surface, this.lastFix);

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { predefinedPreferences, preferences } from '../models/config';
-import { ScopeProvider, useLookup } from '../platform/cubit_react';
-import { StackNavigator } from '../platform/navigator';
-import type { ConfigCubit } from '../state/config';
-import { configScope } from './scopes';
+import { predefinedPreferences, preferences } from '../../models/config';
+import { ScopeProvider, useLookup } from '../../platform/cubit_react';
+import { StackNavigator } from '../../platform/navigator';
+import type { ConfigCubit } from '../../state/config';
+import { configScope } from '../../state/scopes';
 import { StartScreen } from './start_new';
 
 let config: ConfigCubit;

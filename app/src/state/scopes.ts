@@ -1,9 +1,9 @@
 import { createScope } from '../platform/cubit_react';
-import { AudioCubit } from '../state/audio';
-import { keptConfigCubit } from '../state/kept_trip';
-import { LocationCubit } from '../state/location';
-import { PlayerCubit } from '../state/player';
-import { POICubit } from '../state/poi';
+import { AudioCubit } from './audio';
+import { keptConfigCubit } from './kept_trip';
+import { LocationCubit } from './location';
+import { PlayerCubit } from './player';
+import { POICubit } from './poi';
 
 /** App-wide: the trip configuration, kept on the device between runs. */
 export const configScope = createScope('ConfigCubit', () => keptConfigCubit());

@@ -1,25 +1,25 @@
-import { useEffect, useReducer, useState } from 'react';
-import { AnimatedSwitcher } from '../platform/animated_switcher';
-import { AudioPlayer } from '../platform/audio_player';
-import { useLazy, useMountedRef } from '../platform/cubit_react';
-import { useNavigator } from '../platform/navigator';
-import { reportUncaught } from '../platform/uncaught';
-import { apiController } from '../services/api';
-import { DesignView } from './custom_voice/design_view';
-import { buildGeneratedVoices } from './custom_voice/results_view';
-import { CustomVoiceFlow } from './custom_voice/voice_flow';
-import { WaitingView } from './custom_voice/waiting_view';
-import { BackArrowIcon } from './onboarding_icons';
-import { configScope } from './scopes';
-import './onboarding_buttons.css';
-import './custom_voice/custom_voice.css';
+import { useEffect, useState } from 'react';
+import { BackArrowIcon } from '../../components/onboarding_icons';
+import { AnimatedSwitcher } from '../../platform/animated_switcher';
+import { AudioPlayer } from '../../platform/audio_player';
+import { useRedrawOn } from '../../platform/change_notifier';
+import { useLazy, useMountedRef } from '../../platform/cubit_react';
+import { useNavigator } from '../../platform/navigator';
+import { reportUncaught } from '../../platform/uncaught';
+import { apiController } from '../../services/api';
+import { configScope } from '../../state/scopes';
+import { DesignView } from './design_view';
+import { buildGeneratedVoices } from './results_view';
+import { CustomVoiceFlow } from './voice_flow';
+import { WaitingView } from './waiting_view';
+import '../../components/onboarding_buttons.css';
+import './custom_voice.css';
 
 /** Designs a guide voice, has three previews made, lets the user hear and accept one, then starts the walk. */
 export function CustomVoicePage() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const config = useLazy(configScope);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(
     () =>
       new CustomVoiceFlow({
@@ -27,10 +27,10 @@ export function CustomVoicePage() {
         previewPlayer: new AudioPlayer(),
         config,
         isShown: () => mounted.current,
-        redraw,
         openMap: () => navigator.push('/map'),
       }),
   );
+  useRedrawOn(flow);
   useEffect(() => () => flow.end(), [flow]);
 
   const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';

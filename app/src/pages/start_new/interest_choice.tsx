@@ -1,8 +1,8 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
+import { AddIcon } from '../../components/onboarding_icons';
+import { textLabel } from '../../components/text_label';
 import { type ConfigState, preferences } from '../../models/config';
 import type { ConfigCubit } from '../../state/config';
-import { AddIcon } from '../onboarding_icons';
-import { textLabel } from '../text_label';
 import { chosenPositions, updateInterests } from './interests';
 
 interface InterestChoiceProps {

@@ -5,7 +5,7 @@ describe('PageController', () => {
   it('keeps the page inside the attached list and tells its listeners', () => {
     const controller = new PageController();
     const heard: number[] = [];
-    controller.addListener(() => heard.push(controller.page));
+    controller.listen(() => heard.push(controller.page));
     expect(controller.hasClients).toBe(false);
 
     const detach = controller.attach({ pageCount: 3 });

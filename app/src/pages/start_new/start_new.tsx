@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
-import { preferences } from '../models/config';
-import { useCubitState, useLookup, useMountedRef } from '../platform/cubit_react';
-import { IntroPager } from '../platform/intro_pager';
-import { useNavigator } from '../platform/navigator';
-import { reportUncaught } from '../platform/uncaught';
-import { apiController, tryApi } from '../services/api';
-import { checkLocationOrTell } from './location_check';
-import { loadMapRoute, prefetchMapRouteWhenIdle } from './map/load';
-import { configScope } from './scopes';
-import { AddInterestSheet } from './start/add_interest_sheet';
-import { addInterest } from './start/interests';
-import { introPages } from './start/intro_pages';
-import './onboarding_buttons.css';
-import './start/start_screen.css';
+import { preferences } from '../../models/config';
+import { useCubitState, useLookup, useMountedRef } from '../../platform/cubit_react';
+import { IntroPager } from '../../platform/intro_pager';
+import { useNavigator } from '../../platform/navigator';
+import { reportUncaught } from '../../platform/uncaught';
+import { apiController, tryApi } from '../../services/api';
+import { configScope } from '../../state/scopes';
+import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
+import { checkLocationOrTell } from '../map/location_check';
+import { AddInterestSheet } from './add_interest_sheet';
+import { addInterest } from './interests';
+import { introPages } from './intro_pages';
+import '../../components/onboarding_buttons.css';
+import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */
 export function StartScreen() {

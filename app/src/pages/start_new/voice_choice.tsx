@@ -1,8 +1,8 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
+import { textLabel } from '../../components/text_label';
 import { type ConfigState, voiceIds, voiceNames } from '../../models/config';
 import { AnimatedSwitcher } from '../../platform/animated_switcher';
 import type { ConfigCubit } from '../../state/config';
-import { textLabel } from '../text_label';
 
 interface PairButtonProps {
   label: string;

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
 import type { Curve } from './curves';
 
 /** What the attached page view tells its controller. */
@@ -9,11 +10,10 @@ export interface PageView {
  * The picture pager's current page, fractional while a swipe or an animation runs. It outlives the
  * pages it shows, so a new list of pictures keeps the page the user was on.
  */
-export class PageController {
+export class PageController extends ChangeNotifier {
   private current = 0;
   private view: PageView | undefined;
   private frame = 0;
-  private readonly listeners = new Set<() => void>();
 
   get page(): number {
     return this.current;
@@ -33,20 +33,12 @@ export class PageController {
     this.view = view;
     this.current = Math.min(this.current, this.lastPage);
     // Listeners learn that the view is there, so that controls which need it can appear.
-    this.notify();
+    this.notifyListeners();
     return () => {
       if (this.view !== view) return;
       this.stop();
       this.view = undefined;
     };
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
   }
 
   /** Moves at once, stopping any animation; the page is kept inside the list. */
@@ -78,7 +70,7 @@ export class PageController {
 
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.disposeListeners();
   }
 
   private stop(): void {
@@ -90,10 +82,6 @@ export class PageController {
     const next = Math.min(this.lastPage, Math.max(0, page));
     if (next === this.current) return;
     this.current = next;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -56,4 +56,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX previews_by_job ON previews (job_id, position);
   `,
+  // Retention: a session counts as in use from its last request, not from its creation. Sights carry a
+  // revision, so that processes can keep them parsed and still notice another process's import.
+  `
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_at = created_at;
+  CREATE INDEX sessions_last_seen ON sessions (last_seen_at);
+  CREATE INDEX design_jobs_created ON design_jobs (created_at);
+  ALTER TABLE sights ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

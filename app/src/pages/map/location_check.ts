@@ -1,5 +1,5 @@
-import { showToast } from '../platform/toast';
-import { checkLocationPermission } from '../services/location';
+import { showToast } from '../../platform/toast';
+import { checkLocationPermission } from '../../services/location';
 
 /** The permission step before a walk: a refusal is only told, never fatal, as the map works without it. */
 export async function checkLocationOrTell(): Promise<void> {

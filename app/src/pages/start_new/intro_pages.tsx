@@ -1,9 +1,9 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
+import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../../components/onboarding_icons';
+import { textLabel } from '../../components/text_label';
 import { type ConfigState, languages, moods } from '../../models/config';
 import type { IntroPage } from '../../platform/intro_pager';
 import type { ConfigCubit } from '../../state/config';
-import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../onboarding_icons';
-import { textLabel } from '../text_label';
 import { InterestChoice } from './interest_choice';
 import { VoiceChoice } from './voice_choice';
 

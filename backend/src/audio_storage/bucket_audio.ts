@@ -1,0 +1,172 @@
+import type { Readable } from 'node:stream';
+import {
+  CopyObjectCommand,
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import type { AudioStorage } from './audio_storage.js';
+
+export interface BucketOptions {
+  bucket: string;
+  region: string;
+  /** An S3-compatible service other than AWS, addressed by path (MinIO, Ceph, a test server). */
+  endpoint?: string;
+  /** Without them the SDK's usual chain applies: AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, profiles, roles. */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
+}
+
+/** What the bucket answered for one GET, ready to pass on to the client. */
+export interface BucketAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body?: Readable;
+}
+
+/** The headers of a client's GET that the bucket should see: a range and the validators. */
+export interface BucketRequest {
+  range?: string | undefined;
+  ifNoneMatch?: string | undefined;
+  ifModifiedSince?: string | undefined;
+}
+
+/** S3's DeleteObjects takes at most this many keys. */
+const deleteBatch = 1_000;
+const oneYearSeconds = 365 * 24 * 3600;
+
+const keyOf = (id: string) => `audio/${id}.mp3`;
+/** Audio kept by what it says and how; an id's object is a copy of one of these. */
+const voicedKeyOf = (key: string) => `voiced/${key}.mp3`;
+const objectHeaders = {
+  ContentType: 'audio/mpeg',
+  CacheControl: `public, max-age=${oneYearSeconds}, immutable`,
+} as const;
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+}
+
+/** Narration audio in an S3 bucket, shared by every API process and worker. */
+export class BucketAudio implements AudioStorage {
+  readonly #client: S3Client;
+
+  constructor(private readonly options: BucketOptions) {
+    this.#client = new S3Client({
+      region: options.region,
+      ...(options.endpoint === undefined ? {} : { endpoint: options.endpoint, forcePathStyle: true }),
+      ...(options.credentials === undefined ? {} : { credentials: options.credentials }),
+    });
+  }
+
+  /** Fails at start, with the cause, when the bucket cannot be reached rather than at the first narration. */
+  async prepare(): Promise<void> {
+    try {
+      await this.#client.send(new HeadBucketCommand({ Bucket: this.options.bucket }));
+    } catch (error) {
+      const status = statusOf(error);
+      const cause = status === undefined ? (error as Error).message : `HTTP ${status}`;
+      throw new Error(`Cannot reach the audio bucket "${this.options.bucket}": ${cause}`);
+    }
+  }
+
+  async write(id: string, mp3: Uint8Array): Promise<void> {
+    await this.#put(keyOf(id), mp3);
+  }
+
+  async has(id: string): Promise<boolean> {
+    return this.#exists(keyOf(id));
+  }
+
+  async hasVoiced(key: string): Promise<boolean> {
+    return this.#exists(voicedKeyOf(key));
+  }
+
+  async writeVoiced(key: string, mp3: Uint8Array): Promise<void> {
+    await this.#put(voicedKeyOf(key), mp3);
+  }
+
+  /** Gives voiced audio the id it is fetched by: a copy inside the bucket, no bytes through this process. */
+  async publish(key: string, id: string): Promise<void> {
+    await this.#client.send(
+      new CopyObjectCommand({
+        Bucket: this.options.bucket,
+        Key: keyOf(id),
+        CopySource: `${this.options.bucket}/${voicedKeyOf(key)}`,
+        MetadataDirective: 'REPLACE',
+        ...objectHeaders,
+      }),
+    );
+  }
+
+  async remove(ids: readonly string[]): Promise<void> {
+    for (let at = 0; at < ids.length; at += deleteBatch) {
+      await this.#client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.options.bucket,
+          Delete: { Objects: ids.slice(at, at + deleteBatch).map((id) => ({ Key: keyOf(id) })), Quiet: true },
+        }),
+      );
+    }
+  }
+
+  /** Streams the object through, Range and validators included, so the app sees one origin either way. */
+  async read(id: string, request: BucketRequest): Promise<BucketAnswer> {
+    try {
+      const object = await this.#client.send(
+        new GetObjectCommand({
+          Bucket: this.options.bucket,
+          Key: keyOf(id),
+          Range: request.range,
+          IfNoneMatch: request.ifNoneMatch,
+          ...(request.ifModifiedSince === undefined
+            ? {}
+            : { IfModifiedSince: new Date(request.ifModifiedSince) }),
+        }),
+      );
+      const headers: Record<string, string> = {
+        'content-type': 'audio/mpeg',
+        'accept-ranges': 'bytes',
+        'cache-control': object.CacheControl ?? objectHeaders.CacheControl,
+      };
+      if (object.ContentLength !== undefined) headers['content-length'] = String(object.ContentLength);
+      if (object.ContentRange !== undefined) headers['content-range'] = object.ContentRange;
+      if (object.ETag !== undefined) headers.etag = object.ETag;
+      if (object.LastModified !== undefined) headers['last-modified'] = object.LastModified.toUTCString();
+      return {
+        status: object.ContentRange === undefined ? 200 : 206,
+        headers,
+        body: object.Body as Readable,
+      };
+    } catch (error) {
+      const status = statusOf(error);
+      if (status === 304) return { status: 304, headers: {} };
+      if (status === 404) return { status: 404, headers: {} };
+      if (status === 416) return { status: 416, headers: {} };
+      throw error;
+    }
+  }
+
+  async #put(key: string, mp3: Uint8Array): Promise<void> {
+    await this.#client.send(
+      new PutObjectCommand({ Bucket: this.options.bucket, Key: key, Body: mp3, ...objectHeaders }),
+    );
+  }
+
+  async #exists(key: string): Promise<boolean> {
+    try {
+      await this.#client.send(new HeadObjectCommand({ Bucket: this.options.bucket, Key: key }));
+      return true;
+    } catch (error) {
+      if (statusOf(error) === 404) return false;
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.#client.destroy();
+  }
+}

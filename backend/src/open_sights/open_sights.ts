@@ -1,0 +1,160 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { type Interest, type Language, languageCode, type Sight } from '../domain.js';
+import type { GuideStore } from '../store/store.js';
+import { announceRadiusMetres } from '../walk/choose_sight.js';
+import { distanceMetres, type Position } from '../walk/geo.js';
+import { rememberPictureSource } from './open_pictures.js';
+import { openPicturePath, openSightId, sightFromPage } from './open_sight.js';
+import { ApiUnavailableError, type PoliteClient } from './polite_client.js';
+import { WikidataClasses } from './wikidata.js';
+import { apiUrlFor, nearbyPages, pictureCredits, pictureFileKey, type WikiPage } from './wikipedia.js';
+
+export interface OpenSightsOptions {
+  store: GuideStore;
+  client: PoliteClient;
+  log: FastifyBaseLogger;
+  /** e.g. "https://{lang}.wikipedia.org/w/api.php" */
+  wikipediaApiUrl: string;
+  wikidataApiUrl: string;
+  /** A looked-up area is looked up again after this long. */
+  refreshMs: number;
+  /** How long an update waits for a first look-up before answering with what it has. */
+  waitMs: number;
+  /** After a failure, how long the API is left alone before it is asked again. */
+  pauseAfterFailureMs: number;
+  now?: () => number;
+}
+
+/** Areas are looked up in cells of this many degrees, so neighbours share one look-up. */
+const cellDegrees = 0.005;
+
+interface Cell {
+  key: string;
+  centre: Position;
+  /** Reaches every sight that could be announced anywhere in the cell. */
+  radiusMetres: number;
+}
+
+export function cellOf(position: Position): Cell {
+  const row = Math.floor(position.lat / cellDegrees);
+  const column = Math.floor(position.lon / cellDegrees);
+  const centre = { lat: (row + 0.5) * cellDegrees, lon: (column + 0.5) * cellDegrees };
+  const corner = { lat: row * cellDegrees, lon: column * cellDegrees };
+  return {
+    key: `${row}:${column}`,
+    centre,
+    radiusMetres: distanceMetres(centre, corner) + announceRadiusMetres,
+  };
+}
+
+/**
+ * Fills in sights from Wikipedia where the catalogue has none: each area is looked up once per language and
+ * refresh period, the results kept in the store for every walker, and an unreachable API leaves the guide
+ * with what it has.
+ */
+export class OpenSights {
+  private readonly inFlight = new Map<string, Promise<number>>();
+  private readonly classes: WikidataClasses;
+  private readonly now: () => number;
+  private pausedUntil = 0;
+  private failing = false;
+
+  constructor(private readonly options: OpenSightsOptions) {
+    this.classes = new WikidataClasses(options.client, new URL(options.wikidataApiUrl));
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Makes sure the area around a walker with no catalogue sight in reach has been looked up in their
+   * language. True when the look-up it waited for stored new sights, so the caller should read them.
+   */
+  async fillIn(position: Position, language: Language, nearby: readonly Sight[]): Promise<boolean> {
+    const curatedInReach = nearby.some(
+      (sight) =>
+        sight.source?.kind !== 'wikipedia' && distanceMetres(position, sight) <= announceRadiusMetres,
+    );
+    if (curatedInReach) return false;
+    const cell = cellOf(position);
+    const key = `open-sights:${languageCode[language]}:${cell.key}`;
+    const fetchedAt = Number((await this.options.store.meta(key)) ?? Number.NaN);
+    const now = this.now();
+    if (now - fetchedAt < this.options.refreshMs || now < this.pausedUntil) return false;
+    const lookup = this.lookUpOnce(key, cell, language);
+    // A refresh happens behind the walker's back: they already have this area's sights.
+    if (Number.isFinite(fetchedAt)) return false;
+    let timer: NodeJS.Timeout | undefined;
+    const gaveUp = new Promise<number>((resolve) => {
+      timer = setTimeout(() => resolve(0), this.options.waitMs);
+    });
+    const added = await Promise.race([lookup, gaveUp]);
+    clearTimeout(timer);
+    return added > 0;
+  }
+
+  private lookUpOnce(key: string, cell: Cell, language: Language): Promise<number> {
+    const running = this.inFlight.get(key);
+    if (running !== undefined) return running;
+    const lookup = this.lookUp(key, cell, language)
+      .then((count) => {
+        if (this.failing) this.options.log.info('open knowledge sources answer again');
+        this.failing = false;
+        return count;
+      })
+      .catch((error: unknown) => {
+        this.pausedUntil = this.now() + this.options.pauseAfterFailureMs;
+        if (!this.failing) {
+          this.failing = true;
+          const message = error instanceof ApiUnavailableError ? error.message : String(error);
+          this.options.log.warn(
+            { reason: message },
+            'open knowledge sources cannot be reached; the guide goes on with the sights it has',
+          );
+        }
+        return 0;
+      })
+      .finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, lookup);
+    return lookup;
+  }
+
+  private async lookUp(key: string, cell: Cell, language: Language): Promise<number> {
+    let edition = language;
+    let found = await this.sightPages(edition, cell);
+    if (found.length === 0 && language !== 'English') {
+      edition = 'English';
+      found = await this.sightPages(edition, cell);
+    }
+    const { client, store, wikipediaApiUrl } = this.options;
+    const files = found.flatMap(({ page }) => (page.image === undefined ? [] : [page.image]));
+    const credits = await pictureCredits(client, apiUrlFor(wikipediaApiUrl, edition), files);
+    const fetchedAt = this.now();
+    const sights: Sight[] = [];
+    for (const { page, tags } of found) {
+      const picture = page.image === undefined ? undefined : credits.get(pictureFileKey(page.image));
+      // An article that stands in for another language's keeps every language it already stood in for.
+      const known = await store.sight(openSightId(page, edition));
+      const heardIn = [...new Set([...(known?.languages ?? []), edition, language])];
+      sights.push(sightFromPage({ page, language: edition, heardIn, tags, picture, fetchedAt }));
+      if (picture !== undefined)
+        await rememberPictureSource(store, openPicturePath(picture.url), picture.url);
+    }
+    if (sights.length > 0) await store.putSights(sights);
+    await store.setMeta(key, String(fetchedAt));
+    return sights.length;
+  }
+
+  /** The articles around the cell that are about places to stand at and look at, with their interests. */
+  private async sightPages(
+    language: Language,
+    cell: Cell,
+  ): Promise<{ page: WikiPage; tags: readonly Interest[] }[]> {
+    const api = apiUrlFor(this.options.wikipediaApiUrl, language);
+    const pages = await nearbyPages(this.options.client, api, cell.centre, cell.radiusMetres);
+    const items = pages.flatMap((page) => (page.wikidataId === undefined ? [] : [page.wikidataId]));
+    const verdicts = items.length === 0 ? new Map() : await this.classes.judge(items);
+    return pages.flatMap((page) => {
+      const verdict = page.wikidataId === undefined ? undefined : verdicts.get(page.wikidataId);
+      return verdict?.sight === true ? [{ page, tags: verdict.tags }] : [];
+    });
+  }
+}

@@ -1,0 +1,78 @@
+import type { Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Guide, startGuide } from '../testing/guide_harness.js';
+import { openIdle, rawExchange } from '../testing/raw_http.js';
+import { defaultMaxConnections } from './connection_limits.js';
+
+let guide: Guide | undefined;
+const idle: Socket[] = [];
+afterEach(async () => {
+  for (const socket of idle.splice(0)) socket.destroy();
+  await guide?.dispose();
+  guide = undefined;
+});
+
+async function listening(limits: {
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  maxConnections: number;
+}) {
+  guide = await startGuide({ limits });
+  await guide.app.listen({ port: 0, host: '127.0.0.1' });
+  return (guide.app.server.address() as { port: number }).port;
+}
+
+const update = JSON.stringify({ lat: 51.5, lon: -0.14, prevent: false });
+const updateHead = (length = update.length) =>
+  `POST /update HTTP/1.1\r\nHost: guide\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+
+describe('a client that sends slowly', () => {
+  it.each([
+    ['a body sent a byte at a time', [updateHead(), ...update.split('')]],
+    [
+      'headers that never end',
+      ['POST /update HTTP/1.1\r\n', 'Host: guide\r\n', 'X-Slow: 1\r\n', 'X-Slow: 2\r\n'],
+    ],
+  ])('%s is answered 408 in JSON and let go', async (_case, parts) => {
+    const port = await listening({ requestTimeoutMs: 600, headersTimeoutMs: 400, maxConnections: 100 });
+    const answer = await rawExchange(port, parts, 250);
+    expect([answer.status, answer.headers['content-type'], JSON.parse(answer.body)]).toEqual([
+      408,
+      'application/json',
+      { ok: false, error: 'Request Timeout' },
+    ]);
+    expect(answer.closedAfterMs).toBeLessThan(3000);
+  });
+
+  it('does not hurry a client that sends its request in good time', async () => {
+    const port = await listening({ requestTimeoutMs: 600, headersTimeoutMs: 400, maxConnections: 100 });
+    const answer = await rawExchange(port, [updateHead(), update], 100);
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('a full server', () => {
+  it('tells a new walker it is busy, in the shape the app reads as a failure, and serves again once a connection closes', async () => {
+    const port = await listening({ requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, maxConnections: 3 });
+    idle.push(...(await Promise.all([openIdle(port), openIdle(port), openIdle(port)])));
+
+    const busy = await rawExchange(port, [updateHead(), update]);
+    expect([busy.status, busy.headers['retry-after'], JSON.parse(busy.body)]).toEqual([
+      503,
+      '5',
+      { ok: false, error: 'The guide is busy; try again in a few seconds' },
+    ]);
+
+    idle.pop()?.destroy();
+    await expect.poll(async () => (await rawExchange(port, [updateHead(), update])).status).toBe(401);
+  });
+
+  it.each([
+    ['Max open files            20000                20000                files     ', 9872],
+    ['Max open files            1024                 4096                 files     ', 384],
+    ['Max open files            unlimited            unlimited            files     ', 10_000],
+    ['', 384],
+  ])('by default holds what the open-file limit allows: %j gives %i', (limits, expected) => {
+    expect(defaultMaxConnections(limits)).toBe(expected);
+  });
+});

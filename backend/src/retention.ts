@@ -1,0 +1,73 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AudioStorage } from './audio_storage/audio_storage.js';
+import type { GuideStore } from './store/store.js';
+
+const day = 24 * 3600 * 1000;
+/** Small batches keep each transaction short, so walkers' requests never wait long behind a sweep. */
+const batch = 500;
+
+/**
+ * Removes what nobody will ask for again: sessions unused for the retention period, with their narrations,
+ * and voice design jobs as old, with their previews; then the audio of both. Rows go first, so a file can
+ * outlive its row after a failure, never the other way round.
+ */
+export class Retention {
+  #timer: NodeJS.Timeout | undefined;
+  #running: Promise<number> | undefined;
+
+  constructor(
+    private readonly store: GuideStore,
+    private readonly audio: AudioStorage,
+    private readonly days: number,
+    private readonly log: Pick<FastifyBaseLogger, 'info' | 'error'>,
+  ) {}
+
+  /** Answers how many sessions and design jobs went. */
+  async sweep(now = Date.now()): Promise<number> {
+    const before = now - this.days * day;
+    let total = 0;
+    for (;;) {
+      const { removed, audioIds } = await this.store.removeExpired(before, batch);
+      await this.audio.remove(audioIds);
+      total += removed;
+      if (removed === 0) return total;
+      // Lets waiting requests in between batches (the SQLite store works synchronously).
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Sweeps soon after start and then every `everyMs`, in the background. */
+  start(everyMs = 3600_000, firstAfterMs = 60_000): void {
+    const run = () => {
+      if (this.#running !== undefined) return;
+      this.#running = this.sweep()
+        .then(
+          (removed) => {
+            if (removed > 0)
+              this.log.info({ removed, days: this.days }, 'removed expired sessions and design jobs');
+            return removed;
+          },
+          (error: unknown) => {
+            this.log.error({ err: error }, 'retention sweep failed; trying again later');
+            return 0;
+          },
+        )
+        .finally(() => {
+          this.#running = undefined;
+        });
+    };
+    const first = setTimeout(() => {
+      run();
+      this.#timer = setInterval(run, everyMs);
+      this.#timer.unref();
+    }, firstAfterMs);
+    first.unref();
+    this.#timer = first;
+  }
+
+  async stop(): Promise<void> {
+    clearTimeout(this.#timer);
+    clearInterval(this.#timer);
+    await this.#running;
+  }
+}

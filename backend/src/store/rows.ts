@@ -1,0 +1,82 @@
+import type { Language, Mood, Sight, VoiceProfile } from '../domain.js';
+import type { NarrationRecord, PreviewRecord, SessionRecord } from './store.js';
+
+/** Rows as both stores keep them: the same column names, JSON in text columns. */
+export interface SessionRow {
+  token_hash: string;
+  voice_id: string;
+  mood: string;
+  interests: string;
+  language: string;
+}
+
+export interface NarrationRow {
+  id: string;
+  session_hash: string;
+  sight_id: string;
+  text: string | null;
+  state: NarrationRecord['state'];
+}
+
+export interface PreviewRow {
+  id: string;
+  voice_id: string;
+  profile: string;
+  state: PreviewRecord['state'];
+}
+
+export const toSession = (row: SessionRow): SessionRecord => ({
+  tokenHash: row.token_hash,
+  voiceId: row.voice_id,
+  // Stored only after the route checked them against the same vocabulary.
+  mood: row.mood as Mood,
+  language: row.language as Language,
+  interests: JSON.parse(row.interests) as string[],
+});
+
+export const toNarration = (row: NarrationRow): NarrationRecord => ({
+  id: row.id,
+  sessionHash: row.session_hash,
+  sightId: row.sight_id,
+  text: row.text ?? undefined,
+  state: row.state,
+});
+
+export const toPreview = (row: PreviewRow): PreviewRecord => ({
+  id: row.id,
+  voiceId: row.voice_id,
+  profile: JSON.parse(row.profile) as VoiceProfile,
+  state: row.state,
+});
+
+export interface SightStamp {
+  id: string;
+  /** Grows whenever the row is written, so a process can tell that its parsed copy is stale. */
+  revision: number;
+}
+
+/**
+ * Every walker's update and poll reads sights; copying and parsing their text in six languages each time
+ * was the largest share of a request's cost. Queries ask for id and revision only; the text of a sight is
+ * read and parsed again only when its revision moved (an import, possibly by another process).
+ */
+export class SightCache {
+  readonly #parsed = new Map<string, { revision: number; sight: Sight }>();
+
+  /** The sights of the stamps, in their order, reading the text of those not held at that revision. */
+  async resolve(
+    stamps: readonly SightStamp[],
+    read: (ids: string[]) => Promise<{ id: string; revision: number; data: string }[]>,
+  ): Promise<Sight[]> {
+    const stale = stamps.filter((stamp) => this.#parsed.get(stamp.id)?.revision !== stamp.revision);
+    if (stale.length > 0) {
+      for (const row of await read(stale.map((stamp) => stamp.id))) {
+        this.#parsed.set(row.id, { revision: row.revision, sight: JSON.parse(row.data) as Sight });
+      }
+    }
+    return stamps.flatMap((stamp) => {
+      const held = this.#parsed.get(stamp.id);
+      return held === undefined ? [] : [held.sight];
+    });
+  }
+}

@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Sight, VoiceProfile } from '../domain.js';
+import { londonSights } from '../sights/index.js';
+import { type FreshDatabase, postgresKind, sqliteKind } from '../testing/store_kinds.js';
+import type { AnnounceRequest, GuideStore, PreviewRecord, SessionRecord } from './store.js';
+
+const [first, second] = londonSights as [Sight, Sight, ...Sight[]];
+const voice: VoiceProfile = { variant: 'f2', rate: 170, pitch: 50, range: 50 };
+const traits = { age: 'Old', gender: 'Female', tone: 'Warm', pitch: 'Low', mood: 'Calm', speed: 'Slow' };
+const walker = (tokenHash: string): SessionRecord => ({
+  tokenHash,
+  voiceId: 'Lr3mT1XTRPuIoLRGj9j5',
+  mood: 'Dramatic',
+  interests: ['Art', 'Street food'],
+  language: 'German',
+});
+const previews = (prefix: string): PreviewRecord[] =>
+  [0, 1, 2].map((index) => ({
+    id: `${prefix}-preview-${index}`,
+    voiceId: `${prefix}-voice-${index}`,
+    profile: { ...voice, pitch: index },
+    state: 'pending',
+  }));
+
+const at = (lat: number, lon: number, overrides: Partial<AnnounceRequest> = {}): AnnounceRequest => ({
+  sessionHash: 'walker-a',
+  lat,
+  lon,
+  now: 1_000_000,
+  reuseWithinMs: 30_000,
+  newId: `n-${Math.random().toString(36).slice(2)}`,
+  choose: (heard) => [first.id, second.id].find((id) => !heard.has(id)),
+  ...overrides,
+});
+
+for (const kind of [sqliteKind(), postgresKind()]) {
+  describe.skipIf(kind.missing !== undefined)(`${kind.name} store`, () => {
+    let database: FreshDatabase;
+    let store: GuideStore;
+    const extra: GuideStore[] = [];
+    /** Another handle on the same database, as another process holds. */
+    const another = async () => {
+      const handle = await database.open();
+      extra.push(handle);
+      return handle;
+    };
+
+    beforeEach(async () => {
+      database = await kind.fresh();
+      store = await database.open();
+      await store.putSights([first, second]);
+      await store.createSession(walker('walker-a'));
+    });
+    afterEach(async () => {
+      for (const handle of [store, ...extra.splice(0)]) await handle.close();
+      await database.dispose();
+    });
+    afterAll(() => kind.stop());
+
+    it('keeps sessions, sights, meta and voices as given', async () => {
+      expect(await store.session('walker-a')).toEqual(walker('walker-a'));
+      expect(await store.session('nobody')).toBeUndefined();
+
+      expect(await store.sight(first.id)).toEqual(first);
+      const around = {
+        south: first.lat - 1e-4,
+        north: first.lat + 1e-4,
+        west: first.lon - 1e-4,
+        east: first.lon + 1e-4,
+      };
+      expect((await store.sightsWithin(around)).map((sight) => sight.id)).toEqual([first.id]);
+      // Another process that has read the sight before sees the change too.
+      const other = await another();
+      expect(await other.sight(first.id)).toEqual(first);
+      const renamed = { ...first, name: { ...first.name, English: 'Renamed' } };
+      await store.putSights([renamed]);
+      expect((await store.sight(first.id))?.name.English).toBe('Renamed');
+      expect((await other.sightsWithin(around))[0]?.name.English).toBe('Renamed');
+
+      await store.setMeta('k', 'one');
+      await store.setMeta('k', 'two');
+      expect(await store.meta('k')).toBe('two');
+      expect(await store.meta('absent')).toBeUndefined();
+
+      await store.addVoice('custom-voice-1', voice);
+      expect(await store.voice('custom-voice-1')).toEqual(voice);
+      expect(await store.voice('absent')).toBeUndefined();
+    });
+
+    it('answers a repeated position with the same announcement and moves on otherwise', async () => {
+      const heardSeen: string[][] = [];
+      const choose: AnnounceRequest['choose'] = (heard) => {
+        heardSeen.push([...heard]);
+        return [first.id, second.id].find((id) => !heard.has(id));
+      };
+      const one = await store.announce(at(51.5, -0.1, { choose }));
+      expect(one).toMatchObject({ fresh: true });
+      expect(await store.announce(at(51.5, -0.1, { now: 1_020_000, choose }))).toEqual({
+        id: one?.id,
+        fresh: false,
+      });
+      // Too late to be the doubled update: a new narration of the sight not heard yet.
+      const two = await store.announce(at(51.5, -0.1, { now: 1_040_000, choose }));
+      expect(two).toMatchObject({ fresh: true });
+      expect(heardSeen).toEqual([[], [first.id]]);
+      expect(await store.announce(at(51.6, -0.1, { now: 1_050_000, choose }))).toBeUndefined();
+
+      expect(await store.narration(two?.id ?? '')).toEqual({
+        id: two?.id,
+        sessionHash: 'walker-a',
+        sightId: second.id,
+        text: undefined,
+        state: 'pending',
+      });
+      expect(await store.narration('absent')).toBeUndefined();
+    });
+
+    it('gives one id to the doubled update arriving at two processes at once', async () => {
+      const other = await another();
+      const walkers = Array.from({ length: 8 }, (_, index) => `walker-${index}`);
+      for (const hash of walkers) await store.createSession(walker(hash));
+      const answers = await Promise.all(
+        walkers.flatMap((hash) => [
+          store.announce(at(51.5, -0.1, { sessionHash: hash })),
+          other.announce(at(51.5, -0.1, { sessionHash: hash })),
+        ]),
+      );
+      for (let index = 0; index < walkers.length; index++) {
+        const [a, b] = [answers[2 * index], answers[2 * index + 1]];
+        expect(a?.id).toBeDefined();
+        expect(a?.id).toBe(b?.id);
+        expect([a?.fresh, b?.fresh].sort()).toEqual([false, true]);
+      }
+    });
+
+    it('tracks a narration from pending to ready, and lists what is left pending', async () => {
+      const one = await store.announce(at(51.5, -0.1));
+      const two = await store.announce(at(51.6, -0.1, { now: 1_001_000 }));
+      await store.saveNarrationText(one?.id ?? '', 'Hallo');
+      await store.setNarrationState(one?.id ?? '', 'ready');
+      expect(await store.narration(one?.id ?? '')).toMatchObject({ text: 'Hallo', state: 'ready' });
+      expect((await store.pendingNarrations()).map((narration) => narration.id)).toEqual([two?.id]);
+    });
+
+    it('keeps design jobs in order and turns one preview into a voice exactly once', async () => {
+      await store.createDesignJob('job-1', traits, previews('j1'), 1_000);
+      expect((await store.designJob('job-1'))?.map((preview) => preview.id)).toEqual([
+        'j1-preview-0',
+        'j1-preview-1',
+        'j1-preview-2',
+      ]);
+      expect(await store.designJob('absent')).toBeUndefined();
+      await store.setPreviewState('j1-preview-1', 'ready');
+      await store.setPreviewState('j1-preview-2', 'failed');
+      expect((await store.pendingPreviews()).map((preview) => preview.id)).toEqual(['j1-preview-0']);
+
+      const other = await another();
+      const accepted = await Promise.all([
+        store.acceptPreview('j1-voice-1', 'new-voice-a', 2_000),
+        other.acceptPreview('j1-voice-1', 'new-voice-b', 2_000),
+      ]);
+      expect(accepted[0]).toBe(accepted[1]);
+      expect(await store.voice(accepted[0] ?? '')).toEqual({ ...voice, pitch: 1 });
+      expect(await store.acceptPreview('absent', 'new-voice-c', 2_000)).toBeUndefined();
+    });
+
+    it('opens an existing database again, also from two processes at once', async () => {
+      const [a, b] = await Promise.all([another(), another()]);
+      expect(await a.session('walker-a')).toEqual(walker('walker-a'));
+      expect(await b.sight(second.id)).toEqual(second);
+    });
+
+    it('removes idle sessions and old design jobs with their audio, and nothing in use', async () => {
+      const day = 24 * 3600 * 1000;
+      const now = Date.now();
+      await store.createSession(walker('idle'));
+      const heard = await store.announce(at(51.5, -0.1, { sessionHash: 'idle', now: now - 40 * day }));
+      // An old narration of a walker still walking stays, with the session.
+      const kept = await store.announce(at(51.5, -0.1, { now: now - 40 * day }));
+      await store.touchSessions(['idle'], now - 31 * day);
+      await store.touchSessions(['walker-a'], now);
+      await store.createDesignJob('old-job', traits, previews('old'), now - 31 * day);
+      await store.createDesignJob('new-job', traits, previews('new'), now - day);
+      const voiceId = await store.acceptPreview('old-voice-0', 'kept-voice', now - 31 * day);
+
+      const cutoff = now - 30 * day;
+      const swept = await store.removeExpired(cutoff, 100);
+      expect(swept.removed).toBe(2);
+      expect(swept.audioIds.sort()).toEqual(
+        [heard?.id, 'old-preview-0', 'old-preview-1', 'old-preview-2'].sort(),
+      );
+      expect(await store.session('idle')).toBeUndefined();
+      expect(await store.narration(heard?.id ?? '')).toBeUndefined();
+      expect(await store.session('walker-a')).toBeDefined();
+      expect(await store.narration(kept?.id ?? '')).toBeDefined();
+      expect(await store.designJob('old-job')).toBeUndefined();
+      expect(await store.designJob('new-job')).toHaveLength(3);
+      expect(await store.voice(voiceId ?? '')).toBeDefined();
+      expect(await store.removeExpired(cutoff, 100)).toEqual({ removed: 0, audioIds: [] });
+    });
+
+    it('removes at most the given number per call', async () => {
+      const long = Date.now() - 100;
+      for (const hash of ['a', 'b', 'c']) {
+        await store.createSession(walker(hash));
+        await store.touchSessions([hash], 0);
+      }
+      await store.touchSessions(['walker-a'], long + 1_000);
+      expect((await store.removeExpired(long, 2)).removed).toBe(2);
+      expect((await store.removeExpired(long, 2)).removed).toBe(1);
+      expect(await store.session('walker-a')).toBeDefined();
+    });
+  });
+}

@@ -1,0 +1,285 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { chownSync, existsSync, readdirSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createConnection, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Throwaway PostgreSQL and Redis servers for tests and benchmarks: Debian's binaries, loopback only, a fresh
+ * data folder each, stopped by their own process id. On a developer's machine without the binaries the
+ * callers skip with a message; under CI (CI set) a missing binary is an error, so nothing is skipped there.
+ */
+export interface LocalService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+    probe.once('error', reject);
+  });
+}
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    const candidate = join(dir, name);
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The folder with initdb and postgres: PG_BIN, else the newest Debian version, else PATH. */
+export function postgresBinaries(): string | undefined {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const versions = readdirSync(debian)
+      .filter((name) => existsSync(join(debian, name, 'bin', 'postgres')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions[0] !== undefined) return join(debian, versions[0], 'bin');
+  }
+  const initdb = onPath('initdb');
+  return initdb === undefined ? undefined : join(initdb, '..');
+}
+
+export const redisBinary = (): string | undefined => process.env.REDIS_SERVER ?? onPath('redis-server');
+export const haproxyBinary = (): string | undefined =>
+  process.env.HAPROXY ??
+  onPath('haproxy') ??
+  (existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : undefined);
+
+/** Why a service cannot be had here, for a skip message; throws instead under CI. */
+export function unavailable(what: string, hint: string): string {
+  const message = `${what} not found (${hint}); install it with scripts/bootstrap.sh`;
+  if (process.env.CI) throw new Error(message);
+  return message;
+}
+
+/** PostgreSQL refuses to run as root; under root the server runs as Debian's postgres user. */
+function runAs(): { uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+  const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+  return { uid, gid };
+}
+
+function waitForPort(port: number, child: ChildProcess, what: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child.exitCode !== null) return reject(new Error(`${what} exited with code ${child.exitCode}`));
+      const socket = createConnection({ port, host: '127.0.0.1' });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > deadline) reject(new Error(`${what} did not listen within ${timeoutMs} ms`));
+        else setTimeout(attempt, 50);
+      });
+    };
+    attempt();
+  });
+}
+
+function stopper(child: ChildProcess, dir: string, signal: NodeJS.Signals): () => Promise<void> {
+  return async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill(signal);
+      await exited;
+    }
+    await rm(dir, { recursive: true, force: true });
+  };
+}
+
+export interface LocalPostgres extends LocalService {
+  /** A new empty database on the server, as a URL. */
+  createDatabase(): Promise<string>;
+}
+
+/** A PostgreSQL server tuned for throwaway data (no fsync), trusting loopback connections only. */
+export async function startPostgres(): Promise<LocalPostgres> {
+  const bin = postgresBinaries();
+  if (bin === undefined) throw new Error(unavailable('PostgreSQL', 'no initdb on PATH or PG_BIN'));
+  const dir = await mkdtemp(join(tmpdir(), 'guide-pg-'));
+  const user = runAs();
+  if (user !== undefined) chownSync(dir, user.uid, user.gid);
+  const data = join(dir, 'data');
+  const options = { ...(user ?? {}), stdio: 'ignore' as const };
+  execFileSync(
+    join(bin, 'initdb'),
+    ['-D', data, '-U', 'guide', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C.UTF-8'],
+    options,
+  );
+  const port = await freePort();
+  const child = spawn(
+    join(bin, 'postgres'),
+    [
+      ...['-D', data, '-p', String(port), '-k', dir],
+      ...['-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off'],
+      ...['-c', 'full_page_writes=off', '-c', 'max_connections=300'],
+    ],
+    options,
+  );
+  await waitForPort(port, child, 'PostgreSQL');
+  const url = `postgres://guide@127.0.0.1:${port}/postgres`;
+  let databases = 0;
+  const { default: postgres } = await import('postgres');
+  const admin = postgres(url, { max: 1, onnotice: () => {} });
+  // The port opens a moment before the server takes connections.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await admin`SELECT 1`;
+      break;
+    } catch (error) {
+      if (attempt > 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  const stop = stopper(child, dir, 'SIGINT');
+  return {
+    url,
+    async createDatabase() {
+      const name = `guide_${process.pid}_${++databases}`;
+      await admin.unsafe(`CREATE DATABASE ${name}`);
+      return `postgres://guide@127.0.0.1:${port}/${name}`;
+    },
+    async stop() {
+      await admin.end({ timeout: 1 });
+      await stop();
+    },
+  };
+}
+
+export interface LocalBucket extends LocalService {
+  bucket: string;
+  /** The test server takes any key; these are the ones it is started with. */
+  credentials: { accessKeyId: string; secretAccessKey: string };
+  /** The settings that point a guide process at this bucket. */
+  env: Record<string, string>;
+}
+
+/** An S3-compatible test server from npm (s3rver) in this process, with one empty bucket. */
+export async function startBucket(): Promise<LocalBucket> {
+  const { default: S3rver } = await import('s3rver');
+  const dir = await mkdtemp(join(tmpdir(), 'guide-s3-'));
+  const bucket = 'guide-audio';
+  const server = new S3rver({
+    port: 0,
+    address: '127.0.0.1',
+    directory: dir,
+    silent: true,
+    configureBuckets: [{ name: bucket }],
+  });
+  const { port } = await server.run();
+  const url = `http://127.0.0.1:${port}`;
+  const credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+  return {
+    url,
+    bucket,
+    credentials,
+    env: {
+      AUDIO_S3_BUCKET: bucket,
+      AUDIO_S3_ENDPOINT: url,
+      AUDIO_S3_REGION: 'us-east-1',
+      AWS_ACCESS_KEY_ID: credentials.accessKeyId,
+      AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+    },
+    async stop() {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A Redis server that keeps nothing on disk. */
+export async function startRedis(): Promise<LocalService> {
+  const binary = redisBinary();
+  if (binary === undefined) throw new Error(unavailable('redis-server', 'not on PATH or REDIS_SERVER'));
+  const dir = await mkdtemp(join(tmpdir(), 'guide-redis-'));
+  const port = await freePort();
+  const config = join(dir, 'redis.conf');
+  await writeFile(
+    config,
+    [`port ${port}`, 'bind 127.0.0.1', `dir ${dir}`, 'save ""', 'appendonly no', 'protected-mode yes'].join(
+      '\n',
+    ),
+  );
+  const child = spawn(binary, [config], { stdio: 'ignore' });
+  await waitForPort(port, child, 'Redis');
+  return { url: `redis://127.0.0.1:${port}`, stop: stopper(child, dir, 'SIGTERM') };
+}
+
+export interface LocalBalancer extends LocalService {
+  /** Where each request went: the count per backend address, from HAProxy's statistics. */
+  requestsPerBackend(): Promise<Record<string, number>>;
+}
+
+/** HAProxy in front of the given servers, taking turns (round robin) request by request over kept-alive sockets. */
+export async function startBalancer(servers: readonly string[], threads = 2): Promise<LocalBalancer> {
+  const binary = haproxyBinary();
+  if (binary === undefined) throw new Error(unavailable('HAProxy', 'not on PATH or HAPROXY'));
+  const dir = await mkdtemp(join(tmpdir(), 'guide-haproxy-'));
+  const port = await freePort();
+  const stats = join(dir, 'stats.sock');
+  const config = join(dir, 'haproxy.cfg');
+  await writeFile(
+    config,
+    [
+      'global',
+      '  maxconn 4000',
+      `  nbthread ${threads}`,
+      `  stats socket ${stats} mode 600 level admin`,
+      'defaults',
+      '  mode http',
+      '  timeout connect 5s',
+      '  timeout client 60s',
+      '  timeout server 60s',
+      // Each request is balanced on its own, also on a kept-alive client socket.
+      '  option http-keep-alive',
+      'frontend guide',
+      `  bind 127.0.0.1:${port}`,
+      '  default_backend api',
+      'backend api',
+      '  balance roundrobin',
+      '  http-reuse always',
+      ...servers.map((server, index) => `  server api${index} ${new URL(server).host}`),
+      '',
+    ].join('\n'),
+  );
+  const child = spawn(binary, ['-db', '-f', config], { stdio: 'ignore' });
+  await waitForPort(port, child, 'HAProxy');
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async requestsPerBackend() {
+      const csv = await new Promise<string>((resolve, reject) => {
+        const socket = createConnection(stats);
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk.toString();
+        });
+        socket.once('end', () => resolve(text));
+        socket.once('error', reject);
+        socket.end('show stat\n');
+      });
+      const counts: Record<string, number> = {};
+      const [header, ...rows] = csv.replace(/^# /, '').trim().split('\n');
+      const columns = (header ?? '').split(',');
+      const at = (name: string) => columns.indexOf(name);
+      for (const row of rows) {
+        const cells = row.split(',');
+        if (cells[at('pxname')] !== 'api' || cells[at('svname')] === 'BACKEND') continue;
+        counts[cells[at('svname')] ?? ''] = Number(cells[at('stot')]);
+      }
+      return counts;
+    },
+    stop: stopper(child, dir, 'SIGTERM'),
+  };
+}

@@ -1,0 +1,102 @@
+import type { Language } from '../domain.js';
+import { spellYearsFor } from './spoken_years.js';
+
+/*
+ * Catalogue texts are written once and read two ways: on screen a reader expects "Charles II", "1837" and
+ * "2,300 t", while a voice needs "Charles the Second" and "2300 tonnes". Two small marks carry both:
+ *
+ *   {written|spoken}   e.g. "King Charles {II|the Second}", "{1830s|eighteen-thirties}"
+ *   {#number unit?}    e.g. "{#55573}", "{#2300 t}", "{#13.7 t}": digits grouped the language's way on
+ *                      screen, plain digits for the voice, and the unit spelt out in the right plural.
+ *
+ * A unit is spelt in the form that follows a bare number (nominative or accusative); where a sentence puts
+ * it in another case, write a {written|spoken} pair instead. Years need no mark: where a language says them
+ * as declined ordinals, `spoken_years` spells them out from the words around them.
+ */
+
+const locale: Record<Language, string> = {
+  English: 'en-GB',
+  Polish: 'pl',
+  German: 'de',
+  Czech: 'cs',
+  Spanish: 'es',
+  Ukrainian: 'uk',
+};
+
+type PluralWords = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
+interface Unit {
+  /** The symbol on screen where it is not the mark's own, as Cyrillic "т" for "t". */
+  symbol?: Partial<Record<Language, string>>;
+  words: Record<Language, PluralWords>;
+}
+
+const units: Record<string, Unit> = {
+  t: {
+    symbol: { Ukrainian: 'т' },
+    words: {
+      English: { one: 'tonne', other: 'tonnes' },
+      Polish: { one: 'tona', few: 'tony', many: 'ton', other: 'tony' },
+      German: { one: 'Tonne', other: 'Tonnen' },
+      Czech: { one: 'tuna', few: 'tuny', many: 'tuny', other: 'tun' },
+      Spanish: { one: 'tonelada', other: 'toneladas' },
+      Ukrainian: { one: 'тонна', few: 'тонни', many: 'тонн', other: 'тонни' },
+    },
+  },
+  m: {
+    symbol: { Ukrainian: 'м' },
+    words: {
+      English: { one: 'metre', other: 'metres' },
+      Polish: { one: 'metr', few: 'metry', many: 'metrów', other: 'metra' },
+      German: { one: 'Meter', other: 'Meter' },
+      Czech: { one: 'metr', few: 'metry', many: 'metru', other: 'metrů' },
+      Spanish: { one: 'metro', other: 'metros' },
+      Ukrainian: { one: 'метр', few: 'метри', many: 'метрів', other: 'метра' },
+    },
+  },
+};
+
+const pair = /\{([^{}|]*)\|([^{}]*)\}/g;
+const number = /\{#(\d+(?:\.\d+)?)(?: ([a-z]+))?\}/g;
+
+function unitOf(symbol: string | undefined): Unit | undefined {
+  if (symbol === undefined) return undefined;
+  const unit = units[symbol];
+  if (!unit) throw new Error(`unknown unit "${symbol}" in a catalogue text`);
+  return unit;
+}
+
+/** The text as a reader sees it on screen. */
+export function writtenForm(text: string, language: Language): string {
+  return text
+    .replace(pair, (mark: string, written: string, _spoken, at: number) =>
+      // "Karl I." ending a sentence takes one full stop, not two.
+      written.endsWith('.') && text[at + mark.length] === '.' ? written.slice(0, -1) : written,
+    )
+    .replace(number, (_, digits: string, symbol) => {
+      const shown = new Intl.NumberFormat(locale[language], { maximumFractionDigits: 3 }).format(
+        Number(digits),
+      );
+      // A no-break space keeps "2,300 t" on one line.
+      const unit = unitOf(symbol);
+      return unit ? `${shown}\u00a0${unit.symbol?.[language] ?? symbol}` : shown;
+    });
+}
+
+/** The text as the guide says it aloud. */
+export function spokenForm(text: string, language: Language): string {
+  const said = text
+    .replace(pair, (_, _written, spoken: string) => spoken)
+    .replace(number, (_, digits: string, symbol) => {
+      const value = Number(digits);
+      const digitsSaid = new Intl.NumberFormat(locale[language], {
+        maximumFractionDigits: 3,
+        useGrouping: false,
+      }).format(value);
+      const words = unitOf(symbol)?.words[language];
+      if (!words) return digitsSaid;
+      const category = new Intl.PluralRules(locale[language]).select(value);
+      return `${digitsSaid} ${words[category] ?? words.other}`;
+    });
+  return spellYearsFor[language]?.(said) ?? said;
+}

@@ -1,0 +1,157 @@
+/**
+ * The guide backend spread over processes: 1, 2 and 4 API processes behind HAProxy on one PostgreSQL, one
+ * Redis queue, one speech worker and one bucket (s3rver), beside one process on SQLite, each under the same
+ * crowd of walkers; and Fastify's empty route as the ceiling of one process. Prints throughput, p99 and the
+ * scaling ratio (throughput of N API processes over N times that of one).
+ * Run: npx tsx bench/scale_load.ts   (builds the backend first unless backend/dist exists)
+ * SCALE_WALKERS (10000), SCALE_LOAD_S (15), SCALE_APIS ("1,2,4"); SCALE_PROFILE_DIR writes a CPU profile
+ * of every guide process there (node --cpu-prof).
+ */
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  type LocalBucket,
+  type LocalPostgres,
+  type LocalService,
+  startBalancer,
+  startBucket,
+  startPostgres,
+  startRedis,
+} from '../backend/src/testing/local_services.js';
+import { errorBreakdown, errorCount, merge, ms, percentile } from './load/figures.js';
+import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
+import type { Job, WalkTiming } from './load/protocol.js';
+
+const walkers = Number(process.env.SCALE_WALKERS ?? 10_000);
+const loadMs = Number(process.env.SCALE_LOAD_S ?? 15) * 1000;
+const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
+const profileDir = process.env.SCALE_PROFILE_DIR;
+const timing: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
+const generators = 4;
+const connectionsPerGenerator = 64;
+
+const root = join(import.meta.dirname, '..');
+if (!existsSync(join(root, 'backend', 'dist', 'server.js'))) {
+  execSync('npm run build -w backend', { cwd: root, stdio: 'inherit' });
+}
+
+const print = (label: string, value: string) => console.log(`${label}: ${value}`);
+const perSecond = (count: number, durationMs: number) => count / (durationMs / 1000);
+const rate = (value: number) => `${value.toFixed(0)} req/s`;
+const nodeArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
+
+function walkJobs(base: string): Job[] {
+  const share = Math.ceil(walkers / generators);
+  return Array.from({ length: generators }, (_, index) => ({
+    kind: 'walk',
+    base,
+    connections: connectionsPerGenerator,
+    loadMs,
+    timing,
+    firstWalker: index * share,
+    walkers: Math.max(0, Math.min(share, walkers - index * share)),
+  }));
+}
+
+/** Runs the walkers against `base` and prints the figures; answers the /update and /info throughput. */
+async function walk(label: string, base: string, servers: readonly Server[]): Promise<number> {
+  const cpuBefore = servers.map((server) => cpuSeconds(server.pid).mainThread);
+  const startedAt = performance.now();
+  const merged = merge(await runGenerators(walkJobs(base)));
+  const seconds = (performance.now() - startedAt) / 1000;
+  const loops = servers.map(
+    (server, index) => ((cpuSeconds(server.pid).mainThread - (cpuBefore[index] ?? 0)) / seconds) * 100,
+  );
+  const answered = (endpoint: 'update' | 'info') => merged.latencies.get(endpoint)?.length ?? 0;
+  const walkRequests = perSecond(answered('update') + answered('info'), loadMs);
+  print(`${label} throughput`, rate(perSecond(merged.answeredInLoad, loadMs)));
+  print(`${label} /update + /info throughput`, rate(walkRequests));
+  print(`${label} p50 latency`, ms(percentile(merged.all, 50)));
+  print(`${label} p99 latency`, ms(percentile(merged.all, 99)));
+  for (const endpoint of ['update', 'info'] as const) {
+    print(
+      `${label} /${endpoint} p99 latency`,
+      ms(percentile(merged.latencies.get(endpoint) ?? new Float64Array(), 99)),
+    );
+  }
+  print(`${label} errors`, `${errorCount(merged)} (${errorBreakdown(merged)})`);
+  print(`${label} narrations announced / ready`, `${merged.announced} / ${merged.ready}`);
+  print(`${label} event loop of each API process`, loops.map((loop) => `${loop.toFixed(0)} %`).join(', '));
+  print(
+    `${label} busiest generator`,
+    `${merged.generatorCpuPercent.toFixed(0)} % of a core, event loop ${(merged.generatorEventLoop * 100).toFixed(0)} % busy`,
+  );
+  return walkRequests;
+}
+
+async function emptyRoute(): Promise<number> {
+  const server = await startEmptyRoute(false);
+  try {
+    const flood: Job = {
+      kind: 'flood',
+      base: server.base,
+      connections: connectionsPerGenerator,
+      loadMs: 8_000,
+    };
+    const merged = merge(await runGenerators(Array(generators).fill(flood)));
+    const throughput = perSecond(merged.answeredInLoad, 8_000);
+    print('empty route throughput', rate(throughput));
+    return throughput;
+  } finally {
+    await server.stop();
+  }
+}
+
+async function stopAll(parts: readonly { stop(): Promise<void> }[]): Promise<void> {
+  for (const part of [...parts].reverse()) await part.stop();
+}
+
+print(
+  'walkers',
+  `${walkers}, demo walk with a step every ${timing.stepMs} ms, /info every ${timing.pollMs} ms`,
+);
+print('load per configuration', `${loadMs / 1000} s`);
+print('machine', 'shared with other work while measured: figures vary from run to run');
+const ceiling = await emptyRoute();
+
+{
+  const backend = await startBackend({ nodeArgs });
+  try {
+    const throughput = await walk('SQLite, 1 process', backend.base, [backend]);
+    print('SQLite, 1 process /update + /info per process / empty route', (throughput / ceiling).toFixed(2));
+  } finally {
+    await backend.stop();
+  }
+}
+
+const postgres: LocalPostgres = await startPostgres();
+const redis: LocalService = await startRedis();
+const bucket: LocalBucket = await startBucket();
+try {
+  let single: number | undefined;
+  for (const apis of apiCounts) {
+    const shared = { DATABASE_URL: await postgres.createDatabase(), REDIS_URL: redis.url, ...bucket.env };
+    const parts: { stop(): Promise<void> }[] = [];
+    try {
+      // The worker first: it migrates the fresh database before the API processes open it.
+      parts.push(await startBackend({ env: { ...shared, GUIDE_ROLE: 'worker' } }));
+      const servers: Server[] = [];
+      for (let index = 0; index < apis; index++) {
+        servers.push(await startBackend({ env: { ...shared, GUIDE_ROLE: 'api' }, nodeArgs }));
+      }
+      parts.push(...servers);
+      const balancer = await startBalancer(servers.map((server) => server.base));
+      parts.push(balancer);
+      const label = `PostgreSQL, ${apis} API process${apis === 1 ? '' : 'es'}`;
+      const throughput = await walk(label, balancer.url, servers);
+      print(`${label} /update + /info per process / empty route`, (throughput / apis / ceiling).toFixed(2));
+      single ??= apis === 1 ? throughput : undefined;
+      if (single !== undefined) print(`${label} scaling ratio`, (throughput / (apis * single)).toFixed(2));
+    } finally {
+      await stopAll(parts);
+    }
+  }
+} finally {
+  await stopAll([postgres, redis, bucket]);
+}

@@ -1,0 +1,39 @@
+/** The choices a trip is made of, as the app offers them and the backend accepts them. */
+
+export const languages = ['English', 'Polish', 'German', 'Czech', 'Spanish', 'Ukrainian'] as const;
+export type Language = (typeof languages)[number];
+
+export const moods = ['Energetic', 'Bored', 'Dramatic'] as const;
+export type Mood = (typeof moods)[number];
+
+/** The built-in interests; walkers may type in others, so a trip's interests are any texts. */
+export const interests = [
+  'Architecture',
+  'History',
+  'Art',
+  'Nature',
+  'Food & Drink',
+  'Local Culture',
+  'Hidden Gems',
+] as const;
+export type Interest = (typeof interests)[number];
+
+/** The four predefined guide voices; the first is the default of every trip. */
+export const voices = [
+  { id: 'Lr3mT1XTRPuIoLRGj9j5', name: 'Alice' },
+  { id: 'iBSH2LJL8uHpZDdJ5Qpf', name: 'Charlotte' },
+  { id: 'p5dqckzz0KEvsD67Ofyw', name: 'Eric' },
+  { id: 'fI25sbWsjVwG2W2HvEyx', name: 'Fin' },
+] as const;
+export type VoiceName = (typeof voices)[number]['name'];
+
+/** The six characteristics of a designed voice and the options offered for each, in display order. */
+export const voiceTraits = {
+  age: ['Teenage', 'Adult', 'Middle-Aged', 'Old'],
+  gender: ['Male', 'Female', 'Gender Neutral'],
+  tone: ['Gruff', 'Soft', 'Warm', 'Raspy'],
+  pitch: ['High', 'Normal', 'Low', 'Squeaky'],
+  mood: ['Happy', 'Sad', 'Excited', 'Calm'],
+  speed: ['Slow', 'Normal', 'Fast'],
+} as const;
+export type VoiceTrait = keyof typeof voiceTraits;

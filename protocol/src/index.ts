@@ -1,0 +1,5 @@
+export * from './catalogues.js';
+export * from './demo_walk.js';
+export * from './messages.js';
+export * from './paths.js';
+export * from './positions.js';

@@ -1,0 +1,10 @@
+/** Where each message goes; the audio and picture files are fetched by plain URL beside these. */
+export const paths = {
+  createToken: '/create_token',
+  update: '/update',
+  info: '/info',
+  customVoice: '/custom_voice',
+  voicePreviews: (jobId: string) => `/custom_voice/${jobId}`,
+  createVoice: '/custom_voice/create',
+  audio: (id: string) => `/audio/${id}.mp3`,
+} as const;
