@@ -9,6 +9,10 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The name under the launcher icon and in the install prompt are settings of the build.
   const name = env.VITE_APP_NAME || 'Wandersong';
+  // Read by the service worker; a wrong value would silently keep everything or nothing.
+  const cacheMb = env.VITE_OFFLINE_CACHE_MB;
+  if (cacheMb && !(Number(cacheMb) > 0))
+    throw new Error(`VITE_OFFLINE_CACHE_MB must be a positive number of megabytes, got "${cacheMb}"`);
   return {
     plugins: [
       react(),
