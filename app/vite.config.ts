@@ -37,8 +37,9 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
-          // The place index is fetched cell by cell around the walker, never whole.
-          globIgnores: ['**/places-*/**'],
+          // The place index is fetched cell by cell around the walker, never whole; the launcher icons are
+          // fetched by the browser when it installs the app.
+          globIgnores: ['**/places-*/**', 'icons/**'],
           // The map library is one chunk of about 1 MB before compression.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },

@@ -69,7 +69,7 @@ try {
       document.body?.textContent.includes('Welcome to Wandersong!') ? performance.now() : false,
     );
     figures.firstPage.push(Number(await shown.jsonValue()));
-    await waitUntil(page, () => performance.getEntriesByName('map-route-prefetch').length > 0);
+    await waitUntil(page, () => performance.getEntriesByName('page-idle').length > 0);
     const idleAt = Date.now();
     figures.startKb.push(kilobytes(proxy.between(openedAt, idleAt)));
     await networkQuiet();
