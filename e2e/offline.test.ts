@@ -2,12 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { buildAppInto } from './support/app_build';
 import { findChromium, openPhone, phone } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
+import { startTileServer, type TileServer } from './support/tiles';
 
 const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
 
@@ -117,6 +120,46 @@ describe('the app on a phone network', () => {
     await page.getByText('Exploring London').waitFor({ timeout: 30_000 });
     await page.getByText("The guide can't be reached right now.", { exact: false }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/map');
+    await context.close();
+  });
+});
+
+describe('the map of the area walked', () => {
+  let tiles: TileServer;
+  let dist: string;
+  let guide: GuideServer;
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'offline-map-app-'));
+    tiles = await startTileServer();
+    await buildAppInto(dist, { VITE_TILE_BASE_URL: tiles.url, VITE_TILE_KEY: 'journey0tilekey00000' });
+    guide = await startGuideServer({ appDistDir: dist });
+  });
+  afterAll(async () => {
+    await guide?.stop();
+    await tiles?.stop();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it('stays on the device: the tiles drawn are served from it without a network', async () => {
+    const { context, page } = await openPhone(suite.browser, { permissions: ['geolocation'] });
+    const drawn: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith(tiles.url)) drawn.push(request.url());
+    });
+    await page.goto(guide.url);
+    await installed(page);
+    await pressLetsGo(page);
+    await mapDrawn(page);
+    await context.setGeolocation(buckinghamPalace);
+    await expect.poll(() => drawn.length, { timeout: 30_000 }).toBeGreaterThan(3);
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    const fromDevice = await page.evaluate(async (urls) => {
+      const answers = await Promise.all(urls.map((url) => fetch(url).catch(() => undefined)));
+      return answers.map((answer) => `${answer?.status} ${answer?.headers.get('content-type')}`);
+    }, drawn);
+    expect(new Set(fromDevice)).toEqual(new Set(['200 image/png']));
     await context.close();
   });
 });
