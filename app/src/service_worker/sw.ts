@@ -23,13 +23,19 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 clientsClaim();
 
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
-
-registerRoute(
-  ({ url }) => sameOrigin(url) && url.pathname.startsWith('/audio/'),
-  narrationHandler(budget, cacheNames.narrations),
+// The guide is the app's own origin unless the build names another.
+const guide = new URL(
+  `${(import.meta.env.VITE_GUIDE_BASE_URL || self.location.origin).replace(/\/+$/, '')}/`,
 );
+const fromGuide = (url: URL, folder: string) =>
+  url.origin === guide.origin && url.pathname.startsWith(`${guide.pathname}${folder}/`);
+/** Anything else from another origin is the map's: its style, tiles, glyphs and sprites. */
+const fromMap = (url: URL, request: Request) =>
+  !sameOrigin(url) && url.origin !== guide.origin && request.destination !== 'document';
+
+registerRoute(({ url }) => fromGuide(url, 'audio'), narrationHandler(budget, cacheNames.narrations));
 registerRoute(
-  ({ url }) => sameOrigin(url) && url.pathname.startsWith('/pictures/'),
+  ({ url }) => fromGuide(url, 'pictures'),
   new CacheFirst({ cacheName: cacheNames.pictures, plugins: [budget.plugin] }),
 );
 // The place index's cells carry the index's hash in their folder: a cell once fetched never changes.
@@ -42,11 +48,10 @@ registerRoute(
 // for again when the network answers, so a new tile set shows, and come from the device when it does not.
 const fixedMapFile = /\.(pbf|mvt|png|jpe?g|webp|avif)$/;
 registerRoute(
-  ({ url, request }) =>
-    !sameOrigin(url) && request.destination !== 'document' && fixedMapFile.test(url.pathname),
+  ({ url, request }) => fromMap(url, request) && fixedMapFile.test(url.pathname),
   new CacheFirst({ cacheName: cacheNames.map, plugins: [budget.plugin] }),
 );
 registerRoute(
-  ({ url, request }) => !sameOrigin(url) && request.destination !== 'document',
+  ({ url, request }) => fromMap(url, request),
   new NetworkFirst({ cacheName: cacheNames.map, networkTimeoutSeconds: 5, plugins: [budget.plugin] }),
 );
