@@ -11,11 +11,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultSpeechWorkers } from '../backend/src/settings.js';
 import { errorBreakdown, errorCount, type Merged, merge, ms, percentile } from './load/figures.js';
+import { walkJobs } from './load/jobs.js';
 import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
-import type { Job, WalkTiming } from './load/protocol.js';
+import type { Job, WalkerKind, WalkTiming } from './load/protocol.js';
 
 const levels = [100, 1_000, 10_000];
 const timing: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
+/** The app's own pace, for the newcomer whose wait the flood benchmark measures. */
+const appTiming: WalkTiming = { stepMs: 10_000, pollMs: 2_000, listenMs: 3_000 };
+const flood = { walkers: 500, stepMs: 500, loadMs: 40_000, newcomerAfterMs: 20_000 };
 const loadMs = 25_000;
 const ceilingMs = 10_000;
 const generators = 4;
@@ -99,19 +103,33 @@ const ceiling = await emptyRoute(false);
 // The guide backend logs every request; this shows how much of the gap to the ceiling that alone explains.
 await emptyRoute(true);
 
+/** What the backend itself counted of its narration work, from its status route. */
+async function printNarrationWork(label: string, backend: Server) {
+  const { narrations, queue } = await (await fetch(`${backend.base}/status`)).json();
+  const made = narrations.voiced + narrations.reused;
+  print(
+    `${label} hit rate`,
+    `${((narrations.reused / Math.max(1, made)) * 100).toFixed(1)} % of ${made} narrations made ready without voicing them anew`,
+  );
+  print(
+    `${label} ready at announcement`,
+    `${narrations.readyAtAnnouncement} of ${narrations.announced} announcements`,
+  );
+  print(`${label} queue at end`, `${queue.waited} waited, ${queue.ahead} ahead, ${queue.running} running`);
+  print(
+    `${label} dropped ahead-work`,
+    `${queue.droppedAhead} of ${queue.droppedAhead + queue.completed} items`,
+  );
+  print(`${label} apologies`, String(narrations.apologies));
+}
+
+const walking = (base: string, walkers: number, walker: WalkerKind, jobTiming: WalkTiming, ms: number) =>
+  walkJobs({ base, walkers, generators, connectionsPerGenerator, loadMs: ms, timing: jobTiming, walker });
+
 for (const walkers of levels) {
   const backend = await startBackend();
   try {
-    const share = Math.ceil(walkers / generators);
-    const jobs: Job[] = Array.from({ length: generators }, (_, index) => ({
-      kind: 'walk',
-      base: backend.base,
-      connections: connectionsPerGenerator,
-      loadMs,
-      timing,
-      firstWalker: index * share,
-      walkers: Math.max(0, Math.min(share, walkers - index * share)),
-    }));
+    const jobs = walking(backend.base, walkers, { pace: 'app', trip: 'default' }, timing, loadMs);
     const { merged, processCpu, mainThreadCpu } = await measure(backend, jobs);
     const label = `${walkers} walkers`;
     const throughput = perSecond(merged.answeredInLoad, loadMs);
@@ -129,17 +147,60 @@ for (const walkers of levels) {
     );
     print(`${label} narrations announced`, String(merged.announced));
     print(`${label} narrations ready`, rate(perSecond(merged.ready, loadMs), 'per s'));
-    print(`${label} announcement to audio_ready p50`, ms(percentile(merged.toReady, 50)));
-    print(`${label} announcement to audio_ready p99`, ms(percentile(merged.toReady, 99)));
+    for (const p of [50, 95, 99])
+      print(`${label} announcement to audio_ready p${p}`, ms(percentile(merged.toReady, p)));
     print(
       `${label} backlog at end`,
       `${merged.announced - merged.ready} narrations announced, not yet ready`,
     );
+    await printNarrationWork(label, backend);
     print(
       `${label} backend CPU`,
       `event loop thread ${mainThreadCpu.toFixed(0)} %, whole process ${processCpu.toFixed(0)} % of a core`,
     );
     printGenerator(label, merged);
+  } finally {
+    await backend.stop();
+  }
+}
+
+// A flood of walkers who never stop to listen, each with one of many trips, and a newcomer arriving in the
+// middle of it with a trip nobody else made: how long until the newcomer hears a narration begin.
+{
+  const backend = await startBackend();
+  try {
+    const fast = walking(
+      backend.base,
+      flood.walkers,
+      { pace: 'fast', trip: 'varied' },
+      { ...timing, stepMs: flood.stepMs },
+      flood.loadMs,
+    );
+    const newcomer: Job = {
+      kind: 'walk',
+      base: backend.base,
+      connections: 2,
+      loadMs: flood.loadMs,
+      timing: appTiming,
+      walker: { pace: 'app', trip: 'unusual' },
+      firstWalker: 0,
+      walkers: 1,
+      startAfterMs: flood.newcomerAfterMs,
+    };
+    const { merged } = await measure(backend, [...fast, newcomer]);
+    const label = `flood of ${flood.walkers} fast walkers`;
+    print(
+      `${label} pace`,
+      `a position every ${flood.stepMs} ms, never holding prevent, for ${flood.loadMs / 1000} s`,
+    );
+    print(`${label} narrations announced`, String(merged.announced));
+    print(`${label} errors`, String(errorCount(merged)));
+    print(`${label} error causes`, errorBreakdown(merged));
+    print(
+      `${label} newcomer first update to first audio`,
+      `${ms(percentile(merged.firstHeard, 100))} (arriving after ${flood.newcomerAfterMs / 1000} s, polling every ${appTiming.pollMs} ms as the app does)`,
+    );
+    await printNarrationWork(label, backend);
   } finally {
     await backend.stop();
   }

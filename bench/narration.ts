@@ -3,6 +3,7 @@
  * element's "playing" event. Narrations are played 16x fast so that more of them fit in the walk.
  * Run: npx tsx bench/narration.ts (needs the built app and backend: npm run build).
  */
+import { paths } from '@guide/protocol';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { startGuideServer } from '../e2e/support/guide_server';
 import { recordMedia } from '../e2e/support/media_log';
@@ -31,7 +32,7 @@ try {
     },
   });
   page.on('response', async (response) => {
-    if (!response.url().endsWith('/update')) return;
+    if (!response.url().endsWith(paths.update)) return;
     const answer = await response.json().catch(() => ({}));
     if (answer.new_file && !announcedAt.has(answer.id)) announcedAt.set(answer.id, performance.now());
   });

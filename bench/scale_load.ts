@@ -1,10 +1,12 @@
 /**
  * The guide backend spread over processes: 1, 2 and 4 API processes behind HAProxy on one PostgreSQL, one
  * Redis queue, one speech worker and one bucket (s3rver), beside one process on SQLite, each under the same
- * crowd of walkers; and Fastify's empty route as the ceiling of one process. Prints throughput, p99 and the
- * scaling ratio (throughput of N API processes over N times that of one).
+ * crowd of walkers; and Fastify's empty route as the ceiling of one process. Each configuration meets the
+ * walkers twice: at five times the app's pace, more than the processes can answer, for the throughput they
+ * reach (and the scaling ratio: throughput of N API processes over N times that of one); and at the app's
+ * own pace, for the latency a walker sees.
  * Run: npx tsx bench/scale_load.ts   (builds the backend first unless backend/dist exists)
- * SCALE_WALKERS (10000), SCALE_LOAD_S (15), SCALE_APIS ("1,2,4"); SCALE_PROFILE_DIR writes a CPU profile
+ * SCALE_WALKERS (10000), SCALE_LOAD_S (20), SCALE_APIS ("1,2,4"); SCALE_PROFILE_DIR writes a CPU profile
  * of every guide process there (node --cpu-prof).
  */
 import { execSync } from 'node:child_process';
@@ -20,14 +22,18 @@ import {
   startRedis,
 } from '../backend/src/testing/local_services.js';
 import { errorBreakdown, errorCount, merge, ms, percentile } from './load/figures.js';
+import { walkJobs } from './load/jobs.js';
 import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
 import type { Job, WalkTiming } from './load/protocol.js';
 
 const walkers = Number(process.env.SCALE_WALKERS ?? 10_000);
-const loadMs = Number(process.env.SCALE_LOAD_S ?? 15) * 1000;
+const loadMs = Number(process.env.SCALE_LOAD_S ?? 20) * 1000;
 const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
 const profileDir = process.env.SCALE_PROFILE_DIR;
-const timing: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
+/** More than the processes answer: what they reach is their throughput. */
+const hurried: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
+/** The app's own clock: a position every 10 s (the demo walk), a poll every 2 s. */
+const appPace: WalkTiming = { stepMs: 10_000, pollMs: 2_000, listenMs: 3_000 };
 const generators = 4;
 const connectionsPerGenerator = 64;
 
@@ -41,24 +47,28 @@ const perSecond = (count: number, durationMs: number) => count / (durationMs / 1
 const rate = (value: number) => `${value.toFixed(0)} req/s`;
 const nodeArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
 
-function walkJobs(base: string): Job[] {
-  const share = Math.ceil(walkers / generators);
-  return Array.from({ length: generators }, (_, index) => ({
-    kind: 'walk',
+const appWalkers = (base: string, timing: WalkTiming): Job[] =>
+  walkJobs({
     base,
-    connections: connectionsPerGenerator,
+    walkers,
+    generators,
+    connectionsPerGenerator,
     loadMs,
     timing,
-    firstWalker: index * share,
-    walkers: Math.max(0, Math.min(share, walkers - index * share)),
-  }));
-}
+    walker: { pace: 'app', trip: 'default' },
+  });
 
 /** Runs the walkers against `base` and prints the figures; answers the /update and /info throughput. */
-async function walk(label: string, base: string, servers: readonly Server[]): Promise<number> {
+async function walk(
+  configuration: string,
+  base: string,
+  servers: readonly Server[],
+  timing: WalkTiming,
+): Promise<number> {
+  const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
   const cpuBefore = servers.map((server) => cpuSeconds(server.pid).mainThread);
   const startedAt = performance.now();
-  const merged = merge(await runGenerators(walkJobs(base)));
+  const merged = merge(await runGenerators(appWalkers(base, timing)));
   const seconds = (performance.now() - startedAt) / 1000;
   const loops = servers.map(
     (server, index) => ((cpuSeconds(server.pid).mainThread - (cpuBefore[index] ?? 0)) / seconds) * 100,
@@ -107,18 +117,23 @@ async function stopAll(parts: readonly { stop(): Promise<void> }[]): Promise<voi
   for (const part of [...parts].reverse()) await part.stop();
 }
 
+const pace = (timing: WalkTiming) => `a step every ${timing.stepMs} ms, /info every ${timing.pollMs} ms`;
+print('walkers', `${walkers} on the demo walk`);
+print('app pace', pace(appPace));
 print(
-  'walkers',
-  `${walkers}, demo walk with a step every ${timing.stepMs} ms, /info every ${timing.pollMs} ms`,
+  'hurried pace',
+  `${pace(hurried)}: more than the processes answer, so what they reach is their throughput`,
 );
-print('load per configuration', `${loadMs / 1000} s`);
+print('load per configuration and pace', `${loadMs / 1000} s`);
 print('machine', 'shared with other work while measured: figures vary from run to run');
 const ceiling = await emptyRoute();
 
 {
   const backend = await startBackend({ nodeArgs });
   try {
-    const throughput = await walk('SQLite, 1 process', backend.base, [backend]);
+    // The app pace first: the hurried walkers leave a backlog of voicing behind them.
+    await walk('SQLite, 1 process', backend.base, [backend], appPace);
+    const throughput = await walk('SQLite, 1 process', backend.base, [backend], hurried);
     print('SQLite, 1 process /update + /info per process / empty route', (throughput / ceiling).toFixed(2));
   } finally {
     await backend.stop();
@@ -131,7 +146,12 @@ const bucket: LocalBucket = await startBucket();
 try {
   let single: number | undefined;
   for (const apis of apiCounts) {
-    const shared = { DATABASE_URL: await postgres.createDatabase(), REDIS_URL: redis.url, ...bucket.env };
+    const shared = {
+      DATABASE_URL: await postgres.createDatabase(),
+      REDIS_URL: redis.url,
+      TRUST_PROXY: '127.0.0.1',
+      ...bucket.env,
+    };
     const parts: { stop(): Promise<void> }[] = [];
     try {
       // The worker first: it migrates the fresh database before the API processes open it.
@@ -144,7 +164,8 @@ try {
       const balancer = await startBalancer(servers.map((server) => server.base));
       parts.push(balancer);
       const label = `PostgreSQL, ${apis} API process${apis === 1 ? '' : 'es'}`;
-      const throughput = await walk(label, balancer.url, servers);
+      await walk(label, balancer.url, servers, appPace);
+      const throughput = await walk(label, balancer.url, servers, hurried);
       print(`${label} /update + /info per process / empty route`, (throughput / apis / ceiling).toFixed(2));
       single ??= apis === 1 ? throughput : undefined;
       if (single !== undefined) print(`${label} scaling ratio`, (throughput / (apis * single)).toFixed(2));

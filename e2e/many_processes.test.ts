@@ -41,7 +41,12 @@ describe('a walk against two API processes and a worker behind a load balancer',
     services.push(redis);
     bucket = await startBucket();
     services.push(bucket);
-    const shared = { DATABASE_URL: await postgres.createDatabase(), REDIS_URL: redis.url, ...bucket.env };
+    const shared = {
+      DATABASE_URL: await postgres.createDatabase(),
+      REDIS_URL: redis.url,
+      TRUST_PROXY: '127.0.0.1',
+      ...bucket.env,
+    };
     // The worker first: it brings the fresh database's schema up to date before the API processes open it.
     services.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'all' } }));
     for (let index = 0; index < 2; index++) {

@@ -116,6 +116,56 @@ describe('the start screen', () => {
     await context.close();
   });
 
+  it('opens one map for two quick taps on "Let\'s go!", and back returns to the start screen', async () => {
+    const {
+      context,
+      page: tab,
+      errors,
+    } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: london,
+    });
+    const tokens = recordBodies(tab, '/create_token');
+    await tab.goto(suite.guide.url);
+    await goToIntroPage(tab, 5);
+    // Two taps in one go, faster than any screen can answer the first.
+    await tab.getByRole('button', { name: "Let's go!" }).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await waitForRoute(tab, '/map');
+    await tab.locator('[data-testid=location-dot]').waitFor();
+    expect(await tab.locator('.route[data-route="/map"]').count()).toBe(1);
+    expect(tokens).toHaveLength(1);
+
+    await tab.goBack();
+    await waitForRoute(tab, '/');
+    expect(await tab.getByRole('button', { name: "Let's go!" }).isEnabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("closes the add-interest sheet on the browser's back and stays, with every choice", async () => {
+    const { context, page: tab, errors } = await openPhone(suite.browser);
+    await tab.goto(suite.guide.url);
+    await goToIntroPage(tab, 4);
+    await tab.getByRole('button', { name: 'Art' }).click();
+    await tab.getByRole('button', { name: 'Add interest' }).click();
+    await tab.getByRole('textbox').fill('Jazz');
+    const address = tab.url();
+
+    await tab.goBack();
+    await tab.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(tab.url()).toBe(address);
+    expect(await shownRoute(tab)).toBe('/');
+    expect(await introPage(tab)).toBe(4);
+    expect(await pressedIn(tab, page(4))).toEqual(['Art']);
+    await tab.getByRole('button', { name: 'Add interest' }).click();
+    expect(await tab.getByRole('textbox').inputValue()).toBe('Jazz');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('tells of a refused location permission and opens the map all the same', async () => {
     const { context, page: tab } = await openPhone(suite.browser);
     await recordToasts(context);

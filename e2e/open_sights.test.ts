@@ -1,6 +1,3 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWikimediaServer, type WikimediaServer } from '../backend/src/testing/wikimedia_server.js';
@@ -9,6 +6,7 @@ import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn, panelAtRest } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { goToIntroPage } from './support/onboarding';
+import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 
 const clothHall = { latitude: 50.06167, longitude: 19.93722 };
@@ -63,12 +61,10 @@ describe('a walk where only open knowledge knows the sights', () => {
     expect(
       await page.getByText(/Zdjęcie: Jan Nowak, CC BY-SA 4\.0, Wikimedia Commons\./).count(),
     ).toBeGreaterThan(0);
-    const shots = await mkdtemp(join(tmpdir(), 'guide-e2e-open-sights-'));
-    await page.screenshot({ path: join(shots, 'krakow-closed.png') });
+    await screenshot(page, 'krakow-closed');
     await touchDrag(page, { x: 150, y: 800 }, { x: 150, y: 500 }, { steps: 3, stepMs: 5 });
     await expect.poll(() => panelAtRest(page)).toBe(1);
-    await page.screenshot({ path: join(shots, 'krakow-open.png') });
-    console.log(`screenshots in ${shots}`);
+    await screenshot(page, 'krakow-open');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AnnouncerHost } from './platform/announcer';
 import { ScopeProvider } from './platform/cubit_react';
 import { whenIdle } from './platform/idle';
 import { StackNavigator } from './platform/navigator';
@@ -16,6 +17,7 @@ export function MyApp() {
     <ScopeProvider scope={configScope}>
       <StackNavigator routes={routes} initialRoute="/" />
       <ToastHost />
+      <AnnouncerHost />
     </ScopeProvider>
   );
 }

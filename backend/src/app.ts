@@ -3,7 +3,9 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
-import { VoicingQueue } from './audio/voicing_queue.js';
+import { MemoryWorkQueue } from './audio/memory_work_queue.js';
+import { Voicer } from './audio/voicer.js';
+import { defaultRetryPolicy, type WorkQueue } from './audio/work_queue.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { SampledRequestLog } from './logging.js';
@@ -17,30 +19,47 @@ import {
 import { customVoiceRoutes } from './plugins/custom_voices.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { fileRoutes } from './plugins/files.js';
+import { mapFileRoutes } from './plugins/map_files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
+import { statusRoutes } from './plugins/status.js';
+import { voiceSampleRoutes } from './plugins/voice_samples.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import { Retention } from './retention.js';
+import type { NarrationSettings, RateLimits } from './settings.js';
+import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
-import { Narrations } from './walk/narrations.js';
+import { VoiceSamples } from './voices/voice_samples.js';
+import { Narrations, type NarrationWork } from './walk/narrations.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
+
+/** Narrations left pending by an error are looked for this often. */
+const resumeEveryMs = 30_000;
 
 /** What the app is built from; it owns them from then on and closes them when it closes. */
 export interface GuideParts {
   store: GuideStore;
   speech: SpeechEngine;
+  /** Voices whatever `speech` fails to, from its first byte; each stand-in is logged. */
+  fallbackSpeech?: SpeechEngine;
   writer: NarrationWriter;
   audioDir: string;
   /** Audio in a bucket shared by every process instead of audioDir. */
   audioBucket?: BucketAudio;
   appDistDir: string;
-  /** How many MP3s are made at once; a little above the speech workers keeps them busy. */
+  /** A self-hosted map's folder, served under /map/ when present. */
+  mapDir?: string;
+  /** How many narrations are made at once; a little above the speech workers keeps them busy. */
   voicingConcurrency: number;
+  narration: NarrationSettings;
+  rateLimits: RateLimits;
+  /** Where narration work waits; by default in this process. */
+  workQueue?: WorkQueue<NarrationWork>;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
   retentionDays?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
@@ -86,17 +105,53 @@ export async function buildApp(
   await files.prepare();
   await parts.audioBucket?.prepare();
   const audio = parts.audioBucket ?? files;
-  const queue = new VoicingQueue(parts.speech, audio, parts.voicingConcurrency);
-  const narrations = new Narrations(store, parts.writer, queue, app.log);
-  const designs = new VoiceDesigns(store, queue, app.log);
+  const speech =
+    parts.fallbackSpeech === undefined
+      ? parts.speech
+      : withFallback(parts.speech, parts.fallbackSpeech, (error) =>
+          app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
+        );
+  const voicer = new Voicer(speech, audio);
+  const queue =
+    parts.workQueue ??
+    new MemoryWorkQueue<NarrationWork>({
+      capacity: parts.narration.queueCapacity,
+      aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),
+      concurrency: parts.voicingConcurrency,
+      retry: defaultRetryPolicy,
+    });
+  const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
+    deadlineMs: parts.narration.deadlineMs,
+    resumeEveryMs,
+    aheadPerWalker: parts.narration.aheadPerWalker,
+  });
+  const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
+  queue.process({
+    run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
+    failed: ({ payload }, error) =>
+      payload.kind === 'preview' ? designs.failed(payload, error) : narrations.failed(payload, error),
+  });
   const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
 
-  await app.register(sessionRoutes, { store });
+  await app.register(sessionRoutes, { store, limits: parts.rateLimits });
   const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
-  await app.register(walkRoutes, { store, narrations, ...(open && { openSights: open.sights }) });
+  await app.register(walkRoutes, {
+    store,
+    narrations,
+    limits: parts.rateLimits,
+    ...(open && { openSights: open.sights }),
+  });
   if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
   await app.register(customVoiceRoutes, { store, designs });
-  await app.register(fileRoutes, { audioDir: files.dir, audioBucket: parts.audioBucket, picturesDir });
+  await app.register(fileRoutes, {
+    audioDir: files.dir,
+    audioBucket: parts.audioBucket,
+    picturesDir,
+    liveAudio: (id) => narrations.liveAudio(id),
+  });
+  await app.register(statusRoutes, { narrations });
+  await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
+  await app.register(mapFileRoutes, { mapDir: parts.mapDir });
   await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
 
   app.addHook('onReady', async () => {
@@ -107,8 +162,9 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => {
     await retention.stop();
+    narrations.close();
     await queue.close();
-    await parts.speech.close();
+    await speech.close();
     parts.audioBucket?.close();
     await store.close();
   });

@@ -38,6 +38,8 @@ export interface Sight {
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];
+  /** What each picture shows, in the order of `pictures`, for walkers who cannot see it. */
+  captions?: readonly Localized[];
   /** The narration languages whose walkers may hear it; all when absent. Open sights speak one language. */
   languages?: readonly Language[];
   /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */
@@ -65,6 +67,9 @@ export interface SightSource {
 /** The six traits of a custom voice design, as the app sends them. */
 export type VoiceTraits = Record<VoiceTrait, string>;
 
+/** What a walker chose as their guide, for engines that have voices of their own to map it to. */
+export type VoiceChoice = { guide: string } | { traits: VoiceTraits };
+
 /** How one guide voice sounds, independent of the narration language. */
 export interface VoiceProfile {
   /** espeak-ng voice variant, e.g. "f3", "m2", "klatt". */
@@ -75,16 +80,34 @@ export interface VoiceProfile {
   pitch: number;
   /** 0–99 */
   range: number;
+  chosen?: VoiceChoice;
 }
 
 export interface SpokenAudio {
   mp3: Uint8Array;
   seconds: number;
+  /** The `voiceKey` of the engine that actually voiced it (a fallback may have stood in). */
+  voicedAs: string;
 }
 
 export interface SpeechEngine {
-  /** Voices `text` in `language`; never blocks the caller's event loop. */
-  synthesize(text: string, language: Language, voice: VoiceProfile): Promise<SpokenAudio>;
+  /**
+   * Everything that decides how this engine voices `voice` in `language`: equal keys and equal text give
+   * the same audio, so audio can be kept by key and text and made once.
+   */
+  voiceKey(language: Language, voice: VoiceProfile): string;
+  /**
+   * Voices `text` in `language`; never blocks the caller's event loop. `onAudio` receives the MP3 as it
+   * is made, in order: the pieces joined are the whole file, which the promise also gives.
+   */
+  synthesize(
+    text: string,
+    language: Language,
+    voice: VoiceProfile,
+    onAudio?: (mp3: Uint8Array) => void,
+  ): Promise<SpokenAudio>;
+  /** Gets ready to voice at full speed (starts workers, loads voices), so the first walker does not wait. */
+  warmUp?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -4,34 +4,44 @@ import type { GuideParts } from './app.js';
 import { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
+import { createSpeechApiEngine } from './speech/speech_api.js';
 import { openPostgresStore } from './store/postgres_store.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
 
 /**
  * The production wiring: PostgreSQL when configured, else SQLite under the data folder; audio under the data
- * folder; espeak workers; and the configured writer.
+ * folder or in a bucket; the configured writer; and espeak workers (standing in for the speech service when
+ * one is configured).
  */
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
+  const espeak = createSpeechEngine({ workers: settings.speechWorkers });
+  await espeak.warmUp?.();
   return {
     store:
       settings.databaseUrl === undefined
         ? openSqliteStore(join(settings.dataDir, 'guide.sqlite'))
         : await openPostgresStore(settings.databaseUrl),
-    speech: createSpeechEngine({ workers: settings.speechWorkers }),
+    ...(settings.speechApi === undefined
+      ? { speech: espeak }
+      : { speech: createSpeechApiEngine(settings.speechApi), fallbackSpeech: espeak }),
     writer: settings.languageModel
       ? createLanguageModelWriter(settings.languageModel)
       : createTemplateWriter(),
     audioDir: join(settings.dataDir, 'audio'),
     ...(settings.audioBucket === undefined ? {} : { audioBucket: new BucketAudio(settings.audioBucket) }),
     appDistDir: settings.appDistDir,
+    mapDir: settings.mapDir,
     ...(settings.openKnowledge === undefined
       ? {}
       : {
           openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
         }),
-    voicingConcurrency: settings.speechWorkers * 2,
+    // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
+    voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
+    narration: settings.narration,
+    rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
   };

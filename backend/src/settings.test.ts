@@ -28,6 +28,26 @@ describe('settings', () => {
     });
   });
 
+  it('takes a speech service with its voices laid over the defaults', () => {
+    const result = readSettings({
+      SPEECH_API_URL: 'http://127.0.0.1:9/v1',
+      SPEECH_API_VOICES: '{"Alice":"af_bella","default":"am_adam"}',
+      NARRATION_DEADLINE_SECONDS: '30',
+    });
+    expect(result).toMatchObject({
+      ok: true,
+      settings: {
+        speechApi: {
+          baseUrl: 'http://127.0.0.1:9/v1',
+          apiKey: '',
+          model: 'tts-1',
+          voices: { Alice: 'af_bella', Fin: 'onyx', default: 'am_adam' },
+        },
+        narration: { deadlineMs: 30_000 },
+      },
+    });
+  });
+
   const broken: [string, Record<string, string>, RegExp][] = [
     ['port not a number', { PORT: 'eighty' }, /PORT/],
     ['port out of range', { PORT: '70000' }, /PORT/],
@@ -35,11 +55,20 @@ describe('settings', () => {
     ['certificate without key', { TLS_CERT_FILE: '/x/cert.pem' }, /TLS_KEY_FILE/],
     ['model without address', { LLM_MODEL: 'm' }, /LLM_BASE_URL/],
     ['address not a URL', { LLM_BASE_URL: 'not a url', LLM_MODEL: 'm' }, /LLM_BASE_URL/],
+    ['speech key without service', { SPEECH_API_KEY: 'k' }, /SPEECH_API_URL/],
+    [
+      'speech voices not a map',
+      { SPEECH_API_URL: 'http://h/v1', SPEECH_API_VOICES: '["nova"]' },
+      /SPEECH_API_VOICES/,
+    ],
+    ['no room in the queue', { NARRATION_QUEUE_CAPACITY: '0' }, /NARRATION_QUEUE_CAPACITY/],
+    ['a rate limit of nothing', { UPDATES_PER_MINUTE: '0' }, /UPDATES_PER_MINUTE/],
     ['a database other than PostgreSQL', { DATABASE_URL: 'mysql://h/db' }, /DATABASE_URL/],
     ['an unknown role', { GUIDE_ROLE: 'both' }, /GUIDE_ROLE/],
     ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
     ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
     ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
+    ['a proxy list with a space inside an entry', { TRUST_PROXY: '10.0.0.1 10.0.0.2' }, /TRUST_PROXY/],
     ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
     ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],
   ];
@@ -61,6 +90,7 @@ describe('settings', () => {
       REDIS_URL: 'redis://127.0.0.1:6379',
       AUDIO_S3_BUCKET: 'guide-audio',
       AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      TRUST_PROXY: 'loopback, 10.0.0.0/8',
     });
     expect(result).toMatchObject({
       ok: true,
@@ -70,6 +100,7 @@ describe('settings', () => {
         redisUrl: 'redis://127.0.0.1:6379',
         audioBucket: { bucket: 'guide-audio', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1' },
         retentionDays: 30,
+        trustProxy: ['loopback', '10.0.0.0/8'],
       },
     });
   });

@@ -1,7 +1,8 @@
 import { availableParallelism } from 'node:os';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultMaxConnections } from './plugins/connection_limits.js';
+import { defaultSpeechApiVoices, type SpeechApiSettings } from './speech/speech_api.js';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -11,6 +12,34 @@ export interface LanguageModelSettings {
   apiKey: string;
   model: string;
 }
+
+/** How narration work is bounded and how long a walker may wait. */
+export interface NarrationSettings {
+  /** Narrations and ahead work waiting to be made; when waited work fills it, nothing new is announced. */
+  queueCapacity: number;
+  /** A narration not playable this long after its announcement is replaced by a short spoken apology. */
+  deadlineMs: number;
+  /** Sights voiced in advance per walker. */
+  aheadPerWalker: number;
+}
+
+/** Requests per minute from one client address. */
+export interface RateLimits {
+  createTokenPerMinute: number;
+  updatesPerMinute: number;
+}
+
+export const defaultNarrationSettings: NarrationSettings = {
+  queueCapacity: 200,
+  deadlineMs: 20_000,
+  aheadPerWalker: 3,
+};
+
+/**
+ * Generous: a phone sends two updates per position, a few positions a minute; a whole tour group behind one
+ * address stays far below.
+ */
+export const defaultRateLimits: RateLimits = { createTokenPerMinute: 120, updatesPerMinute: 1_200 };
 
 /** What a process runs: the HTTP API, the writing and voicing jobs, or both (one process alone). */
 export const roles = ['all', 'api', 'worker'] as const;
@@ -45,6 +74,11 @@ export interface Settings {
   retentionDays: number;
   /** Share of ordinary requests logged, in per cent. */
   requestLogPercent: number;
+  /**
+   * Load balancers whose X-Forwarded-For is believed (addresses, CIDR ranges or "loopback"), so that rate
+   * limits and logs see the walker's address rather than the balancer's. None by default.
+   */
+  trustProxy?: string[];
   port: number;
   host: string;
   dataDir: string;
@@ -56,6 +90,11 @@ export interface Settings {
   /** Sights from Wikipedia where the catalogue has none; absent when WIKIPEDIA_API_URL is "off". */
   openKnowledge?: OpenKnowledgeSettings;
   appDistDir: string;
+  narration: NarrationSettings;
+  rateLimits: RateLimits;
+  speechApi?: SpeechApiSettings;
+  /** A self-hosted map served under /map/, when the folder exists. */
+  mapDir: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -140,10 +179,65 @@ export function readSettings(env: Env): SettingsResult {
     speechWorkers,
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1, 1_000_000, defaultMaxConnections(), errors),
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
+    narration: {
+      queueCapacity: integer(
+        env,
+        'NARRATION_QUEUE_CAPACITY',
+        1,
+        1_000_000,
+        defaultNarrationSettings.queueCapacity,
+        errors,
+      ),
+      deadlineMs:
+        integer(
+          env,
+          'NARRATION_DEADLINE_SECONDS',
+          2,
+          600,
+          defaultNarrationSettings.deadlineMs / 1000,
+          errors,
+        ) * 1000,
+      aheadPerWalker: integer(
+        env,
+        'VOICE_AHEAD_PER_WALKER',
+        0,
+        20,
+        defaultNarrationSettings.aheadPerWalker,
+        errors,
+      ),
+    },
+    rateLimits: {
+      createTokenPerMinute: integer(
+        env,
+        'CREATE_TOKEN_PER_MINUTE',
+        1,
+        10_000_000,
+        defaultRateLimits.createTokenPerMinute,
+        errors,
+      ),
+      updatesPerMinute: integer(
+        env,
+        'UPDATES_PER_MINUTE',
+        1,
+        10_000_000,
+        defaultRateLimits.updatesPerMinute,
+        errors,
+      ),
+    },
+    mapDir: '',
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
+  settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
+
+  const proxies = text(env, 'TRUST_PROXY')
+    ?.split(',')
+    .map((entry) => entry.trim());
+  if (proxies !== undefined) {
+    if (proxies.every((entry) => /^[0-9A-Za-z.:/]+$/.test(entry))) settings.trustProxy = proxies;
+    else errors.push('TRUST_PROXY must list addresses, CIDR ranges or "loopback", separated by commas');
+  }
 
   const role = text(env, 'GUIDE_ROLE');
   if (role === undefined || (roles as readonly string[]).includes(role))
@@ -185,8 +279,46 @@ export function readSettings(env: Env): SettingsResult {
     errors.push('LLM_BASE_URL and LLM_MODEL must be set together to use a language model writer');
   }
 
+  const speechApi = readSpeechApi(env, errors);
+  if (speechApi !== undefined) settings.speechApi = speechApi;
   const openKnowledge = readOpenKnowledge(env, errors);
   if (openKnowledge !== undefined) settings.openKnowledge = openKnowledge;
 
   return errors.length === 0 ? { ok: true, settings } : { ok: false, errors };
+}
+
+function readSpeechApi(env: Env, errors: string[]): SpeechApiSettings | undefined {
+  const baseUrl = text(env, 'SPEECH_API_URL');
+  const apiKey = text(env, 'SPEECH_API_KEY') ?? '';
+  const model = text(env, 'SPEECH_API_MODEL') ?? 'tts-1';
+  const voicesText = text(env, 'SPEECH_API_VOICES');
+  if (baseUrl === undefined) {
+    if (voicesText !== undefined || text(env, 'SPEECH_API_MODEL') !== undefined || apiKey !== '')
+      errors.push('SPEECH_API_URL must be set to use a speech service');
+    return undefined;
+  }
+  if (!URL.canParse(baseUrl)) {
+    errors.push(`SPEECH_API_URL must be a URL, got "${baseUrl}"`);
+    return undefined;
+  }
+  let voices = defaultSpeechApiVoices;
+  if (voicesText !== undefined) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(voicesText);
+    } catch {
+      parsed = undefined;
+    }
+    const valid =
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      !Array.isArray(parsed) &&
+      Object.values(parsed).every((value) => typeof value === 'string' && value !== '');
+    if (!valid) {
+      errors.push(
+        'SPEECH_API_VOICES must be a JSON object of engine voice names, e.g. {"Alice":"nova","gender=Male":"onyx","default":"alloy"}',
+      );
+    } else voices = { ...defaultSpeechApiVoices, ...(parsed as Record<string, string>) };
+  }
+  return { baseUrl, apiKey, model, voices };
 }

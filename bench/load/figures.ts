@@ -10,6 +10,7 @@ export interface Merged {
   announced: number;
   ready: number;
   toReady: Float64Array;
+  firstHeard: Float64Array;
   /** The busiest generator process: if it is near a full core, the generator may be the limit. */
   generatorCpuPercent: number;
   generatorEventLoop: number;
@@ -44,6 +45,7 @@ export function merge(reports: readonly Report[]): Merged {
     announced: reports.reduce((sum, report) => sum + report.narrations.announced, 0),
     ready: reports.reduce((sum, report) => sum + report.narrations.ready, 0),
     toReady: joined(reports.map((report) => report.narrations.toReady)),
+    firstHeard: joined(reports.map((report) => report.narrations.firstHeard)),
     generatorCpuPercent: Math.max(...reports.map((report) => report.cpuPercent)),
     generatorEventLoop: Math.max(...reports.map((report) => report.eventLoopUtilization)),
   };

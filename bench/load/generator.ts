@@ -19,9 +19,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function walk(job: Extract<Job, { kind: 'walk' }>, client: Client, narrations: NarrationLog) {
   const walkers = Array.from(
     { length: job.walkers },
-    (_, index) => new Walker(client, narrations, job.timing, job.firstWalker + index),
+    (_, index) => new Walker(client, narrations, job.timing, job.walker, job.firstWalker + index),
   );
-  for (const walker of walkers) walker.start(Math.random() * job.timing.stepMs);
+  for (const walker of walkers) walker.start(job.startAfterMs ?? Math.random() * job.timing.stepMs);
   await sleep(job.loadMs);
   for (const walker of walkers) walker.stop();
 }

@@ -11,17 +11,17 @@ const answerTimeoutMs = 10_000;
 /** A keep-alive pool to one server with a cap on sockets; every request is timed and its failure counted. */
 export class Client {
   readonly #pool: Pool;
+  /** A phone's audio element fetches on a connection of its own, so a long download holds up no poll. */
+  readonly #audioPool: Pool;
 
   constructor(
     base: string,
     connections: number,
     private readonly recorder: Recorder,
   ) {
-    this.#pool = new Pool(base, {
-      connections,
-      headersTimeout: answerTimeoutMs,
-      bodyTimeout: answerTimeoutMs,
-    });
+    const options = { connections, headersTimeout: answerTimeoutMs, bodyTimeout: answerTimeoutMs };
+    this.#pool = new Pool(base, options);
+    this.#audioPool = new Pool(base, options);
   }
 
   /** The JSON answer, or undefined when the request failed in any way (already counted). */
@@ -52,16 +52,23 @@ export class Client {
     }
   }
 
-  /** Fetches a file to its end, as the audio player streams it; true when it arrived whole. */
-  async get(endpoint: Endpoint, path: string): Promise<boolean> {
+  /**
+   * Fetches a file to its end, as the audio player streams it; true when it arrived whole. `onFirstBytes`
+   * hears when the first bytes came, the moment a player could start.
+   */
+  async get(endpoint: Endpoint, path: string, onFirstBytes?: () => void): Promise<boolean> {
     const startedAt = performance.now();
     try {
-      const response = await this.#pool.request({ path, method: 'GET' });
+      const response = await this.#audioPool.request({ path, method: 'GET' });
       if (response.statusCode !== 200) {
         await response.body.dump();
         return this.#fail(endpoint, String(response.statusCode)) ?? false;
       }
-      await response.body.dump({ limit: Number.POSITIVE_INFINITY });
+      let first = true;
+      for await (const _ of response.body) {
+        if (first) onFirstBytes?.();
+        first = false;
+      }
       this.recorder.answered(endpoint, startedAt);
       return true;
     } catch (error) {
@@ -75,9 +82,10 @@ export class Client {
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), graceMs);
     });
-    const outcome = await Promise.race([this.#pool.close(), late]);
+    const pools = [this.#pool, this.#audioPool];
+    const outcome = await Promise.race([Promise.all(pools.map((pool) => pool.close())), late]);
     clearTimeout(timer);
-    if (outcome === 'late') await this.#pool.destroy();
+    if (outcome === 'late') await Promise.all(pools.map((pool) => pool.destroy()));
   }
 
   #thrown(endpoint: Endpoint, error: unknown): undefined {

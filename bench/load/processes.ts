@@ -48,6 +48,12 @@ function stopper(child: ChildProcess, cleanUp: () => Promise<void> = async () =>
   };
 }
 
+/**
+ * Every simulated walker comes from this one address, so the per-address limits, which would refuse all
+ * but a few of them, are raised out of the way; everything else is as `npm start` has it.
+ */
+const oneAddressForAll = { CREATE_TOKEN_PER_MINUTE: '10000000', UPDATES_PER_MINUTE: '10000000' };
+
 export interface BackendOptions {
   /** Settings beyond the port and a fresh data folder: a database, a queue, a bucket, a role. */
   env?: Readonly<Record<string, string>>;
@@ -68,6 +74,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Server
       HOST: '127.0.0.1',
       GUIDE_DATA_DIR: dataDir,
       WIKIPEDIA_API_URL: 'off',
+      ...oneAddressForAll,
       ...options.env,
     },
     // Its request log goes nowhere, as cheaply as it can: the figures should not include a pipe reader.

@@ -12,6 +12,17 @@ export interface WalkTiming {
   listenMs: number;
 }
 
+/**
+ * How a simulated walker behaves. `app`: holds prevent while a narration is current and listens to it, as
+ * the app does; `fast`: rushes along, never holds prevent and never listens, asking for a narration at
+ * every position. Trips: `default` is the app's default trip; `varied` one of 60 voice, language and mood
+ * choices by walker number; `unusual` one that no varied walker makes, so its narrations are never cached.
+ */
+export interface WalkerKind {
+  pace: 'app' | 'fast';
+  trip: 'default' | 'varied' | 'unusual';
+}
+
 interface JobBase {
   base: string;
   /** Sockets this process keeps to the server, at most. */
@@ -21,7 +32,15 @@ interface JobBase {
 }
 
 export type Job =
-  | (JobBase & { kind: 'walk'; walkers: number; firstWalker: number; timing: WalkTiming })
+  | (JobBase & {
+      kind: 'walk';
+      walkers: number;
+      firstWalker: number;
+      timing: WalkTiming;
+      walker: WalkerKind;
+      /** Walkers start together this late; without it, at random over the first step. */
+      startAfterMs?: number;
+    })
   | (JobBase & { kind: 'flood' });
 
 export interface NarrationFigures {
@@ -29,6 +48,8 @@ export interface NarrationFigures {
   ready: number;
   /** Milliseconds from an announcing "/update" answer to the first "/info" answer with audio_ready. */
   toReady: Float64Array;
+  /** Per walker that heard one: milliseconds from its first "/update" to the first bytes of its first MP3. */
+  firstHeard: Float64Array;
 }
 
 export interface Report {

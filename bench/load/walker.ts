@@ -13,15 +13,29 @@ import {
 } from '@guide/protocol';
 import type { Answer, Client } from './http.js';
 import type { NarrationLog } from './narration_log.js';
-import type { WalkTiming } from './protocol.js';
+import type { WalkerKind, WalkTiming } from './protocol.js';
 
 /** The app's default trip: a predefined voice, so no voice design is needed before walking. */
-const trip: ConfigStateJson = {
+const defaultTrip: ConfigStateJson = {
   voice_id: voices[0].id,
   emotions: moods[0],
   preferences: [],
   language: languages[0],
 };
+/** Every language but the last, which only the unusual walker speaks. */
+const variedLanguages = languages.slice(0, -1);
+const lastLanguage = languages[languages.length - 1] ?? languages[0];
+
+function tripOf(kind: WalkerKind['trip'], walker: number): ConfigStateJson {
+  if (kind === 'default') return defaultTrip;
+  if (kind === 'unusual') return { ...defaultTrip, language: lastLanguage, emotions: moods[2] };
+  return {
+    voice_id: (voices[walker % voices.length] ?? voices[0]).id,
+    language: variedLanguages[Math.floor(walker / voices.length) % variedLanguages.length] ?? languages[0],
+    emotions: moods[Math.floor(walker / 20) % moods.length] ?? moods[0],
+    preferences: [],
+  };
+}
 
 /**
  * One phone on the demo walk, holding the conversation the app holds: a token, two identical updates per
@@ -35,15 +49,20 @@ export class Walker {
   #prevent = false;
   #step: number;
   #stopped = false;
+  #firstUpdateAt: number | undefined;
+  #heardOne = false;
+  readonly #trip: ReturnType<typeof tripOf>;
   readonly #timers: NodeJS.Timeout[] = [];
 
   constructor(
     private readonly client: Client,
     private readonly narrations: NarrationLog,
     private readonly timing: WalkTiming,
-    firstStep: number,
+    private readonly kind: WalkerKind,
+    walker: number,
   ) {
-    this.#step = firstStep;
+    this.#step = walker;
+    this.#trip = tripOf(kind.trip, walker);
   }
 
   /** Walkers start out of step with one another, as real ones would. */
@@ -53,6 +72,7 @@ export class Walker {
       await this.#login();
       this.#walkOn();
       this.#timers.push(setInterval(() => this.#walkOn(), stepMs));
+      if (this.kind.pace === 'fast') return;
       this.#later(Math.random() * pollMs, () => {
         this.#poll();
         this.#timers.push(setInterval(() => this.#poll(), pollMs));
@@ -73,7 +93,7 @@ export class Walker {
     const answer = await this.client.post<CreateTokenResponseJson>(
       'create_token',
       paths.createToken,
-      trip,
+      this.#trip,
       this.#token ?? 'null',
     );
     if (answer?.ok !== true || typeof answer.token !== 'string') return;
@@ -92,7 +112,9 @@ export class Walker {
     const position = demoWalk[this.#step++ % demoWalk.length];
     if (position === undefined) return;
     const [lat, lon] = position;
-    const update: UpdateRequestJson = { lat, lon, prevent: this.#prevent };
+    const prevent = this.kind.pace === 'app' && this.#prevent;
+    const update: UpdateRequestJson = { lat, lon, prevent };
+    this.#firstUpdateAt ??= performance.now();
     for (let copy = 0; copy < 2; copy++) {
       void this.client
         .post<UpdateResponseJson>('update', paths.update, update, this.#token)
@@ -121,8 +143,13 @@ export class Walker {
       if (this.#stopped || answer?.audio_ready !== true || this.#playing === id) return;
       this.#playing = id;
       this.narrations.ready(id);
+      const firstBytes = () => {
+        if (this.#heardOne || this.#firstUpdateAt === undefined) return;
+        this.#heardOne = true;
+        this.narrations.firstHeard(performance.now() - this.#firstUpdateAt);
+      };
       void this.client
-        .get('audio', paths.audio(id))
+        .get('audio', paths.audio(id), firstBytes)
         .then(() => this.#later(this.timing.listenMs, () => this.#listened(id)));
     });
   }

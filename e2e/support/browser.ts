@@ -7,6 +7,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
+import { routeOpenFreeMap } from './street_map';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; Playwright's own download cannot be used here. */
 export function findChromium(): string {
@@ -50,6 +51,8 @@ export interface PhonePage {
 
 export async function openPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({ ...phone, ...options });
+  // The app's default street map comes from OpenFreeMap; here it comes from a local stand-in.
+  await routeOpenFreeMap(context);
   // Scripts run with tsx keep function names through an __name() helper, which the page does not have; without
   // it every function sent to the page that names an inner function throws there.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -62,7 +65,11 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
   return { context, page, errors };
 }
 
-/** A touch drag through the DevTools protocol, which real pointer events in the page see as a finger. */
+/**
+ * A touch drag through the DevTools protocol, which real pointer events in the page see as a finger. Each event
+ * carries its own time, `stepMs` after the one before, so that the page reads the same speed however busy the
+ * machine is; the journey still waits that long between events, so the times are never ahead of the clock.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -71,13 +78,23 @@ export async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const startedAt = Date.now() / 1000;
+  const at = (step: number) => startedAt + (step * stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x, y),
+      timestamp: at(i - 1),
+    });
     if (stepMs > 0) await new Promise((resolve) => setTimeout(resolve, stepMs));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
   await cdp.detach();
 }

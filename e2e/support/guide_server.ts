@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,11 +17,15 @@ export interface GuideServerOptions {
    */
   dataDir?: string;
   env?: Readonly<Record<string, string>>;
+  /** The command run: the plain server, or the one that serves the LAN over HTTPS. */
+  entry?: 'server.js' | 'lan.js';
 }
 
 export interface GuideServer {
   url: string;
   dataDir: string;
+  /** What the server has printed so far. */
+  output(): string;
   /** Asks the server to shut down and waits until it has; removes its data folder. */
   stop(): Promise<void>;
   /** Ends the process at once, as a crash would; the data folder stays. */
@@ -29,8 +35,7 @@ export interface GuideServer {
 /** The address the backend prints once it listens: proof of which server answers there. */
 export const listeningAt = /Server listening at (https?:\/\/[^\s"]+)/;
 
-function waitForAddress(child: ChildProcess): Promise<string> {
-  const output: string[] = [];
+function waitForAddress(child: ChildProcess, output: string[]): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const onOutput = (chunk: Buffer) => {
       output.push(chunk.toString());
@@ -44,9 +49,10 @@ function waitForAddress(child: ChildProcess): Promise<string> {
       child.stdout?.off('data', onOutput);
       child.stderr?.off('data', onOutput);
       child.off('exit', onExit);
-      // Keep draining the pipes so a chatty server never blocks on a full pipe.
-      child.stdout?.resume();
-      child.stderr?.resume();
+      // Keep reading the pipes so a chatty server never blocks on a full pipe.
+      const keep = (chunk: Buffer) => output.push(chunk.toString());
+      child.stdout?.on('data', keep);
+      child.stderr?.on('data', keep);
       then();
     };
     const fail = (message: string) =>
@@ -60,15 +66,22 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
+/** One GET; a certificate the server made for itself is fine here, as the journey accepts it in the browser too. */
+function answers(url: string): Promise<boolean> {
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
+  return new Promise((resolve) => {
+    const request = get(url, { rejectUnauthorized: false }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(true));
+    });
+    request.once('error', () => resolve(false));
+  });
+}
+
 async function waitUntilAnswering(url: string): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(url);
-      await response.arrayBuffer();
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    if (await answers(url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`guide backend at ${url} does not answer`);
 }
@@ -76,7 +89,7 @@ async function waitUntilAnswering(url: string): Promise<void> {
 /** Starts the built backend (node backend/dist/server.js) on a free port, the way `npm start` runs it. */
 export async function startGuideServer(options: GuideServerOptions = {}): Promise<GuideServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'guide-e2e-')));
-  const child = spawn(process.execPath, [join(repoRoot, 'backend/dist/server.js')], {
+  const child = spawn(process.execPath, [join(repoRoot, 'backend/dist', options.entry ?? 'server.js')], {
     env: {
       ...process.env,
       PORT: '0',
@@ -91,10 +104,11 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const output: string[] = [];
   const removeData = () => rm(dataDir, { recursive: true, force: true });
   let url: string;
   try {
-    url = await waitForAddress(child);
+    url = await waitForAddress(child, output);
     await waitUntilAnswering(url);
   } catch (error) {
     child.kill('SIGKILL');
@@ -105,6 +119,7 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
   return {
     url,
     dataDir,
+    output: () => output.join(''),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;

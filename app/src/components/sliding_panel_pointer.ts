@@ -1,3 +1,5 @@
+import type { Subscription } from '../platform/listener_set';
+
 /** What the panel hears of the pointers that went down on it; positions are viewport pixels. */
 export interface PointerHandlers {
   down(timeMs: number, y: number): void;
@@ -12,9 +14,9 @@ export interface PointerHandlers {
  * Fingers and pens are followed through touch events rather than pointer events: when content inside the element
  * scrolls, the browser cancels the finger's pointer but keeps delivering its touch events, and the panel
  * must keep following a finger that also scrolls its content. Capture-phase listeners keep the content's
- * own handlers from hiding events from the panel. Returns a function that stops listening.
+ * own handlers from hiding events from the panel.
  */
-export function followPointers(element: HTMLElement, handlers: PointerHandlers): () => void {
+export function followPointers(element: HTMLElement, handlers: PointerHandlers): Subscription {
   const lastY = new Map<string, number>();
 
   const down = (id: string, timeMs: number, y: number) => {
@@ -54,8 +56,10 @@ export function followPointers(element: HTMLElement, handlers: PointerHandlers):
     listen(window, 'pointerup', onMouse(up)),
     listen(window, 'pointercancel', onMouse(cancel)),
   ];
-  return () => {
-    for (const stop of stops) stop();
+  return {
+    cancel: () => {
+      for (const stop of stops) stop();
+    },
   };
 }
 

@@ -12,8 +12,36 @@ export interface PlayerState {
 /** The part of HTMLAudioElement the player drives, so tests can give it a stand-in at the platform edge. */
 export type MediaElement = Pick<
   HTMLAudioElement,
-  'src' | 'currentTime' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'preload'
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'networkState'
+  | 'buffered'
+  | 'playbackRate'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'removeAttribute'
+  | 'preload'
 >;
+
+// Where the position jumps or the length or speed become known: what a system progress bar must hear.
+const timelineEvents = [
+  'loadedmetadata',
+  'durationchange',
+  'ratechange',
+  'play',
+  'playing',
+  'pause',
+  'seeked',
+  'ended',
+];
+// The timeline, time as it runs, and the end of a stream's arrival: what a clock on screen must hear.
+const progressEvents = [...timelineEvents, 'timeupdate', 'emptied', 'suspend'];
+/** HTMLMediaElement.NETWORK_IDLE: nothing more is being fetched. */
+const networkIdle = 1;
 
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
@@ -54,6 +82,44 @@ export class AudioPlayer {
 
   get processingState(): ProcessingState {
     return this.current.processingState;
+  }
+
+  /** Seconds from the start. */
+  get position(): number {
+    return this.element.currentTime;
+  }
+
+  /**
+   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream that has
+   * finished arriving lasts as long as what arrived, though the element may go on calling it infinite.
+   */
+  get duration(): number {
+    const { duration, networkState, buffered } = this.element;
+    if (Number.isFinite(duration) || networkState !== networkIdle || buffered.length === 0) return duration;
+    return buffered.end(buffered.length - 1);
+  }
+
+  get playbackRate(): number {
+    return this.element.playbackRate;
+  }
+
+  /** Calls `listener` whenever the position jumps or the length or speed change, but not as time runs. */
+  listenTimeline(listener: () => void): Subscription {
+    return this.listenTo(timelineEvents, listener);
+  }
+
+  /** Calls `listener` as the timeline changes and as time runs. */
+  listenProgress(listener: () => void): Subscription {
+    return this.listenTo(progressEvents, listener);
+  }
+
+  private listenTo(types: readonly string[], listener: () => void): Subscription {
+    for (const type of types) this.element.addEventListener(type, listener);
+    return {
+      cancel: () => {
+        for (const type of types) this.element.removeEventListener(type, listener);
+      },
+    };
   }
 
   /**

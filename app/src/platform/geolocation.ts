@@ -9,21 +9,38 @@ export interface PositionFix {
   accuracy: number;
 }
 
+/**
+ * Why the position stream has no fix to give: the user refused, the device cannot find one (for now), or the
+ * page may not ask at all (browsers give location only to secure pages).
+ */
+export type PositionFailure = 'denied' | 'unavailable' | 'insecure';
+
+export class PositionError extends Error {
+  constructor(
+    readonly failure: PositionFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
 /** The device's positioning, behind an interface so that a test or a native wrapper can swap it. */
 export interface GeolocationService {
   checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
+  /** Asks the user; settles on the answer, or after `timeoutMs` with 'unableToDetermine' when none came. */
+  requestPermission(timeoutMs?: number): Promise<LocationPermission>;
   /** High-accuracy fixes, each at least `distanceFilterMeters` from the previous one delivered. */
   watchPosition(
     options: { distanceFilterMeters: number },
     onFix: (fix: PositionFix) => void,
-    onError: (error: unknown) => void,
+    onError: (error: PositionError) => void,
   ): Subscription;
 }
 
-async function permissionState(): Promise<PermissionState | undefined> {
+async function permissionStatus(): Promise<PermissionStatus | undefined> {
   try {
-    return (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
+    return await navigator.permissions?.query({ name: 'geolocation' });
   } catch {
     return undefined;
   }
@@ -36,36 +53,64 @@ const fromBrowser: Record<PermissionState, LocationPermission> = {
   denied: 'deniedForever',
 };
 
+const defaultAnswerTimeoutMs = 15_000;
+
+function noLocation(): PositionError | undefined {
+  if (globalThis.isSecureContext === false)
+    return new PositionError('insecure', 'Location is only given to pages served over https');
+  if (!navigator.geolocation) return new PositionError('unavailable', 'This browser has no location service');
+  return undefined;
+}
+
 export const browserGeolocation: GeolocationService = {
   async checkPermission() {
-    const state = await permissionState();
+    const state = (await permissionStatus())?.state;
     return state ? fromBrowser[state] : 'unableToDetermine';
   },
 
-  requestPermission() {
+  requestPermission(timeoutMs = defaultAnswerTimeoutMs) {
     return new Promise((resolve) => {
-      if (!navigator.geolocation) {
+      if (noLocation()) {
         resolve('unableToDetermine');
         return;
       }
+      let status: PermissionStatus | undefined;
+      const finish = (permission: LocationPermission) => {
+        clearTimeout(timer);
+        if (status) status.onchange = null;
+        resolve(permission);
+      };
+      // A user who neither allows nor refuses must not hold the walk back: the map asks again by itself.
+      const timer = setTimeout(() => finish('unableToDetermine'), timeoutMs);
+      // The answer shows as a change of the permission state, long before the device has found a fix.
+      void permissionStatus().then((found) => {
+        status = found;
+        if (!found) return;
+        found.onchange = () => {
+          if (found.state !== 'prompt') finish(fromBrowser[found.state]);
+        };
+      });
+      // Only the request shows the prompt. Its callbacks settle the answer where the permission state cannot
+      // be watched; an old cached position, if any, is good enough there.
       navigator.geolocation.getCurrentPosition(
-        () => resolve('whileInUse'),
+        () => finish('whileInUse'),
         async (error) => {
           if (error.code !== error.PERMISSION_DENIED) {
-            resolve('whileInUse');
+            finish('whileInUse');
             return;
           }
-          const state = await permissionState();
-          resolve(state === 'denied' ? 'deniedForever' : 'denied');
+          const state = (await permissionStatus())?.state;
+          finish(state === 'denied' ? 'deniedForever' : 'denied');
         },
-        { enableHighAccuracy: true },
+        { maximumAge: Number.POSITIVE_INFINITY, timeout: timeoutMs },
       );
     });
   },
 
   watchPosition({ distanceFilterMeters }, onFix, onError) {
-    if (!navigator.geolocation) {
-      onError(new Error('Location service is not available'));
+    const unusable = noLocation();
+    if (unusable) {
+      queueMicrotask(() => onError(unusable));
       return { cancel() {} };
     }
     let last: PositionFix | undefined;
@@ -77,9 +122,9 @@ export const browserGeolocation: GeolocationService = {
         onFix(fix);
       },
       (error) => {
-        // Chromium reports a passing POSITION_UNAVAILABLE before a new fix; the watch goes on.
-        if (error.code === error.POSITION_UNAVAILABLE) return;
-        onError(new Error(`Location error ${error.code}: ${error.message}`));
+        // Chromium reports a passing POSITION_UNAVAILABLE before a new fix; the watch goes on either way.
+        const failure = error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable';
+        onError(new PositionError(failure, `Location error ${error.code}: ${error.message}`));
       },
       { enableHighAccuracy: true, maximumAge: 0 },
     );

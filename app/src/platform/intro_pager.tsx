@@ -1,6 +1,11 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useRedrawOn } from './change_notifier';
+import { fastOutSlowIn } from './curves';
+import { PageController } from './page_controller';
 import { PageView } from './page_view';
 import './intro_pager.css';
+
+const turnMs = 300;
 
 export interface IntroPage {
   title: string;
@@ -16,7 +21,9 @@ export interface IntroPagerProps {
   nextLabel: string;
   doneLabel: string;
   onDone: () => void;
-  /** Told each page the walker turns to; the pager starts on page 0. */
+  /** The done action is under way: the button waits, so it cannot be pressed twice. */
+  doneBusy?: boolean;
+  /** Told each page the walker turns to; page 0 when the pager opens. */
   onPageShown?: (page: number) => void;
 }
 
@@ -24,26 +31,35 @@ export interface IntroPagerProps {
  * Ordered intro pages with a bar of back, one dot per page, and next (or done on the last page).
  * The current page is the pager's own and survives the owner rebuilding it with new pages.
  */
-export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone, onPageShown }: IntroPagerProps) {
-  const [requested, setRequested] = useState(0);
-  const setPage = (next: number) => {
-    setRequested(next);
-    onPageShown?.(Math.min(next, pages.length - 1));
-  };
-  const page = Math.min(requested, pages.length - 1);
+export function IntroPager({
+  pages,
+  backLabel,
+  nextLabel,
+  doneLabel,
+  onDone,
+  doneBusy = false,
+  onPageShown,
+}: IntroPagerProps) {
+  const [controller] = useState(() => new PageController());
+  useRedrawOn(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+  // The bar answers a tap at once, though the pages take a moment to get there.
+  const page = Math.min(controller.targetPage, pages.length - 1);
+  useEffect(() => onPageShown?.(page), [onPageShown, page]);
   const last = page === pages.length - 1;
 
   return (
     <div className="intro-pager">
       <div className="intro-pages">
         <PageView
-          page={page}
-          onPageChanged={setPage}
+          controller={controller}
+          focusablePages
           pages={pages.map(({ title, picture, body }, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
             <div key={index} className="intro-page">
               <div className="intro-picture">{picture}</div>
-              <h2 className="intro-title">{title}</h2>
+              {/* One page is in view at a time, and the others are inert: the screen has one heading. */}
+              <h1 className="intro-title">{title}</h1>
               <div className="intro-body">
                 {typeof body === 'string' ? <p className="intro-body-text">{body}</p> : body}
               </div>
@@ -52,9 +68,13 @@ export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone, onP
         />
       </div>
       <nav className="intro-bar">
-        <div className="intro-bar-side">
+        <div className="intro-bar-side intro-bar-back">
           {page > 0 && (
-            <button type="button" className="intro-button" onClick={() => setPage(page - 1)}>
+            <button
+              type="button"
+              className="intro-button"
+              onClick={() => controller.previousPage(turnMs, fastOutSlowIn)}
+            >
               {backLabel}
             </button>
           )}
@@ -67,11 +87,21 @@ export function IntroPager({ pages, backLabel, nextLabel, doneLabel, onDone, onP
         </ol>
         <div className="intro-bar-side intro-bar-end">
           {last ? (
-            <button type="button" className="intro-button intro-done" onClick={onDone}>
+            <button
+              type="button"
+              className="intro-button intro-done"
+              onClick={onDone}
+              disabled={doneBusy}
+              aria-busy={doneBusy}
+            >
               {doneLabel}
             </button>
           ) : (
-            <button type="button" className="intro-button" onClick={() => setPage(page + 1)}>
+            <button
+              type="button"
+              className="intro-button"
+              onClick={() => controller.nextPage(turnMs, fastOutSlowIn)}
+            >
               {nextLabel}
             </button>
           )}

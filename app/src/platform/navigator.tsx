@@ -8,6 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import './buttons.css';
+import './navigator.css';
 
 /**
  * A stack navigator: routes are pushed, the screens beneath stay mounted (hidden) with their state. Each route
@@ -17,6 +20,11 @@ export interface Navigator {
   push(route: string): void;
   /** Closes the top screen; the browser's back action does the same. */
   pop(): void;
+  /**
+   * While a modal view is open, the browser's back closes it (`onBack`) rather than the screen under
+   * it. The returned release is called when the view closes by other means.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 interface Entry {
@@ -36,6 +44,20 @@ interface HistoryState {
   depth: number;
   /** The routes from the bottom of the stack to this entry's screen. */
   stack: readonly string[];
+  /** An entry of a modal view over the screen at `depth`. */
+  held?: true;
+}
+
+interface Hold {
+  onBack: () => void;
+}
+
+/** While the calling view is shown, the browser's back closes it through `onBack`. */
+export function useBackCloses(onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => navigator?.holdBack(() => latest.current()), [navigator]);
 }
 
 function depthOf(state: unknown): number {
@@ -76,6 +98,9 @@ export function StackNavigator({
   const [stack, setStack] = useState<readonly Entry[]>(() => opening.map((route, key) => ({ key, route })));
   const depth = useRef(opening.length - 1);
   const routeStack = useRef(opening);
+  const holds = useRef<Hold[]>([]);
+  // Back steps the navigator takes itself, to drop the entry of a view that closed by other means.
+  const ownBacks = useRef(0);
 
   useEffect(() => {
     // Each push is one history entry, so the browser's back action pops exactly one screen. An address opened
@@ -89,6 +114,15 @@ export function StackNavigator({
       });
     }
     const onPopState = (event: PopStateEvent) => {
+      if (ownBacks.current > 0) {
+        ownBacks.current -= 1;
+        return;
+      }
+      const hold = holds.current.pop();
+      if (hold) {
+        hold.onBack();
+        return;
+      }
       const target = Math.min(depthOf(event.state), depth.current);
       depth.current = target;
       routeStack.current = routeStack.current.slice(0, target + 1);
@@ -117,7 +151,22 @@ export function StackNavigator({
     if (depth.current > 0) window.history.back();
   }, []);
 
-  const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+  const holdBack = useCallback((onBack: () => void) => {
+    const hold: Hold = { onBack };
+    holds.current.push(hold);
+    const entry = { depth: depth.current, stack: routeStack.current, held: true } satisfies HistoryState;
+    window.history.pushState(entry, '');
+    return () => {
+      const index = holds.current.indexOf(hold);
+      // Gone already when the back action closed it.
+      if (index < 0) return;
+      holds.current.splice(index, 1);
+      ownBacks.current += 1;
+      window.history.back();
+    };
+  }, []);
+
+  const navigator = useMemo(() => ({ push, pop, holdBack }), [push, pop, holdBack]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -126,10 +175,41 @@ export function StackNavigator({
         const top = index === stack.length - 1;
         return (
           <div key={entry.key} className="route" data-route={entry.route} hidden={!top} inert={!top}>
-            {build?.()}
+            <ErrorBoundary
+              fallback={(retry) => <ScreenFailed canGoBack={index > 0} onRetry={retry} onBack={pop} />}
+            >
+              {build?.()}
+            </ErrorBoundary>
           </div>
         );
       })}
     </NavigatorContext.Provider>
+  );
+}
+
+/** In place of a screen that failed to draw: the rest of the app goes on, and the user has a way out. */
+function ScreenFailed({
+  canGoBack,
+  onRetry,
+  onBack,
+}: {
+  canGoBack: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <div className="screen-failed" role="alert">
+      <p>Something went wrong on this screen.</p>
+      <div className="screen-failed-actions">
+        {canGoBack && (
+          <button type="button" className="outlined-button" onClick={onBack}>
+            Back
+          </button>
+        )}
+        <button type="button" className="outlined-button" onClick={onRetry}>
+          Try again
+        </button>
+      </div>
+    </div>
   );
 }

@@ -4,6 +4,8 @@ export interface Settings {
   guideBaseUrl: string;
   tileBaseUrl: string;
   tileKey: string;
+  /** A self-hosted MapLibre style (absolute, or relative to the app); empty for the built-in choices. */
+  mapStyleUrl: string;
   appId: string;
 }
 
@@ -17,5 +19,6 @@ export const settings: Settings = {
   guideBaseUrl: stripSlash(env.VITE_GUIDE_BASE_URL || globalThis.location?.origin || ''),
   tileBaseUrl: stripSlash(env.VITE_TILE_BASE_URL || 'https://api.maptiler.com'),
   tileKey: env.VITE_TILE_KEY || '',
+  mapStyleUrl: env.VITE_MAP_STYLE_URL || '',
   appId: env.VITE_APP_ID || 'app.walkingguide',
 };

@@ -188,4 +188,24 @@ describe('the poll', () => {
     expect(backend.requests).toHaveLength(4);
     vi.unstubAllGlobals();
   });
+
+  it('runs one timer only: starting again replaces the earlier poll and its callback', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    script = (r) => (r.path === '/info' ? { body: { audio_ready: false } } : { body: {} });
+    const api = new ApiController(backend.url);
+    api.token = 't';
+    api.currentPoiId = 'n1';
+    const heard: string[] = [];
+    api.start(() => heard.push('first map'));
+    api.start(() => heard.push('second map'));
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => heard.length === 1);
+    expect(heard).toEqual(['second map']);
+    expect(backend.requests).toHaveLength(1);
+
+    api.stop();
+    vi.advanceTimersByTime(10_000);
+    expect(backend.requests).toHaveLength(1);
+  });
 });

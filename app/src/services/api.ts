@@ -57,6 +57,8 @@ export class ApiController {
   readonly baseUrl: string;
   token: string | undefined;
   pollTimer: ReturnType<typeof setInterval> | undefined;
+  private pollCallback: ((answer: ExistsResponse) => void) | undefined;
+  private pollFailure: (error: unknown) => void = reportUncaught;
   currentPoiId: string | undefined;
   voiceApiId: string | undefined;
   prevent = false;
@@ -133,6 +135,11 @@ export class ApiController {
     return this.baseUrl + paths.audio(`${this.currentPoiId}`);
   }
 
+  /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
+  voiceSampleUrl(voiceId: string, language: string): string {
+    return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
+  }
+
   closeCurrentPOI(): void {
     this.currentPoiId = undefined;
     this.prevent = false;
@@ -152,22 +159,36 @@ export class ApiController {
     return (await this.post(paths.createVoice, request, CreateVoiceResponse.fromJson)).voiceId;
   }
 
-  /** Polls the announced narration every two seconds; ticks do not wait for one another. */
+  /**
+   * Polls the announced narration every two seconds; ticks do not wait for one another. There is one
+   * poll at most: starting again replaces the running one, so a second map screen cannot double it.
+   */
   start(
     callback: (answer: ExistsResponse) => void,
     onFailure: (error: unknown) => void = reportUncaught,
   ): void {
-    this.pollTimer = setInterval(() => {
-      if (this.token === undefined || this.currentPoiId === undefined) return;
-      this.fetchInfo().then((answer) => {
-        callback(answer);
-      }, onFailure);
-    }, pollPeriodMs);
+    this.stopPolling();
+    this.pollCallback = callback;
+    this.pollFailure = onFailure;
+    this.pollTimer = setInterval(() => this.pollNow(), pollPeriodMs);
+  }
+
+  /** Polls at once, as a tick of the timer would; nothing while no narration is announced. */
+  pollNow(): void {
+    const callback = this.pollCallback;
+    if (!callback || this.token === undefined || this.currentPoiId === undefined) return;
+    this.fetchInfo().then(callback, this.pollFailure);
   }
 
   stop(): void {
     this.token = undefined;
+    this.pollCallback = undefined;
+    this.stopPolling();
+  }
+
+  private stopPolling(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
   }
 }
 

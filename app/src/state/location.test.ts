@@ -15,15 +15,92 @@ describe('LocationCubit', () => {
     const cubit = new LocationCubit(geolocation);
     const seen: number[] = [];
     cubit.listen((l) => seen.push(l.latitude));
-    cubit.setLocation(defaultLocation.latitude, defaultLocation.longitude);
-    expect(demoPath[0]).toEqual(defaultLocation);
     geolocation.fix(defaultLocation.latitude, defaultLocation.longitude);
+    geolocation.fix(defaultLocation.latitude, defaultLocation.longitude);
+    cubit.setLocation(defaultLocation.latitude, defaultLocation.longitude);
     cubit.setLocation(51.6, -0.1);
     cubit.setLocation(51.6, -0.1);
     await settle();
-    expect(seen).toEqual([defaultLocation.latitude, 51.6]);
+    expect(seen).toEqual([defaultLocation.latitude, defaultLocation.latitude, 51.6]);
     cubit.close();
     expect(geolocation.cancelled).toBe(true);
+  });
+
+  it('counts the first position set by hand even at the default location, and knows it has one', async () => {
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    expect(geolocation.watches, 'nobody listens yet').toBe(0);
+    const seen: number[] = [];
+    cubit.listen((l) => seen.push(l.latitude));
+    expect(cubit.hasPosition).toBe(false);
+    const [first] = demoPath;
+    cubit.setLocation(first?.latitude ?? 0, first?.longitude ?? 0);
+    cubit.setLocation(first?.latitude ?? 0, first?.longitude ?? 0);
+    await settle();
+    expect(seen).toEqual([defaultLocation.latitude]);
+    expect(cubit.hasPosition).toBe(true);
+    cubit.close();
+  });
+
+  // Each step, then the status it leaves.
+  type Step = ['fix' | 'retry' | 'denied' | 'unavailable'] | ['wait', number];
+  it.each<[string, [Step, string][]]>([
+    ['a refusal at once', [[['denied'], 'denied']]],
+    [
+      'a passing unavailable before a fix as nothing',
+      [
+        [['unavailable'], 'waiting'],
+        [['wait', 4000], 'waiting'],
+        [['fix'], 'found'],
+      ],
+    ],
+    [
+      'an unavailable that lasts, even through repeats, until a fix',
+      [
+        [['unavailable'], 'waiting'],
+        [['wait', 3000], 'waiting'],
+        [['unavailable'], 'waiting'],
+        [['wait', 2000], 'unavailable'],
+        [['fix'], 'found'],
+      ],
+    ],
+    [
+      'twenty seconds of silence as unavailable',
+      [
+        [['wait', 19_999], 'waiting'],
+        [['wait', 1], 'unavailable'],
+      ],
+    ],
+    [
+      'nothing of passing trouble once found',
+      [
+        [['fix'], 'found'],
+        [['unavailable'], 'found'],
+        [['wait', 30_000], 'found'],
+      ],
+    ],
+    [
+      'a retry after a refusal as waiting again',
+      [
+        [['denied'], 'denied'],
+        [['retry'], 'waiting'],
+        [['fix'], 'found'],
+      ],
+    ],
+  ])('tells %s', (_, script) => {
+    vi.useFakeTimers();
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    cubit.listen(() => {});
+    for (const [[action, ms], status] of script) {
+      if (action === 'fix') geolocation.fix(51.5, -0.1);
+      else if (action === 'wait') vi.advanceTimersByTime(ms ?? 0);
+      else if (action === 'retry') cubit.retry();
+      else geolocation.fail(action);
+      expect(cubit.status.state, `after ${action} ${ms ?? ''}`).toBe(status);
+    }
+    expect(geolocation.watches).toBe(1 + script.filter(([[action]]) => action === 'retry').length);
+    cubit.close();
   });
 });
 

@@ -1,32 +1,110 @@
 import { CustomLocation, defaultLocation } from '../models/location';
 import { Cubit } from '../platform/cubit';
-import { browserGeolocation, type GeolocationService } from '../platform/geolocation';
+import {
+  browserGeolocation,
+  type GeolocationService,
+  type PositionError,
+  type PositionFailure,
+} from '../platform/geolocation';
 import type { Subscription } from '../platform/listener_set';
-import { reportUncaught } from '../platform/uncaught';
 
 const distanceFilterMeters = 50;
+/** A device that has said nothing after this long is not going to find the walker soon. */
+const firstFixPatienceMs = 20_000;
+/** Chromium reports a passing "unavailable" before many fixes; only one that lasts is worth telling. */
+const unavailableGraceMs = 5_000;
 
-/** Follows the device's position from the moment it is made. */
+/** Whether the walker's position is known: still waiting, found, or what keeps it from being found. */
+export type LocationStatus = 'waiting' | 'found' | PositionFailure;
+
+/**
+ * Follows the device's position from its first listener on, so that a holder made by a render that React
+ * then throws away never holds a watch of its own. Until a position arrives (from the device or through
+ * `setLocation`) its value is the default location, which nobody measured: `hasPosition` says so.
+ */
 export class LocationCubit extends Cubit<CustomLocation> {
-  private readonly subscription: Subscription;
+  readonly status = new Cubit<LocationStatus>('waiting');
+  private subscription: Subscription | undefined;
+  private patience: ReturnType<typeof setTimeout> | undefined;
+  private patienceEndsAt = Number.POSITIVE_INFINITY;
+  private positioned = false;
 
-  constructor(geolocation: GeolocationService = browserGeolocation) {
+  constructor(private readonly geolocation: GeolocationService = browserGeolocation) {
     super(defaultLocation);
-    this.subscription = geolocation.watchPosition(
-      { distanceFilterMeters },
-      (fix) => this.emit(new CustomLocation(fix.latitude, fix.longitude)),
-      // Failures of the position stream are not handled here: they go to the log of uncaught errors.
-      reportUncaught,
-    );
   }
 
+  override listen(listener: (value: CustomLocation) => void): Subscription {
+    if (!this.subscription && !this.isClosed) this.subscription = this.follow();
+    return super.listen(listener);
+  }
+
+  get hasPosition(): boolean {
+    return this.positioned;
+  }
+
+  /** The first position always counts, even when it equals the default location that stood in for it. */
   setLocation(latitude: number, longitude: number): void {
-    if (latitude === this.state.latitude && longitude === this.state.longitude) return;
+    if (this.positioned && latitude === this.state.latitude && longitude === this.state.longitude) return;
+    this.positioned = true;
     this.emit(new CustomLocation(latitude, longitude));
   }
 
-  override close(): void {
+  /** Starts following the device anew, after the walker has fixed what kept the position away. */
+  retry(): void {
+    if (!this.subscription) return;
     this.subscription.cancel();
+    clearTimeout(this.patience);
+    this.patienceEndsAt = Number.POSITIVE_INFINITY;
+    this.tell('waiting');
+    this.subscription = this.follow();
+  }
+
+  override close(): void {
+    this.subscription?.cancel();
+    clearTimeout(this.patience);
+    this.status.close();
     super.close();
+  }
+
+  private follow(): Subscription {
+    this.unavailableUnlessFixWithin(firstFixPatienceMs);
+    return this.geolocation.watchPosition(
+      { distanceFilterMeters },
+      (fix) => {
+        this.tell('found');
+        this.positioned = true;
+        this.emit(new CustomLocation(fix.latitude, fix.longitude));
+      },
+      (error) => this.onFailure(error),
+    );
+  }
+
+  private onFailure(error: PositionError): void {
+    console.log(`location: ${error.message}`);
+    // Once found, the last position stands through passing trouble; only a withdrawn permission is news.
+    if (error.failure === 'unavailable') {
+      if (this.status.state === 'waiting') this.unavailableUnlessFixWithin(unavailableGraceMs);
+    } else {
+      this.tell(error.failure);
+    }
+  }
+
+  /** Keeps the earlier deadline: a stream of passing errors must not put the news off for ever. */
+  private unavailableUnlessFixWithin(ms: number): void {
+    const endsAt = Date.now() + ms;
+    if (this.status.state === 'waiting' && this.patienceEndsAt <= endsAt) return;
+    clearTimeout(this.patience);
+    this.patienceEndsAt = endsAt;
+    this.patience = setTimeout(() => {
+      if (this.status.state === 'waiting') this.tell('unavailable');
+    }, ms);
+  }
+
+  private tell(status: LocationStatus): void {
+    if (status !== 'waiting') {
+      clearTimeout(this.patience);
+      this.patienceEndsAt = Number.POSITIVE_INFINITY;
+    }
+    if (!this.status.isClosed && this.status.state !== status) this.status.emit(status);
   }
 }

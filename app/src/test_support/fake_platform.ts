@@ -1,10 +1,21 @@
 import type { MediaElement } from '../platform/audio_player';
-import type { GeolocationService, LocationPermission, PositionFix } from '../platform/geolocation';
+import {
+  type GeolocationService,
+  type LocationPermission,
+  PositionError,
+  type PositionFailure,
+  type PositionFix,
+} from '../platform/geolocation';
+import type { MediaControls, MediaInfo, MediaPosition, MediaSessionService } from '../platform/media_session';
 
 /** A media element stand-in: the test plays the browser's part by firing media events. */
 export class FakeMediaElement extends EventTarget implements MediaElement {
   src = '';
   currentTime = 0;
+  duration = Number.NaN;
+  networkState = 0;
+  buffered: TimeRanges = { length: 0, start: () => 0, end: () => 0 };
+  playbackRate = 1;
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   readonly calls: string[] = [];
 
@@ -29,7 +40,9 @@ export class FakeMediaElement extends EventTarget implements MediaElement {
 /** Positioning whose permission answers and fixes the test scripts. */
 export class FakeGeolocation implements GeolocationService {
   private onFix: ((fix: PositionFix) => void) | undefined;
+  private onError: ((error: PositionError) => void) | undefined;
   cancelled = false;
+  watches = 0;
 
   constructor(
     public status: LocationPermission = 'whileInUse',
@@ -42,8 +55,14 @@ export class FakeGeolocation implements GeolocationService {
   async requestPermission() {
     return this.answer;
   }
-  watchPosition(_: { distanceFilterMeters: number }, onFix: (fix: PositionFix) => void) {
+  watchPosition(
+    _: { distanceFilterMeters: number },
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+  ) {
     this.onFix = onFix;
+    this.onError = onError;
+    this.watches++;
     return {
       cancel: () => {
         this.cancelled = true;
@@ -52,5 +71,35 @@ export class FakeGeolocation implements GeolocationService {
   }
   fix(latitude: number, longitude: number): void {
     this.onFix?.({ latitude, longitude, accuracy: 5 });
+  }
+  fail(failure: PositionFailure): void {
+    this.onError?.(new PositionError(failure, `scripted ${failure}`));
+  }
+}
+
+/** The system's media controls as a record of what the app told them; `controls` presses its buttons. */
+export class RecordingMediaSession implements MediaSessionService {
+  readonly calls: string[] = [];
+  controls: MediaControls | undefined;
+
+  show({ title, artist, artworkUrl }: MediaInfo): void {
+    this.calls.push(`show ${title} | ${artist} | ${artworkUrl ?? '-'}`);
+  }
+  setPlaying(playing: boolean): void {
+    this.calls.push(playing ? 'playing' : 'paused');
+  }
+  setPosition({ positionSeconds, durationSeconds }: MediaPosition): void {
+    this.calls.push(`at ${positionSeconds}/${durationSeconds}`);
+  }
+  setControls(controls: MediaControls): void {
+    this.controls = controls;
+    this.calls.push('controls');
+  }
+  clear(): void {
+    this.controls = undefined;
+    this.calls.push('clear');
+  }
+  take(): string[] {
+    return this.calls.splice(0);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
+import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
-import { readMp3 } from '../testing/mp3_frames.js';
 
 const design = { age: 'Old', gender: 'Female', tone: 'Warm', pitch: 'Low', mood: 'Calm', speed: 'Slow' };
 

@@ -2,8 +2,8 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { londonSights } from '../sights/index.js';
+import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
-import { readMp3 } from '../testing/mp3_frames.js';
 import { distanceMetres } from '../walk/geo.js';
 import { writtenForm } from '../writer/index.js';
 
@@ -52,21 +52,33 @@ describe('a walk', () => {
     expect(sight, `"${poi.name}" is a German sight name`).toBeDefined();
     expect(poi.description).toBe(writtenForm(sight?.description.German ?? '?', 'German'));
     expect(poi.imagesUrls).toEqual(sight?.pictures);
+    expect(poi.imagesCaptions).toEqual(sight?.captions?.map((caption) => caption.German));
     expect(distanceMetres({ lat, lon }, { lat: poi.location[0], lon: poi.location[1] })).toBeLessThan(200);
     // The app fetches each picture at the base URL + "/" + the path.
     const picture = await guide.inject({ method: 'GET', url: `/${poi.imagesUrls[0]}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
 
-    expect(await readdir(join(guide.dataDir, 'audio'))).toEqual([`${id}.mp3`]);
-    const audio = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
-    expect(audio.statusCode).toBe(200);
-    expect(audio.headers['content-type']).toBe('audio/mpeg');
-    expect(audio.headers['cache-control']).toContain('immutable');
-    const mp3 = readMp3(audio.rawPayload);
+    // Playable from the first sentences: the answer may still be growing, and ends with the narration.
+    const streamed = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
+    expect(streamed.statusCode).toBe(200);
+    expect(streamed.headers['content-type']).toBe('audio/mpeg');
+    const mp3 = readMp3(streamed.rawPayload);
     expect(mp3.bitrates.size, 'constant bitrate').toBe(1);
     expect(mp3.seconds).toBeGreaterThan(20);
     expect(mp3.seconds).toBeLessThan(120);
+
+    // Once whole it is a file under the narration's id, kept for good and served with Range.
+    await pollUntil(async () => {
+      const files = await readdir(join(guide.dataDir, 'audio'));
+      return files.includes(`${id}.mp3`) || undefined;
+    });
+    const files = await readdir(join(guide.dataDir, 'audio'));
+    expect(files.filter((name) => name.endsWith('.mp3'))).toEqual([`${id}.mp3`]);
+    const audio = await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` });
+    expect(audio.statusCode).toBe(200);
+    expect(audio.headers['cache-control']).toContain('immutable');
+    expect(audio.rawPayload.equals(streamed.rawPayload)).toBe(true);
 
     const part = await guide.inject({
       method: 'GET',
@@ -87,6 +99,8 @@ describe('a walk', () => {
     expect(await update(token, lat, lon, true)).toEqual({ ok: true, new_file: false });
     const first = await update(token, lat, lon, false);
     expect(first.new_file).toBe(true);
+    // The app asks about its narration within one poll; a client that never asks gets no second one.
+    await info(token, first.id);
 
     // A few metres on, still holding the first narration.
     const onward = { lat: lat + 0.0001, lon: lon + 0.0001 };

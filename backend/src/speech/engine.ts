@@ -4,8 +4,28 @@ import type { SpeechJob, SpeechReply } from './protocol.js';
 
 interface Pending {
   job: SpeechJob;
+  pieces: Uint8Array[];
+  onAudio: ((mp3: Uint8Array) => void) | undefined;
   resolve(audio: SpokenAudio): void;
   reject(error: Error): void;
+}
+
+/** Bumped whenever the same settings would come out sounding different, so older audio is not reused. */
+const engineVersion = 'espeak-ng/2';
+
+/** What the embedded engine's audio depends on besides the text. */
+export function espeakVoiceKey(language: Language, voice: VoiceProfile): string {
+  return [engineVersion, language, voice.variant, voice.rate, voice.pitch, voice.range].join(' ');
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 /**
@@ -51,11 +71,20 @@ export function createSpeechEngine(options: { workers: number }): SpeechEngine {
     const worker = startWorker();
     worker.on('message', (reply: SpeechReply) => {
       const pending = busy.get(worker);
+      if ('mp3' in reply) {
+        pending?.pieces.push(reply.mp3);
+        pending?.onAudio?.(reply.mp3);
+        return;
+      }
       busy.delete(worker);
       idle.add(worker);
       if (pending !== undefined) {
         if ('error' in reply) pending.reject(new Error(reply.error));
-        else pending.resolve({ mp3: reply.mp3, seconds: reply.seconds });
+        else {
+          const { language, voice } = pending.job;
+          const voicedAs = espeakVoiceKey(language, voice);
+          pending.resolve({ mp3: joined(pending.pieces), seconds: reply.seconds, voicedAs });
+        }
       }
       dispatch();
     });
@@ -74,10 +103,17 @@ export function createSpeechEngine(options: { workers: number }): SpeechEngine {
   }
 
   return {
-    synthesize(text: string, language: Language, voice: VoiceProfile): Promise<SpokenAudio> {
+    voiceKey: espeakVoiceKey,
+    async warmUp() {
+      // Jobs given at once go to a fresh worker each, up to the limit: every worker loads its engine.
+      const plain = { variant: '', rate: 175, pitch: 50, range: 50 };
+      await Promise.all(Array.from({ length: workers }, () => this.synthesize('Ready.', 'English', plain)));
+    },
+    synthesize(text, language, voice, onAudio): Promise<SpokenAudio> {
       if (closed) return Promise.reject(new Error('The speech engine is closed'));
       return new Promise((resolve, reject) => {
-        queue.push({ job: { text, language, voice }, resolve, reject });
+        const job = { text, language, voice };
+        queue.push({ job, pieces: [], onAudio, resolve, reject });
         dispatch();
       });
     },

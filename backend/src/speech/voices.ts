@@ -14,7 +14,7 @@ const profiles: Record<VoiceName, VoiceProfile> = {
 
 /** By voice id, as sessions name them. */
 export const predefinedVoices: ReadonlyMap<string, VoiceProfile> = new Map(
-  voices.map((voice) => [voice.id, profiles[voice.name]]),
+  voices.map((voice) => [voice.id, { ...profiles[voice.name], chosen: { guide: voice.name } }]),
 );
 
 /** What every preview of a designed voice says. */

@@ -4,11 +4,19 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
+import type { SpeechEngine } from '../domain.js';
 import { loggerOptions } from '../logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
 import type { ServerLimits } from '../plugins/connection_limits.js';
+import {
+  defaultNarrationSettings,
+  defaultRateLimits,
+  type NarrationSettings,
+  type RateLimits,
+} from '../settings.js';
 import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
+import type { GuideStore } from '../store/store.js';
 import { createTemplateWriter } from '../writer/index.js';
 
 /** A real backend on a fresh data folder, driven through inject(); its log lines are kept for inspection. */
@@ -32,10 +40,21 @@ export interface GuideOptions {
   /** Start on an earlier guide's data folder, as a restart does. */
   dataDir?: string;
   appDistDir?: string;
+  narration?: Partial<NarrationSettings>;
+  rateLimits?: Partial<RateLimits>;
+  /** Instead of the embedded espeak-ng engine with one worker. */
+  speech?: SpeechEngine;
+  /** Stands in where `speech` fails. */
+  fallbackSpeech?: SpeechEngine;
+  /** Wraps the SQLite store, to make it fail as a full disk would. */
+  wrapStore?: (store: GuideStore) => GuideStore;
+  mapDir?: string;
   /** Sights from open knowledge, for example from a local stand-in of Wikipedia; none by default. */
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
+  store?: GuideStore;
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -49,12 +68,16 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   });
   const app = await buildApp(
     {
-      store: openSqliteStore(databaseFile(dir)),
-      speech: createSpeechEngine({ workers: 1 }),
+      store: (options.wrapStore ?? ((store) => store))(options.store ?? openSqliteStore(databaseFile(dir))),
+      speech: options.speech ?? createSpeechEngine({ workers: 1 }),
+      ...(options.fallbackSpeech === undefined ? {} : { fallbackSpeech: options.fallbackSpeech }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
       appDistDir: options.appDistDir ?? join(dir, 'no-app-here'),
+      ...(options.mapDir === undefined ? {} : { mapDir: options.mapDir }),
       voicingConcurrency: 2,
+      narration: { ...defaultNarrationSettings, ...options.narration },
+      rateLimits: { ...defaultRateLimits, ...options.rateLimits },
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
     },
     { logger: { ...loggerOptions, stream } },

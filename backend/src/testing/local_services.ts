@@ -244,6 +244,8 @@ export async function startBalancer(servers: readonly string[], threads = 2): Pr
       '  timeout server 60s',
       // Each request is balanced on its own, also on a kept-alive client socket.
       '  option http-keep-alive',
+      // The guide processes see each client's address (with TRUST_PROXY) for their rate limits.
+      '  option forwardfor',
       'frontend guide',
       `  bind 127.0.0.1:${port}`,
       '  default_backend api',

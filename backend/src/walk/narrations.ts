@@ -1,55 +1,477 @@
+import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { VoicingQueue } from '../audio/voicing_queue.js';
-import type { NarrationWriter } from '../domain.js';
-import type { GuideStore } from '../store/store.js';
+import { Apologies } from '../audio/apology.js';
+import type { GrowingAudio } from '../audio/growing_audio.js';
+import type { Voicer, Voicing } from '../audio/voicer.js';
+import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../audio/work_queue.js';
+import type { AudioStorage } from '../audio_storage/audio_storage.js';
+import { BoundedMap } from '../bounded_map.js';
+import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
+import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
+import { distanceMetres, type Position } from './geo.js';
+import { sightsAhead } from './look_ahead.js';
 
-/** Writes and voices announced narrations in the background and marks them ready once their MP3 is whole. */
+/** The narration work that goes through the queue; previews of voice designs share it. */
+export type NarrationWork =
+  | { kind: 'narration'; narrationId: string }
+  | { kind: 'ahead'; sessionHash: string; sightId: string }
+  | { kind: 'preview'; previewId: string; profile: VoiceProfile };
+
+/** Audio served from memory: a narration still being voiced, or the apology that stands in for one. */
+export type LiveAudio = { growing: GrowingAudio } | { bytes: Uint8Array };
+
+export interface NarrationOptions {
+  /** A narration not playable this long after its announcement is replaced by a short spoken apology. */
+  deadlineMs: number;
+  /** How often narrations left pending by an error are taken up again. */
+  resumeEveryMs: number;
+  /** Sights voiced in advance per walker. */
+  aheadPerWalker: number;
+}
+
+export interface NarrationCounts {
+  announced: number;
+  /** Announced with their audio already made: playable at the first poll. */
+  readyAtAnnouncement: number;
+  /** Made ready with audio voiced for them, or with audio voiced before (by text and voice). */
+  voiced: number;
+  reused: number;
+  apologies: number;
+}
+
+interface Parts {
+  session: SessionRecord;
+  sight: Sight;
+  voice: VoiceProfile;
+  request: NarrationRequest;
+  /** What decides the text: equal keys, equal narrations. */
+  writingKey: string;
+}
+
+/** How long an apology is kept in memory for a walker who replays it. */
+const apologyKeptMs = 15 * 60_000;
+/** A walker is looked ahead for again once this far from where it was last. */
+const lookAgainMetres = 20;
+/** Sessions, sights and texts remembered for looking ahead and writing once. */
+const remembered = 100_000;
+
+const sightDigests = new WeakMap<Sight, string>();
+function digestOf(sight: Sight): string {
+  let digest = sightDigests.get(sight);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(JSON.stringify(sight)).digest('base64url');
+    sightDigests.set(sight, digest);
+  }
+  return digest;
+}
+
+const narrationKey = (id: string) => `narration ${id}`;
+
+function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): string {
+  return JSON.stringify([digestOf(sight), language, mood, interests]);
+}
+
+/**
+ * Writes and voices narrations: those announced to a walker first, those a walker is likely to hear next
+ * after them. Text and audio are made once for equal choices and shared; a narration that cannot be made
+ * in time ends with an apology, and work left pending by an error is taken up again.
+ */
 export class Narrations {
+  readonly #texts = new BoundedMap<string, string>(remembered);
+  readonly #writing = new Map<string, Promise<string>>();
+  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered);
+  readonly #live = new Map<string, LiveAudio>();
+  readonly #deadlines = new Map<string, NodeJS.Timeout>();
+  readonly #heard = new BoundedMap<string, Set<string>>(remembered);
+  readonly #positions = new BoundedMap<string, Position>(remembered);
+  /** Each walker's narration that is not yet playable; a newer one replaces it. */
+  readonly #current = new BoundedMap<string, string>(remembered);
+  /** Narrations announced per walker: the queue serves walkers who have had fewer first. */
+  readonly #given = new BoundedMap<string, number>(remembered);
+  /** Each narration's rank in the queue, fixed when it was announced. */
+  readonly #ranks = new BoundedMap<string, number>(remembered);
+  /** Narrations their walker has asked about: only those are waited for. */
+  readonly #asked = new BoundedMap<string, true>(remembered);
+  readonly #apologies: Apologies;
+  #resumeTimer: NodeJS.Timeout | undefined;
+  readonly counts: NarrationCounts = {
+    announced: 0,
+    readyAtAnnouncement: 0,
+    voiced: 0,
+    reused: 0,
+    apologies: 0,
+  };
+
   constructor(
     private readonly store: GuideStore,
     private readonly writer: NarrationWriter,
-    private readonly queue: VoicingQueue,
+    private readonly queue: WorkQueue<NarrationWork>,
+    private readonly voicer: Voicer,
+    private readonly files: AudioStorage,
     private readonly log: FastifyBaseLogger,
-  ) {}
+    private readonly options: NarrationOptions,
+  ) {
+    this.#apologies = new Apologies(voicer, log);
+  }
 
-  async produce(id: string): Promise<void> {
+  /**
+   * Whether a new narration may be promised to this walker now: the queue could start it in time, and the
+   * walker is not still to ask about the one it was given last (the app asks within one poll), which keeps
+   * a client that never listens from being handed narration after narration.
+   */
+  async mayAnnounce(session: SessionRecord): Promise<boolean> {
+    const current = this.#current.get(session.tokenHash);
+    if (current !== undefined && !this.#asked.has(current)) return false;
+    return this.queue.hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0);
+  }
+
+  /**
+   * The walker asks whether its narration is ready: from now on it is waited for, ahead of everything that
+   * is only made in advance (until then it is made only when nothing else waits).
+   */
+  async asked(id: string, sessionHash: string): Promise<void> {
+    this.#asked.set(id, true);
+    if (this.#live.has(id)) return;
+    const outcome = await this.queue.enqueue({
+      key: narrationKey(id),
+      urgency: 'waited',
+      owner: sessionHash,
+      rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
+      payload: { kind: 'narration', narrationId: id },
+    });
+    if (outcome === 'refused')
+      this.log.warn({ narration: id }, 'narration queue full; the walker may hear the apology');
+  }
+
+  /**
+   * A fresh announcement: playable at once when its audio exists, otherwise queued for the walker. It
+   * replaces the walker's earlier narration that is not playable yet: one narration per walker is waited for.
+   */
+  async announced(id: string, session: SessionRecord): Promise<void> {
+    const hash = session.tokenHash;
+    this.counts.announced++;
+    const earlier = this.#current.get(hash);
+    if (earlier !== undefined && earlier !== id) await this.#supersede(earlier, hash);
+    await this.#produce(id, true);
+    this.#given.set(hash, (this.#given.get(hash) ?? 0) + 1);
+  }
+
+  /** Whether the app may fetch the narration's audio now. */
+  audioReady(id: string, state: 'pending' | 'ready' | 'failed'): boolean {
+    return state !== 'pending' || this.#live.has(id);
+  }
+
+  /** Audio for `id` that is not (yet) a file: growing, an apology, or the apology of a narration that failed. */
+  async liveAudio(id: string): Promise<LiveAudio | undefined> {
+    const live = this.#live.get(id);
+    if (live !== undefined) return live;
+    if (await this.files.has(id)) return undefined;
+    const narration = await this.store.narration(id);
+    if (narration?.state !== 'failed') return undefined;
+    const parts = await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined);
+    return { bytes: await this.#apologies.in(parts?.session.language, parts?.voice) };
+  }
+
+  /** Voices ahead the sights this walker is likely to be told about next. */
+  async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
+    const hash = session.tokenHash;
+    const previous = this.#positions.get(hash);
+    // The doubled update, or a walker who has hardly moved: nothing new ahead.
+    if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
+    this.#positions.set(hash, position);
+    const heard = this.#heard.get(hash) ?? new Set<string>();
+    const sights = sightsAhead(previous, position, candidates, heard, this.options.aheadPerWalker);
+    if (sights.length === 0) return;
+    const voice = await findVoice(this.store, session.voiceId);
+    if (voice === undefined) return;
+    for (const sight of sights) {
+      const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+      const writingKey = writingKeyOf(request);
+      const text = this.#texts.get(writingKey);
+      if (text !== undefined) {
+        const parts = { session, sight, voice, request, writingKey };
+        const key = this.#audioKey(text, parts);
+        if (this.voicer.underWay(key) !== undefined || (await this.voicer.voiced(key))) continue;
+      }
+      await this.queue.enqueue({
+        key: `ahead ${writingKey} ${this.voicer.voiceKey(session.language, voice)}`,
+        urgency: 'ahead',
+        owner: hash,
+        rank: 0,
+        payload: { kind: 'ahead', sessionHash: hash, sightId: sight.id },
+      });
+    }
+  }
+
+  /** Takes up what a previous process, or an error in this one, left pending; then keeps doing so. */
+  async resume(): Promise<void> {
+    await this.#resumePending();
+    this.#resumeTimer = setInterval(() => {
+      this.#resumePending().catch((error: unknown) =>
+        this.log.error({ err: error }, 'pending narrations could not be taken up'),
+      );
+    }, this.options.resumeEveryMs);
+    this.#resumeTimer.unref();
+  }
+
+  async stats(): Promise<NarrationCounts & { queue: WorkQueueStats }> {
+    return { ...this.counts, queue: await this.queue.stats() };
+  }
+
+  close(): void {
+    clearInterval(this.#resumeTimer);
+    for (const timer of this.#deadlines.values()) clearTimeout(timer);
+    this.#deadlines.clear();
+  }
+
+  /** Runs one narration or ahead item of the queue. */
+  async run(work: Exclude<NarrationWork, { kind: 'preview' }>): Promise<void> {
+    if (work.kind === 'ahead') {
+      const parts = await this.#partsOf(work.sessionHash, work.sightId);
+      const text = await this.#text(parts, undefined);
+      await this.voicer.ensure(text, parts.session.language, parts.voice);
+      return;
+    }
+    const id = work.narrationId;
+    const narration = await this.store.narration(id);
+    if (narration === undefined) throw new PermanentFailure(`No narration ${id}`);
+    if (narration.state !== 'pending') return;
+    const parts = await this.#partsOf(narration.sessionHash, narration.sightId);
+    const text = await this.#text(parts, narration.text);
+    if (narration.text === undefined) await this.store.saveNarrationText(id, text);
+    const underWay = this.voicer.underWay(this.#audioKey(text, parts));
+    if (underWay !== undefined) {
+      this.#follow(id, underWay, parts);
+      return;
+    }
+    const key = await this.#voice(id, text, parts);
+    await this.#publish(id, key, parts.session.tokenHash);
+  }
+
+  /** A narration that failed for good still ends for its walker: with the apology, at once. */
+  async failed(work: Exclude<NarrationWork, { kind: 'preview' }>, error: unknown): Promise<void> {
+    if (work.kind !== 'narration') return;
+    const id = work.narrationId;
+    this.log.error({ err: error, narration: id }, 'narration could not be produced');
+    const narration = await this.store.narration(id).catch(() => undefined);
+    const parts =
+      narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
+    await this.#apologise(id, parts);
+  }
+
+  async #produce(id: string, fresh: boolean): Promise<void> {
     const narration = await this.store.narration(id);
     if (narration === undefined || narration.state !== 'pending') return;
-    const session = await this.store.session(narration.sessionHash);
-    const sight = await this.store.sight(narration.sightId);
-    const voice = session && (await findVoice(this.store, session.voiceId));
-    if (session === undefined || sight === undefined || voice === undefined) {
-      this.log.error({ narration: id }, 'narration refers to a missing session, sight or voice');
+    let heard = this.#heard.get(narration.sessionHash);
+    if (heard === undefined) {
+      heard = new Set();
+      this.#heard.set(narration.sessionHash, heard);
+    }
+    heard.add(narration.sightId);
+
+    let parts: Parts;
+    try {
+      parts = await this.#partsOf(narration.sessionHash, narration.sightId);
+    } catch (error) {
+      this.log.error({ err: error, narration: id }, 'narration refers to a missing session, sight or voice');
       await this.store.setNarrationState(id, 'failed');
       return;
     }
-    const { store, writer, log } = this;
-    this.queue.add({
-      audioId: id,
-      language: session.language,
-      voice,
-      async text() {
-        if (narration.text !== undefined) return narration.text;
-        const text = await writer.write({
-          sight,
-          language: session.language,
-          mood: session.mood,
-          interests: session.interests,
-        });
-        await store.saveNarrationText(id, text);
-        return text;
-      },
-      ready: () => store.setNarrationState(id, 'ready'),
-      async failed(error) {
-        log.error({ err: error, narration: id }, 'narration could not be produced');
-        await store.setNarrationState(id, 'failed');
-      },
-    });
+    if (fresh && (await this.#readyNow(id, narration.text, parts))) return;
+    if (!this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
+    if (!this.#deadlines.has(id)) {
+      const timer = setTimeout(() => {
+        this.#deadlines.delete(id);
+        void this.#apologise(id, parts);
+      }, this.options.deadlineMs);
+      timer.unref();
+      this.#deadlines.set(id, timer);
+    }
+    const hash = parts.session.tokenHash;
+    const rank = this.#ranks.get(id) ?? this.#given.get(hash) ?? 0;
+    this.#ranks.set(id, rank);
+    // Started at once when nothing else waits; waited for from the walker's first question.
+    const item: WorkItem<NarrationWork> = {
+      key: narrationKey(id),
+      urgency: this.#asked.has(id) ? 'waited' : 'ahead',
+      owner: `${hash} announced`,
+      rank,
+      payload: { kind: 'narration', narrationId: id },
+    };
+    await this.queue.enqueue(item);
   }
 
-  /** Picks up what a previous process announced but did not finish. */
-  async resume(): Promise<void> {
-    for (const narration of await this.store.pendingNarrations()) await this.produce(narration.id);
+  /** Nobody waits for it any more; ended, so that no resume takes it up again. */
+  async #supersede(id: string, sessionHash: string): Promise<void> {
+    if (this.#live.has(id)) return;
+    await this.queue.withdraw(narrationKey(id));
+    this.#settled(id, sessionHash);
+    await this.store.setNarrationState(id, 'failed');
+  }
+
+  /** Makes the narration playable before its announcement is answered, when its audio exists or is growing. */
+  async #readyNow(id: string, saved: string | undefined, parts: Parts): Promise<boolean> {
+    const text = saved ?? this.#texts.get(parts.writingKey);
+    if (text === undefined) return false;
+    const key = this.#audioKey(text, parts);
+    try {
+      if (await this.voicer.voiced(key)) {
+        if (saved === undefined) await this.store.saveNarrationText(id, text);
+        await this.#publish(id, key, parts.session.tokenHash);
+        this.counts.reused++;
+        this.counts.readyAtAnnouncement++;
+        return true;
+      }
+    } catch (error) {
+      // The file or the store refused; the queued work tries again.
+      this.log.warn({ err: error, narration: id }, 'ready audio could not be handed out yet');
+      return false;
+    }
+    const underWay = this.voicer.underWay(key);
+    if (underWay === undefined) return false;
+    if (saved === undefined) await this.store.saveNarrationText(id, text);
+    if (underWay.audio.size > 0) this.counts.readyAtAnnouncement++;
+    this.#follow(id, underWay, parts);
+    return true;
+  }
+
+  /**
+   * Makes the narration ready with a voicing of the same text and voice that is already under way, without
+   * holding a place in the queue: playable as soon as it grows, a file once it is whole.
+   */
+  #follow(id: string, voicing: Voicing, parts: Parts): void {
+    const hash = parts.session.tokenHash;
+    const live = { growing: voicing.audio };
+    void voicing.audio.started.then(() => {
+      if (voicing.audio.size > 0) this.#goLive(id, live, hash);
+    });
+    voicing.done
+      .then((key) => this.#publish(id, key, hash))
+      .then(
+        () => {
+          this.counts.reused++;
+        },
+        (error: unknown) => {
+          if (this.#live.get(id) === live) this.#live.delete(id);
+          this.log.warn({ err: error, narration: id }, 'a shared voicing broke off; the narration is queued');
+          return this.#produce(id, false);
+        },
+      )
+      .catch((error: unknown) =>
+        this.log.error({ err: error, narration: id }, 'narration could not be queued'),
+      );
+  }
+
+  /** What is growing is under way; an apology stands in only until the narration itself can be made. */
+  async #resumePending(): Promise<void> {
+    for (const narration of await this.store.pendingNarrations()) {
+      const live = this.#live.get(narration.id);
+      if (live === undefined || !('growing' in live)) await this.#produce(narration.id, false);
+    }
+  }
+
+  async #partsOf(sessionHash: string, sightId: string): Promise<Parts> {
+    const session = await this.store.session(sessionHash);
+    const sight = await this.store.sight(sightId);
+    const voice = session && (await findVoice(this.store, session.voiceId));
+    if (session === undefined || sight === undefined || voice === undefined) {
+      throw new PermanentFailure('The narration refers to a missing session, sight or voice');
+    }
+    const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+    return { session, sight, voice, request, writingKey: writingKeyOf(request) };
+  }
+
+  /** The narration's text: the one it was given, or the one written for the same choices, or a new one. */
+  async #text(parts: Parts, saved: string | undefined): Promise<string> {
+    if (saved !== undefined) return saved;
+    const known = this.#texts.get(parts.writingKey);
+    if (known !== undefined) return known;
+    let writing = this.#writing.get(parts.writingKey);
+    if (writing === undefined) {
+      writing = this.writer.write(parts.request).finally(() => this.#writing.delete(parts.writingKey));
+      this.#writing.set(parts.writingKey, writing);
+    }
+    const text = await writing;
+    this.#texts.set(parts.writingKey, text);
+    return text;
+  }
+
+  /** The key of the narration's audio once it is a file; the narration goes live while it grows. */
+  async #voice(id: string, text: string, parts: Parts): Promise<string> {
+    const { language } = parts.session;
+    const wanted = this.#audioKey(text, parts);
+    if (await this.voicer.voiced(wanted)) {
+      this.counts.reused++;
+      return wanted;
+    }
+    const joined = this.voicer.underWay(wanted) !== undefined;
+    const voicing = this.voicer.voice(text, language, parts.voice);
+    const live = { growing: voicing.audio };
+    void voicing.audio.started.then(() => {
+      if (voicing.audio.size > 0) this.#goLive(id, live, parts.session.tokenHash);
+    });
+    try {
+      const key = await voicing.done;
+      this.counts[joined ? 'reused' : 'voiced']++;
+      return key;
+    } catch (error) {
+      // Broken off: a walker already listening hears it end early; the next try grows a new one.
+      if (this.#live.get(id) === live) this.#live.delete(id);
+      throw error;
+    }
+  }
+
+  /** The voicer's key for a narration's text, worked out once per text and voice. */
+  #audioKey(text: string, parts: Parts): string {
+    const voiceKey = this.voicer.voiceKey(parts.session.language, parts.voice);
+    const memo = `${voiceKey}\n${parts.writingKey}`;
+    const known = this.#audioKeys.get(memo);
+    if (known !== undefined && known.text === text) return known.key;
+    const key = this.voicer.key(text, parts.session.language, parts.voice);
+    this.#audioKeys.set(memo, { text, key });
+    return key;
+  }
+
+  #goLive(id: string, live: LiveAudio, sessionHash: string): void {
+    if (this.#live.has(id)) return;
+    this.#live.set(id, live);
+    this.#settled(id, sessionHash);
+  }
+
+  /** The walker can play it: no apology is due, and the next narration may be announced. */
+  #settled(id: string, sessionHash: string): void {
+    clearTimeout(this.#deadlines.get(id));
+    this.#deadlines.delete(id);
+    if (this.#current.get(sessionHash) === id) this.#current.delete(sessionHash);
+  }
+
+  async #publish(id: string, key: string, sessionHash: string): Promise<void> {
+    await this.files.publish(key, id);
+    await this.store.setNarrationState(id, 'ready');
+    this.#live.delete(id);
+    this.#settled(id, sessionHash);
+  }
+
+  async #apologise(id: string, parts: Parts | undefined): Promise<void> {
+    if (this.#live.has(id)) return;
+    const bytes = await this.#apologies.in(parts?.session.language, parts?.voice);
+    if (this.#live.has(id)) return;
+    const live = { bytes };
+    this.#live.set(id, live);
+    if (parts !== undefined) this.#settled(id, parts.session.tokenHash);
+    this.counts.apologies++;
+    this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
+    setTimeout(() => {
+      if (this.#live.get(id) === live) this.#live.delete(id);
+    }, apologyKeptMs).unref();
+    // Ended for good, so that every process answers with the apology; while the store cannot say so, the
+    // narration stays pending and its work goes on, to be made once the cause is gone.
+    try {
+      await this.store.setNarrationState(id, 'failed');
+      await this.queue.withdraw(narrationKey(id));
+    } catch (error) {
+      this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
+    }
   }
 }

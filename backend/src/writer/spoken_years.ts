@@ -1,4 +1,5 @@
 import type { Language } from '../domain.js';
+import { englishYear, germanYear, spellStandaloneYears } from './cardinal_years.js';
 
 /*
  * Polish and Ukrainian say a year as an ordinal that agrees with the word for "year" after it: "w 1837
@@ -227,7 +228,10 @@ function spellYears(
   });
 }
 
+/** How each language whose voice misreads a year gets it spelt out; Czech and Spanish voices read them right. */
 export const spellYearsFor: Partial<Record<Language, (text: string) => string>> = {
+  English: (text) => spellStandaloneYears(text, englishYear),
+  German: (text) => spellStandaloneYears(text, germanYear),
   Polish: (text) =>
     spellYears(text, polishYears, polish, (noun, afterPreposition) =>
       noun === 'rokiem' ? 'instrumental' : afterPreposition ? 'locative' : 'genitive',

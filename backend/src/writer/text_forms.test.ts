@@ -37,7 +37,8 @@ describe('the written and spoken forms of a catalogue text', () => {
     expect(spokenForm(text, language)).toBe(spoken);
   });
 
-  // Polish and Ukrainian say years as ordinals in the case of the word for "year" that follows.
+  // Years come out as people say them: in Polish and Ukrainian as ordinals in the case of the word for
+  // "year" that follows, in English and German in their own idiom; other numbers stay as they are.
   it.each<[Language, string, string]>([
     ['Polish', 'Otwarto go w 1837 roku.', 'Otwarto go w tysiąc osiemset trzydziestym siódmym roku.'],
     ['Polish', 'W lipcu 1703 roku', 'W lipcu tysiąc siedemset trzeciego roku'],
@@ -65,14 +66,26 @@ describe('the written and spoken forms of a catalogue text', () => {
       '1703 року, 1940 року, 2000 року',
       'тисяча сімсот третього року, тисяча дев’ятсот сорокового року, двохтисячного року',
     ],
+    [
+      'English',
+      'In 1066, 1703, 1826, 1900, 2000, 2005 and 2012',
+      'In ten sixty-six, seventeen oh three, eighteen twenty-six, nineteen hundred, two thousand, two thousand and five and twenty twelve',
+    ],
+    [
+      'German',
+      '1066, 1801, 1826 und 2012',
+      'tausendsechsundsechzig, achtzehnhunderteins, achtzehnhundertsechsundzwanzig und zweitausendzwölf',
+    ],
+    ['English', '{#2300 t}, {#55573}, 13.1984 and No. 10', '2300 tonnes, 55573, 13.1984 and No. 10'],
     ['Polish', 'około {#2300 t}, ponad 150 lat', 'około 2300 ton, ponad 150 lat'],
     ['Ukrainian', 'понад 150 років, 1910 рік', 'понад 150 років, 1910 рік'],
   ])('says the years in %s: %s', (language, text, spoken) => {
     expect(spokenForm(text, language)).toBe(spoken);
   });
 
-  it('leaves plain text alone and refuses a unit it cannot say', () => {
+  it('leaves plain text alone, and a number with a unit it cannot say in plain sight', () => {
     expect(spokenForm('Founded in 1856.', 'Czech')).toBe('Founded in 1856.');
-    expect(() => spokenForm('{#3 ft}', 'English')).toThrow('unknown unit "ft"');
+    expect(writtenForm('{#3 ft}', 'English')).toBe('{#3 ft}');
+    expect(spokenForm('{#3 ft}', 'English')).toBe('{#3 ft}');
   });
 });

@@ -10,8 +10,8 @@ import { spellYearsFor } from './spoken_years.js';
  *                      screen, plain digits for the voice, and the unit spelt out in the right plural.
  *
  * A unit is spelt in the form that follows a bare number (nominative or accusative); where a sentence puts
- * it in another case, write a {written|spoken} pair instead. Years need no mark: where a language says them
- * as declined ordinals, `spoken_years` spells them out from the words around them.
+ * it in another case, write a {written|spoken} pair instead. Years need no mark: where a voice would misread
+ * them, `spoken_years` spells them out as people say them, in Polish and Ukrainian from the words around.
  */
 
 const locale: Record<Language, string> = {
@@ -57,14 +57,19 @@ const units: Record<string, Unit> = {
 };
 
 const pair = /\{([^{}|]*)\|([^{}]*)\}/g;
-const number = /\{#(\d+(?:\.\d+)?)(?: ([a-z]+))?\}/g;
+// Only the units above make a mark, so a slip such as "{#3 ft}" stays in sight rather than vanish.
+const number = new RegExp(`\\{#(\\d+(?:\\.\\d+)?)(?: (${Object.keys(units).join('|')}))?\\}`, 'g');
 
-function unitOf(symbol: string | undefined): Unit | undefined {
-  if (symbol === undefined) return undefined;
-  const unit = units[symbol];
-  if (!unit) throw new Error(`unknown unit "${symbol}" in a catalogue text`);
-  return unit;
-}
+const perLanguage = <T>(make: (locale: string) => T) =>
+  Object.fromEntries(Object.entries(locale).map(([language, tag]) => [language, make(tag)])) as Record<
+    Language,
+    T
+  >;
+const shownNumber = perLanguage((tag) => new Intl.NumberFormat(tag, { maximumFractionDigits: 3 }));
+const saidNumber = perLanguage(
+  (tag) => new Intl.NumberFormat(tag, { maximumFractionDigits: 3, useGrouping: false }),
+);
+const plural = perLanguage((tag) => new Intl.PluralRules(tag));
 
 /** The text as a reader sees it on screen. */
 export function writtenForm(text: string, language: Language): string {
@@ -73,13 +78,10 @@ export function writtenForm(text: string, language: Language): string {
       // "Karl I." ending a sentence takes one full stop, not two.
       written.endsWith('.') && text[at + mark.length] === '.' ? written.slice(0, -1) : written,
     )
-    .replace(number, (_, digits: string, symbol) => {
-      const shown = new Intl.NumberFormat(locale[language], { maximumFractionDigits: 3 }).format(
-        Number(digits),
-      );
+    .replace(number, (_, digits: string, symbol: string | undefined) => {
+      const shown = shownNumber[language].format(Number(digits));
       // A no-break space keeps "2,300 t" on one line.
-      const unit = unitOf(symbol);
-      return unit ? `${shown}\u00a0${unit.symbol?.[language] ?? symbol}` : shown;
+      return symbol ? `${shown}\u00a0${units[symbol]?.symbol?.[language] ?? symbol}` : shown;
     });
 }
 
@@ -87,16 +89,12 @@ export function writtenForm(text: string, language: Language): string {
 export function spokenForm(text: string, language: Language): string {
   const said = text
     .replace(pair, (_, _written, spoken: string) => spoken)
-    .replace(number, (_, digits: string, symbol) => {
+    .replace(number, (_, digits: string, symbol: string | undefined) => {
       const value = Number(digits);
-      const digitsSaid = new Intl.NumberFormat(locale[language], {
-        maximumFractionDigits: 3,
-        useGrouping: false,
-      }).format(value);
-      const words = unitOf(symbol)?.words[language];
+      const digitsSaid = saidNumber[language].format(value);
+      const words = symbol ? units[symbol]?.words[language] : undefined;
       if (!words) return digitsSaid;
-      const category = new Intl.PluralRules(locale[language]).select(value);
-      return `${digitsSaid} ${words[category] ?? words.other}`;
+      return `${digitsSaid} ${words[plural[language].select(value)] ?? words.other}`;
     });
   return spellYearsFor[language]?.(said) ?? said;
 }

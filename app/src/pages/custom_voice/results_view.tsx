@@ -38,10 +38,16 @@ export function buildGeneratedVoices(flow: CustomVoiceFlow, onAccept: () => void
   const cards = cardLabels.slice(0, flow.previewIds.length);
   return (
     <div className="results-view">
-      <h2 className="results-title">We have generated 3 voices for you</h2>
+      <p className="results-title">We have generated 3 voices for you</p>
       <ul className="voice-cards">{cards.map((label, index) => buildVoiceIcon(flow, label, index))}</ul>
       <div className="results-actions">
-        <button type="button" className="results-button results-accept" onClick={onAccept}>
+        <button
+          type="button"
+          className="results-button results-accept"
+          onClick={onAccept}
+          disabled={flow.isAccepting}
+          aria-busy={flow.isAccepting}
+        >
           Accept Voice
         </button>
         <button type="button" className="results-button results-retry" onClick={() => flow.tryAgain()}>

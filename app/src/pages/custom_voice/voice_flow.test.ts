@@ -142,7 +142,25 @@ describe('accepting', () => {
     expect(JSON.parse(backend.requests.at(-1)?.body ?? '{}').voice_id).toBe('custom-7');
     expect(config.state.voiceId).toBe('custom-7');
     expect(media.calls.at(-1)).toBe('pause');
-    expect(log.at(-1)).toBe('map');
+    expect(log.filter((entry) => entry === 'map')).toHaveLength(1);
+  });
+
+  it('runs once for two quick taps: one voice, one session, one map', async () => {
+    guide();
+    const { flow, log } = page();
+    await flow.generate();
+    await Promise.all([flow.accept(), flow.accept()]);
+    expect(paths().filter((path) => path !== 'GET /custom_voice/job-1')).toEqual([
+      'POST /custom_voice',
+      'POST /custom_voice/create',
+      'POST /create_token',
+    ]);
+    expect(log.filter((entry) => entry === 'map')).toHaveLength(1);
+    await flow.accept();
+    expect(
+      log.filter((entry) => entry === 'map'),
+      'a later tap is a new run',
+    ).toHaveLength(2);
   });
 
   it('stays on the results, silently, when the voice cannot be made', async () => {

@@ -1,10 +1,10 @@
 import type { AudioPlayer } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { SingleFlight } from '../../platform/single_flight';
 import type { ApiController } from '../../services/api';
-import { tryApi } from '../../services/api';
 import type { ConfigCubit } from '../../state/config';
 import { VoiceConfig, type VoiceTraits } from '../../state/voice_config';
-import { checkLocationOrTell } from '../map/location_check';
+import { openWalk } from '../map/open_walk';
 import { traitGroups } from './voice_options';
 
 const pollDelayMs = 800;
@@ -47,10 +47,12 @@ export class CustomVoiceFlow extends ChangeNotifier {
   previewVoiceIds: readonly string[] = [];
   previewIds: readonly string[] = [];
   private readonly deps: VoiceFlowDeps;
+  private readonly accepting = new SingleFlight();
 
   constructor(deps: VoiceFlowDeps) {
     super();
     this.deps = deps;
+    this.accepting.listen(() => this.notifyListeners());
     this.voiceConfig = selectRandomVoiceConfig(deps.randomInt);
   }
 
@@ -109,26 +111,26 @@ export class CustomVoiceFlow extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Fails when the voice cannot be made; the results stay, to accept again. */
-  async accept(): Promise<void> {
-    const config = this.deps.config();
-    const chosen = this.previewVoiceIds[this.voiceConfig.selectedPreview];
-    if (chosen === undefined) return;
-    const voiceId = await this.deps.api.createVoice(chosen);
-    if (!this.deps.isShown()) return;
-    console.log(`Voice ID: ${voiceId}`);
-    config.setVoiceId(voiceId);
-    void this.deps.previewPlayer.stop();
-    await checkLocationOrTell();
-    if (!this.deps.isShown()) return;
-    try {
-      await tryApi(() => this.deps.api.createToken(config.state), { doThrow: true });
-    } catch {
-      // Its toast has told the user; Accept runs the whole sequence again.
-      return;
-    }
-    if (!this.deps.isShown()) return;
-    this.deps.openMap();
+  /** Whether an accept is under way; taps in the meantime join it. */
+  get isAccepting(): boolean {
+    return this.accepting.isRunning;
+  }
+
+  /**
+   * Fails when the voice cannot be made; the results stay, to accept again. Without a session the
+   * user stays too, and Accept runs the whole sequence again.
+   */
+  accept(): Promise<void> {
+    return this.accepting.run(async () => {
+      const chosen = this.previewVoiceIds[this.voiceConfig.selectedPreview];
+      if (chosen === undefined) return;
+      const voiceId = await this.deps.api.createVoice(chosen);
+      if (!this.deps.isShown()) return;
+      console.log(`Voice ID: ${voiceId}`);
+      this.deps.config().setVoiceId(voiceId);
+      void this.deps.previewPlayer.stop();
+      await openWalk(this.deps);
+    });
   }
 
   /** The page has left the navigation stack. */

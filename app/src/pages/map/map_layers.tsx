@@ -2,18 +2,17 @@ import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import {
-  type AttributionSource,
   type Camera,
   LocationLayer,
   type MapCameraController,
   type MapMarker,
   MapView,
-  type RasterTiles,
 } from '../../platform/map_view';
 import { settings } from '../../platform/settings';
 import { poiScope } from '../../state/scopes';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
+import { mapSource } from './map_source';
 
 const initialCamera: Camera = {
   center: { latitude: defaultLocation.latitude, longitude: defaultLocation.longitude },
@@ -21,24 +20,9 @@ const initialCamera: Camera = {
   bearing: 0,
 };
 
-// 512-pixel tiles at MapLibre's zoom are the tile service's 256-pixel zoom less one, as the service expects.
-const tiles: RasterTiles | null = settings.tileKey
-  ? {
-      tileUrlTemplate: `${settings.tileBaseUrl}/maps/bright-v2/{z}/{x}/{y}.png?key=${settings.tileKey}`,
-      tileSize: 512,
-      maxzoom: 19,
-      fadeDuration: 100,
-    }
-  : null;
-
-const attribution: { sources: readonly AttributionSource[]; insets: { left: number; bottom: number } } = {
-  sources: [
-    { text: 'OpenStreetMap contributors', url: 'https://www.openstreetmap.org/copyright' },
-    { text: 'MapTiler', url: 'https://www.maptiler.com/copyright/' },
-  ],
-  // Just above the closed bottom panel: 100 high over a 16 margin.
-  insets: { left: 5, bottom: 118 },
-};
+const source = mapSource(settings);
+// Just above the closed bottom panel, however tall large text makes it (100 high over a 16 margin as a rule).
+const attributionInsets = { left: 0, bottom: 'calc(var(--panel-closed-height, 100px) + 10px)' };
 
 const pin = (
   <div className="poi-pin" data-testid="poi-pin">
@@ -70,12 +54,12 @@ export function MapLayers({ session, camera }: MapLayersProps) {
       controller={camera}
       initialCamera={initialCamera}
       backgroundColor="#e0e0e0"
-      tiles={tiles}
+      source={source}
       markers={poiMarkers(poi)}
       onPositionChanged={(_, hasGesture) => {
         if (hasGesture) session.stopFollowing();
       }}
-      attribution={attribution}
+      attributionInsets={attributionInsets}
     >
       <LocationLayer
         positions={session.mapPositionStream}

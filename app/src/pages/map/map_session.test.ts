@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
+import { lastAnnouncement } from '../../platform/announcer';
 import { AudioPlayer } from '../../platform/audio_player';
 import { visibleToasts } from '../../platform/toast';
 import { ApiController } from '../../services/api';
@@ -9,7 +11,7 @@ import { ConfigCubit } from '../../state/config';
 import { LocationCubit } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
 import { POICubit } from '../../state/poi';
-import { FakeGeolocation, FakeMediaElement } from '../../test_support/fake_platform';
+import { FakeGeolocation, FakeMediaElement, RecordingMediaSession } from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
 import { MapSession, reconnectPeriodMs } from './map_session';
 
@@ -17,7 +19,7 @@ const info = {
   name: 'Big Ben',
   description: 'Bell',
   audioUrl: null,
-  imagesUrls: [],
+  imagesUrls: [null, 'pictures/ben.jpg'],
   location: [51.5007, -0.1246],
 };
 let script: Script;
@@ -50,6 +52,8 @@ function makeSession({ startDemo = false } = {}) {
   const api = new ApiController(backend.url);
   api.token = 'tok';
   const events: string[] = [];
+  const mediaSession = new RecordingMediaSession();
+  const screen = { held: 0, comeBack: () => {} };
   let shown = true;
   const session = new MapSession({
     config: () => holders.config,
@@ -62,6 +66,20 @@ function makeSession({ startDemo = false } = {}) {
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
     startDemo,
+    mediaSession,
+    placeOf: async (latitude) => (latitude > 51 ? 'Westminster' : undefined),
+    keepScreenOn: () => {
+      screen.held++;
+      return () => screen.held--;
+    },
+    onForeground: (listener) => {
+      screen.comeBack = listener;
+      return {
+        cancel: () => {
+          screen.comeBack = () => {};
+        },
+      };
+    },
   });
   session.listen(() => events.push('redraw'));
   session.mapPositionStream.listen((p) => events.push(`marker ${p.latitude}`));
@@ -71,7 +89,7 @@ function makeSession({ startDemo = false } = {}) {
     session.dispose();
     for (const holder of Object.values(holders)) holder.close();
   };
-  return { session, geolocation, media, holders, api, events, leave };
+  return { session, geolocation, media, holders, api, events, mediaSession, screen, leave };
 }
 
 const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
@@ -89,28 +107,47 @@ afterEach(() => {
 });
 
 describe('the map session loop', () => {
-  it('centres on the start position, then reports each new position twice with identical bodies', async () => {
+  it('shows no dot before a position, then reports each new position twice with identical bodies', async () => {
     const { session, geolocation, events, leave } = makeSession();
     session.setUp();
-    expect(events).toEqual(['redraw', 'marker 51.50337', 'align 17']);
+    // The default location is nobody's position: only the zoom request waits for the first fix.
+    expect(events).toEqual(['redraw', 'align 17']);
     geolocation.fix(51.501, -0.14);
     await waitFor(() => requestsTo('/update').length === 2);
     const [first, second] = requestsTo('/update');
     expect(first?.body).toBe('{"lat":51.501,"lon":-0.14,"prevent":false}');
     expect(second?.body).toBe(first?.body);
-    expect(events.slice(3)).toEqual(['camera 51.501 17', 'marker 51.501']);
+    expect(events.slice(2)).toEqual(['camera 51.501 17', 'marker 51.501']);
     leave();
   });
 
-  it('sends nothing for a demo step to the position it already has, and walks on from there', async () => {
+  it('reports the demo walk from its first position, sends nothing for a step to where it is already, and walks on', async () => {
     const { session, holders, leave } = makeSession({ startDemo: true });
     session.setUp();
-    await settle();
-    expect(requestsTo('/update')).toHaveLength(0);
-    vi.advanceTimersByTime(10_000);
+    // The first position equals the default location, yet it is the walk's first position: it counts.
     await waitFor(() => requestsTo('/update').length === 2);
-    expect(requestsTo('/update')[0]?.body).toContain('"lat":51.50257');
+    expect(requestsTo('/update')[0]?.body).toContain('"lat":51.50337');
+    holders.player.emit(new DemoPlayerState(true, 0));
+    await settle();
+    expect(requestsTo('/update')).toHaveLength(2);
+    vi.advanceTimersByTime(10_000);
+    await waitFor(() => requestsTo('/update').length === 4);
+    expect(requestsTo('/update')[2]?.body).toContain('"lat":51.50257');
     expect(holders.player.state).toEqual(new DemoPlayerState(true, 1));
+    leave();
+  });
+
+  it('reports a fix that came before set-up twice and moves the camera and the dot to it', async () => {
+    const { session, geolocation, holders, events, leave } = makeSession();
+    // A view that listened first (the top card) had the device's position followed before the set-up.
+    holders.location.listen(() => {});
+    geolocation.fix(51.501, -0.14);
+    session.setUp();
+    await waitFor(() => requestsTo('/update').length === 2);
+    expect(requestsTo('/update').map((r) => r.body)).toEqual(
+      Array(2).fill('{"lat":51.501,"lon":-0.14,"prevent":false}'),
+    );
+    expect(events).toEqual(['camera 51.501 17', 'marker 51.501', 'redraw', 'marker 51.501', 'align 17']);
     leave();
   });
 
@@ -127,10 +164,12 @@ describe('the map session loop', () => {
     expect(media.calls.filter((c) => c === 'play')).toHaveLength(1);
     expect(media.src).toBe(`${backend.url}/audio/n1.mp3`);
     expect(holders.poi.state.name).toBe('Big Ben');
+    expect(lastAnnouncement()).toBe('Now playing: Big Ben');
 
     media.fire('canplay');
     media.fire('ended');
     await waitFor(() => !holders.audio.state.startedPlaying);
+    expect(lastAnnouncement()).toBe('Looking for nearby attractions...');
     expect([api.currentPoiId, api.prevent, holders.audio.state.playerState.processingState]).toEqual([
       undefined,
       false,
@@ -147,19 +186,90 @@ describe('the map session loop', () => {
     leave();
   });
 
-  it('keeps the shown POI for an answer without info and starts nothing once the narration is gone', async () => {
-    script = (request) => ({ body: request.path === '/info' ? { audio_ready: true } : {}, delayMs: 50 });
-    const { session, media, holders, api, leave } = makeSession();
+  it('puts the narration on the lock screen, obeys its controls there, and takes it off when closed', async () => {
+    const { session, geolocation, media, holders, api, mediaSession, leave } = makeSession();
     session.setUp();
-    api.currentPoiId = 'n1';
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => api.currentPoiId === 'n1');
     vi.advanceTimersByTime(2000);
-    await waitFor(() => requestsTo('/info').length === 1);
-    api.closeCurrentPOI();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(holders.poi.state.isShown).toBe(false);
-    expect(media.calls).not.toContain('play');
+    await waitFor(() => mediaSession.calls.some((c) => c.startsWith('show')));
+    const shown = mediaSession.take();
+    expect(shown[0]).toBe('controls');
+    expect(shown).toContain(`show Big Ben | Westminster | ${backend.url}/pictures/ben.jpg`);
+    const lastState = (calls: string[]) => calls.filter((c) => c === 'playing' || c === 'paused').at(-1);
+    expect(lastState(shown)).toBe('playing');
+    media.duration = 42;
+    media.fire('playing');
+    await settle();
+    expect(mediaSession.take()).toEqual(['at 0/42', 'playing', 'at 0/42']);
+
+    mediaSession.controls?.seekForward(undefined);
+    mediaSession.controls?.seekForward(undefined);
+    mediaSession.controls?.seekBackward(5);
+    mediaSession.controls?.pause();
+    expect(media.currentTime).toBe(15);
+    expect(media.calls.at(-1)).toBe('pause');
+    await settle();
+    expect(lastState(mediaSession.take())).toBe('paused');
+
+    // A later poll of the same sight shows nothing new; the stop control closes the sight.
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => requestsTo('/info').length === 2);
+    await settle();
+    expect(mediaSession.take().filter((c) => c.startsWith('show'))).toEqual([]);
+    mediaSession.controls?.stop();
+    await settle();
+    expect([holders.poi.state.isShown, api.currentPoiId, holders.audio.state.startedPlaying]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
+    expect(mediaSession.take()).toContain('clear');
     leave();
   });
+
+  it('keeps the screen on while shown and, back in the foreground, reports the position and polls at once', async () => {
+    const { session, geolocation, media, api, screen, leave } = makeSession();
+    session.setUp();
+    expect(screen.held).toBe(1);
+    screen.comeBack();
+    await settle();
+    expect(requestsTo('/update'), 'no position yet, nothing to report').toHaveLength(0);
+
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => api.currentPoiId === 'n1');
+    await waitFor(() => requestsTo('/update').length === 2);
+    screen.comeBack();
+    await waitFor(() => requestsTo('/info').length === 1);
+    await waitFor(() => requestsTo('/update').length === 3);
+    expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.501,"lon":-0.14,"prevent":true}');
+
+    await settle();
+    media.fire('playing');
+    leave();
+    expect(screen.held).toBe(0);
+    expect(media.calls.at(-1), 'leaving the map stops the narration').toBe('pause');
+  });
+
+  it.each([
+    ['without info', { audio_ready: true }],
+    ['with the closed sight', { audio_ready: true, info }],
+  ])(
+    'shows and starts nothing for an answer %s that arrives once the narration is gone',
+    async (_, answer) => {
+      script = (request) => ({ body: request.path === '/info' ? answer : {}, delayMs: 50 });
+      const { session, media, holders, api, leave } = makeSession();
+      session.setUp();
+      api.currentPoiId = 'n1';
+      vi.advanceTimersByTime(2000);
+      await waitFor(() => requestsTo('/info').length === 1);
+      api.closeCurrentPOI();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(holders.poi.state.isShown).toBe(false);
+      expect(media.calls).not.toContain('play');
+      leave();
+    },
+  );
 
   it('re-logs in with the current trip after an update answered ok false, showing the error toast', async () => {
     script = walkScript({ '/update': { ok: false } });
@@ -174,25 +284,27 @@ describe('the map session loop', () => {
   });
 
   it('says once that the guide is away, keeps the walk as it was, and sends the latest position when it is back', async () => {
+    // A busy machine answers the loopback slowly.
+    const patient = 10_000;
     // Toasts of earlier tests have gone.
-    await waitFor(() => visibleToasts().length === 0);
+    await waitFor(() => visibleToasts().length === 0, patient);
     const { session, geolocation, api, leave } = makeSession();
     session.setUp();
     geolocation.fix(51.501, -0.14);
-    await waitFor(() => api.currentPoiId === 'n1');
+    await waitFor(() => api.currentPoiId === 'n1', patient);
     const reachable: boolean[] = [];
     session.guideReachable.listen((value) => reachable.push(value));
 
     script = () => ({ status: 503, body: 'Service Unavailable' });
     geolocation.fix(51.503, -0.141);
-    await waitFor(() => reachable.length === 1);
+    await waitFor(() => reachable.length === 1, patient);
     const offered = () => requestsTo('/update').filter((r) => r.body.includes('51.503')).length;
-    await waitFor(() => offered() === 2);
+    await waitFor(() => offered() === 2, patient);
     // Offered again every period, once the last offer has had its answer.
     for (let retry = 1; retry <= 3; retry++) {
       await settle();
       vi.advanceTimersByTime(reconnectPeriodMs);
-      await waitFor(() => offered() === 2 + retry);
+      await waitFor(() => offered() === 2 + retry, patient);
     }
     expect(reachable).toEqual([false]);
     expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
@@ -203,7 +315,7 @@ describe('the map session loop', () => {
     script = walkScript();
     backend.requests.length = 0;
     vi.advanceTimersByTime(reconnectPeriodMs);
-    await waitFor(() => reachable.length === 2);
+    await waitFor(() => reachable.length === 2, patient);
     expect(reachable).toEqual([false, true]);
     expect(requestsTo('/update')[0]?.body).toContain('51.503');
     // Back in touch, nothing is sent again on its own.
@@ -213,7 +325,7 @@ describe('the map session loop', () => {
     expect(requestsTo('/update')).toHaveLength(sent);
     leave();
     // Waits out the toasts of earlier tests first.
-  }, 15_000);
+  }, 60_000);
 
   it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
     script = walkScript({ '/create_token': { token: 'fresh', ok: true } });

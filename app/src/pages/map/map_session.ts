@@ -4,26 +4,24 @@ import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { Cubit } from '../../platform/cubit';
 import type { Subscription } from '../../platform/listener_set';
+import type { FollowMode, LocationFix } from '../../platform/map_view';
+import type { MediaSessionService } from '../../platform/media_session';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
 import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
 import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
+import { closeSight } from './close_sight';
+import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
+import { NarrationMediaSession } from './narration_media_session';
 
-export type FollowMode = 'always' | 'never' | 'once';
-
-export interface MarkerPosition {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-}
-
-/** What the loop needs of the map camera: an animated move that throws while the map is not drawn yet. */
+/** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
 export interface AnimatedCamera {
   animateTo(target: { latitude: number; longitude: number; zoom: number; durationMs: number }): void;
 }
@@ -41,6 +39,14 @@ export interface MapSessionDeps {
   isShown: () => boolean;
   /** Starts the demo walk from its first position when the map opens. */
   startDemo: boolean;
+  /** The lock screen's view of the narration. */
+  mediaSession: MediaSessionService;
+  /** The town of a position, shown under the sight's name on the lock screen. */
+  placeOf: (latitude: number, longitude: number) => Promise<string | undefined>;
+  /** Keeps the screen on until the returned function is called. */
+  keepScreenOn: () => () => void;
+  /** Calls the listener whenever the page comes back to the foreground. */
+  onForeground: (listener: () => void) => Subscription;
 }
 
 const walkZoom = 17;
@@ -54,11 +60,14 @@ export class MapSession extends ChangeNotifier {
   alignDirectionOnUpdate: FollowMode = 'always';
   readonly alignPositionStream = new SingleListenerStream<number | null>();
   readonly alignDirectionStream = new SingleListenerStream<number | null>();
-  readonly mapPositionStream = new SingleListenerStream<MarkerPosition>();
-  /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
-  readonly guideReachable = new Cubit<boolean>(true);
+  readonly mapPositionStream = new SingleListenerStream<LocationFix>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
+  private poiSubscription: Subscription | undefined;
+  private readonly lockScreen: NarrationMediaSession;
+  private readonly stops: (() => void)[] = [];
+  /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
+  readonly guideReachable = new Cubit<boolean>(true);
   /** Settles once the walk has a backend session; positions wait for it. */
   private sessionOpened: Promise<unknown> = Promise.resolve();
   /** The latest position the guide has not heard of, sent again once it can be reached. */
@@ -69,6 +78,13 @@ export class MapSession extends ChangeNotifier {
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
+    this.lockScreen = new NarrationMediaSession({
+      mediaSession: deps.mediaSession,
+      player: deps.audioPlayer,
+      baseUrl: deps.api.baseUrl,
+      placeOf: deps.placeOf,
+      close: () => this.closeSight(),
+    });
   }
 
   setUp(): void {
@@ -82,6 +98,17 @@ export class MapSession extends ChangeNotifier {
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
+    // Closing the sight, from the panel or the lock screen, ends its place there too.
+    this.poiSubscription = this.deps.poi().listen((poi) => {
+      if (!poi.isShown) this.lockScreen.clear();
+    });
+    const foreground = this.deps.onForeground(() => this.catchUp());
+    this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
+    // A fix that came while the screen was being built reached no listener: it is reported as any other.
+    if (location.hasPosition) {
+      this.onLocationForCamera(location.state);
+      void this.onLocationForMarker(location.state);
+    }
     // A reload on the map comes back without a session: the trip kept on the device opens a new one.
     if (api.token === undefined) this.openSession();
     api.start(
@@ -92,7 +119,7 @@ export class MapSession extends ChangeNotifier {
       (error) => this.onFailure(error),
     );
     this.myLocation();
-    if (this.deps.startDemo) player.emit(new DemoPlayerState(true, 0));
+    if (this.deps.startDemo) this.startDemoWalk();
   }
 
   dispose(): void {
@@ -103,16 +130,42 @@ export class MapSession extends ChangeNotifier {
     this.playerStateStream?.cancel();
     clearInterval(this.reconnectTimer);
     this.guideReachable.close();
+    this.poiSubscription?.cancel();
+    for (const stop of this.stops.splice(0)) stop();
+    this.lockScreen.clear();
     this.deps.api.stop();
+    // Off the map there is no control left to stop it, so the narration ends with the visit.
+    void this.deps.audioPlayer.stop();
+  }
+
+  /** Walks the built-in demo path from its first position, in place of the device's. */
+  startDemoWalk(): void {
+    this.deps.player().emit(new DemoPlayerState(true, 0));
+  }
+
+  /** Asks for the location again after the walker has allowed it or switched it on. */
+  async retryLocation(): Promise<void> {
+    await checkLocationPermission().catch(() => undefined);
+    if (this.deps.isShown()) this.deps.location().retry();
   }
 
   myLocation(): void {
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
     this.notifyListeners();
-    const { latitude, longitude } = this.deps.location().state;
-    this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
+    const location = this.deps.location();
+    // Before any position there is nothing to show: the zoom request waits in its stream for the first one.
+    if (location.hasPosition) {
+      const { latitude, longitude } = location.state;
+      this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
+    }
     this.alignPositionStream.add(walkZoom);
+  }
+
+  /** The close control of the panel and of the lock screen. */
+  closeSight(): void {
+    const { api, audioPlayer } = this.deps;
+    closeSight({ poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api });
   }
 
   /** A user gesture moved the map: the location layer stops centring and turning it. */
@@ -201,6 +254,14 @@ export class MapSession extends ChangeNotifier {
     this.resendUnsent();
   }
 
+  /** Back in the foreground, where timers may have slept: the backend hears where the walker is now. */
+  private catchUp(): void {
+    if (!this.deps.isShown()) return;
+    const location = this.deps.location();
+    if (location.hasPosition) void this.postUpdate(location.state);
+    this.deps.api.pollNow();
+  }
+
   private onDemoStep(state: DemoPlayerState): void {
     if (!this.deps.isShown()) return;
     console.log(`player state: ${state.index}`);
@@ -210,16 +271,12 @@ export class MapSession extends ChangeNotifier {
 
   private onLocationForCamera(location: CustomLocation): void {
     void this.postUpdate(location);
-    try {
-      this.deps.camera().animateTo({
-        latitude: location.latitude,
-        longitude: location.longitude,
-        zoom: walkZoom,
-        durationMs: cameraMoveMs,
-      });
-    } catch (error) {
-      reportUncaught(error);
-    }
+    this.deps.camera().animateTo({
+      latitude: location.latitude,
+      longitude: location.longitude,
+      zoom: walkZoom,
+      durationMs: cameraMoveMs,
+    });
   }
 
   private async onLocationForMarker(location: CustomLocation): Promise<void> {
@@ -234,18 +291,22 @@ export class MapSession extends ChangeNotifier {
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
       this.deps.api.closeCurrentPOI();
+      if (audio.state.startedPlaying) announceLookingAgain();
       audio.setStartedPlaying(false);
     }
     audio.setPlayerState(state);
+    this.lockScreen.onPlayerState(state);
   }
 
   private onPoll(answer: ExistsResponse): void {
     if (!this.deps.isShown()) return;
     const { api, audioPlayer } = this.deps;
     const audio = this.deps.audio();
-    if (answer.info) {
+    // An answer that was on its way when the walker closed the sight must not bring it back.
+    if (answer.info && api.currentPoiId !== undefined) {
       console.log('setting data');
       this.deps.poi().emit(answer.info);
+      if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
     }
     console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
     if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
@@ -254,6 +315,8 @@ export class MapSession extends ChangeNotifier {
       void audioPlayer.setUrl(url);
       void audioPlayer.play();
       audio.setStartedPlaying(true);
+      this.lockScreen.show(this.deps.poi().state);
+      announceNowPlaying(this.deps.poi().state.name);
     }
   }
 }

@@ -44,17 +44,20 @@ function usePlaceAnswer(location: CustomLocation, config: ConfigState): PlaceAns
 }
 
 function PlaceAndVoice({ config }: { config: ConfigState }) {
-  const location = useCubitState(useLookup(locationScope));
+  const holder = useLookup(locationScope);
+  const location = useCubitState(holder);
   const answer = usePlaceAnswer(location, config);
   // Which position the line answers for, so that a journey can tell a line that has caught up.
   const answeredAt = answer && `${answer.at.latitude},${answer.at.longitude}`;
   return (
     <div className="top-panel-text">
-      <div className="title-large single-line" data-place-at={answeredAt}>
-        {placeLine(answer?.places)}
-      </div>
+      {/* The screen's heading: where the walk is. */}
+      <h1 className="title-large" data-place-at={answeredAt}>
+        {/* The default location stands in until a first position; its town would be a guess. */}
+        {placeLine(holder.hasPosition ? answer?.places : undefined)}
+      </h1>
       <div className="gap-4" />
-      <div className="body-small single-line">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
+      <div className="body-small">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
     </div>
   );
 }

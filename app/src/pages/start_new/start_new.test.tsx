@@ -141,3 +141,18 @@ describe('the add-interest sheet', () => {
     }
   });
 });
+
+describe('the add-interest sheet', () => {
+  it("closes on the browser's back, keeping the screen, its choices and the typed text", async () => {
+    await press('Art');
+    const sheet = await openSheet();
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Jazz' } });
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('dialog', { name: 'Add your interest' })).toBeNull();
+    expect(config.state.preferences).toEqual(['Art']);
+    expect(within(await openSheet()).getByRole('textbox')).toHaveProperty('value', 'Jazz');
+  });
+});

@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { preferences } from '../../models/config';
+import { useRedrawOn } from '../../platform/change_notifier';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/cubit_react';
 import { IntroPager } from '../../platform/intro_pager';
 import { useNavigator } from '../../platform/navigator';
+import { SingleFlight } from '../../platform/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
-import { apiController, tryApi } from '../../services/api';
+import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
-import { checkLocationOrTell } from '../map/location_check';
+import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
-import '../../components/onboarding_buttons.css';
+import { useVoiceSample } from './voice_sample';
+import '../../platform/buttons.css';
 import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */
@@ -24,27 +27,27 @@ export function StartScreen() {
   const [interestText, setInterestText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sample = useVoiceSample();
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
-  const _checkLocation = checkLocationOrTell;
+  // A second tap while the walk is being opened joins the first, so only one map opens.
+  const [starting] = useState(() => new SingleFlight());
+  useRedrawOn(starting);
 
   const _startApp = async () => {
     if (!mounted.current) return;
+    sample.stop();
     if (config.state.isCustomVoice) {
       navigator.push('/custom-voice');
       return;
     }
-    await _checkLocation();
-    if (!mounted.current) return;
-    try {
-      await tryApi(() => apiController.createToken(config.state), { doThrow: true });
-    } catch {
-      // Its toast has told the user, who stays on this page to try again.
-      return;
-    }
-    if (!mounted.current) return;
-    navigator.push('/map');
+    await openWalk({
+      api: apiController,
+      config: () => config,
+      isShown: () => mounted.current,
+      openMap: () => navigator.push('/map'),
+    });
   };
 
   const add = () => {
@@ -53,7 +56,11 @@ export function StartScreen() {
     closeSheet();
   };
 
-  const pages = introPages(state, config, () => setSheetOpen(true));
+  const pages = introPages(state, config, {
+    onAddInterest: () => setSheetOpen(true),
+    // The chosen guide says a few words in the trip's language.
+    onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+  });
 
   return (
     <main className="start-screen">
@@ -62,7 +69,8 @@ export function StartScreen() {
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"
-        onDone={() => void _startApp().catch(reportUncaught)}
+        doneBusy={starting.isRunning}
+        onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.
         onPageShown={(page) => {
           if (page === pages.length - 1) void loadMapRoute().catch(() => undefined);

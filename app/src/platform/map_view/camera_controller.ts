@@ -1,5 +1,6 @@
 import type * as maplibregl from 'maplibre-gl';
-import type { Camera, Easing, LatLng } from './types';
+import type { Curve } from '../curves';
+import type { Camera, LatLng } from './types';
 import { readCamera, toMapLibreZoom } from './zoom';
 
 /** A camera move for {@link MapCameraController.animateTo}. */
@@ -9,7 +10,7 @@ export interface CameraAnimation {
   zoom: number;
   durationMs: number;
   /** Defaults to MapLibre's ease-out. */
-  easing?: Easing;
+  easing?: Curve;
 }
 
 /**
@@ -19,6 +20,7 @@ export interface CameraAnimation {
 export class MapCameraController {
   private map: maplibregl.Map | undefined;
   private drawn = false;
+  private pending: CameraAnimation | undefined;
   private lastCamera: Camera | undefined;
 
   /** The current camera, or the last one seen when no map is bound; undefined before any map. */
@@ -27,12 +29,16 @@ export class MapCameraController {
   }
 
   /**
-   * Animates to a centre and zoom, keeping the rotation.
-   * @throws Error when the map has not been drawn yet.
+   * Animates to a centre and zoom, keeping the rotation. Asked before the map's first frame, the move is kept
+   * (the last one asked wins) and made at that frame.
    */
-  animateTo({ center, zoom, durationMs, easing }: CameraAnimation): void {
-    if (!this.map || !this.drawn) throw new Error('The map has not been drawn yet');
-    this.map.easeTo({
+  animateTo(animation: CameraAnimation): void {
+    if (this.map && this.drawn) this.ease(this.map, animation);
+    else this.pending = animation;
+  }
+
+  private ease(map: maplibregl.Map, { center, zoom, durationMs, easing }: CameraAnimation): void {
+    map.easeTo({
       center: [center.longitude, center.latitude],
       zoom: toMapLibreZoom(zoom),
       duration: durationMs,
@@ -44,12 +50,18 @@ export class MapCameraController {
   bind(map: maplibregl.Map): () => void {
     this.map = map;
     this.drawn = map.loaded();
-    const onLoad = () => {
+    // The first frame, not 'load': that waits for every tile in view, and a slow tile would hold the camera.
+    const onFirstFrame = () => {
       this.drawn = true;
+      map.off('render', onFirstFrame);
+      const move = this.pending;
+      this.pending = undefined;
+      if (move) this.ease(map, move);
     };
-    map.once('load', onLoad);
+    if (this.drawn) onFirstFrame();
+    else map.on('render', onFirstFrame);
     return () => {
-      map.off('load', onLoad);
+      map.off('render', onFirstFrame);
       if (this.map !== map) return;
       this.lastCamera = readCamera(map);
       this.map = undefined;

@@ -2,6 +2,7 @@ export type { AttributionOverlayProps } from './attribution_overlay';
 export { AttributionOverlay } from './attribution_overlay';
 export type { CameraAnimation } from './camera_controller';
 export { MapCameraController } from './camera_controller';
+export { creditsOnScreen, parseCredits } from './credits';
 export type { LocationLayerProps } from './location_layer';
 export { LocationLayer } from './location_layer';
 export type { MapMarker, MapViewProps } from './map_view';

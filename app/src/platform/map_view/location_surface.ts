@@ -1,7 +1,7 @@
 import type * as maplibregl from 'maplibre-gl';
+import { easeOut, lerp, nearestAngle, tween } from '../tween';
 import { LocationPuck } from './location_puck';
 import type { LocationSurface } from './location_tracker';
-import { easeOut, lerp, nearestAngle, tween } from './tween';
 import type { LatLng } from './types';
 import { toMapLibreZoom } from './zoom';
 

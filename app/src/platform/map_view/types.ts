@@ -1,8 +1,7 @@
-/** A point on the earth in decimal degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { StyleSpecification } from 'maplibre-gl';
+import type { LatLng } from '../distance';
+
+export type { LatLng };
 
 /**
  * Where the map looks. `zoom` counts 256-pixel tiles, as the app does everywhere (MapLibre's own zoom is
@@ -36,11 +35,32 @@ export interface RasterTiles {
   fadeDuration: number;
 }
 
-/** One credit line of the attribution overlay. */
+/**
+ * What the map draws: a MapLibre style document (vector or raster, fetched from `url`), a raster tile service,
+ * or only the background colour.
+ */
+export type MapSource =
+  | {
+      kind: 'style';
+      url: string;
+      /** Its sources may be PMTiles archives (`pmtiles://` and a URL, which may be relative to the style). */
+      pmtiles: boolean;
+      /** Adjusts the fetched style before it is drawn. */
+      adjust?: (style: StyleDocument) => StyleDocument;
+    }
+  | {
+      kind: 'raster';
+      tiles: RasterTiles;
+      /** Credits of the service, as MapLibre sources carry them: HTML with one link per source. */
+      attribution: string;
+    }
+  | { kind: 'none' };
+
+/** A MapLibre style document. */
+export type StyleDocument = StyleSpecification;
+
+/** One credit line of the attribution overlay; a credit without a page is shown as plain text. */
 export interface AttributionSource {
   text: string;
-  url: string;
+  url?: string;
 }
-
-/** A time curve over [0, 1]. */
-export type Easing = (t: number) => number;

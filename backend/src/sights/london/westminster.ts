@@ -47,7 +47,7 @@ export const westminsterSights: readonly Sight[] = [
           'Aquí estuvo desde diciembre de 1868 el primer semáforo del mundo: una señal de gas accionada por un policía, que explotó pocas semanas después.',
           'З грудня 1868 року тут стояв перший у світі світлофор: газовий сигнал, яким керував полісмен і який вибухнув лише за кілька тижнів.',
         ),
-        'Oxford Dictionary of National Biography, “Knight, John Peake”',
+        'Westminster City Council plaque to John Peake Knight, Bridge Street (1998); Metropolitan Police notice “Street crossing signals”, 10 December 1868',
       ),
       fact(
         ['Art', 'History'],

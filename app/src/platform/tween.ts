@@ -1,15 +1,20 @@
-import type { Easing } from './types';
+import type { Curve } from './curves';
+import { motionMs } from './motion';
 
-export const linear: Easing = (t) => t;
-export const easeOut: Easing = (t) => 1 - (1 - t) ** 3;
+export const linear: Curve = (t) => t;
+export const easeOut: Curve = (t) => 1 - (1 - t) ** 3;
 
-/** Calls `frame` with the eased progress on each animation frame until `durationMs` has passed. */
-export function tween(durationMs: number, easing: Easing, frame: (progress: number) => void): () => void {
+/**
+ * Calls `frame` with the curved progress on each animation frame until `durationMs` has passed; with less
+ * motion asked for, the first frame is already the end.
+ */
+export function tween(requestedMs: number, curve: Curve, frame: (progress: number) => void): () => void {
+  const durationMs = motionMs(requestedMs);
   const start = performance.now();
   let handle = 0;
   const step = (now: number) => {
     const t = durationMs > 0 ? Math.min(1, Math.max(0, (now - start) / durationMs)) : 1;
-    frame(easing(t));
+    frame(curve(t));
     if (t < 1) handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);

@@ -1,0 +1,22 @@
+import { POI } from '../../models/poi';
+import type { AudioPlayer } from '../../platform/audio_player';
+import type { ApiController } from '../../services/api';
+import type { AudioCubit } from '../../state/audio';
+import type { POICubit } from '../../state/poi';
+import { announceLookingAgain } from './narration_announcements';
+
+export interface SightParts {
+  poi: POICubit;
+  audio: AudioCubit;
+  player: AudioPlayer;
+  api: ApiController;
+}
+
+/** The close control: the narration stops, the sight leaves the screen, and the backend may choose the next. */
+export function closeSight({ poi, audio, player, api }: SightParts): void {
+  void player.stop();
+  poi.emit(POI.empty);
+  audio.setStartedPlaying(false);
+  api.closeCurrentPOI();
+  announceLookingAgain();
+}

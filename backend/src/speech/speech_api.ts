@@ -1,0 +1,163 @@
+import type { Language, SpeechEngine, SpokenAudio, VoiceProfile, VoiceTraits } from '../domain.js';
+import { readMp3 } from './mp3_frames.js';
+
+export interface SpeechApiSettings {
+  /** Base URL of an OpenAI-compatible API, e.g. "http://127.0.0.1:8880/v1"; speech is POSTed to /audio/speech. */
+  baseUrl: string;
+  /** Sent as a bearer token when not empty; self-hosted servers often need none. Never logged. */
+  apiKey: string;
+  model: string;
+  /**
+   * The engine's voice for each guide: keys are the built-in guides' names ("Alice"), conditions on the
+   * custom-voice traits ("gender=Female", "gender=Male,age=Old"; the key with the most conditions that all
+   * hold wins) and "default" for anything else.
+   */
+  voices: Readonly<Record<string, string>>;
+}
+
+/** OpenAI's own voice names; a self-hosted server has its own, given in the settings. */
+export const defaultSpeechApiVoices: Readonly<Record<string, string>> = {
+  Alice: 'nova',
+  Charlotte: 'shimmer',
+  Eric: 'echo',
+  Fin: 'onyx',
+  'gender=Female': 'coral',
+  'gender=Male': 'ash',
+  'gender=Gender Neutral': 'alloy',
+  'gender=Female,age=Old': 'sage',
+  'gender=Male,age=Old': 'fable',
+  default: 'alloy',
+};
+
+const speeds: Readonly<Record<string, number>> = { Slow: 0.85, Normal: 1, Fast: 1.2 };
+
+/** How long one narration may take the service, its transfer included. */
+const requestTimeoutMs = 60_000;
+/** A service that has not begun to answer by then is taken as away, so the fallback is not too late. */
+const answerTimeoutMs = 10_000;
+
+function conditionsOf(key: string): [keyof VoiceTraits, string][] | undefined {
+  const conditions = key.split(',').map((part) => part.split('=').map((side) => side.trim()));
+  if (!conditions.every((condition) => condition.length === 2)) return undefined;
+  return conditions as [keyof VoiceTraits, string][];
+}
+
+/** The engine voice and pace for a guide, by the settings' map. */
+export function engineVoiceOf(
+  voice: VoiceProfile,
+  voices: Readonly<Record<string, string>>,
+): { voice: string; speed: number } {
+  const fallback = voices.default ?? defaultSpeechApiVoices.default ?? 'alloy';
+  const { chosen } = voice;
+  if (chosen === undefined) return { voice: fallback, speed: 1 };
+  if ('guide' in chosen) return { voice: voices[chosen.guide] ?? fallback, speed: 1 };
+  let best: { voice: string; conditions: number } | undefined;
+  for (const [key, engineVoice] of Object.entries(voices)) {
+    const conditions = conditionsOf(key);
+    if (conditions === undefined) continue;
+    if (!conditions.every(([trait, value]) => chosen.traits[trait] === value)) continue;
+    if (best === undefined || conditions.length > best.conditions)
+      best = { voice: engineVoice, conditions: conditions.length };
+  }
+  return { voice: best?.voice ?? fallback, speed: speeds[chosen.traits.speed] ?? 1 };
+}
+
+const looksLikeMp3 = (bytes: Uint8Array) =>
+  (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) ||
+  (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0);
+
+function secondsOf(mp3: Uint8Array): number {
+  try {
+    return readMp3(mp3).seconds;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Speech from a service that speaks the OpenAI speech API: hosted ones and self-hosted neural servers alike.
+ * The MP3 is passed on as it arrives, so a narration can be heard before the service has finished it.
+ */
+export function createSpeechApiEngine(settings: SpeechApiSettings, fetchImpl = fetch): SpeechEngine {
+  const url = `${settings.baseUrl.replace(/\/+$/, '')}/audio/speech`;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
+  const voiceKey = (language: Language, voice: VoiceProfile) => {
+    const engine = engineVoiceOf(voice, settings.voices);
+    return ['speech-api', settings.baseUrl, settings.model, engine.voice, engine.speed, language].join(' ');
+  };
+
+  return {
+    voiceKey,
+    async synthesize(text, language, voice, onAudio): Promise<SpokenAudio> {
+      const engine = engineVoiceOf(voice, settings.voices);
+      const unanswered = new AbortController();
+      const timer = setTimeout(
+        () => unanswered.abort(new Error('The speech service did not answer')),
+        answerTimeoutMs,
+      );
+      const response = await fetchImpl(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          model: settings.model,
+          voice: engine.voice,
+          input: text,
+          response_format: 'mp3',
+          ...(engine.speed === 1 ? {} : { speed: engine.speed }),
+        }),
+        signal: AbortSignal.any([unanswered.signal, AbortSignal.timeout(requestTimeoutMs)]),
+      }).finally(() => clearTimeout(timer));
+      if (!response.ok || response.body === null) {
+        throw new Error(`The speech service answered ${response.status} ${response.statusText}`);
+      }
+      const pieces: Uint8Array[] = [];
+      let checked = false;
+      for await (const piece of response.body) {
+        if (!checked) {
+          // An error page sent with 200 must not be played to a walker.
+          if (!looksLikeMp3(piece)) throw new Error('The speech service did not answer with an MP3');
+          checked = true;
+        }
+        pieces.push(piece);
+        onAudio?.(piece);
+      }
+      const mp3 = Buffer.concat(pieces);
+      if (mp3.length === 0) throw new Error('The speech service answered with no audio');
+      return { mp3, seconds: secondsOf(mp3), voicedAs: voiceKey(language, voice) };
+    },
+    async close() {},
+  };
+}
+
+/**
+ * The first engine, with the second standing in whenever the first fails before any audio came from it;
+ * each stand-in is reported. Audio is kept under the key of the engine that made it.
+ */
+export function withFallback(
+  primary: SpeechEngine,
+  fallback: SpeechEngine,
+  report: (error: unknown) => void,
+): SpeechEngine {
+  return {
+    voiceKey: (language, voice) => primary.voiceKey(language, voice),
+    async synthesize(text, language, voice, onAudio) {
+      let heard = false;
+      const passOn = (piece: Uint8Array) => {
+        heard = true;
+        onAudio?.(piece);
+      };
+      try {
+        return await primary.synthesize(text, language, voice, passOn);
+      } catch (error) {
+        // Part of it may already be playing; the whole is tried again rather than mixed with another voice.
+        if (heard) throw error;
+        report(error);
+        return fallback.synthesize(text, language, voice, onAudio);
+      }
+    },
+    async close() {
+      await Promise.all([primary.close(), fallback.close()]);
+    },
+  };
+}
