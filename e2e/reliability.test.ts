@@ -79,8 +79,8 @@ describe('a crash of the guide backend', () => {
     });
     await page.goto(url);
     await pressLetsGo(page);
-    await mapDrawn(page);
     await context.setGeolocation(buckinghamPalace);
+    await mapDrawn(page);
     await expect.poll(() => announcements.length, { timeout: 30_000 }).toBeGreaterThan(0);
     const narrationId = announcements[0] as string;
     guide.kill();

@@ -279,7 +279,7 @@ export class Narrations {
       return;
     }
     if (fresh && (await this.#readyNow(id, narration.text, parts))) return;
-    if (!this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
+    if (fresh && !this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
     if (!this.#deadlines.has(id)) {
       const timer = setTimeout(() => {
         this.#deadlines.delete(id);
