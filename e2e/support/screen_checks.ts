@@ -78,6 +78,10 @@ export function controlsOutOfReach(page: Page): Promise<string[]> {
         continue;
       }
       if (getComputedStyle(element).pointerEvents === 'none') continue;
+      if (box.width < 43.5 || box.height < 43.5)
+        problems.push(
+          `${describe(element)} is ${Math.round(box.width)}x${Math.round(box.height)}, below a finger's 44 px`,
+        );
       const points = [
         [box.left + box.width / 2, box.top + box.height / 2],
         [box.left + 3, box.top + 3],

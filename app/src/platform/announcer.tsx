@@ -65,6 +65,7 @@ export function AnnouncerHost() {
       {(['polite', 'assertive'] as const).map((politeness) => (
         <div
           key={politeness}
+          role={politeness === 'polite' ? 'status' : 'alert'}
           aria-live={politeness}
           aria-atomic="true"
           style={visuallyHidden}
