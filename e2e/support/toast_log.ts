@@ -8,7 +8,7 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
-          if (node instanceof HTMLElement && node.getAttribute('role') === 'status')
+          if (node instanceof HTMLElement && node.classList.contains('toast'))
             seen.push(node.textContent ?? '');
         }
       }
