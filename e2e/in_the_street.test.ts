@@ -48,7 +48,7 @@ describe('the first position', () => {
 });
 
 describe('without the location', () => {
-  const notice = (page: Page) => page.getByRole('alert');
+  const notice = (page: Page) => page.locator('.location-notice[role=alert]');
 
   it('says plainly that it was refused, draws no dot, and finds the walker once allowed and tried again', async () => {
     const { context, page, errors } = await openPhone(suite.browser);
