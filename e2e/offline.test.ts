@@ -86,7 +86,10 @@ describe('the app on a phone network', () => {
   });
 
   it('opens without a network, and keeps the heard narration, its picture and the place name on the device', async () => {
-    const { context, page } = await openPhone(suite.browser, { permissions: ['geolocation'] });
+    const { context, page } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: buckinghamPalace,
+    });
     const ended: string[] = [];
     await recordMedia(context, { playbackRate: 16, onEvent: (e) => e.type === 'ended' && ended.push(e.src) });
     await page.goto(suite.guide.url);
@@ -97,8 +100,8 @@ describe('the app on a phone network', () => {
     await context.setOffline(false);
 
     await pressLetsGo(page);
+    // The walker stands at the palace when the map opens.
     await mapDrawn(page);
-    await context.setGeolocation(buckinghamPalace);
     await expect.poll(() => ended.length, { timeout: 60_000 }).toBeGreaterThan(0);
     const narrationUrl = ended[0] as string;
     const picture = await page.locator('.collapsed-row img, .panel-scroll img').first().getAttribute('src');
@@ -141,7 +144,10 @@ describe('the map of the area walked', () => {
   });
 
   it('stays on the device: the tiles drawn are served from it without a network', async () => {
-    const { context, page } = await openPhone(suite.browser, { permissions: ['geolocation'] });
+    const { context, page } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: buckinghamPalace,
+    });
     const drawn: string[] = [];
     page.on('requestfinished', (request) => {
       if (request.url().startsWith(tiles.url)) drawn.push(request.url());
@@ -149,8 +155,8 @@ describe('the map of the area walked', () => {
     await page.goto(guide.url);
     await installed(page);
     await pressLetsGo(page);
+    // The walker stands at the palace when the map opens.
     await mapDrawn(page);
-    await context.setGeolocation(buckinghamPalace);
     await expect.poll(() => drawn.length, { timeout: 30_000 }).toBeGreaterThan(3);
     await page.waitForLoadState('networkidle');
 

@@ -20,7 +20,10 @@ describe('an outage of the guide in the middle of a walk', () => {
     const port = new URL(guide.url).port;
     const { dataDir } = guide;
     try {
-      const { context, page } = await openPhone(suite.browser, { permissions: ['geolocation'] });
+      const { context, page } = await openPhone(suite.browser, {
+        permissions: ['geolocation'],
+        geolocation: buckinghamPalace,
+      });
       await recordToasts(context);
       await recordMedia(context, { playbackRate: 16 });
       const updates: { lat: number; status: number }[] = [];
@@ -32,7 +35,6 @@ describe('an outage of the guide in the middle of a walk', () => {
       await page.goto(guide.url);
       await pressLetsGo(page);
       await mapDrawn(page);
-      await context.setGeolocation(buckinghamPalace);
       const sightName = page.locator('.collapsed-row').getByText('Buckingham Palace');
       await sightName.waitFor({ timeout: 60_000 });
 
@@ -61,7 +63,10 @@ describe('an outage of the guide in the middle of a walk', () => {
 
 describe('a reload on the map', () => {
   it('returns to the map with the same trip, and the start screen beneath opens with the same choices', async () => {
-    const { context, page } = await openPhone(suite.browser, { permissions: ['geolocation'] });
+    const { context, page } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: buckinghamPalace,
+    });
     const trips: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/create_token')) trips.push(request.postData() ?? '');

@@ -11,7 +11,7 @@ afterEach(async () => guide?.dispose());
 const script = 'console.log("a hashed asset");'.repeat(40);
 
 /** A built app as the build leaves it: hashed assets with their brotli and gzip copies beside them. */
-async function builtApp(): Promise<string> {
+async function builtApp({ withMap = false } = {}): Promise<string> {
   const dataDir = await makeDataDir();
   const dist = join(dataDir, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
@@ -21,7 +21,12 @@ async function builtApp(): Promise<string> {
   await writeFile(asset, script);
   await writeFile(`${asset}.br`, brotliCompressSync(script));
   await writeFile(`${asset}.gz`, gzipSync(script));
-  guide = await startGuide({ dataDir, appDistDir: dist });
+  const mapDir = join(dataDir, 'map');
+  if (withMap) {
+    await mkdir(mapDir);
+    await writeFile(join(mapDir, 'style.json'), '{"version":8,"sources":{},"layers":[]}');
+  }
+  guide = await startGuide({ dataDir, appDistDir: dist, ...(withMap && { mapDir }) });
   return dist;
 }
 
@@ -38,6 +43,15 @@ it('serves the built app with long caching only for hashed assets, and its scree
   for (const url of ['/assets/missing.js', '/assets/index-3f9a1c.js.br', '/elsewhere']) {
     expect((await guide.inject({ method: 'GET', url })).statusCode, url).toBe(404);
   }
+});
+
+it("keeps the map screen's address apart from the self-hosted map folder under it", async () => {
+  await builtApp({ withMap: true });
+  const screen = await guide.inject({ method: 'GET', url: '/map' });
+  expect(screen.body).toContain('<title>app</title>');
+  const style = await guide.inject({ method: 'GET', url: '/map/style.json' });
+  expect(style.statusCode).toBe(200);
+  expect(style.json()).toMatchObject({ version: 8 });
 });
 
 it.each([

@@ -93,6 +93,8 @@ export class Narrations {
   readonly #ranks = new BoundedMap<string, number>(remembered);
   /** Narrations their walker has asked about: only those are waited for. */
   readonly #asked = new BoundedMap<string, true>(remembered);
+  /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
+  readonly #listeners = new BoundedMap<string, true>(remembered);
   readonly #apologies: Apologies;
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
@@ -132,6 +134,7 @@ export class Narrations {
    */
   async asked(id: string, sessionHash: string): Promise<void> {
     this.#asked.set(id, true);
+    this.#listeners.set(sessionHash, true);
     if (this.#live.has(id)) return;
     const outcome = await this.queue.enqueue({
       key: narrationKey(id),
@@ -176,6 +179,8 @@ export class Narrations {
   /** Voices ahead the sights this walker is likely to be told about next. */
   async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
     const hash = session.tokenHash;
+    // A walker who has been told of narrations and never asked about one does not listen.
+    if (this.#given.has(hash) && !this.#listeners.has(hash)) return;
     const previous = this.#positions.get(hash);
     // The doubled update, or a walker who has hardly moved: nothing new ahead.
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
