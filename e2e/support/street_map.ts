@@ -289,7 +289,15 @@ export async function routeOpenFreeMap(context: BrowserContext): Promise<void> {
   const local = await openFreeMapStandIn();
   await context.route(`${openFreeMapHost}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${local}${url.pathname}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    try {
+      const response = await route.fetch({ url: `${local}${url.pathname}` });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    } catch (error) {
+      // A tile still on its way when the journey closes its page has nobody left to answer.
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }
   });
 }
