@@ -10,23 +10,14 @@ const viteBin = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', imp
  */
 export function buildAppInto(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        viteBin,
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        // Journeys of several files build at once, each into a folder of its own; Vite's lock would refuse.
-        '--bypass-lock',
-      ],
-      {
-        cwd: appDir,
-        env: { ...process.env, ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    // Journeys build at the same time into folders of their own; Vite's guard against two builds of one
+    // project would stop all but the first.
+    const args = [viteBin, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+    const child = spawn(process.execPath, args, {
+      cwd: appDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));

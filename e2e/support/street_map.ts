@@ -296,8 +296,8 @@ export async function routeOpenFreeMap(context: BrowserContext): Promise<void> {
         headers: { ...response.headers(), 'access-control-allow-origin': '*' },
       });
     } catch (error) {
-      // A tile still on its way when the journey closes its page has nobody left to answer.
-      if (!/disposed|closed/i.test(String(error))) throw error;
+      // A journey that closes its page while tiles are still on their way leaves nobody to answer.
+      if (!context.pages().every((page) => page.isClosed())) throw error;
     }
   });
 }
