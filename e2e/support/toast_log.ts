@@ -8,6 +8,7 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
+          // A toast, not the screen reader's live region, which is a status too but shows nothing.
           if (node instanceof HTMLElement && node.classList.contains('toast'))
             seen.push(node.textContent ?? '');
         }
