@@ -80,8 +80,8 @@ describe('a walker who listens rather than looks', () => {
     await goToIntroPage(page, 5);
     await page.getByRole('button', { name: "Let's go!" }).click();
     await waitForRoute(page, '/map');
-    await mapDrawn(page);
     await context.setGeolocation(bySights);
+    await mapDrawn(page);
 
     const name = (await page.locator('.collapsed-text .title-large').textContent({ timeout: 60_000 })) ?? '';
     await expect.poll(() => politeAnnouncement(page), { timeout: 60_000 }).toBe(`Now playing: ${name}`);

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
 import { MemoryWorkQueue } from './audio/memory_work_queue.js';
@@ -90,6 +92,13 @@ export async function buildApp(
   });
   installErrorHandling(app);
   capConnections(app, limits.maxConnections);
+  // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
+  // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
+  // compressed already carry their encoding and pass through as they are.
+  await app.register(fastifyCompress, {
+    threshold: 256,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const store = withSessionCache(parts.store);
   const files = new AudioFiles(parts.audioDir);

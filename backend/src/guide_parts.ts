@@ -38,7 +38,8 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : {
           openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
         }),
-    voicingConcurrency: settings.speechWorkers * 2,
+    // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
+    voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,

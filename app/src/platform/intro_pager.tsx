@@ -23,6 +23,8 @@ export interface IntroPagerProps {
   onDone: () => void;
   /** The done action is under way: the button waits, so it cannot be pressed twice. */
   doneBusy?: boolean;
+  /** Told each page the walker turns to; page 0 when the pager opens. */
+  onPageShown?: (page: number) => void;
 }
 
 /**
@@ -36,12 +38,14 @@ export function IntroPager({
   doneLabel,
   onDone,
   doneBusy = false,
+  onPageShown,
 }: IntroPagerProps) {
   const [controller] = useState(() => new PageController());
   useRedrawOn(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   // The bar answers a tap at once, though the pages take a moment to get there.
   const page = Math.min(controller.targetPage, pages.length - 1);
+  useEffect(() => onPageShown?.(page), [onPageShown, page]);
   const last = page === pages.length - 1;
 
   return (

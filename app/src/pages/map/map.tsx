@@ -12,6 +12,7 @@ import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
+import { GuideNotice } from './guide_notice';
 import { LocationNotice } from './location_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
@@ -126,6 +127,7 @@ export function MapScreen() {
         <div ref={topCard}>
           <TopPanel />
         </div>
+        <GuideNotice reachable={loop.guideReachable} />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"

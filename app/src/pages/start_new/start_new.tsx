@@ -8,7 +8,7 @@ import { SingleFlight } from '../../platform/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
 import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
-import { loadMapRoute } from '../map/load';
+import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
 import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
@@ -29,7 +29,7 @@ export function StartScreen() {
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
 
-  useEffect(() => void loadMapRoute(), []);
+  useEffect(prefetchMapRouteWhenIdle, []);
 
   // A second tap while the walk is being opened joins the first, so only one map opens.
   const [starting] = useState(() => new SingleFlight());
@@ -56,19 +56,25 @@ export function StartScreen() {
     closeSheet();
   };
 
+  const pages = introPages(state, config, {
+    onAddInterest: () => setSheetOpen(true),
+    // The chosen guide says a few words in the trip's language.
+    onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+  });
+
   return (
     <main className="start-screen">
       <IntroPager
-        pages={introPages(state, config, {
-          onAddInterest: () => setSheetOpen(true),
-          // The chosen guide says a few words in the trip's language.
-          onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
-        })}
+        pages={pages}
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"
         doneBusy={starting.isRunning}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
+        // The walker is about to start: the map must not wait for the idle moment any longer.
+        onPageShown={(page) => {
+          if (page === pages.length - 1) void loadMapRoute().catch(() => undefined);
+        }}
       />
       {sheetOpen && (
         <AddInterestSheet

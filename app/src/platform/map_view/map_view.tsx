@@ -109,6 +109,10 @@ export function MapView(props: MapViewProps) {
         return sameCredits(shown, now) ? shown : now;
       });
     for (const type of ['styledata', 'sourcedata', 'idle'] as const) created.on(type, showCredits);
+    // Marks the first frame, for whoever waits until the map shows something.
+    created.once('render', () => {
+      element.dataset.drawn = 'true';
+    });
     const unbind = controller.bind(created);
     void applySource(created, source, latest.current.backgroundColor).catch((error: unknown) =>
       console.log(`map: ${String(error)}`),
