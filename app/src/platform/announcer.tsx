@@ -66,7 +66,6 @@ export function AnnouncerHost() {
       {(['polite', 'assertive'] as const).map((politeness) => (
         <div
           key={politeness}
-          role={politeness === 'polite' ? 'status' : 'alert'}
           aria-live={politeness}
           aria-atomic="true"
           style={visuallyHidden}
