@@ -6,20 +6,18 @@ const viteBin = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', imp
 
 /**
  * Builds the app into `outDir` with build-time settings of its own (a local tile server, the benchmark's
- * render counters), leaving app/dist to the other journeys. Journeys build side by side, each into a
- * folder of its own, so Vite's one-build-per-project lock does not apply to them.
+ * render counters), leaving app/dist to the other journeys.
  */
 export function buildAppInto(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [viteBin, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
-      {
-        cwd: appDir,
-        env: { ...process.env, ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    // Journeys build at the same time into folders of their own; Vite's guard against two builds of one
+    // project would stop all but the first.
+    const args = [viteBin, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+    const child = spawn(process.execPath, args, {
+      cwd: appDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
