@@ -74,10 +74,15 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
         state !== 'active'
       ) {
         await this.#forgetAhead(jobId, existing.data as WorkItem<P>);
-        await existing.updateData(item);
-        // BullMQ cannot give it back its place of arrival; first among its rank keeps it ahead of everything
-        // that arrived after it, at the cost of passing the few of its rank that arrived before.
-        await existing.changePriority({ priority: priorityOf(item), lifo: true });
+        try {
+          await existing.updateData(item);
+          // BullMQ cannot give it back its place of arrival; first among its rank keeps it ahead of
+          // everything that arrived after it, at the cost of passing the few of its rank that arrived before.
+          await existing.changePriority({ priority: priorityOf(item), lifo: true });
+        } catch (error) {
+          // A worker took it up (or it ended) meanwhile: nothing is left to raise.
+          if (['waiting', 'prioritized', 'delayed'].includes(await existing.getState())) throw error;
+        }
       }
       return 'merged';
     }
