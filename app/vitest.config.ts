@@ -7,6 +7,8 @@ export default defineProject({
   test: {
     name: 'app',
     environment: 'happy-dom',
+    // Its modules import each other without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
   },
 });

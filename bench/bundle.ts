@@ -3,7 +3,7 @@
  * Run: npx tsx bench/bundle.ts (builds the app first unless app/dist exists).
  */
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -51,8 +51,10 @@ if (!entry || !mapKey) throw new Error('The manifest lacks the entry or the map 
 const start = closure(entry);
 const map = [...closure(mapKey)].filter((key) => !start.has(key));
 const worker = Object.values(manifest).filter((chunk) => chunk.file.includes('worker'));
-const cityKey = Object.keys(manifest).find((key) => key.includes('cities'));
-const cityIndexKb = cityKey ? gzipKb(files(closure(cityKey)), '.js') : Number.NaN;
+const placesFolder = readdirSync(join(dist, 'assets')).find((name) => name.startsWith('places-'));
+if (!placesFolder) throw new Error('The build lacks the place index cells');
+const placeCells = readdirSync(join(dist, 'assets', placesFolder)).filter((name) => name.endsWith('.json'));
+const londonCellKb = gzipKb([join('assets', placesFolder, '51_-1.json')], '.json');
 const workerKb = worker.reduce(
   (sum, chunk) => sum + gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length / 1024,
   0,
@@ -64,6 +66,9 @@ const rows: [string, number][] = [
   ['map route JS added (gzip)', gzipKb(files(map), '.js')],
   ['map route CSS added (gzip)', gzipKb(files(map), '.css')],
   ['map worker JS (gzip)', workerKb],
-  ['place index, fetched at the first place lookup (gzip)', cityIndexKb],
+  ['place index cell around London, fetched at the first place lookup there (gzip)', londonCellKb],
 ];
 for (const [label, kb] of rows) console.log(`${label}: ${kb.toFixed(1)} KB`);
+console.log(
+  `place index cells: ${placeCells.length} of 1° × 1°, each with the places that can name a spot in it`,
+);

@@ -1,58 +1,140 @@
 /**
- * Start-up on a slow phone: time to the start screen's first page, and from "Let's go!" to an interactive map,
- * in Chromium with a 4x CPU slowdown and a slow 4G network, each from a cold cache.
+ * Start-up as a phone receives it, in Chromium against the real guide behind a counting proxy, from a cold cache:
+ * - bytes per route, counted on the wire (compressed as sent): the start screen until it is idle; the map route
+ *   fetched then (with the service worker's copy of the shell); "Let's go!" until the map is drawn;
+ * - the first narration heard after "Let's go!" on emulated fast 3G;
+ * - a walk's requests and bytes per minute.
  * Run: npx tsx bench/startup.ts (needs the built app and backend: npm run build).
  */
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { startGuideServer } from '../e2e/support/guide_server';
+import { recordMedia } from '../e2e/support/media_log';
 import { pressLetsGo } from '../e2e/support/start_screen';
+import { kilobytes, startCountingProxy } from './startup/counting_proxy';
 
 const runs = 3;
-// DevTools' "Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const slow4g = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
+// Lighthouse's mobile network, with its 4x CPU slowdown: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const slow4g = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
+// DevTools' "Fast 3G" as it was long named: 562.5 ms, 1.44 Mbit/s down, 675 kbit/s up.
+const fast3g = { offline: false, latency: 562.5, downloadThroughput: 184_320, uploadThroughput: 86_400 };
+const walkMinutes = 2;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 const guide = await startGuideServer();
+const proxy = await startCountingProxy(guide.url);
 const browser = await launchChromium();
-const firstPage: number[] = [];
-const interactiveMap: number[] = [];
+
+async function phone(network: typeof slow4g, cpu: number): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(browser, {
+    permissions: ['geolocation'],
+    geolocation: buckinghamPalace,
+  });
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  return { context, page };
+}
+
+const waitUntil = (page: Page, test: () => unknown) =>
+  page.waitForFunction(test, null, { polling: 'raf', timeout: 180_000 });
+
+/** Resolves when no answer has crossed the proxy for `quietMs`. */
+async function networkQuiet(quietMs = 2000): Promise<number> {
+  for (;;) {
+    const last = proxy.crossings.at(-1)?.at ?? 0;
+    if (Date.now() - last >= quietMs) return last;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const figures = {
+  startKb: [] as number[],
+  mapPrefetchKb: [] as number[],
+  letsGoKb: [] as number[],
+  firstPage: [] as number[],
+  interactiveMap: [] as number[],
+  firstNarration: [] as number[],
+};
+
 try {
   for (let run = 0; run < runs; run++) {
-    const { context, page } = await openPhone(browser, {
-      permissions: ['geolocation'],
-      geolocation: { latitude: 51.50337, longitude: -0.14899 },
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', slow4g);
-    await page.goto(guide.url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction(
-      () => (document.body?.textContent.includes('Welcome to Wandersong!') ? performance.now() : false),
-      null,
-      { polling: 'raf', timeout: 120_000 },
+    const { context, page } = await phone(slow4g, 4);
+    const openedAt = Date.now();
+    await page.goto(proxy.url, { waitUntil: 'commit' });
+    const shown = await waitUntil(page, () =>
+      document.body?.textContent.includes('Welcome to Wandersong!') ? performance.now() : false,
     );
-    firstPage.push(Number(await shownAt.jsonValue()));
-    // A user reads the intro for a moment; the map's chunk is fetched meanwhile.
-    await page.waitForTimeout(2000);
-    const pressedAt = await page.evaluate(() => performance.now());
+    figures.firstPage.push(Number(await shown.jsonValue()));
+    await waitUntil(page, () => performance.getEntriesByName('page-idle').length > 0);
+    const idleAt = Date.now();
+    figures.startKb.push(kilobytes(proxy.between(openedAt, idleAt)));
+    await networkQuiet();
+    const pressedAt = Date.now();
+    figures.mapPrefetchKb.push(kilobytes(proxy.between(idleAt, pressedAt)));
+    const pressedOnPage = await page.evaluate(() => performance.now());
     await pressLetsGo(page);
-    const readyAt = await page.waitForFunction(
-      () =>
-        document.querySelector('.maplibregl-canvas') && document.querySelector('[data-testid=location-dot]')
-          ? performance.now()
-          : false,
-      null,
-      { polling: 'raf', timeout: 120_000 },
+    const ready = await waitUntil(page, () =>
+      document.querySelector('.maplibregl-canvas') && document.querySelector('[data-testid=location-dot]')
+        ? performance.now()
+        : false,
     );
-    interactiveMap.push(Number(await readyAt.jsonValue()) - pressedAt);
+    figures.interactiveMap.push(Number(await ready.jsonValue()) - pressedOnPage);
+    await networkQuiet();
+    figures.letsGoKb.push(kilobytes(proxy.between(pressedAt)));
     await context.close();
   }
+
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await phone(fast3g, 1);
+    let playingAt = 0;
+    await recordMedia(context, {
+      onEvent: (event) => {
+        if (event.type === 'playing' && playingAt === 0) playingAt = Date.now();
+      },
+    });
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    const pressedAt = Date.now();
+    await pressLetsGo(page);
+    while (playingAt === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+    figures.firstNarration.push(playingAt - pressedAt);
+    await context.close();
+  }
+
+  // The demo walk from its start, the way the app walks it (a step every 10 s), with narrations heard whole.
+  const { context, page } = await phone(
+    { ...slow4g, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+    1,
+  );
+  await page.goto(`${proxy.url}/?demo=1`);
+  await pressLetsGo(page);
+  await waitUntil(page, () => document.querySelector('[data-testid=location-dot]'));
+  await networkQuiet();
+  const walkFrom = Date.now();
+  await page.waitForTimeout(walkMinutes * 60_000);
+  const walk = proxy.between(walkFrom, Date.now());
+  await context.close();
+
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  const kb = (values: number[]) => `${median(values).toFixed(1)} KB`;
+  console.log(`conditions: median of ${runs} cold starts through a proxy that counts the bytes on the wire`);
+  console.log('start conditions: 4x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s), as Lighthouse mobile');
+  console.log(`start route transferred (goal 80 KB): ${kb(figures.startKb)}`);
+  console.log(`map route fetched when the start screen is idle (goal 350 KB): ${kb(figures.mapPrefetchKb)}`);
+  console.log(`"Let's go!" to map drawn, transferred: ${kb(figures.letsGoKb)}`);
+  console.log(`start screen first page: ${ms(figures.firstPage)}`);
+  console.log(`"Let's go!" to interactive map: ${ms(figures.interactiveMap)}`);
+  console.log(
+    `first narration playing after "Let's go!" on fast 3G (goal 12000 ms): ${ms(figures.firstNarration)}`,
+  );
+  console.log(`walk requests per minute: ${(walk.length / walkMinutes).toFixed(1)}`);
+  console.log(`walk KB per minute: ${(kilobytes(walk) / walkMinutes).toFixed(1)}`);
 } finally {
   await browser.close();
+  await proxy.stop();
   await guide.stop();
 }
-console.log(`conditions: 4x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s), cold cache, median of ${runs}`);
-console.log(`start screen first page: ${median(firstPage).toFixed(0)} ms`);
-console.log(`"Let's go!" to interactive map: ${median(interactiveMap).toFixed(0)} ms`);

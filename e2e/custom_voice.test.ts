@@ -65,13 +65,19 @@ describe('the custom voice page', () => {
 
     // A random design: one option of every group is chosen.
     for (const group of traitGroups) {
-      expect(await pressedIn(tab, `section[aria-label="${group}"]`)).toHaveLength(1);
+      expect(await pressedIn(tab, `fieldset:has(legend:text-is("${group}"))`)).toHaveLength(1);
     }
     await screenshot(tab, 'custom-voice-design');
-    await tab.locator('section[aria-label="Select Pitch"]').getByRole('button', { name: 'Normal' }).click();
-    await tab.locator('section[aria-label="Select Speed"]').getByRole('button', { name: 'Fast' }).click();
-    expect(await pressedIn(tab, 'section[aria-label="Select Pitch"]')).toEqual(['Normal']);
-    expect(await pressedIn(tab, 'section[aria-label="Select Speed"]')).toEqual(['Fast']);
+    await tab
+      .locator('fieldset:has(legend:text-is("Select Pitch"))')
+      .getByRole('button', { name: 'Normal' })
+      .click();
+    await tab
+      .locator('fieldset:has(legend:text-is("Select Speed"))')
+      .getByRole('button', { name: 'Fast' })
+      .click();
+    expect(await pressedIn(tab, 'fieldset:has(legend:text-is("Select Pitch"))')).toEqual(['Normal']);
+    expect(await pressedIn(tab, 'fieldset:has(legend:text-is("Select Speed"))')).toEqual(['Fast']);
 
     // Hold the first poll answer back a moment, so the waiting view can be seen.
     await tab.route(
@@ -111,7 +117,7 @@ describe('the custom voice page', () => {
 
     // A new generation keeps the choice of the third preview.
     await tab.getByRole('button', { name: 'Try Again' }).click();
-    expect(await pressedIn(tab, 'section[aria-label="Select Pitch"]')).toEqual(['Normal']);
+    expect(await pressedIn(tab, 'fieldset:has(legend:text-is("Select Pitch"))')).toEqual(['Normal']);
     await tab.getByRole('button', { name: "Let's generate your voice" }).click();
     await tab.getByText('We have generated 3 voices for you').waitFor();
     expect(designs).toHaveLength(2);

@@ -78,8 +78,8 @@ async function main(): Promise<void> {
     await recordMedia(context);
     await page.goto(`${guideUrl}/?demo=1`);
     await pressLetsGo(page);
-    await mapDrawn(page);
     await context.setGeolocation({ latitude: 51.50337, longitude: -0.14899 });
+    await mapDrawn(page);
     const deadline = Date.now() + 5 * 60_000;
     while (!(await mediaLog(page)).some((event) => event.type === 'ended')) {
       if (Date.now() > deadline) throw new Error('No narration played to its end within five minutes');

@@ -42,10 +42,11 @@ it('plays a narration that is still being voiced to its very end, and replays it
     if (response.url().includes('/audio/')) audioAnswers.push(response.headers());
   });
 
+  // The walker stands at the sight from the start: the map waits for a first position.
+  await context.setGeolocation({ latitude: sight?.lat ?? 0, longitude: sight?.lon ?? 0 });
   await page.goto(base);
   await pressLetsGo(page);
   await mapDrawn(page);
-  await context.setGeolocation({ latitude: sight?.lat ?? 0, longitude: sight?.lon ?? 0 });
 
   await expect.poll(() => events.map((event) => event.type), { timeout: 60_000 }).toContain('ended');
   const src = events.find((event) => event.type === 'play')?.src ?? '';

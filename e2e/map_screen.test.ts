@@ -159,11 +159,10 @@ const inOpen = (page: Page) => page.locator('.panel-scroll');
 /** The pager's page (fractional while it moves) and its arrows, read in one go. */
 const pager = (page: Page) =>
   page.evaluate(() => {
-    const strip = document.querySelector<HTMLElement>('.picture-pager-strip');
-    const shift = /translateX\((-?[\d.]+)%\)/.exec(strip?.style.transform ?? '')?.[1];
+    const track = document.querySelector<HTMLElement>('.picture-pager .page-view');
     const count = (name: string) => document.querySelectorAll(`button[aria-label="${name}"]`).length;
     return {
-      at: -Number(shift ?? 0) / 100,
+      at: track && track.clientWidth > 0 ? track.scrollLeft / track.clientWidth : 0,
       previous: count('Previous picture'),
       next: count('Next picture'),
     };
@@ -238,7 +237,8 @@ describe('the sight in the panel', () => {
     guide.info = sight({ imagesUrls: [], description: null });
     await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
-    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\nNo description');
+    // The clock of the narration, not voiced yet here, stands between the title and the description.
+    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\n0:00 / --:--\nNo description');
     expect(map.errors).toEqual([]);
     await map.close();
   });

@@ -43,8 +43,8 @@ describe('a walk where only open knowledge knows the sights', () => {
     await goToIntroPage(page, 2);
     await page.getByRole('button', { name: 'Polish' }).click();
     await pressLetsGo(page);
-    await mapDrawn(page);
     await context.setGeolocation(clothHall);
+    await mapDrawn(page);
 
     await page.getByText('Sukiennice w Krakowie').first().waitFor({ timeout: 30_000 });
     await page

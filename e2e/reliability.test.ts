@@ -79,18 +79,15 @@ describe('a crash of the guide backend', () => {
     });
     await page.goto(url);
     await pressLetsGo(page);
-    await mapDrawn(page);
     await context.setGeolocation(buckinghamPalace);
+    await mapDrawn(page);
     await expect.poll(() => announcements.length, { timeout: 30_000 }).toBeGreaterThan(0);
     const narrationId = announcements[0] as string;
     guide.kill();
 
-    // While the guide is down the walker moves on: updates fail, and so does the re-login.
+    // While the guide is down the walker moves on: the updates fail, and the walker is told once, calmly.
     await context.setGeolocation(westminsterAbbey);
-    await page
-      .getByText(/^API Error: /)
-      .first()
-      .waitFor();
+    await page.getByText("The guide can't be reached right now.", { exact: false }).waitFor();
 
     // The same session's narration is voiced after the restart, and the walk goes on to the next sight.
     guide = await startGuideServer({ dataDir, env: { PORT: port } });

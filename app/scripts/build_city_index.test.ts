@@ -3,8 +3,8 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CityIndex } from '../src/platform/reverse_geocoder';
-import { compactCities, ensureCityIndex } from './build_city_index';
+import { bestPlace, type CityIndex } from '../src/platform/reverse_geocoder';
+import { cityIndexPath, compactCities, ensureCityIndex, splitIntoCells } from './build_city_index';
 
 const city = (name: string, population: number, lon: number, lat: number, featureCode = 'PPL') => ({
   name,
@@ -39,7 +39,7 @@ describe('ensureCityIndex', () => {
     const file = join(await dir, 'cities.json');
     await ensureCityIndex(file);
     const built = await stat(file);
-    // Loaded whole by the phone on the map route, so it must stay a few megabytes at most.
+    // Kept between builds and split into cells at each build: it must stay a few megabytes at most.
     expect(built.size).toBeLessThan(2_000_000);
     const index = JSON.parse(await readFile(file, 'utf8')) as CityIndex;
     const london = index.names.findIndex((name, i) => name === 'London' && (index.population[i] ?? 0) > 1e6);
@@ -49,4 +49,28 @@ describe('ensureCityIndex', () => {
     await ensureCityIndex(file);
     expect((await stat(file)).mtimeMs).toBe(built.mtimeMs);
   });
+});
+
+describe('splitIntoCells', () => {
+  it('gives every position the place the whole index would, near cell edges, the date line and far north and south', async () => {
+    await ensureCityIndex();
+    const index = JSON.parse(await readFile(cityIndexPath, 'utf8')) as CityIndex;
+    const cells = splitIntoCells(index);
+    const positions: [number, number][] = [
+      [78.2232, 15.6267],
+      [-54.8019, -68.303],
+      [64.84, -147.72],
+    ];
+    // A grid that falls on and beside cell edges across crowded Europe, and across the date line in Fiji.
+    for (let lat = 49.0; lat <= 53; lat += 0.25)
+      for (let lon = -1.5; lon <= 3; lon += 0.3) positions.push([lat, lon]);
+    for (let lat = -18.5; lat <= -16; lat += 0.5)
+      for (let lon = 177.5; lon <= 182; lon += 0.5) positions.push([lat, lon > 180 ? lon - 360 : lon]);
+    for (const [lat, lon] of positions) {
+      const cell = cells.get(`${Math.floor(lat)}_${Math.floor(lon)}`);
+      const fromCell = cell && bestPlace(cell, lat, lon);
+      expect(fromCell, `${lat}, ${lon}`).toBe(bestPlace(index, lat, lon));
+    }
+    // Each whole-index search measures every place of the world: seconds on a busy machine.
+  }, 60_000);
 });

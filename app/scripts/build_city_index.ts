@@ -1,17 +1,19 @@
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin } from 'vite';
-import type { CityIndex } from '../src/platform/reverse_geocoder';
+import { reachDegrees, wrapColumn } from '../src/platform/place_cells.ts';
+import type { CityIndex } from '../src/platform/reverse_geocoder.ts';
 
-/** Where the app's lazily loaded city index is written. */
+/** Where the whole compact index is kept between builds; the app fetches it in cells. */
 export const cityIndexPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/generated/cities.json');
 
 /**
- * Places smaller than this are left out: they rarely win against a neighbouring town anyway, and the phone
- * downloads the index (about 0.55 MB gzipped at 5000, 1.3 MB at 1000).
+ * Places smaller than this are left out: they rarely win against a neighbouring town anyway, and each cell the
+ * phone fetches stays a few KB.
  */
 export const minPopulation = 5000;
 
@@ -63,25 +65,94 @@ export async function ensureCityIndex(outFile = cityIndexPath): Promise<void> {
   if (built < statSync(fileURLToPath(import.meta.url)).mtimeMs) await buildCityIndex(outFile);
 }
 
-/** The module name the app imports the index by; the type checker knows it from city_index.d.ts. */
+/** Every cell of whole degrees with the places that can name a position inside it, keyed `row_col`. */
+export function splitIntoCells(index: CityIndex): Map<string, CityIndex> {
+  const cells = new Map<string, CityIndex>();
+  index.names.forEach((name, i) => {
+    const lat = (index.lat[i] ?? 0) / index.scale;
+    const lon = (index.lon[i] ?? 0) / index.scale;
+    const reach = reachDegrees(lat);
+    const cols = new Set<number>();
+    for (let col = Math.floor(lon - reach.lon); col <= Math.floor(lon + reach.lon); col++)
+      cols.add(wrapColumn(col));
+    for (let row = Math.floor(lat - reach.lat); row <= Math.floor(lat + reach.lat); row++) {
+      if (row < -90 || row > 89) continue;
+      for (const col of cols) {
+        const key = `${row}_${col}`;
+        let cell = cells.get(key);
+        if (!cell) {
+          cell = { scale: index.scale, names: [], lat: [], lon: [], population: [] };
+          cells.set(key, cell);
+        }
+        cell.names.push(name);
+        cell.lat.push(index.lat[i] ?? 0);
+        cell.lon.push(index.lon[i] ?? 0);
+        cell.population.push(index.population[i] ?? 0);
+      }
+    }
+  });
+  return cells;
+}
+
+/** The cells as the files the app fetches, under a folder named by their content so they can be kept for good. */
+export async function cellFiles(
+  outFile = cityIndexPath,
+): Promise<{ folder: string; files: Map<string, string> }> {
+  await ensureCityIndex(outFile);
+  const index = JSON.parse(await readFile(outFile, 'utf8')) as CityIndex;
+  const files = new Map<string, string>();
+  for (const [key, cell] of splitIntoCells(index)) files.set(`${key}.json`, JSON.stringify(cell));
+  const hash = createHash('sha256');
+  for (const [name, json] of files) hash.update(name).update(json);
+  return { folder: `assets/places-${hash.digest('hex').slice(0, 10)}/`, files };
+}
+
+/** The module name the app imports the cells' address by; the type checker knows it from city_index.d.ts. */
 export const cityIndexModule = 'virtual:city-index';
+const resolvedModule = `\0${cityIndexModule}`;
 
 /**
- * Vite plugin that serves the index under its module name, building it when it is missing.
- * The app never names the generated file, so type checking does not depend on a build having run.
+ * Vite plugin that writes the place index's cells into the build (and serves them in the dev server), and
+ * tells the app where they are under the module name.
  */
 export function cityIndexPlugin(): Plugin {
+  let base = '/';
+  let cells: ReturnType<typeof cellFiles> | undefined;
+  const built = () => {
+    cells ??= cellFiles();
+    return cells;
+  };
   return {
     name: 'city-index',
+    configResolved(config) {
+      base = config.base;
+    },
     // Building at start spares the first map visit in the dev server a second's stall.
     async buildStart() {
-      await ensureCityIndex();
+      await built();
     },
-    // Checked again on resolving, for runners that skip buildStart and for a file deleted while serving.
-    async resolveId(id) {
-      if (id !== cityIndexModule) return null;
-      await ensureCityIndex();
-      return cityIndexPath;
+    resolveId(id) {
+      return id === cityIndexModule ? resolvedModule : null;
+    },
+    async load(id) {
+      if (id !== resolvedModule) return null;
+      return `export const cellBaseUrl = ${JSON.stringify(base + (await built()).folder)};`;
+    },
+    async generateBundle() {
+      const { folder, files } = await built();
+      for (const [name, source] of files) this.emitFile({ type: 'asset', fileName: folder + name, source });
+    },
+    configureServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const { folder, files } = await built();
+        const prefix = base + folder;
+        const json = request.url?.startsWith(prefix)
+          ? files.get(request.url.slice(prefix.length))
+          : undefined;
+        if (json === undefined) return next();
+        response.setHeader('content-type', 'application/json');
+        response.end(json);
+      });
     },
   };
 }

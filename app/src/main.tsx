@@ -1,13 +1,15 @@
 import { createRoot } from 'react-dom/client';
+import { AnnouncerHost } from './platform/announcer';
 import { ScopeProvider } from './platform/cubit_react';
+import { whenIdle } from './platform/idle';
 import { StackNavigator } from './platform/navigator';
+import { registerServiceWorker } from './platform/service_worker';
 import { applyTheme } from './platform/theme';
 import { ToastHost } from './platform/toast';
 import { routes } from './routes';
 import { configScope } from './state/scopes';
+import { themePalette } from './theme_palette';
 import './main.css';
-
-const seedColor = '#ff6e40';
 
 /** The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. */
 export function MyApp() {
@@ -15,15 +17,18 @@ export function MyApp() {
     <ScopeProvider scope={configScope}>
       <StackNavigator routes={routes} initialRoute="/" />
       <ToastHost />
+      <AnnouncerHost />
     </ScopeProvider>
   );
 }
 
 function main(): void {
-  applyTheme(seedColor);
+  applyTheme(themePalette);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp />);
+  // Installing the worker fetches the whole app once, so it waits like the map route does.
+  void whenIdle().then(registerServiceWorker);
 }
 
 main();

@@ -5,11 +5,21 @@ import { StartScreen } from './pages/start_new/start_new';
 
 const MapRoute = lazy(async () => ({ default: (await loadMapRoute()).MapRoute }));
 
+/** On a slow network the map's code takes a while: the walker sees it coming rather than a blank screen. */
+function MapLoading() {
+  return (
+    <div className="route-loading" aria-busy="true">
+      <span className="route-loading-spinner" role="progressbar" aria-label="Loading the map" />
+      <p>Loading the map…</p>
+    </div>
+  );
+}
+
 export const routes = {
   '/': () => <StartScreen />,
   '/custom-voice': () => <CustomVoicePage />,
   '/map': () => (
-    <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
+    <Suspense fallback={<MapLoading />}>
       <MapRoute />
     </Suspense>
   ),

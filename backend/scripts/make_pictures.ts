@@ -8,23 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Sight } from '../src/domain.js';
 import { londonSights } from '../src/sights/index.js';
+import { type Kind, sceneOf } from '../src/sights/london_pictures.js';
 import { writtenForm } from '../src/writer/index.js';
-
-type Kind =
-  | 'tower'
-  | 'palace'
-  | 'park'
-  | 'bridge'
-  | 'column'
-  | 'arch'
-  | 'wheel'
-  | 'abbey'
-  | 'gallery'
-  | 'obelisk'
-  | 'memorial'
-  | 'street'
-  | 'gate'
-  | 'steeple';
 
 interface Palette {
   skyTop: string;
@@ -65,43 +50,6 @@ const palettes: readonly Palette[] = [
     water: '#5a4a7c',
   },
 ];
-
-/** What each picture of a sight shows, by picture number. */
-const scenes: Record<string, readonly Kind[]> = {
-  'wellington-arch': ['arch', 'park'],
-  'apsley-house': ['palace', 'gallery'],
-  'bomber-command-memorial': ['memorial', 'park'],
-  'constitution-hill': ['park', 'gate'],
-  'green-park': ['park', 'park'],
-  'buckingham-palace': ['palace', 'gate', 'palace'],
-  'victoria-memorial': ['column', 'palace'],
-  'the-mall': ['street', 'arch'],
-  'st-jamess-park': ['park', 'bridge', 'park'],
-  'birdcage-walk': ['park', 'palace'],
-  'admiralty-arch': ['arch', 'street'],
-  'churchill-war-rooms': ['street', 'memorial'],
-  'horse-guards-parade': ['palace', 'gate'],
-  'downing-street': ['street', 'gate'],
-  whitehall: ['street', 'memorial'],
-  'banqueting-house': ['gallery', 'street'],
-  cenotaph: ['memorial', 'street'],
-  'parliament-square': ['park', 'tower'],
-  'westminster-abbey': ['abbey', 'abbey', 'steeple'],
-  'elizabeth-tower': ['tower', 'tower', 'bridge'],
-  'palace-of-westminster': ['tower', 'palace', 'bridge'],
-  'westminster-bridge': ['bridge', 'tower'],
-  'london-eye': ['wheel', 'bridge'],
-  'battle-of-britain-monument': ['memorial', 'bridge'],
-  'victoria-embankment': ['bridge', 'park'],
-  'golden-jubilee-bridges': ['bridge', 'wheel'],
-  'cleopatras-needle': ['obelisk', 'bridge'],
-  'charing-cross': ['steeple', 'column'],
-  'trafalgar-square': ['column', 'gallery', 'steeple'],
-  'nelsons-column': ['column', 'column'],
-  'national-gallery': ['gallery', 'column', 'gallery'],
-  'national-portrait-gallery': ['gallery', 'street'],
-  'st-martin-in-the-fields': ['steeple', 'gallery'],
-};
 
 const horizon = 470;
 
@@ -416,13 +364,9 @@ function picture(sight: Sight, kind: Kind, palette: Palette, mirrored: boolean):
 
 /** Draws every picture path that the catalogue names for a sight. */
 export function picturesOf(sight: Sight): { path: string; svg: string }[] {
-  const kinds = scenes[sight.id];
-  if (!kinds) throw new Error(`no scene for ${sight.id}`);
   return sight.pictures.map((path, index) => {
-    const kind = kinds[index % kinds.length] ?? 'park';
+    const { kind, mirrored } = sceneOf(sight.id, index);
     const palette = palettes[index % palettes.length] as Palette;
-    // A scene drawn a second time for the same sight is seen from the other side.
-    const mirrored = kinds.indexOf(kind) !== index;
     return { path, svg: picture(sight, kind, palette, mirrored) };
   });
 }

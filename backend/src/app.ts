@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio/audio_files.js';
 import { MemoryWorkQueue } from './audio/memory_work_queue.js';
@@ -21,6 +23,7 @@ import { mapFileRoutes } from './plugins/map_files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { statusRoutes } from './plugins/status.js';
+import { voiceSampleRoutes } from './plugins/voice_samples.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import { Retention } from './retention.js';
@@ -30,6 +33,7 @@ import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
+import { VoiceSamples } from './voices/voice_samples.js';
 import { Narrations, type NarrationWork } from './walk/narrations.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
@@ -93,6 +97,13 @@ export async function buildApp(
   });
   installErrorHandling(app);
   capConnections(app, limits.maxConnections);
+  // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
+  // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
+  // compressed already carry their encoding and pass through as they are.
+  await app.register(fastifyCompress, {
+    threshold: 256,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const store = withSessionCache(parts.store);
   const files = new AudioFiles(parts.audioDir);
@@ -149,6 +160,7 @@ export async function buildApp(
       picturesDir,
       liveAudio: (id) => narrations.liveAudio(id),
     });
+    await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
     await app.register(mapFileRoutes, { mapDir: parts.mapDir });
     await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
   }

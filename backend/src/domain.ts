@@ -38,6 +38,8 @@ export interface Sight {
   facts: readonly SightFact[];
   /** Picture paths relative to the backend's base URL, e.g. "pictures/big-ben/1.svg". */
   pictures: readonly string[];
+  /** What each picture shows, in the order of `pictures`, for walkers who cannot see it. */
+  captions?: readonly Localized[];
   /** The narration languages whose walkers may hear it; all when absent. Open sights speak one language. */
   languages?: readonly Language[];
   /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */

@@ -41,7 +41,8 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : {
           openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
         }),
-    voicingConcurrency: settings.speechWorkers * 2,
+    // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
+    voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
     role: settings.role,
     ...(redisUrl === undefined ? {} : { workQueue: (limits) => new BullmqWorkQueue(limits, { redisUrl }) }),
     narration: settings.narration,

@@ -74,12 +74,12 @@ export function narration(page: Page): Promise<MediaStatus | undefined> {
 }
 
 /**
- * Waits until the map has drawn the walker's dot, advancing the page's fake clock when one is installed (the map
- * draws on animation frames). A position sent before then would meet a camera that refuses to move.
+ * Waits until the map has drawn its first frame, advancing the page's fake clock when one is installed (the map
+ * draws on animation frames). The walker's dot is no sign of it: there is none before a first position.
  */
 export async function mapDrawn(page: Page, { fakeClock = false } = {}): Promise<void> {
-  const dot = page.locator('[data-testid=location-dot]');
-  if (!fakeClock) return dot.waitFor({ state: 'attached', timeout: 60_000 });
-  for (let i = 0; i < 600 && (await dot.count()) === 0; i++) await page.clock.runFor(100);
-  await dot.waitFor({ state: 'attached', timeout: 1000 });
+  const drawn = page.locator('[data-testid=map-view][data-drawn]');
+  if (!fakeClock) return drawn.waitFor({ state: 'attached', timeout: 60_000 });
+  for (let i = 0; i < 600 && (await drawn.count()) === 0; i++) await page.clock.runFor(100);
+  await drawn.waitFor({ state: 'attached', timeout: 1000 });
 }

@@ -60,6 +60,11 @@ export const PoiJson = Type.Object({
   description: OptionalNullable(Type.String()),
   /** Picture paths relative to the backend's base URL. */
   imagesUrls: Type.Array(Type.String()),
+  /**
+   * What each picture shows, in the order of `imagesUrls`, read to walkers who cannot see it. Optional:
+   * an app reads an answer without it, and a backend without captions may leave it out.
+   */
+  imagesCaptions: OptionalNullable(Type.Array(Type.String())),
   /** Kept for the record; the narration file is named by the "/update" id. */
   audioUrl: OptionalNullable(Type.String()),
   /**

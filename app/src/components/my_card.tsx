@@ -15,10 +15,13 @@ function elevationShadow(elevation: number): string {
   return `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 0.3), 0 ${elevation}px ${elevation * 3}px ${elevation / 2}px rgb(0 0 0 / 0.15)`;
 }
 
-/** A full-width surface card with rounded corners, the frame of both map panels. */
+/**
+ * A full-width surface card with rounded corners, the frame of both map panels. `height` is the card's
+ * height as long as its content fits; large text or a wrapped line makes it grow rather than be cut off.
+ */
 export function MyCard({ child, height, padding, elevation }: MyCardProps) {
   return (
-    <div className="my-card" style={{ height }}>
+    <div className="my-card" style={{ minHeight: height }}>
       <div
         className="my-card-surface"
         style={{

@@ -14,10 +14,11 @@ function Probe({ renders, part, text }: { renders: Renders; part: keyof Renders;
   return <p>{text}</p>;
 }
 
-function renderPanel() {
+function renderPanel({ handleLabel }: { handleLabel?: string } = {}) {
   const renders: Renders = { content: 0, collapsed: 0 };
   render(
     <SlidingUpPanel
+      {...(handleLabel !== undefined && { handleLabel })}
       body={<div>map</div>}
       contentBuilder={() => <Probe renders={renders} part="content" text="full" />}
       collapsed={<Probe renders={renders} part="collapsed" text="summary" />}
@@ -28,7 +29,8 @@ function renderPanel() {
   );
   const box = screen.getByTestId('sliding-panel-box');
   const collapsedLayer = () => screen.getByText('summary').parentElement as HTMLElement;
-  return { box, renders, collapsedLayer, position: () => Number(box.dataset.panelPosition) };
+  const contentLayer = () => screen.getByText('full').parentElement as HTMLElement;
+  return { box, renders, collapsedLayer, contentLayer, position: () => Number(box.dataset.panelPosition) };
 }
 
 /** A mouse pointer whose events carry the given time stamps, so that velocities are known. */
@@ -115,5 +117,41 @@ describe('SlidingUpPanel', () => {
     expect(position()).toBeCloseTo(0.9, 10);
     pointer.up(245, last + 8);
     await waitFor(() => expect(position()).toBe(0));
+  });
+
+  it('opens and closes from its handle and Escape, with only the half in view reachable', async () => {
+    const { collapsedLayer, contentLayer, position } = renderPanel({ handleLabel: 'Details' });
+    const handle = screen.getByRole('button', { name: 'Details' });
+    expect([handle.getAttribute('aria-expanded'), contentLayer().inert, collapsedLayer().inert]).toEqual([
+      'false',
+      true,
+      false,
+    ]);
+    act(() => handle.click());
+    await waitFor(() => expect(position()).toBe(1));
+    expect([handle.getAttribute('aria-expanded'), contentLayer().inert, collapsedLayer().inert]).toEqual([
+      'true',
+      false,
+      true,
+    ]);
+    act(() => {
+      screen.getByText('full').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await waitFor(() => expect(position()).toBe(0));
+    expect(document.activeElement).toBe(handle);
+  });
+
+  it('goes straight to the end when the user asks for less motion', () => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      matches: query.includes('reduce'),
+    })) as typeof window.matchMedia;
+    try {
+      const { position } = renderPanel({ handleLabel: 'Details' });
+      act(() => screen.getByRole('button', { name: 'Details' }).click());
+      expect(position()).toBe(1);
+    } finally {
+      window.matchMedia = original;
+    }
   });
 });

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   createRef,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -8,10 +9,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { prefersReducedMotion } from '../platform/motion';
 import { UnitAnimation } from './sliding_panel_animation';
 import { type CornerRadii, type Insets, type PanelGeometry, panelLayout } from './sliding_panel_layout';
 import { decideRelease, VelocityTracker } from './sliding_panel_physics';
 import { followPointers } from './sliding_panel_pointer';
+import './sliding_panel.css';
 
 export type { CornerRadii, Insets } from './sliding_panel_layout';
 
@@ -51,10 +54,16 @@ export interface SlidingUpPanelProps {
   /** The panel rises from the bottom edge; an upward finger opens it. */
   slideDirection?: SlideDirection;
   initialState?: PanelState;
+  /**
+   * Names the panel's handle: a button for the keyboard and screen readers that opens and closes the panel.
+   * Fingers drag the panel as ever; the handle takes no pointer, so a tap on the panel still moves nothing.
+   */
+  handleLabel?: string;
 }
 
 interface PanelRefs {
   readonly box: RefObject<HTMLDivElement | null>;
+  readonly handle: RefObject<HTMLButtonElement | null>;
   readonly clip: RefObject<HTMLDivElement | null>;
   readonly content: RefObject<HTMLDivElement | null>;
   readonly collapsed: RefObject<HTMLDivElement | null>;
@@ -120,6 +129,7 @@ export function SlidingUpPanel({
   margin,
   boxShadow = defaultBoxShadow,
   initialState = PanelState.CLOSED,
+  handleLabel,
 }: SlidingUpPanelProps) {
   const [_ac] = useState(() => new UnitAnimation(initialPosition[initialState]));
   const [_velocityTracker] = useState(() => new VelocityTracker());
@@ -128,11 +138,17 @@ export function SlidingUpPanel({
   const collapsedTouchable = useRef(_collapsedTouchable);
   const [refs] = useState<PanelRefs>(() => ({
     box: createRef(),
+    handle: createRef(),
     clip: createRef(),
     content: createRef(),
     collapsed: createRef(),
   }));
   const geometry = useRef<PanelGeometry>({ closedHeight, openHeight, margin, borderRadius });
+  // With less motion asked for, a release or a key goes straight to the end the fling would reach.
+  const [_fling] = useState(() => (velocity: number) => {
+    if (prefersReducedMotion()) _ac.set(velocity > 0 ? 1 : 0);
+    else _ac.fling(velocity);
+  });
 
   useLayoutEffect(() => {
     geometry.current = { closedHeight, openHeight, margin, borderRadius };
@@ -143,14 +159,14 @@ export function SlidingUpPanel({
     const box = refs.box.current;
     if (box === null) return;
     const travel = () => geometry.current.openHeight - geometry.current.closedHeight;
-    const _open = () => _ac.fling(1);
-    const _close = () => _ac.fling(-1);
+    const _open = () => _fling(1);
+    const _close = () => _fling(-1);
     const _onGestureSlide = (dy: number) => _ac.set(_ac.value - dy / travel());
     const _onGestureEnd = (vy: number) => {
       // A finger that lifts during a fling leaves the fling to finish.
       if (_ac.isAnimating) return;
       const decision = decideRelease(_ac.value, vy, travel());
-      if (decision.action === 'fling') _ac.fling(decision.velocity);
+      if (decision.action === 'fling') _fling(decision.velocity);
       else if (decision.action === 'open') _open();
       else _close();
     };
@@ -176,7 +192,23 @@ export function SlidingUpPanel({
       moves.cancel();
       _ac.stop();
     };
-  }, [_ac, _velocityTracker, refs]);
+  }, [_ac, _velocityTracker, refs, _fling]);
+
+  const open = !_collapsedTouchable;
+  // The part out of view is out of the tab order and of the screen reader's reading, so every control and
+  // text is there once.
+  const onHandle = () => _fling(open ? -1 : 1);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || !open) return;
+    event.stopPropagation();
+    _fling(-1);
+    refs.handle.current?.focus();
+  };
+  // Focus inside the half that leaves view would be lost; it goes to the handle.
+  useLayoutEffect(() => {
+    const leaving = open ? refs.collapsed.current : refs.content.current;
+    if (leaving?.contains(document.activeElement)) refs.handle.current?.focus({ preventScroll: true });
+  }, [open, refs]);
 
   const boxStyle: CSSProperties = {
     position: 'absolute',
@@ -193,12 +225,29 @@ export function SlidingUpPanel({
   };
 
   return (
-    <div style={areaStyle}>
+    // The body may hide what the open panel covers, so that nothing out of sight takes focus.
+    <div style={areaStyle} data-panel-open={open}>
       <div style={bodyStyle}>{body}</div>
-      <div data-testid="sliding-panel-box" style={boxStyle} ref={refs.box}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the panel while focus is inside it */}
+      <div data-testid="sliding-panel-box" style={boxStyle} ref={refs.box} onKeyDown={onKeyDown}>
+        {handleLabel !== undefined && (
+          <button
+            type="button"
+            className="sliding-panel-handle"
+            aria-label={handleLabel}
+            aria-expanded={open}
+            ref={refs.handle}
+            onClick={onHandle}
+          />
+        )}
         <div style={clipStyle} ref={refs.clip}>
           <div style={insetAreaStyle}>
-            <div style={{ ...layerStyle, height: px(openHeight) }} ref={refs.content}>
+            <div
+              style={{ ...layerStyle, height: px(openHeight) }}
+              ref={refs.content}
+              inert={!open}
+              aria-hidden={!open}
+            >
               {contentBuilder()}
             </div>
             <div
@@ -208,6 +257,8 @@ export function SlidingUpPanel({
                 pointerEvents: _collapsedTouchable ? 'auto' : 'none',
               }}
               ref={refs.collapsed}
+              inert={open}
+              aria-hidden={open}
             >
               {collapsed}
             </div>

@@ -28,6 +28,8 @@ export class POI {
     readonly audioUrl: string | undefined,
     readonly imagesUrls: readonly (string | undefined)[],
     readonly location: readonly (number | undefined)[],
+    /** What each picture shows, in the order of `imagesUrls`; older backends send none. */
+    readonly imagesCaptions: readonly (string | undefined)[] = [],
   ) {}
 
   static get empty(): POI {
@@ -40,12 +42,14 @@ export class POI {
     const imagesUrls = fields
       .requiredArray('imagesUrls')
       .map((value) => (typeof value === 'string' ? value : undefined));
+    const captions = fields.optionalArray('imagesCaptions') ?? [];
     return new POI(
       fields.optionalString('name'),
       fields.optionalString('description'),
       fields.optionalString('audioUrl'),
       imagesUrls,
       location,
+      captions.map((value) => (typeof value === 'string' ? value : undefined)),
     );
   }
 

@@ -35,3 +35,23 @@ describe('AudioPlayer state reports', () => {
     expect(reported).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('AudioPlayer duration', () => {
+  const arrived = (end: number): TimeRanges => ({ length: 1, start: () => 0, end: () => end });
+
+  it.each([
+    ['known to the element', 61.5, 2, arrived(30), 61.5],
+    ['of a stream still arriving', Number.POSITIVE_INFINITY, 2, arrived(30), Number.POSITIVE_INFINITY],
+    ['of a stream that has arrived whole', Number.POSITIVE_INFINITY, 1, arrived(47.25), 47.25],
+    [
+      'not known before anything arrived',
+      Number.NaN,
+      1,
+      { length: 0, start: () => 0, end: () => 0 },
+      Number.NaN,
+    ],
+  ])('%s', (_, duration, networkState, buffered, expected) => {
+    const element = Object.assign(new FakeMediaElement(), { duration, networkState, buffered });
+    expect(new AudioPlayer(element).duration).toBe(expected);
+  });
+});

@@ -15,6 +15,8 @@ export type MediaElement = Pick<
   | 'src'
   | 'currentTime'
   | 'duration'
+  | 'networkState'
+  | 'buffered'
   | 'playbackRate'
   | 'play'
   | 'pause'
@@ -36,6 +38,10 @@ const timelineEvents = [
   'seeked',
   'ended',
 ];
+// The timeline, time as it runs, and the end of a stream's arrival: what a clock on screen must hear.
+const progressEvents = [...timelineEvents, 'timeupdate', 'emptied', 'suspend'];
+/** HTMLMediaElement.NETWORK_IDLE: nothing more is being fetched. */
+const networkIdle = 1;
 
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
@@ -83,9 +89,14 @@ export class AudioPlayer {
     return this.element.currentTime;
   }
 
-  /** Length in seconds: NaN before it is known, infinite while a stream still grows. */
+  /**
+   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream that has
+   * finished arriving lasts as long as what arrived, though the element may go on calling it infinite.
+   */
   get duration(): number {
-    return this.element.duration;
+    const { duration, networkState, buffered } = this.element;
+    if (Number.isFinite(duration) || networkState !== networkIdle || buffered.length === 0) return duration;
+    return buffered.end(buffered.length - 1);
   }
 
   get playbackRate(): number {
@@ -94,10 +105,19 @@ export class AudioPlayer {
 
   /** Calls `listener` whenever the position jumps or the length or speed change, but not as time runs. */
   listenTimeline(listener: () => void): Subscription {
-    for (const type of timelineEvents) this.element.addEventListener(type, listener);
+    return this.listenTo(timelineEvents, listener);
+  }
+
+  /** Calls `listener` as the timeline changes and as time runs. */
+  listenProgress(listener: () => void): Subscription {
+    return this.listenTo(progressEvents, listener);
+  }
+
+  private listenTo(types: readonly string[], listener: () => void): Subscription {
+    for (const type of types) this.element.addEventListener(type, listener);
     return {
       cancel: () => {
-        for (const type of timelineEvents) this.element.removeEventListener(type, listener);
+        for (const type of types) this.element.removeEventListener(type, listener);
       },
     };
   }

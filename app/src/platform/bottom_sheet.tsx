@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackCloses } from './navigator';
 import './bottom_sheet.css';
@@ -22,8 +22,21 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [onDismiss]);
 
+  // Modal for everyone: what lies beneath takes neither focus nor the screen reader while the sheet is up.
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const beneath = [...document.body.children].filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement && !element.contains(layer.current) && !element.inert,
+    );
+    for (const element of beneath) element.inert = true;
+    return () => {
+      for (const element of beneath) element.inert = false;
+    };
+  }, []);
+
   return createPortal(
-    <div className="sheet-layer">
+    <div className="sheet-layer" ref={layer}>
       <button type="button" className="sheet-scrim" aria-label="Close" tabIndex={-1} onClick={onDismiss} />
       <div className="sheet" role="dialog" aria-modal="true" aria-label={label}>
         {children}

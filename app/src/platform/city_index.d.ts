@@ -1,4 +1,4 @@
 declare module 'virtual:city-index' {
-  const index: import('./reverse_geocoder').CityIndex;
-  export default index;
+  /** Where the build put the place index's cells, ending in a slash. */
+  export const cellBaseUrl: string;
 }

@@ -23,6 +23,8 @@ export interface IntroPagerProps {
   onDone: () => void;
   /** The done action is under way: the button waits, so it cannot be pressed twice. */
   doneBusy?: boolean;
+  /** Told each page the walker turns to; page 0 when the pager opens. */
+  onPageShown?: (page: number) => void;
 }
 
 /**
@@ -36,12 +38,14 @@ export function IntroPager({
   doneLabel,
   onDone,
   doneBusy = false,
+  onPageShown,
 }: IntroPagerProps) {
   const [controller] = useState(() => new PageController());
   useRedrawOn(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   // The bar answers a tap at once, though the pages take a moment to get there.
   const page = Math.min(controller.targetPage, pages.length - 1);
+  useEffect(() => onPageShown?.(page), [onPageShown, page]);
   const last = page === pages.length - 1;
 
   return (
@@ -49,11 +53,13 @@ export function IntroPager({
       <div className="intro-pages">
         <PageView
           controller={controller}
+          focusablePages
           pages={pages.map(({ title, picture, body }, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
             <div key={index} className="intro-page">
               <div className="intro-picture">{picture}</div>
-              <h2 className="intro-title">{title}</h2>
+              {/* One page is in view at a time, and the others are inert: the screen has one heading. */}
+              <h1 className="intro-title">{title}</h1>
               <div className="intro-body">
                 {typeof body === 'string' ? <p className="intro-body-text">{body}</p> : body}
               </div>
@@ -62,7 +68,7 @@ export function IntroPager({
         />
       </div>
       <nav className="intro-bar">
-        <div className="intro-bar-side">
+        <div className="intro-bar-side intro-bar-back">
           {page > 0 && (
             <button
               type="button"

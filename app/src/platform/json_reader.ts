@@ -45,6 +45,12 @@ export function requiredArray(json: JsonObject, key: string): readonly unknown[]
   return Array.isArray(value) ? value : fail(key, 'an array', value);
 }
 
+export function optionalArray(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return Array.isArray(value) ? value : fail(key, 'an array or null', value);
+}
+
 export function requiredObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   return isJsonObject(value) ? value : fail(key, 'an object', value);
@@ -69,6 +75,7 @@ export function fieldsOf<T>(json: JsonObject) {
     requiredBool: (key: RequiredKeys<T, boolean>) => requiredBool(json, key),
     optionalBool: (key: OptionalKeys<T, boolean>, fallback: boolean) => optionalBool(json, key, fallback),
     requiredArray: (key: RequiredKeys<T, readonly unknown[]>) => requiredArray(json, key),
+    optionalArray: (key: OptionalKeys<T, readonly unknown[]>) => optionalArray(json, key),
     /** An object field that may be missing, but not null. */
     objectIfPresent: (key: OptionalKeys<T, object> | RequiredKeys<T, object>) =>
       key in json ? requiredObject(json, key) : undefined,

@@ -12,10 +12,6 @@ export interface Subscription {
 export class ListenerSet<T = void> {
   private readonly entries = new Set<(value: T) => void>();
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   /** The same function added twice makes two independent subscriptions. */
   add(listener: (value: T) => void): Subscription {
     return this.subscribe(listener).subscription;

@@ -9,9 +9,13 @@ import {
   useState,
 } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import './buttons.css';
 import './navigator.css';
 
-/** A stack navigator: routes are pushed, the screens beneath stay mounted (hidden) with their state. */
+/**
+ * A stack navigator: routes are pushed, the screens beneath stay mounted (hidden) with their state. Each route
+ * is also the page's address, so a reload opens the same stack of screens again.
+ */
 export interface Navigator {
   push(route: string): void;
   /** Closes the top screen; the browser's back action does the same. */
@@ -38,6 +42,8 @@ export function useNavigator(): Navigator {
 
 interface HistoryState {
   depth: number;
+  /** The routes from the bottom of the stack to this entry's screen. */
+  stack: readonly string[];
   /** An entry of a modal view over the screen at `depth`. */
   held?: true;
 }
@@ -59,6 +65,27 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+/** The address of a route; the query (such as the demo walk's switch) stays with every screen. */
+function addressOf(route: string): string {
+  return route + window.location.search;
+}
+
+/**
+ * The stack to open with: the one this history entry recorded (a reload), or the initial route with the
+ * address's screen on top of it (an address opened afresh), or the initial route alone.
+ */
+function openingStack(routes: Readonly<Record<string, unknown>>, initialRoute: string): readonly string[] {
+  const here = window.location.pathname;
+  const recorded = (window.history.state as Partial<HistoryState> | null)?.stack;
+  if (
+    Array.isArray(recorded) &&
+    recorded.at(-1) === here &&
+    recorded.every((route) => typeof route === 'string' && route in routes)
+  )
+    return recorded;
+  return here !== initialRoute && here in routes ? [initialRoute, here] : [initialRoute];
+}
+
 export function StackNavigator({
   routes,
   initialRoute,
@@ -66,16 +93,26 @@ export function StackNavigator({
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
 }) {
-  const nextKey = useRef(1);
-  const [stack, setStack] = useState<readonly Entry[]>([{ key: 0, route: initialRoute }]);
-  const depth = useRef(0);
+  const [opening] = useState(() => openingStack(routes, initialRoute));
+  const nextKey = useRef(opening.length);
+  const [stack, setStack] = useState<readonly Entry[]>(() => opening.map((route, key) => ({ key, route })));
+  const depth = useRef(opening.length - 1);
+  const routeStack = useRef(opening);
   const holds = useRef<Hold[]>([]);
   // Back steps the navigator takes itself, to drop the entry of a view that closed by other means.
   const ownBacks = useRef(0);
 
   useEffect(() => {
-    // Each push is one history entry, so the browser's back action pops exactly one screen.
-    window.history.replaceState({ depth: 0 } satisfies HistoryState, '');
+    // Each push is one history entry, so the browser's back action pops exactly one screen. An address opened
+    // afresh gets the entries beneath it, so back from there leads to the start.
+    const recorded = depthOf(window.history.state) === opening.length - 1 && opening.length > 1;
+    if (!recorded) {
+      opening.forEach((route, index) => {
+        const entry = { depth: index, stack: opening.slice(0, index + 1) } satisfies HistoryState;
+        if (index === 0) window.history.replaceState(entry, '', addressOf(route));
+        else window.history.pushState(entry, '', addressOf(route));
+      });
+    }
     const onPopState = (event: PopStateEvent) => {
       if (ownBacks.current > 0) {
         ownBacks.current -= 1;
@@ -88,18 +125,22 @@ export function StackNavigator({
       }
       const target = Math.min(depthOf(event.state), depth.current);
       depth.current = target;
+      routeStack.current = routeStack.current.slice(0, target + 1);
       setStack((current) => current.slice(0, target + 1));
-      window.history.replaceState({ depth: target } satisfies HistoryState, '');
+      const entry = { depth: target, stack: routeStack.current } satisfies HistoryState;
+      window.history.replaceState(entry, '', addressOf(routeStack.current[target] ?? initialRoute));
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [opening, initialRoute]);
 
   const push = useCallback(
     (route: string) => {
       if (!routes[route]) throw new Error(`Unknown route ${route}`);
       depth.current += 1;
-      window.history.pushState({ depth: depth.current } satisfies HistoryState, '');
+      routeStack.current = [...routeStack.current, route];
+      const entry = { depth: depth.current, stack: routeStack.current } satisfies HistoryState;
+      window.history.pushState(entry, '', addressOf(route));
       const key = nextKey.current++;
       setStack((current) => [...current, { key, route }]);
     },
@@ -113,7 +154,8 @@ export function StackNavigator({
   const holdBack = useCallback((onBack: () => void) => {
     const hold: Hold = { onBack };
     holds.current.push(hold);
-    window.history.pushState({ depth: depth.current, held: true } satisfies HistoryState, '');
+    const entry = { depth: depth.current, stack: routeStack.current, held: true } satisfies HistoryState;
+    window.history.pushState(entry, '');
     return () => {
       const index = holds.current.indexOf(hold);
       // Gone already when the back action closed it.
@@ -160,11 +202,11 @@ function ScreenFailed({
       <p>Something went wrong on this screen.</p>
       <div className="screen-failed-actions">
         {canGoBack && (
-          <button type="button" className="screen-failed-button" onClick={onBack}>
+          <button type="button" className="outlined-button" onClick={onBack}>
             Back
           </button>
         )}
-        <button type="button" className="screen-failed-button" onClick={onRetry}>
+        <button type="button" className="outlined-button" onClick={onRetry}>
           Try again
         </button>
       </div>

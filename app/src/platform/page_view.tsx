@@ -14,13 +14,15 @@ export interface PageViewProps {
    */
   overlay?: ReactNode;
   className?: string;
+  /** The page in view takes focus, so that one taller than the pager (large text) scrolls by keyboard too. */
+  focusablePages?: boolean;
 }
 
 /**
  * A horizontal pager on the browser's own scrolling with snap points, so a swipe has the platform's
  * feel and a vertical scroll inside a page still works.
  */
-export function PageView({ controller, pages, overlay, className }: PageViewProps) {
+export function PageView({ controller, pages, overlay, className, focusablePages = false }: PageViewProps) {
   const track = useRef<HTMLDivElement>(null);
   useRedrawOn(controller);
   const pageCount = pages.length;
@@ -69,8 +71,13 @@ export function PageView({ controller, pages, overlay, className }: PageViewProp
     <div className={className ? `page-view ${className}` : 'page-view'} ref={track}>
       {pages.map((content, index) => (
         // Pages out of view take no focus, so Tab cannot scroll the pager behind its owner's back.
-        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
-        <section key={index} className="page-view-page" inert={index !== current}>
+        <section
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the pager
+          key={index}
+          className="page-view-page"
+          inert={index !== current}
+          {...(focusablePages && index === current && { tabIndex: 0 })}
+        >
           {content}
         </section>
       ))}

@@ -1,4 +1,5 @@
-import { distanceMeters, earthRadiusMeters } from './distance';
+import { distanceMeters } from './distance';
+import { type Cell, cellOf, maxDistanceKm } from './place_cells';
 
 /** One place found near a position. */
 export interface Place {
@@ -6,7 +7,7 @@ export interface Place {
   locality: string;
 }
 
-/** The offline city index, column-wise so that it stays small: entry i is names[i] at (lat[i], lon[i]). */
+/** Places, column-wise so that they stay small: entry i is names[i] at (lat[i], lon[i]). */
 export interface CityIndex {
   /** Coordinates are whole numbers of 1 / scale degree. */
   scale: number;
@@ -16,8 +17,9 @@ export interface CityIndex {
   population: number[];
 }
 
-const kmPerDegree = (Math.PI * earthRadiusMeters) / 180 / 1000;
-const maxDistanceKm = 50;
+/** Fetches one cell's places: every place that can name a position inside the cell; absent for none. */
+export type CellLoader = (cell: Cell) => Promise<CityIndex | undefined>;
+
 const maxCovers = 3;
 
 /** How far a place's name reaches: big cities claim their suburbs, villages only their own streets. */
@@ -25,74 +27,67 @@ export function coverKm(population: number): number {
   return 2 * Math.sqrt(population / 50_000);
 }
 
-/** Places bucketed by whole degrees, so that a lookup only measures its neighbourhood. */
-class CityGrid {
-  private readonly cells = new Map<number, number[]>();
-
-  constructor(private readonly index: CityIndex) {
-    index.lat.forEach((lat, i) => {
-      const key = cellKey(Math.floor(lat / index.scale), Math.floor((index.lon[i] ?? 0) / index.scale));
-      const cell = this.cells.get(key);
-      if (cell) cell.push(i);
-      else this.cells.set(key, [i]);
-    });
-  }
-
-  /** The place whose cover best reaches (lat, lon), or undefined when none is near enough. */
-  best(lat: number, lon: number): string | undefined {
-    const latSpan = maxDistanceKm / kmPerDegree;
-    // Near the poles the search circle spans every longitude.
-    const lonSpan = Math.min(180, latSpan / Math.max(1e-9, Math.cos((lat * Math.PI) / 180)));
-    let bestRatio = Number.POSITIVE_INFINITY;
-    let bestName: string | undefined;
-    for (let row = Math.floor(lat - latSpan); row <= Math.floor(lat + latSpan); row++) {
-      for (let col = Math.floor(lon - lonSpan); col <= Math.floor(lon + lonSpan); col++) {
-        for (const i of this.cells.get(cellKey(row, wrapColumn(col))) ?? []) {
-          const place = {
-            latitude: (this.index.lat[i] ?? 0) / this.index.scale,
-            longitude: (this.index.lon[i] ?? 0) / this.index.scale,
-          };
-          const distance = distanceMeters({ latitude: lat, longitude: lon }, place) / 1000;
-          if (distance > maxDistanceKm) continue;
-          const ratio = distance / coverKm(this.index.population[i] ?? 0);
-          if (ratio <= maxCovers && ratio < bestRatio) {
-            bestRatio = ratio;
-            bestName = this.index.names[i];
-          }
-        }
-      }
+/** The place among `index` whose cover best reaches (lat, lon), or undefined when none is near enough. */
+export function bestPlace(index: CityIndex, lat: number, lon: number): string | undefined {
+  let bestRatio = Number.POSITIVE_INFINITY;
+  let bestName: string | undefined;
+  index.names.forEach((name, i) => {
+    const place = {
+      latitude: (index.lat[i] ?? 0) / index.scale,
+      longitude: (index.lon[i] ?? 0) / index.scale,
+    };
+    const distance = distanceMeters({ latitude: lat, longitude: lon }, place) / 1000;
+    if (distance > maxDistanceKm) return;
+    const ratio = distance / coverKm(index.population[i] ?? 0);
+    if (ratio <= maxCovers && ratio < bestRatio) {
+      bestRatio = ratio;
+      bestName = name;
     }
-    return bestName;
+  });
+  return bestName;
+}
+
+/** Names localities offline from an index fetched a cell at a time, each cell once. */
+export class ReverseGeocoder {
+  private readonly cells = new Map<string, Promise<CityIndex | undefined>>();
+
+  constructor(private readonly load: CellLoader) {}
+
+  /** Resolves to an empty list where no town is near, such as the open sea. */
+  async lookup(latitude: number, longitude: number): Promise<Place[]> {
+    const cell = await this.cell(cellOf(latitude, longitude));
+    const name = cell && bestPlace(cell, latitude, longitude);
+    return name === undefined ? [] : [{ locality: name }];
+  }
+
+  private cell(cell: Cell): Promise<CityIndex | undefined> {
+    const key = `${cell.row}_${cell.col}`;
+    let loading = this.cells.get(key);
+    if (!loading) {
+      loading = this.load(cell);
+      // A failed fetch (no network) is tried again at the next lookup instead of failing forever.
+      loading.catch(() => this.cells.delete(key));
+      this.cells.set(key, loading);
+    }
+    return loading;
   }
 }
 
-function cellKey(row: number, col: number): number {
-  return row * 360 + col;
+/** Cells as JSON files `row_col.json` under `baseUrl`; a cell with no file holds no place. */
+export function fetchCells(baseUrl: string): CellLoader {
+  return async ({ row, col }) => {
+    const response = await fetch(`${baseUrl}${row}_${col}.json`);
+    if (response.status === 404) return undefined;
+    if (!response.ok) throw new Error(`Place index cell ${row}_${col}: HTTP ${response.status}`);
+    return (await response.json()) as CityIndex;
+  };
 }
 
-function wrapColumn(col: number): number {
-  return ((((col + 180) % 360) + 360) % 360) - 180;
-}
+let appGeocoder: ReverseGeocoder | undefined;
 
-let grid: Promise<CityGrid> | undefined;
-
-function loadGrid(): Promise<CityGrid> {
-  grid ??= import('virtual:city-index').then(
-    (module) => new CityGrid(module.default),
-    (error: unknown) => {
-      // Let the next lookup try again instead of failing forever.
-      grid = undefined;
-      throw error;
-    },
-  );
-  return grid;
-}
-
-/**
- * Names the locality around a position, offline. The index (a few MB) is fetched on the first call.
- * Resolves to an empty list where no town is near, such as the open sea.
- */
+/** Names the locality around a position, offline after the first lookup in its cell (a few KB). */
 export async function reverseGeocode(latitude: number, longitude: number): Promise<Place[]> {
-  const name = (await loadGrid()).best(latitude, longitude);
-  return name === undefined ? [] : [{ locality: name }];
+  const { cellBaseUrl } = await import('virtual:city-index');
+  appGeocoder ??= new ReverseGeocoder(fetchCells(cellBaseUrl));
+  return appGeocoder.lookup(latitude, longitude);
 }

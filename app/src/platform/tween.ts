@@ -1,10 +1,15 @@
 import type { Curve } from './curves';
+import { motionMs } from './motion';
 
 export const linear: Curve = (t) => t;
 export const easeOut: Curve = (t) => 1 - (1 - t) ** 3;
 
-/** Calls `frame` with the curved progress on each animation frame until `durationMs` has passed. */
-export function tween(durationMs: number, curve: Curve, frame: (progress: number) => void): () => void {
+/**
+ * Calls `frame` with the curved progress on each animation frame until `durationMs` has passed; with less
+ * motion asked for, the first frame is already the end.
+ */
+export function tween(requestedMs: number, curve: Curve, frame: (progress: number) => void): () => void {
+  const durationMs = motionMs(requestedMs);
   const start = performance.now();
   let handle = 0;
   const step = (now: number) => {

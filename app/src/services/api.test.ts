@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigState } from '../models/config';
 import { visibleToasts } from '../platform/toast';
 import { type Script, startScriptedBackend, waitFor } from '../test_support/scripted_backend';
-import { ApiController, tryApi } from './api';
+import { ApiController, GuideUnreachable, tryApi } from './api';
 import { UpdateRequest } from './api_messages';
 
 let script: Script = () => ({ body: {} });
@@ -116,6 +118,38 @@ describe('ApiController', () => {
       'GET /custom_voice/job7 ',
       'POST /custom_voice/create {"voice_id":"v1"}',
     ]);
+  });
+});
+
+/** An address on the loopback where nothing listens any more. */
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('a guide that cannot be reached', () => {
+  it.each([
+    ['no server at the address', 'closed', /^TypeError: fetch failed/],
+    ['a gateway answering 503', 503, /^HTTP 503 from \/update$/],
+    ['a gateway answering 502', 502, /^HTTP 502 from \/update$/],
+  ])('fails with GuideUnreachable for %s, whose text is the cause', async (_, cause, text) => {
+    script = () => ({ status: typeof cause === 'number' ? cause : 200, body: 'Bad Gateway' });
+    const api = new ApiController(cause === 'closed' ? await closedAddress() : backend.url);
+    const failure = await api.updateLocation(new UpdateRequest(51.5, -0.14, false)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GuideUnreachable);
+    expect(String(failure)).toMatch(text);
+  });
+
+  it('is any other failure when the guide answers, even with an error status', async () => {
+    script = () => ({ status: 500, body: { ok: false } });
+    const failure = await new ApiController(backend.url)
+      .updateLocation(new UpdateRequest(51.5, -0.14, false))
+      .catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(GuideUnreachable);
+    expect(String(failure)).toBe('Exception: Failed to update');
   });
 });
 

@@ -23,6 +23,23 @@ export class AppException extends Error {
   }
 }
 
+/**
+ * The guide could not be reached at all: no network, or the guide (or a gateway before it) is down. It reads as
+ * the failure underneath, as every other failure does.
+ */
+export class GuideUnreachable extends Error {
+  constructor(readonly reason: unknown) {
+    super(String(reason));
+  }
+
+  override toString(): string {
+    return String(this.reason);
+  }
+}
+
+/** What a proxy or load balancer answers while the guide behind it is away. */
+const gatewayDown = new Set([502, 503, 504]);
+
 /** Anything that writes itself as the JSON body of a request. */
 export interface JsonBody {
   toJson(): object;
@@ -41,6 +58,7 @@ export class ApiController {
   token: string | undefined;
   pollTimer: ReturnType<typeof setInterval> | undefined;
   private pollCallback: ((answer: ExistsResponse) => void) | undefined;
+  private pollFailure: (error: unknown) => void = reportUncaught;
   currentPoiId: string | undefined;
   voiceApiId: string | undefined;
   prevent = false;
@@ -55,17 +73,23 @@ export class ApiController {
 
   private async post<T>(path: string, body: object, decode: (json: JsonObject) => T): Promise<T> {
     console.log(`post ${path}: ${JSON.stringify(body)}`);
-    const response = await fetch(this.baseUrl + path, {
-      method: 'POST',
-      headers: this.headers(),
-      body: JSON.stringify(body),
-    });
+    const response = await this.send(path, { method: 'POST', body: JSON.stringify(body) });
     return decode(await this.read(path, response));
   }
 
   private async get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
-    const response = await fetch(this.baseUrl + path, { method: 'GET', headers: this.headers() });
-    return decode(await this.read(path, response));
+    return decode(await this.read(path, await this.send(path, { method: 'GET' })));
+  }
+
+  private async send(path: string, init: RequestInit): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetch(this.baseUrl + path, { ...init, headers: this.headers() });
+    } catch (error) {
+      throw new GuideUnreachable(error);
+    }
+    if (gatewayDown.has(response.status)) throw new GuideUnreachable(`HTTP ${response.status} from ${path}`);
+    return response;
   }
 
   private async read(path: string, response: Response): Promise<JsonObject> {
@@ -111,6 +135,11 @@ export class ApiController {
     return this.baseUrl + paths.audio(`${this.currentPoiId}`);
   }
 
+  /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
+  voiceSampleUrl(voiceId: string, language: string): string {
+    return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
+  }
+
   closeCurrentPOI(): void {
     this.currentPoiId = undefined;
     this.prevent = false;
@@ -134,9 +163,13 @@ export class ApiController {
    * Polls the announced narration every two seconds; ticks do not wait for one another. There is one
    * poll at most: starting again replaces the running one, so a second map screen cannot double it.
    */
-  start(callback: (answer: ExistsResponse) => void): void {
+  start(
+    callback: (answer: ExistsResponse) => void,
+    onFailure: (error: unknown) => void = reportUncaught,
+  ): void {
     this.stopPolling();
     this.pollCallback = callback;
+    this.pollFailure = onFailure;
     this.pollTimer = setInterval(() => this.pollNow(), pollPeriodMs);
   }
 
@@ -144,7 +177,7 @@ export class ApiController {
   pollNow(): void {
     const callback = this.pollCallback;
     if (!callback || this.token === undefined || this.currentPoiId === undefined) return;
-    this.fetchInfo().then(callback, reportUncaught);
+    this.fetchInfo().then(callback, this.pollFailure);
   }
 
   stop(): void {

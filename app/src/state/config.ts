@@ -2,8 +2,8 @@ import { ConfigState } from '../models/config';
 import { Cubit } from '../platform/cubit';
 
 export class ConfigCubit extends Cubit<ConfigState> {
-  constructor() {
-    super(new ConfigState());
+  constructor(initial: ConfigState = new ConfigState()) {
+    super(initial);
   }
 
   setVoiceId(voiceId: string): void {

@@ -1,12 +1,12 @@
 import { createScope } from '../platform/cubit_react';
 import { AudioCubit } from './audio';
-import { ConfigCubit } from './config';
+import { keptConfigCubit } from './kept_trip';
 import { LocationCubit } from './location';
 import { PlayerCubit } from './player';
 import { POICubit } from './poi';
 
-/** App-wide: the trip configuration. */
-export const configScope = createScope('ConfigCubit', () => new ConfigCubit());
+/** App-wide: the trip configuration, kept on the device between runs. */
+export const configScope = createScope('ConfigCubit', () => keptConfigCubit());
 
 /** The map route's holders: they live exactly as long as one visit to the map. */
 export const audioScope = createScope('AudioCubit', () => new AudioCubit());

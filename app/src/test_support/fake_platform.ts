@@ -13,6 +13,8 @@ export class FakeMediaElement extends EventTarget implements MediaElement {
   src = '';
   currentTime = 0;
   duration = Number.NaN;
+  networkState = 0;
+  buffered: TimeRanges = { length: 0, start: () => 0, end: () => 0 };
   playbackRate = 1;
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   readonly calls: string[] = [];

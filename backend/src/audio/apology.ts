@@ -1,4 +1,7 @@
-import type { Language } from '../domain.js';
+import type { FastifyBaseLogger } from 'fastify';
+import { BoundedMap } from '../bounded_map.js';
+import type { Language, VoiceProfile } from '../domain.js';
+import type { Voicer } from './voicer.js';
 
 /** Said instead of a narration that could not be made in time, so the walker knows and walks on. */
 export const apologies: Record<Language, string> = {
@@ -24,3 +27,39 @@ export const silentMp3: Uint8Array = (() => {
   for (let frame = 0; frame < frames; frame++) out.set(silentFrameHeader, frame * frameBytes);
   return out;
 })();
+
+/** An apology that cannot be voiced this fast is silence instead. */
+const voicingMs = 5_000;
+
+/** The apology in each walker's language and voice, voiced once per both, in memory: a full disk cannot stop it. */
+export class Apologies {
+  readonly #audio = new BoundedMap<string, Promise<Uint8Array>>(1_000);
+
+  constructor(
+    private readonly voicer: Voicer,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Silence when there is no voice to say it in, or when even the apology cannot be voiced. */
+  in(language: Language | undefined, voice: VoiceProfile | undefined): Promise<Uint8Array> {
+    if (language === undefined || voice === undefined) return Promise.resolve(silentMp3);
+    const text = apologies[language];
+    const key = this.voicer.key(text, language, voice);
+    let audio = this.#audio.get(key);
+    if (audio === undefined) {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the apology took too long')), voicingMs);
+      });
+      audio = Promise.race([this.voicer.speakNow(text, language, voice), late])
+        .finally(() => clearTimeout(timer))
+        .catch((error: unknown) => {
+          this.log.error({ err: error }, 'the apology could not be voiced; silence stands in');
+          this.#audio.delete(key);
+          return silentMp3;
+        });
+      this.#audio.set(key, audio);
+    }
+    return audio;
+  }
+}

@@ -52,6 +52,7 @@ describe('a walk', () => {
     expect(sight, `"${poi.name}" is a German sight name`).toBeDefined();
     expect(poi.description).toBe(writtenForm(sight?.description.German ?? '?', 'German'));
     expect(poi.imagesUrls).toEqual(sight?.pictures);
+    expect(poi.imagesCaptions).toEqual(sight?.captions?.map((caption) => caption.German));
     expect(distanceMetres({ lat, lon }, { lat: poi.location[0], lon: poi.location[1] })).toBeLessThan(200);
     // The app fetches each picture at the base URL + "/" + the path.
     const picture = await guide.inject({ method: 'GET', url: `/${poi.imagesUrls[0]}` });

@@ -35,6 +35,13 @@ const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJs
   description: creditedDescription(sight, session.language),
   audioUrl: `audio/${narrationId}.mp3`,
   imagesUrls: [...sight.pictures],
+  // Every picture gets a text to be read instead of seen; a sight that brought none is named by its name.
+  imagesCaptions: sight.pictures.map((_, index) =>
+    writtenForm(
+      sight.captions?.[index]?.[session.language] ?? sight.name[session.language],
+      session.language,
+    ),
+  ),
   location: [sight.lat, sight.lon],
 });
 

@@ -1,31 +1,99 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
-import { type Guide, makeDataDir, startGuide } from '../testing/guide_harness.js';
+import { londonSights } from '../sights/index.js';
+import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
 
 let guide: Guide;
 afterEach(async () => guide?.dispose());
 
-it('serves the built app with long caching only for hashed assets', async () => {
+const script = 'console.log("a hashed asset");'.repeat(40);
+
+/** A built app as the build leaves it: hashed assets with their brotli and gzip copies beside them. */
+async function builtApp({ withMap = false } = {}): Promise<string> {
   const dataDir = await makeDataDir();
   const dist = join(dataDir, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  await writeFile(join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
-  guide = await startGuide({ dataDir, appDistDir: dist });
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  const asset = join(dist, 'assets', 'index-3f9a1c.js');
+  await writeFile(asset, script);
+  await writeFile(`${asset}.br`, brotliCompressSync(script));
+  await writeFile(`${asset}.gz`, gzipSync(script));
+  const mapDir = join(dataDir, 'map');
+  if (withMap) {
+    await mkdir(mapDir);
+    await writeFile(join(mapDir, 'style.json'), '{"version":8,"sources":{},"layers":[]}');
+  }
+  guide = await startGuide({ dataDir, appDistDir: dist, ...(withMap && { mapDir }) });
+  return dist;
+}
 
-  const page = await guide.inject({ method: 'GET', url: '/' });
-  expect(page.statusCode).toBe(200);
-  expect(page.headers['content-type']).toMatch(/^text\/html/);
-  expect(page.headers['cache-control']).toBe('no-cache');
-  const script = await guide.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
-  expect(script.headers['cache-control']).toContain('immutable');
-  expect((await guide.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+it('serves the built app with long caching only for hashed assets, and its screens by their address', async () => {
+  await builtApp();
+  for (const url of ['/', '/map', '/custom-voice', '/sw.js']) {
+    const page = await guide.inject({ method: 'GET', url });
+    expect(page.statusCode, url).toBe(200);
+    expect(page.headers['cache-control'], url).toBe('no-cache');
+    if (url !== '/sw.js') expect(page.body, url).toContain('<title>app</title>');
+  }
+  const asset = await guide.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
+  expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  for (const url of ['/assets/missing.js', '/assets/index-3f9a1c.js.br', '/elsewhere']) {
+    expect((await guide.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+  }
 });
 
-it('says how to build the app when there is none', async () => {
+it("keeps the map screen's address apart from the self-hosted map folder under it", async () => {
+  await builtApp({ withMap: true });
+  const screen = await guide.inject({ method: 'GET', url: '/map' });
+  expect(screen.body).toContain('<title>app</title>');
+  const style = await guide.inject({ method: 'GET', url: '/map/style.json' });
+  expect(style.statusCode).toBe(200);
+  expect(style.json()).toMatchObject({ version: 8 });
+});
+
+it.each([
+  ['br, gzip', 'br'],
+  ['gzip, deflate', 'gzip'],
+  ['identity', undefined],
+])('answers Accept-Encoding "%s" with the copy in %s', async (acceptEncoding, encoding) => {
+  await builtApp();
+  const asset = await guide.inject({
+    method: 'GET',
+    url: '/assets/index-3f9a1c.js',
+    headers: { 'accept-encoding': acceptEncoding },
+  });
+  expect(asset.statusCode).toBe(200);
+  expect(asset.headers['content-encoding']).toBe(encoding);
+  expect(asset.headers['content-type']).toMatch(/javascript/);
+  expect(asset.headers.vary).toMatch(/accept-encoding/i);
+  if (encoding === undefined) expect(asset.body).toBe(script);
+  else expect(asset.rawPayload.length).toBeLessThan(script.length / 4);
+});
+
+it('compresses JSON answers from a few hundred bytes and leaves the smallest as they are', async () => {
   guide = await startGuide();
-  const page = await guide.inject({ method: 'GET', url: '/' });
-  expect(page.statusCode).toBe(200);
-  expect(page.body).toContain('npm start');
+  const sight = londonSights[0];
+  if (sight === undefined) throw new Error('the built-in catalogue is empty');
+  const trip = {
+    voice_id: 'iBSH2LJL8uHpZDdJ5Qpf',
+    emotions: 'Dramatic',
+    preferences: [],
+    language: 'English',
+  };
+  const brotli = { 'accept-encoding': 'br' };
+  const opened = await guide.inject({ method: 'POST', url: '/create_token', payload: trip, headers: brotli });
+  expect(opened.headers['content-encoding']).toBeUndefined();
+  const authorization = `Bearer ${opened.json().token}`;
+  const post = (url: string, payload: object) =>
+    guide.inject({ method: 'POST', url, payload, headers: { ...brotli, authorization } });
+  const { id } = (await post('/update', { lat: sight.lat, lon: sight.lon, prevent: false })).json();
+  const answer = await pollUntil(async () => {
+    const info = await post('/info', { id });
+    return info.headers['content-encoding'] === 'br' ? info : undefined;
+  });
+  const json = JSON.parse(brotliDecompressSync(answer.rawPayload).toString());
+  expect(json.info.name).toBe(sight.name.English);
 });

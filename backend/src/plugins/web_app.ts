@@ -9,6 +9,9 @@ const notBuilt = `<!doctype html>
 </html>
 `;
 
+/** The app's screens that have an address of their own: a reload there opens the app, which shows that screen. */
+export const appScreens = ['/map', '/custom-voice'] as const;
+
 /** The built phone app on the same origin as the API, so the app's default guide URL is its own origin. */
 export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string }> = async (app, { appDistDir }) => {
   if (!existsSync(join(appDistDir, 'index.html'))) {
@@ -19,12 +22,17 @@ export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string }> = async (a
     root: appDistDir,
     // Routes only for the files present at start: nothing else under the folder can be asked for.
     wildcard: false,
-    decorateReply: false,
+    // The build writes a brotli and a gzip copy beside each text file; the copies are found by the original's
+    // name and the request's Accept-Encoding, so they need no routes of their own.
+    preCompressed: true,
+    globIgnore: ['**/*.br', '**/*.gz'],
     cacheControl: false,
     setHeaders(reply, path) {
-      // Vite puts a content hash in every asset name; index.html and other fixed names must be re-checked.
+      // Vite puts a content hash in every asset name; index.html, the service worker and other fixed names
+      // must be re-checked.
       const hashed = path.startsWith(join(appDistDir, 'assets'));
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  for (const screen of appScreens) app.get(screen, (_request, reply) => reply.sendFile('index.html'));
 };

@@ -95,6 +95,16 @@ describe('parseSightsGeoJson', () => {
       'pictures: not a relative path',
     ],
     ['an absolute picture path', feature({ pictures: ['/etc/passwd'] }), 'pictures: not a relative path'],
+    [
+      'a caption too few',
+      feature({ pictures: ['pictures/spot/1.svg', 'pictures/spot/2.svg'], captions: ['The spot'] }),
+      'captions: 1 given for 2 pictures',
+    ],
+    [
+      'an empty caption',
+      feature({ pictures: ['pictures/spot/1.svg'], captions: [' '] }),
+      'captions[0]: is empty',
+    ],
     ['a feature that is not one', 'spot', 'feature 0: type: must be "Feature"'],
   ])('refuses %s with a message naming the feature and field', (_case, bad, message) => {
     const result = parseSightsGeoJson(collection([bad]));

@@ -27,6 +27,8 @@ const PicturePath = Type.String({
   pattern: '^[A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$',
 });
 const PictureList = Type.Union([Type.Array(PicturePath), Type.Null()]);
+/** What each picture shows, for walkers who cannot see it: one per picture, in the same order. */
+const CaptionList = Type.Union([Type.Array(LocalizedText), Type.Null()]);
 const Lon = Type.Number(longitudeRange);
 const Lat = Type.Number(latitudeRange);
 /** GeoJSON puts longitude first; an altitude may follow. */
@@ -40,6 +42,7 @@ const SightProperties = Type.Object({
   tags: Tags,
   facts: Type.Array(Fact, { minItems: 1 }),
   pictures: Type.Optional(PictureList),
+  captions: Type.Optional(CaptionList),
 });
 
 /** One sight as an operator writes it: a GeoJSON Point feature. */
@@ -77,6 +80,7 @@ const is = {
   facts: checker(SightProperties.properties.facts),
   picture: checker(PicturePath),
   pictures: checker(PictureList),
+  captions: checker(CaptionList),
 };
 
 const quoted = (values: readonly unknown[]) => values.map((value) => JSON.stringify(value)).join(', ');
@@ -127,6 +131,21 @@ function whyPictures(value: unknown): string[] {
   return [`pictures: not a relative path: ${quoted(value.filter((path) => !is.picture(path)))}`];
 }
 
+function whyCaptions(value: unknown): string[] {
+  if (!is.list(value)) return ['captions: must be a list with one caption per picture'];
+  return value.flatMap((caption, index) =>
+    is.localized(caption) ? [] : whyLocalized(caption, `captions[${index}]`),
+  );
+}
+
+/** Checked once the feature's shape is right: a caption for every picture, no more, no fewer. */
+function whyCaptionCount({ properties }: Static<typeof SightFeature>): string[] {
+  const captions = properties.captions ?? undefined;
+  const pictures = properties.pictures ?? [];
+  if (captions === undefined || captions.length === pictures.length) return [];
+  return [`captions: ${captions.length} given for ${pictures.length} pictures`];
+}
+
 function whyGeometry(value: unknown): string[] {
   if (!is.point(value)) return ['geometry: must be a Point'];
   const [lon, lat] = value.coordinates;
@@ -152,6 +171,7 @@ function whyFeature(feature: unknown): string[] {
       : [`descriptionReference: ${notAReference}`]),
     ...(is.facts(own('facts')) ? [] : whyFacts(own('facts'))),
     ...(own('pictures') === undefined || is.pictures(own('pictures')) ? [] : whyPictures(own('pictures'))),
+    ...(own('captions') === undefined || is.captions(own('captions')) ? [] : whyCaptions(own('captions'))),
   ];
 }
 
@@ -180,6 +200,7 @@ function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
       ...referenced('reference', fact.reference),
     })),
     pictures: properties.pictures ?? [],
+    ...(properties.captions && { captions: properties.captions.map(localized) }),
   };
 }
 
@@ -202,6 +223,11 @@ export function parseSightsGeoJson(json: unknown): SightsParseResult {
   json.features.forEach((feature, index) => {
     if (!is.feature(feature)) {
       errors.push(`${label(feature, index)}: ${whyFeature(feature).join('; ')}`);
+      return;
+    }
+    const miscounted = whyCaptionCount(feature);
+    if (miscounted.length > 0) {
+      errors.push(`${label(feature, index)}: ${miscounted.join('; ')}`);
       return;
     }
     const first = firstIndexById.get(feature.properties.id);

@@ -6,6 +6,7 @@ import { riverSights } from './london/river.js';
 import { trafalgarSights } from './london/trafalgar.js';
 import { westminsterSights } from './london/westminster.js';
 import { whitehallSights } from './london/whitehall.js';
+import { captionsOf } from './london_pictures.js';
 
 /** Central London along the demo walk, from Hyde Park Corner by Westminster to Trafalgar Square. */
 export const londonSights: readonly Sight[] = [
@@ -16,4 +17,4 @@ export const londonSights: readonly Sight[] = [
   ...westminsterSights,
   ...riverSights,
   ...trafalgarSights,
-];
+].map((sight) => ({ ...sight, captions: captionsOf(sight) }));

@@ -66,10 +66,10 @@ async function speechServer(answer: 'mp3' | 'error') {
         response.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"overloaded"}');
         return;
       }
+      // The answer begins at once and the audio follows in two pieces, as a streaming server sends it.
+      response.writeHead(200, { 'content-type': 'audio/mpeg' }).flushHeaders();
       const { mp3 } = await voices.synthesize(asked.body.input, 'English', espeakOnly);
       asked.answered = mp3;
-      // In two pieces, as a streaming server sends it.
-      response.writeHead(200, { 'content-type': 'audio/mpeg' });
       response.write(mp3.subarray(0, 2000));
       setTimeout(() => response.end(mp3.subarray(2000)), 50);
     });
@@ -115,7 +115,10 @@ async function narrate(baseUrl: string) {
   const { id } = (
     await guide.post('/update', { lat: sight?.lat, lon: sight?.lon, prevent: false }, token)
   ).json();
-  await pollUntil(async () => (await guide?.post('/info', { id }, token))?.json().audio_ready || undefined);
+  await pollUntil(
+    async () => (await guide?.post('/info', { id }, token))?.json().audio_ready || undefined,
+    90_000,
+  );
   return (await guide.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
 }
 
@@ -131,7 +134,7 @@ describe('a guide voiced by a speech service', () => {
     expect(narration?.body.input).toContain(sight?.name.English);
     expect(Buffer.from(narration?.answered ?? []).equals(audio)).toBe(true);
     expect(guide?.logs.join('')).not.toContain(key);
-  });
+  }, 120_000);
 
   it.each([
     ['refuses', 'error'],

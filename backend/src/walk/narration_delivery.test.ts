@@ -44,11 +44,13 @@ async function walker(at: { lat: number; lon: number } = sight as Sight) {
  * A machine in trouble and then well again: while `full`, voicing a narration runs out of file handles and
  * the store's writes find the disk full. Short texts (the apology) still get voiced.
  */
-function fullDisk() {
+async function fullDisk() {
   const disk = { full: true };
   const failure = (code: string) => Object.assign(new Error(`${code}: the system refused`), { code });
   const espeak = createSpeechEngine({ workers: 1 });
   engines.push(espeak);
+  // As the production wiring does: the apology's few seconds should not go on starting the engine.
+  await espeak.warmUp?.();
   const speech: SpeechEngine = {
     voiceKey: espeak.voiceKey,
     async synthesize(text, ...rest) {
@@ -122,7 +124,7 @@ describe('narration delivery', () => {
   });
 
   it('ends a narration with a spoken apology while it cannot be made, and makes it once the cause is gone', async () => {
-    const { disk, speech, wrapStore } = fullDisk();
+    const { disk, speech, wrapStore } = await fullDisk();
     const running = await open({ speech, wrapStore, narration: { deadlineMs: 2_000, aheadPerWalker: 0 } });
     const { id, info } = await walker();
     const announcedAt = Date.now();
@@ -145,6 +147,29 @@ describe('narration delivery', () => {
     const narration = (await running.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
     expect(readMp3(narration).seconds).toBeGreaterThan(20);
     expect(running.logs.join('')).toContain('the walker hears an apology');
+  });
+
+  it('gives a walker no second narration before it has asked about the first', async () => {
+    // Voicing that never finishes: the first narration stays unplayable.
+    const speech: SpeechEngine = {
+      voiceKey: () => 'silent engine',
+      synthesize: () => new Promise(() => {}),
+      close: async () => {},
+    };
+    const running = await open({ speech, narration: { aheadPerWalker: 0 } });
+    const first = await walker();
+    const next = londonSights.find(
+      (other) => other.id !== sight.id && Math.abs(other.lat - sight.lat) > 0.003,
+    );
+    if (next === undefined) throw new Error('no second sight far enough away');
+    const update = () =>
+      running
+        .post('/update', { lat: next.lat, lon: next.lon, prevent: false }, first.token)
+        .then((r) => r.json());
+    expect(await update()).toEqual({ ok: true, new_file: false });
+    expect((await first.info()).audio_ready).toBe(false);
+    // Asked about, and closed before it was ready: the next sight may come.
+    expect(await update()).toMatchObject({ ok: true, new_file: true });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import { apologies, silentMp3 } from '../audio/apology.js';
+import { Apologies } from '../audio/apology.js';
 import type { GrowingAudio } from '../audio/growing_audio.js';
 import type { Voicer, Voicing } from '../audio/voicer.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../audio/work_queue.js';
@@ -56,8 +56,6 @@ interface Parts {
 
 /** How long an apology is kept in memory for a walker who replays it. */
 const apologyKeptMs = 15 * 60_000;
-/** An apology that cannot be voiced this fast is silence instead. */
-const apologyVoicingMs = 5_000;
 /** A walker is looked ahead for again once this far from where it was last. */
 const lookAgainMetres = 20;
 /** Sessions, sights and texts remembered for looking ahead and writing once. */
@@ -100,7 +98,9 @@ export class Narrations {
   readonly #ranks = new BoundedMap<string, number>(remembered);
   /** Narrations their walker has asked about: only those are waited for. */
   readonly #asked = new BoundedMap<string, true>(remembered);
-  readonly #apologyAudio = new BoundedMap<string, Promise<Uint8Array>>(1_000);
+  /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
+  readonly #listeners = new BoundedMap<string, true>(remembered);
+  readonly #apologies: Apologies;
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
     announced: 0,
@@ -118,7 +118,9 @@ export class Narrations {
     private readonly files: AudioStorage,
     private readonly log: FastifyBaseLogger,
     private readonly options: NarrationOptions,
-  ) {}
+  ) {
+    this.#apologies = new Apologies(voicer, log);
+  }
 
   /**
    * Whether a new narration may be promised to this walker now: the queue could start it in time, and the
@@ -151,6 +153,7 @@ export class Narrations {
    */
   async asked(id: string, sessionHash: string): Promise<void> {
     this.#asked.set(id, true);
+    this.#listeners.set(sessionHash, true);
     if (this.#live.has(id)) return;
     const outcome = await this.queue.enqueue({
       key: narrationKey(id),
@@ -189,12 +192,14 @@ export class Narrations {
     const narration = await this.store.narration(id);
     if (narration?.state !== 'failed') return undefined;
     const parts = await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined);
-    return { bytes: await this.#apologyFor(parts) };
+    return { bytes: await this.#apologies.in(parts?.session.language, parts?.voice) };
   }
 
   /** Voices ahead the sights this walker is likely to be told about next. */
   async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
     const hash = session.tokenHash;
+    // A walker who has been told of narrations and never asked about one does not listen.
+    if (this.#given.has(hash) && !this.#listeners.has(hash)) return;
     const previous = this.#positions.get(hash);
     // The doubled update, or a walker who has hardly moved: nothing new ahead.
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
@@ -277,7 +282,6 @@ export class Narrations {
     const parts =
       narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
     await this.#apologise(id, parts);
-    await this.store.setNarrationState(id, 'failed');
   }
 
   async #produce(id: string, fresh: boolean): Promise<void> {
@@ -299,7 +303,7 @@ export class Narrations {
       return;
     }
     if (fresh && (await this.#readyNow(id, narration.text, parts))) return;
-    if (!this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
+    if (fresh && !this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
     if (!this.#deadlines.has(id)) {
       const timer = setTimeout(() => {
         this.#deadlines.delete(id);
@@ -476,7 +480,7 @@ export class Narrations {
   async #apologise(id: string, parts: Parts | undefined): Promise<void> {
     if (this.#live.has(id)) return;
     if (await this.#settledElsewhere(id)) return;
-    const bytes = await this.#apologyFor(parts);
+    const bytes = await this.#apologies.in(parts?.session.language, parts?.voice);
     if (this.#live.has(id)) return;
     const live = { bytes };
     this.#live.set(id, live);
@@ -491,29 +495,13 @@ export class Narrations {
     setTimeout(() => {
       if (this.#live.get(id) === live) this.#live.delete(id);
     }, apologyKeptMs).unref();
-  }
-
-  /** The apology in the walker's language and voice, voiced once per both; silence when even that fails. */
-  #apologyFor(parts: Parts | undefined): Promise<Uint8Array> {
-    if (parts === undefined) return Promise.resolve(silentMp3);
-    const { language } = parts.session;
-    const text = apologies[language];
-    const key = this.voicer.key(text, language, parts.voice);
-    let audio = this.#apologyAudio.get(key);
-    if (audio === undefined) {
-      let timer: NodeJS.Timeout | undefined;
-      const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('the apology took too long')), apologyVoicingMs);
-      });
-      audio = Promise.race([this.voicer.speakNow(text, language, parts.voice), late])
-        .finally(() => clearTimeout(timer))
-        .catch((error: unknown) => {
-          this.log.error({ err: error }, 'the apology could not be voiced; silence stands in');
-          this.#apologyAudio.delete(key);
-          return silentMp3;
-        });
-      this.#apologyAudio.set(key, audio);
+    // Ended for good, so that every process answers with the apology; while the store cannot say so, the
+    // narration stays pending and its work goes on, to be made once the cause is gone.
+    try {
+      await this.store.setNarrationState(id, 'failed');
+      await this.queue.withdraw(narrationKey(id));
+    } catch (error) {
+      this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
     }
-    return audio;
   }
 }

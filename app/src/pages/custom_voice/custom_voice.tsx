@@ -12,7 +12,7 @@ import { DesignView } from './design_view';
 import { buildGeneratedVoices } from './results_view';
 import { CustomVoiceFlow } from './voice_flow';
 import { WaitingView } from './waiting_view';
-import '../../components/onboarding_buttons.css';
+import '../../platform/buttons.css';
 import './custom_voice.css';
 
 /** Designs a guide voice, has three previews made, lets the user hear and accept one, then starts the walk. */

@@ -13,8 +13,8 @@ interface ButtonGroupProps {
 
 function buildButtonGroup({ label, options, value, onChange }: ButtonGroupProps) {
   return (
-    <section key={label} className="trait-group" aria-label={label}>
-      <h2 className="trait-label">{label}</h2>
+    <fieldset key={label} className="trait-group">
+      <legend className="trait-label">{label}</legend>
       <ButtonGroupSelect
         singleChoice
         items={options}
@@ -22,7 +22,7 @@ function buildButtonGroup({ label, options, value, onChange }: ButtonGroupProps)
         currentIndex={options.indexOf(value)}
         onSelect={onChange}
       />
-    </section>
+    </fieldset>
   );
 }
 
@@ -35,7 +35,6 @@ export function DesignView({ flow, onGenerate }: { flow: CustomVoiceFlow; onGene
         {traitGroups.map(({ trait, label, options }) =>
           buildButtonGroup({ label, options, value: flow.voiceConfig[trait], onChange: change(trait) }),
         )}
-        <div className="design-end-space" />
       </div>
       <button type="button" className="filled-button generate-button" onClick={onGenerate}>
         Let's generate your voice

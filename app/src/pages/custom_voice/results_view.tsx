@@ -38,7 +38,7 @@ export function buildGeneratedVoices(flow: CustomVoiceFlow, onAccept: () => void
   const cards = cardLabels.slice(0, flow.previewIds.length);
   return (
     <div className="results-view">
-      <h2 className="results-title">We have generated 3 voices for you</h2>
+      <p className="results-title">We have generated 3 voices for you</p>
       <ul className="voice-cards">{cards.map((label, index) => buildVoiceIcon(flow, label, index))}</ul>
       <div className="results-actions">
         <button

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useMemo,
   useState,
 } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
@@ -13,6 +14,7 @@ import type { POI } from '../../models/poi';
 import type { PlayerState } from '../../platform/audio_player';
 import { useRedrawOn } from '../../platform/change_notifier';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { MeasuredHeight } from '../../platform/measured_height';
 import { PageController } from '../../platform/page_controller';
 import { countRender } from '../../platform/render_count';
 import { showToast } from '../../platform/toast';
@@ -22,6 +24,8 @@ import { audioScope, poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { closeSight } from './close_sight';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
+import { NarrationTime } from './narration_time';
+import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
 import './map_theme.css';
 import './bottom_panel.css';
@@ -29,18 +33,33 @@ import './bottom_panel.css';
 export interface BottomPanelWrapperProps {
   body: ReactNode;
   scrollController: RefObject<HTMLDivElement | null>;
+  /** The panel's two heights for this screen and text size (see `panelHeights`). */
+  heights: PanelHeights;
+  /** Told of the closed content's own height, which may need more than the closed panel's usual 100. */
+  onCollapsedHeight: (height: number) => void;
 }
 
 const radius = { topLeft: 25, topRight: 25, bottomLeft: 25, bottomRight: 25 };
 const margin = { left: 10, top: 0, right: 10, bottom: 16 };
-// One element for the life of the app: the panel then never re-renders the closed content itself.
-const collapsed = <BottomPanelCollapsed />;
-
 /** The sliding card of the current sight over the map screen. */
-export function BottomPanelWrapper({ body, scrollController }: BottomPanelWrapperProps) {
+export function BottomPanelWrapper({
+  body,
+  scrollController,
+  heights,
+  onCollapsedHeight,
+}: BottomPanelWrapperProps) {
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
     [scrollController],
+  );
+  // One element for the life of the screen: the panel then never re-renders the closed content itself.
+  const collapsed = useMemo(
+    () => (
+      <MeasuredHeight onHeight={onCollapsedHeight}>
+        <BottomPanelCollapsed />
+      </MeasuredHeight>
+    ),
+    [onCollapsedHeight],
   );
   return (
     <SlidingUpPanel
@@ -50,6 +69,9 @@ export function BottomPanelWrapper({ body, scrollController }: BottomPanelWrappe
       borderRadius={radius}
       color="var(--md-sys-color-surface)"
       margin={margin}
+      closedHeight={heights.closedHeight}
+      openHeight={heights.openHeight}
+      handleLabel="Details"
     />
   );
 }
@@ -83,6 +105,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           )}
         </div>
         <div className="gap-10" />
+        {shown && <NarrationTime />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} />
         ) : (
@@ -94,9 +117,11 @@ export const BottomPanelBody = memo(function BottomPanelBody({
 });
 
 function SightDetails({ poi, pageController }: { poi: POI; pageController: PageController }) {
-  const pictures = poi.imagesUrls.map((path) =>
-    path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
-  );
+  const pictures = poi.imagesUrls.map((path, index) => ({
+    url: path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
+    // A backend that gives no caption still leaves the walker a text to hear in the picture's place.
+    caption: poi.imagesCaptions[index] || `${poi.name}, picture ${index + 1} of ${poi.imagesUrls.length}`,
+  }));
   return (
     <>
       {pictures.length > 0 && (

@@ -45,7 +45,7 @@ export function BottomPanelCollapsed() {
                 <CloseIcon />
               </>
             ) : (
-              <div>
+              <div className="collapsed-waiting">
                 <div className="title-large">Looking for nearby attractions...</div>
                 <div className="gap-4" />
                 <div className="body-small">Keep walking!</div>

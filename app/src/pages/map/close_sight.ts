@@ -3,6 +3,7 @@ import type { AudioPlayer } from '../../platform/audio_player';
 import type { ApiController } from '../../services/api';
 import type { AudioCubit } from '../../state/audio';
 import type { POICubit } from '../../state/poi';
+import { announceLookingAgain } from './narration_announcements';
 
 export interface SightParts {
   poi: POICubit;
@@ -17,4 +18,5 @@ export function closeSight({ poi, audio, player, api }: SightParts): void {
   poi.emit(POI.empty);
   audio.setStartedPlaying(false);
   api.closeCurrentPOI();
+  announceLookingAgain();
 }

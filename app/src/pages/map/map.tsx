@@ -1,9 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
 import { browserMediaSession } from '../../platform/media_session';
+import { motionMs } from '../../platform/motion';
 import { onPageShown } from '../../platform/page_visibility';
 import { reverseGeocode } from '../../platform/reverse_geocoder';
 import { holdScreenOn } from '../../platform/wake_lock';
@@ -11,17 +12,24 @@ import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
+import { GuideNotice } from './guide_notice';
 import { LocationNotice } from './location_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
+import { panelHeights } from './panel_heights';
 import { TopPanel } from './top_panel';
 import './map.css';
 
 function animatedCamera(controller: MapCameraController): AnimatedCamera {
   return {
     animateTo: ({ latitude, longitude, zoom, durationMs }) =>
-      controller.animateTo({ center: { latitude, longitude }, zoom, durationMs, easing: fastOutSlowIn }),
+      controller.animateTo({
+        center: { latitude, longitude },
+        zoom,
+        durationMs: motionMs(durationMs),
+        easing: fastOutSlowIn,
+      }),
   };
 }
 
@@ -44,6 +52,33 @@ export function MapRoute() {
   );
 }
 
+/** The screen's height and where the top card ends, followed through turns, resizes and text size changes. */
+function useRoomBelow(topCard: RefObject<HTMLDivElement | null>): {
+  viewportHeight: number;
+  topCardBottom: number;
+} {
+  const [room, setRoom] = useState({ viewportHeight: window.innerHeight, topCardBottom: 100 });
+  useLayoutEffect(() => {
+    const measure = () => {
+      const bottom = topCard.current?.getBoundingClientRect().bottom ?? 100;
+      setRoom((before) =>
+        before.viewportHeight === window.innerHeight && before.topCardBottom === bottom
+          ? before
+          : { viewportHeight: window.innerHeight, topCardBottom: bottom },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (topCard.current) observer.observe(topCard.current);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [topCard]);
+  return room;
+}
+
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
@@ -56,6 +91,13 @@ export function MapScreen() {
   };
   const [_animatedController] = useState(() => new MapCameraController());
   const scrollController = useRef<HTMLDivElement>(null);
+  const topCard = useRef<HTMLDivElement>(null);
+  const room = useRoomBelow(topCard);
+  const [collapsedContentHeight, onCollapsedHeight] = useState(0);
+  const heights = useMemo(
+    () => panelHeights({ ...room, collapsedContentHeight }),
+    [room, collapsedContentHeight],
+  );
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -82,7 +124,10 @@ export function MapScreen() {
   const overlay = useMemo(
     () => (
       <div className="map-safe-area">
-        <TopPanel />
+        <div ref={topCard}>
+          <TopPanel />
+        </div>
+        <GuideNotice reachable={loop.guideReachable} />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
@@ -100,8 +145,19 @@ export function MapScreen() {
   return (
     <BottomPanelWrapper
       scrollController={scrollController}
+      heights={heights}
+      onCollapsedHeight={onCollapsedHeight}
       body={
-        <div className="map-stack">
+        // The my-location button keeps clear of the closed panel, however tall large text makes it.
+        <div
+          className="map-stack"
+          style={
+            {
+              '--panel-closed-height': `${heights.closedHeight}px`,
+              '--top-card-bottom': `${room.topCardBottom}px`,
+            } as CSSProperties
+          }
+        >
           <MapLayers session={loop} camera={_animatedController} />
           {overlay}
         </div>

@@ -77,3 +77,12 @@ export const LocationPinIcon = (props: IconProps) => (
     />
   </Icon>
 );
+
+export const Back10Icon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M12 5A7.5 7.5 0 1 1 4.5 12.5" {...line} />
+    <polygon points="12.5,1.5 7,5 12.5,8.5" stroke="none" />
+    <path d="M9.6 10.2l1.2-.8v6.4" fill="none" strokeWidth={1.4} />
+    <ellipse cx="14.6" cy="12.6" rx="1.7" ry="3.2" fill="none" strokeWidth={1.4} />
+  </Icon>
+);

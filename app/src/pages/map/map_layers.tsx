@@ -21,8 +21,8 @@ const initialCamera: Camera = {
 };
 
 const source = mapSource(settings);
-// Just above the closed bottom panel: 100 high over a 16 margin.
-const attributionInsets = { left: 5, bottom: 118 };
+// Just above the closed bottom panel, however tall large text makes it (100 high over a 16 margin as a rule).
+const attributionInsets = { left: 0, bottom: 'calc(var(--panel-closed-height, 100px) + 10px)' };
 
 const pin = (
   <div className="poi-pin" data-testid="poi-pin">

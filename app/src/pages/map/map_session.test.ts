@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
+import { lastAnnouncement } from '../../platform/announcer';
 import { AudioPlayer } from '../../platform/audio_player';
 import { visibleToasts } from '../../platform/toast';
 import { ApiController } from '../../services/api';
@@ -11,7 +13,7 @@ import { PlayerCubit } from '../../state/player';
 import { POICubit } from '../../state/poi';
 import { FakeGeolocation, FakeMediaElement, RecordingMediaSession } from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
-import { MapSession } from './map_session';
+import { MapSession, reconnectPeriodMs } from './map_session';
 
 const info = {
   name: 'Big Ben',
@@ -162,10 +164,12 @@ describe('the map session loop', () => {
     expect(media.calls.filter((c) => c === 'play')).toHaveLength(1);
     expect(media.src).toBe(`${backend.url}/audio/n1.mp3`);
     expect(holders.poi.state.name).toBe('Big Ben');
+    expect(lastAnnouncement()).toBe('Now playing: Big Ben');
 
     media.fire('canplay');
     media.fire('ended');
     await waitFor(() => !holders.audio.state.startedPlaying);
+    expect(lastAnnouncement()).toBe('Looking for nearby attractions...');
     expect([api.currentPoiId, api.prevent, holders.audio.state.playerState.processingState]).toEqual([
       undefined,
       false,
@@ -276,6 +280,65 @@ describe('the map session loop', () => {
     await waitFor(() => requestsTo('/create_token').length === 2);
     expect(requestsTo('/create_token')[0]?.body).toContain('"language":"Czech"');
     expect(visibleToasts()).toContain('API Error: Exception: Failed to update');
+    leave();
+  });
+
+  it('says once that the guide is away, keeps the walk as it was, and sends the latest position when it is back', async () => {
+    // A busy machine answers the loopback slowly.
+    const patient = 10_000;
+    // Toasts of earlier tests have gone.
+    await waitFor(() => visibleToasts().length === 0, patient);
+    const { session, geolocation, api, leave } = makeSession();
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => api.currentPoiId === 'n1', patient);
+    const reachable: boolean[] = [];
+    session.guideReachable.listen((value) => reachable.push(value));
+
+    script = () => ({ status: 503, body: 'Service Unavailable' });
+    geolocation.fix(51.503, -0.141);
+    await waitFor(() => reachable.length === 1, patient);
+    const offered = () => requestsTo('/update').filter((r) => r.body.includes('51.503')).length;
+    await waitFor(() => offered() === 2, patient);
+    // Offered again every period, once the last offer has had its answer.
+    for (let retry = 1; retry <= 3; retry++) {
+      await settle();
+      vi.advanceTimersByTime(reconnectPeriodMs);
+      await waitFor(() => offered() === 2 + retry, patient);
+    }
+    expect(reachable).toEqual([false]);
+    expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
+    expect(requestsTo('/info').length).toBeGreaterThan(0);
+    expect(requestsTo('/create_token')).toHaveLength(0);
+    expect([api.token, api.currentPoiId, api.prevent]).toEqual(['tok', 'n1', true]);
+
+    script = walkScript();
+    backend.requests.length = 0;
+    vi.advanceTimersByTime(reconnectPeriodMs);
+    await waitFor(() => reachable.length === 2, patient);
+    expect(reachable).toEqual([false, true]);
+    expect(requestsTo('/update')[0]?.body).toContain('51.503');
+    // Back in touch, nothing is sent again on its own.
+    const sent = requestsTo('/update').length;
+    vi.advanceTimersByTime(2 * reconnectPeriodMs);
+    await settle();
+    expect(requestsTo('/update')).toHaveLength(sent);
+    leave();
+    // Waits out the toasts of earlier tests first.
+  }, 60_000);
+
+  it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
+    script = walkScript({ '/create_token': { token: 'fresh', ok: true } });
+    const { session, geolocation, api, holders, leave } = makeSession();
+    api.token = undefined;
+    holders.config.setMood('Bored');
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    const sentWith = (authorization: string) =>
+      requestsTo('/update').filter((r) => r.headers.authorization === authorization);
+    await waitFor(() => sentWith('Bearer fresh').length === 2);
+    expect(sentWith('Bearer null'), 'no position before the session').toHaveLength(0);
+    expect(requestsTo('/create_token')[0]?.body).toContain('"emotions":"Bored"');
     leave();
   });
 

@@ -2,12 +2,13 @@ import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { Cubit } from '../../platform/cubit';
 import type { Subscription } from '../../platform/listener_set';
 import type { FollowMode, LocationFix } from '../../platform/map_view';
 import type { MediaSessionService } from '../../platform/media_session';
 import { SingleListenerStream } from '../../platform/single_listener_stream';
-import type { ApiController } from '../../services/api';
-import { tryApi } from '../../services/api';
+import { reportUncaught } from '../../platform/uncaught';
+import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
 import { checkLocationPermission } from '../../services/location';
@@ -17,6 +18,7 @@ import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
 import { closeSight } from './close_sight';
+import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
 
 /** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
@@ -49,6 +51,8 @@ export interface MapSessionDeps {
 
 const walkZoom = 17;
 const cameraMoveMs = 500;
+/** How often the latest position is offered again while the guide cannot be reached. */
+export const reconnectPeriodMs = 5000;
 
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
 export class MapSession extends ChangeNotifier {
@@ -62,6 +66,15 @@ export class MapSession extends ChangeNotifier {
   private poiSubscription: Subscription | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
+  /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
+  readonly guideReachable = new Cubit<boolean>(true);
+  /** Settles once the walk has a backend session; positions wait for it. */
+  private sessionOpened: Promise<unknown> = Promise.resolve();
+  /** The latest position the guide has not heard of, sent again once it can be reached. */
+  private unsent: CustomLocation | undefined;
+  private lastSubmitted: CustomLocation | undefined;
+  private resending = false;
+  private reconnectTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
@@ -96,7 +109,15 @@ export class MapSession extends ChangeNotifier {
       this.onLocationForCamera(location.state);
       void this.onLocationForMarker(location.state);
     }
-    api.start((answer) => this.onPoll(answer));
+    // A reload on the map comes back without a session: the trip kept on the device opens a new one.
+    if (api.token === undefined) this.openSession();
+    api.start(
+      (answer) => {
+        this.reached();
+        this.onPoll(answer);
+      },
+      (error) => this.onFailure(error),
+    );
     this.myLocation();
     if (this.deps.startDemo) this.startDemoWalk();
   }
@@ -107,6 +128,8 @@ export class MapSession extends ChangeNotifier {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
+    clearInterval(this.reconnectTimer);
+    this.guideReachable.close();
     this.poiSubscription?.cancel();
     for (const stop of this.stops.splice(0)) stop();
     this.lockScreen.clear();
@@ -154,13 +177,81 @@ export class MapSession extends ChangeNotifier {
 
   async postUpdate(location: CustomLocation): Promise<void> {
     const { api, config } = this.deps;
-    const answer = await tryApi(() =>
-      api.updateLocation(new UpdateRequest(location.latitude, location.longitude, api.prevent)),
-    );
-    if (answer === undefined) {
+    this.lastSubmitted = location;
+    await this.sessionOpened;
+    let unreachable = false;
+    const answer = await tryApi(async () => {
+      try {
+        return await api.updateLocation(
+          new UpdateRequest(location.latitude, location.longitude, api.prevent),
+        );
+      } catch (error) {
+        if (!(error instanceof GuideUnreachable)) throw error;
+        unreachable = true;
+      }
+    });
+    if (unreachable) {
+      // Not the session's fault: it stays as it is, with the narration it has announced.
+      this.unsent = location;
+      this.lost();
+    } else if (answer === undefined) {
       console.log('relogging in');
       await tryApi(() => api.createToken(config().state));
+    } else {
+      // The guide now knows this position, or a later one than any left unsent.
+      if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
+      this.reached();
     }
+  }
+
+  private openSession(): void {
+    const { api, config } = this.deps;
+    this.sessionOpened = tryApi(async () => {
+      try {
+        await api.createToken(config().state);
+        this.reached();
+      } catch (error) {
+        if (!(error instanceof GuideUnreachable)) throw error;
+        this.lost();
+      }
+    });
+  }
+
+  private async reconnect(): Promise<void> {
+    if (!this.deps.isShown()) return;
+    if (this.deps.api.token === undefined) {
+      this.openSession();
+      await this.sessionOpened;
+    }
+    this.resendUnsent();
+  }
+
+  /** One resend at a time: a poll and the reconnect timer may both find the guide back at once. */
+  private resendUnsent(): void {
+    if (!this.unsent || this.resending) return;
+    this.resending = true;
+    void this.postUpdate(this.unsent).finally(() => {
+      this.resending = false;
+    });
+  }
+
+  private onFailure(error: unknown): void {
+    if (error instanceof GuideUnreachable) this.lost();
+    else reportUncaught(error);
+  }
+
+  private lost(): void {
+    if (this.guideReachable.isClosed || !this.guideReachable.state) return;
+    this.guideReachable.emit(false);
+    this.reconnectTimer = setInterval(() => void this.reconnect(), reconnectPeriodMs);
+  }
+
+  private reached(): void {
+    if (this.guideReachable.isClosed || this.guideReachable.state) return;
+    clearInterval(this.reconnectTimer);
+    this.guideReachable.emit(true);
+    // Back in touch through a poll, say: the position the guide missed is still to be told.
+    this.resendUnsent();
   }
 
   /** Back in the foreground, where timers may have slept: the backend hears where the walker is now. */
@@ -200,6 +291,7 @@ export class MapSession extends ChangeNotifier {
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
       this.deps.api.closeCurrentPOI();
+      if (audio.state.startedPlaying) announceLookingAgain();
       audio.setStartedPlaying(false);
     }
     audio.setPlayerState(state);
@@ -224,6 +316,7 @@ export class MapSession extends ChangeNotifier {
       void audioPlayer.play();
       audio.setStartedPlaying(true);
       this.lockScreen.show(this.deps.poi().state);
+      announceNowPlaying(this.deps.poi().state.name);
     }
   }
 }

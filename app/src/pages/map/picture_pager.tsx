@@ -7,8 +7,8 @@ const arrowAnimationMs = 500;
 
 export interface PicturePagerProps {
   controller: PageController;
-  /** Absolute addresses, or undefined for a page with nothing to load. */
-  pictures: readonly (string | undefined)[];
+  /** Absolute addresses (undefined for a page with nothing to load), each with the text read in its place. */
+  pictures: readonly { url: string | undefined; caption: string }[];
 }
 
 function hideBroken(event: { currentTarget: HTMLImageElement }) {
@@ -26,9 +26,11 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
         controller={controller}
         className="picture-pager-pages"
         pages={pictures.map(
-          (url) =>
+          ({ url, caption }) =>
             // Keyed by address, so a new picture in the same place is not hidden for the old one's failure.
-            url !== undefined && <img key={url} src={url} alt="" draggable={false} onError={hideBroken} />,
+            url !== undefined && (
+              <img key={url} src={url} alt={caption} draggable={false} onError={hideBroken} />
+            ),
         )}
         overlay={
           <>

@@ -51,12 +51,13 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
   const answeredAt = answer && `${answer.at.latitude},${answer.at.longitude}`;
   return (
     <div className="top-panel-text">
-      <div className="title-large single-line" data-place-at={answeredAt}>
+      {/* The screen's heading: where the walk is. */}
+      <h1 className="title-large" data-place-at={answeredAt}>
         {/* The default location stands in until a first position; its town would be a guess. */}
         {placeLine(holder.hasPosition ? answer?.places : undefined)}
-      </div>
+      </h1>
       <div className="gap-4" />
-      <div className="body-small single-line">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
+      <div className="body-small">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
     </div>
   );
 }

@@ -23,7 +23,7 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
           onAdd();
         }}
       >
-        <h3 className="interest-sheet-title">Add your interest</h3>
+        <h2 className="interest-sheet-title">Add your interest</h2>
         <div className="interest-field">
           <input
             id={fieldId}

@@ -10,11 +10,28 @@ import { VoiceChoice } from './voice_choice';
 const art = `${import.meta.env.BASE_URL}assets/art.png`;
 
 /** The five intro pages, built anew from the configuration on every change so they always show it. */
-export function introPages(state: ConfigState, config: ConfigCubit, onAddInterest: () => void): IntroPage[] {
+export interface IntroActions {
+  onAddInterest: () => void;
+  onVoicePressed: (voiceId: string) => void;
+}
+
+export function introPages(
+  state: ConfigState,
+  config: ConfigCubit,
+  { onAddInterest, onVoicePressed }: IntroActions,
+): IntroPage[] {
   return [
     {
       title: 'Welcome to Wandersong!',
-      picture: <img className="start-art" src={art} alt="" width={300} height={240} />,
+      picture: (
+        <img
+          className="start-art"
+          src={art}
+          alt="A path winding into a city skyline, to a map pin that sings"
+          width={300}
+          height={240}
+        />
+      ),
       body: "Let's make this visit a memorable one",
     },
     {
@@ -54,7 +71,7 @@ export function introPages(state: ConfigState, config: ConfigCubit, onAddInteres
     {
       title: 'Who will be your guide?',
       picture: <VoiceOverIcon size={50} />,
-      body: <VoiceChoice state={state} config={config} />,
+      body: <VoiceChoice state={state} config={config} onVoicePressed={onVoicePressed} />,
     },
   ];
 }

@@ -27,6 +27,8 @@ afterEach(() => {
   cleanup();
   // The offered list lives for the whole run; each test starts from the built-in interests.
   preferences.splice(0, preferences.length, ...predefinedPreferences);
+  // So do the choices kept on the device.
+  localStorage.clear();
 });
 
 const interestPage = () =>

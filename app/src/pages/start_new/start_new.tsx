@@ -8,12 +8,13 @@ import { SingleFlight } from '../../platform/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
 import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
-import { loadMapRoute } from '../map/load';
+import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
 import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
-import '../../components/onboarding_buttons.css';
+import { useVoiceSample } from './voice_sample';
+import '../../platform/buttons.css';
 import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */
@@ -26,8 +27,9 @@ export function StartScreen() {
   const [interestText, setInterestText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sample = useVoiceSample();
 
-  useEffect(() => void loadMapRoute(), []);
+  useEffect(prefetchMapRouteWhenIdle, []);
 
   // A second tap while the walk is being opened joins the first, so only one map opens.
   const [starting] = useState(() => new SingleFlight());
@@ -35,6 +37,7 @@ export function StartScreen() {
 
   const _startApp = async () => {
     if (!mounted.current) return;
+    sample.stop();
     if (config.state.isCustomVoice) {
       navigator.push('/custom-voice');
       return;
@@ -53,15 +56,25 @@ export function StartScreen() {
     closeSheet();
   };
 
+  const pages = introPages(state, config, {
+    onAddInterest: () => setSheetOpen(true),
+    // The chosen guide says a few words in the trip's language.
+    onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+  });
+
   return (
     <main className="start-screen">
       <IntroPager
-        pages={introPages(state, config, () => setSheetOpen(true))}
+        pages={pages}
         backLabel="Back"
         nextLabel="Next"
         doneLabel="Let's go!"
         doneBusy={starting.isRunning}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
+        // The walker is about to start: the map must not wait for the idle moment any longer.
+        onPageShown={(page) => {
+          if (page === pages.length - 1) void loadMapRoute().catch(() => undefined);
+        }}
       />
       {sheetOpen && (
         <AddInterestSheet

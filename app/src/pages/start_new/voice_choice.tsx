@@ -24,7 +24,14 @@ function PairButton({ label, chosen, onChoose }: PairButtonProps) {
   );
 }
 
-export function VoiceChoice({ state, config }: { state: ConfigState; config: ConfigCubit }) {
+interface VoiceChoiceProps {
+  state: ConfigState;
+  config: ConfigCubit;
+  /** Told when a predefined voice is pressed, so that the walker hears it. */
+  onVoicePressed: (voiceId: string) => void;
+}
+
+export function VoiceChoice({ state, config, onVoicePressed }: VoiceChoiceProps) {
   const custom = state.isCustomVoice;
   return (
     <div className="voice-choice">
@@ -47,7 +54,11 @@ export function VoiceChoice({ state, config }: { state: ConfigState; config: Con
               items={voiceNames}
               itemBuilder={textLabel}
               currentIndex={voiceIds.indexOf(state.voiceId)}
-              onSelect={(index) => config.setVoiceId(voiceIds[index] as string)}
+              onSelect={(index) => {
+                const voiceId = voiceIds[index] as string;
+                config.setVoiceId(voiceId);
+                onVoicePressed(voiceId);
+              }}
             />
           </div>
         )}

@@ -4,23 +4,34 @@ import type { AttributionSource } from './types';
 /** Props of {@link AttributionOverlay}. */
 export interface AttributionOverlayProps {
   sources: readonly AttributionSource[];
-  /** Distance of the closed button from the map's left and bottom edges. */
-  insets: { left: number; bottom: number };
+  /** Distance of the closed button from the map's left and bottom edges, in pixels or as a CSS length. */
+  insets: { left: number; bottom: number | string };
 }
 
 const fade = '200ms';
 
+// A finger-sized button around the small round mark that it shows.
 const buttonStyle: CSSProperties = {
-  width: 28,
-  height: 28,
-  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  width: '2.75rem',
+  height: '2.75rem',
   border: 'none',
   padding: 0,
+  background: 'none',
+  cursor: 'pointer',
+};
+
+const markStyle: CSSProperties = {
+  width: '1.75rem',
+  height: '1.75rem',
+  borderRadius: '50%',
   background: 'rgba(255, 255, 255, 0.9)',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-  font: 'italic bold 15px/28px Georgia, serif',
+  font: 'italic bold 0.9375rem/1.75rem Georgia, serif',
   color: '#333',
-  cursor: 'pointer',
 };
 
 const listStyle: CSSProperties = {
@@ -30,7 +41,7 @@ const listStyle: CSSProperties = {
   borderRadius: 8,
   background: 'rgba(255, 255, 255, 0.9)',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-  font: '13px/1.6 system-ui, sans-serif',
+  font: '0.8125rem/1.6 system-ui, sans-serif',
   transition: `opacity ${fade}, visibility ${fade}`,
 };
 
@@ -51,6 +62,7 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
   if (sources.length === 0) return null;
   return (
     <div
+      className="map-attribution"
       style={{
         position: 'absolute',
         left: insets.left,
@@ -59,22 +71,31 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
         alignItems: 'flex-end',
         gap: 6,
         zIndex: 1,
+        // The closed list still takes room; only the button and the open list take touches.
+        pointerEvents: 'none',
       }}
     >
       <button
         type="button"
         data-testid="attribution-button"
-        aria-label={open ? 'Hide map credits' : 'Show map credits'}
+        aria-label="Map credits"
         aria-expanded={open}
-        style={buttonStyle}
+        style={{ ...buttonStyle, pointerEvents: 'auto' }}
         onClick={() => setOpen(!open)}
       >
-        i
+        <span style={markStyle} aria-hidden="true">
+          i
+        </span>
       </button>
       <ul
         data-testid="attribution-list"
         aria-hidden={!open}
-        style={{ ...listStyle, opacity: open ? 1 : 0, visibility: open ? 'visible' : 'hidden' }}
+        style={{
+          ...listStyle,
+          opacity: open ? 1 : 0,
+          visibility: open ? 'visible' : 'hidden',
+          pointerEvents: open ? 'auto' : 'none',
+        }}
       >
         {sources.map(({ text, url }) => (
           <li key={`${text} ${url}`}>

@@ -37,7 +37,7 @@ export interface MapViewProps {
   /** Every camera change; `hasGesture` is true only when the user's touch, mouse or wheel caused it. */
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
   /** Where the credits button sits; the credits are those of the sources on screen. */
-  attributionInsets: { left: number; bottom: number };
+  attributionInsets: { left: number; bottom: number | string };
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
@@ -109,6 +109,10 @@ export function MapView(props: MapViewProps) {
         return sameCredits(shown, now) ? shown : now;
       });
     for (const type of ['styledata', 'sourcedata', 'idle'] as const) created.on(type, showCredits);
+    // Marks the first frame, for whoever waits until the map shows something.
+    created.once('render', () => {
+      element.dataset.drawn = 'true';
+    });
     const unbind = controller.bind(created);
     void applySource(created, source, latest.current.backgroundColor).catch((error: unknown) =>
       console.log(`map: ${String(error)}`),

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigState, preferences as offeredInterests, predefinedPreferences } from '../models/config';
+import { deviceSettings } from '../platform/device_settings';
+import { keptConfig, keptConfigCubit } from './kept_trip';
+
+afterEach(() => {
+  localStorage.clear();
+  offeredInterests.splice(0, offeredInterests.length, ...predefinedPreferences);
+});
+
+const fieldsOf = (state: ConfigState) => ({
+  voiceId: state.voiceId,
+  isCustomVoice: state.isCustomVoice,
+  emotions: state.emotions,
+  preferences: state.preferences,
+  language: state.language,
+});
+
+describe('the trip kept on the device', () => {
+  it('opens the next run with every choice of this one, typed-in interests offered again', async () => {
+    const first = keptConfigCubit();
+    first.setLanguage('Czech');
+    first.setMood('Bored');
+    first.setPreferences(['History', 'Street art']);
+    first.setIsCustomVoice(true);
+    first.setVoiceId('custom-voice-7');
+    await Promise.resolve();
+
+    const next = keptConfigCubit();
+    expect(fieldsOf(next.state)).toEqual({
+      voiceId: 'custom-voice-7',
+      isCustomVoice: true,
+      emotions: 'Bored',
+      preferences: ['History', 'Street art'],
+      language: 'Czech',
+    });
+    expect(offeredInterests).toContain('Street art');
+    expect(offeredInterests.filter((interest) => interest === 'History')).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing', undefined, {}],
+    ['not an object', 'English', {}],
+    ['a language no longer offered', { language: 'Klingon', emotions: 'Dramatic' }, { emotions: 'Dramatic' }],
+    ['interests of the wrong kind', { preferences: ['Art', 7, '', 'Art', null] }, { preferences: ['Art'] }],
+    ['a voice that is not a text', { voiceId: 42, isCustomVoice: 'yes' }, {}],
+  ])('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
+    expect(fieldsOf(keptConfig(kept))).toEqual(fieldsOf(new ConfigState(expected)));
+  });
+
+  it('starts afresh when the storage holds something unreadable', () => {
+    localStorage.setItem('trip', '{not json');
+    expect(deviceSettings.read('trip')).toBeUndefined();
+    expect(fieldsOf(keptConfigCubit().state)).toEqual(fieldsOf(new ConfigState()));
+  });
+});

@@ -1,0 +1,49 @@
+import { ConfigState, languages, moods, preferences as offeredInterests } from '../models/config';
+import { type DeviceSettings, deviceSettings } from '../platform/device_settings';
+import { ConfigCubit } from './config';
+
+const tripKey = 'trip';
+const maxInterests = 50;
+const maxTextLength = 100;
+
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= maxTextLength;
+
+/**
+ * The trip as kept on the device, field by field: a field that is missing or no longer valid (a language
+ * dropped from the catalogue, say) takes its default and the others are kept.
+ */
+export function keptConfig(kept: unknown): ConfigState {
+  const record = typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>) : {};
+  const { voiceId, isCustomVoice, emotions, preferences, language } = record;
+  return new ConfigState({
+    ...(isText(voiceId) && { voiceId }),
+    ...(typeof isCustomVoice === 'boolean' && { isCustomVoice }),
+    ...(typeof emotions === 'string' && moods.includes(emotions) && { emotions }),
+    ...(typeof language === 'string' && languages.includes(language) && { language }),
+    ...(Array.isArray(preferences) && {
+      preferences: [...new Set(preferences.filter(isText))].slice(0, maxInterests),
+    }),
+  });
+}
+
+function keptForm(state: ConfigState) {
+  return {
+    voiceId: state.voiceId,
+    isCustomVoice: state.isCustomVoice,
+    emotions: state.emotions,
+    preferences: [...state.preferences],
+    language: state.language,
+  };
+}
+
+/** The app's trip configuration, opened with the choices kept on the device and keeping every change. */
+export function keptConfigCubit(settings: DeviceSettings = deviceSettings): ConfigCubit {
+  const cubit = new ConfigCubit(keptConfig(settings.read(tripKey)));
+  // Interests the walker typed in on an earlier run are offered again beside the built-in ones.
+  for (const interest of cubit.state.preferences) {
+    if (!offeredInterests.includes(interest)) offeredInterests.push(interest);
+  }
+  cubit.listen((state) => settings.write(tripKey, keptForm(state)));
+  return cubit;
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './support/browser';
+import { type GuideServer, startGuideServer } from './support/guide_server';
+import { mapDrawn } from './support/map_page';
+import { recordMedia } from './support/media_log';
+import { pressLetsGo } from './support/start_screen';
+import { browserAndGuide } from './support/suite';
+import { recordToasts, toastLog } from './support/toast_log';
+
+const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
+const westminsterAbbey = { latitude: 51.49929, longitude: -0.12731 };
+const notice = "The guide can't be reached right now.";
+
+const suite = browserAndGuide();
+
+describe('an outage of the guide in the middle of a walk', () => {
+  it('shows one calm notice, keeps the walk as it was, and picks up by itself when the guide is back', async () => {
+    // A guide of this journey's own, to take down and bring back on the same address and data.
+    let guide: GuideServer = await startGuideServer();
+    const port = new URL(guide.url).port;
+    const { dataDir } = guide;
+    try {
+      const { context, page } = await openPhone(suite.browser, {
+        permissions: ['geolocation'],
+        geolocation: buckinghamPalace,
+      });
+      await recordToasts(context);
+      await recordMedia(context, { playbackRate: 16 });
+      const updates: { lat: number; status: number }[] = [];
+      page.on('requestfinished', async (request) => {
+        if (!request.url().endsWith('/update')) return;
+        const response = await request.response();
+        updates.push({ lat: request.postDataJSON().lat, status: response?.status() ?? 0 });
+      });
+      await page.goto(guide.url);
+      await pressLetsGo(page);
+      await mapDrawn(page);
+      const sightName = page.locator('.collapsed-row').getByText('Buckingham Palace');
+      await sightName.waitFor({ timeout: 60_000 });
+
+      guide.kill();
+      await context.setGeolocation(westminsterAbbey);
+      await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
+      // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.
+      await page.waitForTimeout(8000);
+      expect(await page.getByText(notice, { exact: false }).count()).toBe(1);
+      expect((await toastLog(page)).filter((text) => text.startsWith('API Error'))).toEqual([]);
+      expect(await sightName.count(), 'the sight stays on screen').toBe(1);
+
+      guide = await startGuideServer({ dataDir, env: { PORT: port } });
+      await page.getByText(notice, { exact: false }).waitFor({ state: 'detached', timeout: 20_000 });
+      // The position that the guide missed is what it hears first when it is back.
+      await expect
+        .poll(() => updates.some((u) => u.lat === westminsterAbbey.latitude && u.status === 200))
+        .toBe(true);
+      expect(await sightName.count()).toBe(1);
+      await context.close();
+    } finally {
+      await guide.stop();
+    }
+  }, 180_000);
+});
+
+describe('a reload on the map', () => {
+  it('returns to the map with the same trip, and the start screen beneath opens with the same choices', async () => {
+    const { context, page } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: buckinghamPalace,
+    });
+    const trips: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/create_token')) trips.push(request.postData() ?? '');
+    });
+    await page.goto(suite.guide.url);
+    const choose = async (pageTitle: string, choice: string) => {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('heading', { name: pageTitle }).waitFor();
+      await page.getByRole('button', { name: choice }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: choice }).getAttribute('aria-pressed'))
+        .toBe('true');
+    };
+    await choose('Select your language', 'Czech');
+    await choose('How are you feeling today?', 'Bored');
+    await choose('What do you like the most?', 'Hidden Gems');
+    await choose('Who will be your guide?', 'Eric');
+    await pressLetsGo(page);
+    await mapDrawn(page);
+    await page.getByText('Eric • Bored').waitFor();
+
+    await page.reload();
+    await mapDrawn(page);
+    await page.getByText('Eric • Bored').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/map');
+    await expect.poll(() => trips.length).toBe(2);
+    expect(JSON.parse(trips[1] ?? '{}')).toEqual(JSON.parse(trips[0] ?? '{}'));
+    expect(JSON.parse(trips[1] ?? '{}')).toMatchObject({
+      language: 'Czech',
+      emotions: 'Bored',
+      preferences: ['Hidden Gems'],
+    });
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+    expect(await page.getByRole('button', { name: 'Czech' }).getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+});
