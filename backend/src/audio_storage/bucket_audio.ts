@@ -84,10 +84,6 @@ export class BucketAudio implements AudioStorage {
     }
   }
 
-  async write(id: string, mp3: Uint8Array): Promise<void> {
-    await this.#put(keyOf(id), mp3);
-  }
-
   async has(id: string): Promise<boolean> {
     return this.#exists(keyOf(id));
   }
