@@ -119,7 +119,8 @@ describe('a walk against two API processes and a worker behind a load balancer',
       const files = await readdir(join(api.dataDir, 'audio'), { recursive: true }).catch(() => []);
       expect(files.filter((file) => file.endsWith('.mp3'))).toEqual([]);
     }
-    expect(await toastLog(page)).toEqual([]);
+    // The screen reader's live region is a status element too, present and empty from the start.
+    expect((await toastLog(page)).filter((text) => text !== '')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   }, 600_000);
