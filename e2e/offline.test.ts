@@ -2,15 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { buildAppInto } from './support/app_build';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { findChromium, openPhone, phone } from './support/browser';
-import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { pressLetsGo } from './support/start_screen';
+import { openFreeMapHost } from './support/street_map';
 import { browserAndGuide } from './support/suite';
-import { startTileServer, type TileServer } from './support/tiles';
 
 const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
 
@@ -128,21 +126,6 @@ describe('the app on a phone network', () => {
 });
 
 describe('the map of the area walked', () => {
-  let tiles: TileServer;
-  let dist: string;
-  let guide: GuideServer;
-  beforeAll(async () => {
-    dist = await mkdtemp(join(tmpdir(), 'offline-map-app-'));
-    tiles = await startTileServer();
-    await buildAppInto(dist, { VITE_TILE_BASE_URL: tiles.url, VITE_TILE_KEY: 'journey0tilekey00000' });
-    guide = await startGuideServer({ appDistDir: dist });
-  });
-  afterAll(async () => {
-    await guide?.stop();
-    await tiles?.stop();
-    await rm(dist, { recursive: true, force: true });
-  });
-
   it('stays on the device: the tiles drawn are served from it without a network', async () => {
     const { context, page } = await openPhone(suite.browser, {
       permissions: ['geolocation'],
@@ -150,22 +133,24 @@ describe('the map of the area walked', () => {
     });
     const drawn: string[] = [];
     page.on('requestfinished', (request) => {
-      if (request.url().startsWith(tiles.url)) drawn.push(request.url());
+      if (request.url().startsWith(openFreeMapHost) && request.url().endsWith('.pbf'))
+        drawn.push(request.url());
     });
-    await page.goto(guide.url);
+    await page.goto(suite.guide.url);
     await installed(page);
     await pressLetsGo(page);
-    // The walker stands at the palace when the map opens.
     await mapDrawn(page);
     await expect.poll(() => drawn.length, { timeout: 30_000 }).toBeGreaterThan(3);
     await page.waitForLoadState('networkidle');
 
+    // Nothing stands in for the map's server any more: only what the device kept can answer.
+    await context.unrouteAll();
     await context.setOffline(true);
     const fromDevice = await page.evaluate(async (urls) => {
       const answers = await Promise.all(urls.map((url) => fetch(url).catch(() => undefined)));
       return answers.map((answer) => `${answer?.status} ${answer?.headers.get('content-type')}`);
     }, drawn);
-    expect(new Set(fromDevice)).toEqual(new Set(['200 image/png']));
+    expect(new Set(fromDevice)).toEqual(new Set(['200 application/x-protobuf']));
     await context.close();
   });
 });
