@@ -88,6 +88,7 @@ describe('answer readers on random input', () => {
         ),
         { numRuns: 150 },
       );
-    });
+      // 300 real HTTP round trips: seconds on a busy machine.
+    }, 30_000);
   });
 });
