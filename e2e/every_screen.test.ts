@@ -119,7 +119,8 @@ async function throughEveryState(page: Page, visit: (state: string) => Promise<v
 }
 
 describe('every screen and state', () => {
-  it.concurrent.each(screens)(
+  // One screen after another: the journeys of the other files run beside these.
+  it.each(screens)(
     'has no serious accessibility finding and every control in reach at $name',
     async ({ name, options, textPercent }) => {
       const { context, page, errors } = await openPhone(suite.browser, {

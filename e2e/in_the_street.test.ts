@@ -48,7 +48,8 @@ describe('the first position', () => {
 });
 
 describe('without the location', () => {
-  const notice = (page: Page) => page.getByRole('alert');
+  // The notice is the alert with a title; the screen reader's empty live region is one too.
+  const notice = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('heading') });
 
   it('says plainly that it was refused, draws no dot, and finds the walker once allowed and tried again', async () => {
     const { context, page, errors } = await openPhone(suite.browser);

@@ -48,9 +48,9 @@ describe('a walk against two API processes and a worker behind a load balancer',
       ...bucket.env,
     };
     // The worker first: it brings the fresh database's schema up to date before the API processes open it.
-    services.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'all' } }));
+    services.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'worker' } }));
     for (let index = 0; index < 2; index++) {
-      apis.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'all' } }));
+      apis.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'api' } }));
     }
     services.push(...apis);
     balancer = await startBalancer(apis.map((api) => api.url));
@@ -116,10 +116,11 @@ describe('a walk against two API processes and a worker behind a load balancer',
     for (const count of perApi) expect(count).toBeGreaterThan(10);
     // The audio lives in the bucket: no API process keeps a file of its own.
     for (const api of apis) {
-      const files = await readdir(join(api.dataDir, 'audio')).catch(() => []);
-      expect(files).toEqual([]);
+      const files = await readdir(join(api.dataDir, 'audio'), { recursive: true }).catch(() => []);
+      expect(files.filter((file) => file.endsWith('.mp3'))).toEqual([]);
     }
-    expect(await toastLog(page)).toEqual([]);
+    // The screen reader's live region is a status element too, present and empty from the start.
+    expect((await toastLog(page)).filter((text) => text !== '')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   }, 600_000);

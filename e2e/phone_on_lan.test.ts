@@ -51,7 +51,10 @@ describe('the guide served to a phone on the same network', () => {
       .waitFor({ timeout: 30_000 });
     expect(await narration(page)).toMatchObject({ paused: false });
     await screenshot(page, 'lan-https-walk');
-    expect(errors).toEqual([]);
+    // Browsers keep no service worker for a certificate that is not trusted, only accepted: the guide runs
+    // without its offline copy then, which is no fault of the page.
+    const serviceWorker = /ServiceWorker|error occurred when fetching the script/;
+    expect(errors.filter((error) => !serviceWorker.test(error))).toEqual([]);
     await context.close();
     // Ended as a power cut would, so that its data folder stays for the next start.
     guide.kill();

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { AudioFiles } from './audio/audio_files.js';
 import { MemoryWorkQueue } from './audio/memory_work_queue.js';
 import { Voicer } from './audio/voicer.js';
-import { defaultRetryPolicy, type WorkQueue } from './audio/work_queue.js';
+import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './audio/work_queue.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { SampledRequestLog } from './logging.js';
@@ -27,7 +27,7 @@ import { voiceSampleRoutes } from './plugins/voice_samples.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import { Retention } from './retention.js';
-import type { NarrationSettings, RateLimits } from './settings.js';
+import type { NarrationSettings, RateLimits, Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withSessionCache } from './store/session_cache.js';
@@ -58,8 +58,13 @@ export interface GuideParts {
   voicingConcurrency: number;
   narration: NarrationSettings;
   rateLimits: RateLimits;
-  /** Where narration work waits; by default in this process. */
-  workQueue?: WorkQueue<NarrationWork>;
+  /** Where narration work waits, given its bounds; by default in this process. */
+  workQueue?: (limits: WorkQueueLimits) => WorkQueue<NarrationWork>;
+  /**
+   * `api` answers the app and queues the work, `worker` does the work, `all` (the default) both. API
+   * processes and workers meet on a shared work queue, store and audio storage.
+   */
+  role?: Role;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
   retentionDays?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
@@ -112,50 +117,59 @@ export async function buildApp(
           app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
         );
   const voicer = new Voicer(speech, audio);
-  const queue =
-    parts.workQueue ??
-    new MemoryWorkQueue<NarrationWork>({
-      capacity: parts.narration.queueCapacity,
-      aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),
-      concurrency: parts.voicingConcurrency,
-      retry: defaultRetryPolicy,
-    });
+  const limitsOfWork: WorkQueueLimits = {
+    capacity: parts.narration.queueCapacity,
+    aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),
+    concurrency: parts.voicingConcurrency,
+    retry: defaultRetryPolicy,
+  };
+  const queue = parts.workQueue?.(limitsOfWork) ?? new MemoryWorkQueue<NarrationWork>(limitsOfWork);
+  const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
     aheadPerWalker: parts.narration.aheadPerWalker,
+    shared: role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
-  queue.process({
-    run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
-    failed: ({ payload }, error) =>
-      payload.kind === 'preview' ? designs.failed(payload, error) : narrations.failed(payload, error),
-  });
   const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
+  if (role !== 'api') {
+    queue.process({
+      run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
+      failed: ({ payload }, error) =>
+        payload.kind === 'preview' ? designs.failed(payload, error) : narrations.failed(payload, error),
+    });
+  }
 
-  await app.register(sessionRoutes, { store, limits: parts.rateLimits });
-  const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
-  await app.register(walkRoutes, {
-    store,
-    narrations,
-    limits: parts.rateLimits,
-    ...(open && { openSights: open.sights }),
-  });
-  if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
-  await app.register(customVoiceRoutes, { store, designs });
-  await app.register(fileRoutes, {
-    audioDir: files.dir,
-    audioBucket: parts.audioBucket,
-    picturesDir,
-    liveAudio: (id) => narrations.liveAudio(id),
-  });
+  // A worker listens only for its status, so that a supervisor or balancer can see it is up.
   await app.register(statusRoutes, { narrations });
-  await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
-  await app.register(mapFileRoutes, { mapDir: parts.mapDir });
-  await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
+  if (role !== 'worker') {
+    await app.register(sessionRoutes, { store, limits: parts.rateLimits });
+    const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
+    await app.register(walkRoutes, {
+      store,
+      narrations,
+      limits: parts.rateLimits,
+      ...(open && { openSights: open.sights }),
+    });
+    if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
+    await app.register(customVoiceRoutes, { store, designs });
+    await app.register(fileRoutes, {
+      audioDir: files.dir,
+      audioBucket: parts.audioBucket,
+      picturesDir,
+      liveAudio: (id) => narrations.liveAudio(id),
+    });
+    await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
+    await app.register(mapFileRoutes, { mapDir: parts.mapDir });
+    await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
+  }
 
   app.addHook('onReady', async () => {
     await loadBuiltInSights(store);
+    // Taking up work left pending, and removing what has expired, is for the processes that do the work:
+    // many API processes would only repeat it.
+    if (role === 'api') return;
     await narrations.resume();
     await designs.resume();
     retention.start();

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GuideParts } from './app.js';
 import { BucketAudio } from './audio_storage/bucket_audio.js';
+import { BullmqWorkQueue } from './queue/bullmq_work_queue.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
 import { createSpeechApiEngine } from './speech/speech_api.js';
@@ -16,7 +17,9 @@ import { createLanguageModelWriter, createTemplateWriter } from './writer/index.
  */
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
-  const espeak = createSpeechEngine({ workers: settings.speechWorkers });
+  const { redisUrl } = settings;
+  // An API process voices nothing but the short apology for a narration that came too late.
+  const espeak = createSpeechEngine({ workers: settings.role === 'api' ? 1 : settings.speechWorkers });
   await espeak.warmUp?.();
   return {
     store:
@@ -40,6 +43,8 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
         }),
     // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
     voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
+    role: settings.role,
+    ...(redisUrl === undefined ? {} : { workQueue: (limits) => new BullmqWorkQueue(limits, { redisUrl }) }),
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,

@@ -30,6 +30,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       const database = await kind.fresh();
       const dir = await makeDataDir();
       const audio = new AudioFiles(dir);
+      await audio.prepare();
       const first = await database.open();
       const now = Date.now();
       const ids: Record<string, string> = {};
@@ -46,7 +47,8 @@ for (const kind of [sqliteKind(), postgresKind()]) {
           choose: () => sight.id,
         });
         ids[hash] = announced?.id ?? '';
-        await audio.write(ids[hash] ?? '', new Uint8Array([1, 2, 3]));
+        await audio.writeVoiced(`voice-of-${hash}`, new Uint8Array([1, 2, 3]));
+        await audio.publish(`voice-of-${hash}`, ids[hash] ?? '');
         // Both look idle to the database...
         await first.touchSessions([hash], now - 45 * day);
       }

@@ -10,7 +10,10 @@ const viteBin = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', imp
  */
 export function buildAppInto(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [viteBin, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    // Journeys build at the same time into folders of their own; Vite's guard against two builds of one
+    // project would stop all but the first.
+    const args = [viteBin, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+    const child = spawn(process.execPath, args, {
       cwd: appDir,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

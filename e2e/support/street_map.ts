@@ -289,7 +289,15 @@ export async function routeOpenFreeMap(context: BrowserContext): Promise<void> {
   const local = await openFreeMapStandIn();
   await context.route(`${openFreeMapHost}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${local}${url.pathname}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    try {
+      const response = await route.fetch({ url: `${local}${url.pathname}` });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    } catch (error) {
+      // A journey that closes its page while tiles are still on their way leaves nobody to answer.
+      if (!context.pages().every((page) => page.isClosed())) throw error;
+    }
   });
 }

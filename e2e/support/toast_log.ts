@@ -8,7 +8,8 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
-          if (node instanceof HTMLElement && node.getAttribute('role') === 'status')
+          // A toast, not the screen reader's live region, which is a status too but shows nothing.
+          if (node instanceof HTMLElement && node.classList.contains('toast'))
             seen.push(node.textContent ?? '');
         }
       }

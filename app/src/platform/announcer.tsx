@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ListenerSet } from './listener_set';
 
 export type Politeness = 'polite' | 'assertive';
 
@@ -11,13 +12,13 @@ interface Announcement {
 
 let current: Announcement | undefined;
 let serial = 0;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 /** Long enough to be read; then gone, so that reading the page later does not meet it again. */
 const keptMs = 10_000;
 
 function publish(next: Announcement | undefined): void {
   current = next;
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 /**
@@ -38,8 +39,8 @@ export function lastAnnouncement(): string | undefined {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  const subscription = listeners.add(listener);
+  return () => subscription.cancel();
 }
 
 const visuallyHidden = {
@@ -65,7 +66,6 @@ export function AnnouncerHost() {
       {(['polite', 'assertive'] as const).map((politeness) => (
         <div
           key={politeness}
-          role={politeness === 'polite' ? 'status' : 'alert'}
           aria-live={politeness}
           aria-atomic="true"
           style={visuallyHidden}

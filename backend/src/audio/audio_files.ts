@@ -26,10 +26,6 @@ export class AudioFiles implements AudioStorage {
     return exists(this.#voiced(key));
   }
 
-  async write(id: string, mp3: Uint8Array): Promise<void> {
-    await writeAtomically(this.#named(id), mp3);
-  }
-
   async writeVoiced(key: string, mp3: Uint8Array): Promise<void> {
     await writeAtomically(this.#voiced(key), mp3);
   }

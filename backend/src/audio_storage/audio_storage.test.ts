@@ -55,6 +55,13 @@ const kinds: [string, () => Promise<Served & { dispose(): Promise<void> }>][] = 
   ],
 ];
 let bucket: LocalBucket | undefined;
+
+/** Audio under an id, the way narrations get theirs: voiced under a key, then published. */
+async function publishNew(storage: AudioStorage, id: string): Promise<void> {
+  const key = newId();
+  await storage.writeVoiced(key, mp3);
+  await storage.publish(key, id);
+}
 afterAll(() => bucket?.stop());
 
 describe.each(kinds)('audio in %s', (_name, make) => {
@@ -68,7 +75,7 @@ describe.each(kinds)('audio in %s', (_name, make) => {
 
   it('serves a written file whole, in ranges, and unchanged to a client that has it', async () => {
     const id = newId();
-    await served.storage.write(id, mp3);
+    await publishNew(served.storage, id);
 
     const whole = await get(id);
     expect(whole.statusCode).toBe(200);
@@ -94,7 +101,7 @@ describe.each(kinds)('audio in %s', (_name, make) => {
   it('answers 404 for audio never written or removed, and removing twice is no error', async () => {
     const id = newId();
     expect((await get(id)).statusCode).toBe(404);
-    await served.storage.write(id, mp3);
+    await publishNew(served.storage, id);
     await served.storage.remove([id, newId()]);
     await served.storage.remove([id]);
     const gone = await get(id);

@@ -5,7 +5,6 @@
  */
 export interface AudioStorage {
   has(id: string): Promise<boolean>;
-  write(id: string, mp3: Uint8Array): Promise<void>;
   hasVoiced(key: string): Promise<boolean>;
   writeVoiced(key: string, mp3: Uint8Array): Promise<void>;
   /** Makes the voiced audio under `key` the file of `id` as well. */

@@ -9,6 +9,7 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
+import { BoundedMap } from '../bounded_map.js';
 import type { AudioStorage } from './audio_storage.js';
 
 export interface BucketOptions {
@@ -34,6 +35,14 @@ export interface BucketRequest {
   ifModifiedSince?: string | undefined;
 }
 
+/**
+ * Every update asks whether the sights ahead are voiced already; each question was a signed HEAD request.
+ * Objects never change once written, so a yes is kept (until removed here); a no only for this long, so that
+ * a file another process has just written is seen soon.
+ */
+const absentForMs = 2_000;
+const rememberedObjects = 100_000;
+
 /** S3's DeleteObjects takes at most this many keys. */
 const deleteBatch = 1_000;
 const oneYearSeconds = 365 * 24 * 3600;
@@ -53,6 +62,8 @@ function statusOf(error: unknown): number | undefined {
 /** Narration audio in an S3 bucket, shared by every API process and worker. */
 export class BucketAudio implements AudioStorage {
   readonly #client: S3Client;
+  /** Object key → true (exists) or the time until which it counts as absent. */
+  readonly #seen = new BoundedMap<string, true | number>(rememberedObjects);
 
   constructor(private readonly options: BucketOptions) {
     this.#client = new S3Client({
@@ -71,10 +82,6 @@ export class BucketAudio implements AudioStorage {
       const cause = status === undefined ? (error as Error).message : `HTTP ${status}`;
       throw new Error(`Cannot reach the audio bucket "${this.options.bucket}": ${cause}`);
     }
-  }
-
-  async write(id: string, mp3: Uint8Array): Promise<void> {
-    await this.#put(keyOf(id), mp3);
   }
 
   async has(id: string): Promise<boolean> {
@@ -100,9 +107,11 @@ export class BucketAudio implements AudioStorage {
         ...objectHeaders,
       }),
     );
+    this.#seen.set(keyOf(id), true);
   }
 
   async remove(ids: readonly string[]): Promise<void> {
+    for (const id of ids) this.#seen.delete(keyOf(id));
     for (let at = 0; at < ids.length; at += deleteBatch) {
       await this.#client.send(
         new DeleteObjectsCommand({
@@ -154,15 +163,20 @@ export class BucketAudio implements AudioStorage {
     await this.#client.send(
       new PutObjectCommand({ Bucket: this.options.bucket, Key: key, Body: mp3, ...objectHeaders }),
     );
+    this.#seen.set(key, true);
   }
 
   async #exists(key: string): Promise<boolean> {
+    const seen = this.#seen.get(key);
+    if (seen === true || (seen !== undefined && seen > Date.now())) return seen === true;
     try {
       await this.#client.send(new HeadObjectCommand({ Bucket: this.options.bucket, Key: key }));
+      this.#seen.set(key, true);
       return true;
     } catch (error) {
-      if (statusOf(error) === 404) return false;
-      throw error;
+      if (statusOf(error) !== 404) throw error;
+      this.#seen.set(key, Date.now() + absentForMs);
+      return false;
     }
   }
 

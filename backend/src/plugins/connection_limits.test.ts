@@ -27,26 +27,30 @@ const updateHead = (length = update.length) =>
   `POST /update HTTP/1.1\r\nHost: guide\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
 
 describe('a client that sends slowly', () => {
+  const limits = { requestTimeoutMs: 600, headersTimeoutMs: 400, maxConnections: 100 };
+
   it.each([
-    ['a body sent a byte at a time', [updateHead(), ...update.split('')]],
-    [
-      'headers that never end',
-      ['POST /update HTTP/1.1\r\n', 'Host: guide\r\n', 'X-Slow: 1\r\n', 'X-Slow: 2\r\n'],
-    ],
+    ['a body that stops short', [updateHead(), update.slice(0, 10)]],
+    ['headers that never end', ['POST /update HTTP/1.1\r\n', 'Host: guide\r\n']],
   ])('%s is answered 408 in JSON and let go', async (_case, parts) => {
-    const port = await listening({ requestTimeoutMs: 600, headersTimeoutMs: 400, maxConnections: 100 });
-    const answer = await rawExchange(port, parts, 250);
-    expect([answer.status, answer.headers['content-type'], JSON.parse(answer.body)]).toEqual([
+    const answer = await rawExchange(await listening(limits), parts, 100);
+    expect([answer.status, answer.headers['content-type'], answer.body]).toEqual([
       408,
       'application/json',
-      { ok: false, error: 'Request Timeout' },
+      JSON.stringify({ ok: false, error: 'Request Timeout' }),
     ]);
     expect(answer.closedAfterMs).toBeLessThan(3000);
   });
 
+  it('lets go of a body sent a byte at a time by the deadline, however steadily the bytes come', async () => {
+    const answer = await rawExchange(await listening(limits), [updateHead(), ...update.split('')], 100);
+    expect(answer.closedAfterMs).toBeLessThan(3000);
+    // The answer is written, but a close with the client's later bytes unread may reset the connection first.
+    expect([408, undefined]).toContain(answer.status);
+  });
+
   it('does not hurry a client that sends its request in good time', async () => {
-    const port = await listening({ requestTimeoutMs: 600, headersTimeoutMs: 400, maxConnections: 100 });
-    const answer = await rawExchange(port, [updateHead(), update], 100);
+    const answer = await rawExchange(await listening(limits), [updateHead(), update], 100);
     expect(answer.status).toBe(401);
   });
 });

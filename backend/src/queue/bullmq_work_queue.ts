@@ -12,11 +12,19 @@ import {
   type WorkQueueLimits,
   type WorkQueueStats,
 } from '../audio/work_queue.js';
+import { BoundedMap } from '../bounded_map.js';
 
 /** BullMQ's priorities run from 1 (first) to 2^21 - 1; waited work sits below ahead work whatever its rank. */
 const aheadPriority = 2 ** 21 - 1;
 const maxWaitedPriority = aheadPriority - 1;
 const idlePollMs = 20;
+/**
+ * Every update enqueues the sights ahead and every poll the narration it waits for, mostly keys that are
+ * queued already. A key this process enqueued this recently, at this urgency or higher, is answered
+ * "merged" without asking Redis; counts for the capacity check are reused as briefly.
+ */
+const recentlyEnqueuedMs = 2_000;
+const countsKeptMs = 250;
 
 const counters = ['completed', 'failed', 'droppedAhead', 'refused'] as const;
 type Counter = (typeof counters)[number];
@@ -45,6 +53,10 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
   readonly #url: string;
   #worker: Worker | undefined;
   #closed = false;
+  readonly #recent = new BoundedMap<string, { urgency: WorkItem<unknown>['urgency']; until: number }>(
+    100_000,
+  );
+  #counts: { waiting: number; ahead: number; until: number } | undefined;
 
   constructor(
     private readonly limits: WorkQueueLimits,
@@ -64,6 +76,21 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
 
   async enqueue(item: WorkItem<P>): Promise<EnqueueOutcome> {
     if (this.#closed) return 'refused';
+    const recent = this.#recent.get(item.key);
+    if (
+      recent !== undefined &&
+      recent.until > Date.now() &&
+      (recent.urgency === 'waited' || item.urgency === 'ahead')
+    ) {
+      return 'merged';
+    }
+    const outcome = await this.#enqueue(item);
+    if (outcome !== 'refused')
+      this.#recent.set(item.key, { urgency: item.urgency, until: Date.now() + recentlyEnqueuedMs });
+    return outcome;
+  }
+
+  async #enqueue(item: WorkItem<P>): Promise<EnqueueOutcome> {
     const jobId = jobIdOf(item.key);
     const existing = await this.#queue.getJob(jobId);
     const state = existing === undefined ? undefined : await existing.getState();
@@ -74,10 +101,15 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
         state !== 'active'
       ) {
         await this.#forgetAhead(jobId, existing.data as WorkItem<P>);
-        await existing.updateData(item);
-        // BullMQ cannot give it back its place of arrival; first among its rank keeps it ahead of everything
-        // that arrived after it, at the cost of passing the few of its rank that arrived before.
-        await existing.changePriority({ priority: priorityOf(item), lifo: true });
+        try {
+          await existing.updateData(item);
+          // BullMQ cannot give it back its place of arrival; first among its rank keeps it ahead of
+          // everything that arrived after it, at the cost of passing the few of its rank that arrived before.
+          await existing.changePriority({ priority: priorityOf(item), lifo: true });
+        } catch (error) {
+          // A worker took it up (or it ended) meanwhile: nothing is left to raise.
+          if (['waiting', 'prioritized', 'delayed'].includes(await existing.getState())) throw error;
+        }
       }
       return 'merged';
     }
@@ -86,7 +118,7 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
       await this.#count('refused');
       return 'refused';
     }
-    if ((await this.#waitingCount()) >= this.limits.capacity) {
+    if ((await this.#countsNow()).waiting >= this.limits.capacity) {
       if (item.urgency === 'ahead') {
         await this.#count('droppedAhead');
         return 'refused';
@@ -105,6 +137,7 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
         .zadd(this.#keys.ownerAhead(item.owner), now, jobId)
         .exec();
     }
+    this.#counted(1, item.urgency === 'ahead' ? 1 : 0);
     await this.#queue.add('work', item, {
       jobId,
       priority: priorityOf(item),
@@ -119,11 +152,13 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
   async hasRoomForWaited(rank: number): Promise<boolean> {
     if (this.#closed) return false;
     const { capacity } = this.limits;
-    const waited = (await this.#waitingCount()) - (await this.#redis.zcard(this.#keys.ahead));
-    return waited < (rank === 0 ? capacity + firstRankReserve(capacity) : capacity);
+    const { waiting, ahead } = await this.#countsNow();
+    return waiting - ahead < (rank === 0 ? capacity + firstRankReserve(capacity) : capacity);
   }
 
   async withdraw(key: string): Promise<void> {
+    this.#recent.delete(key);
+    this.#counts = undefined;
     const jobId = jobIdOf(key);
     const job = await this.#queue.getJob(jobId);
     if (job === undefined || (await job.getState()) === 'active') return;
@@ -165,7 +200,10 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
   async idle(): Promise<void> {
     for (;;) {
       const counts = await this.#queue.getJobCounts('waiting', 'prioritized', 'active', 'delayed');
-      if (Object.values(counts).every((count) => count === 0)) return;
+      if (Object.values(counts).every((count) => count === 0)) {
+        this.#counts = undefined;
+        return;
+      }
       await new Promise((resolve) => setTimeout(resolve, idlePollMs));
     }
   }
@@ -190,6 +228,7 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
 
   async #run(handler: WorkHandler<P>, job: Job): Promise<void> {
     const item = job.data as WorkItem<P>;
+    this.#counts = undefined;
     await this.#forgetAhead(job.id ?? '', item);
     try {
       await handler.run(item);
@@ -206,9 +245,24 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     }
   }
 
-  async #waitingCount(): Promise<number> {
+  /** Items waiting to run, and how many of them are ahead work; a moment old at most. */
+  async #countsNow(): Promise<{ waiting: number; ahead: number }> {
+    if (this.#counts !== undefined && this.#counts.until > Date.now()) return this.#counts;
     const counts = await this.#queue.getJobCounts('waiting', 'prioritized');
-    return (counts.waiting ?? 0) + (counts.prioritized ?? 0);
+    const ahead = await this.#redis.zcard(this.#keys.ahead);
+    this.#counts = {
+      waiting: (counts.waiting ?? 0) + (counts.prioritized ?? 0),
+      ahead,
+      until: Date.now() + countsKeptMs,
+    };
+    return this.#counts;
+  }
+
+  /** What this process changed itself is counted at once, so that a burst of its own does not overshoot. */
+  #counted(waiting: number, ahead: number): void {
+    if (this.#counts === undefined) return;
+    this.#counts.waiting += waiting;
+    this.#counts.ahead += ahead;
   }
 
   async #dropAhead(jobId: string): Promise<void> {
@@ -219,6 +273,7 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     } else {
       await this.#redis.zrem(this.#keys.ahead, jobId);
     }
+    this.#counted(-1, -1);
     await this.#count('droppedAhead');
   }
 

@@ -8,6 +8,7 @@ import type { SpeechEngine } from '../domain.js';
 import { loggerOptions } from '../logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
 import type { ServerLimits } from '../plugins/connection_limits.js';
+import type { Role } from '../settings.js';
 import {
   defaultNarrationSettings,
   defaultRateLimits,
@@ -53,6 +54,8 @@ export interface GuideOptions {
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** What the process runs; both the API and the work by default. */
+  role?: Role;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
   store?: GuideStore;
 }
@@ -79,6 +82,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       narration: { ...defaultNarrationSettings, ...options.narration },
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
+      ...(options.role === undefined ? {} : { role: options.role }),
     },
     { logger: { ...loggerOptions, stream } },
     options.limits,

@@ -1,7 +1,8 @@
 import { connect, type Socket } from 'node:net';
 
 export interface RawAnswer {
-  status: number;
+  /** Undefined when the connection closed before any answer arrived. */
+  status: number | undefined;
   headers: Record<string, string>;
   body: string;
   /** From connecting to the server closing the connection. */
@@ -21,7 +22,7 @@ export function openIdle(port: number): Promise<Socket> {
  * answers until it closes the connection.
  */
 export function rawExchange(port: number, parts: readonly string[], pauseMs = 0): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const startedAt = Date.now();
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -38,8 +39,8 @@ export function rawExchange(port: number, parts: readonly string[], pauseMs = 0)
       const text = Buffer.concat(chunks).toString('utf8');
       const [head = '', ...rest] = text.split('\r\n\r\n');
       const [statusLine = '', ...lines] = head.split('\r\n');
-      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1]);
-      if (!Number.isInteger(status)) return reject(new Error(`no HTTP answer: ${JSON.stringify(text)}`));
+      const code = /^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1];
+      const status = code === undefined ? undefined : Number(code);
       const headers = Object.fromEntries(
         lines.map((line) => {
           const at = line.indexOf(':');

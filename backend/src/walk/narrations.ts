@@ -28,6 +28,11 @@ export interface NarrationOptions {
   resumeEveryMs: number;
   /** Sights voiced in advance per walker. */
   aheadPerWalker: number;
+  /**
+   * Other processes answer the same walkers and do the work (GUIDE_ROLE api or worker): what one process
+   * decides about a narration must be found in the store by all of them, not only in this one's memory.
+   */
+  shared?: boolean;
 }
 
 export interface NarrationCounts {
@@ -93,6 +98,8 @@ export class Narrations {
   readonly #ranks = new BoundedMap<string, number>(remembered);
   /** Narrations their walker has asked about: only those are waited for. */
   readonly #asked = new BoundedMap<string, true>(remembered);
+  /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
+  readonly #listeners = new BoundedMap<string, true>(remembered);
   readonly #apologies: Apologies;
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
@@ -122,8 +129,22 @@ export class Narrations {
    */
   async mayAnnounce(session: SessionRecord): Promise<boolean> {
     const current = this.#current.get(session.tokenHash);
-    if (current !== undefined && !this.#asked.has(current)) return false;
+    if (current !== undefined && !this.#asked.has(current) && !(await this.#settledElsewhere(current))) {
+      return false;
+    }
     return this.queue.hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0);
+  }
+
+  /**
+   * With shared work, the walker's questions and the narration's voicing may have gone to other processes:
+   * once the store holds it as ready or failed it is settled here too.
+   */
+  async #settledElsewhere(id: string): Promise<boolean> {
+    if (!this.options.shared) return false;
+    const narration = await this.store.narration(id);
+    if (narration?.state === 'pending') return false;
+    if (narration !== undefined) this.#settled(id, narration.sessionHash);
+    return true;
   }
 
   /**
@@ -132,6 +153,7 @@ export class Narrations {
    */
   async asked(id: string, sessionHash: string): Promise<void> {
     this.#asked.set(id, true);
+    this.#listeners.set(sessionHash, true);
     if (this.#live.has(id)) return;
     const outcome = await this.queue.enqueue({
       key: narrationKey(id),
@@ -176,6 +198,8 @@ export class Narrations {
   /** Voices ahead the sights this walker is likely to be told about next. */
   async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
     const hash = session.tokenHash;
+    // A walker who has been told of narrations and never asked about one does not listen.
+    if (this.#given.has(hash) && !this.#listeners.has(hash)) return;
     const previous = this.#positions.get(hash);
     // The doubled update, or a walker who has hardly moved: nothing new ahead.
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
@@ -455,11 +479,17 @@ export class Narrations {
 
   async #apologise(id: string, parts: Parts | undefined): Promise<void> {
     if (this.#live.has(id)) return;
+    if (await this.#settledElsewhere(id)) return;
     const bytes = await this.#apologies.in(parts?.session.language, parts?.voice);
     if (this.#live.has(id)) return;
     const live = { bytes };
     this.#live.set(id, live);
     if (parts !== undefined) this.#settled(id, parts.session.tokenHash);
+    // Every process then answers it as playable and serves the apology (see liveAudio). Looked at once more
+    // right before, so that audio a worker has just finished is not marked failed.
+    if (this.options.shared && (await this.store.narration(id))?.state === 'pending') {
+      await this.store.setNarrationState(id, 'failed');
+    }
     this.counts.apologies++;
     this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
     setTimeout(() => {

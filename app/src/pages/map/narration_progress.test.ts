@@ -16,6 +16,7 @@ describe('the narration clock', () => {
   it('goes back ten seconds, never before the start, once there is something to go back in', () => {
     expect([backTarget(42.5), backTarget(4), backTarget(0)]).toEqual([32.5, 0, 0]);
     expect((['idle', 'loading', 'buffering', 'ready', 'completed'] as const).filter(canGoBack)).toEqual([
+      'buffering',
       'ready',
       'completed',
     ]);

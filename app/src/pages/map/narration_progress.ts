@@ -15,7 +15,10 @@ export function backTarget(position: number): number {
   return Math.max(0, position - backStepSeconds);
 }
 
-/** The back control has something to go back in once the narration can play. */
+/**
+ * The back control has something to go back in once the narration can play; a seek while it plays
+ * buffers for a moment, and the control (perhaps just pressed, holding the focus) stays usable then.
+ */
 export function canGoBack(state: ProcessingState): boolean {
-  return state === 'ready' || state === 'completed';
+  return state === 'ready' || state === 'completed' || state === 'buffering';
 }
