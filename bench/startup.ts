@@ -1,9 +1,13 @@
 /**
  * Start-up as a phone receives it, in Chromium against the real guide behind a counting proxy, from a cold cache:
  * - bytes per route, counted on the wire (compressed as sent): the start screen until it is idle; the map route
- *   fetched then (with the service worker's copy of the shell); "Let's go!" until the map is drawn;
+ *   fetched then (with the service worker's copy of the shell); "Let's go!" until the network rests, which
+ *   takes in the first narration heard at the walker's position;
  * - the first narration heard after "Let's go!" on emulated fast 3G;
  * - a walk's requests and bytes per minute.
+ * The journeys' request routing, which keeps the map's own requests on this machine, turns Chromium's HTTP cache
+ * off; so a file fetched again in a run (the service worker's copy of what the page already has) is counted
+ * once, as a phone's cache would serve it.
  * Run: npx tsx bench/startup.ts (needs the built app and backend: npm run build).
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -11,7 +15,7 @@ import { launchChromium, openPhone } from '../e2e/support/browser';
 import { startGuideServer } from '../e2e/support/guide_server';
 import { recordMedia } from '../e2e/support/media_log';
 import { pressLetsGo } from '../e2e/support/start_screen';
-import { kilobytes, startCountingProxy } from './startup/counting_proxy';
+import { type Crossing, kilobytes, startCountingProxy } from './startup/counting_proxy';
 
 const runs = 3;
 const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
@@ -20,6 +24,16 @@ const slow4g = { offline: false, latency: 150, downloadThroughput: 204_800, uplo
 // DevTools' "Fast 3G" as it was long named: 562.5 ms, 1.44 Mbit/s down, 675 kbit/s up.
 const fast3g = { offline: false, latency: 562.5, downloadThroughput: 184_320, uploadThroughput: 86_400 };
 const walkMinutes = 2;
+
+/** The answers a phone would receive: a file already fetched in this run comes from its cache. */
+function firstFetches(crossings: readonly Crossing[], fetched: Set<string>): Crossing[] {
+  return crossings.filter((c) => {
+    if (c.method !== 'GET') return true;
+    if (fetched.has(c.path)) return false;
+    fetched.add(c.path);
+    return true;
+  });
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -63,6 +77,7 @@ const figures = {
 try {
   for (let run = 0; run < runs; run++) {
     const { context, page } = await phone(slow4g, 4);
+    const fetched = new Set<string>();
     const openedAt = Date.now();
     await page.goto(proxy.url, { waitUntil: 'commit' });
     const shown = await waitUntil(page, () =>
@@ -71,10 +86,10 @@ try {
     figures.firstPage.push(Number(await shown.jsonValue()));
     await waitUntil(page, () => performance.getEntriesByName('page-idle').length > 0);
     const idleAt = Date.now();
-    figures.startKb.push(kilobytes(proxy.between(openedAt, idleAt)));
+    figures.startKb.push(kilobytes(firstFetches(proxy.between(openedAt, idleAt), fetched)));
     await networkQuiet();
     const pressedAt = Date.now();
-    figures.mapPrefetchKb.push(kilobytes(proxy.between(idleAt, pressedAt)));
+    figures.mapPrefetchKb.push(kilobytes(firstFetches(proxy.between(idleAt, pressedAt), fetched)));
     const pressedOnPage = await page.evaluate(() => performance.now());
     await pressLetsGo(page);
     const ready = await waitUntil(page, () =>
@@ -84,7 +99,7 @@ try {
     );
     figures.interactiveMap.push(Number(await ready.jsonValue()) - pressedOnPage);
     await networkQuiet();
-    figures.letsGoKb.push(kilobytes(proxy.between(pressedAt)));
+    figures.letsGoKb.push(kilobytes(firstFetches(proxy.between(pressedAt), fetched)));
     await context.close();
   }
 
@@ -125,7 +140,9 @@ try {
   console.log('start conditions: 4x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s), as Lighthouse mobile');
   console.log(`start route transferred (goal 80 KB): ${kb(figures.startKb)}`);
   console.log(`map route fetched when the start screen is idle (goal 350 KB): ${kb(figures.mapPrefetchKb)}`);
-  console.log(`"Let's go!" to map drawn, transferred: ${kb(figures.letsGoKb)}`);
+  console.log(
+    `"Let's go!" until the network rests (map, first narration and its pictures): ${kb(figures.letsGoKb)}`,
+  );
   console.log(`start screen first page: ${ms(figures.firstPage)}`);
   console.log(`"Let's go!" to interactive map: ${ms(figures.interactiveMap)}`);
   console.log(
