@@ -295,9 +295,9 @@ export async function routeOpenFreeMap(context: BrowserContext): Promise<void> {
         response,
         headers: { ...response.headers(), 'access-control-allow-origin': '*' },
       });
-    } catch (error) {
-      // A journey that closes its page while tiles are still on their way leaves nobody to answer.
-      if (!context.pages().every((page) => page.isClosed())) throw error;
+    } catch {
+      // The page moved on (closed, reloaded or left the map) while a tile was on its way: nobody is left to
+      // answer. A stand-in that really failed shows as a map without streets in the journey's own checks.
     }
   });
 }
