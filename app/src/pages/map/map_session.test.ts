@@ -317,6 +317,8 @@ describe('the map session loop', () => {
     vi.advanceTimersByTime(reconnectPeriodMs);
     await waitFor(() => reachable.length === 2, patient);
     expect(reachable).toEqual([false, true]);
+    // The poll may be the first to get through; the missed position follows it.
+    await waitFor(() => requestsTo('/update').length > 0, patient);
     expect(requestsTo('/update')[0]?.body).toContain('51.503');
     // Back in touch, nothing is sent again on its own.
     const sent = requestsTo('/update').length;
