@@ -1,37 +1,22 @@
-/**
- * Walkers holding the app's conversation with the built guide backend (node backend/dist/server.js: its
- * SQLite store, espeak workers and template writer) at 100, 1000 and 10 000 walkers, each level against a
- * fresh backend; and, as the ceiling, Fastify's empty route on the same machine. The walk runs on a
- * compressed clock, printed first. Load comes from generator processes of their own, each reporting its
- * CPU so that a saturated generator would show.
- * Run: npx tsx bench/backend_load.ts   (builds the backend first unless backend/dist exists)
- */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { defaultSpeechWorkers } from '../backend/src/settings.js';
+import { appPace, ensureBackendBuilt, hurriedPace, perSecond, print } from './load/bench_setup.js';
 import { errorBreakdown, errorCount, type Merged, merge, ms, percentile } from './load/figures.js';
 import { walkJobs } from './load/jobs.js';
 import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
 import type { Job, WalkerKind, WalkTiming } from './load/protocol.js';
 
 const levels = [100, 1_000, 10_000];
-const timing: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
+const timing = hurriedPace;
 /** The app's own pace, for the newcomer whose wait the flood benchmark measures. */
-const appTiming: WalkTiming = { stepMs: 10_000, pollMs: 2_000, listenMs: 3_000 };
+const appTiming = appPace;
 const flood = { walkers: 500, stepMs: 500, loadMs: 40_000, newcomerAfterMs: 20_000 };
 const loadMs = 25_000;
 const ceilingMs = 10_000;
 const generators = 4;
 const connectionsPerGenerator = 64;
 
-const root = join(import.meta.dirname, '..');
-if (!existsSync(join(root, 'backend', 'dist', 'server.js'))) {
-  execSync('npm run build -w backend', { cwd: root, stdio: 'inherit' });
-}
+ensureBackendBuilt();
 
-const print = (label: string, value: string) => console.log(`${label}: ${value}`);
-const perSecond = (count: number, durationMs: number) => count / (durationMs / 1000);
 const rate = (value: number, unit: string) => `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
 
 /** Runs the jobs against a server, with the server's CPU over the same time. */

@@ -1,17 +1,3 @@
-/**
- * The guide backend spread over processes: 1, 2 and 4 API processes behind HAProxy on one PostgreSQL, one
- * Redis queue, one speech worker and one bucket (s3rver), beside one process on SQLite, each under the same
- * crowd of walkers; and Fastify's empty route as the ceiling of one process. Each configuration meets the
- * walkers twice: at five times the app's pace, more than the processes can answer, for the throughput they
- * reach (and the scaling ratio: throughput of N API processes over N times that of one); and at the app's
- * own pace, for the latency a walker sees.
- * Run: npx tsx bench/scale_load.ts   (builds the backend first unless backend/dist exists)
- * SCALE_WALKERS (10000), SCALE_LOAD_S (20), SCALE_APIS ("1,2,4"); SCALE_PROFILE_DIR writes a CPU profile
- * of every guide process there (node --cpu-prof).
- */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   type LocalBucket,
   type LocalPostgres,
@@ -21,6 +7,7 @@ import {
   startPostgres,
   startRedis,
 } from '../backend/src/testing/local_services.js';
+import { appPace, ensureBackendBuilt, hurriedPace, perSecond, print } from './load/bench_setup.js';
 import { errorBreakdown, errorCount, merge, ms, percentile } from './load/figures.js';
 import { walkJobs } from './load/jobs.js';
 import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
@@ -30,20 +17,12 @@ const walkers = Number(process.env.SCALE_WALKERS ?? 10_000);
 const loadMs = Number(process.env.SCALE_LOAD_S ?? 20) * 1000;
 const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
 const profileDir = process.env.SCALE_PROFILE_DIR;
-/** More than the processes answer: what they reach is their throughput. */
-const hurried: WalkTiming = { stepMs: 2_000, pollMs: 500, listenMs: 3_000 };
-/** The app's own clock: a position every 10 s (the demo walk), a poll every 2 s. */
-const appPace: WalkTiming = { stepMs: 10_000, pollMs: 2_000, listenMs: 3_000 };
+const hurried = hurriedPace;
 const generators = 4;
 const connectionsPerGenerator = 64;
 
-const root = join(import.meta.dirname, '..');
-if (!existsSync(join(root, 'backend', 'dist', 'server.js'))) {
-  execSync('npm run build -w backend', { cwd: root, stdio: 'inherit' });
-}
+ensureBackendBuilt();
 
-const print = (label: string, value: string) => console.log(`${label}: ${value}`);
-const perSecond = (count: number, durationMs: number) => count / (durationMs / 1000);
 const rate = (value: number) => `${value.toFixed(0)} req/s`;
 const nodeArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
 
