@@ -10,6 +10,7 @@ import { reverseGeocode } from '../../platform/reverse_geocoder';
 import { holdScreenOn } from '../../platform/wake_lock';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
+import { keptWalk } from '../../services/kept_walk';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
 import { GuideNotice } from './guide_notice';
@@ -102,6 +103,7 @@ export function MapScreen() {
   session.current ??= new MapSession({
     ...deps,
     api: apiController,
+    keptWalk,
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
