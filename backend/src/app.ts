@@ -96,7 +96,7 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
-  capConnections(app, limits.maxConnections);
+  capConnections(app, limits);
   // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
   // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
   // compressed already carry their encoding and pass through as they are.
