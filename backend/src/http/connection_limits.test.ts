@@ -2,9 +2,10 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { defaultMaxConnections } from '../settings.js';
 import { type Guide, makeDataDir, startGuide } from '../testing/guide_harness.js';
 import { openIdle, rawExchange, requestAndHold } from '../testing/raw_http.js';
-import { defaultMaxConnections, type ServerLimits } from './connection_limits.js';
+import type { ServerLimits } from './connection_limits.js';
 
 let guide: Guide | undefined;
 const idle: Socket[] = [];
