@@ -15,6 +15,7 @@ const silent = { info() {}, error() {} };
 const sight = londonSights[0];
 const walker = (tokenHash: string): SessionRecord => ({
   tokenHash,
+  walkId: tokenHash,
   voiceId: 'Lr3mT1XTRPuIoLRGj9j5',
   mood: 'Bored',
   interests: [],
@@ -39,6 +40,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         await first.createSession(walker(hash));
         const announced = await first.announce({
           sessionHash: hash,
+          walkId: hash,
           lat: sight.lat,
           lon: sight.lon,
           now: now - 45 * day,
