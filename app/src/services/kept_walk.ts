@@ -1,4 +1,4 @@
-import { type DeviceSettings, deviceSettings } from '../platform/device_settings';
+import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
 
 /** The narration that was current, and how far into it the walker had heard. */
 export interface NarrationPlace {

@@ -1,5 +1,5 @@
 import * as maplibregl from 'maplibre-gl';
-import { lerp, linear, nearestAngle, tween } from '../tween';
+import { lerp, linear, nearestAngle, tween } from '../views/tween';
 import type { LatLng } from './types';
 
 const blue = '33, 120, 243';

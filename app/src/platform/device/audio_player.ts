@@ -1,5 +1,5 @@
-import { ListenerSet, type Subscription } from './listener_set';
-import { reportUncaught } from './uncaught';
+import { ListenerSet, type Subscription } from '../state_holders/listener_set';
+import { reportUncaught } from '../uncaught';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
