@@ -7,15 +7,19 @@ import { StackNavigator } from './platform/views/navigator';
 import { applyTheme } from './platform/views/theme';
 import { ToastHost } from './platform/views/toast';
 import { routes } from './routes';
+import { keptWalk } from './services/kept_walk';
 import { configScope } from './state/scopes';
 import { themePalette } from './theme_palette';
 import './main.css';
 
-/** The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. */
+/**
+ * The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. Opened
+ * while a walk is under way, the app goes back to it on the map.
+ */
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
-      <StackNavigator routes={routes} initialRoute="/" />
+      <StackNavigator routes={routes} initialRoute="/" openAbove={keptWalk.underWay ? '/map' : undefined} />
       <ToastHost />
       <AnnouncerHost />
     </ScopeProvider>

@@ -1,4 +1,5 @@
 import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
+import { ChangeNotifier } from '../platform/state_holders/change_notifier';
 
 /** The narration that was current, and how far into it the walker had heard. */
 export interface NarrationPlace {
@@ -40,10 +41,12 @@ function keptOf(value: unknown): Kept | undefined {
  * The walk as kept on the device: what lets a reload, the map opened again or the app reopened go on with
  * the same walk. The guide remembers which sights the walk has told; the device remembers its session and
  * where in the current narration the walker was. A walk lasts until the walker starts a new one or
- * chooses another trip.
+ * chooses another trip. Listeners hear when a walk begins or is given up.
  */
-export class KeptWalk {
-  constructor(private readonly settings: DeviceSettings = deviceSettings) {}
+export class KeptWalk extends ChangeNotifier {
+  constructor(private readonly settings: DeviceSettings = deviceSettings) {
+    super();
+  }
 
   /** A walk has begun on this device and has not been given up. */
   get underWay(): boolean {
@@ -61,6 +64,7 @@ export class KeptWalk {
     const kept = this.read();
     const narration = kept?.trip === trip ? kept.narration : undefined;
     this.write(narration === undefined ? { token, trip } : { token, trip, narration });
+    if (kept === undefined) this.notifyListeners();
   }
 
   get narration(): NarrationPlace | undefined {
@@ -81,6 +85,7 @@ export class KeptWalk {
   /** The walker starts a new walk: every sight may be told again. */
   forget(): void {
     this.settings.write(walkKey, null);
+    this.notifyListeners();
   }
 
   private read(): Kept | undefined {

@@ -7,6 +7,7 @@ import { reportUncaught } from '../../platform/uncaught';
 import { IntroPager } from '../../platform/views/intro_pager';
 import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
+import { keptWalk } from '../../services/kept_walk';
 import { configScope } from '../../state/scopes';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
 import { openWalk } from '../map/open_walk';
@@ -28,6 +29,10 @@ export function StartScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
+  useRedrawOn(keptWalk);
+  const walkUnderWay = keptWalk.underWay;
+  // A walker coming back to a walk under way is not shown the welcome again.
+  const [openingPage] = useState(() => (walkUnderWay ? 'last' : 'first'));
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
@@ -50,6 +55,11 @@ export function StartScreen() {
     });
   };
 
+  const _startNewWalk = async () => {
+    apiController.startNewWalk();
+    await _startApp();
+  };
+
   const add = () => {
     addInterest(config, preferences, interestText);
     setInterestText('');
@@ -60,6 +70,7 @@ export function StartScreen() {
     onAddInterest: () => setSheetOpen(true),
     // The chosen guide says a few words in the trip's language.
     onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+    onNewWalk: walkUnderWay ? () => void starting.run(_startNewWalk).catch(reportUncaught) : undefined,
   });
 
   return (
@@ -70,6 +81,7 @@ export function StartScreen() {
         nextLabel="Next"
         doneLabel="Let's go!"
         doneBusy={starting.isRunning}
+        initialPage={openingPage === 'last' ? pages.length - 1 : 0}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.
         onPageShown={(page) => {
