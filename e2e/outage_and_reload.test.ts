@@ -100,9 +100,18 @@ describe('a reload on the map', () => {
       preferences: ['Hidden Gems'],
     });
 
+    // A walk is under way: the start screen opens on its last page, not on the welcome again.
     await page.goBack();
-    await page.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('heading', { name: 'Who will be your guide?' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Eric' }).getAttribute('aria-pressed')).toBe('true');
+    for (const title of [
+      'What do you like the most?',
+      'How are you feeling today?',
+      'Select your language',
+    ]) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
     expect(await page.getByRole('button', { name: 'Czech' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
