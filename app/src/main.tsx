@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { ScreenLanguage } from './i18n/screen_language';
 import { AnnouncerHost } from './platform/announcer';
 import { ScopeProvider } from './platform/cubit_react';
 import { whenIdle } from './platform/idle';
@@ -15,6 +16,7 @@ import './main.css';
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
+      <ScreenLanguage />
       <StackNavigator routes={routes} initialRoute="/" />
       <ToastHost />
       <AnnouncerHost />

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
 import type { PlayerState } from '../../platform/audio_player';
 import { useRedrawOn } from '../../platform/change_notifier';
@@ -48,6 +50,7 @@ export function BottomPanelWrapper({
   heights,
   onCollapsedHeight,
 }: BottomPanelWrapperProps) {
+  const texts = useTexts();
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
     [scrollController],
@@ -71,7 +74,7 @@ export function BottomPanelWrapper({
       margin={margin}
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
-      handleLabel="Details"
+      handleLabel={texts.map.details}
     />
   );
 }
@@ -83,6 +86,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   scrollController: RefObject<HTMLDivElement | null>;
 }) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   const [pageController] = useState(() => new PageController());
   useRedrawOn(pageController);
   useEffect(() => () => pageController.dispose(), [pageController]);
@@ -94,9 +98,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
       <ScrollableIndicator />
       <div className="panel-body">
         <div className="panel-title-row">
-          <div className="panel-title title-large">
-            {shown ? poi.name : 'Looking for nearby attractions...'}
-          </div>
+          <div className="panel-title title-large">{shown ? poi.name : texts.map.lookingForSights}</div>
           {shown && (
             <>
               <AudioIcon />
@@ -107,20 +109,29 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         <div className="gap-10" />
         {shown && <NarrationTime />}
         {shown ? (
-          <SightDetails poi={poi} pageController={pageController} />
+          <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          <div className="body-medium">Keep walking!</div>
+          <div className="body-medium">{texts.map.keepWalking}</div>
         )}
       </div>
     </div>
   );
 });
 
-function SightDetails({ poi, pageController }: { poi: POI; pageController: PageController }) {
+function SightDetails({
+  poi,
+  pageController,
+  texts,
+}: {
+  poi: POI;
+  pageController: PageController;
+  texts: Texts;
+}) {
   const pictures = poi.imagesUrls.map((path, index) => ({
     url: path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
     // A backend that gives no caption still leaves the walker a text to hear in the picture's place.
-    caption: poi.imagesCaptions[index] || `${poi.name}, picture ${index + 1} of ${poi.imagesUrls.length}`,
+    caption:
+      poi.imagesCaptions[index] || texts.map.pictureOf(poi.name ?? '', index + 1, poi.imagesUrls.length),
   }));
   return (
     <>
@@ -131,7 +142,7 @@ function SightDetails({ poi, pageController }: { poi: POI; pageController: PageC
           <div className="gap-15" />
         </>
       )}
-      <div className="body-medium panel-description">{poi.description ?? 'No description'}</div>
+      <div className="body-medium panel-description">{poi.description ?? texts.map.noDescription}</div>
     </>
   );
 }
@@ -151,15 +162,16 @@ export function _buildIcon(state: PlayerState): ReactElement {
   return <Spinner />;
 }
 
-function audioLabel({ processingState, playing }: PlayerState): string {
-  if (processingState === 'completed') return 'Replay narration';
-  if (processingState === 'ready') return playing ? 'Pause narration' : 'Play narration';
-  return 'Narration loading';
+function audioLabel({ processingState, playing }: PlayerState, texts: Texts): string {
+  if (processingState === 'completed') return texts.map.replayNarration;
+  if (processingState === 'ready') return playing ? texts.map.pauseNarration : texts.map.playNarration;
+  return texts.map.narrationLoading;
 }
 
 /** Plays, pauses or replays the narration, and says so while it is still loading. */
 export function AudioIcon() {
   const { playerState } = useCubitState(useLookup(audioScope));
+  const texts = useTexts();
   const onPressed = () => {
     const player = audioPlayer();
     if (player.processingState === 'completed') {
@@ -168,11 +180,16 @@ export function AudioIcon() {
     } else if (playerState.processingState === 'ready') {
       void (player.playing ? player.pause() : player.play());
     } else {
-      showToast('Audio is loading...', 'bottom');
+      showToast(texts.map.audioLoading, 'bottom');
     }
   };
   return (
-    <button type="button" className="icon-button" aria-label={audioLabel(playerState)} onClick={onPressed}>
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={audioLabel(playerState, texts)}
+      onClick={onPressed}
+    >
       {_buildIcon(playerState)}
     </button>
   );
@@ -182,9 +199,10 @@ export function AudioIcon() {
 export function CloseIcon() {
   const poi = useLookup(poiScope);
   const audio = useLookup(audioScope);
+  const texts = useTexts();
   const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
   return (
-    <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>
+    <button type="button" className="icon-button" aria-label={texts.map.close} onClick={onPressed}>
       <CloseGlyph />
     </button>
   );
