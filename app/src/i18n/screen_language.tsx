@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { useCubitState, useLookup } from '../platform/cubit_react';
+import { useCubitState, useLookup } from '../platform/state_holders/cubit_react';
 import { configScope } from '../state/scopes';
 import { setCurrentTexts } from './current';
 import { catalogues, languageTags, screenLanguage } from './texts';

@@ -1,4 +1,4 @@
-import { useCubitState, useLookup } from '../platform/cubit_react';
+import { useCubitState, useLookup } from '../platform/state_holders/cubit_react';
 import { configScope } from '../state/scopes';
 import { screenLanguage, type Texts, textsFor } from './texts';
 

@@ -3,8 +3,8 @@ import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
-import { showToast } from '../platform/toast';
 import { reportUncaught } from '../platform/uncaught';
+import { showToast } from '../platform/views/toast';
 import {
   CreatePreviewsResponse,
   CreateTokenResponse,

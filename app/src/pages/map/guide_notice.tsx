@@ -1,6 +1,6 @@
 import { useTexts } from '../../i18n/use_texts';
-import type { Cubit } from '../../platform/cubit';
-import { useCubitState } from '../../platform/cubit_react';
+import type { Cubit } from '../../platform/state_holders/cubit';
+import { useCubitState } from '../../platform/state_holders/cubit_react';
 import './guide_notice.css';
 
 /** One calm line while the guide cannot be reached, gone by itself when it answers again. */

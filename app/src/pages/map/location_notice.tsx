@@ -1,6 +1,6 @@
 import type { Texts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
 import { locationScope, playerScope } from '../../state/scopes';
 import './location_notice.css';

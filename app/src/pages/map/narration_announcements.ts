@@ -1,5 +1,5 @@
 import { currentTexts } from '../../i18n/current';
-import { announce } from '../../platform/announcer';
+import { announce } from '../../platform/views/announcer';
 
 /** Said when a narration starts, for walkers who listen rather than look. */
 export function announceNowPlaying(name: string | undefined): void {

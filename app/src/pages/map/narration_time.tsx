@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTexts } from '../../i18n/use_texts';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
 import { audioScope } from '../../state/scopes';
 import { Back10Icon } from './map_icons';

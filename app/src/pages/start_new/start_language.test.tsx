@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLanguage } from '../../i18n/screen_language';
-import { ScopeProvider } from '../../platform/cubit_react';
-import { StackNavigator } from '../../platform/navigator';
+import { ScopeProvider } from '../../platform/state_holders/cubit_react';
+import { StackNavigator } from '../../platform/views/navigator';
 import { configScope } from '../../state/scopes';
 import { StartScreen } from './start_new';
 
