@@ -121,7 +121,10 @@ describe('splitting article text into sentences', () => {
       ),
     ).toEqual(['Karlův most je nejstarší most v Praze.', 'Stavba začala roku 1357.']);
     expect(
-      sentencesOf('Wawel, /ˈvɑːvɛl/, is a castle on a hill in Kraków.\n== History ==\nIt was {very} old.', 'English'),
+      sentencesOf(
+        'Wawel, /ˈvɑːvɛl/, is a castle on a hill in Kraków.\n== History ==\nIt was {very} old.',
+        'English',
+      ),
     ).toEqual(['Wawel is a castle on a hill in Kraków.', 'It was old.']);
   });
 });

@@ -407,7 +407,7 @@ export class Narrations {
    * text written ahead for any of them is the one it gets when announced.
    */
   #requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
-    const heard = this.#heard.get(session.tokenHash);
+    const heard = this.#heard.get(session.walkId);
     const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
     return { sight, language: session.language, mood: session.mood, interests: session.interests, turn };
   }
@@ -464,7 +464,11 @@ export class Narrations {
     const memo = `${voiceKey}\n${parts.writingKey}`;
     const known = this.#audioKeys.get(memo);
     if (known !== undefined && known.text === text) return known.key;
-    const key = this.voicer.key(spokenForm(text, parts.session.language), parts.session.language, parts.voice);
+    const key = this.voicer.key(
+      spokenForm(text, parts.session.language),
+      parts.session.language,
+      parts.voice,
+    );
     this.#audioKeys.set(memo, { text, key });
     return key;
   }

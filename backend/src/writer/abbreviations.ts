@@ -15,7 +15,13 @@ export interface Abbreviation {
 
 /** Polish and Ukrainian "saint": the saint's name in the genitive tells the gender. */
 const saint =
-  (masculine: string, feminine: string, nominative: string, feminineEnding: RegExp, masculineEnding: RegExp) =>
+  (
+    masculine: string,
+    feminine: string,
+    nominative: string,
+    feminineEnding: RegExp,
+    masculineEnding: RegExp,
+  ) =>
   (next: string) =>
     feminineEnding.test(next) ? feminine : masculineEnding.test(next) ? masculine : nominative;
 
@@ -162,7 +168,7 @@ export const abbreviations: Record<Language, readonly Abbreviation[]> = {
 };
 
 /** The written form as a pattern: its spaces optional, and a capital allowed where it opens a sentence. */
-function escape(text: string): string {
+function asPattern(text: string): string {
   const body = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s?');
   const first = text[0] ?? '';
   // "W." is an initial, not "w." (wieku): one-letter abbreviations keep their case.
@@ -189,7 +195,7 @@ export const endsInAbbreviation: Record<Language, AbbreviationEnds> = (() => {
     // Longest first, so "p.n.e." is not read as "n.e.".
     const sorted = [...list].sort((a, b) => b.written.length - a.written.length);
     const pattern = (entries: readonly Abbreviation[]) =>
-      new RegExp(`${before}(?:${entries.map((a) => escape(a.written)).join('|')})\\s*$`, 'u');
+      new RegExp(`${before}(?:${entries.map((a) => asPattern(a.written)).join('|')})\\s*$`, 'u');
     result[language] = {
       anywhere: pattern(sorted),
       notEnding: pattern(sorted.filter((a) => a.mayEnd !== true)),
@@ -198,8 +204,8 @@ export const endsInAbbreviation: Record<Language, AbbreviationEnds> = (() => {
         if (cut === -1) return [];
         return [
           {
-            head: new RegExp(`${before}${escape(written.slice(0, cut))}\\s*$`, 'u'),
-            tail: new RegExp(`^${escape(written.slice(cut + 1))}`, 'u'),
+            head: new RegExp(`${before}${asPattern(written.slice(0, cut))}\\s*$`, 'u'),
+            tail: new RegExp(`^${asPattern(written.slice(cut + 1))}`, 'u'),
           },
         ];
       }),
@@ -212,7 +218,7 @@ export const endsInAbbreviation: Record<Language, AbbreviationEnds> = (() => {
 export function abbreviationPattern(language: Language): RegExp {
   const sorted = [...abbreviations[language]].sort((a, b) => b.written.length - a.written.length);
   return new RegExp(
-    `${before}(${sorted.map((a) => escape(a.written)).join('|')})(?=\\s|$|[,;:)])(\\s+[\\p{L}]+)?`,
+    `${before}(${sorted.map((a) => asPattern(a.written)).join('|')})(?=\\s|$|[,;:)])(\\s+[\\p{L}]+)?`,
     'gu',
   );
 }

@@ -10,10 +10,18 @@ export function lengthRange(target: number): [number, number] {
 
 /** Short words that every text of a language is full of, and that other languages use far less. */
 const commonWords: Record<Language, ReadonlySet<string>> = {
-  English: new Set('the and of is was in to it a this that with for on you its by as are were here'.split(' ')),
-  Polish: new Set('i w się jest na z że to nie do jak był była było tu od po przez który która które ten ta'.split(' ')),
-  German: new Set('der die und das ist in den mit von zu ein eine sich des dem nicht wurde auf hier sie es'.split(' ')),
-  Czech: new Set('a je v se na to že byl byla bylo z do jak tady od po který která které ve i jsou'.split(' ')),
+  English: new Set(
+    'the and of is was in to it a this that with for on you its by as are were here'.split(' '),
+  ),
+  Polish: new Set(
+    'i w się jest na z że to nie do jak był była było tu od po przez który która które ten ta'.split(' '),
+  ),
+  German: new Set(
+    'der die und das ist in den mit von zu ein eine sich des dem nicht wurde auf hier sie es'.split(' '),
+  ),
+  Czech: new Set(
+    'a je v se na to že byl byla bylo z do jak tady od po který která které ve i jsou'.split(' '),
+  ),
   Spanish: new Set('el la de que y en los las es del un una se por con fue para aquí su'.split(' ')),
   Ukrainian: new Set('і в на що це з у був була було до як тут від по який яка яке та й не'.split(' ')),
 };
@@ -84,6 +92,9 @@ export interface StoryFacts {
  * every name in it found in the facts, written in the walker's language, of the length asked for.
  */
 export function checkStory(story: string, { facts, language, targetWords }: StoryFacts): string | undefined {
+  const heard = likelyLanguage(story);
+  if (heard !== language) return `written in ${heard ?? 'an unknown language'}, not ${language}`;
+
   const source = facts.join('\n');
   const known = new Set(numbersIn(source));
   const invented = numbersIn(story).filter((number) => !known.has(number));
@@ -99,9 +110,6 @@ export function checkStory(story: string, { facts, language, targetWords }: Stor
       !sourceStems.some((stem) => stem.startsWith(stemOf(name)) || stemOf(name).startsWith(stem)),
   );
   if (unknownNames.length > 0) return `names not in the facts: ${[...new Set(unknownNames)].join(', ')}`;
-
-  const heard = likelyLanguage(story);
-  if (heard !== language) return `written in ${heard ?? 'an unknown language'}, not ${language}`;
 
   const words = countWords(story);
   const [fewest, most] = lengthRange(targetWords);

@@ -23,7 +23,10 @@ function markAbbreviations(text: string, language: Language): string {
     const next = after.trim();
     const said = typeof entry.spoken === 'string' ? entry.spoken : entry.spoken(next);
     // Capitalised where the abbreviation was, as at the start of a sentence.
-    const spoken = /^\p{Lu}/u.test(written) && !/^\p{Lu}/u.test(entry.written) ? said[0]?.toUpperCase() + said.slice(1) : said;
+    const spoken =
+      /^\p{Lu}/u.test(written) && !/^\p{Lu}/u.test(entry.written)
+        ? said[0]?.toUpperCase() + said.slice(1)
+        : said;
     // One that ends the sentence lends the voice its full stop: "w 1555 {r.|roku}." reads "roku." aloud.
     const ends = written.endsWith('.') && text.slice(at + match.length).trim() === '';
     return `${pair(written, spoken)}${after}${ends ? '.' : ''}`;

@@ -6,7 +6,8 @@ import { countWords } from './words.js';
 
 /** Words that make a fact worth a lively lead-in: a first, an oldest, a largest, an only. */
 const remarkable: Record<Language, RegExp> = {
-  English: /\b(?:first|oldest|largest|biggest|tallest|highest|longest|only|earliest|greatest|most famous)\b/iu,
+  English:
+    /\b(?:first|oldest|largest|biggest|tallest|highest|longest|only|earliest|greatest|most famous)\b/iu,
   Polish: /(?<!\p{L})(?:pierwsz|najstarsz|największ|najwyższ|najdłuższ|jedyn|najsłynniejsz|najcenniejsz)/iu,
   German: /(?<!\p{L})(?:erste|älteste|größte|höchste|längste|einzige|berühmteste|bedeutendste)/iu,
   Czech: /(?<!\p{L})(?:první|nejstarší|největší|nejvyšší|nejdelší|jedin|nejznámější|nejvýznamnější)/iu,
@@ -25,15 +26,15 @@ const placeWords: Record<Language, RegExp> = {
     /^(?:miast|dzielnic|położ|znajduj|mieści|stoją|część|ulic|plac|rynk|centr|obszar|jest|jedn|który|która|które|oraz|jako|przy|obok|wśród|także|również)/u,
   German:
     /^(?:stadt|städt|bezirk|gemeindebezirk|stadtteil|viertel|liegt|befind|gelegen|platz|straße|zentrum|teil|eine|einer|eines|dies|sich|auch|sowie|welch|wird|wurde|nach|dem|den|der|die|das)/u,
-  Czech:
-    /^(?:měst|čtvrť|obvod|část|nachází|leží|náměst|ulic|centr|jedn|který|která|které|také|jako|mezi)/u,
+  Czech: /^(?:měst|čtvrť|obvod|část|nachází|leží|náměst|ulic|centr|jedn|který|která|které|také|jako|mezi)/u,
   Spanish:
     /^(?:ciudad|barrio|distrito|situad|ubicad|encuentr|plaza|calle|centro|parte|localidad|una|uno|unos|está|como|también|entre|desde|donde)/u,
-  Ukrainian: /^(?:міст|район|частин|розташ|знаход|площ|вулиц|центр|один|одна|одне|який|яка|яке|також|серед|біля)/u,
+  Ukrainian:
+    /^(?:міст|район|частин|розташ|знаход|площ|вулиц|центр|один|одна|одне|який|яка|яке|також|серед|біля)/u,
 };
 
 /** Runs of letters in a text, lower-cased. */
-const wordsOf = (text: string): string[] => (text.toLowerCase().match(/[\p{L}][\p{L}’'-]*/gu) ?? []);
+const wordsOf = (text: string): string[] => text.toLowerCase().match(/[\p{L}][\p{L}’'-]*/gu) ?? [];
 
 /** The beginning of each longer word of the name, short enough to match its inflected forms. */
 export function nameStems(name: string): string[] {
@@ -56,7 +57,9 @@ export function restatesOnly(sentence: string, name: string, language: Language)
     (word) =>
       word.length >= 4 &&
       !placeWords[language].test(word) &&
-      !stems.some((stem) => word.startsWith(stem) || stem.startsWith(word.slice(0, 4)) || word.includes(stem)),
+      !stems.some(
+        (stem) => word.startsWith(stem) || stem.startsWith(word.slice(0, 4)) || word.includes(stem),
+      ),
   );
   return telling.length < 3;
 }
@@ -65,13 +68,16 @@ export function restatesOnly(sentence: string, name: string, language: Language)
 const solemnWords: Record<Language, RegExp> = {
   English:
     /\b(?:war memorial|memorial to the victims|cemetery|graveyard|grave|tomb|mausoleum|victims|massacre|holocaust|concentration camp|ghetto|execution)/iu,
-  Polish: /(?<!\p{L})(?:cmentarz|grób|grobow|mauzole|ofiar|pomnik poległych|zagład|holokaust|obóz koncentracyjn|getto|getta|egzekuc|straceni)/iu,
+  Polish:
+    /(?<!\p{L})(?:cmentarz|grób|grobow|mauzole|ofiar|pomnik poległych|zagład|holokaust|obóz koncentracyjn|getto|getta|egzekuc|straceni)/iu,
   German:
     /(?<!\p{L})(?:friedhof|grab|gruft|mausoleum|mahnmal|gedenkstätte|kriegerdenkmal|opfer|holocaust|konzentrationslager|ghetto|hinrichtung)/iu,
-  Czech: /(?<!\p{L})(?:hřbitov|hrob|mauzole|památník obětem|obětí|obětem|holokaust|koncentrační tábor|ghett|poprav)/iu,
+  Czech:
+    /(?<!\p{L})(?:hřbitov|hrob|mauzole|památník obětem|obětí|obětem|holokaust|koncentrační tábor|ghett|poprav)/iu,
   Spanish:
     /(?<!\p{L})(?:cementerio|tumba|sepulcro|mausoleo|memorial|víctimas|holocausto|campo de concentración|gueto|fusilad)/iu,
-  Ukrainian: /(?<!\p{L})(?:кладовищ|цвинтар|могил|мавзоле|меморіал|жертв|голокост|голодомор|концтабір|гетто|розстріл)/iu,
+  Ukrainian:
+    /(?<!\p{L})(?:кладовищ|цвинтар|могил|мавзоле|меморіал|жертв|голокост|голодомор|концтабір|гетто|розстріл)/iu,
 };
 
 /** The tone of a sight's story: solemn at places of remembrance, the walker's mood everywhere else. */
@@ -109,7 +115,8 @@ export function rankFacts(sight: Sight, language: Language, interests: readonly 
   const ranked = sight.facts.flatMap((fact, index) => {
     const text = markedText(sight, fact.text[language], language);
     const written = writtenForm(text, language);
-    if (written.trim() === '' || (sight.source !== undefined && restatesOnly(written, name, language))) return [];
+    if (written.trim() === '' || (sight.source !== undefined && restatesOnly(written, name, language)))
+      return [];
     const tags = fact.tags.map(normalise);
     const rank = wanted.findIndex((interest) => tags.includes(interest));
     const isRemarkable = remarkable[language].test(written);
@@ -118,9 +125,7 @@ export function rankFacts(sight: Sight, language: Language, interests: readonly 
       (isRemarkable ? 1.5 : 0) +
       (/\d/.test(written) ? 0.5 : 0) -
       index * 0.01;
-    return [
-      { index, text, words: countWords(spokenForm(text, language)), remarkable: isRemarkable, score },
-    ];
+    return [{ index, text, words: countWords(spokenForm(text, language)), remarkable: isRemarkable, score }];
   });
   return ranked.sort((a, b) => b.score - a.score);
 }

@@ -177,7 +177,11 @@ export const storyWords: Record<Language, StoryWords> = {
         'Behalten Sie diesen Augenblick.',
         'Gehen Sie weiter und lauschen Sie.',
       ],
-      Solemn: ['Nehmen Sie sich einen Moment, bevor wir weitergehen.', 'Wir gehen leise weiter.', 'Gedenken wir ihrer.'],
+      Solemn: [
+        'Nehmen Sie sich einen Moment, bevor wir weitergehen.',
+        'Wir gehen leise weiter.',
+        'Gedenken wir ihrer.',
+      ],
     },
   },
   Czech: {

@@ -42,7 +42,8 @@ export function composeNarration(request: NarrationRequest): Narration {
   let length = said(opening) + said(closing);
   let mentions = nameMentions(writtenForm(opening, language), shownName);
   const limit = Math.min(maxNarrationWords, Math.round(target * 1.15));
-  const fewest = target >= 100 ? 2 : 1;
+  // A short story may be the description alone; a usual one needs two facts to be a story at all.
+  const fewest = target >= 100 ? 2 : describes ? 0 : 1;
   const chosen: StoryFact[] = [];
   for (const fact of rankFacts(sight, language, interests)) {
     if (chosen.length >= maxFacts) break;
@@ -54,10 +55,7 @@ export function composeNarration(request: NarrationRequest): Narration {
     length += fact.words;
     mentions += saysName;
   }
-  // An article's sentences lean on the ones before them: told in the article's order, not the ranking's.
-  const told = sight.source === undefined ? chosen : [...chosen].sort((a, b) => a.index - b.index);
-
-  const body = told.map((fact, place) => {
+  const body = chosen.map((fact, place) => {
     if (place === 0 || place === 2) return fact.text;
     // A lively lead-in only before a fact that earns it, and never at a place of mourning.
     const link =
@@ -68,7 +66,7 @@ export function composeNarration(request: NarrationRequest): Narration {
   });
   return {
     text: [opening, ...body, closing].filter((part) => part !== '').join(' '),
-    factsTold: told.map((fact) => fact.index),
+    factsTold: chosen.map((fact) => fact.index),
   };
 }
 

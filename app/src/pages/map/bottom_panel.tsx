@@ -14,6 +14,7 @@ import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
 import { AudioIcon, CloseIcon } from './sight_buttons';
+import { Transcript } from './transcript';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -119,6 +120,7 @@ function SightDetails({ poi, pageController }: { poi: POI; pageController: PageC
         </>
       )}
       <div className="body-medium panel-description">{poi.description ?? 'No description'}</div>
+      <Transcript text={poi.transcript} />
     </>
   );
 }
