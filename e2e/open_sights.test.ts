@@ -67,7 +67,7 @@ describe('a walk where only open knowledge knows the sights', () => {
     await screenshot(page, 'krakow-open');
 
     // The narration can be read as well as heard, in the walker's language, as a section of its own.
-    const transcript = page.getByRole('region', { name: 'Transcript' });
+    const transcript = page.getByRole('region', { name: /^(Transcript|Transkrypcja)$/ });
     await transcript.waitFor({ timeout: 30_000 });
     await expect.poll(() => transcript.textContent()).toMatch(/Sukiennice.*Rynku Głównego/s);
     expect(await transcript.textContent()).not.toMatch(/[{}|]/);
