@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Redis } from 'ioredis';
 import { AudioFiles } from './audio/audio_files.js';
 import { MemoryWorkQueue } from './audio/memory_work_queue.js';
 import { Voicer } from './audio/voicer.js';
@@ -10,6 +12,7 @@ import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
 import { SampledRequestLog } from './logging.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import { Outages, type ServiceWatch, watched } from './outages.js';
 import {
   capConnections,
   defaultServerLimits,
@@ -58,8 +61,15 @@ export interface GuideParts {
   voicingConcurrency: number;
   narration: NarrationSettings;
   rateLimits: RateLimits;
-  /** Where narration work waits, given its bounds; by default in this process. */
-  workQueue?: (limits: WorkQueueLimits) => WorkQueue<NarrationWork>;
+  /** Where narration work waits, given its bounds and what to tell of an outage; by default in this process. */
+  workQueue?: (limits: WorkQueueLimits, watch: ServiceWatch) => WorkQueue<NarrationWork>;
+  /** Redis shared by every process: the rate limits count there, across processes, instead of in each. */
+  redisUrl?: string;
+  /**
+   * Other processes share the store, the work queue and the audio (the settings name a database, Redis or a
+   * bucket): what a process knows of a narration only in its memory is no answer for the others.
+   */
+  shared?: boolean;
   /**
    * `api` answers the app and queues the work, `worker` does the work, `all` (the default) both. API
    * processes and workers meet on a shared work queue, store and audio storage.
@@ -97,6 +107,22 @@ export async function buildApp(
   });
   installErrorHandling(app);
   capConnections(app, limits.maxConnections);
+  const outages = new Outages(app.log);
+  // Counted in Redis, a limit holds however many processes a client's requests are spread over; while Redis
+  // is away requests pass uncounted rather than refused.
+  const limiterRedis =
+    parts.redisUrl === undefined
+      ? undefined
+      : new Redis(parts.redisUrl, {
+          maxRetriesPerRequest: 1,
+          enableOfflineQueue: false,
+          commandTimeout: 1_000,
+          retryStrategy: (attempt: number) => Math.min(200 * attempt, 2_000),
+        }).on('error', () => {});
+  await app.register(rateLimit, {
+    global: false,
+    ...(limiterRedis && { redis: limiterRedis, skipOnError: true, nameSpace: 'guide:limit:' }),
+  });
   // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
   // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
   // compressed already carry their encoding and pass through as they are.
@@ -105,7 +131,7 @@ export async function buildApp(
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const store = withSessionCache(parts.store);
+  const store = withSessionCache(watched(parts.store, 'the database', outages.watch('the database')));
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
   await parts.audioBucket?.prepare();
@@ -123,13 +149,15 @@ export async function buildApp(
     concurrency: parts.voicingConcurrency,
     retry: defaultRetryPolicy,
   };
-  const queue = parts.workQueue?.(limitsOfWork) ?? new MemoryWorkQueue<NarrationWork>(limitsOfWork);
+  const queue =
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    new MemoryWorkQueue<NarrationWork>(limitsOfWork);
   const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
     aheadPerWalker: parts.narration.aheadPerWalker,
-    shared: role !== 'all',
+    shared: parts.shared === true || role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
   const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
@@ -173,6 +201,11 @@ export async function buildApp(
     await narrations.resume();
     await designs.resume();
     retention.start();
+    // Work an outage held up (or a Redis that lost its queue) is taken up as soon as the service is back.
+    outages.onRecovered(() => {
+      narrations.resumeNow();
+      designs.resume().catch(() => undefined);
+    });
   });
   app.addHook('onClose', async () => {
     await retention.stop();
@@ -180,6 +213,7 @@ export async function buildApp(
     await queue.close();
     await speech.close();
     parts.audioBucket?.close();
+    limiterRedis?.disconnect();
     await store.close();
   });
   return app;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { refusal } from './errors.js';
+import { answerBusy } from './errors.js';
 
 /** How long a client may take to send a request; the app's are a few hundred bytes. */
 export interface ServerLimits {
@@ -74,11 +74,6 @@ export function capConnections(app: FastifyInstance, max: number): void {
   app.addHook('onRequest', async (request, reply) => {
     if (open <= max) return;
     request.log.warn({ open, max }, 'request refused: the server is full');
-    reply
-      .code(503)
-      .header('connection', 'close')
-      .header('retry-after', '5')
-      .send(refusal(request, 'The guide is busy; try again in a few seconds'));
-    return reply;
+    return answerBusy(request, reply.header('connection', 'close'));
   });
 }

@@ -22,6 +22,7 @@ export interface AnnounceRequest {
   sessionHash: string;
   lat: number;
   lon: number;
+  /** On this process's clock; a store shared by several processes dates and compares by its own instead. */
   now: number;
   /** An announcement for the very same position younger than this is answered again instead of a new one. */
   reuseWithinMs: number;
@@ -69,6 +70,7 @@ export interface GuideStore {
   narration(id: string): Promise<NarrationRecord | undefined>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
+  /** 'failed' ends only a narration still pending: one whose audio was made ready stays ready. */
   setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;
 
   createDesignJob(
