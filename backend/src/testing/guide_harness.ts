@@ -6,9 +6,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type GuideParts } from '../app.js';
 import { BucketAudio } from '../audio_storage/bucket_audio.js';
 import type { SpeechEngine } from '../domain.js';
-import { loggerOptions } from '../logging.js';
+import type { ServerLimits } from '../http/connection_limits.js';
+import { loggerOptions } from '../http/logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
-import type { ServerLimits } from '../plugins/connection_limits.js';
 import type { Role } from '../settings.js';
 import {
   defaultNarrationSettings,
@@ -57,6 +57,8 @@ export interface GuideOptions {
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** Opens /status to callers from elsewhere. */
+  statusToken?: string;
   /** What the process runs; both the API and the work by default. */
   role?: Role;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
@@ -64,13 +66,17 @@ export interface GuideOptions {
   /** What several processes share beside the store: Redis (for the work queue and the limits) and a bucket. */
   shared?: {
     redisUrl: string;
-    bucket?: { bucket: string; endpoint: string; credentials: { accessKeyId: string; secretAccessKey: string } };
+    bucket?: {
+      bucket: string;
+      endpoint: string;
+      credentials: { accessKeyId: string; secretAccessKey: string };
+    };
   };
 }
 
 /** The parts a guide takes when it shares Redis and a bucket with others, as `openGuideParts` wires them. */
 async function sharedParts(shared: NonNullable<GuideOptions['shared']>): Promise<Partial<GuideParts>> {
-  const { BullmqWorkQueue } = await import('../queue/bullmq_work_queue.js');
+  const { BullmqWorkQueue } = await import('../work/bullmq_work_queue.js');
   const { redisUrl, bucket } = shared;
   return {
     shared: true,
@@ -103,6 +109,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
       ...(options.role === undefined ? {} : { role: options.role }),
+      ...(options.statusToken === undefined ? {} : { statusToken: options.statusToken }),
       ...(options.shared && (await sharedParts(options.shared))),
     },
     { logger: { ...loggerOptions, stream } },

@@ -1,5 +1,5 @@
-import type { Cubit } from '../../platform/cubit';
-import { useCubitState } from '../../platform/cubit_react';
+import type { Cubit } from '../../platform/state_holders/cubit';
+import { useCubitState } from '../../platform/state_holders/cubit_react';
 import './guide_notice.css';
 
 export const guideUnreachableText =
