@@ -12,7 +12,7 @@ import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
 import { creditedDescription, type OpenSights } from '../open_sights/index.js';
 import type { RateLimits } from '../settings.js';
-import type { GuideStore, SessionRecord } from '../store/store.js';
+import type { GuideStore, NarrationRecord, SessionRecord } from '../store/store.js';
 import { chooseSight } from '../walk/choose_sight.js';
 import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
@@ -30,10 +30,11 @@ const repeatWindowMs = 30_000;
 const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponseJson) };
 const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
-const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
+const poiOf = (sight: Sight, narration: NarrationRecord, session: SessionRecord): PoiJson => ({
   name: writtenForm(sight.name[session.language], session.language),
   description: creditedDescription(sight, session.language),
-  audioUrl: `audio/${narrationId}.mp3`,
+  audioUrl: `audio/${narration.id}.mp3`,
+  ...(narration.text === undefined ? {} : { transcript: writtenForm(narration.text, session.language) }),
   imagesUrls: [...sight.pictures],
   // Every picture gets a text to be read instead of seen; a sight that brought none is named by its name.
   imagesCaptions: sight.pictures.map((_, index) =>
@@ -120,7 +121,7 @@ export const walkRoutes: FastifyPluginAsync<{
     if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
       audio_ready: narrations.audioReady(narration.id, narration.state),
-      info: poiOf(sight, narration.id, session),
+      info: poiOf(sight, narration, session),
     };
   });
 };

@@ -10,6 +10,7 @@ import type { GrowingAudio } from '../voicing/growing_audio.js';
 import type { Voicer, Voicing } from '../voicing/voicer.js';
 import type { NarrationWork } from '../work/narration_work.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
+import { spokenForm } from '../writer/index.js';
 import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
 
@@ -70,8 +71,8 @@ function digestOf(sight: Sight): string {
 
 const narrationKey = (id: string) => `narration ${id}`;
 
-function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): string {
-  return JSON.stringify([digestOf(sight), language, mood, interests]);
+function writingKeyOf({ sight, language, mood, interests, targetWords, turn }: NarrationRequest): string {
+  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn]);
 }
 
 /**
@@ -207,7 +208,7 @@ export class Narrations {
     const voice = await findVoice(this.store, session.voiceId);
     if (voice === undefined) return;
     for (const sight of sights) {
-      const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+      const request = this.#requestFor(session, sight);
       const writingKey = writingKeyOf(request);
       const text = this.#texts.get(writingKey);
       if (text !== undefined) {
@@ -251,7 +252,7 @@ export class Narrations {
     if (work.kind === 'ahead') {
       const parts = await this.#partsOf(work.sessionHash, work.sightId);
       const text = await this.#text(parts, undefined);
-      await this.voicer.ensure(text, parts.session.language, parts.voice);
+      await this.voicer.ensure(spokenForm(text, parts.session.language), parts.session.language, parts.voice);
       return;
     }
     const id = work.narrationId;
@@ -399,18 +400,34 @@ export class Narrations {
     if (session === undefined || sight === undefined || voice === undefined) {
       throw new PermanentFailure('The narration refers to a missing session, sight or voice');
     }
-    const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+    const request = this.#requestFor(session, sight);
     return { session, sight, voice, request, writingKey: writingKeyOf(request) };
   }
 
-  /** The narration's text: the one it was given, or the one written for the same choices, or a new one. */
+  /**
+   * What to write for this walker at this sight. Whichever sight comes next is the walk's next turn, so a
+   * text written ahead for any of them is the one it gets when announced.
+   */
+  #requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
+    const heard = this.#heard.get(session.walkId);
+    const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
+    return { sight, language: session.language, mood: session.mood, interests: session.interests, turn };
+  }
+
+  /**
+   * The narration's text with its written and spoken marks: the one it was given, or the one written for
+   * the same choices, or a new one.
+   */
   async #text(parts: Parts, saved: string | undefined): Promise<string> {
     if (saved !== undefined) return saved;
     const known = this.#texts.get(parts.writingKey);
     if (known !== undefined) return known;
     let writing = this.#writing.get(parts.writingKey);
     if (writing === undefined) {
-      writing = this.writer.write(parts.request).finally(() => this.#writing.delete(parts.writingKey));
+      writing = this.writer
+        .write(parts.request, this.log)
+        .then((narration) => narration.text)
+        .finally(() => this.#writing.delete(parts.writingKey));
       this.#writing.set(parts.writingKey, writing);
     }
     const text = await writing;
@@ -427,7 +444,7 @@ export class Narrations {
       return wanted;
     }
     const joined = this.voicer.underWay(wanted) !== undefined;
-    const voicing = this.voicer.voice(text, language, parts.voice);
+    const voicing = this.voicer.voice(spokenForm(text, language), language, parts.voice);
     const live = { growing: voicing.audio };
     void voicing.audio.started.then(() => {
       if (voicing.audio.size > 0) this.#goLive(id, live, parts.session.tokenHash);
@@ -449,7 +466,11 @@ export class Narrations {
     const memo = `${voiceKey}\n${parts.writingKey}`;
     const known = this.#audioKeys.get(memo);
     if (known !== undefined && known.text === text) return known.key;
-    const key = this.voicer.key(text, parts.session.language, parts.voice);
+    const key = this.voicer.key(
+      spokenForm(text, parts.session.language),
+      parts.session.language,
+      parts.voice,
+    );
     this.#audioKeys.set(memo, { text, key });
     return key;
   }

@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { browserMediaSession } from '../../platform/device/media_session';
 import { motionMs } from '../../platform/device/motion';
 import { onPageShown } from '../../platform/device/page_visibility';
@@ -113,6 +114,7 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -132,14 +134,14 @@ export function MapScreen() {
         <button
           type="button"
           className="my-location-button"
-          aria-label="My location"
+          aria-label={texts.map.myLocation}
           onClick={() => loop.myLocation()}
         >
           <MyLocationIcon />
         </button>
       </div>
     ),
-    [loop],
+    [loop, texts],
   );
 
   return (

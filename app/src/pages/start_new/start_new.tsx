@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { preferences } from '../../models/config';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/state_holders/cubit_react';
@@ -28,6 +29,7 @@ export function StartScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
+  const texts = useTexts();
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
@@ -56,7 +58,7 @@ export function StartScreen() {
     closeSheet();
   };
 
-  const pages = introPages(state, config, {
+  const pages = introPages(state, config, texts, {
     onAddInterest: () => setSheetOpen(true),
     // The chosen guide says a few words in the trip's language.
     onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
@@ -66,9 +68,9 @@ export function StartScreen() {
     <main className="start-screen">
       <IntroPager
         pages={pages}
-        backLabel="Back"
-        nextLabel="Next"
-        doneLabel="Let's go!"
+        backLabel={texts.start.back}
+        nextLabel={texts.start.next}
+        doneLabel={texts.start.done}
         doneBusy={starting.isRunning}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.
