@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
+import { isConnectionError, Unavailable } from '../outages.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
 import { Apologies } from '../voicing/apology.js';
@@ -25,8 +26,9 @@ export interface NarrationOptions {
   /** Sights voiced in advance per walker. */
   aheadPerWalker: number;
   /**
-   * Other processes answer the same walkers and do the work (GUIDE_ROLE api or worker): what one process
-   * decides about a narration must be found in the store by all of them, not only in this one's memory.
+   * Other processes answer the same walkers and do the work (a shared store, queue and bucket): what one
+   * process decides about a narration must be found in the store by all of them, not only in this one's
+   * memory. Audio is then called ready only once every process can serve it: published, or the apology.
    */
   shared?: boolean;
 }
@@ -130,7 +132,10 @@ export class Narrations {
     if (current !== undefined && !this.#asked.has(current) && !(await this.#settledElsewhere(current))) {
       return false;
     }
-    return this.queue.hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0);
+    // Without the queue nothing could be made in time: no promise now, the walk goes on.
+    return this.queue
+      .hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0)
+      .catch((error: unknown) => (error instanceof Unavailable ? false : Promise.reject(error)));
   }
 
   /**
@@ -153,13 +158,16 @@ export class Narrations {
     this.#asked.set(id, true);
     this.#listeners.set(sessionHash, true);
     if (this.#live.has(id)) return;
-    const outcome = await this.queue.enqueue({
-      key: narrationKey(id),
-      urgency: 'waited',
-      owner: sessionHash,
-      rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
-      payload: { kind: 'narration', narrationId: id },
-    });
+    const outcome = await this.queue
+      .enqueue({
+        key: narrationKey(id),
+        urgency: 'waited',
+        owner: sessionHash,
+        rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
+        payload: { kind: 'narration', narrationId: id },
+      })
+      // The queue is away; the walker's next question asks again, and the deadline still holds.
+      .catch((error: unknown) => (error instanceof Unavailable ? 'merged' : Promise.reject(error)));
     if (outcome === 'refused')
       this.log.warn({ narration: id }, 'narration queue full; the walker may hear the apology');
   }
@@ -177,9 +185,13 @@ export class Narrations {
     this.#given.set(hash, (this.#given.get(hash) ?? 0) + 1);
   }
 
-  /** Whether the app may fetch the narration's audio now. */
+  /**
+   * Whether the app may fetch the narration's audio now, from whichever process its request reaches. Alone,
+   * this process streams the audio as it grows; shared, the stream is only in the voicing process's memory,
+   * so the audio is ready once it is published (or has failed, and every process answers with the apology).
+   */
   audioReady(id: string, state: 'pending' | 'ready' | 'failed'): boolean {
-    return state !== 'pending' || this.#live.has(id);
+    return state !== 'pending' || (!this.options.shared && this.#live.has(id));
   }
 
   /** Audio for `id` that is not (yet) a file: growing, an apology, or the apology of a narration that failed. */
@@ -229,12 +241,15 @@ export class Narrations {
   /** Takes up what a previous process, or an error in this one, left pending; then keeps doing so. */
   async resume(): Promise<void> {
     await this.#resumePending();
-    this.#resumeTimer = setInterval(() => {
-      this.#resumePending().catch((error: unknown) =>
-        this.log.error({ err: error }, 'pending narrations could not be taken up'),
-      );
-    }, this.options.resumeEveryMs);
+    this.#resumeTimer = setInterval(() => this.resumeNow(), this.options.resumeEveryMs);
     this.#resumeTimer.unref();
+  }
+
+  /** Takes up pending narrations at once, for example when the store or the queue is back after an outage. */
+  resumeNow(): void {
+    this.#resumePending().catch((error: unknown) =>
+      this.#report(error, {}, 'pending narrations could not be taken up'),
+    );
   }
 
   async stats(): Promise<NarrationCounts & { queue: WorkQueueStats }> {
@@ -275,7 +290,7 @@ export class Narrations {
   async failed(work: Exclude<NarrationWork, { kind: 'preview' }>, error: unknown): Promise<void> {
     if (work.kind !== 'narration') return;
     const id = work.narrationId;
-    this.log.error({ err: error, narration: id }, 'narration could not be produced');
+    this.#report(error, { narration: id }, 'narration could not be produced');
     const narration = await this.store.narration(id).catch(() => undefined);
     const parts =
       narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
@@ -305,7 +320,9 @@ export class Narrations {
     if (!this.#deadlines.has(id)) {
       const timer = setTimeout(() => {
         this.#deadlines.delete(id);
-        void this.#apologise(id, parts);
+        this.#apologise(id, parts).catch((error: unknown) =>
+          this.#report(error, { narration: id }, 'the apology could not be given'),
+        );
       }, this.options.deadlineMs);
       timer.unref();
       this.#deadlines.set(id, timer);
@@ -324,12 +341,18 @@ export class Narrations {
     await this.queue.enqueue(item);
   }
 
-  /** Nobody waits for it any more; ended, so that no resume takes it up again. */
+  /**
+   * Nobody waits for it any more; ended, so that no resume takes it up again. Another process may have made
+   * it ready meanwhile (and the walker heard it): that stays ready.
+   */
   async #supersede(id: string, sessionHash: string): Promise<void> {
     if (this.#live.has(id)) return;
-    await this.queue.withdraw(narrationKey(id));
     this.#settled(id, sessionHash);
     await this.store.setNarrationState(id, 'failed');
+    // Left queued while the queue is away, it only voices what may be asked for again.
+    await this.queue
+      .withdraw(narrationKey(id))
+      .catch((error: unknown) => (error instanceof Unavailable ? undefined : Promise.reject(error)));
   }
 
   /** Makes the narration playable before its announcement is answered, when its audio exists or is growing. */
@@ -380,9 +403,7 @@ export class Narrations {
           return this.#produce(id, false);
         },
       )
-      .catch((error: unknown) =>
-        this.log.error({ err: error, narration: id }, 'narration could not be queued'),
-      );
+      .catch((error: unknown) => this.#report(error, { narration: id }, 'narration could not be queued'));
   }
 
   /** What is growing is under way; an apology stands in only until the narration itself can be made. */
@@ -476,7 +497,8 @@ export class Narrations {
   }
 
   #goLive(id: string, live: LiveAudio, sessionHash: string): void {
-    if (this.#live.has(id)) return;
+    // Shared, a stream in this process's memory is no promise that the next request can be served.
+    if (this.options.shared || this.#live.has(id)) return;
     this.#live.set(id, live);
     this.#settled(id, sessionHash);
   }
@@ -497,29 +519,32 @@ export class Narrations {
 
   async #apologise(id: string, parts: Parts | undefined): Promise<void> {
     if (this.#live.has(id)) return;
-    if (await this.#settledElsewhere(id)) return;
+    // A store that is away cannot say; the apology is the safe side, and is recorded once it can be.
+    if (await this.#settledElsewhere(id).catch(() => false)) return;
     const bytes = await this.#apologies.in(parts?.session.language, parts?.voice);
     if (this.#live.has(id)) return;
     const live = { bytes };
     this.#live.set(id, live);
     if (parts !== undefined) this.#settled(id, parts.session.tokenHash);
-    // Every process then answers it as playable and serves the apology (see liveAudio). Looked at once more
-    // right before, so that audio a worker has just finished is not marked failed.
-    if (this.options.shared && (await this.store.narration(id))?.state === 'pending') {
-      await this.store.setNarrationState(id, 'failed');
-    }
     this.counts.apologies++;
     this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
     setTimeout(() => {
       if (this.#live.get(id) === live) this.#live.delete(id);
     }, apologyKeptMs).unref();
-    // Ended for good, so that every process answers with the apology; while the store cannot say so, the
-    // narration stays pending and its work goes on, to be made once the cause is gone.
+    // Ended for good, so that every process answers with the apology (see liveAudio); audio a worker has
+    // just finished stays ready. While the store cannot say so, the narration stays pending and its work
+    // goes on, to be made once the cause is gone.
     try {
       await this.store.setNarrationState(id, 'failed');
       await this.queue.withdraw(narrationKey(id));
     } catch (error) {
-      this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
+      if (!isConnectionError(error))
+        this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
     }
+  }
+
+  /** Logs a failure, unless it is an outage of the store or the queue: that is logged once, where it is seen. */
+  #report(error: unknown, fields: Record<string, unknown>, message: string): void {
+    if (!isConnectionError(error)) this.log.error({ err: error, ...fields }, message);
   }
 }
