@@ -98,6 +98,7 @@ export const cs: Texts = {
     lookingForSights: 'Hledáme zajímavá místa poblíž...',
     keepWalking: 'Jděte dál!',
     noDescription: 'Bez popisu',
+    transcript: 'Přepis',
     details: 'Podrobnosti',
     pictureOf: (sight, number, count) => `${sight}, obrázek ${number} z ${count}`,
     previousPicture: 'Předchozí obrázek',
@@ -116,6 +117,7 @@ export const cs: Texts = {
     mapCredits: 'Zdroje mapy',
     guideUnreachable:
       'Průvodce teď není dostupný. Procházka pokračuje a sama se obnoví, jakmile bude spojení zpět.',
+    answersUnreadable: 'Odpovědi průvodce teď nejdou přečíst. Zkoušíme to dál.',
   },
   location: {
     finding: 'Zjišťujeme vaši polohu...',

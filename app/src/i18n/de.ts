@@ -98,6 +98,7 @@ export const de: Texts = {
     lookingForSights: 'Suche nach Sehenswürdigkeiten in der Nähe...',
     keepWalking: 'Geh einfach weiter!',
     noDescription: 'Keine Beschreibung',
+    transcript: 'Transkript',
     details: 'Details',
     pictureOf: (sight, number, count) => `${sight}, Bild ${number} von ${count}`,
     previousPicture: 'Vorheriges Bild',
@@ -116,6 +117,7 @@ export const de: Texts = {
     mapCredits: 'Kartenquellen',
     guideUnreachable:
       'Der Guide ist gerade nicht erreichbar. Dein Spaziergang geht weiter und läuft von selbst wieder an, sobald die Verbindung zurück ist.',
+    answersUnreadable: 'Die Antworten des Guides lassen sich gerade nicht lesen. Wir versuchen es weiter.',
   },
   location: {
     finding: 'Dein Standort wird ermittelt...',

@@ -105,6 +105,7 @@ export const en = {
     lookingForSights: 'Looking for nearby attractions...',
     keepWalking: 'Keep walking!',
     noDescription: 'No description',
+    transcript: 'Transcript',
     details: 'Details',
     pictureOf: (sight: string, number: number, count: number) => `${sight}, picture ${number} of ${count}`,
     previousPicture: 'Previous picture',
@@ -123,6 +124,7 @@ export const en = {
     mapCredits: 'Map credits',
     guideUnreachable:
       "The guide can't be reached right now. Your walk goes on and picks up again by itself once the connection is back.",
+    answersUnreadable: "The guide's answers can't be read right now. It keeps trying.",
   },
   location: {
     finding: 'Finding your position...',

@@ -97,6 +97,7 @@ export const es: Texts = {
     lookingForSights: 'Buscando lugares de interés cercanos...',
     keepWalking: '¡Sigue caminando!',
     noDescription: 'Sin descripción',
+    transcript: 'Transcripción',
     details: 'Detalles',
     pictureOf: (sight, number, count) => `${sight}, imagen ${number} de ${count}`,
     previousPicture: 'Imagen anterior',
@@ -115,6 +116,7 @@ export const es: Texts = {
     mapCredits: 'Créditos del mapa',
     guideUnreachable:
       'Ahora mismo no se puede contactar con el guía. Tu paseo continúa y se reanudará solo cuando vuelva la conexión.',
+    answersUnreadable: 'Ahora no se pueden leer las respuestas del guía. Seguimos intentándolo.',
   },
   location: {
     finding: 'Buscando tu posición...',

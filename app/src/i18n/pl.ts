@@ -98,6 +98,7 @@ export const pl: Texts = {
     lookingForSights: 'Szukamy atrakcji w pobliżu...',
     keepWalking: 'Idź dalej!',
     noDescription: 'Brak opisu',
+    transcript: 'Transkrypcja',
     details: 'Szczegóły',
     pictureOf: (sight, number, count) => `${sight}, zdjęcie ${number} z ${count}`,
     previousPicture: 'Poprzednie zdjęcie',
@@ -116,6 +117,7 @@ export const pl: Texts = {
     mapCredits: 'Źródła mapy',
     guideUnreachable:
       'Nie można teraz połączyć się z przewodnikiem. Spacer trwa dalej i wznowi się sam, gdy połączenie wróci.',
+    answersUnreadable: 'Nie da się teraz odczytać odpowiedzi przewodnika. Próbujemy dalej.',
   },
   location: {
     finding: 'Ustalamy Twoje położenie...',

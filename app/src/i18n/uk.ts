@@ -98,6 +98,7 @@ export const uk: Texts = {
     lookingForSights: 'Шукаємо пам’ятки поблизу...',
     keepWalking: 'Ідіть далі!',
     noDescription: 'Без опису',
+    transcript: 'Текст розповіді',
     details: 'Подробиці',
     pictureOf: (sight, number, count) => `${sight}, фото ${number} з ${count}`,
     previousPicture: 'Попереднє фото',
@@ -116,6 +117,7 @@ export const uk: Texts = {
     mapCredits: 'Джерела карти',
     guideUnreachable:
       'Гід зараз недоступний. Прогулянка триває й відновиться сама, щойно з’єднання повернеться.',
+    answersUnreadable: 'Зараз не вдається прочитати відповіді гіда. Пробуємо далі.',
   },
   location: {
     finding: 'Визначаємо ваше місцезнаходження...',
