@@ -95,6 +95,7 @@ export const cs: Texts = {
     lookingForSights: 'Hledáme zajímavá místa poblíž...',
     keepWalking: 'Jděte dál!',
     noDescription: 'Bez popisu',
+    transcript: 'Přepis',
     details: 'Podrobnosti',
     pictureOf: (sight, number, count) => `${sight}, obrázek ${number} z ${count}`,
     previousPicture: 'Předchozí obrázek',

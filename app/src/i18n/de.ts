@@ -95,6 +95,7 @@ export const de: Texts = {
     lookingForSights: 'Suche nach Sehenswürdigkeiten in der Nähe...',
     keepWalking: 'Geh einfach weiter!',
     noDescription: 'Keine Beschreibung',
+    transcript: 'Transkript',
     details: 'Details',
     pictureOf: (sight, number, count) => `${sight}, Bild ${number} von ${count}`,
     previousPicture: 'Vorheriges Bild',

@@ -103,6 +103,7 @@ export const en = {
     lookingForSights: 'Looking for nearby attractions...',
     keepWalking: 'Keep walking!',
     noDescription: 'No description',
+    transcript: 'Transcript',
     details: 'Details',
     pictureOf: (sight: string, number: number, count: number) => `${sight}, picture ${number} of ${count}`,
     previousPicture: 'Previous picture',

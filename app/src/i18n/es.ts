@@ -95,6 +95,7 @@ export const es: Texts = {
     lookingForSights: 'Buscando lugares de interés cercanos...',
     keepWalking: '¡Sigue caminando!',
     noDescription: 'Sin descripción',
+    transcript: 'Transcripción',
     details: 'Detalles',
     pictureOf: (sight, number, count) => `${sight}, imagen ${number} de ${count}`,
     previousPicture: 'Imagen anterior',

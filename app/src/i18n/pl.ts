@@ -95,6 +95,7 @@ export const pl: Texts = {
     lookingForSights: 'Szukamy atrakcji w pobliżu...',
     keepWalking: 'Idź dalej!',
     noDescription: 'Brak opisu',
+    transcript: 'Transkrypcja',
     details: 'Szczegóły',
     pictureOf: (sight, number, count) => `${sight}, zdjęcie ${number} z ${count}`,
     previousPicture: 'Poprzednie zdjęcie',

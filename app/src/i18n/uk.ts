@@ -95,6 +95,7 @@ export const uk: Texts = {
     lookingForSights: 'Шукаємо пам’ятки поблизу...',
     keepWalking: 'Ідіть далі!',
     noDescription: 'Без опису',
+    transcript: 'Текст розповіді',
     details: 'Подробиці',
     pictureOf: (sight, number, count) => `${sight}, фото ${number} з ${count}`,
     previousPicture: 'Попереднє фото',

@@ -112,7 +112,8 @@ describe('sights from open knowledge', () => {
     await pollUntil(async () => ((await w.info(id)).audio_ready ? true : undefined));
     const { openSqliteStore } = await import('../store/sqlite_store.js');
     const store = openSqliteStore(join(guide.dataDir, 'guide.sqlite'));
-    const text = (await store.narration(id))?.text ?? '';
+    // Kept with its marks: the voice hears its spoken form, the walker reads its written one.
+    const text = spokenForm((await store.narration(id))?.text ?? '', 'Polish');
     await store.close();
     const art = text.indexOf('Na piętrze mieści się galeria sztuki polskiej');
     // Narrations are written to be heard: the year comes out as the Polish voice must say it.
