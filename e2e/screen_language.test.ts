@@ -19,8 +19,8 @@ function englishWords(texts: object): string[] {
   return Object.values(texts).flatMap((value): string[] => {
     if (typeof value === 'string') return [value];
     if (typeof value === 'function') {
-      const standIns = Array.from({ length: value.length }, (_, index) => `\u0000${index}\u0000`);
-      return (value(...standIns) as string).split(/\u0000\d+\u0000/);
+      const standIns = Array.from({ length: value.length }, (_, index) => `⟦${index}⟧`);
+      return (value(...standIns) as string).split(/⟦\d+⟧/);
     }
     return englishWords(value as object);
   });

@@ -348,7 +348,8 @@ function picture(kind: Kind, palette: Palette, mirrored: boolean): string {
   const sunY = palette === palettes[2] ? 380 : 110; // the evening sun sits low
   const shape = draw[kind](palette);
   return [
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600" width="800" height="600">',
+    // Named by the page that shows it, in its reader's language (the img's alt), not by the file.
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600" width="800" height="600" aria-hidden="true">',
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.skyTop}"/><stop offset="1" stop-color="${palette.skyBottom}"/></linearGradient></defs>`,
     rect(0, 0, 800, 600, 'url(#sky)'),
     circle(sunX, sunY, 46, palette.sun),
