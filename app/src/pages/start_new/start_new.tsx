@@ -82,6 +82,7 @@ export function StartScreen() {
         backLabel={texts.start.back}
         nextLabel={texts.start.next}
         doneLabel={texts.start.done}
+        dotsLabel={texts.app.pageOf}
         doneBusy={starting.isRunning}
         initialPage={openingPage === 'last' ? pages.length - 1 : 0}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}

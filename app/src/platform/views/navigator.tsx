@@ -92,15 +92,30 @@ function openingStack(
   return openAbove !== undefined && openAbove in routes ? [initialRoute, openAbove] : [initialRoute];
 }
 
+/** The words of the view shown in place of a screen that failed to draw. */
+export interface ScreenFailedTexts {
+  message: string;
+  back: string;
+  tryAgain: string;
+}
+
+const englishFailedTexts: ScreenFailedTexts = {
+  message: 'Something went wrong on this screen.',
+  back: 'Back',
+  tryAgain: 'Try again',
+};
+
 export function StackNavigator({
   routes,
   initialRoute,
   openAbove,
+  failedTexts = englishFailedTexts,
 }: {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
   /** Opened on top of the initial route when the app is opened afresh at it (not on a reload). */
   openAbove?: string | undefined;
+  failedTexts?: ScreenFailedTexts;
 }) {
   const [opening] = useState(() => openingStack(routes, initialRoute, openAbove));
   const nextKey = useRef(opening.length);
@@ -185,7 +200,9 @@ export function StackNavigator({
         return (
           <div key={entry.key} className="route" data-route={entry.route} hidden={!top} inert={!top}>
             <ErrorBoundary
-              fallback={(retry) => <ScreenFailed canGoBack={index > 0} onRetry={retry} onBack={pop} />}
+              fallback={(retry) => (
+                <ScreenFailed texts={failedTexts} canGoBack={index > 0} onRetry={retry} onBack={pop} />
+              )}
             >
               {build?.()}
             </ErrorBoundary>
@@ -198,25 +215,27 @@ export function StackNavigator({
 
 /** In place of a screen that failed to draw: the rest of the app goes on, and the user has a way out. */
 function ScreenFailed({
+  texts,
   canGoBack,
   onRetry,
   onBack,
 }: {
+  texts: ScreenFailedTexts;
   canGoBack: boolean;
   onRetry: () => void;
   onBack: () => void;
 }) {
   return (
     <div className="screen-failed" role="alert">
-      <p>Something went wrong on this screen.</p>
+      <p>{texts.message}</p>
       <div className="screen-failed-actions">
         {canGoBack && (
           <button type="button" className="outlined-button" onClick={onBack}>
-            Back
+            {texts.back}
           </button>
         )}
         <button type="button" className="outlined-button" onClick={onRetry}>
-          Try again
+          {texts.tryAgain}
         </button>
       </div>
     </div>
