@@ -110,6 +110,7 @@ export const uk: Texts = {
     played: (position, duration) => `Відтворено ${position} з ${duration}`,
     nowPlaying: (sight) => `Зараз звучить: ${sight}`,
     nowPlayingUnnamed: 'Зараз звучить',
+    mapLabel: 'Карта',
     myLocation: 'Моє місцезнаходження',
     mapCredits: 'Джерела карти',
     guideUnreachable:
