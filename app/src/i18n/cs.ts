@@ -114,6 +114,7 @@ export const cs: Texts = {
     mapCredits: 'Zdroje mapy',
     guideUnreachable:
       'Průvodce teď není dostupný. Procházka pokračuje a sama se obnoví, jakmile bude spojení zpět.',
+    answersUnreadable: 'Odpovědi průvodce teď nejdou přečíst. Zkoušíme to dál.',
   },
   location: {
     finding: 'Zjišťujeme vaši polohu...',

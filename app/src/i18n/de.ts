@@ -114,6 +114,7 @@ export const de: Texts = {
     mapCredits: 'Kartenquellen',
     guideUnreachable:
       'Der Guide ist gerade nicht erreichbar. Dein Spaziergang geht weiter und läuft von selbst wieder an, sobald die Verbindung zurück ist.',
+    answersUnreadable: 'Die Antworten des Guides lassen sich gerade nicht lesen. Wir versuchen es weiter.',
   },
   location: {
     finding: 'Dein Standort wird ermittelt...',

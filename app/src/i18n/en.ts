@@ -122,6 +122,7 @@ export const en = {
     mapCredits: 'Map credits',
     guideUnreachable:
       "The guide can't be reached right now. Your walk goes on and picks up again by itself once the connection is back.",
+    answersUnreadable: "The guide's answers can't be read right now. It keeps trying.",
   },
   location: {
     finding: 'Finding your position...',

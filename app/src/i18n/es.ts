@@ -114,6 +114,7 @@ export const es: Texts = {
     mapCredits: 'Créditos del mapa',
     guideUnreachable:
       'Ahora mismo no se puede contactar con el guía. Tu paseo continúa y se reanudará solo cuando vuelva la conexión.',
+    answersUnreadable: 'Ahora no se pueden leer las respuestas del guía. Seguimos intentándolo.',
   },
   location: {
     finding: 'Buscando tu posición...',

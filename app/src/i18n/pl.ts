@@ -114,6 +114,7 @@ export const pl: Texts = {
     mapCredits: 'Źródła mapy',
     guideUnreachable:
       'Nie można teraz połączyć się z przewodnikiem. Spacer trwa dalej i wznowi się sam, gdy połączenie wróci.',
+    answersUnreadable: 'Nie da się teraz odczytać odpowiedzi przewodnika. Próbujemy dalej.',
   },
   location: {
     finding: 'Ustalamy Twoje położenie...',

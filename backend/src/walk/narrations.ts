@@ -56,8 +56,10 @@ interface Parts {
 const apologyKeptMs = 15 * 60_000;
 /** A walker is looked ahead for again once this far from where it was last. */
 const lookAgainMetres = 20;
-/** Sessions, sights and texts remembered for looking ahead and writing once. */
+/** Sessions, sights and texts remembered for looking ahead and writing once... */
 const remembered = 100_000;
+/** ...for as long as a walk goes on: a walker back after this is looked up again, a text written again. */
+const rememberedForMs = 2 * 3600_000;
 
 const sightDigests = new WeakMap<Sight, string>();
 function digestOf(sight: Sight): string {
@@ -81,23 +83,23 @@ function writingKeyOf({ sight, language, mood, interests, targetWords, turn }: N
  * in time ends with an apology, and work left pending by an error is taken up again.
  */
 export class Narrations {
-  readonly #texts = new BoundedMap<string, string>(remembered);
+  readonly #texts = new BoundedMap<string, string>(remembered, rememberedForMs);
   readonly #writing = new Map<string, Promise<string>>();
-  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered);
+  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered, rememberedForMs);
   readonly #live = new Map<string, LiveAudio>();
   readonly #deadlines = new Map<string, NodeJS.Timeout>();
-  readonly #heard = new BoundedMap<string, Set<string>>(remembered);
-  readonly #positions = new BoundedMap<string, Position>(remembered);
+  readonly #heard = new BoundedMap<string, Set<string>>(remembered, rememberedForMs);
+  readonly #positions = new BoundedMap<string, Position>(remembered, rememberedForMs);
   /** Each walker's narration that is not yet playable; a newer one replaces it. */
-  readonly #current = new BoundedMap<string, string>(remembered);
+  readonly #current = new BoundedMap<string, string>(remembered, rememberedForMs);
   /** Narrations announced per walker: the queue serves walkers who have had fewer first. */
-  readonly #given = new BoundedMap<string, number>(remembered);
+  readonly #given = new BoundedMap<string, number>(remembered, rememberedForMs);
   /** Each narration's rank in the queue, fixed when it was announced. */
-  readonly #ranks = new BoundedMap<string, number>(remembered);
+  readonly #ranks = new BoundedMap<string, number>(remembered, rememberedForMs);
   /** Narrations their walker has asked about: only those are waited for. */
-  readonly #asked = new BoundedMap<string, true>(remembered);
+  readonly #asked = new BoundedMap<string, true>(remembered, rememberedForMs);
   /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
-  readonly #listeners = new BoundedMap<string, true>(remembered);
+  readonly #listeners = new BoundedMap<string, true>(remembered, rememberedForMs);
   readonly #apologies: Apologies;
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {

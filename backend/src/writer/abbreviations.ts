@@ -214,11 +214,11 @@ export const endsInAbbreviation: Record<Language, AbbreviationEnds> = (() => {
   return result;
 })();
 
-/** Every abbreviation of the language where it stands in a text, with the word after it. */
+/** Every abbreviation of the language where it stands in a text, with a look at the word after it. */
 export function abbreviationPattern(language: Language): RegExp {
   const sorted = [...abbreviations[language]].sort((a, b) => b.written.length - a.written.length);
   return new RegExp(
-    `${before}(${sorted.map((a) => asPattern(a.written)).join('|')})(?=\\s|$|[,;:)])(\\s+[\\p{L}]+)?`,
+    `${before}(${sorted.map((a) => asPattern(a.written)).join('|')})(?=\\s|$|[,;:)])(?=(\\s+\\p{L}+)?)`,
     'gu',
   );
 }
