@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScreenLanguage } from './i18n/screen_language';
+import { useTexts } from './i18n/use_texts';
 import { whenIdle } from './platform/device/idle';
 import { registerServiceWorker } from './platform/device/service_worker';
 import { ScopeProvider } from './platform/state_holders/cubit_react';
@@ -12,12 +14,22 @@ import { configScope } from './state/scopes';
 import { themePalette } from './theme_palette';
 import './main.css';
 
+/** The navigator, whose stand-in for a screen that failed to draw speaks the screens' language. */
+function Screens() {
+  const { app } = useTexts();
+  const failedTexts = useMemo(
+    () => ({ message: app.screenFailed, back: app.back, tryAgain: app.tryAgain }),
+    [app],
+  );
+  return <StackNavigator routes={routes} initialRoute="/" failedTexts={failedTexts} />;
+}
+
 /** The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. */
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
       <ScreenLanguage />
-      <StackNavigator routes={routes} initialRoute="/" />
+      <Screens />
       <ToastHost />
       <AnnouncerHost />
     </ScopeProvider>

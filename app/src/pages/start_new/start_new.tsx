@@ -71,6 +71,7 @@ export function StartScreen() {
         backLabel={texts.start.back}
         nextLabel={texts.start.next}
         doneLabel={texts.start.done}
+        dotsLabel={texts.app.pageOf}
         doneBusy={starting.isRunning}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.

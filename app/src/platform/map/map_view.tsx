@@ -38,6 +38,8 @@ export interface MapViewProps {
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
   /** Where the credits button sits; the credits are those of the sources on screen. */
   attributionInsets: { left: number; bottom: number | string };
+  /** The credits button's name for assistive technology. */
+  creditsLabel: string;
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
@@ -75,7 +77,7 @@ export function MapView(props: MapViewProps) {
   latest.current = props;
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [credits, setCredits] = useState<readonly AttributionSource[]>([]);
-  const { backgroundColor, markers = [], attributionInsets, children } = props;
+  const { backgroundColor, markers = [], attributionInsets, creditsLabel, children } = props;
 
   useEffect(() => {
     const element = container.current;
@@ -143,7 +145,7 @@ export function MapView(props: MapViewProps) {
           {children}
         </MapContext.Provider>
       )}
-      <AttributionOverlay sources={credits} insets={attributionInsets} />
+      <AttributionOverlay sources={credits} label={creditsLabel} insets={attributionInsets} />
     </div>
   );
 }

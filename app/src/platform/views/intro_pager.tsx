@@ -20,6 +20,8 @@ export interface IntroPagerProps {
   backLabel: string;
   nextLabel: string;
   doneLabel: string;
+  /** Names the dots for assistive technology: which page (from 1) of how many is shown. */
+  dotsLabel: (page: number, count: number) => string;
   onDone: () => void;
   /** The done action is under way: the button waits, so it cannot be pressed twice. */
   doneBusy?: boolean;
@@ -36,6 +38,7 @@ export function IntroPager({
   backLabel,
   nextLabel,
   doneLabel,
+  dotsLabel,
   onDone,
   doneBusy = false,
   onPageShown,
@@ -79,7 +82,7 @@ export function IntroPager({
             </button>
           )}
         </div>
-        <ol className="intro-dots" aria-label={`Page ${page + 1} of ${pages.length}`}>
+        <ol className="intro-dots" aria-label={dotsLabel(page + 1, pages.length)}>
           {pages.map((_, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for a position
             <li key={index} className="intro-dot" aria-current={index === page ? 'step' : undefined} />

@@ -86,12 +86,27 @@ function openingStack(routes: Readonly<Record<string, unknown>>, initialRoute: s
   return here !== initialRoute && here in routes ? [initialRoute, here] : [initialRoute];
 }
 
+/** The words of the view shown in place of a screen that failed to draw. */
+export interface ScreenFailedTexts {
+  message: string;
+  back: string;
+  tryAgain: string;
+}
+
+const englishFailedTexts: ScreenFailedTexts = {
+  message: 'Something went wrong on this screen.',
+  back: 'Back',
+  tryAgain: 'Try again',
+};
+
 export function StackNavigator({
   routes,
   initialRoute,
+  failedTexts = englishFailedTexts,
 }: {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
+  failedTexts?: ScreenFailedTexts;
 }) {
   const [opening] = useState(() => openingStack(routes, initialRoute));
   const nextKey = useRef(opening.length);
@@ -176,7 +191,9 @@ export function StackNavigator({
         return (
           <div key={entry.key} className="route" data-route={entry.route} hidden={!top} inert={!top}>
             <ErrorBoundary
-              fallback={(retry) => <ScreenFailed canGoBack={index > 0} onRetry={retry} onBack={pop} />}
+              fallback={(retry) => (
+                <ScreenFailed texts={failedTexts} canGoBack={index > 0} onRetry={retry} onBack={pop} />
+              )}
             >
               {build?.()}
             </ErrorBoundary>
@@ -189,25 +206,27 @@ export function StackNavigator({
 
 /** In place of a screen that failed to draw: the rest of the app goes on, and the user has a way out. */
 function ScreenFailed({
+  texts,
   canGoBack,
   onRetry,
   onBack,
 }: {
+  texts: ScreenFailedTexts;
   canGoBack: boolean;
   onRetry: () => void;
   onBack: () => void;
 }) {
   return (
     <div className="screen-failed" role="alert">
-      <p>Something went wrong on this screen.</p>
+      <p>{texts.message}</p>
       <div className="screen-failed-actions">
         {canGoBack && (
           <button type="button" className="outlined-button" onClick={onBack}>
-            Back
+            {texts.back}
           </button>
         )}
         <button type="button" className="outlined-button" onClick={onRetry}>
-          Try again
+          {texts.tryAgain}
         </button>
       </div>
     </div>
