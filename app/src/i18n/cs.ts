@@ -113,6 +113,7 @@ export const cs: Texts = {
     played: (position, duration) => `Přehráno ${position} z ${duration}`,
     nowPlaying: (sight) => `Právě hraje: ${sight}`,
     nowPlayingUnnamed: 'Právě hraje',
+    mapLabel: 'Mapa',
     myLocation: 'Moje poloha',
     mapCredits: 'Zdroje mapy',
     guideUnreachable:

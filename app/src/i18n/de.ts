@@ -113,6 +113,7 @@ export const de: Texts = {
     played: (position, duration) => `${position} von ${duration} gespielt`,
     nowPlaying: (sight) => `Jetzt läuft: ${sight}`,
     nowPlayingUnnamed: 'Jetzt läuft',
+    mapLabel: 'Karte',
     myLocation: 'Mein Standort',
     mapCredits: 'Kartenquellen',
     guideUnreachable:

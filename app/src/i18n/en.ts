@@ -120,6 +120,7 @@ export const en = {
     played: (position: string, duration: string) => `Played ${position} of ${duration}`,
     nowPlaying: (sight: string) => `Now playing: ${sight}`,
     nowPlayingUnnamed: 'Now playing',
+    mapLabel: 'Map',
     myLocation: 'My location',
     mapCredits: 'Map credits',
     guideUnreachable:

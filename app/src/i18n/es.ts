@@ -112,6 +112,7 @@ export const es: Texts = {
     played: (position, duration) => `Reproducido ${position} de ${duration}`,
     nowPlaying: (sight) => `Reproduciendo: ${sight}`,
     nowPlayingUnnamed: 'Reproduciendo',
+    mapLabel: 'Mapa',
     myLocation: 'Mi ubicación',
     mapCredits: 'Créditos del mapa',
     guideUnreachable:

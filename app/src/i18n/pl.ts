@@ -113,6 +113,7 @@ export const pl: Texts = {
     played: (position, duration) => `Odtworzono ${position} z ${duration}`,
     nowPlaying: (sight) => `Teraz: ${sight}`,
     nowPlayingUnnamed: 'Odtwarzanie',
+    mapLabel: 'Mapa',
     myLocation: 'Moja lokalizacja',
     mapCredits: 'Źródła mapy',
     guideUnreachable:

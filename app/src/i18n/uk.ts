@@ -113,6 +113,7 @@ export const uk: Texts = {
     played: (position, duration) => `Відтворено ${position} з ${duration}`,
     nowPlaying: (sight) => `Зараз звучить: ${sight}`,
     nowPlayingUnnamed: 'Зараз звучить',
+    mapLabel: 'Карта',
     myLocation: 'Моє місцезнаходження',
     mapCredits: 'Джерела карти',
     guideUnreachable:
