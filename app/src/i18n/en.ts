@@ -64,6 +64,8 @@ export const en = {
     interestSheetTitle: 'Add your interest',
     interestSheetHint: 'e.g. I would love to visit local markets',
     interestSheetAdd: 'Add',
+    newWalkLead: 'Your walk goes on where you left it. A new walk tells every sight again.',
+    newWalk: 'Start a new walk',
   },
   customVoice: {
     title: 'Design Your Own Voice',

@@ -56,6 +56,9 @@ export const pl: Texts = {
     interestSheetTitle: 'Dodaj swoje zainteresowanie',
     interestSheetHint: 'np. chętnie zobaczę lokalne targi',
     interestSheetAdd: 'Dodaj',
+    newWalkLead:
+      'Twój spacer trwa dalej tam, gdzie go zostawiłeś. Nowy spacer opowie o każdym miejscu od nowa.',
+    newWalk: 'Zacznij nowy spacer',
   },
   customVoice: {
     title: 'Zaprojektuj własny głos',

@@ -56,6 +56,9 @@ export const uk: Texts = {
     interestSheetTitle: 'Додайте свій інтерес',
     interestSheetHint: 'напр., я хотів би побачити місцеві ринки',
     interestSheetAdd: 'Додати',
+    newWalkLead:
+      'Ваша прогулянка триває з того місця, де ви зупинилися. Нова прогулянка знову розповість про кожне місце.',
+    newWalk: 'Почати нову прогулянку',
   },
   customVoice: {
     title: 'Створіть власний голос',
