@@ -13,13 +13,14 @@ afterEach(() => {
 });
 
 function showOnDevice(preferred: readonly string[]) {
-  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred);
+  const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred);
   render(
     <ScopeProvider scope={configScope}>
       <ScreenLanguage />
       <StackNavigator routes={{ '/': () => <StartScreen /> }} initialRoute="/" />
     </ScopeProvider>,
   );
+  return languages;
 }
 
 const heading = (name: string) => screen.queryByRole('heading', { name, hidden: true });
@@ -36,9 +37,13 @@ describe('the start screen language', () => {
     expect(document.documentElement.lang).toBe('cs');
   });
 
-  it('falls back to English on a device whose languages it does not speak', () => {
-    showOnDevice(['fr-FR']);
+  it('falls back to English on a device whose languages it does not speak, and follows a change of them', async () => {
+    const languages = showOnDevice(['fr-FR']);
     expect(heading('Welcome to Wandersong!')).not.toBeNull();
     expect(document.documentElement.lang).toBe('en');
+    languages.mockReturnValue(['de-AT']);
+    await act(async () => window.dispatchEvent(new Event('languagechange')));
+    expect(heading('Willkommen bei Wandersong!')).not.toBeNull();
+    expect(document.documentElement.lang).toBe('de');
   });
 });
