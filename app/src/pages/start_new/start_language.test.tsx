@@ -28,11 +28,11 @@ const heading = (name: string) => screen.queryByRole('heading', { name, hidden: 
 describe('the start screen language', () => {
   it('speaks the device language until the walker chooses one, then the chosen one', async () => {
     showOnDevice(['pl-PL', 'en']);
-    expect(heading('Witaj w Wandersong!')).not.toBeNull();
+    expect(heading('Witaj w aplikacji Wandersong!')).not.toBeNull();
     expect(document.documentElement.lang).toBe('pl');
     // The language group names the languages in the language spoken now.
     await act(async () => screen.getByRole('button', { name: 'Czeski', hidden: true }).click());
-    expect(heading('Vítejte ve Wandersongu!')).not.toBeNull();
+    expect(heading('Vítejte v aplikaci Wandersong!')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Další', hidden: true })).not.toBeNull();
     expect(document.documentElement.lang).toBe('cs');
   });
