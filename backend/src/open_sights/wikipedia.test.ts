@@ -21,6 +21,7 @@ const client = (retries = 0) =>
     },
   });
 
+const interactive = { interactive: true };
 const market = { lat: 50.0617, lon: 19.9373 };
 
 describe('reading Wikipedia', () => {
@@ -28,7 +29,13 @@ describe('reading Wikipedia', () => {
     'reads the same pages from either answer shape (older shape: %s)',
     async (formatVersion1) => {
       server = await startWikimediaServer({ formatVersion1 });
-      const pages = await nearbyPages(client(), apiUrlFor(server.wikipediaApiUrl, 'Polish'), market, 400);
+      const pages = await nearbyPages(
+        client(),
+        apiUrlFor(server.wikipediaApiUrl, 'Polish'),
+        market,
+        400,
+        interactive,
+      );
       // The disambiguation page is left out; people and districts are judged later, from Wikidata.
       expect(pages.map((page) => [page.title, page.wikidataId, page.image])).toEqual([
         ['Sukiennice w Krakowie', 'Q1044387', 'Sukiennice_Krakow.png'],
@@ -42,10 +49,12 @@ describe('reading Wikipedia', () => {
         url: expect.stringContaining('/pl/wiki/'),
       });
 
-      const credits = await pictureCredits(client(), apiUrlFor(server.wikipediaApiUrl, 'Polish'), [
-        'Sukiennice_Krakow.png',
-        'Unknown.jpg',
-      ]);
+      const credits = await pictureCredits(
+        client(),
+        apiUrlFor(server.wikipediaApiUrl, 'Polish'),
+        ['Sukiennice_Krakow.png', 'Unknown.jpg'],
+        interactive,
+      );
       expect([...credits.values()]).toEqual([
         expect.objectContaining({
           file: 'Sukiennice Krakow.png',
@@ -60,14 +69,20 @@ describe('reading Wikipedia', () => {
     server = await startWikimediaServer();
     sleeps.length = 0;
     server.failWith(429, 7);
-    const asking = nearbyPages(client(2), apiUrlFor(server.wikipediaApiUrl, 'Polish'), market, 400);
+    const asking = nearbyPages(
+      client(2),
+      apiUrlFor(server.wikipediaApiUrl, 'Polish'),
+      market,
+      400,
+      interactive,
+    );
     await expect(asking).rejects.toThrow(/busy \(HTTP 429\) after 3 tries/);
     expect(sleeps).toEqual([5000, 5000]);
 
     sleeps.length = 0;
     server.failWith(503);
     await expect(
-      nearbyPages(client(1), apiUrlFor(server.wikipediaApiUrl, 'Polish'), market, 400),
+      nearbyPages(client(1), apiUrlFor(server.wikipediaApiUrl, 'Polish'), market, 400, interactive),
     ).rejects.toThrow(/HTTP 503/);
     expect(sleeps).toEqual([1000]);
   });

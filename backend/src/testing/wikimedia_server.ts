@@ -11,6 +11,8 @@ export interface RecordedRequest {
 }
 
 export interface WikimediaServer {
+  /** Where its pictures are served from, for OPEN_PICTURES_HOSTS. */
+  origin: string;
   /** For WIKIPEDIA_API_URL. */
   wikipediaApiUrl: string;
   /** For WIKIDATA_API_URL. */
@@ -192,6 +194,7 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
+    origin: base,
     wikipediaApiUrl: `${base}/{lang}/w/api.php`,
     wikidataApiUrl: `${base}/wikidata/w/api.php`,
     requests,
