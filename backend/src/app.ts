@@ -21,6 +21,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plu
 import { fileRoutes } from './plugins/files.js';
 import { mapFileRoutes } from './plugins/map_files.js';
 import { openPictureRoutes } from './plugins/open_pictures.js';
+import { installSecurityHeaders } from './plugins/security_headers.js';
 import { sessionRoutes } from './plugins/sessions.js';
 import { statusRoutes } from './plugins/status.js';
 import { voiceSampleRoutes } from './plugins/voice_samples.js';
@@ -96,6 +97,7 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  installSecurityHeaders(app);
   capConnections(app, limits.maxConnections);
   // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
   // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
@@ -116,7 +118,8 @@ export async function buildApp(
       : withFallback(parts.speech, parts.fallbackSpeech, (error) =>
           app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
         );
-  const voicer = new Voicer(speech, audio);
+  // A text's tries are counted by the voicer over every narration that shares it, as the queue counts an item's.
+  const voicer = new Voicer(speech, audio, defaultRetryPolicy.attempts);
   const limitsOfWork: WorkQueueLimits = {
     capacity: parts.narration.queueCapacity,
     aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),

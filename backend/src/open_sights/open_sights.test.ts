@@ -32,10 +32,7 @@ function partsFor(server: Stand, dir: string): OpenKnowledgeParts {
   };
 }
 
-async function startWith(
-  server: Stand,
-  now?: () => number,
-): Promise<Guide> {
+async function startWith(server: Stand, now?: () => number): Promise<Guide> {
   const dataDir = await makeDataDir();
   return startGuide({ dataDir, openKnowledge: { ...partsFor(server, dataDir), ...(now && { now }) } });
 }
