@@ -135,7 +135,10 @@ export async function buildApp(
     shared: role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
-  const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
+  const retentionDays = parts.retentionDays ?? 30;
+  // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
+  const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
+  const retention = new Retention(store, audio, retentionDays, app.log, lookupsKeptDays);
   if (role !== 'api') {
     queue.process({
       run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),

@@ -20,6 +20,8 @@ export class Retention {
     private readonly audio: AudioStorage,
     private readonly days: number,
     private readonly log: Pick<FastifyBaseLogger, 'info' | 'error'>,
+    /** Records of open-knowledge look-ups older than this go too: their areas are looked up afresh. */
+    private readonly lookupsKeptDays = days,
   ) {}
 
   /** Answers how many sessions and design jobs went. */
@@ -30,10 +32,18 @@ export class Retention {
       const { removed, audioIds } = await this.store.removeExpired(before, batch);
       await this.audio.remove(audioIds);
       total += removed;
-      if (removed === 0) return total;
+      if (removed === 0) break;
       // Lets waiting requests in between batches (the SQLite store works synchronously).
       await new Promise((resolve) => setImmediate(resolve));
     }
+    const lookupsBefore = now - this.lookupsKeptDays * day;
+    let lookups = 0;
+    for (let removed = -1; removed !== 0; lookups += removed) {
+      removed = await this.store.removeMetaBefore('open-sights:', lookupsBefore, batch);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (lookups > 0) this.log.info({ lookups }, 'removed expired records of open-knowledge look-ups');
+    return total;
   }
 
   /** Sweeps soon after start and then every `everyMs`, in the background. */

@@ -72,36 +72,41 @@ export class Voicer {
     const running = this.#underWay.get(key);
     if (running !== undefined) return running;
     const audio = new GrowingAudio();
-    const done = (async () => {
-      try {
-        const failed = this.#failures.get(key);
-        if (
-          failed !== undefined &&
-          failed.count >= this.triesPerText &&
-          Date.now() - failed.at < refusedForMs
-        )
-          throw new PermanentFailure(`the speech engine refused this text ${failed.count} times`);
-        let spoken: Awaited<ReturnType<SpeechEngine['synthesize']>>;
-        try {
-          spoken = await this.speech.synthesize(text, language, voice, (piece) => audio.append(piece));
-        } catch (error) {
-          const count = failed !== undefined && Date.now() - failed.at < refusedForMs ? failed.count + 1 : 1;
-          this.#failures.set(key, { count, at: Date.now() });
-          throw error;
-        }
-        this.#failures.delete(key);
-        const keptAs = keyOf(spoken.voicedAs, text);
-        await this.files.writeVoiced(keptAs, spoken.mp3);
-        this.#remember(keptAs);
-        return keptAs;
-      } finally {
-        audio.end();
-        this.#underWay.delete(key);
-      }
-    })();
+    // Started once it is registered, so that a voicing that fails at once is removed as it ends, not before.
+    const done = Promise.resolve().then(() => this.#voice(key, text, language, voice, audio));
     const voicing = { audio, done };
     this.#underWay.set(key, voicing);
     return voicing;
+  }
+
+  async #voice(
+    key: string,
+    text: string,
+    language: Language,
+    voice: VoiceProfile,
+    audio: GrowingAudio,
+  ): Promise<string> {
+    try {
+      const failed = this.#failures.get(key);
+      const recent = failed !== undefined && Date.now() - failed.at < refusedForMs ? failed.count : 0;
+      if (recent >= this.triesPerText)
+        throw new PermanentFailure(`the speech engine refused this text ${recent} times`);
+      let spoken: Awaited<ReturnType<SpeechEngine['synthesize']>>;
+      try {
+        spoken = await this.speech.synthesize(text, language, voice, (piece) => audio.append(piece));
+      } catch (error) {
+        this.#failures.set(key, { count: recent + 1, at: Date.now() });
+        throw error;
+      }
+      this.#failures.delete(key);
+      const keptAs = keyOf(spoken.voicedAs, text);
+      await this.files.writeVoiced(keptAs, spoken.mp3);
+      this.#remember(keptAs);
+      return keptAs;
+    } finally {
+      audio.end();
+      this.#underWay.delete(key);
+    }
   }
 
   #remember(key: string): void {

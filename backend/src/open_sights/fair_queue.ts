@@ -1,3 +1,5 @@
+import { BoundedMap } from '../bounded_map.js';
+
 export interface FairQueueLimits {
   /** Tasks one address may have waiting; a newer one replaces its oldest (that walker has moved on). */
   perAddress: number;
@@ -13,12 +15,15 @@ interface Waiting<T> {
 }
 
 /**
- * Tasks waiting their turn in one line per client address, the lines served in turn: however long one
- * address's backlog, a walker from another address waits for at most one task of each other line.
+ * Tasks waiting their turn in one line per client address, the lines served in turn: the next task is from
+ * the line whose address was served longest ago (or never), so however long one address's backlog, a walker
+ * from another address waits for at most one task of each other line.
  */
 export class FairQueue<T> {
-  /** Map order is the order lines are served in; a line that was served moves to the back. */
   readonly #lines = new Map<string, Waiting<T>[]>();
+  /** When each address was last served, counted in tasks started; kept for the addresses seen lately. */
+  readonly #servedAt = new BoundedMap<string, number>(10_000);
+  #started = 0;
   #waiting = 0;
   #running = 0;
 
@@ -49,14 +54,19 @@ export class FairQueue<T> {
   }
 
   #pump(): void {
-    while (this.#running < this.limits.concurrency) {
-      const next = this.#lines.entries().next();
-      if (next.done) return;
-      const [address, line] = next.value;
+    while (this.#running < this.limits.concurrency && this.#waiting > 0) {
+      let chosen: string | undefined;
+      let chosenAt = Number.POSITIVE_INFINITY;
+      for (const address of this.#lines.keys()) {
+        const at = this.#servedAt.get(address) ?? -1;
+        if (at < chosenAt) [chosen, chosenAt] = [address, at];
+      }
+      if (chosen === undefined) return;
+      const line = this.#lines.get(chosen) ?? [];
       const waiting = line.shift();
-      this.#lines.delete(address);
-      if (line.length > 0) this.#lines.set(address, line);
+      if (line.length === 0) this.#lines.delete(chosen);
       if (waiting === undefined) continue;
+      this.#servedAt.set(chosen, this.#started++);
       this.#waiting--;
       this.#running++;
       const running = waiting.task().finally(() => {
