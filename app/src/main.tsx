@@ -1,21 +1,35 @@
+import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AnnouncerHost } from './platform/announcer';
-import { ScopeProvider } from './platform/cubit_react';
-import { whenIdle } from './platform/idle';
-import { StackNavigator } from './platform/navigator';
-import { registerServiceWorker } from './platform/service_worker';
-import { applyTheme } from './platform/theme';
-import { ToastHost } from './platform/toast';
+import { ScreenLanguage } from './i18n/screen_language';
+import { useTexts } from './i18n/use_texts';
+import { whenIdle } from './platform/device/idle';
+import { registerServiceWorker } from './platform/device/service_worker';
+import { ScopeProvider } from './platform/state_holders/cubit_react';
+import { AnnouncerHost } from './platform/views/announcer';
+import { StackNavigator } from './platform/views/navigator';
+import { applyTheme } from './platform/views/theme';
+import { ToastHost } from './platform/views/toast';
 import { routes } from './routes';
 import { configScope } from './state/scopes';
 import { themePalette } from './theme_palette';
 import './main.css';
 
+/** The navigator, whose stand-in for a screen that failed to draw speaks the screens' language. */
+function Screens() {
+  const { app } = useTexts();
+  const failedTexts = useMemo(
+    () => ({ message: app.screenFailed, back: app.back, tryAgain: app.tryAgain }),
+    [app],
+  );
+  return <StackNavigator routes={routes} initialRoute="/" failedTexts={failedTexts} />;
+}
+
 /** The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. */
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
-      <StackNavigator routes={routes} initialRoute="/" />
+      <ScreenLanguage />
+      <Screens />
       <ToastHost />
       <AnnouncerHost />
     </ScopeProvider>

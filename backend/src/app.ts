@@ -1,33 +1,31 @@
 import { fileURLToPath } from 'node:url';
-import { constants as zlib } from 'node:zlib';
-import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { AudioFiles } from './audio/audio_files.js';
-import { MemoryWorkQueue } from './audio/memory_work_queue.js';
-import { Voicer } from './audio/voicer.js';
-import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './audio/work_queue.js';
+import { AudioFiles } from './audio_storage/audio_files.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
-import { SampledRequestLog } from './logging.js';
-import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import { compressAnswers } from './http/compression.js';
 import {
   capConnections,
   defaultServerLimits,
   type ServerLimits,
   timeoutOptions,
-} from './plugins/connection_limits.js';
-import { customVoiceRoutes } from './plugins/custom_voices.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
-import { fileRoutes } from './plugins/files.js';
-import { mapFileRoutes } from './plugins/map_files.js';
-import { openPictureRoutes } from './plugins/open_pictures.js';
-import { installSecurityHeaders } from './plugins/security_headers.js';
-import { sessionRoutes } from './plugins/sessions.js';
-import { statusRoutes } from './plugins/status.js';
-import { voiceSampleRoutes } from './plugins/voice_samples.js';
-import { walkRoutes } from './plugins/walk.js';
-import { webAppRoutes } from './plugins/web_app.js';
+} from './http/connection_limits.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
+import { SampledRequestLog } from './http/logging.js';
+import { limitRates } from './http/rate_limits.js';
+import { installSecurityHeaders } from './http/security_headers.js';
+import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import { Outages, type ServiceWatch, watched } from './outages.js';
 import { Retention } from './retention.js';
+import { customVoiceRoutes } from './routes/custom_voices.js';
+import { fileRoutes } from './routes/files.js';
+import { mapFileRoutes } from './routes/map_files.js';
+import { openPictureRoutes } from './routes/open_pictures.js';
+import { sessionRoutes } from './routes/sessions.js';
+import { statusRoutes } from './routes/status.js';
+import { voiceSampleRoutes } from './routes/voice_samples.js';
+import { walkRoutes } from './routes/walk.js';
+import { webAppRoutes } from './routes/web_app.js';
 import type { NarrationSettings, RateLimits, Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
@@ -35,7 +33,11 @@ import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
 import { VoiceSamples } from './voices/voice_samples.js';
-import { Narrations, type NarrationWork } from './walk/narrations.js';
+import { Voicer } from './voicing/voicer.js';
+import { Narrations } from './walk/narrations.js';
+import { MemoryWorkQueue } from './work/memory_work_queue.js';
+import type { NarrationWork } from './work/narration_work.js';
+import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './work/work_queue.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
 
@@ -59,8 +61,15 @@ export interface GuideParts {
   voicingConcurrency: number;
   narration: NarrationSettings;
   rateLimits: RateLimits;
-  /** Where narration work waits, given its bounds; by default in this process. */
-  workQueue?: (limits: WorkQueueLimits) => WorkQueue<NarrationWork>;
+  /** Where narration work waits, given its bounds and what to tell of an outage; by default in this process. */
+  workQueue?: (limits: WorkQueueLimits, watch: ServiceWatch) => WorkQueue<NarrationWork>;
+  /** Redis shared by every process: the rate limits count there, across processes, instead of in each. */
+  redisUrl?: string;
+  /**
+   * Other processes share the store, the work queue and the audio (the settings name a database, Redis or a
+   * bucket): what a process knows of a narration only in its memory is no answer for the others.
+   */
+  shared?: boolean;
   /**
    * `api` answers the app and queues the work, `worker` does the work, `all` (the default) both. API
    * processes and workers meet on a shared work queue, store and audio storage.
@@ -70,6 +79,8 @@ export interface GuideParts {
   retentionDays?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
+  /** Opens /status to callers from elsewhere than this machine that present it as a bearer token. */
+  statusToken?: string;
   /** Sights from open knowledge where the catalogue has none; none without. */
   openKnowledge?: OpenKnowledgeParts;
 }
@@ -98,16 +109,12 @@ export async function buildApp(
   });
   installErrorHandling(app);
   installSecurityHeaders(app);
-  capConnections(app, limits.maxConnections);
-  // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
-  // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
-  // compressed already carry their encoding and pass through as they are.
-  await app.register(fastifyCompress, {
-    threshold: 256,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  capConnections(app, limits);
+  await compressAnswers(app);
+  await limitRates(app, parts.redisUrl);
+  const outages = new Outages(app.log);
 
-  const store = withSessionCache(parts.store);
+  const store = withSessionCache(watched(parts.store, 'the database', outages.watch('the database')));
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
   await parts.audioBucket?.prepare();
@@ -126,13 +133,15 @@ export async function buildApp(
     concurrency: parts.voicingConcurrency,
     retry: defaultRetryPolicy,
   };
-  const queue = parts.workQueue?.(limitsOfWork) ?? new MemoryWorkQueue<NarrationWork>(limitsOfWork);
+  const queue =
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    new MemoryWorkQueue<NarrationWork>(limitsOfWork);
   const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
     aheadPerWalker: parts.narration.aheadPerWalker,
-    shared: role !== 'all',
+    shared: parts.shared === true || role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
   const retentionDays = parts.retentionDays ?? 30;
@@ -148,7 +157,11 @@ export async function buildApp(
   }
 
   // A worker listens only for its status, so that a supervisor or balancer can see it is up.
-  await app.register(statusRoutes, { narrations });
+  await app.register(statusRoutes, {
+    narrations,
+    retention,
+    ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+  });
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
@@ -179,6 +192,11 @@ export async function buildApp(
     await narrations.resume();
     await designs.resume();
     retention.start();
+    // Work an outage held up (or a Redis that lost its queue) is taken up as soon as the service is back.
+    outages.onRecovered(() => {
+      narrations.resumeNow();
+      designs.resume().catch(() => undefined);
+    });
   });
   app.addHook('onClose', async () => {
     await retention.stop();

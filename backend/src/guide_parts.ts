@@ -2,12 +2,12 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GuideParts } from './app.js';
 import { BucketAudio } from './audio_storage/bucket_audio.js';
-import { BullmqWorkQueue } from './queue/bullmq_work_queue.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
 import { createSpeechApiEngine } from './speech/speech_api.js';
 import { openPostgresStore } from './store/postgres_store.js';
 import { openSqliteStore } from './store/sqlite_store.js';
+import { BullmqWorkQueue } from './work/bullmq_work_queue.js';
 import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
 
 /**
@@ -44,10 +44,15 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
     voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
     role: settings.role,
-    ...(redisUrl === undefined ? {} : { workQueue: (limits) => new BullmqWorkQueue(limits, { redisUrl }) }),
+    ...(redisUrl === undefined
+      ? {}
+      : { redisUrl, workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }) }),
+    shared:
+      settings.databaseUrl !== undefined || redisUrl !== undefined || settings.audioBucket !== undefined,
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
+    ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
   };
 }

@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { OpenKnowledgeSettings } from '../settings.js';
+import { defaultPictureHosts, type OpenKnowledgeSettings } from '../settings.js';
 import type { GuideStore } from '../store/store.js';
 import { OpenPictures } from './open_pictures.js';
 import { OpenSights } from './open_sights.js';
-import { defaultPictureHosts, PictureSources } from './picture_sources.js';
+import { PictureSources } from './picture_sources.js';
 import { PoliteClient, userAgentOf } from './polite_client.js';
 
 export { creditedDescription } from './credits.js';

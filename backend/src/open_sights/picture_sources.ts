@@ -30,8 +30,6 @@ export function originOfEntry(entry: string): string {
   return url.origin;
 }
 
-export const defaultPictureHosts = ['upload.wikimedia.org'];
-
 const privateRanges = new BlockList();
 for (const [network, prefix] of [
   ['0.0.0.0', 8],

@@ -51,11 +51,14 @@ export function openSqliteStore(file: string): GuideStore {
          AND value GLOB '[0-9]*' AND CAST(value AS INTEGER) < ? LIMIT ?)`,
     ),
     createSession: db.prepare(
-      'INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
-    idleSessions: db.prepare<[number, number], { token_hash: string }>(
-      'SELECT token_hash FROM sessions WHERE last_seen_at < ? LIMIT ?',
+    // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
+    idleSessions: db.prepare<[number, number, number], { token_hash: string }>(
+      `SELECT token_hash FROM sessions AS idle WHERE last_seen_at < ? AND NOT EXISTS
+         (SELECT 1 FROM sessions AS used WHERE used.walk_id = idle.walk_id AND used.last_seen_at >= ?)
+       LIMIT ?`,
     ),
     sessionNarrations: db.prepare<[string], { id: string }>(
       'SELECT id FROM narrations WHERE session_hash = ?',
@@ -74,7 +77,8 @@ export function openSqliteStore(file: string): GuideStore {
       'SELECT * FROM narrations WHERE session_hash = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     ),
     heard: db.prepare<[string], { sight_id: string }>(
-      'SELECT sight_id FROM narrations WHERE session_hash = ?',
+      `SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+       WHERE sessions.walk_id = ?`,
     ),
     addNarration: db.prepare(
       'INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -84,7 +88,9 @@ export function openSqliteStore(file: string): GuideStore {
       "SELECT * FROM narrations WHERE state = 'pending' ORDER BY created_at",
     ),
     narrationText: db.prepare('UPDATE narrations SET text = ? WHERE id = ?'),
-    narrationState: db.prepare('UPDATE narrations SET state = ? WHERE id = ?'),
+    narrationReady: db.prepare("UPDATE narrations SET state = 'ready' WHERE id = ?"),
+    narrationFailed: db.prepare("UPDATE narrations SET state = 'failed' WHERE id = ? AND state = 'pending'"),
+    narrationAsked: db.prepare('UPDATE narrations SET asked = 1 WHERE id = ?'),
     addJob: db.prepare('INSERT INTO design_jobs (id, traits, created_at) VALUES (?, ?, ?)'),
     job: db.prepare<[string], { id: string }>('SELECT id FROM design_jobs WHERE id = ?'),
     addPreview: db.prepare(
@@ -112,6 +118,7 @@ export function openSqliteStore(file: string): GuideStore {
     const latest = q.latestNarration.get(request.sessionHash);
     const same =
       latest !== undefined &&
+      !latest.asked &&
       latest.lat === request.lat &&
       latest.lon === request.lon &&
       request.now - latest.created_at <= request.reuseWithinMs;
@@ -121,7 +128,7 @@ export function openSqliteStore(file: string): GuideStore {
   const announce = db.transaction((request: AnnounceRequest) => {
     const again = repeated(request);
     if (again !== undefined) return again;
-    const heard = new Set(q.heard.all(request.sessionHash).map((row) => row.sight_id));
+    const heard = new Set(q.heard.all(request.walkId).map((row) => row.sight_id));
     const sightId = request.choose(heard);
     if (sightId === undefined) return undefined;
     q.addNarration.run(request.newId, request.sessionHash, sightId, request.lat, request.lon, request.now);
@@ -159,7 +166,7 @@ export function openSqliteStore(file: string): GuideStore {
 
   const removeExpired = db.transaction((before: number, limit: number) => {
     const audioIds: string[] = [];
-    const sessions = q.idleSessions.all(before, limit);
+    const sessions = q.idleSessions.all(before, before, limit);
     for (const { token_hash } of sessions) {
       for (const { id } of q.sessionNarrations.all(token_hash)) audioIds.push(id);
       q.removeSessionNarrations.run(token_hash);
@@ -198,6 +205,7 @@ export function openSqliteStore(file: string): GuideStore {
       const now = Date.now();
       q.createSession.run(
         session.tokenHash,
+        session.walkId,
         session.voiceId,
         session.mood,
         JSON.stringify(session.interests),
@@ -235,7 +243,10 @@ export function openSqliteStore(file: string): GuideStore {
       q.narrationText.run(text, id);
     },
     async setNarrationState(id, state) {
-      q.narrationState.run(state, id);
+      (state === 'ready' ? q.narrationReady : q.narrationFailed).run(id);
+    },
+    async markAsked(id) {
+      q.narrationAsked.run(id);
     },
     async createDesignJob(id, traits, previews, now) {
       createDesignJob.immediate(id, traits, previews, now);

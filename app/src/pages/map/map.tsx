@@ -1,13 +1,14 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
-import { fastOutSlowIn } from '../../platform/curves';
-import { MapCameraController } from '../../platform/map_view';
-import { browserMediaSession } from '../../platform/media_session';
-import { motionMs } from '../../platform/motion';
-import { onPageShown } from '../../platform/page_visibility';
-import { reverseGeocode } from '../../platform/reverse_geocoder';
-import { holdScreenOn } from '../../platform/wake_lock';
+import { useTexts } from '../../i18n/use_texts';
+import { browserMediaSession } from '../../platform/device/media_session';
+import { motionMs } from '../../platform/device/motion';
+import { onPageShown } from '../../platform/device/page_visibility';
+import { holdScreenOn } from '../../platform/device/wake_lock';
+import { MapCameraController } from '../../platform/map';
+import { reverseGeocode } from '../../platform/map/reverse_geocoder';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
+import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
@@ -113,6 +114,7 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -132,14 +134,14 @@ export function MapScreen() {
         <button
           type="button"
           className="my-location-button"
-          aria-label="My location"
+          aria-label={texts.map.myLocation}
           onClick={() => loop.myLocation()}
         >
           <MyLocationIcon />
         </button>
       </div>
     ),
-    [loop],
+    [loop, texts],
   );
 
   return (

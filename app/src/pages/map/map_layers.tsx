@@ -1,14 +1,15 @@
+import { useTexts } from '../../i18n/use_texts';
 import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
 import {
   type Camera,
   LocationLayer,
   type MapCameraController,
   type MapMarker,
   MapView,
-} from '../../platform/map_view';
+} from '../../platform/map';
 import { settings } from '../../platform/settings';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { poiScope } from '../../state/scopes';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
@@ -48,6 +49,7 @@ export interface MapLayersProps {
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
 export function MapLayers({ session, camera }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   console.log(describe(poi));
   return (
     <MapView
@@ -60,6 +62,7 @@ export function MapLayers({ session, camera }: MapLayersProps) {
         if (hasGesture) session.stopFollowing();
       }}
       attributionInsets={attributionInsets}
+      creditsLabel={texts.map.mapCredits}
     >
       <LocationLayer
         positions={session.mapPositionStream}

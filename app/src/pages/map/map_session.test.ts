@@ -2,9 +2,9 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
-import { lastAnnouncement } from '../../platform/announcer';
-import { AudioPlayer } from '../../platform/audio_player';
-import { visibleToasts } from '../../platform/toast';
+import { AudioPlayer } from '../../platform/device/audio_player';
+import { lastAnnouncement } from '../../platform/views/announcer';
+import { visibleToasts } from '../../platform/views/toast';
 import { ApiController } from '../../services/api';
 import { AudioCubit } from '../../state/audio';
 import { ConfigCubit } from '../../state/config';
@@ -328,6 +328,33 @@ describe('the map session loop', () => {
     leave();
     // Waits out the toasts of earlier tests first.
   }, 60_000);
+
+  it('tells the walker once when the guide keeps answering what cannot be read, and logs it once', async () => {
+    await waitFor(() => visibleToasts().length === 0, 10_000);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported = vi.fn();
+    const reportError = globalThis.reportError;
+    globalThis.reportError = reported;
+    const { session, geolocation, api, leave } = makeSession();
+    try {
+      session.setUp();
+      geolocation.fix(51.501, -0.14);
+      await waitFor(() => api.currentPoiId === 'n1');
+      script = (request) => (request.path === '/info' ? { body: '{"audio_ready": tru' } : { body: {} });
+      for (let poll = 1; poll <= 5; poll++) {
+        backend.requests.length = 0;
+        vi.advanceTimersByTime(2000);
+        await waitFor(() => requestsTo('/info').length > 0);
+        await settle();
+      }
+      const told = "The guide's answers can't be read right now. It keeps trying.";
+      expect(visibleToasts().filter((text) => text === told)).toHaveLength(1);
+      expect(reported.mock.calls.length + errors.mock.calls.length).toBe(1);
+    } finally {
+      globalThis.reportError = reportError;
+      leave();
+    }
+  });
 
   it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
     script = walkScript({ '/create_token': { token: 'fresh', ok: true } });

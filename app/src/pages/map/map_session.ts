@@ -1,13 +1,15 @@
+import { currentTexts } from '../../i18n/current';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
-import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { Cubit } from '../../platform/cubit';
-import type { Subscription } from '../../platform/listener_set';
-import type { FollowMode, LocationFix } from '../../platform/map_view';
-import type { MediaSessionService } from '../../platform/media_session';
-import { SingleListenerStream } from '../../platform/single_listener_stream';
+import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
+import type { MediaSessionService } from '../../platform/device/media_session';
+import type { FollowMode, LocationFix } from '../../platform/map';
+import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
+import { Cubit } from '../../platform/state_holders/cubit';
+import type { Subscription } from '../../platform/state_holders/listener_set';
+import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
+import { showToast } from '../../platform/views/toast';
 import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
@@ -54,6 +56,9 @@ const cameraMoveMs = 500;
 /** How often the latest position is offered again while the guide cannot be reached. */
 export const reconnectPeriodMs = 5000;
 
+/** Polls in a row whose answers could not be read before the walker is told. */
+const unreadAnswersTold = 3;
+
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
 export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
@@ -74,6 +79,8 @@ export class MapSession extends ChangeNotifier {
   private unsent: CustomLocation | undefined;
   private lastSubmitted: CustomLocation | undefined;
   private resending = false;
+  /** Polls in a row whose answers could not be read. */
+  private unreadAnswers = 0;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: MapSessionDeps) {
@@ -114,6 +121,7 @@ export class MapSession extends ChangeNotifier {
     api.start(
       (answer) => {
         this.reached();
+        this.unreadAnswers = 0;
         this.onPoll(answer);
       },
       (error) => this.onFailure(error),
@@ -235,9 +243,18 @@ export class MapSession extends ChangeNotifier {
     });
   }
 
+  /**
+   * An answer the app cannot read is the guide's fault, and the next poll brings the same: it is reported
+   * once, and the walker is told once, when several in a row have failed, instead of an error every poll.
+   */
   private onFailure(error: unknown): void {
-    if (error instanceof GuideUnreachable) this.lost();
-    else reportUncaught(error);
+    if (error instanceof GuideUnreachable) {
+      this.lost();
+      return;
+    }
+    this.unreadAnswers++;
+    if (this.unreadAnswers === 1) reportUncaught(error);
+    if (this.unreadAnswers === unreadAnswersTold) showToast(currentTexts().map.answersUnreadable, 'center');
   }
 
   private lost(): void {
