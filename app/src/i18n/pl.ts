@@ -56,6 +56,9 @@ export const pl: Texts = {
     interestSheetTitle: 'Dodaj swoje zainteresowanie',
     interestSheetHint: 'np. chętnie zobaczę lokalne targi',
     interestSheetAdd: 'Dodaj',
+    newWalkLead:
+      'Twój spacer trwa dalej tam, gdzie go zostawiłeś. Nowy spacer opowie o każdym miejscu od nowa.',
+    newWalk: 'Zacznij nowy spacer',
   },
   customVoice: {
     title: 'Zaprojektuj własny głos',
@@ -110,6 +113,7 @@ export const pl: Texts = {
     played: (position, duration) => `Odtworzono ${position} z ${duration}`,
     nowPlaying: (sight) => `Teraz: ${sight}`,
     nowPlayingUnnamed: 'Odtwarzanie',
+    mapLabel: 'Mapa',
     myLocation: 'Moja lokalizacja',
     mapCredits: 'Źródła mapy',
     guideUnreachable:

@@ -63,6 +63,7 @@ export function MapLayers({ session, camera }: MapLayersProps) {
       }}
       attributionInsets={attributionInsets}
       creditsLabel={texts.map.mapCredits}
+      label={texts.map.mapLabel}
     >
       <LocationLayer
         positions={session.mapPositionStream}
