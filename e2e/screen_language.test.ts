@@ -91,7 +91,7 @@ describe('screens in the walker’s language', () => {
     await page.getByText('Zwiedzasz: London').waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent(), { timeout: 60_000 })
-      .toBe(`Teraz: ${await sightName.textContent()}`);
+      .toBe(`Teraz odtwarzane: ${await sightName.textContent()}`);
     expect(await page.locator('[data-testid=map-view] canvas').getAttribute('aria-label')).toBe('Mapa');
     await screenshot(page, 'language-pl-map-closed');
     const closed = await mapScreenWords(page);
