@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Interest, Language, Localized, Sight, SightFact } from '../domain.js';
 import { languageCode, languages } from '../domain.js';
 import { interestsOf, sentencesOf } from './sentences.js';
+import { cutText, textLimits } from './text_limits.js';
 import type { PictureCredit, WikiPage } from './wikipedia.js';
 
 /** Wikipedia's text licence since 2023. */
@@ -49,8 +50,9 @@ export interface OpenSightInput {
 
 /** A sight made from an article: its first sentence describes it, the rest are the facts a narration tells. */
 export function sightFromPage({ page, language, heardIn, tags, picture, fetchedAt }: OpenSightInput): Sight {
-  const sentences = sentencesOf(page.extract, language);
-  const [first = page.extract.split('\n')[0] ?? page.extract, ...rest] = sentences;
+  const sentences = sentencesOf(page.extract, language).map((s) => cutText(s, textLimits.sentence));
+  const [first = cutText(page.extract.split('\n')[0] ?? page.extract, textLimits.sentence), ...rest] =
+    sentences;
   const name = shownName(page.title);
   const facts: SightFact[] = rest
     .slice(0, maxFacts)

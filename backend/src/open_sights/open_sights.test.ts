@@ -18,10 +18,9 @@ const voice = 'iBSH2LJL8uHpZDdJ5Qpf';
 const sukiennice = { lat: 50.06167, lon: 19.93722 };
 const orloj = { lat: 50.08703, lon: 14.42071 };
 
-function partsFor(
-  server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
-  dir: string,
-): OpenKnowledgeParts {
+type Stand = Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl' | 'origin'>;
+
+function partsFor(server: Stand, dir: string): OpenKnowledgeParts {
   return {
     wikipediaApiUrl: server.wikipediaApiUrl,
     wikidataApiUrl: server.wikidataApiUrl,
@@ -29,13 +28,11 @@ function partsFor(
     refreshDays: 30,
     requestsPerSecond: 50,
     picturesDir: join(dir, 'open-pictures'),
+    pictureHosts: [server.origin],
   };
 }
 
-async function startWith(
-  server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
-  now?: () => number,
-): Promise<Guide> {
+async function startWith(server: Stand, now?: () => number): Promise<Guide> {
   const dataDir = await makeDataDir();
   return startGuide({ dataDir, openKnowledge: { ...partsFor(server, dataDir), ...(now && { now }) } });
 }
@@ -89,12 +86,13 @@ describe('sights from open knowledge', () => {
         'Tekst: Wikipedia, „Sukiennice w Krakowie”, CC BY-SA 4.0. Zdjęcie: Jan Nowak, CC BY-SA 4.0, Wikimedia Commons.',
     );
     expect(cloth?.imagesCaptions).toEqual(['Zdjęcie: Sukiennice w Krakowie']);
-    expect(wikimedia.requests.every((r) => r.userAgent?.includes('guide-operator@example.org'))).toBe(true);
     expect(
-      wikimedia.requests
-        .filter((r) => r.path.endsWith('api.php'))
-        .every((r) => r.params.get('maxlag') === '5'),
+      wikimedia.requests.every((r) =>
+        /^WalkingGuide\/[0-9.]+ \(guide-operator@example\.org\) undici\/[0-9.]+$/.test(r.userAgent ?? ''),
+      ),
     ).toBe(true);
+    // A walker waits for these: lag of the replicas is not worth waiting for on top.
+    expect(wikimedia.requests.filter((r) => r.params.has('maxlag'))).toEqual([]);
 
     const picture = await guide.inject({ method: 'GET', url: `/${cloth?.imagesUrls[0]}` });
     expect(picture.statusCode).toBe(200);
