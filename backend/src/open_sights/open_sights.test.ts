@@ -58,7 +58,7 @@ async function walker(g: Guide, language: string, interests: string[] = []) {
 
 /** Walks the whole narration: announcement, poll until voiced, then the next position. */
 async function hearAll(w: Awaited<ReturnType<typeof walker>>, at: { lat: number; lon: number }) {
-  const heard: { name: string; description: string; imagesUrls: string[] }[] = [];
+  const heard: { name: string; description: string; imagesUrls: string[]; transcript?: string }[] = [];
   for (let i = 0; i < 10; i++) {
     // The same position again within half a minute is the app's doubled update: step a metre each time.
     const answer = await w.update({ lat: at.lat + i * 0.00001, lon: at.lon });
@@ -157,13 +157,20 @@ describe('sights from open knowledge', () => {
     await expect.poll(geosearches).toBe(2);
   });
 
-  it('falls back to English articles where the walker’s Wikipedia has none, and only for that walker’s language', async () => {
+  it('tells of another edition’s article from what Wikidata holds in the walker’s language, and only in it', async () => {
     wikimedia = await startWikimediaServer();
     guide = await startWith(wikimedia);
     const german = await walker(guide, 'German');
-    expect((await hearAll(german, sukiennice)).map((poi) => poi.name)).toEqual([
-      'Adam Mickiewicz Monument, Kraków',
-    ]);
+    const [monument, ...others] = await hearAll(german, sukiennice);
+    expect(others).toEqual([]);
+    expect(monument?.name).toBe('Adam-Mickiewicz-Denkmal');
+    expect(monument?.description).toMatch(
+      /^Adam-Mickiewicz-Denkmal: Denkmal auf dem Hauptmarkt in Krakau\.\n\nDaten: Wikidata, CC0 1\.0\.$/,
+    );
+    // Every sentence the walker hears is German: none of the English article is spliced in.
+    expect(monument?.transcript).toContain('Die Anfänge reichen bis ins Jahr 1898 zurück.');
+    expect(monument?.transcript).toContain('Den Entwurf lieferte Teodor Rygier.');
+    expect(monument?.transcript).not.toMatch(/unveiled|poet|anniversary|\bthe\b/);
     const polish = await walker(guide, 'Polish');
     expect((await hearAll(polish, sukiennice)).map((poi) => poi.name).sort()).toEqual([
       'Bazylika Mariacka w Krakowie',

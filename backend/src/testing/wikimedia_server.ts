@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { distanceMetres } from '../walk/geo.js';
 import { type FixturePage, fixtureClaims, fixtureImages, fixturePages } from './open_knowledge_fixture.js';
+import { withItemFacts } from './open_knowledge_items.js';
 
 export interface RecordedRequest {
   path: string;
@@ -127,7 +128,7 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
           ];
         }),
       );
-      return { entities, success: 1 };
+      return { entities: withItemFacts(entities, params), success: 1 };
     }
     const language = /^\/([a-z]+)\/w\/api\.php$/.exec(path)?.[1];
     if (language === undefined) return undefined;
