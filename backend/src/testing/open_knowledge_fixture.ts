@@ -169,8 +169,8 @@ export const fixturePages: Record<string, FixturePage[]> = {
     {
       pageid: 302,
       title: 'Wawel Castle',
-      lat: 50.05417,
-      lon: 19.93556,
+      lat: 50.0545,
+      lon: 19.934,
       image: 'Wawel_Castle.png',
       wikidata: 'Q950031',
       extract:
