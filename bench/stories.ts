@@ -39,7 +39,7 @@ const walks: Walk[] = [
     mood: 'Energetic',
     stops: [
       { lat: 50.06167, lon: 19.93722 },
-      { lat: 50.04917, lon: 19.94278 },
+      { lat: 50.04417, lon: 19.94278 },
       { lat: 50.05151, lon: 19.94876 },
       { lat: 50.04661, lon: 19.95444 },
       { lat: 50.0545, lon: 19.934 },
@@ -173,6 +173,7 @@ const guide = await startGuide({
     refreshDays: 30,
     requestsPerSecond: 100,
     picturesDir: '/tmp/guide-bench-stories-pictures',
+    pictureHosts: [wikimedia.origin],
   },
 });
 try {

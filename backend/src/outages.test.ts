@@ -1,10 +1,9 @@
 import { demoWalk } from '@guide/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SpeechEngine } from './domain.js';
-import { createSpeechEngine } from './speech/index.js';
 import { openPostgresStore } from './store/postgres_store.js';
 import type { GuideStore } from './store/store.js';
 import { type Guide, pollUntil, startGuide } from './testing/guide_harness.js';
+import { heldSpeech } from './testing/held_speech.js';
 import {
   type LocalBucket,
   type LocalPostgres,
@@ -37,28 +36,6 @@ const outageMs = 12_000;
 const heardBytes = 1_000;
 /** An answer in an outage comes within this, busy or not: never a hang. */
 const answerWithinMs = 5_000;
-
-/** espeak-ng that can be held, so that a narration is still being voiced when the outage begins. */
-function holdableSpeech(): SpeechEngine & { hold(): void; release(): void } {
-  const engine = createSpeechEngine({ workers: 1 });
-  let gate: Promise<void> = Promise.resolve();
-  let open = () => {};
-  return {
-    voiceKey: engine.voiceKey,
-    async synthesize(text, language, voice, onAudio) {
-      await gate;
-      return engine.synthesize(text, language, voice, onAudio);
-    },
-    close: () => engine.close(),
-    warmUp: () => engine.warmUp?.() ?? Promise.resolve(),
-    hold() {
-      gate = new Promise((resolve) => {
-        open = resolve;
-      });
-    },
-    release: () => open(),
-  };
-}
 
 /**
  * One walker whose requests alternate between the guides, as a balancer would spread them; both copies of
@@ -110,7 +87,7 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
   let bucket: LocalBucket;
   let databaseUrl: string;
   const guides: Guide[] = [];
-  const speech = holdableSpeech();
+  const speech = heldSpeech();
   let store: GuideStore;
 
   beforeAll(async () => {

@@ -56,6 +56,9 @@ export const cs: Texts = {
     interestSheetTitle: 'Přidejte svůj zájem',
     interestSheetHint: 'např. Rád bych navštívil místní trhy',
     interestSheetAdd: 'Přidat',
+    newWalkLead:
+      'Vaše procházka pokračuje tam, kde jste skončili. Nová procházka vám znovu představí každé místo.',
+    newWalk: 'Začít novou procházku',
   },
   customVoice: {
     title: 'Navrhněte si vlastní hlas',
@@ -110,6 +113,7 @@ export const cs: Texts = {
     played: (position, duration) => `Přehráno ${position} z ${duration}`,
     nowPlaying: (sight) => `Právě hraje: ${sight}`,
     nowPlayingUnnamed: 'Právě hraje',
+    mapLabel: 'Mapa',
     myLocation: 'Moje poloha',
     mapCredits: 'Zdroje mapy',
     guideUnreachable:

@@ -56,6 +56,9 @@ export const de: Texts = {
     interestSheetTitle: 'Eigenes Interesse hinzufügen',
     interestSheetHint: 'z. B. Ich würde gern lokale Märkte besuchen',
     interestSheetAdd: 'Hinzufügen',
+    newWalkLead:
+      'Dein Spaziergang geht dort weiter, wo du aufgehört hast. Ein neuer Spaziergang erzählt von jeder Sehenswürdigkeit noch einmal.',
+    newWalk: 'Neuen Spaziergang beginnen',
   },
   customVoice: {
     title: 'Gestalte deine eigene Stimme',
@@ -110,6 +113,7 @@ export const de: Texts = {
     played: (position, duration) => `${position} von ${duration} gespielt`,
     nowPlaying: (sight) => `Jetzt läuft: ${sight}`,
     nowPlayingUnnamed: 'Jetzt läuft',
+    mapLabel: 'Karte',
     myLocation: 'Mein Standort',
     mapCredits: 'Kartenquellen',
     guideUnreachable:

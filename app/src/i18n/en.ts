@@ -64,6 +64,8 @@ export const en = {
     interestSheetTitle: 'Add your interest',
     interestSheetHint: 'e.g. I would love to visit local markets',
     interestSheetAdd: 'Add',
+    newWalkLead: 'Your walk goes on where you left it. A new walk tells every sight again.',
+    newWalk: 'Start a new walk',
   },
   customVoice: {
     title: 'Design Your Own Voice',
@@ -118,6 +120,7 @@ export const en = {
     played: (position: string, duration: string) => `Played ${position} of ${duration}`,
     nowPlaying: (sight: string) => `Now playing: ${sight}`,
     nowPlayingUnnamed: 'Now playing',
+    mapLabel: 'Map',
     myLocation: 'My location',
     mapCredits: 'Map credits',
     guideUnreachable:

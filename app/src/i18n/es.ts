@@ -56,6 +56,8 @@ export const es: Texts = {
     interestSheetTitle: 'Añade tu interés',
     interestSheetHint: 'p. ej., Me encantaría visitar mercados locales',
     interestSheetAdd: 'Añadir',
+    newWalkLead: 'Tu paseo sigue donde lo dejaste. Un paseo nuevo vuelve a contar cada lugar.',
+    newWalk: 'Empezar un paseo nuevo',
   },
   customVoice: {
     title: 'Diseña tu propia voz',
@@ -110,6 +112,7 @@ export const es: Texts = {
     played: (position, duration) => `Reproducido ${position} de ${duration}`,
     nowPlaying: (sight) => `Reproduciendo: ${sight}`,
     nowPlayingUnnamed: 'Reproduciendo',
+    mapLabel: 'Mapa',
     myLocation: 'Mi ubicación',
     mapCredits: 'Créditos del mapa',
     guideUnreachable:

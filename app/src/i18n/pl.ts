@@ -56,6 +56,9 @@ export const pl: Texts = {
     interestSheetTitle: 'Dodaj swoje zainteresowanie',
     interestSheetHint: 'np. chętnie zobaczę lokalne targi',
     interestSheetAdd: 'Dodaj',
+    newWalkLead:
+      'Twój spacer trwa dalej tam, gdzie go zostawiłeś. Nowy spacer opowie o każdym miejscu od nowa.',
+    newWalk: 'Zacznij nowy spacer',
   },
   customVoice: {
     title: 'Zaprojektuj własny głos',
@@ -108,8 +111,9 @@ export const pl: Texts = {
     close: 'Zamknij',
     back10: 'Cofnij o 10 sekund',
     played: (position, duration) => `Odtworzono ${position} z ${duration}`,
-    nowPlaying: (sight) => `Teraz: ${sight}`,
-    nowPlayingUnnamed: 'Odtwarzanie',
+    nowPlaying: (sight) => `Teraz odtwarzane: ${sight}`,
+    nowPlayingUnnamed: 'Teraz odtwarzane',
+    mapLabel: 'Mapa',
     myLocation: 'Moja lokalizacja',
     mapCredits: 'Źródła mapy',
     guideUnreachable:

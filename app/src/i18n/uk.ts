@@ -22,7 +22,7 @@ export const uk: Texts = {
     },
     moods: {
       Energetic: 'Енергійний',
-      Bored: 'Нудьгую',
+      Bored: 'Знуджений',
       Dramatic: 'Драматичний',
     },
     interests: {
@@ -56,6 +56,9 @@ export const uk: Texts = {
     interestSheetTitle: 'Додайте свій інтерес',
     interestSheetHint: 'напр., я хотів би побачити місцеві ринки',
     interestSheetAdd: 'Додати',
+    newWalkLead:
+      'Ваша прогулянка триває з того місця, де ви зупинилися. Нова прогулянка знову розповість про кожне місце.',
+    newWalk: 'Почати нову прогулянку',
   },
   customVoice: {
     title: 'Створіть власний голос',
@@ -110,6 +113,7 @@ export const uk: Texts = {
     played: (position, duration) => `Відтворено ${position} з ${duration}`,
     nowPlaying: (sight) => `Зараз звучить: ${sight}`,
     nowPlayingUnnamed: 'Зараз звучить',
+    mapLabel: 'Карта',
     myLocation: 'Моє місцезнаходження',
     mapCredits: 'Джерела карти',
     guideUnreachable:

@@ -1,5 +1,6 @@
 import { type Language, languageCode } from '../domain.js';
 import type { PoliteClient } from './polite_client.js';
+import type { ReadMode } from './wikipedia.js';
 
 /** What Wikidata holds about a place in one language, the names of the things it points at resolved. */
 export interface ItemFacts {
@@ -78,6 +79,7 @@ async function entities(
   ids: readonly string[],
   props: string,
   code: string,
+  mode: ReadMode,
 ): Promise<Map<string, Json>> {
   const result = new Map<string, Json>();
   for (let start = 0; start < ids.length; start += batchSize) {
@@ -85,6 +87,7 @@ async function entities(
     url.search = new URLSearchParams({
       action: 'wbgetentities',
       format: 'json',
+      ...(mode.interactive ? {} : { maxlag: '5' }),
       ids: ids.slice(start, start + batchSize).join('|'),
       props,
       // Only the walker's language: a label in another would be a foreign word spliced into the story.
@@ -104,16 +107,19 @@ export async function fetchItemFacts(
   api: URL,
   ids: readonly string[],
   language: Language,
+  mode: ReadMode,
 ): Promise<Map<string, ItemFacts>> {
   const code = languageCode[language];
-  const items = await entities(client, api, ids, 'labels|descriptions|claims', code);
+  const items = await entities(client, api, ids, 'labels|descriptions|claims', code, mode);
   const pointedAt = [...items.values()].flatMap((entity) => [
     ...itemIds(entity, 'P84'),
     ...itemIds(entity, 'P149'),
     ...itemIds(entity, 'P1435'),
   ]);
   const names =
-    pointedAt.length === 0 ? new Map() : await entities(client, api, [...new Set(pointedAt)], 'labels', code);
+    pointedAt.length === 0
+      ? new Map()
+      : await entities(client, api, [...new Set(pointedAt)], 'labels', code, mode);
   const labelled = (entity: Json, property: string) =>
     itemIds(entity, property).flatMap((id) => {
       const label = names.get(id) && textIn(names.get(id) as Json, 'labels', code);

@@ -22,10 +22,9 @@ const voice = 'iBSH2LJL8uHpZDdJ5Qpf';
 const sukiennice = { lat: 50.06167, lon: 19.93722 };
 const orloj = { lat: 50.08703, lon: 14.42071 };
 
-function partsFor(
-  server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
-  dir: string,
-): OpenKnowledgeParts {
+type Stand = Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl' | 'origin'>;
+
+function partsFor(server: Stand, dir: string): OpenKnowledgeParts {
   return {
     wikipediaApiUrl: server.wikipediaApiUrl,
     wikidataApiUrl: server.wikidataApiUrl,
@@ -33,13 +32,11 @@ function partsFor(
     refreshDays: 30,
     requestsPerSecond: 50,
     picturesDir: join(dir, 'open-pictures'),
+    pictureHosts: [server.origin],
   };
 }
 
-async function startWith(
-  server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
-  now?: () => number,
-): Promise<Guide> {
+async function startWith(server: Stand, now?: () => number): Promise<Guide> {
   const dataDir = await makeDataDir();
   return startGuide({ dataDir, openKnowledge: { ...partsFor(server, dataDir), ...(now && { now }) } });
 }
@@ -62,7 +59,13 @@ async function walker(g: Guide, language: string, interests: string[] = []) {
 
 /** Walks the whole narration: announcement, poll until voiced, then the next position. */
 async function hearAll(w: Awaited<ReturnType<typeof walker>>, at: { lat: number; lon: number }) {
-  const heard: { name: string; description: string; imagesUrls: string[]; transcript?: string }[] = [];
+  const heard: {
+    name: string;
+    description: string;
+    imagesUrls: string[];
+    imagesCaptions: string[];
+    transcript?: string;
+  }[] = [];
   for (let i = 0; i < 10; i++) {
     // The same position again within half a minute is the app's doubled update: step a metre each time.
     const answer = await w.update({ lat: at.lat + i * 0.00001, lon: at.lon });
@@ -92,12 +95,14 @@ describe('sights from open knowledge', () => {
       'Sukiennice – budynek stojący pośrodku Rynku Głównego w Krakowie.\n\n' +
         'Tekst: Wikipedia, „Sukiennice w Krakowie”, CC BY-SA 4.0. Zdjęcie: Jan Nowak, CC BY-SA 4.0, Wikimedia Commons.',
     );
-    expect(wikimedia.requests.every((r) => r.userAgent?.includes('guide-operator@example.org'))).toBe(true);
+    expect(cloth?.imagesCaptions).toEqual(['Zdjęcie: Sukiennice w Krakowie']);
     expect(
-      wikimedia.requests
-        .filter((r) => r.path.endsWith('api.php'))
-        .every((r) => r.params.get('maxlag') === '5'),
+      wikimedia.requests.every((r) =>
+        /^WalkingGuide\/[0-9.]+ \(guide-operator@example\.org\) undici\/[0-9.]+$/.test(r.userAgent ?? ''),
+      ),
     ).toBe(true);
+    // A walker waits for these: lag of the replicas is not worth waiting for on top.
+    expect(wikimedia.requests.filter((r) => r.params.has('maxlag'))).toEqual([]);
 
     const picture = await guide.inject({ method: 'GET', url: `/${cloth?.imagesUrls[0]}` });
     expect(picture.statusCode).toBe(200);
@@ -175,6 +180,10 @@ describe('sights from open knowledge', () => {
     expect(monument?.transcript).toContain('Die Anfänge reichen bis ins Jahr 1898 zurück.');
     expect(monument?.transcript).toContain('Den Entwurf lieferte Teodor Rygier.');
     expect(monument?.transcript).not.toMatch(/unveiled|poet|anniversary|\bthe\b/);
+    // What the screen says about its picture is the walker's too.
+    expect(monument?.imagesCaptions).toEqual(
+      monument?.imagesUrls.length ? ['Foto: Adam-Mickiewicz-Denkmal'] : [],
+    );
     const polish = await walker(guide, 'Polish');
     expect((await hearAll(polish, sukiennice)).map((poi) => poi.name).sort()).toEqual([
       'Bazylika Mariacka w Krakowie',
@@ -211,7 +220,7 @@ async function walkThrough(
 
 describe('stories told from open knowledge', () => {
   const kazimierz = [
-    { lat: 50.04917, lon: 19.94278 },
+    { lat: 50.04417, lon: 19.94278 },
     { lat: 50.05151, lon: 19.94876 },
     { lat: 50.04661, lon: 19.95444 },
   ];

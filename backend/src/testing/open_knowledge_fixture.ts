@@ -19,6 +19,8 @@ export interface FixtureImage {
   file: string;
   artist: string;
   licence: string;
+  /** Where the answer says the picture is, when not the stand-in's own /images/<file>. */
+  href?: string;
 }
 
 /** Pages by language code. */
@@ -74,7 +76,7 @@ export const fixturePages: Record<string, FixturePage[]> = {
     {
       pageid: 111,
       title: 'Ratusz kazimierski',
-      lat: 50.04917,
+      lat: 50.04417,
       lon: 19.94278,
       wikidata: 'Q950011',
       extract:
@@ -83,7 +85,7 @@ export const fixturePages: Record<string, FixturePage[]> = {
     {
       pageid: 112,
       title: 'Bazylika Bożego Ciała w Krakowie',
-      lat: 50.04961,
+      lat: 50.04461,
       lon: 19.94418,
       wikidata: 'Q950012',
       extract:
