@@ -164,6 +164,9 @@ describe('sights from open knowledge', () => {
     // The walker is answered from the kept sights at once; the area is fetched again meanwhile.
     expect((await (await walker(guide, 'Polish')).update(sukiennice)).new_file).toBe(true);
     await expect.poll(geosearches).toBe(2);
+    // Nobody waits for a refresh: it waits its turn when the replicas lag, as Wikimedia asks of bots.
+    const refresh = wikimedia.requests.filter((r) => r.params.get('generator') === 'geosearch')[1];
+    expect(refresh?.params.get('maxlag')).toBe('5');
   });
 
   it('tells of another edition’s article from what Wikidata holds in the walker’s language, and only in it', async () => {
@@ -192,6 +195,18 @@ describe('sights from open knowledge', () => {
     // In Prague neither the Spanish nor the English edition has anything: nothing to tell, nothing made up.
     const spanish = await walker(guide, 'Spanish');
     expect(await spanish.update(orloj)).toEqual({ ok: true, new_file: false });
+  });
+
+  it('warns at start when the operator gave no contact, and says so in the User-Agent', async () => {
+    wikimedia = await startWikimediaServer();
+    const dataDir = await makeDataDir();
+    const { contact: _none, ...withoutContact } = partsFor(wikimedia, dataDir);
+    guide = await startGuide({ dataDir, openKnowledge: withoutContact });
+    expect(guide.logs.filter((line) => line.includes('WIKIMEDIA_CONTACT is not set'))).toHaveLength(1);
+    await (await walker(guide, 'Polish')).update(sukiennice);
+    expect(wikimedia.requests[0]?.userAgent).toMatch(
+      /^WalkingGuide\/[0-9.]+ \(contact not configured\) undici\//,
+    );
   });
 
   it('keeps working with what it has when the API cannot be reached, and says so once', async () => {
