@@ -22,7 +22,7 @@ export const uk: Texts = {
     },
     moods: {
       Energetic: 'Енергійний',
-      Bored: 'Нудьгую',
+      Bored: 'Знуджений',
       Dramatic: 'Драматичний',
     },
     interests: {

@@ -84,7 +84,7 @@ export const walkRoutes: FastifyPluginAsync<{
         return { ok: true, new_file: false };
       }
 
-      if (await openSights?.fillIn(position, session.language, candidates))
+      if (await openSights?.fillIn(position, session.language, candidates, request.ip))
         candidates = await nearby.around(position, { fresh: true });
       // Asked before the store's transaction, which cannot wait; the doubled update is still answered alike.
       const mayAnnounce = await narrations.mayAnnounce(session);

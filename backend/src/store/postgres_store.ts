@@ -116,6 +116,12 @@ export async function openPostgresStore(
       await sql`INSERT INTO meta (key, value) VALUES (${key}, ${value})
         ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
     },
+    async removeMetaBefore(prefix, before, limit) {
+      const removed = await sql`DELETE FROM meta WHERE key IN (SELECT key FROM meta
+        WHERE left(key, ${prefix.length}) = ${prefix}
+          AND (CASE WHEN value ~ '^[0-9]{1,15}$' THEN value::bigint END) < ${before} LIMIT ${limit})`;
+      return removed.count;
+    },
     async createSession(session) {
       const now = Date.now();
       await sql`INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at)

@@ -46,6 +46,10 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
+    removeMetaBefore: db.prepare<[number, string, number, number]>(
+      `DELETE FROM meta WHERE key IN (SELECT key FROM meta WHERE substr(key, 1, ?) = ?
+         AND value GLOB '[0-9]*' AND CAST(value AS INTEGER) < ? LIMIT ?)`,
+    ),
     createSession: db.prepare(
       'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
@@ -193,6 +197,9 @@ export function openSqliteStore(file: string): GuideStore {
     },
     async setMeta(key, value) {
       q.setMeta.run(key, value);
+    },
+    async removeMetaBefore(prefix, before, limit) {
+      return q.removeMetaBefore.run(prefix.length, prefix, before, limit).changes;
     },
     async createSession(session) {
       const now = Date.now();

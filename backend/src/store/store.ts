@@ -70,6 +70,11 @@ export interface GuideStore {
   sight(id: string): Promise<Sight | undefined>;
   meta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /**
+   * Removes up to `limit` meta entries under `prefix` whose value is a time (ms) before `before`; answers
+   * how many went. Entries whose value is not a time stay.
+   */
+  removeMetaBefore(prefix: string, before: number, limit: number): Promise<number>;
 
   createSession(session: SessionRecord): Promise<void>;
   session(tokenHash: string): Promise<SessionRecord | undefined>;

@@ -83,6 +83,18 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       await store.setMeta('k', 'two');
       expect(await store.meta('k')).toBe('two');
       expect(await store.meta('absent')).toBeUndefined();
+      const entries: [string, string][] = [
+        ['open-sights:pl:1:1', '1000'],
+        ['open-sights:pl:1:2', '3000'],
+        ['open-sights:pl:1:3', 'not a time'],
+        ['open-pictures:1', '1000'],
+      ];
+      for (const [key, value] of entries) await store.setMeta(key, value);
+      expect(await store.removeMetaBefore('open-sights:', 2000, 10)).toBe(1);
+      expect(await store.meta('open-sights:pl:1:1')).toBeUndefined();
+      expect(await store.meta('open-sights:pl:1:2')).toBe('3000');
+      expect(await store.meta('open-sights:pl:1:3')).toBe('not a time');
+      expect(await store.meta('open-pictures:1')).toBe('1000');
 
       await store.addVoice('custom-voice-1', voice);
       expect(await store.voice('custom-voice-1')).toEqual(voice);
