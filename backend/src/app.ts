@@ -181,7 +181,7 @@ export async function buildApp(
     });
     await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
     await app.register(mapFileRoutes, { mapDir: parts.mapDir });
-    await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
+    await app.register(webAppRoutes, { appDistDir: parts.appDistDir, mapDir: parts.mapDir });
   }
 
   app.addHook('onReady', async () => {
