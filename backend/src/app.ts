@@ -27,6 +27,7 @@ import { voiceSampleRoutes } from './plugins/voice_samples.js';
 import { walkRoutes } from './plugins/walk.js';
 import { webAppRoutes } from './plugins/web_app.js';
 import { Retention } from './retention.js';
+import { controlRoutes } from './routes/controls.js';
 import type { NarrationSettings, RateLimits, Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
@@ -147,6 +148,12 @@ export async function buildApp(
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
     await app.register(walkRoutes, {
+      store,
+      narrations,
+      limits: parts.rateLimits,
+      ...(open && { openSights: open.sights }),
+    });
+    await app.register(controlRoutes, {
       store,
       narrations,
       limits: parts.rateLimits,

@@ -2,7 +2,15 @@
 
 import type { Interest, Language, Mood, VoiceTrait } from '@guide/protocol';
 
-export { type Interest, interests, type Language, languages, type Mood, moods } from '@guide/protocol';
+export {
+  type Interest,
+  interests,
+  type Language,
+  languages,
+  type Mood,
+  moods,
+  type StoryLength,
+} from '@guide/protocol';
 
 /** ISO 639-1 code of each narration language, as speech engines and Wikipedia editions name them. */
 export const languageCode: Record<Language, string> = {
@@ -44,6 +52,8 @@ export interface Sight {
   languages?: readonly Language[];
   /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */
   source?: SightSource;
+  /** One of the sights a walker who asked for only the highlights still hears. */
+  highlight?: boolean;
 }
 
 /** Author and licence of one picture, as its licence asks to credit it. */
@@ -117,9 +127,16 @@ export interface NarrationRequest {
   mood: Mood;
   /** The walker's interests in their order; may hold typed-in interests outside `interests`. */
   interests: readonly string[];
+  /** About how many words the story has; the writer's own measure when absent. */
+  words?: number;
+  /**
+   * What earlier narrations told this walker about the sight: this one tells what they left out (the
+   * walker asked for more). Absent or empty for a first narration.
+   */
+  toldBefore?: readonly string[];
 }
 
 export interface NarrationWriter {
-  /** A narration of about 30 to 90 seconds when spoken. */
+  /** A narration of about 30 to 90 seconds when spoken, or of about `words` words. */
   write(request: NarrationRequest): Promise<string>;
 }

@@ -14,6 +14,8 @@ export interface WikiPage {
   /** File name of the page's main image, without the "File:" prefix. */
   image: string | undefined;
   wikidataId: string | undefined;
+  /** The article's size in bytes of wikitext (prop=info), when the answer gives it. */
+  length?: number;
 }
 
 /** Author and licence of a Commons picture, and a URL of it at a phone-friendly width. */
@@ -81,6 +83,7 @@ export function readWikiPage(page: Json): WikiPage | undefined {
     extract,
     image: text(page.pageimage),
     wikidataId: wikidataId !== undefined && /^Q[0-9]+$/.test(wikidataId) ? wikidataId : undefined,
+    ...(typeof page.length === 'number' && Number.isFinite(page.length) ? { length: page.length } : {}),
   };
 }
 

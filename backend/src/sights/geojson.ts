@@ -43,6 +43,8 @@ const SightProperties = Type.Object({
   facts: Type.Array(Fact, { minItems: 1 }),
   pictures: Type.Optional(PictureList),
   captions: Type.Optional(CaptionList),
+  /** One of the sights a walker who asked for only the highlights still hears. */
+  highlight: Type.Optional(Type.Boolean()),
 });
 
 /** One sight as an operator writes it: a GeoJSON Point feature. */
@@ -172,6 +174,9 @@ function whyFeature(feature: unknown): string[] {
     ...(is.facts(own('facts')) ? [] : whyFacts(own('facts'))),
     ...(own('pictures') === undefined || is.pictures(own('pictures')) ? [] : whyPictures(own('pictures'))),
     ...(own('captions') === undefined || is.captions(own('captions')) ? [] : whyCaptions(own('captions'))),
+    ...(own('highlight') === undefined || typeof own('highlight') === 'boolean'
+      ? []
+      : ['highlight: must be true or false']),
   ];
 }
 
@@ -201,6 +206,7 @@ function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
     })),
     pictures: properties.pictures ?? [],
     ...(properties.captions && { captions: properties.captions.map(localized) }),
+    ...(properties.highlight === true && { highlight: true }),
   };
 }
 

@@ -65,4 +65,9 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX previews_by_job ON previews (job_id, position);
   CREATE INDEX previews_pending ON previews (id) WHERE state = 'pending';
   `,
+  // How much the guide talks to the walker; narrations skipped at their start leave their sight unheard.
+  `
+  ALTER TABLE sessions ADD COLUMN talk text;
+  ALTER TABLE narrations ADD COLUMN skipped boolean NOT NULL DEFAULT false;
+  `,
 ];

@@ -7,6 +7,7 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  talkColumn,
   toNarration,
   toPreview,
   toSession,
@@ -112,12 +113,12 @@ export async function openPostgresStore(
     },
     async createSession(session) {
       const now = Date.now();
-      await sql`INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at, last_seen_at)
+      await sql`INSERT INTO sessions (token_hash, voice_id, mood, interests, language, talk, created_at, last_seen_at)
         VALUES (${session.tokenHash}, ${session.voiceId}, ${session.mood}, ${JSON.stringify(session.interests)},
-          ${session.language}, ${now}, ${now})`;
+          ${session.language}, ${talkColumn(session)}, ${now}, ${now})`;
     },
     async session(tokenHash) {
-      const [row] = await sql<SessionRow[]>`SELECT token_hash, voice_id, mood, interests, language
+      const [row] = await sql<SessionRow[]>`SELECT token_hash, voice_id, mood, interests, language, talk
         FROM sessions WHERE token_hash = ${tokenHash}`;
       return row === undefined ? undefined : toSession(row);
     },
@@ -142,7 +143,7 @@ export async function openPostgresStore(
         const repeated = await latestIfRepeated(tx, request);
         if (repeated !== undefined) return repeated;
         const heard = await tx<{ sight_id: string }[]>`
-          SELECT sight_id FROM narrations WHERE session_hash = ${request.sessionHash}`;
+          SELECT sight_id FROM narrations WHERE session_hash = ${request.sessionHash} AND NOT skipped`;
         const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
@@ -159,6 +160,23 @@ export async function openPostgresStore(
       const rows = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state
         FROM narrations WHERE state = 'pending' ORDER BY created_at, seq`;
       return rows.map(toNarration);
+    },
+    async addNarration({ id, sessionHash, sightId, lat, lon, now }) {
+      await sql`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
+        VALUES (${id}, ${sessionHash}, ${sightId}, ${lat}, ${lon}, ${now})`;
+    },
+    async narrationsAbout(sessionHash, sightId) {
+      const rows = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state FROM narrations
+        WHERE session_hash = ${sessionHash} AND sight_id = ${sightId} ORDER BY created_at, seq`;
+      return rows.map(toNarration);
+    },
+    async heardSights(sessionHash) {
+      const rows = await sql<{ sight_id: string }[]>`
+        SELECT sight_id FROM narrations WHERE session_hash = ${sessionHash} AND NOT skipped`;
+      return new Set(rows.map((row) => row.sight_id));
+    },
+    async skipNarration(id) {
+      await sql`UPDATE narrations SET skipped = true WHERE id = ${id}`;
     },
     async saveNarrationText(id, text) {
       await sql`UPDATE narrations SET text = ${text} WHERE id = ${id}`;

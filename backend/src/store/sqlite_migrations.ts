@@ -65,4 +65,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX design_jobs_created ON design_jobs (created_at);
   ALTER TABLE sights ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
   `,
+  // How much the guide talks to the walker; narrations skipped at their start leave their sight unheard.
+  `
+  ALTER TABLE sessions ADD COLUMN talk TEXT;
+  ALTER TABLE narrations ADD COLUMN skipped INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

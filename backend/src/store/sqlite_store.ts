@@ -6,6 +6,7 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  talkColumn,
   toNarration,
   toPreview,
   toSession,
@@ -47,7 +48,7 @@ export function openSqliteStore(file: string): GuideStore {
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
     createSession: db.prepare(
-      'INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, voice_id, mood, interests, language, talk, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
     idleSessions: db.prepare<[number, number], { token_hash: string }>(
@@ -70,8 +71,12 @@ export function openSqliteStore(file: string): GuideStore {
       'SELECT * FROM narrations WHERE session_hash = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     ),
     heard: db.prepare<[string], { sight_id: string }>(
-      'SELECT sight_id FROM narrations WHERE session_hash = ?',
+      'SELECT sight_id FROM narrations WHERE session_hash = ? AND skipped = 0',
     ),
+    narrationsAbout: db.prepare<[string, string], NarrationRow>(
+      'SELECT * FROM narrations WHERE session_hash = ? AND sight_id = ? ORDER BY created_at, rowid',
+    ),
+    skipNarration: db.prepare('UPDATE narrations SET skipped = 1 WHERE id = ?'),
     addNarration: db.prepare(
       'INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -195,6 +200,7 @@ export function openSqliteStore(file: string): GuideStore {
         session.mood,
         JSON.stringify(session.interests),
         session.language,
+        talkColumn(session),
         now,
         now,
       );
@@ -223,6 +229,18 @@ export function openSqliteStore(file: string): GuideStore {
     },
     async pendingNarrations() {
       return q.pendingNarrations.all().map(toNarration);
+    },
+    async addNarration({ id, sessionHash, sightId, lat, lon, now }) {
+      q.addNarration.run(id, sessionHash, sightId, lat, lon, now);
+    },
+    async narrationsAbout(sessionHash, sightId) {
+      return q.narrationsAbout.all(sessionHash, sightId).map(toNarration);
+    },
+    async heardSights(sessionHash) {
+      return new Set(q.heard.all(sessionHash).map((row) => row.sight_id));
+    },
+    async skipNarration(id) {
+      q.skipNarration.run(id);
     },
     async saveNarrationText(id, text) {
       q.narrationText.run(text, id);

@@ -1,4 +1,10 @@
-import type { Language, Mood, Sight, VoiceProfile, VoiceTraits } from '../domain.js';
+import type { Language, Mood, Sight, StoryLength, VoiceProfile, VoiceTraits } from '../domain.js';
+
+/** How much the guide talks to a walker; a session without it keeps the guide's defaults. */
+export interface Talk {
+  storyLength?: StoryLength;
+  onlyHighlights?: boolean;
+}
 
 export interface SessionRecord {
   /** SHA-256 of the bearer token; the token itself is never stored. */
@@ -7,6 +13,7 @@ export interface SessionRecord {
   mood: Mood;
   interests: readonly string[];
   language: Language;
+  talk?: Talk;
 }
 
 export interface NarrationRecord {
@@ -67,6 +74,21 @@ export interface GuideStore {
   /** Atomically reuses a recent announcement for the same position or records a new one; undefined: none. */
   announce(request: AnnounceRequest): Promise<{ id: string; fresh: boolean } | undefined>;
   narration(id: string): Promise<NarrationRecord | undefined>;
+  /** Records a further narration of a sight the session has heard (the walker asked for more). */
+  addNarration(narration: {
+    id: string;
+    sessionHash: string;
+    sightId: string;
+    lat: number;
+    lon: number;
+    now: number;
+  }): Promise<void>;
+  /** The session's narrations of one sight, oldest first. */
+  narrationsAbout(sessionHash: string, sightId: string): Promise<NarrationRecord[]>;
+  /** The sights this session has heard: those of its narrations that were not skipped. */
+  heardSights(sessionHash: string): Promise<Set<string>>;
+  /** The walker skipped the narration at its start: its sight counts as not heard. */
+  skipNarration(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
   setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;

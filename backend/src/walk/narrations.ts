@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { storyWords } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { Apologies } from '../audio/apology.js';
 import type { GrowingAudio } from '../audio/growing_audio.js';
@@ -9,6 +10,7 @@ import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
+import { toldTo } from './choose_sight.js';
 import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
 
@@ -73,8 +75,20 @@ function digestOf(sight: Sight): string {
 
 const narrationKey = (id: string) => `narration ${id}`;
 
-function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): string {
-  return JSON.stringify([digestOf(sight), language, mood, interests]);
+function writingKeyOf({ sight, language, mood, interests, words, toldBefore }: NarrationRequest): string {
+  return JSON.stringify([digestOf(sight), language, mood, interests, words, toldBefore]);
+}
+
+/** What a first narration of `sight` to this walker is written from. */
+function requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
+  const length = session.talk?.storyLength;
+  return {
+    sight,
+    language: session.language,
+    mood: session.mood,
+    interests: session.interests,
+    ...(length === undefined ? {} : { words: storyWords[length] }),
+  };
 }
 
 /**
@@ -191,7 +205,7 @@ export class Narrations {
     if (await this.files.has(id)) return undefined;
     const narration = await this.store.narration(id);
     if (narration?.state !== 'failed') return undefined;
-    const parts = await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined);
+    const parts = await this.#partsOf(narration.sessionHash, narration.sightId, id).catch(() => undefined);
     return { bytes: await this.#apologies.in(parts?.session.language, parts?.voice) };
   }
 
@@ -205,12 +219,13 @@ export class Narrations {
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
     this.#positions.set(hash, position);
     const heard = this.#heard.get(hash) ?? new Set<string>();
-    const sights = sightsAhead(previous, position, candidates, heard, this.options.aheadPerWalker);
+    const tellable = candidates.filter((sight) => toldTo(session, sight));
+    const sights = sightsAhead(previous, position, tellable, heard, this.options.aheadPerWalker);
     if (sights.length === 0) return;
     const voice = await findVoice(this.store, session.voiceId);
     if (voice === undefined) return;
     for (const sight of sights) {
-      const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+      const request = requestFor(session, sight);
       const writingKey = writingKeyOf(request);
       const text = this.#texts.get(writingKey);
       if (text !== undefined) {
@@ -261,7 +276,7 @@ export class Narrations {
     const narration = await this.store.narration(id);
     if (narration === undefined) throw new PermanentFailure(`No narration ${id}`);
     if (narration.state !== 'pending') return;
-    const parts = await this.#partsOf(narration.sessionHash, narration.sightId);
+    const parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
     const text = await this.#text(parts, narration.text);
     if (narration.text === undefined) await this.store.saveNarrationText(id, text);
     const underWay = this.voicer.underWay(this.#audioKey(text, parts));
@@ -280,7 +295,7 @@ export class Narrations {
     this.log.error({ err: error, narration: id }, 'narration could not be produced');
     const narration = await this.store.narration(id).catch(() => undefined);
     const parts =
-      narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
+      narration && (await this.#partsOf(narration.sessionHash, narration.sightId, id).catch(() => undefined));
     await this.#apologise(id, parts);
   }
 
@@ -296,7 +311,7 @@ export class Narrations {
 
     let parts: Parts;
     try {
-      parts = await this.#partsOf(narration.sessionHash, narration.sightId);
+      parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
     } catch (error) {
       this.log.error({ err: error, narration: id }, 'narration refers to a missing session, sight or voice');
       await this.store.setNarrationState(id, 'failed');
@@ -395,15 +410,31 @@ export class Narrations {
     }
   }
 
-  async #partsOf(sessionHash: string, sightId: string): Promise<Parts> {
+  /** With `narrationId`, a narration that follows earlier ones of the same sight tells what they did not. */
+  async #partsOf(sessionHash: string, sightId: string, narrationId?: string): Promise<Parts> {
     const session = await this.store.session(sessionHash);
     const sight = await this.store.sight(sightId);
     const voice = session && (await findVoice(this.store, session.voiceId));
     if (session === undefined || sight === undefined || voice === undefined) {
       throw new PermanentFailure('The narration refers to a missing session, sight or voice');
     }
-    const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+    const request: NarrationRequest = {
+      ...requestFor(session, sight),
+      ...(narrationId === undefined ? {} : await this.#toldBefore(sessionHash, sightId, narrationId)),
+    };
     return { session, sight, voice, request, writingKey: writingKeyOf(request) };
+  }
+
+  async #toldBefore(
+    sessionHash: string,
+    sightId: string,
+    narrationId: string,
+  ): Promise<{ toldBefore?: string[] }> {
+    const about = await this.store.narrationsAbout(sessionHash, sightId);
+    const at = about.findIndex((narration) => narration.id === narrationId);
+    const earlier = at === -1 ? [] : about.slice(0, at);
+    const toldBefore = earlier.flatMap((narration) => (narration.text === undefined ? [] : [narration.text]));
+    return toldBefore.length === 0 ? {} : { toldBefore };
   }
 
   /** The narration's text: the one it was given, or the one written for the same choices, or a new one. */

@@ -2,6 +2,7 @@ import type { NarrationRequest, NarrationWriter } from '../domain.js';
 import { orderFactsByInterests } from './order_facts.js';
 import { createTemplateWriter } from './template_writer.js';
 import { spokenForm } from './text_forms.js';
+import { untoldFacts } from './untold_facts.js';
 
 export interface LanguageModelWriterOptions {
   /** Base URL of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
@@ -20,16 +21,32 @@ const moodStyle = {
   Dramatic: 'theatrical and suspenseful, like a storyteller at night',
 } as const;
 
-function prompt({ sight, language, mood, interests }: NarrationRequest): { system: string; user: string } {
-  const facts = orderFactsByInterests(sight.facts, interests);
+function prompt({ sight, language, mood, interests, words, toldBefore = [] }: NarrationRequest): {
+  system: string;
+  user: string;
+} {
+  const continuing = toldBefore.length > 0;
+  const facts = orderFactsByInterests(
+    continuing ? untoldFacts(sight, language, toldBefore) : sight.facts,
+    interests,
+  );
   const say = (text: string) => spokenForm(text, language);
   const system = [
     'You are a spoken city guide for a person on foot.',
     `Write one narration in ${language}, in a ${moodStyle[mood]} tone.`,
     'It is read aloud by a speech synthesiser: plain sentences only, no lists, headings, markup or emoji.',
     'Write every number, date, title and unit as it is spoken, e.g. "Charles the Second", never "Charles II".',
-    'Length: 75 to 225 words, about 30 to 90 seconds when spoken.',
+    words === undefined
+      ? 'Length: 75 to 225 words, about 30 to 90 seconds when spoken.'
+      : `Length: about ${words} words.`,
     'Use only the facts given; invent nothing. Lead with the facts that match the walker’s interests.',
+    ...(continuing
+      ? [
+          'The walker has already heard the narrations below and asked for more: repeat nothing of them,',
+          'tell the facts given, and you may widen the view a little (what stands around, the time it belongs',
+          'to) where the facts allow it.',
+        ]
+      : []),
   ].join(' ');
   const user = [
     `Sight: ${say(sight.name[language])}`,
@@ -37,6 +54,7 @@ function prompt({ sight, language, mood, interests }: NarrationRequest): { syste
     `Walker's interests, most important first: ${interests.length > 0 ? interests.join(', ') : 'none given'}`,
     'Facts, most relevant first:',
     ...facts.map((fact) => `- [${fact.tags.join(', ')}] ${say(fact.text[language])}`),
+    ...(continuing ? ['Already told:', ...toldBefore.map((text) => `- ${text}`)] : []),
   ].join('\n');
   return { system, user };
 }

@@ -5,6 +5,7 @@ import { fact, t } from '../sights/localized.js';
 import { londonSights } from '../sights/london.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
 import { spokenForm } from './text_forms.js';
+import { untoldFacts } from './untold_facts.js';
 import { countWords } from './words.js';
 
 const sight = (id: string): Sight => {
@@ -105,5 +106,38 @@ describe('the template writer', () => {
     };
     const writer = createTemplateWriter();
     expect(await writer.write(request)).toBe(await writer.write(request));
+  });
+});
+
+describe('stories the walker asked to be longer, shorter or more', () => {
+  it.each([
+    [40, 20, 50],
+    [120, 60, 130],
+    [220, 100, 225],
+  ])('keeps near %i words for every sight and language', (words, least, most) => {
+    const outOfRange = londonSights.flatMap((s) =>
+      languages.flatMap((language) => {
+        const count = countWords(
+          composeNarration({ sight: s, language, mood: 'Dramatic', interests: [], words }),
+        );
+        return count >= least && count <= most ? [] : [`${s.id} ${language}: ${count} words`];
+      }),
+    );
+    expect(outOfRange).toEqual([]);
+  });
+
+  it('tells only what the earlier narrations left out, then says so when nothing is', () => {
+    const abbey = sight('westminster-abbey');
+    const request = { sight: abbey, language: 'Polish', mood: 'Bored', interests: [], words: 40 } as const;
+    const told = [composeNarration(request)];
+    while (untoldFacts(abbey, 'Polish', told).length > 0) {
+      const more = composeNarration({ ...request, toldBefore: told });
+      const facts = abbey.facts.filter((f) => more.includes(spokenForm(f.text.Polish, 'Polish')));
+      expect(facts.length).toBeGreaterThan(0);
+      for (const f of facts) expect(told.join(' ')).not.toContain(spokenForm(f.text.Polish, 'Polish'));
+      told.push(more);
+    }
+    expect(told.length).toBeGreaterThan(2);
+    expect(untoldFacts(abbey, 'Polish', told)).toEqual([]);
   });
 });
