@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { storyLengths } from './catalogues.js';
+import type { storyLengths } from './catalogues.js';
 import { UpdateResponseJson } from './messages.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
