@@ -7,7 +7,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { applyTheme } from './platform/theme';
 import { ToastHost } from './platform/toast';
 import { routes } from './routes';
-import { configScope } from './state/scopes';
+import { configScope, historyScope } from './state/scopes';
 import { themePalette } from './theme_palette';
 import './main.css';
 
@@ -15,9 +15,11 @@ import './main.css';
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
-      <StackNavigator routes={routes} initialRoute="/" />
-      <ToastHost />
-      <AnnouncerHost />
+      <ScopeProvider scope={historyScope}>
+        <StackNavigator routes={routes} initialRoute="/" />
+        <ToastHost />
+        <AnnouncerHost />
+      </ScopeProvider>
     </ScopeProvider>
   );
 }

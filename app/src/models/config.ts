@@ -1,4 +1,4 @@
-import type { ConfigStateJson, Unchecked } from '@guide/protocol';
+import type { ConfigStateJson, StoryLength, Unchecked } from '@guide/protocol';
 import * as protocol from '@guide/protocol';
 
 // Screens hold choices as plain texts; the backend checks them against these same lists.
@@ -7,6 +7,7 @@ export const moods: readonly string[] = protocol.moods;
 export const voiceIds: readonly string[] = protocol.voices.map((voice) => voice.id);
 export const voiceNames: readonly string[] = protocol.voices.map((voice) => voice.name);
 export const predefinedPreferences: readonly string[] = protocol.interests;
+export const storyLengths: readonly StoryLength[] = protocol.storyLengths;
 /** The interests offered on the start screen: the built-in ones plus those typed in during this run. */
 export const preferences: string[] = [...predefinedPreferences];
 
@@ -21,6 +22,10 @@ export interface ConfigFields {
   emotions: string;
   preferences: readonly string[];
   language: string;
+  /** How long the guide's stories are. */
+  storyLength: StoryLength;
+  /** Only the sights marked as highlights, or every sight. */
+  onlyHighlights: boolean;
 }
 
 /** The trip configuration; equality is identity, so every new value counts as a change. */
@@ -30,6 +35,8 @@ export class ConfigState implements Readonly<ConfigFields> {
   readonly emotions: string;
   readonly preferences: readonly string[];
   readonly language: string;
+  readonly storyLength: StoryLength;
+  readonly onlyHighlights: boolean;
 
   constructor({
     voiceId = voiceIds[0] as string,
@@ -37,12 +44,16 @@ export class ConfigState implements Readonly<ConfigFields> {
     emotions = moods[0] as string,
     preferences = [],
     language = languages[0] as string,
+    storyLength = 'normal',
+    onlyHighlights = false,
   }: Partial<ConfigFields> = {}) {
     this.voiceId = voiceId;
     this.isCustomVoice = isCustomVoice;
     this.emotions = emotions;
     this.preferences = preferences;
     this.language = language;
+    this.storyLength = storyLength;
+    this.onlyHighlights = onlyHighlights;
   }
 
   copyWith(changes: Partial<ConfigFields>): ConfigState {
@@ -56,6 +67,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       emotions: this.emotions,
       preferences: [...this.preferences],
       language: this.language,
+      story_length: this.storyLength,
+      only_highlights: this.onlyHighlights,
     };
   }
 
@@ -66,6 +79,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       emotions: this.emotions,
       preferences: this.preferences,
       language: this.language,
+      storyLength: this.storyLength,
+      onlyHighlights: this.onlyHighlights,
     };
   }
 }

@@ -14,6 +14,8 @@ const fieldsOf = (state: ConfigState) => ({
   emotions: state.emotions,
   preferences: state.preferences,
   language: state.language,
+  storyLength: state.storyLength,
+  onlyHighlights: state.onlyHighlights,
 });
 
 describe('the trip kept on the device', () => {
@@ -24,6 +26,8 @@ describe('the trip kept on the device', () => {
     first.setPreferences(['History', 'Street art']);
     first.setIsCustomVoice(true);
     first.setVoiceId('custom-voice-7');
+    first.setStoryLength('short');
+    first.setOnlyHighlights(true);
     await Promise.resolve();
 
     const next = keptConfigCubit();
@@ -33,6 +37,8 @@ describe('the trip kept on the device', () => {
       emotions: 'Bored',
       preferences: ['History', 'Street art'],
       language: 'Czech',
+      storyLength: 'short',
+      onlyHighlights: true,
     });
     expect(offeredInterests).toContain('Street art');
     expect(offeredInterests.filter((interest) => interest === 'History')).toHaveLength(1);
@@ -44,6 +50,7 @@ describe('the trip kept on the device', () => {
     ['a language no longer offered', { language: 'Klingon', emotions: 'Dramatic' }, { emotions: 'Dramatic' }],
     ['interests of the wrong kind', { preferences: ['Art', 7, '', 'Art', null] }, { preferences: ['Art'] }],
     ['a voice that is not a text', { voiceId: 42, isCustomVoice: 'yes' }, {}],
+    ['a length no longer offered', { storyLength: 'epic', onlyHighlights: 1 }, {}],
   ])('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
     expect(fieldsOf(keptConfig(kept))).toEqual(fieldsOf(new ConfigState(expected)));
   });

@@ -23,10 +23,13 @@ import { audioPlayer } from '../../services/audio';
 import { audioScope, poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { closeSight } from './close_sight';
+import { controlTexts } from './control_texts';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
+import { WalkButtons } from './walk_buttons';
+import { useWalkControls } from './walk_controls';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -37,6 +40,8 @@ export interface BottomPanelWrapperProps {
   heights: PanelHeights;
   /** Told of the closed content's own height, which may need more than the closed panel's usual 100. */
   onCollapsedHeight: (height: number) => void;
+  /** Each new value opens the panel (a tap on the sight's pin). */
+  openRequest: number;
 }
 
 const radius = { topLeft: 25, topRight: 25, bottomLeft: 25, bottomRight: 25 };
@@ -47,6 +52,7 @@ export function BottomPanelWrapper({
   scrollController,
   heights,
   onCollapsedHeight,
+  openRequest,
 }: BottomPanelWrapperProps) {
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
@@ -72,6 +78,8 @@ export function BottomPanelWrapper({
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
       handleLabel="Details"
+      openOnTap
+      openRequest={openRequest}
     />
   );
 }
@@ -94,9 +102,11 @@ export const BottomPanelBody = memo(function BottomPanelBody({
       <ScrollableIndicator />
       <div className="panel-body">
         <div className="panel-title-row">
-          <div className="panel-title title-large">
-            {shown ? poi.name : 'Looking for nearby attractions...'}
-          </div>
+          {shown ? (
+            <h2 className="panel-title title-large">{poi.name}</h2>
+          ) : (
+            <div className="panel-title title-large">Looking for nearby attractions...</div>
+          )}
           {shown && (
             <>
               <AudioIcon />
@@ -106,6 +116,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         </div>
         <div className="gap-10" />
         {shown && <NarrationTime />}
+        {shown && <WalkButtons />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} />
         ) : (
@@ -182,9 +193,19 @@ export function AudioIcon() {
 export function CloseIcon() {
   const poi = useLookup(poiScope);
   const audio = useLookup(audioScope);
-  const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
+  const controls = useWalkControls();
+  const { name } = useCubitState(poi);
+  const onPressed = () => {
+    closeSight({ poi, audio, player: audioPlayer(), api: apiController });
+    controls.onClosed();
+  };
   return (
-    <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={name ? controlTexts.close(name) : 'Close'}
+      onClick={onPressed}
+    >
       <CloseGlyph />
     </button>
   );

@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AudioPlayer } from '../../platform/audio_player';
 import { useRedrawOn } from '../../platform/change_notifier';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { fastOutSlowIn } from '../../platform/curves';
@@ -10,15 +11,26 @@ import { reverseGeocode } from '../../platform/reverse_geocoder';
 import { holdScreenOn } from '../../platform/wake_lock';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
+import {
+  audioScope,
+  configScope,
+  historyScope,
+  locationScope,
+  playerScope,
+  poiScope,
+} from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
+import { controlTexts } from './control_texts';
 import { GuideNotice } from './guide_notice';
+import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { MyLocationIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
+import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
+import { WalkControlsProvider } from './walk_controls';
 import './map.css';
 
 function animatedCamera(controller: MapCameraController): AnimatedCamera {
@@ -89,6 +101,7 @@ export function MapScreen() {
     location: useLazy(locationScope),
     player: useLazy(playerScope),
   };
+  const history = useLazy(historyScope);
   const [_animatedController] = useState(() => new MapCameraController());
   const scrollController = useRef<HTMLDivElement>(null);
   const topCard = useRef<HTMLDivElement>(null);
@@ -98,6 +111,8 @@ export function MapScreen() {
     () => panelHeights({ ...room, collapsedContentHeight }),
     [room, collapsedContentHeight],
   );
+  const [openRequest, setOpenRequest] = useState(0);
+  const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -110,6 +125,8 @@ export function MapScreen() {
     placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
+    history: history(),
+    historyPlayer: new AudioPlayer(),
   });
   const loop = session.current;
   useRedrawOn(loop);
@@ -129,6 +146,24 @@ export function MapScreen() {
         </div>
         <GuideNotice reachable={loop.guideReachable} />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
+        <div className="map-side-buttons">
+          <button
+            type="button"
+            className="map-side-button"
+            aria-label={controlTexts.history}
+            onClick={() => setSheet('history')}
+          >
+            <HistoryIcon />
+          </button>
+          <button
+            type="button"
+            className="map-side-button"
+            aria-label={controlTexts.talkSettings}
+            onClick={() => setSheet('talk')}
+          >
+            <TalkIcon />
+          </button>
+        </div>
         <button
           type="button"
           className="my-location-button"
@@ -141,27 +176,34 @@ export function MapScreen() {
     ),
     [loop],
   );
+  const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
+  const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <BottomPanelWrapper
-      scrollController={scrollController}
-      heights={heights}
-      onCollapsedHeight={onCollapsedHeight}
-      body={
-        // The my-location button keeps clear of the closed panel, however tall large text makes it.
-        <div
-          className="map-stack"
-          style={
-            {
-              '--panel-closed-height': `${heights.closedHeight}px`,
-              '--top-card-bottom': `${room.topCardBottom}px`,
-            } as CSSProperties
-          }
-        >
-          <MapLayers session={loop} camera={_animatedController} />
-          {overlay}
-        </div>
-      }
-    />
+    <WalkControlsProvider value={loop.controls}>
+      <BottomPanelWrapper
+        scrollController={scrollController}
+        heights={heights}
+        onCollapsedHeight={onCollapsedHeight}
+        openRequest={openRequest}
+        body={
+          // The my-location button keeps clear of the closed panel, however tall large text makes it.
+          <div
+            className="map-stack"
+            style={
+              {
+                '--panel-closed-height': `${heights.closedHeight}px`,
+                '--top-card-bottom': `${room.topCardBottom}px`,
+              } as CSSProperties
+            }
+          >
+            <MapLayers session={loop} camera={_animatedController} onPinPressed={onPinPressed} />
+            {overlay}
+          </div>
+        }
+      />
+      {sheet === 'history' && <HistorySheet replay={loop.replay} onDismiss={closeSheet} />}
+      {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+    </WalkControlsProvider>
   );
 }

@@ -11,6 +11,7 @@ import { ConfigCubit } from '../../state/config';
 import { LocationCubit } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
 import { POICubit } from '../../state/poi';
+import { WalkHistory } from '../../state/walk_history';
 import { FakeGeolocation, FakeMediaElement, RecordingMediaSession } from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
 import { MapSession, reconnectPeriodMs } from './map_session';
@@ -63,6 +64,8 @@ function makeSession({ startDemo = false } = {}) {
     player: () => holders.player,
     api,
     audioPlayer: new AudioPlayer(media),
+    history: new WalkHistory(),
+    historyPlayer: new AudioPlayer(new FakeMediaElement()),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
     startDemo,

@@ -1,5 +1,6 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../../components/onboarding_icons';
+import { TalkChoice } from '../../components/talk_choice';
 import { textLabel } from '../../components/text_label';
 import { type ConfigState, languages, moods } from '../../models/config';
 import type { IntroPage } from '../../platform/intro_pager';
@@ -60,6 +61,8 @@ export function introPages(
             currentIndex={moods.indexOf(state.emotions)}
             onSelect={(_, mood) => config.setMood(mood)}
           />
+          <p className="start-text start-text-lead start-talk-lead">How much should the guide talk?</p>
+          <TalkChoice state={state} config={config} />
         </>
       ),
     },
