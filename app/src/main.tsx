@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { AnnouncerHost } from './platform/announcer';
-import { ScopeProvider } from './platform/cubit_react';
-import { whenIdle } from './platform/idle';
-import { StackNavigator } from './platform/navigator';
-import { registerServiceWorker } from './platform/service_worker';
-import { applyTheme } from './platform/theme';
-import { ToastHost } from './platform/toast';
+import { ScreenLanguage } from './i18n/screen_language';
+import { whenIdle } from './platform/device/idle';
+import { registerServiceWorker } from './platform/device/service_worker';
+import { ScopeProvider } from './platform/state_holders/cubit_react';
+import { AnnouncerHost } from './platform/views/announcer';
+import { StackNavigator } from './platform/views/navigator';
+import { applyTheme } from './platform/views/theme';
+import { ToastHost } from './platform/views/toast';
 import { routes } from './routes';
 import { configScope, historyScope } from './state/scopes';
 import { themePalette } from './theme_palette';
@@ -16,6 +17,7 @@ export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
       <ScopeProvider scope={historyScope}>
+        <ScreenLanguage />
         <StackNavigator routes={routes} initialRoute="/" />
         <ToastHost />
         <AnnouncerHost />

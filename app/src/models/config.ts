@@ -22,6 +22,8 @@ export interface ConfigFields {
   emotions: string;
   preferences: readonly string[];
   language: string;
+  /** The walker chose the language (or started a walk with it); until then the screens speak the device's. */
+  languageChosen: boolean;
   /** How long the guide's stories are. */
   storyLength: StoryLength;
   /** Only the sights marked as highlights, or every sight. */
@@ -35,6 +37,7 @@ export class ConfigState implements Readonly<ConfigFields> {
   readonly emotions: string;
   readonly preferences: readonly string[];
   readonly language: string;
+  readonly languageChosen: boolean;
   readonly storyLength: StoryLength;
   readonly onlyHighlights: boolean;
 
@@ -44,6 +47,7 @@ export class ConfigState implements Readonly<ConfigFields> {
     emotions = moods[0] as string,
     preferences = [],
     language = languages[0] as string,
+    languageChosen = false,
     storyLength = 'normal',
     onlyHighlights = false,
   }: Partial<ConfigFields> = {}) {
@@ -52,6 +56,7 @@ export class ConfigState implements Readonly<ConfigFields> {
     this.emotions = emotions;
     this.preferences = preferences;
     this.language = language;
+    this.languageChosen = languageChosen;
     this.storyLength = storyLength;
     this.onlyHighlights = onlyHighlights;
   }
@@ -60,7 +65,7 @@ export class ConfigState implements Readonly<ConfigFields> {
     return new ConfigState({ ...this.fields(), ...changes });
   }
 
-  /** The body that opens a backend session; `isCustomVoice` stays on the device. */
+  /** The body that opens a backend session; `isCustomVoice` and `languageChosen` stay on the device. */
   toJson(): Unchecked<ConfigStateJson> {
     return {
       voice_id: this.voiceId,
@@ -79,6 +84,7 @@ export class ConfigState implements Readonly<ConfigFields> {
       emotions: this.emotions,
       preferences: this.preferences,
       language: this.language,
+      languageChosen: this.languageChosen,
       storyLength: this.storyLength,
       onlyHighlights: this.onlyHighlights,
     };

@@ -1,9 +1,10 @@
 import { controlPaths, paths } from '@guide/protocol';
+import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
-import { showToast } from '../platform/toast';
 import { reportUncaught } from '../platform/uncaught';
+import { showToast } from '../platform/views/toast';
 import {
   CreatePreviewsResponse,
   CreateTokenResponse,
@@ -244,7 +245,7 @@ export async function tryApi<T>(action: () => Promise<T>, { doThrow = false } = 
     return await action();
   } catch (error) {
     console.log(String(error));
-    showToast(`API Error: ${String(error)}`, 'center');
+    showToast(currentTexts().app.apiError(String(error)), 'center');
     if (doThrow) throw error;
     return undefined;
   }

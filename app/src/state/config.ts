@@ -1,6 +1,6 @@
 import type { StoryLength } from '@guide/protocol';
 import { ConfigState } from '../models/config';
-import { Cubit } from '../platform/cubit';
+import { Cubit } from '../platform/state_holders/cubit';
 
 export class ConfigCubit extends Cubit<ConfigState> {
   constructor(initial: ConfigState = new ConfigState()) {
@@ -36,6 +36,6 @@ export class ConfigCubit extends Cubit<ConfigState> {
   }
 
   setLanguage(language: string): void {
-    this.emit(this.state.copyWith({ language }));
+    this.emit(this.state.copyWith({ language, languageChosen: true }));
   }
 }

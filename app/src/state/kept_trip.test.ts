@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigState, preferences as offeredInterests, predefinedPreferences } from '../models/config';
-import { deviceSettings } from '../platform/device_settings';
+import { deviceSettings } from '../platform/device/device_settings';
 import { keptConfig, keptConfigCubit } from './kept_trip';
 
 afterEach(() => {
@@ -14,6 +14,7 @@ const fieldsOf = (state: ConfigState) => ({
   emotions: state.emotions,
   preferences: state.preferences,
   language: state.language,
+  languageChosen: state.languageChosen,
   storyLength: state.storyLength,
   onlyHighlights: state.onlyHighlights,
 });
@@ -37,6 +38,7 @@ describe('the trip kept on the device', () => {
       emotions: 'Bored',
       preferences: ['History', 'Street art'],
       language: 'Czech',
+      languageChosen: true,
       storyLength: 'short',
       onlyHighlights: true,
     });
@@ -50,6 +52,11 @@ describe('the trip kept on the device', () => {
     ['a language no longer offered', { language: 'Klingon', emotions: 'Dramatic' }, { emotions: 'Dramatic' }],
     ['interests of the wrong kind', { preferences: ['Art', 7, '', 'Art', null] }, { preferences: ['Art'] }],
     ['a voice that is not a text', { voiceId: 42, isCustomVoice: 'yes' }, {}],
+    [
+      'a language choice that is not a flag',
+      { language: 'Polish', languageChosen: 'yes' },
+      { language: 'Polish' },
+    ],
     ['a length no longer offered', { storyLength: 'epic', onlyHighlights: 1 }, {}],
   ])('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
     expect(fieldsOf(keptConfig(kept))).toEqual(fieldsOf(new ConfigState(expected)));

@@ -6,7 +6,7 @@ import {
   preferences as offeredInterests,
   storyLengths,
 } from '../models/config';
-import { type DeviceSettings, deviceSettings } from '../platform/device_settings';
+import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
 import { ConfigCubit } from './config';
 
 const tripKey = 'trip';
@@ -25,12 +25,22 @@ const isStoryLength = (value: unknown): value is StoryLength =>
  */
 export function keptConfig(kept: unknown): ConfigState {
   const record = typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>) : {};
-  const { voiceId, isCustomVoice, emotions, preferences, language, storyLength, onlyHighlights } = record;
+  const {
+    voiceId,
+    isCustomVoice,
+    emotions,
+    preferences,
+    language,
+    languageChosen,
+    storyLength,
+    onlyHighlights,
+  } = record;
   return new ConfigState({
     ...(isText(voiceId) && { voiceId }),
     ...(typeof isCustomVoice === 'boolean' && { isCustomVoice }),
     ...(typeof emotions === 'string' && moods.includes(emotions) && { emotions }),
     ...(typeof language === 'string' && languages.includes(language) && { language }),
+    ...(typeof languageChosen === 'boolean' && { languageChosen }),
     ...(isStoryLength(storyLength) && { storyLength }),
     ...(typeof onlyHighlights === 'boolean' && { onlyHighlights }),
     ...(Array.isArray(preferences) && {
@@ -46,6 +56,7 @@ function keptForm(state: ConfigState) {
     emotions: state.emotions,
     preferences: [...state.preferences],
     language: state.language,
+    languageChosen: state.languageChosen,
     storyLength: state.storyLength,
     onlyHighlights: state.onlyHighlights,
   };

@@ -1,12 +1,12 @@
 import { CustomLocation, defaultLocation } from '../models/location';
-import { Cubit } from '../platform/cubit';
 import {
   browserGeolocation,
   type GeolocationService,
   type PositionError,
   type PositionFailure,
-} from '../platform/geolocation';
-import type { Subscription } from '../platform/listener_set';
+} from '../platform/device/geolocation';
+import { Cubit } from '../platform/state_holders/cubit';
+import type { Subscription } from '../platform/state_holders/listener_set';
 
 const distanceFilterMeters = 50;
 /** A device that has said nothing after this long is not going to find the walker soon. */

@@ -1,6 +1,6 @@
 import type { POI } from '../models/poi';
-import { Cubit } from '../platform/cubit';
-import { type DeviceSettings, deviceSettings } from '../platform/device_settings';
+import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
+import { Cubit } from '../platform/state_holders/cubit';
 
 /** One narration heard in this walk, as the history lists it and plays it again. */
 export interface HeardNarration {

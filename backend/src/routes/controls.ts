@@ -13,8 +13,6 @@ import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
 import type { OpenSights } from '../open_sights/index.js';
-import { answers } from '../plugins/schemas.js';
-import { sessionOf } from '../plugins/session_of.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { chooseSight, toldTo } from '../walk/choose_sight.js';
@@ -23,6 +21,9 @@ import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';
 import { untoldFacts, writtenForm } from '../writer/index.js';
+import { inWalkOf } from './in_walk.js';
+import { answers } from './schemas.js';
+import { sessionOf } from './session_of.js';
 
 /** "Around me" reaches this far; a sight the walker picks there may be told from anywhere within it. */
 export const aroundRadiusMetres = 400;
@@ -84,7 +85,7 @@ export const controlRoutes: FastifyPluginAsync<{
     after: string,
     log: FastifyBaseLogger,
   ): Promise<AnnouncementJson | 'unwritten'> {
-    const about = await store.narrationsAbout(session.tokenHash, sight.id);
+    const about = await store.narrationsAbout(session.walkId, sight.id);
     const at = about.findIndex((narration) => narration.id === after);
     // Asked again about a narration that more has followed already: the same answer.
     const following = at === -1 ? undefined : about[at + 1];
@@ -118,7 +119,11 @@ export const controlRoutes: FastifyPluginAsync<{
       if (session === undefined) return reply.code(401).send({ ok: false });
       const narration = await store.narration(request.body.id);
       const sight = narration && (await store.sight(narration.sightId));
-      if (narration?.sessionHash !== session.tokenHash || sight === undefined) {
+      if (
+        narration === undefined ||
+        sight === undefined ||
+        !(await inWalkOf(store, session, narration.sessionHash))
+      ) {
         return reply.code(404).send({ ok: false, error: 'Unknown narration' });
       }
       const key = `${session.tokenHash} ${narration.id}`;
@@ -146,7 +151,7 @@ export const controlRoutes: FastifyPluginAsync<{
       let ended: string | undefined;
       if (id !== undefined) {
         const narration = await store.narration(id);
-        if (narration?.sessionHash === session.tokenHash) {
+        if (narration !== undefined && (await inWalkOf(store, session, narration.sessionHash))) {
           ended = narration.sightId;
           // Skipped within its first seconds: its sight is still to be told, later.
           if (played < unheardBelowSeconds) await store.skipNarration(id);
@@ -157,6 +162,7 @@ export const controlRoutes: FastifyPluginAsync<{
         candidates = await nearby.around(position, { fresh: true });
       const announced = await store.announce({
         sessionHash: session.tokenHash,
+        walkId: session.walkId,
         lat,
         lon,
         now: Date.now(),
@@ -190,7 +196,7 @@ export const controlRoutes: FastifyPluginAsync<{
       const position = { lat: request.body.lat, lon: request.body.lon };
       const [candidates, heard] = await Promise.all([
         nearby.around(position),
-        store.heardSights(session.tokenHash),
+        store.heardSights(session.walkId),
       ]);
       return { sights: sightsAround(position, candidates, heard, session) };
     },

@@ -5,9 +5,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import type { SpeechEngine } from '../domain.js';
-import { loggerOptions } from '../logging.js';
+import type { ServerLimits } from '../http/connection_limits.js';
+import { loggerOptions } from '../http/logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
-import type { ServerLimits } from '../plugins/connection_limits.js';
 import type { Role } from '../settings.js';
 import {
   defaultNarrationSettings,
@@ -54,6 +54,8 @@ export interface GuideOptions {
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** Opens /status to callers from elsewhere. */
+  statusToken?: string;
   /** What the process runs; both the API and the work by default. */
   role?: Role;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
@@ -83,6 +85,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
       ...(options.role === undefined ? {} : { role: options.role }),
+      ...(options.statusToken === undefined ? {} : { statusToken: options.statusToken }),
     },
     { logger: { ...loggerOptions, stream } },
     options.limits,

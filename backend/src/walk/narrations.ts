@@ -1,24 +1,19 @@
 import { createHash } from 'node:crypto';
 import { storyWords } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import { Apologies } from '../audio/apology.js';
-import type { GrowingAudio } from '../audio/growing_audio.js';
-import type { Voicer, Voicing } from '../audio/voicer.js';
-import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../audio/work_queue.js';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
+import { Apologies } from '../voicing/apology.js';
+import type { GrowingAudio } from '../voicing/growing_audio.js';
+import type { Voicer, Voicing } from '../voicing/voicer.js';
+import type { NarrationWork } from '../work/narration_work.js';
+import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
 import { toldTo } from './choose_sight.js';
 import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
-
-/** The narration work that goes through the queue; previews of voice designs share it. */
-export type NarrationWork =
-  | { kind: 'narration'; narrationId: string }
-  | { kind: 'ahead'; sessionHash: string; sightId: string }
-  | { kind: 'preview'; previewId: string; profile: VoiceProfile };
 
 /** Audio served from memory: a narration still being voiced, or the apology that stands in for one. */
 export type LiveAudio = { growing: GrowingAudio } | { bytes: Uint8Array };
@@ -218,7 +213,7 @@ export class Narrations {
     // The doubled update, or a walker who has hardly moved: nothing new ahead.
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
     this.#positions.set(hash, position);
-    const heard = this.#heard.get(hash) ?? new Set<string>();
+    const heard = this.#heard.get(session.walkId) ?? new Set<string>();
     const tellable = candidates.filter((sight) => toldTo(session, sight));
     const sights = sightsAhead(previous, position, tellable, heard, this.options.aheadPerWalker);
     if (sights.length === 0) return;
@@ -302,13 +297,6 @@ export class Narrations {
   async #produce(id: string, fresh: boolean): Promise<void> {
     const narration = await this.store.narration(id);
     if (narration === undefined || narration.state !== 'pending') return;
-    let heard = this.#heard.get(narration.sessionHash);
-    if (heard === undefined) {
-      heard = new Set();
-      this.#heard.set(narration.sessionHash, heard);
-    }
-    heard.add(narration.sightId);
-
     let parts: Parts;
     try {
       parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
@@ -317,6 +305,13 @@ export class Narrations {
       await this.store.setNarrationState(id, 'failed');
       return;
     }
+    let heard = this.#heard.get(parts.session.walkId);
+    if (heard === undefined) {
+      heard = new Set();
+      this.#heard.set(parts.session.walkId, heard);
+    }
+    heard.add(narration.sightId);
+
     if (fresh && (await this.#readyNow(id, narration.text, parts))) return;
     if (fresh && !this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
     if (!this.#deadlines.has(id)) {
@@ -420,17 +415,17 @@ export class Narrations {
     }
     const request: NarrationRequest = {
       ...requestFor(session, sight),
-      ...(narrationId === undefined ? {} : await this.#toldBefore(sessionHash, sightId, narrationId)),
+      ...(narrationId === undefined ? {} : await this.#toldBefore(session.walkId, sightId, narrationId)),
     };
     return { session, sight, voice, request, writingKey: writingKeyOf(request) };
   }
 
   async #toldBefore(
-    sessionHash: string,
+    walkId: string,
     sightId: string,
     narrationId: string,
   ): Promise<{ toldBefore?: string[] }> {
-    const about = await this.store.narrationsAbout(sessionHash, sightId);
+    const about = await this.store.narrationsAbout(walkId, sightId);
     const at = about.findIndex((narration) => narration.id === narrationId);
     const earlier = at === -1 ? [] : about.slice(0, at);
     const toldBefore = earlier.flatMap((narration) => (narration.text === undefined ? [] : [narration.text]));

@@ -1,8 +1,8 @@
+import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
-import { useCubitState } from '../../platform/cubit_react';
-import type { MapMarker } from '../../platform/map_view';
+import type { MapMarker } from '../../platform/map';
+import { useCubitState } from '../../platform/state_holders/cubit_react';
 import type { NearbySight } from '../../services/control_messages';
-import { controlTexts } from './control_texts';
 import type { SightsAround } from './sights_around';
 import type { WalkControls } from './walk_controls';
 
@@ -17,10 +17,11 @@ function AroundMarker({
   controls: WalkControls;
 }) {
   const picked = useCubitState(around.picked) === sight.id;
+  const texts = useTexts();
   return (
     <div className="around-marker" data-testid="around-marker">
       {picked && (
-        <div className="around-card" role="group" aria-label={sight.name}>
+        <div className="around-card">
           <div className="around-name title-small">{sight.name}</div>
           <button
             type="button"
@@ -30,14 +31,14 @@ function AroundMarker({
               void controls.nextSight(sight.id);
             }}
           >
-            {controlTexts.tellMeAboutIt}
+            {texts.controls.tellMeAboutIt}
           </button>
         </div>
       )}
       <button
         type="button"
         className="around-dot"
-        aria-label={controlTexts.aroundMe(sight.name)}
+        aria-label={texts.controls.nearby(sight.name)}
         aria-expanded={picked}
         onClick={() => around.pick(picked ? undefined : sight.id)}
       >

@@ -1,35 +1,22 @@
-import {
-  memo,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
-import type { PlayerState } from '../../platform/audio_player';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
-import { MeasuredHeight } from '../../platform/measured_height';
-import { PageController } from '../../platform/page_controller';
-import { countRender } from '../../platform/render_count';
-import { showToast } from '../../platform/toast';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { MeasuredHeight } from '../../platform/views/measured_height';
+import { PageController } from '../../platform/views/page_controller';
+import { countRender } from '../../platform/views/render_count';
 import { apiController } from '../../services/api';
-import { audioPlayer } from '../../services/audio';
-import { audioScope, poiScope } from '../../state/scopes';
+import { poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
-import { closeSight } from './close_sight';
-import { controlTexts } from './control_texts';
-import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
+import { AudioIcon, CloseIcon } from './sight_buttons';
 import { WalkButtons } from './walk_buttons';
-import { useWalkControls } from './walk_controls';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -54,6 +41,7 @@ export function BottomPanelWrapper({
   onCollapsedHeight,
   openRequest,
 }: BottomPanelWrapperProps) {
+  const texts = useTexts();
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
     [scrollController],
@@ -77,7 +65,7 @@ export function BottomPanelWrapper({
       margin={margin}
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
-      handleLabel="Details"
+      handleLabel={texts.map.details}
       openOnTap
       openRequest={openRequest}
     />
@@ -91,6 +79,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   scrollController: RefObject<HTMLDivElement | null>;
 }) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   const [pageController] = useState(() => new PageController());
   useRedrawOn(pageController);
   useEffect(() => () => pageController.dispose(), [pageController]);
@@ -105,7 +94,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           {shown ? (
             <h2 className="panel-title title-large">{poi.name}</h2>
           ) : (
-            <div className="panel-title title-large">Looking for nearby attractions...</div>
+            <div className="panel-title title-large">{texts.map.lookingForSights}</div>
           )}
           {shown && (
             <>
@@ -118,20 +107,29 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         {shown && <NarrationTime />}
         {shown && <WalkButtons />}
         {shown ? (
-          <SightDetails poi={poi} pageController={pageController} />
+          <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          <div className="body-medium">Keep walking!</div>
+          <div className="body-medium">{texts.map.keepWalking}</div>
         )}
       </div>
     </div>
   );
 });
 
-function SightDetails({ poi, pageController }: { poi: POI; pageController: PageController }) {
+function SightDetails({
+  poi,
+  pageController,
+  texts,
+}: {
+  poi: POI;
+  pageController: PageController;
+  texts: Texts;
+}) {
   const pictures = poi.imagesUrls.map((path, index) => ({
     url: path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
     // A backend that gives no caption still leaves the walker a text to hear in the picture's place.
-    caption: poi.imagesCaptions[index] || `${poi.name}, picture ${index + 1} of ${poi.imagesUrls.length}`,
+    caption:
+      poi.imagesCaptions[index] || texts.map.pictureOf(poi.name ?? '', index + 1, poi.imagesUrls.length),
   }));
   return (
     <>
@@ -142,71 +140,7 @@ function SightDetails({ poi, pageController }: { poi: POI; pageController: PageC
           <div className="gap-15" />
         </>
       )}
-      <div className="body-medium panel-description">{poi.description ?? 'No description'}</div>
+      <div className="body-medium panel-description">{poi.description ?? texts.map.noDescription}</div>
     </>
-  );
-}
-
-function Spinner() {
-  return (
-    <svg className="spinner" width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
-      <circle cx="8" cy="8" r="6.5" fill="none" strokeWidth={3} />
-    </svg>
-  );
-}
-
-/** The icon for the narration's state: pause while it plays, play when paused, replay at its end. */
-export function _buildIcon(state: PlayerState): ReactElement {
-  if (state.processingState === 'completed') return <ReplayIcon />;
-  if (state.processingState === 'ready') return state.playing ? <PauseIcon /> : <PlayIcon />;
-  return <Spinner />;
-}
-
-function audioLabel({ processingState, playing }: PlayerState): string {
-  if (processingState === 'completed') return 'Replay narration';
-  if (processingState === 'ready') return playing ? 'Pause narration' : 'Play narration';
-  return 'Narration loading';
-}
-
-/** Plays, pauses or replays the narration, and says so while it is still loading. */
-export function AudioIcon() {
-  const { playerState } = useCubitState(useLookup(audioScope));
-  const onPressed = () => {
-    const player = audioPlayer();
-    if (player.processingState === 'completed') {
-      void player.seek(0);
-      void player.play();
-    } else if (playerState.processingState === 'ready') {
-      void (player.playing ? player.pause() : player.play());
-    } else {
-      showToast('Audio is loading...', 'bottom');
-    }
-  };
-  return (
-    <button type="button" className="icon-button" aria-label={audioLabel(playerState)} onClick={onPressed}>
-      {_buildIcon(playerState)}
-    </button>
-  );
-}
-
-/** Dismisses the sight: the narration stops and the backend may choose the next one. */
-export function CloseIcon() {
-  const poi = useLookup(poiScope);
-  const audio = useLookup(audioScope);
-  const controls = useWalkControls();
-  const { name } = useCubitState(poi);
-  const onPressed = () => {
-    closeSight({ poi, audio, player: audioPlayer(), api: apiController });
-    controls.onClosed();
-  };
-  return (
-    <button
-      type="button"
-      className="icon-button"
-      aria-label={name ? controlTexts.close(name) : 'Close'}
-      onClick={onPressed}
-    >
-      <CloseGlyph />
-    </button>
   );
 }

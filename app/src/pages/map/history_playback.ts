@@ -1,7 +1,7 @@
 import { paths } from '@guide/protocol';
-import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import type { Subscription } from '../../platform/listener_set';
+import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
+import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
+import type { Subscription } from '../../platform/state_holders/listener_set';
 
 /**
  * Plays a narration of the walk's history again on a player of its own, so that the walk's own narration

@@ -1,16 +1,17 @@
-import { BottomSheet } from '../../platform/bottom_sheet';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useTexts } from '../../i18n/use_texts';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { BottomSheet } from '../../platform/views/bottom_sheet';
 import { apiController } from '../../services/api';
 import { historyScope } from '../../state/scopes';
 import type { HeardNarration } from '../../state/walk_history';
-import { controlTexts } from './control_texts';
 import type { HistoryPlayback } from './history_playback';
 import { PauseIcon, PlayIcon } from './map_icons';
 import './history_sheet.css';
 
 function HeardEntry({ entry, replay }: { entry: HeardNarration; replay: HistoryPlayback }) {
   const playing = replay.loadedId === entry.id && replay.playing;
+  const texts = useTexts();
   return (
     <li className="history-entry">
       <div className="history-head">
@@ -29,15 +30,15 @@ function HeardEntry({ entry, replay }: { entry: HeardNarration; replay: HistoryP
         <button
           type="button"
           className="icon-button history-play"
-          aria-label={playing ? controlTexts.pause(entry.name) : controlTexts.play(entry.name)}
+          aria-label={playing ? texts.controls.pause(entry.name) : texts.controls.play(entry.name)}
           onClick={() => (playing ? replay.pause() : replay.play(entry.id))}
         >
           {playing ? <PauseIcon /> : <PlayIcon />}
         </button>
       </div>
       <details className="history-transcript">
-        <summary>{controlTexts.transcript}</summary>
-        <p className="body-medium">{entry.transcript ?? controlTexts.noTranscript}</p>
+        <summary>{texts.controls.transcript}</summary>
+        <p className="body-medium">{entry.transcript ?? texts.controls.noTranscript}</p>
       </details>
     </li>
   );
@@ -46,13 +47,14 @@ function HeardEntry({ entry, replay }: { entry: HeardNarration; replay: HistoryP
 /** The narrations heard in this walk, newest first: each to read again and to hear again, offline too. */
 export function HistorySheet({ replay, onDismiss }: { replay: HistoryPlayback; onDismiss: () => void }) {
   const heard = useCubitState(useLookup(historyScope));
+  const texts = useTexts();
   useRedrawOn(replay);
   return (
-    <BottomSheet label={controlTexts.historyTitle} onDismiss={onDismiss}>
+    <BottomSheet label={texts.controls.historyTitle} onDismiss={onDismiss}>
       <div className="history-sheet">
-        <h2 className="history-title title-large">{controlTexts.historyTitle}</h2>
+        <h2 className="history-title title-large">{texts.controls.historyTitle}</h2>
         {heard.length === 0 ? (
-          <p className="body-medium">{controlTexts.historyEmpty}</p>
+          <p className="body-medium">{texts.controls.historyEmpty}</p>
         ) : (
           <ol className="history-list">
             {heard.map((entry) => (
@@ -62,7 +64,7 @@ export function HistorySheet({ replay, onDismiss }: { replay: HistoryPlayback; o
         )}
         <div className="history-actions">
           <button type="button" className="filled-button" onClick={onDismiss}>
-            {controlTexts.done}
+            {texts.controls.done}
           </button>
         </div>
       </div>

@@ -1,4 +1,5 @@
-import { showToast } from '../../platform/toast';
+import { currentTexts } from '../../i18n/current';
+import { showToast } from '../../platform/views/toast';
 import { checkLocationPermission } from '../../services/location';
 
 /** The permission step before a walk: a refusal is only told, never fatal, as the map works without it. */
@@ -6,6 +7,6 @@ export async function checkLocationOrTell(): Promise<void> {
   try {
     await checkLocationPermission();
   } catch {
-    showToast('Location permission disabled', 'center');
+    showToast(currentTexts().app.locationPermissionDisabled, 'center');
   }
 }

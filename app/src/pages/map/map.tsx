@@ -1,14 +1,15 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AudioPlayer } from '../../platform/audio_player';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
-import { fastOutSlowIn } from '../../platform/curves';
-import { MapCameraController } from '../../platform/map_view';
-import { browserMediaSession } from '../../platform/media_session';
-import { motionMs } from '../../platform/motion';
-import { onPageShown } from '../../platform/page_visibility';
-import { reverseGeocode } from '../../platform/reverse_geocoder';
-import { holdScreenOn } from '../../platform/wake_lock';
+import { useTexts } from '../../i18n/use_texts';
+import { AudioPlayer } from '../../platform/device/audio_player';
+import { browserMediaSession } from '../../platform/device/media_session';
+import { motionMs } from '../../platform/device/motion';
+import { onPageShown } from '../../platform/device/page_visibility';
+import { holdScreenOn } from '../../platform/device/wake_lock';
+import { MapCameraController } from '../../platform/map';
+import { reverseGeocode } from '../../platform/map/reverse_geocoder';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
+import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import {
@@ -20,7 +21,6 @@ import {
   poiScope,
 } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
-import { controlTexts } from './control_texts';
 import { GuideNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
@@ -130,6 +130,7 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -150,7 +151,7 @@ export function MapScreen() {
           <button
             type="button"
             className="map-side-button"
-            aria-label={controlTexts.history}
+            aria-label={texts.controls.history}
             onClick={() => setSheet('history')}
           >
             <HistoryIcon />
@@ -158,7 +159,7 @@ export function MapScreen() {
           <button
             type="button"
             className="map-side-button"
-            aria-label={controlTexts.talkSettings}
+            aria-label={texts.controls.talkSettings}
             onClick={() => setSheet('talk')}
           >
             <TalkIcon />
@@ -167,14 +168,14 @@ export function MapScreen() {
         <button
           type="button"
           className="my-location-button"
-          aria-label="My location"
+          aria-label={texts.map.myLocation}
           onClick={() => loop.myLocation()}
         >
           <MyLocationIcon />
         </button>
       </div>
     ),
-    [loop],
+    [loop, texts],
   );
   const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
   const closeSheet = useMemo(() => () => setSheet(undefined), []);

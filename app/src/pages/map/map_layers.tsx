@@ -1,17 +1,18 @@
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
 import {
   type Camera,
   LocationLayer,
   type MapCameraController,
   type MapMarker,
   MapView,
-} from '../../platform/map_view';
+} from '../../platform/map';
 import { settings } from '../../platform/settings';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { poiScope } from '../../state/scopes';
 import { aroundMarkers } from './around_markers';
-import { controlTexts } from './control_texts';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
 import { mapSource } from './map_source';
@@ -26,14 +27,14 @@ const source = mapSource(settings);
 // Just above the closed bottom panel, however tall large text makes it (100 high over a 16 margin as a rule).
 const attributionInsets = { left: 0, bottom: 'calc(var(--panel-closed-height, 100px) + 10px)' };
 
-function poiMarkers(poi: POI, onPinPressed: () => void): MapMarker[] {
+function poiMarkers(poi: POI, onPinPressed: () => void, texts: Texts): MapMarker[] {
   if (!poi.isShown || !poi.hasLocation) return [];
   const pin = (
     <button
       type="button"
       className="poi-pin"
       data-testid="poi-pin"
-      aria-label={controlTexts.showSight(poi.name ?? '')}
+      aria-label={texts.controls.showSight(poi.name ?? '')}
       onClick={onPinPressed}
     >
       <LocationPinIcon size={40} color="#e53935" />
@@ -58,6 +59,7 @@ export interface MapLayersProps {
 export function MapLayers({ session, camera, onPinPressed }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
   const around = useCubitState(session.around);
+  const texts = useTexts();
   console.log(describe(poi));
   return (
     <MapView
@@ -67,7 +69,7 @@ export function MapLayers({ session, camera, onPinPressed }: MapLayersProps) {
       source={source}
       markers={[
         ...aroundMarkers(around, poi, session.around, session.controls),
-        ...poiMarkers(poi, onPinPressed),
+        ...poiMarkers(poi, onPinPressed, texts),
       ]}
       onTap={() => session.around.pick(undefined)}
       onPositionChanged={(_, hasGesture) => {

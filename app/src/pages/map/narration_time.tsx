@@ -1,8 +1,8 @@
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useTexts } from '../../i18n/use_texts';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
 import { audioScope } from '../../state/scopes';
-import { controlTexts } from './control_texts';
 import { Back10Icon } from './map_icons';
 import { backTarget, canGoBack, clockText } from './narration_progress';
 
@@ -25,6 +25,7 @@ function useProgress(): { position: number; duration: number } {
 export function NarrationTime() {
   const { playerState } = useCubitState(useLookup(audioScope));
   const { position, duration } = useProgress();
+  const texts = useTexts();
   const enabled = canGoBack(playerState.processingState);
   const fraction = Number.isFinite(duration) && duration > 0 ? Math.min(1, position / duration) : 0;
 
@@ -41,7 +42,7 @@ export function NarrationTime() {
       <button
         type="button"
         className="icon-button"
-        aria-label="Back 10 seconds"
+        aria-label={texts.map.back10}
         disabled={!enabled}
         onClick={onBack}
       >
@@ -50,7 +51,7 @@ export function NarrationTime() {
       <div
         className="narration-clock body-medium"
         role="timer"
-        aria-label={`Played ${clockText(position)} of ${clockText(duration)}`}
+        aria-label={texts.map.played(clockText(position), clockText(duration))}
       >
         {`${clockText(position)} / ${clockText(duration)}`}
       </div>
@@ -77,6 +78,7 @@ interface SeekProps {
  */
 function NarrationSeek({ position, duration, fraction, enabled }: SeekProps) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const texts = useTexts();
   const [dragging, setDragging] = useState(false);
   const shown = dragged ?? position;
   const seek = (seconds: number) => {
@@ -104,7 +106,7 @@ function NarrationSeek({ position, duration, fraction, enabled }: SeekProps) {
       step={1}
       value={enabled ? Math.min(shown, max) : 0}
       disabled={!enabled}
-      aria-label={controlTexts.seek}
+      aria-label={texts.controls.seek}
       aria-valuetext={`Played ${clockText(shown)} of ${clockText(duration)}`}
       style={{ '--fill': fill } as CSSProperties}
       onPointerDown={() => setDragging(true)}

@@ -1,6 +1,6 @@
 import type { CustomLocation } from '../../models/location';
-import { Cubit } from '../../platform/cubit';
 import { distanceMeters } from '../../platform/distance';
+import { Cubit } from '../../platform/state_holders/cubit';
 import type { ApiController } from '../../services/api';
 import { AroundRequest, type NearbySight } from '../../services/control_messages';
 

@@ -1,22 +1,23 @@
 import { TalkChoice } from '../../components/talk_choice';
-import { BottomSheet } from '../../platform/bottom_sheet';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useTexts } from '../../i18n/use_texts';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { BottomSheet } from '../../platform/views/bottom_sheet';
 import { configScope } from '../../state/scopes';
-import { controlTexts } from './control_texts';
 import './history_sheet.css';
 
 /** How much the guide talks, changed during the walk; the guide follows from its next story on. */
 export function TalkSheet({ onDismiss }: { onDismiss: () => void }) {
   const config = useLookup(configScope);
   const state = useCubitState(config);
+  const texts = useTexts();
   return (
-    <BottomSheet label={controlTexts.talkSettings} onDismiss={onDismiss}>
+    <BottomSheet label={texts.controls.talkSettings} onDismiss={onDismiss}>
       <div className="history-sheet">
-        <h2 className="history-title title-large">{controlTexts.talkTitle}</h2>
+        <h2 className="history-title title-large">{texts.controls.talkTitle}</h2>
         <TalkChoice state={state} config={config} />
         <div className="history-actions">
           <button type="button" className="filled-button" onClick={onDismiss}>
-            {controlTexts.done}
+            {texts.controls.done}
           </button>
         </div>
       </div>

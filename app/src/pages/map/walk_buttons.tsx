@@ -1,17 +1,18 @@
-import { useRedrawOn } from '../../platform/change_notifier';
-import { controlTexts } from './control_texts';
+import { useTexts } from '../../i18n/use_texts';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { MoreIcon, NextIcon } from './map_icons';
 import { type MoreStatus, useWalkControls } from './walk_controls';
 
-const moreLabel: Record<MoreStatus, string> = {
-  ready: controlTexts.tellMeMore,
-  asking: controlTexts.askingForMore,
-  nothingLeft: controlTexts.nothingMore,
-};
+const moreLabel = {
+  ready: 'tellMeMore',
+  asking: 'askingForMore',
+  nothingLeft: 'nothingMore',
+} as const satisfies Record<MoreStatus, string>;
 
 /** "Tell me more" about the sight on screen, and "Next sight" now. */
 export function WalkButtons() {
   const controls = useWalkControls();
+  const texts = useTexts().controls;
   useRedrawOn(controls);
   const { moreStatus, choosingNext } = controls;
   return (
@@ -25,7 +26,7 @@ export function WalkButtons() {
         onClick={() => void controls.tellMore()}
       >
         <MoreIcon />
-        {moreLabel[moreStatus]}
+        {texts[moreLabel[moreStatus]]}
       </button>
       <button
         type="button"
@@ -35,7 +36,7 @@ export function WalkButtons() {
         onClick={() => void controls.nextSight()}
       >
         <NextIcon />
-        {choosingNext ? controlTexts.choosingNext : controlTexts.nextSight}
+        {choosingNext ? texts.choosingNext : texts.nextSight}
       </button>
     </div>
   );

@@ -1,17 +1,17 @@
 import { unheardBelowSeconds } from '@guide/protocol';
 import { createContext, useContext } from 'react';
+import { currentTexts } from '../../i18n/current';
 import { POI } from '../../models/poi';
-import { announce } from '../../platform/announcer';
-import type { AudioPlayer } from '../../platform/audio_player';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { showToast } from '../../platform/toast';
+import type { AudioPlayer } from '../../platform/device/audio_player';
+import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
+import { announce } from '../../platform/views/announcer';
+import { showToast } from '../../platform/views/toast';
 import { type ApiController, tryApi } from '../../services/api';
 import { NextRequest } from '../../services/control_messages';
 import type { AudioCubit } from '../../state/audio';
 import type { LocationCubit } from '../../state/location';
 import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
-import { controlTexts } from './control_texts';
 
 /** Where "Tell me more" stands for the sight on screen. */
 export type MoreStatus = 'ready' | 'asking' | 'nothingLeft';
@@ -73,7 +73,7 @@ export class WalkControls extends ChangeNotifier {
       return;
     }
     this.moreStatus = more === false ? 'nothingLeft' : 'ready';
-    if (more === false) announce(controlTexts.nothingMore);
+    if (more === false) announce(currentTexts().controls.nothingMore);
     this.notifyListeners();
   }
 
@@ -83,7 +83,7 @@ export class WalkControls extends ChangeNotifier {
     if (this.choosingNext) return;
     const here = location();
     if (!here.hasPosition) {
-      showToast(controlTexts.noPositionYet, 'bottom');
+      showToast(currentTexts().controls.noPositionYet, 'bottom');
       return;
     }
     const ended = this.shownId ?? api.currentPoiId;
@@ -106,8 +106,8 @@ export class WalkControls extends ChangeNotifier {
     this.notifyListeners();
     if (found === true) api.pollNow();
     else if (found === false) {
-      showToast(controlTexts.nothingNear, 'bottom');
-      announce(controlTexts.nothingNear);
+      showToast(currentTexts().controls.nothingNear, 'bottom');
+      announce(currentTexts().controls.nothingNear);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { useId } from 'react';
-import { BottomSheet } from '../../platform/bottom_sheet';
-import { useKeyboardInset } from '../../platform/keyboard_inset';
+import { useTexts } from '../../i18n/use_texts';
+import { useKeyboardInset } from '../../platform/device/keyboard_inset';
+import { BottomSheet } from '../../platform/views/bottom_sheet';
 
 export interface AddInterestSheetProps {
   /** The field's text; it belongs to the screen, so a dismissed sheet keeps what was typed. */
@@ -13,8 +14,9 @@ export interface AddInterestSheetProps {
 export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddInterestSheetProps) {
   const keyboard = useKeyboardInset();
   const fieldId = useId();
+  const { start } = useTexts();
   return (
-    <BottomSheet label="Add your interest" onDismiss={onDismiss}>
+    <BottomSheet label={start.interestSheetTitle} onDismiss={onDismiss}>
       <form
         className="interest-sheet"
         style={{ paddingBottom: 30 + keyboard }}
@@ -23,7 +25,7 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
           onAdd();
         }}
       >
-        <h2 className="interest-sheet-title">Add your interest</h2>
+        <h2 className="interest-sheet-title">{start.interestSheetTitle}</h2>
         <div className="interest-field">
           <input
             id={fieldId}
@@ -37,11 +39,11 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
             autoFocus
             onChange={(event) => onTextChange(event.target.value)}
           />
-          <label htmlFor={fieldId}>e.g. I would love to visit local markets</label>
+          <label htmlFor={fieldId}>{start.interestSheetHint}</label>
         </div>
         <div className="interest-sheet-actions">
           <button type="submit" className="filled-button">
-            Add
+            {start.interestSheetAdd}
           </button>
         </div>
       </form>

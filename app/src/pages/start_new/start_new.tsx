@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { preferences } from '../../models/config';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { useCubitState, useLookup, useMountedRef } from '../../platform/cubit_react';
-import { IntroPager } from '../../platform/intro_pager';
-import { useNavigator } from '../../platform/navigator';
-import { SingleFlight } from '../../platform/single_flight';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { useCubitState, useLookup, useMountedRef } from '../../platform/state_holders/cubit_react';
+import { SingleFlight } from '../../platform/state_holders/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
+import { IntroPager } from '../../platform/views/intro_pager';
+import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
@@ -14,7 +15,7 @@ import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
 import { useVoiceSample } from './voice_sample';
-import '../../platform/buttons.css';
+import '../../platform/views/buttons.css';
 import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */
@@ -28,6 +29,7 @@ export function StartScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
+  const texts = useTexts();
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
@@ -56,7 +58,7 @@ export function StartScreen() {
     closeSheet();
   };
 
-  const pages = introPages(state, config, {
+  const pages = introPages(state, config, texts, {
     onAddInterest: () => setSheetOpen(true),
     // The chosen guide says a few words in the trip's language.
     onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
@@ -66,9 +68,9 @@ export function StartScreen() {
     <main className="start-screen">
       <IntroPager
         pages={pages}
-        backLabel="Back"
-        nextLabel="Next"
-        doneLabel="Let's go!"
+        backLabel={texts.start.back}
+        nextLabel={texts.start.next}
+        doneLabel={texts.start.done}
         doneBusy={starting.isRunning}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.

@@ -1,0 +1,189 @@
+import { ListenerSet, type Subscription } from '../state_holders/listener_set';
+import { reportUncaught } from '../uncaught';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** One report of the player: whether it means to play, and how far loading has come. */
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** The part of HTMLAudioElement the player drives, so tests can give it a stand-in at the platform edge. */
+export type MediaElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'networkState'
+  | 'buffered'
+  | 'playbackRate'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'removeAttribute'
+  | 'preload'
+>;
+
+// Where the position jumps or the length or speed become known: what a system progress bar must hear.
+const timelineEvents = [
+  'loadedmetadata',
+  'durationchange',
+  'ratechange',
+  'play',
+  'playing',
+  'pause',
+  'seeked',
+  'ended',
+];
+// The timeline, time as it runs, and the end of a stream's arrival: what a clock on screen must hear.
+const progressEvents = [...timelineEvents, 'timeupdate', 'emptied', 'suspend'];
+/** HTMLMediaElement.NETWORK_IDLE: nothing more is being fetched. */
+const networkIdle = 1;
+
+/** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
+export class AudioPlayer {
+  private readonly element: MediaElement;
+  private current: PlayerState = { playing: false, processingState: 'idle' };
+  private readonly listeners = new ListenerSet<PlayerState>();
+  private stopped = true;
+  private released = false;
+
+  constructor(element: MediaElement = new Audio()) {
+    this.element = element;
+    element.preload = 'auto';
+    const on = (type: string, processingState: ProcessingState) =>
+      element.addEventListener(type, () => {
+        if (!this.stopped) this.update({ processingState });
+      });
+    on('loadstart', 'loading');
+    on('waiting', 'buffering');
+    on('canplay', 'ready');
+    on('canplaythrough', 'ready');
+    on('playing', 'ready');
+    on('seeked', 'ready');
+    on('ended', 'completed');
+    element.addEventListener('error', () => {
+      if (this.stopped) return;
+      reportUncaught(new Error(`Audio player failed to load ${element.src}`));
+      this.update({ processingState: 'idle' });
+    });
+  }
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  get playing(): boolean {
+    return this.current.playing;
+  }
+
+  get processingState(): ProcessingState {
+    return this.current.processingState;
+  }
+
+  /** Seconds from the start. */
+  get position(): number {
+    return this.element.currentTime;
+  }
+
+  /**
+   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream that has
+   * finished arriving lasts as long as what arrived, though the element may go on calling it infinite.
+   */
+  get duration(): number {
+    const { duration, networkState, buffered } = this.element;
+    if (Number.isFinite(duration) || networkState !== networkIdle || buffered.length === 0) return duration;
+    return buffered.end(buffered.length - 1);
+  }
+
+  get playbackRate(): number {
+    return this.element.playbackRate;
+  }
+
+  /** Calls `listener` whenever the position jumps or the length or speed change, but not as time runs. */
+  listenTimeline(listener: () => void): Subscription {
+    return this.listenTo(timelineEvents, listener);
+  }
+
+  /** Calls `listener` as the timeline changes and as time runs. */
+  listenProgress(listener: () => void): Subscription {
+    return this.listenTo(progressEvents, listener);
+  }
+
+  private listenTo(types: readonly string[], listener: () => void): Subscription {
+    for (const type of types) this.element.addEventListener(type, listener);
+    return {
+      cancel: () => {
+        for (const type of types) this.element.removeEventListener(type, listener);
+      },
+    };
+  }
+
+  /**
+   * Delivers the current state to the new listener first, then every change. Every report goes out in
+   * a later turn, in the order made, so a change made at once cannot overtake the first report.
+   */
+  listen(listener: (state: PlayerState) => void): Subscription {
+    return this.listeners.addStartingWith(listener, this.current);
+  }
+
+  async setUrl(url: string): Promise<void> {
+    this.stopped = false;
+    this.update({ processingState: 'loading' });
+    this.element.src = url;
+    this.element.load();
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    if (this.stopped) {
+      // A stopped player has let go of its stream; playing again reloads it.
+      this.stopped = false;
+      this.update({ processingState: 'loading' });
+      this.element.load();
+    }
+    this.update({ playing: true });
+    try {
+      await this.element.play();
+    } catch (error) {
+      // An interrupted play (pause or stop before it started) is not a failure.
+      if ((error as { name?: string } | null)?.name !== 'AbortError') reportUncaught(error);
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+    this.update({ playing: false });
+  }
+
+  async seek(seconds: number): Promise<void> {
+    this.element.currentTime = seconds;
+    if (this.current.processingState === 'completed') this.update({ processingState: 'ready' });
+  }
+
+  async stop(): Promise<void> {
+    this.element.pause();
+    this.stopped = true;
+    this.update({ playing: false, processingState: 'idle' });
+  }
+
+  async release(): Promise<void> {
+    await this.stop();
+    this.released = true;
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.listeners.clear();
+  }
+
+  private update(change: Partial<PlayerState>): void {
+    const next = { ...this.current, ...change };
+    if (next.playing === this.current.playing && next.processingState === this.current.processingState)
+      return;
+    this.current = next;
+    const deliver = this.listeners.snapshot();
+    queueMicrotask(() => deliver(next));
+  }
+}
