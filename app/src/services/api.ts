@@ -117,6 +117,17 @@ export class ApiController {
     this.prevent = false;
   }
 
+  /**
+   * Opens the walk's next session with new choices of how much the guide talks. The narration announced
+   * stays current: it belongs to the walk, which the new session goes on with.
+   */
+  async renewSession(config: ConfigState): Promise<void> {
+    const { currentPoiId, prevent } = this;
+    await this.createToken(config);
+    this.currentPoiId = currentPoiId;
+    this.prevent = prevent;
+  }
+
   async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
     const answer = await this.post(paths.update, request.toJson(), UpdateResponse.fromJson);
     if (!answer.ok) throw new AppException('Failed to update');

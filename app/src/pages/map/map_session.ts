@@ -1,3 +1,4 @@
+import type { ConfigState } from '../../models/config';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
@@ -130,6 +131,7 @@ export class MapSession extends ChangeNotifier {
       if (!poi.isShown) this.lockScreen.clear();
     });
     const foreground = this.deps.onForeground(() => this.catchUp());
+    this.stops.push(this.followTalk());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
     // A fix that came while the screen was being built reached no listener: it is reported as any other.
     if (location.hasPosition) {
@@ -290,6 +292,19 @@ export class MapSession extends ChangeNotifier {
     const location = this.deps.location();
     if (location.hasPosition) void this.postUpdate(location.state);
     this.deps.api.pollNow();
+  }
+
+  /** How much the guide talks, changed on the map: the guide follows from its next story on. */
+  private followTalk(): () => void {
+    const config = this.deps.config();
+    const talkOf = ({ storyLength, onlyHighlights }: ConfigState) => `${storyLength} ${onlyHighlights}`;
+    let talk = talkOf(config.state);
+    const subscription = config.listen((state) => {
+      if (!this.deps.isShown() || talkOf(state) === talk) return;
+      talk = talkOf(state);
+      void tryApi(() => this.deps.api.renewSession(state));
+    });
+    return () => subscription.cancel();
   }
 
   /** A sight just told, or the guide free again: the markers around follow at once. */
