@@ -143,28 +143,31 @@ export function MapScreen() {
     () => (
       <div className="map-safe-area">
         <div ref={topCard}>
-          <TopPanel />
+          <TopPanel
+            actions={
+              <>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.history}
+                  onClick={() => setSheet('history')}
+                >
+                  <HistoryIcon />
+                </button>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.talkSettings}
+                  onClick={() => setSheet('talk')}
+                >
+                  <TalkIcon />
+                </button>
+              </>
+            }
+          />
         </div>
         <GuideNotice reachable={loop.guideReachable} />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
-        <div className="map-side-buttons">
-          <button
-            type="button"
-            className="map-side-button"
-            aria-label={texts.controls.history}
-            onClick={() => setSheet('history')}
-          >
-            <HistoryIcon />
-          </button>
-          <button
-            type="button"
-            className="map-side-button"
-            aria-label={texts.controls.talkSettings}
-            onClick={() => setSheet('talk')}
-          >
-            <TalkIcon />
-          </button>
-        </div>
         <button
           type="button"
           className="my-location-button"
