@@ -16,7 +16,7 @@ const Longitude = Type.Number(longitudeRange);
 export const unheardBelowSeconds = 10;
 
 /** How long a story is, in about this many words; a trip without a length keeps the guide's own measure. */
-export const storyWords = { short: 40, normal: 120, long: 220 } as const satisfies Record<
+export const storyLengthWords = { short: 40, normal: 120, long: 220 } as const satisfies Record<
   (typeof storyLengths)[number],
   number
 >;

@@ -64,6 +64,8 @@ export const en = {
     interestSheetTitle: 'Add your interest',
     interestSheetHint: 'e.g. I would love to visit local markets',
     interestSheetAdd: 'Add',
+    newWalkLead: 'Your walk goes on where you left it. A new walk tells every sight again.',
+    newWalk: 'Start a new walk',
   },
   customVoice: {
     title: 'Design Your Own Voice',
@@ -103,6 +105,7 @@ export const en = {
     lookingForSights: 'Looking for nearby attractions...',
     keepWalking: 'Keep walking!',
     noDescription: 'No description',
+    transcript: 'Transcript',
     details: 'Details',
     pictureOf: (sight: string, number: number, count: number) => `${sight}, picture ${number} of ${count}`,
     previousPicture: 'Previous picture',
@@ -117,10 +120,12 @@ export const en = {
     played: (position: string, duration: string) => `Played ${position} of ${duration}`,
     nowPlaying: (sight: string) => `Now playing: ${sight}`,
     nowPlayingUnnamed: 'Now playing',
+    mapLabel: 'Map',
     myLocation: 'My location',
     mapCredits: 'Map credits',
     guideUnreachable:
       "The guide can't be reached right now. Your walk goes on and picks up again by itself once the connection is back.",
+    answersUnreadable: "The guide's answers can't be read right now. It keeps trying.",
   },
   location: {
     finding: 'Finding your position...',

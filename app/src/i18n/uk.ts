@@ -22,7 +22,7 @@ export const uk: Texts = {
     },
     moods: {
       Energetic: 'Енергійний',
-      Bored: 'Нудьгую',
+      Bored: 'Знуджений',
       Dramatic: 'Драматичний',
     },
     interests: {
@@ -56,6 +56,9 @@ export const uk: Texts = {
     interestSheetTitle: 'Додайте свій інтерес',
     interestSheetHint: 'напр., я хотів би побачити місцеві ринки',
     interestSheetAdd: 'Додати',
+    newWalkLead:
+      'Ваша прогулянка триває з того місця, де ви зупинилися. Нова прогулянка знову розповість про кожне місце.',
+    newWalk: 'Почати нову прогулянку',
   },
   customVoice: {
     title: 'Створіть власний голос',
@@ -95,6 +98,7 @@ export const uk: Texts = {
     lookingForSights: 'Шукаємо пам’ятки поблизу...',
     keepWalking: 'Ідіть далі!',
     noDescription: 'Без опису',
+    transcript: 'Текст розповіді',
     details: 'Подробиці',
     pictureOf: (sight, number, count) => `${sight}, фото ${number} з ${count}`,
     previousPicture: 'Попереднє фото',
@@ -109,10 +113,12 @@ export const uk: Texts = {
     played: (position, duration) => `Відтворено ${position} з ${duration}`,
     nowPlaying: (sight) => `Зараз звучить: ${sight}`,
     nowPlayingUnnamed: 'Зараз звучить',
+    mapLabel: 'Карта',
     myLocation: 'Моє місцезнаходження',
     mapCredits: 'Джерела карти',
     guideUnreachable:
       'Гід зараз недоступний. Прогулянка триває й відновиться сама, щойно з’єднання повернеться.',
+    answersUnreadable: 'Зараз не вдається прочитати відповіді гіда. Пробуємо далі.',
   },
   location: {
     finding: 'Визначаємо ваше місцезнаходження...',

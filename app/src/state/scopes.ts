@@ -4,13 +4,9 @@ import { keptConfigCubit } from './kept_trip';
 import { LocationCubit } from './location';
 import { PlayerCubit } from './player';
 import { POICubit } from './poi';
-import { WalkHistory } from './walk_history';
 
 /** App-wide: the trip configuration, kept on the device between runs. */
 export const configScope = createScope('ConfigCubit', () => keptConfigCubit());
-
-/** App-wide: what this walk has heard, kept on the device between runs. */
-export const historyScope = createScope('WalkHistory', () => new WalkHistory());
 
 /** The map route's holders: they live exactly as long as one visit to the map. */
 export const audioScope = createScope('AudioCubit', () => new AudioCubit());

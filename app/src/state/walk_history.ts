@@ -81,6 +81,13 @@ export class WalkHistory extends Cubit<readonly HeardNarration[]> {
     this.keep();
   }
 
+  /** The walker starts a new walk: nothing of it is heard yet. */
+  clear(): void {
+    if (this.state.length === 0) return;
+    this.emit([]);
+    this.keep();
+  }
+
   /** Skipped at its start: not heard after all. */
   forget(id: string): void {
     if (!this.state.some((entry) => entry.id === id)) return;
@@ -93,3 +100,6 @@ export class WalkHistory extends Cubit<readonly HeardNarration[]> {
     this.settings.write(historyKey, { walk: this.walk, heard });
   }
 }
+
+/** The device's history, beside the walk it belongs to. */
+export const walkHistory = new WalkHistory();

@@ -52,8 +52,10 @@ describe('tell me more', () => {
     const first = await heardAt(token);
     const sight = sightNamed(first.name);
     if (sight === undefined) throw new Error(`${first.name} is not a built-in sight`);
+    // Narrations are kept with their marks; a fact is told when its spoken form is in the spoken story.
+    const spoken = (text: string) => spokenForm(text, 'English');
     const factsIn = (text: string) =>
-      sight.facts.filter((fact) => text.includes(spokenForm(fact.text.English, 'English'))).length;
+      sight.facts.filter((fact) => spoken(text).includes(spoken(fact.text.English))).length;
 
     const told = [textOf(first.id)];
     let id = first.id;
@@ -71,8 +73,8 @@ describe('tell me more', () => {
       expect(factsIn(text)).toBeGreaterThan(0);
       // Nothing told before is told again.
       for (const fact of sight.facts) {
-        const spoken = spokenForm(fact.text.English, 'English');
-        if (told.some((earlier) => earlier.includes(spoken))) expect(text).not.toContain(spoken);
+        const said = spoken(fact.text.English);
+        if (told.some((earlier) => spoken(earlier).includes(said))) expect(spoken(text)).not.toContain(said);
       }
       told.push(text);
       id = more.id;

@@ -92,7 +92,7 @@ export const controlRoutes: FastifyPluginAsync<{
     if (following !== undefined) return { ok: true, new_file: true, id: following.id };
     const told = about.flatMap((earlier) => (earlier.text === undefined ? [] : [earlier.text]));
     if (told.length === 0) return 'unwritten';
-    if (untoldFacts(sight, session.language, told).length === 0) return nothingToTell;
+    if (untoldFacts(sight, session.language, session.interests, told).length === 0) return nothingToTell;
     const id = newId();
     await store.addNarration({
       id,

@@ -43,6 +43,8 @@ const SightProperties = Type.Object({
   facts: Type.Array(Fact, { minItems: 1 }),
   pictures: Type.Optional(PictureList),
   captions: Type.Optional(CaptionList),
+  /** A place of remembrance: told quietly whatever the walker's mood. */
+  solemn: Type.Optional(Type.Boolean()),
   /** One of the sights a walker who asked for only the highlights still hears. */
   highlight: Type.Optional(Type.Boolean()),
 });
@@ -206,6 +208,7 @@ function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
     })),
     pictures: properties.pictures ?? [],
     ...(properties.captions && { captions: properties.captions.map(localized) }),
+    ...(properties.solemn === true && { solemn: true }),
     ...(properties.highlight === true && { highlight: true }),
   };
 }

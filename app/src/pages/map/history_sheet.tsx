@@ -1,10 +1,9 @@
 import { useTexts } from '../../i18n/use_texts';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
-import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { useCubitState } from '../../platform/state_holders/cubit_react';
 import { BottomSheet } from '../../platform/views/bottom_sheet';
 import { apiController } from '../../services/api';
-import { historyScope } from '../../state/scopes';
-import type { HeardNarration } from '../../state/walk_history';
+import type { HeardNarration, WalkHistory } from '../../state/walk_history';
 import type { HistoryPlayback } from './history_playback';
 import { PauseIcon, PlayIcon } from './map_icons';
 import './history_sheet.css';
@@ -45,12 +44,24 @@ function HeardEntry({ entry, replay }: { entry: HeardNarration; replay: HistoryP
 }
 
 /** The narrations heard in this walk, newest first: each to read again and to hear again, offline too. */
-export function HistorySheet({ replay, onDismiss }: { replay: HistoryPlayback; onDismiss: () => void }) {
-  const heard = useCubitState(useLookup(historyScope));
+export function HistorySheet({
+  history,
+  replay,
+  onDismiss,
+}: {
+  history: WalkHistory;
+  replay: HistoryPlayback;
+  onDismiss: () => void;
+}) {
+  const heard = useCubitState(history);
   const texts = useTexts();
   useRedrawOn(replay);
   return (
-    <BottomSheet label={texts.controls.historyTitle} onDismiss={onDismiss}>
+    <BottomSheet
+      label={texts.controls.historyTitle}
+      dismissLabel={texts.app.closeSheet}
+      onDismiss={onDismiss}
+    >
       <div className="history-sheet">
         <h2 className="history-title title-large">{texts.controls.historyTitle}</h2>
         {heard.length === 0 ? (

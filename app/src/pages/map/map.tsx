@@ -12,14 +12,9 @@ import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_hold
 import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
-import {
-  audioScope,
-  configScope,
-  historyScope,
-  locationScope,
-  playerScope,
-  poiScope,
-} from '../../state/scopes';
+import { keptWalk } from '../../services/kept_walk';
+import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
+import { walkHistory } from '../../state/walk_history';
 import { BottomPanelWrapper } from './bottom_panel';
 import { GuideNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
@@ -101,7 +96,6 @@ export function MapScreen() {
     location: useLazy(locationScope),
     player: useLazy(playerScope),
   };
-  const history = useLazy(historyScope);
   const [_animatedController] = useState(() => new MapCameraController());
   const scrollController = useRef<HTMLDivElement>(null);
   const topCard = useRef<HTMLDivElement>(null);
@@ -117,6 +111,7 @@ export function MapScreen() {
   session.current ??= new MapSession({
     ...deps,
     api: apiController,
+    keptWalk,
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
@@ -125,7 +120,7 @@ export function MapScreen() {
     placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
-    history: history(),
+    history: walkHistory,
     historyPlayer: new AudioPlayer(),
   });
   const loop = session.current;
@@ -206,7 +201,9 @@ export function MapScreen() {
           </div>
         }
       />
-      {sheet === 'history' && <HistorySheet replay={loop.replay} onDismiss={closeSheet} />}
+      {sheet === 'history' && (
+        <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
+      )}
       {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
     </WalkControlsProvider>
   );

@@ -76,6 +76,8 @@ export function MapLayers({ session, camera, onPinPressed }: MapLayersProps) {
         if (hasGesture) session.stopFollowing();
       }}
       attributionInsets={attributionInsets}
+      creditsLabel={texts.map.mapCredits}
+      label={texts.map.mapLabel}
     >
       <LocationLayer
         positions={session.mapPositionStream}

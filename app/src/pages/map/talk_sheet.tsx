@@ -11,7 +11,11 @@ export function TalkSheet({ onDismiss }: { onDismiss: () => void }) {
   const state = useCubitState(config);
   const texts = useTexts();
   return (
-    <BottomSheet label={texts.controls.talkSettings} onDismiss={onDismiss}>
+    <BottomSheet
+      label={texts.controls.talkSettings}
+      dismissLabel={texts.app.closeSheet}
+      onDismiss={onDismiss}
+    >
       <div className="history-sheet">
         <h2 className="history-title title-large">{texts.controls.talkTitle}</h2>
         <TalkChoice state={state} config={config} />

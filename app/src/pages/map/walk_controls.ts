@@ -24,6 +24,8 @@ export interface WalkControlsDeps {
   location: () => LocationCubit;
   history: WalkHistory;
   isShown: () => boolean;
+  /** A narration was announced at the walker's request: the walk keeps it across a reload. */
+  announced: (id: string) => void;
 }
 
 /**
@@ -66,7 +68,8 @@ export class WalkControls extends ChangeNotifier {
     this.notifyListeners();
     const more = await tryApi(() => this.deps.api.tellMore(id));
     if (!this.deps.isShown()) return;
-    if (more === true) {
+    if (more === true && this.deps.api.currentPoiId !== undefined) {
+      this.deps.announced(this.deps.api.currentPoiId);
       // The narration playing now gives way as soon as the further one can be played.
       this.deps.audio().setStartedPlaying(false);
       this.deps.api.pollNow();
@@ -92,7 +95,7 @@ export class WalkControls extends ChangeNotifier {
     if (ended !== undefined && (played ?? 0) < unheardBelowSeconds) history.forget(ended);
     void player.stop();
     this.deps.audio().setStartedPlaying(false);
-    this.deps.poi().emit(POI.empty);
+    // The sight stays on screen, its button saying what happens, until the next one comes.
     this.shownId = undefined;
     this.moreStatus = 'ready';
     this.choosingNext = true;
@@ -104,8 +107,14 @@ export class WalkControls extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     this.choosingNext = false;
     this.notifyListeners();
-    if (found === true) api.pollNow();
-    else if (found === false) {
+    if (found === true && api.currentPoiId !== undefined) {
+      this.deps.announced(api.currentPoiId);
+      api.pollNow();
+    } else {
+      // Nothing to tell, or the guide could not say: the walk goes on, free for what comes.
+      this.deps.poi().emit(POI.empty);
+    }
+    if (found === false) {
       showToast(currentTexts().controls.nothingNear, 'bottom');
       announce(currentTexts().controls.nothingNear);
     }
