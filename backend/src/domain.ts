@@ -66,7 +66,8 @@ export interface PictureSource {
 }
 
 export interface SightSource {
-  kind: 'wikipedia' | 'openstreetmap';
+  /** 'wikidata': told from the claims of the article's item, where the walker's edition has no article. */
+  kind: 'wikipedia' | 'wikidata' | 'openstreetmap';
   /** The article's or map object's own name. */
   title: string;
   url: string;

@@ -1,6 +1,6 @@
 import type { Language } from '../domain.js';
 import { languages } from '../domain.js';
-import { storyWords } from './story_words.js';
+import { guidePhrases } from './story_words.js';
 import { countWords } from './words.js';
 
 /** The words a story of about `target` words may have: shorter where there is little to tell, never past 220. */
@@ -100,8 +100,7 @@ export function checkStory(story: string, { facts, language, targetWords }: Stor
   const invented = numbersIn(story).filter((number) => !known.has(number));
   if (invented.length > 0) return `numbers not in the facts: ${[...new Set(invented)].join(', ')}`;
 
-  const guideWords = Object.values(storyWords[language]).flatMap((tone) => Object.values(tone).flat());
-  const sourceStems = tokens([source, ...guideWords].join(' '))
+  const sourceStems = tokens([source, ...guidePhrases(language)].join(' '))
     .filter((word) => word.length >= 4)
     .map((word) => stemOf(word));
   const unknownNames = namesIn(story).filter(
