@@ -43,6 +43,7 @@ async function mapScreenWords(page: Page): Promise<string[]> {
       ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
     );
     const spoken = document.querySelector('[data-announcer=polite]')?.textContent ?? '';
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, one view's words apart from the next's
     return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
   });
 }

@@ -37,7 +37,7 @@ export const cs: Texts = {
     customVoice: 'Vlastní hlas',
   },
   start: {
-    welcomeTitle: 'Vítejte ve Wandersongu!',
+    welcomeTitle: 'Vítejte v aplikaci Wandersong!',
     welcomeArt: 'Cesta, která se vine k panoramatu města, ke zpívajícímu špendlíku na mapě',
     welcomeBody: 'Ať je tahle návštěva nezapomenutelná',
     languageTitle: 'Vyberte si jazyk',

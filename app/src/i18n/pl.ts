@@ -37,7 +37,7 @@ export const pl: Texts = {
     customVoice: 'Własny głos',
   },
   start: {
-    welcomeTitle: 'Witaj w Wandersong!',
+    welcomeTitle: 'Witaj w aplikacji Wandersong!',
     welcomeArt: 'Ścieżka wijąca się ku panoramie miasta, do śpiewającej pinezki na mapie',
     welcomeBody: 'Niech ta wizyta zostanie w pamięci',
     languageTitle: 'Wybierz język',
