@@ -17,6 +17,7 @@ import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Outages, type ServiceWatch, watched } from './outages.js';
 import { Retention } from './retention.js';
+import { controlRoutes } from './routes/controls.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
 import { mapFileRoutes } from './routes/map_files.js';
@@ -166,6 +167,12 @@ export async function buildApp(
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
     await app.register(walkRoutes, {
+      store,
+      narrations,
+      limits: parts.rateLimits,
+      ...(open && { openSights: open.sights }),
+    });
+    await app.register(controlRoutes, {
       store,
       narrations,
       limits: parts.rateLimits,
