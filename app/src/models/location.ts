@@ -3,6 +3,8 @@ export class CustomLocation {
   constructor(
     readonly latitude: number,
     readonly longitude: number,
+    /** How far off the device reckons it may be, in metres; absent for a position nobody measured. */
+    readonly accuracy?: number,
   ) {}
 }
 

@@ -42,8 +42,37 @@ describe('LocationCubit', () => {
     cubit.close();
   });
 
+  it('leaves out vague fixes and lone jumps, and the device altogether while told to', async () => {
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    const seen: [number, number | undefined][] = [];
+    cubit.listen((l) => seen.push([l.latitude, l.accuracy]));
+    geolocation.fix(51.5, -0.1, { accuracy: 3000 });
+    expect(cubit.hasPosition).toBe(false);
+    geolocation.fix(51.5, -0.1, { accuracy: 12 });
+    geolocation.fix(51.51, -0.1, { afterMs: 1500 });
+    geolocation.fix(51.5001, -0.1, { afterMs: 1500 });
+    cubit.ignoreDevice(true);
+    geolocation.fix(51.6, -0.1);
+    cubit.setLocation(51.49, -0.2);
+    await settle();
+    expect(seen).toEqual([
+      [51.5, 12],
+      [51.5001, 5],
+      [51.49, undefined],
+    ]);
+    expect(geolocation.watches).toBe(1);
+    // Back to the device: a new watch, so that its position comes at once.
+    cubit.ignoreDevice(false);
+    expect([geolocation.watches, cubit.status.state]).toEqual([2, 'waiting']);
+    geolocation.fix(51.5002, -0.1);
+    await settle();
+    expect(seen.at(-1)).toEqual([51.5002, 5]);
+    cubit.close();
+  });
+
   // Each step, then the status it leaves.
-  type Step = ['fix' | 'retry' | 'denied' | 'unavailable'] | ['wait', number];
+  type Step = ['fix' | 'poor' | 'retry' | 'denied' | 'unavailable'] | ['wait', number];
   it.each<[string, [Step, string][]]>([
     ['a refusal at once', [[['denied'], 'denied']]],
     [
@@ -80,6 +109,16 @@ describe('LocationCubit', () => {
       ],
     ],
     [
+      'a weak signal while only vague fixes come, before or after a good one',
+      [
+        [['poor'], 'weak'],
+        [['wait', 30_000], 'weak'],
+        [['fix'], 'found'],
+        [['poor'], 'weak'],
+        [['fix'], 'found'],
+      ],
+    ],
+    [
       'a retry after a refusal as waiting again',
       [
         [['denied'], 'denied'],
@@ -94,6 +133,7 @@ describe('LocationCubit', () => {
     cubit.listen(() => {});
     for (const [[action, ms], status] of script) {
       if (action === 'fix') geolocation.fix(51.5, -0.1);
+      else if (action === 'poor') geolocation.fix(51.5, -0.1, { accuracy: 250 });
       else if (action === 'wait') vi.advanceTimersByTime(ms ?? 0);
       else if (action === 'retry') cubit.retry();
       else geolocation.fail(action);

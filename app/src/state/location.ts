@@ -5,8 +5,10 @@ import {
   type GeolocationService,
   type PositionError,
   type PositionFailure,
+  type PositionFix,
 } from '../platform/geolocation';
 import type { Subscription } from '../platform/listener_set';
+import { PositionFilter } from './position_filter';
 
 const distanceFilterMeters = 50;
 /** A device that has said nothing after this long is not going to find the walker soon. */
@@ -14,13 +16,18 @@ const firstFixPatienceMs = 20_000;
 /** Chromium reports a passing "unavailable" before many fixes; only one that lasts is worth telling. */
 const unavailableGraceMs = 5_000;
 
-/** Whether the walker's position is known: still waiting, found, or what keeps it from being found. */
-export type LocationStatus = 'waiting' | 'found' | PositionFailure;
+/**
+ * Whether the walker's position is known: still waiting, found, only too vague to use (the signal is weak),
+ * or what keeps it from being found.
+ */
+export type LocationStatus = 'waiting' | 'found' | 'weak' | PositionFailure;
 
 /**
  * Follows the device's position from its first listener on, so that a holder made by a render that React
  * then throws away never holds a watch of its own. Until a position arrives (from the device or through
  * `setLocation`) its value is the default location, which nobody measured: `hasPosition` says so.
+ * Only fixes that `PositionFilter` accepts are the walker's position; while `ignoreDevice` is on (the demo
+ * walk stands in), none is.
  */
 export class LocationCubit extends Cubit<CustomLocation> {
   readonly status = new Cubit<LocationStatus>('waiting');
@@ -28,6 +35,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
   private patience: ReturnType<typeof setTimeout> | undefined;
   private patienceEndsAt = Number.POSITIVE_INFINITY;
   private positioned = false;
+  private readonly filter = new PositionFilter();
+  private deviceIgnored = false;
 
   constructor(private readonly geolocation: GeolocationService = browserGeolocation) {
     super(defaultLocation);
@@ -47,6 +56,16 @@ export class LocationCubit extends Cubit<CustomLocation> {
     if (this.positioned && latitude === this.state.latitude && longitude === this.state.longitude) return;
     this.positioned = true;
     this.emit(new CustomLocation(latitude, longitude));
+  }
+
+  /**
+   * Leaves the device's fixes out while another source of positions stands in. When they count again the
+   * watch starts anew, so that the device's own position is delivered at once, however near it is.
+   */
+  ignoreDevice(ignored: boolean): void {
+    if (ignored === this.deviceIgnored) return;
+    this.deviceIgnored = ignored;
+    if (!ignored) this.retry();
   }
 
   /** Starts following the device anew, after the walker has fixed what kept the position away. */
@@ -69,14 +88,22 @@ export class LocationCubit extends Cubit<CustomLocation> {
   private follow(): Subscription {
     this.unavailableUnlessFixWithin(firstFixPatienceMs);
     return this.geolocation.watchPosition(
-      { distanceFilterMeters },
+      { distanceFilterMeters, accept: (fix) => this.counts(fix) },
       (fix) => {
-        this.tell('found');
         this.positioned = true;
-        this.emit(new CustomLocation(fix.latitude, fix.longitude));
+        this.emit(new CustomLocation(fix.latitude, fix.longitude, fix.accuracy));
       },
       (error) => this.onFailure(error),
     );
+  }
+
+  /** Whether a device fix is the walker's position; a good one near the last still says the signal is fine. */
+  private counts(fix: PositionFix): boolean {
+    if (this.deviceIgnored) return false;
+    const verdict = this.filter.judge(fix);
+    if (verdict === 'poor') this.tell('weak');
+    else if (verdict === 'accepted') this.tell('found');
+    return verdict === 'accepted';
   }
 
   private onFailure(error: PositionError): void {

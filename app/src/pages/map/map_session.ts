@@ -50,6 +50,11 @@ export interface MapSessionDeps {
 }
 
 const walkZoom = 17;
+
+/** The dot for a position, with the circle of the device's doubt around it (none for a demo position). */
+function fixOf({ latitude, longitude, accuracy }: CustomLocation): LocationFix {
+  return { latitude, longitude, accuracy: accuracy ?? 0 };
+}
 const cameraMoveMs = 500;
 /** How often the latest position is offered again while the guide cannot be reached. */
 export const reconnectPeriodMs = 5000;
@@ -140,6 +145,8 @@ export class MapSession extends ChangeNotifier {
 
   /** Walks the built-in demo path from its first position, in place of the device's. */
   startDemoWalk(): void {
+    // At once: a device fix on its way must not slip in before the first step.
+    this.deps.location().ignoreDevice(true);
     this.deps.player().emit(new DemoPlayerState(true, 0));
   }
 
@@ -155,10 +162,7 @@ export class MapSession extends ChangeNotifier {
     this.notifyListeners();
     const location = this.deps.location();
     // Before any position there is nothing to show: the zoom request waits in its stream for the first one.
-    if (location.hasPosition) {
-      const { latitude, longitude } = location.state;
-      this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
-    }
+    if (location.hasPosition) this.mapPositionStream.add(fixOf(location.state));
     this.alignPositionStream.add(walkZoom);
   }
 
@@ -266,7 +270,10 @@ export class MapSession extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     console.log(`player state: ${state.index}`);
     const position = demoPath[state.index];
-    if (position) this.deps.location().setLocation(position.latitude, position.longitude);
+    const location = this.deps.location();
+    if (position) location.setLocation(position.latitude, position.longitude);
+    // The walk's end hands the position back to the device.
+    location.ignoreDevice(state.running);
   }
 
   private onLocationForCamera(location: CustomLocation): void {
@@ -281,7 +288,7 @@ export class MapSession extends ChangeNotifier {
 
   private async onLocationForMarker(location: CustomLocation): Promise<void> {
     if (!this.mapPositionStream.isClosed) {
-      this.mapPositionStream.add({ latitude: location.latitude, longitude: location.longitude, accuracy: 0 });
+      this.mapPositionStream.add(fixOf(location));
     }
     await this.postUpdate(location);
   }
