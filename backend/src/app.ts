@@ -1,32 +1,28 @@
 import { fileURLToPath } from 'node:url';
-import { constants as zlib } from 'node:zlib';
-import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { AudioFiles } from './audio/audio_files.js';
-import { MemoryWorkQueue } from './audio/memory_work_queue.js';
-import { Voicer } from './audio/voicer.js';
-import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './audio/work_queue.js';
+import { AudioFiles } from './audio_storage/audio_files.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { NarrationWriter, SpeechEngine } from './domain.js';
-import { SampledRequestLog } from './logging.js';
-import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import { compressAnswers } from './http/compression.js';
 import {
   capConnections,
   defaultServerLimits,
   type ServerLimits,
   timeoutOptions,
-} from './plugins/connection_limits.js';
-import { customVoiceRoutes } from './plugins/custom_voices.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
-import { fileRoutes } from './plugins/files.js';
-import { mapFileRoutes } from './plugins/map_files.js';
-import { openPictureRoutes } from './plugins/open_pictures.js';
-import { sessionRoutes } from './plugins/sessions.js';
-import { statusRoutes } from './plugins/status.js';
-import { voiceSampleRoutes } from './plugins/voice_samples.js';
-import { walkRoutes } from './plugins/walk.js';
-import { webAppRoutes } from './plugins/web_app.js';
+} from './http/connection_limits.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
+import { SampledRequestLog } from './http/logging.js';
+import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Retention } from './retention.js';
+import { customVoiceRoutes } from './routes/custom_voices.js';
+import { fileRoutes } from './routes/files.js';
+import { mapFileRoutes } from './routes/map_files.js';
+import { openPictureRoutes } from './routes/open_pictures.js';
+import { sessionRoutes } from './routes/sessions.js';
+import { statusRoutes } from './routes/status.js';
+import { voiceSampleRoutes } from './routes/voice_samples.js';
+import { walkRoutes } from './routes/walk.js';
+import { webAppRoutes } from './routes/web_app.js';
 import type { NarrationSettings, RateLimits, Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
@@ -34,7 +30,11 @@ import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
 import { VoiceSamples } from './voices/voice_samples.js';
-import { Narrations, type NarrationWork } from './walk/narrations.js';
+import { Voicer } from './voicing/voicer.js';
+import { Narrations } from './walk/narrations.js';
+import { MemoryWorkQueue } from './work/memory_work_queue.js';
+import type { NarrationWork } from './work/narration_work.js';
+import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './work/work_queue.js';
 
 export const picturesDir = fileURLToPath(new URL('../assets/pictures/', import.meta.url));
 
@@ -97,13 +97,7 @@ export async function buildApp(
   });
   installErrorHandling(app);
   capConnections(app, limits.maxConnections);
-  // A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
-  // cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
-  // compressed already carry their encoding and pass through as they are.
-  await app.register(fastifyCompress, {
-    threshold: 256,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  await compressAnswers(app);
 
   const store = withSessionCache(parts.store);
   const files = new AudioFiles(parts.audioDir);

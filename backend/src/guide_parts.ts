@@ -2,12 +2,12 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GuideParts } from './app.js';
 import { BucketAudio } from './audio_storage/bucket_audio.js';
-import { BullmqWorkQueue } from './queue/bullmq_work_queue.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
 import { createSpeechApiEngine } from './speech/speech_api.js';
 import { openPostgresStore } from './store/postgres_store.js';
 import { openSqliteStore } from './store/sqlite_store.js';
+import { BullmqWorkQueue } from './work/bullmq_work_queue.js';
 import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
 
 /**

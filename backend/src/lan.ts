@@ -4,7 +4,7 @@
  * Uses TLS_CERT_FILE and TLS_KEY_FILE when given, else a self-signed certificate kept in the data folder.
  */
 import qrcode from 'qrcode-terminal';
-import { keptCertificate, lanAddress } from './lan_https.js';
+import { keptCertificate, lanAddress } from './http/lan_https.js';
 import { readTls, serveGuide, settingsOrExplain } from './serve.js';
 import { readSettings } from './settings.js';
 

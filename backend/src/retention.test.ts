@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AudioFiles } from './audio/audio_files.js';
+import { AudioFiles } from './audio_storage/audio_files.js';
 import { Retention } from './retention.js';
 import { londonSights } from './sights/index.js';
 import { withSessionCache } from './store/session_cache.js';

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { openGuideParts } from './guide_parts.js';
-import { loggerOptions } from './logging.js';
-import { defaultTimeouts } from './plugins/connection_limits.js';
+import { defaultTimeouts } from './http/connection_limits.js';
+import { loggerOptions } from './http/logging.js';
 import type { Settings } from './settings.js';
 
 export async function readTls(tls: NonNullable<Settings['tls']>): Promise<{ cert: Buffer; key: Buffer }> {

@@ -1,8 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultMaxConnections } from './plugins/connection_limits.js';
-import { defaultSpeechApiVoices, type SpeechApiSettings } from './speech/speech_api.js';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -40,6 +39,55 @@ export const defaultNarrationSettings: NarrationSettings = {
  * address stays far below.
  */
 export const defaultRateLimits: RateLimits = { createTokenPerMinute: 120, updatesPerMinute: 1_200 };
+
+export interface SpeechApiSettings {
+  /** Base URL of an OpenAI-compatible API, e.g. "http://127.0.0.1:8880/v1"; speech is POSTed to /audio/speech. */
+  baseUrl: string;
+  /** Sent as a bearer token when not empty; self-hosted servers often need none. Never logged. */
+  apiKey: string;
+  model: string;
+  /**
+   * The engine's voice for each guide: keys are the built-in guides' names ("Alice"), conditions on the
+   * custom-voice traits ("gender=Female", "gender=Male,age=Old"; the key with the most conditions that all
+   * hold wins) and "default" for anything else.
+   */
+  voices: Readonly<Record<string, string>>;
+}
+
+/** OpenAI's own voice names; a self-hosted server has its own, given in the settings. */
+export const defaultSpeechApiVoices: Readonly<Record<string, string>> = {
+  Alice: 'nova',
+  Charlotte: 'shimmer',
+  Eric: 'echo',
+  Fin: 'onyx',
+  'gender=Female': 'coral',
+  'gender=Male': 'ash',
+  'gender=Gender Neutral': 'alloy',
+  'gender=Female,age=Old': 'sage',
+  'gender=Male,age=Old': 'fable',
+  default: 'alloy',
+};
+
+/** Handles kept back for the database, the log, the speech workers and the files being served. */
+const reservedHandles = 256;
+
+/**
+ * As many connections as this process's file-handle limit allows, leaving room for a file being streamed on
+ * each: reads the soft limit from /proc where there is one, else assumes the common 1024.
+ */
+export function defaultMaxConnections(limits = readProcessLimits()): number {
+  const match = /^Max open files\s+(\d+|unlimited)/m.exec(limits);
+  const soft = match?.[1] === undefined ? 1024 : match[1] === 'unlimited' ? 1_000_000 : Number(match[1]);
+  return Math.max(64, Math.min(10_000, Math.floor((soft - reservedHandles) / 2)));
+}
+
+function readProcessLimits(): string {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return '';
+  }
+}
 
 /** What a process runs: the HTTP API, the writing and voicing jobs, or both (one process alone). */
 export const roles = ['all', 'api', 'worker'] as const;

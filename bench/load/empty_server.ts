@@ -4,7 +4,7 @@
  */
 import { paths } from '@guide/protocol';
 import Fastify from 'fastify';
-import { loggerOptions } from '../../backend/src/logging.js';
+import { loggerOptions } from '../../backend/src/http/logging.js';
 
 const app = Fastify(process.argv[3] === 'logged' ? { logger: loggerOptions } : {});
 app.post(paths.update, async () => ({}));

@@ -1,11 +1,11 @@
 import { rm } from 'node:fs/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AudioFiles } from '../audio/audio_files.js';
 import { newId } from '../ids.js';
-import { fileRoutes } from '../plugins/files.js';
+import { fileRoutes } from '../routes/files.js';
 import { makeDataDir } from '../testing/guide_harness.js';
 import { type LocalBucket, startBucket } from '../testing/local_services.js';
+import { AudioFiles } from './audio_files.js';
 import type { AudioStorage } from './audio_storage.js';
 import { BucketAudio } from './bucket_audio.js';
 

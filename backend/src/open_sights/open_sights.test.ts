@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OpenKnowledgeParts } from '../open_sights/index.js';
 import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { startWikimediaServer, type WikimediaServer } from '../testing/wikimedia_server.js';
 import { spokenForm } from '../writer/index.js';
+import type { OpenKnowledgeParts } from './index.js';
 
 let guide: Guide | undefined;
 let wikimedia: WikimediaServer | undefined;

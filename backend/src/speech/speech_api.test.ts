@@ -2,11 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SpeechEngine, VoiceProfile } from '../domain.js';
+import { defaultSpeechApiVoices } from '../settings.js';
 import { londonSights } from '../sights/index.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { createSpeechEngine } from './engine.js';
 import { readMp3 } from './mp3_frames.js';
-import { createSpeechApiEngine, defaultSpeechApiVoices, engineVoiceOf } from './speech_api.js';
+import { createSpeechApiEngine, engineVoiceOf } from './speech_api.js';
 import { predefinedVoices } from './voices.js';
 
 const key = 'sk-test-0123456789abcdef';

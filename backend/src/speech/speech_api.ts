@@ -1,33 +1,6 @@
 import type { Language, SpeechEngine, SpokenAudio, VoiceProfile, VoiceTraits } from '../domain.js';
+import { defaultSpeechApiVoices, type SpeechApiSettings } from '../settings.js';
 import { readMp3 } from './mp3_frames.js';
-
-export interface SpeechApiSettings {
-  /** Base URL of an OpenAI-compatible API, e.g. "http://127.0.0.1:8880/v1"; speech is POSTed to /audio/speech. */
-  baseUrl: string;
-  /** Sent as a bearer token when not empty; self-hosted servers often need none. Never logged. */
-  apiKey: string;
-  model: string;
-  /**
-   * The engine's voice for each guide: keys are the built-in guides' names ("Alice"), conditions on the
-   * custom-voice traits ("gender=Female", "gender=Male,age=Old"; the key with the most conditions that all
-   * hold wins) and "default" for anything else.
-   */
-  voices: Readonly<Record<string, string>>;
-}
-
-/** OpenAI's own voice names; a self-hosted server has its own, given in the settings. */
-export const defaultSpeechApiVoices: Readonly<Record<string, string>> = {
-  Alice: 'nova',
-  Charlotte: 'shimmer',
-  Eric: 'echo',
-  Fin: 'onyx',
-  'gender=Female': 'coral',
-  'gender=Male': 'ash',
-  'gender=Gender Neutral': 'alloy',
-  'gender=Female,age=Old': 'sage',
-  'gender=Male,age=Old': 'fable',
-  default: 'alloy',
-};
 
 const speeds: Readonly<Record<string, number>> = { Slow: 0.85, Normal: 1, Fast: 1.2 };
 

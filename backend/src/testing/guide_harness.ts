@@ -5,9 +5,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import type { SpeechEngine } from '../domain.js';
-import { loggerOptions } from '../logging.js';
+import type { ServerLimits } from '../http/connection_limits.js';
+import { loggerOptions } from '../http/logging.js';
 import type { OpenKnowledgeParts } from '../open_sights/index.js';
-import type { ServerLimits } from '../plugins/connection_limits.js';
 import type { Role } from '../settings.js';
 import {
   defaultNarrationSettings,

@@ -6,7 +6,7 @@ import {
   type WorkItem,
   type WorkQueue,
   type WorkQueueLimits,
-} from '../audio/work_queue.js';
+} from '../work/work_queue.js';
 
 type Payload = { label: string };
 export type WorkQueueFactory = (limits: WorkQueueLimits) => Promise<WorkQueue<Payload>>;

@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Voicer } from '../audio/voicer.js';
-import type { WorkQueue } from '../audio/work_queue.js';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import type { VoiceTraits } from '../domain.js';
 import { newId } from '../ids.js';
 import { designPreviews, previewText } from '../speech/index.js';
 import type { GuideStore, PreviewRecord } from '../store/store.js';
-import type { NarrationWork } from '../walk/narrations.js';
+import type { Voicer } from '../voicing/voicer.js';
+import type { NarrationWork } from '../work/narration_work.js';
+import type { WorkQueue } from '../work/work_queue.js';
 
 /** Previews are voiced in one language whatever the trip's, since the design comes before the trip. */
 const previewLanguage = 'English';

@@ -1,7 +1,7 @@
-import type { Voicer } from '../audio/voicer.js';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import type { Language } from '../domain.js';
 import { predefinedVoices } from '../speech/index.js';
+import type { Voicer } from '../voicing/voicer.js';
 
 /** What a guide says when the walker tries its voice on the start screen: short, in the trip's language. */
 export const sampleTexts: Readonly<Record<Language, string>> = {

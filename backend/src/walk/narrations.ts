@@ -1,22 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import { Apologies } from '../audio/apology.js';
-import type { GrowingAudio } from '../audio/growing_audio.js';
-import type { Voicer, Voicing } from '../audio/voicer.js';
-import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../audio/work_queue.js';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
+import { Apologies } from '../voicing/apology.js';
+import type { GrowingAudio } from '../voicing/growing_audio.js';
+import type { Voicer, Voicing } from '../voicing/voicer.js';
+import type { NarrationWork } from '../work/narration_work.js';
+import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
 import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
-
-/** The narration work that goes through the queue; previews of voice designs share it. */
-export type NarrationWork =
-  | { kind: 'narration'; narrationId: string }
-  | { kind: 'ahead'; sessionHash: string; sightId: string }
-  | { kind: 'preview'; previewId: string; profile: VoiceProfile };
 
 /** Audio served from memory: a narration still being voiced, or the apology that stands in for one. */
 export type LiveAudio = { growing: GrowingAudio } | { bytes: Uint8Array };

@@ -2,8 +2,8 @@ import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { makeDataDir } from '../testing/guide_harness.js';
 import { keptCertificate, lanAddress } from './lan_https.js';
-import { makeDataDir } from './testing/guide_harness.js';
 
 const entry = (address: string, internal = false, family: 'IPv4' | 'IPv6' = 'IPv4') => ({
   address,

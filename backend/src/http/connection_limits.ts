@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { defaultMaxConnections } from '../settings.js';
 import { refusal } from './errors.js';
 
 /** How long a client may take to send a request; the app's are a few hundred bytes. */
@@ -19,31 +19,10 @@ export interface ServerLimits {
  */
 export const defaultTimeouts = { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000 } as const;
 
-/** Handles kept back for the database, the log, the speech workers and the files being served. */
-const reservedHandles = 256;
-
-/**
- * As many connections as this process's file-handle limit allows, leaving room for a file being streamed on
- * each: reads the soft limit from /proc where there is one, else assumes the common 1024.
- */
-export function defaultMaxConnections(limits = readProcessLimits()): number {
-  const match = /^Max open files\s+(\d+|unlimited)/m.exec(limits);
-  const soft = match?.[1] === undefined ? 1024 : match[1] === 'unlimited' ? 1_000_000 : Number(match[1]);
-  return Math.max(64, Math.min(10_000, Math.floor((soft - reservedHandles) / 2)));
-}
-
 export const defaultServerLimits = (): ServerLimits => ({
   ...defaultTimeouts,
   maxConnections: defaultMaxConnections(),
 });
-
-function readProcessLimits(): string {
-  try {
-    return readFileSync('/proc/self/limits', 'utf8');
-  } catch {
-    return '';
-  }
-}
 
 /** Options for Node's HTTP(S) server: the checks run often enough that a timeout means what it says. */
 export function timeoutOptions(limits: ServerLimits): ServerOptions {

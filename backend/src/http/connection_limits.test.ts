@@ -1,8 +1,8 @@
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { defaultMaxConnections } from '../settings.js';
 import { type Guide, startGuide } from '../testing/guide_harness.js';
 import { openIdle, rawExchange } from '../testing/raw_http.js';
-import { defaultMaxConnections } from './connection_limits.js';
 
 let guide: Guide | undefined;
 const idle: Socket[] = [];

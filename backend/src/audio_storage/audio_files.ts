@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { access, copyFile, link, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AudioStorage } from '../audio_storage/audio_storage.js';
+import type { AudioStorage } from './audio_storage.js';
 
 /**
  * The folder of narration and preview MP3s, named by id, beside `voiced/`, the audio kept by what it says

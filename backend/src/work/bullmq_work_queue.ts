@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type Job, Queue, UnrecoverableError, Worker } from 'bullmq';
 import { Redis } from 'ioredis';
+import { BoundedMap } from '../bounded_map.js';
 import {
   type EnqueueOutcome,
   firstRankReserve,
@@ -11,8 +12,7 @@ import {
   type WorkQueue,
   type WorkQueueLimits,
   type WorkQueueStats,
-} from '../audio/work_queue.js';
-import { BoundedMap } from '../bounded_map.js';
+} from './work_queue.js';
 
 /** BullMQ's priorities run from 1 (first) to 2^21 - 1; waited work sits below ahead work whatever its rank. */
 const aheadPriority = 2 ** 21 - 1;
