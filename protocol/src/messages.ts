@@ -1,5 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
-import { languages, moods, voiceTraits } from './catalogues.js';
+import { interestLimits, languages, moods, voiceTraits } from './catalogues.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
 /**
@@ -18,8 +18,11 @@ const IdText = Type.String({ maxLength: 128 });
 export const ConfigStateJson = Type.Object({
   voice_id: IdText,
   emotions: Type.Enum(moods),
-  /** The built-in interests and the walker's own, possibly none (never omitted). */
-  preferences: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 64 }),
+  /**
+   * The built-in interests and the walker's own, possibly none (never omitted). A backend keeps the first
+   * `interestLimits.count` and ignores the rest, rather than refusing the trip.
+   */
+  preferences: Type.Array(Type.String({ maxLength: interestLimits.length })),
   language: Type.Enum(languages),
 });
 export type ConfigStateJson = Static<typeof ConfigStateJson>;
@@ -28,6 +31,8 @@ export const CreateTokenResponseJson = Type.Object({
   token: Type.String(),
   /** Anything but true means the session was refused. */
   ok: Type.Boolean(),
+  /** Why the session was refused, in words for the walker; a backend may leave it out. */
+  error: OptionalNullable(Type.String()),
 });
 export type CreateTokenResponseJson = Static<typeof CreateTokenResponseJson>;
 

@@ -109,7 +109,12 @@ export class ApiController {
 
   async createToken(config: ConfigState): Promise<void> {
     const answer = await this.post(paths.createToken, config.toJson(), CreateTokenResponse.fromJson);
-    if (answer.ok !== true) throw new AppException('Failed to create token');
+    if (answer.ok !== true) {
+      // The walker is told why, where the backend says.
+      throw new AppException(
+        answer.error ? `Failed to create token: ${answer.error}` : 'Failed to create token',
+      );
+    }
     this.token = answer.token;
     this.currentPoiId = undefined;
     this.prevent = false;

@@ -17,11 +17,17 @@ export class CreateTokenResponse {
   constructor(
     readonly token: string,
     readonly ok: boolean,
+    /** Why the session was refused, when the backend says; only ever shown, so any other type is ignored. */
+    readonly error?: string,
   ) {}
 
   static fromJson(json: JsonObject): CreateTokenResponse {
     const fields = fieldsOf<CreateTokenResponseJson>(json);
-    return new CreateTokenResponse(fields.requiredString('token'), fields.requiredBool('ok'));
+    return new CreateTokenResponse(
+      fields.requiredString('token'),
+      fields.requiredBool('ok'),
+      fields.stringOrAbsent('error'),
+    );
   }
 }
 

@@ -3,6 +3,7 @@ import { BackArrowIcon } from '../../components/onboarding_icons';
 import { AnimatedSwitcher } from '../../platform/animated_switcher';
 import { AudioPlayer } from '../../platform/audio_player';
 import { useRedrawOn } from '../../platform/change_notifier';
+import { requestCompassPermission } from '../../platform/compass';
 import { useLazy, useMountedRef } from '../../platform/cubit_react';
 import { useNavigator } from '../../platform/navigator';
 import { reportUncaught } from '../../platform/uncaught';
@@ -36,7 +37,11 @@ export function CustomVoicePage() {
   const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';
   // The custom voice requests tell the user nothing when they fail; the failure goes to the error log.
   const generate = () => void flow.generate().catch(reportUncaught);
-  const accept = () => void flow.accept().catch(reportUncaught);
+  const accept = () => {
+    // In the tap itself, before anything is awaited: Safari shows its compass prompt only then.
+    void requestCompassPermission();
+    void flow.accept().catch(reportUncaught);
+  };
 
   return (
     <div className="voice-page">

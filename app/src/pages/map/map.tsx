@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useRedrawOn } from '../../platform/change_notifier';
+import { requestCompassPermission } from '../../platform/compass';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
@@ -133,7 +134,11 @@ export function MapScreen() {
           type="button"
           className="my-location-button"
           aria-label="My location"
-          onClick={() => loop.myLocation()}
+          onClick={() => {
+            // A map opened without a tap (a reload) has not been allowed the compass yet; this tap can ask.
+            void requestCompassPermission();
+            loop.myLocation();
+          }}
         >
           <MyLocationIcon />
         </button>

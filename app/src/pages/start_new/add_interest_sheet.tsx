@@ -1,3 +1,4 @@
+import { interestLimits } from '@guide/protocol';
 import { useId } from 'react';
 import { BottomSheet } from '../../platform/bottom_sheet';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
@@ -29,6 +30,8 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
             id={fieldId}
             type="text"
             value={text}
+            // The guide takes an interest up to this length; the field stops there rather than the trip failing.
+            maxLength={interestLimits.length}
             placeholder=" "
             autoComplete="off"
             enterKeyHint="done"

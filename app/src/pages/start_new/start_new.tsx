@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { preferences } from '../../models/config';
 import { useRedrawOn } from '../../platform/change_notifier';
+import { requestCompassPermission } from '../../platform/compass';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/cubit_react';
 import { IntroPager } from '../../platform/intro_pager';
 import { useNavigator } from '../../platform/navigator';
@@ -37,6 +38,8 @@ export function StartScreen() {
 
   const _startApp = async () => {
     if (!mounted.current) return;
+    // In the tap itself, before anything is awaited: Safari shows its compass prompt only then.
+    void requestCompassPermission();
     sample.stop();
     if (config.state.isCustomVoice) {
       navigator.push('/custom-voice');

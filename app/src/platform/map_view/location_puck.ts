@@ -18,7 +18,9 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 
 /** Metres per CSS pixel at a latitude, on a MapLibre map (512-pixel tiles) at its zoom. */
 function metersPerPixel(map: maplibregl.Map, latitude: number): number {
-  return (2 * Math.PI * earthRadiusMeters * Math.cos((latitude * Math.PI) / 180)) / (512 * 2 ** map.getZoom());
+  return (
+    (2 * Math.PI * earthRadiusMeters * Math.cos((latitude * Math.PI) / 180)) / (512 * 2 ** map.getZoom())
+  );
 }
 
 /**
