@@ -3,9 +3,19 @@ export class CustomLocation {
   constructor(
     readonly latitude: number,
     readonly longitude: number,
-    /** How far off the device reckons it may be, in metres; absent for a position nobody measured. */
-    readonly accuracy?: number,
   ) {}
+}
+
+/** A position the device measured, with how far off it reckons it may be. */
+export class MeasuredLocation extends CustomLocation {
+  constructor(
+    latitude: number,
+    longitude: number,
+    /** Metres. */
+    readonly accuracy: number,
+  ) {
+    super(latitude, longitude);
+  }
 }
 
 export const defaultLocation = new CustomLocation(51.50337, -0.14899);

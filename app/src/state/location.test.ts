@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState, demoPath } from '../models/demo_player';
-import { defaultLocation } from '../models/location';
+import { defaultLocation, MeasuredLocation } from '../models/location';
 import { FakeGeolocation } from '../test_support/fake_platform';
 import { LocationCubit } from './location';
 import { PlayerCubit } from './player';
@@ -46,7 +46,7 @@ describe('LocationCubit', () => {
     const geolocation = new FakeGeolocation();
     const cubit = new LocationCubit(geolocation);
     const seen: [number, number | undefined][] = [];
-    cubit.listen((l) => seen.push([l.latitude, l.accuracy]));
+    cubit.listen((l) => seen.push([l.latitude, l instanceof MeasuredLocation ? l.accuracy : undefined]));
     geolocation.fix(51.5, -0.1, { accuracy: 3000 });
     expect(cubit.hasPosition).toBe(false);
     geolocation.fix(51.5, -0.1, { accuracy: 12 });

@@ -1,4 +1,4 @@
-import { CustomLocation, defaultLocation } from '../models/location';
+import { CustomLocation, defaultLocation, MeasuredLocation } from '../models/location';
 import { Cubit } from '../platform/cubit';
 import {
   browserGeolocation,
@@ -91,7 +91,7 @@ export class LocationCubit extends Cubit<CustomLocation> {
       { distanceFilterMeters, accept: (fix) => this.counts(fix) },
       (fix) => {
         this.positioned = true;
-        this.emit(new CustomLocation(fix.latitude, fix.longitude, fix.accuracy));
+        this.emit(new MeasuredLocation(fix.latitude, fix.longitude, fix.accuracy));
       },
       (error) => this.onFailure(error),
     );

@@ -1,5 +1,5 @@
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
-import type { CustomLocation } from '../../models/location';
+import { type CustomLocation, MeasuredLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { Cubit } from '../../platform/cubit';
@@ -52,8 +52,9 @@ export interface MapSessionDeps {
 const walkZoom = 17;
 
 /** The dot for a position, with the circle of the device's doubt around it (none for a demo position). */
-function fixOf({ latitude, longitude, accuracy }: CustomLocation): LocationFix {
-  return { latitude, longitude, accuracy: accuracy ?? 0 };
+function fixOf(location: CustomLocation): LocationFix {
+  const accuracy = location instanceof MeasuredLocation ? location.accuracy : 0;
+  return { latitude: location.latitude, longitude: location.longitude, accuracy };
 }
 const cameraMoveMs = 500;
 /** How often the latest position is offered again while the guide cannot be reached. */
