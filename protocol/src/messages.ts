@@ -83,6 +83,11 @@ export type PoiJson = Static<typeof PoiJson>;
 export const ExistsResponseJson = Type.Object({
   /** Default false. */
   audio_ready: OptionalNullable(Type.Boolean()),
+  /**
+   * True once the narration's audio is whole, false while it is still being voiced (and may be played as
+   * it grows). A backend may leave it out; an app then shows no length for audio that does not tell its own.
+   */
+  audio_complete: OptionalNullable(Type.Boolean()),
   /** May be missing (no POI); when present it must be an object, not null. */
   info: Type.Optional(PoiJson),
 });

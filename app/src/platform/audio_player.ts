@@ -1,3 +1,4 @@
+import { Cubit } from './cubit';
 import { ListenerSet, type Subscription } from './listener_set';
 import { reportUncaught } from './uncaught';
 
@@ -50,6 +51,13 @@ export class AudioPlayer {
   private readonly listeners = new ListenerSet<PlayerState>();
   private stopped = true;
   private released = false;
+  /** The URL whose stream its source has called whole; see `markWhole`. */
+  private wholeUrl: string | undefined;
+  /**
+   * True while the browser refuses to play until the user taps (after a reload, say); a `play` from the
+   * tap's handler then plays.
+   */
+  readonly waitingForTap = new Cubit<boolean>(false);
 
   constructor(element: MediaElement = new Audio()) {
     this.element = element;
@@ -90,13 +98,21 @@ export class AudioPlayer {
   }
 
   /**
-   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream that has
-   * finished arriving lasts as long as what arrived, though the element may go on calling it infinite.
+   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream whose source has
+   * called it whole (`markWhole`) lasts as long as what arrived once it has all arrived, though the element
+   * may go on calling it infinite. The element's own pause in fetching says nothing: it pauses a stream
+   * that is still growing too.
    */
   get duration(): number {
-    const { duration, networkState, buffered } = this.element;
-    if (Number.isFinite(duration) || networkState !== networkIdle || buffered.length === 0) return duration;
+    const { duration, networkState, buffered, src } = this.element;
+    if (Number.isFinite(duration) || src !== this.wholeUrl) return duration;
+    if (networkState !== networkIdle || buffered.length === 0) return duration;
     return buffered.end(buffered.length - 1);
+  }
+
+  /** The source of `url` says that its stream will not grow any more; a stream now playing from elsewhere is left alone. */
+  markWhole(url: string): void {
+    this.wholeUrl = url;
   }
 
   get playbackRate(): number {
@@ -148,9 +164,17 @@ export class AudioPlayer {
     this.update({ playing: true });
     try {
       await this.element.play();
+      this.tellWaitingForTap(false);
     } catch (error) {
-      // An interrupted play (pause or stop before it started) is not a failure.
-      if ((error as { name?: string } | null)?.name !== 'AbortError') reportUncaught(error);
+      const name = (error as { name?: string } | null)?.name;
+      if (name === 'NotAllowedError') {
+        // Not a failure: the browser wants a tap first, and whoever shows the player says so.
+        this.update({ playing: false });
+        this.tellWaitingForTap(true);
+      } else if (name !== 'AbortError') {
+        // An interrupted play (pause or stop before it started) is not a failure either.
+        reportUncaught(error);
+      }
     }
   }
 
@@ -166,6 +190,7 @@ export class AudioPlayer {
 
   async stop(): Promise<void> {
     this.element.pause();
+    this.tellWaitingForTap(false);
     this.stopped = true;
     this.update({ playing: false, processingState: 'idle' });
   }
@@ -176,6 +201,11 @@ export class AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
     this.listeners.clear();
+  }
+
+  private tellWaitingForTap(waiting: boolean): void {
+    if (!this.waitingForTap.isClosed && this.waitingForTap.state !== waiting)
+      this.waitingForTap.emit(waiting);
   }
 
   private update(change: Partial<PlayerState>): void {

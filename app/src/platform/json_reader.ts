@@ -57,6 +57,12 @@ export function stringOrAbsent(json: JsonObject, key: string): string | undefine
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A boolean, or absent for anything else, as `stringOrAbsent`. */
+export function boolOrAbsent(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  return typeof value === 'boolean' ? value : undefined;
+}
+
 /** An array, or absent for anything else, as `stringOrAbsent`. */
 export function arrayOrAbsent(json: JsonObject, key: string): readonly unknown[] | undefined {
   const value = json[key];
@@ -90,6 +96,7 @@ export function fieldsOf<T>(json: JsonObject) {
     optionalArray: (key: OptionalKeys<T, readonly unknown[]>) => optionalArray(json, key),
     /** An optional field read leniently: a value of another type counts as missing. */
     stringOrAbsent: (key: OptionalKeys<T, string>) => stringOrAbsent(json, key),
+    boolOrAbsent: (key: OptionalKeys<T, boolean>) => boolOrAbsent(json, key),
     arrayOrAbsent: (key: OptionalKeys<T, readonly unknown[]>) => arrayOrAbsent(json, key),
     /** An object field that may be missing, but not null. */
     objectIfPresent: (key: OptionalKeys<T, object> | RequiredKeys<T, object>) =>

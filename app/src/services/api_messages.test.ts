@@ -34,6 +34,24 @@ const good: [string, Decoder, JsonObject, unknown][] = [
   ['info {}', ExistsResponse.fromJson, {}, { audioReady: false, info: undefined }],
   ['info ready', ExistsResponse.fromJson, { audio_ready: true, info }, { audioReady: true }],
   [
+    'info of audio still growing',
+    ExistsResponse.fromJson,
+    { audio_ready: true, audio_complete: false },
+    { audioComplete: false },
+  ],
+  [
+    'info of whole audio',
+    ExistsResponse.fromJson,
+    { audio_ready: true, audio_complete: true },
+    { audioComplete: true },
+  ],
+  [
+    'info not saying, or oddly',
+    ExistsResponse.fromJson,
+    { audio_complete: 'yes' },
+    { audioComplete: undefined },
+  ],
+  [
     'info with captions',
     ExistsResponse.fromJson,
     { info: { ...info, imagesUrls: ['a.svg', 'b.svg'], imagesCaptions: ['Big Ben from the bridge', 7] } },

@@ -24,6 +24,7 @@ import { audioScope, poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { closeSight } from './close_sight';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
+import { useMapMessage } from './map_message';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
@@ -89,13 +90,15 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   countRender('content');
 
   const shown = poi.isShown;
+  const waiting = useMapMessage() === 'sights';
+  const waitingForTap = useWaitingForTap();
   return (
     <div className="panel-scroll" ref={scrollController}>
       <ScrollableIndicator />
       <div className="panel-body">
         <div className="panel-title-row">
           <div className="panel-title title-large">
-            {shown ? poi.name : 'Looking for nearby attractions...'}
+            {shown ? poi.name : waiting && 'Looking for nearby attractions...'}
           </div>
           {shown && (
             <>
@@ -105,11 +108,12 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           )}
         </div>
         <div className="gap-10" />
+        {shown && waitingForTap && <TapToListen />}
         {shown && <NarrationTime />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} />
         ) : (
-          <div className="body-medium">Keep walking!</div>
+          waiting && <div className="body-medium">Keep walking!</div>
         )}
       </div>
     </div>
@@ -174,6 +178,20 @@ export function AudioIcon() {
   return (
     <button type="button" className="icon-button" aria-label={audioLabel(playerState)} onClick={onPressed}>
       {_buildIcon(playerState)}
+    </button>
+  );
+}
+
+/** Whether the browser holds the narration back until the walker taps. */
+export function useWaitingForTap(): boolean {
+  return useCubitState(audioPlayer().waitingForTap);
+}
+
+/** The narration is ready but the browser wants a tap first (after a reload, say): this tap plays it. */
+export function TapToListen() {
+  return (
+    <button type="button" className="filled-button tap-to-listen" onClick={() => void audioPlayer().play()}>
+      Tap to listen
     </button>
   );
 }

@@ -2,7 +2,8 @@ import { MyCard, ScrollableIndicator } from '../../components/my_card';
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import { countRender } from '../../platform/render_count';
 import { poiScope } from '../../state/scopes';
-import { AudioIcon, CloseIcon } from './bottom_panel';
+import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './bottom_panel';
+import { useMapMessage } from './map_message';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -24,6 +25,9 @@ const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 /** The closed panel: the sight's name and a line of its description, or the waiting texts. */
 export function BottomPanelCollapsed() {
   const poi = useCubitState(useLookup(poiScope));
+  // One message at a time: while a more important one is over the map, the card keeps quiet.
+  const waiting = useMapMessage() === 'sights';
+  const waitingForTap = useWaitingForTap();
   countRender('collapsed');
   return (
     <MyCard
@@ -39,17 +43,23 @@ export function BottomPanelCollapsed() {
                 <div className="collapsed-text">
                   <div className="title-large single-line">{poi.name}</div>
                   <div className="gap-4" />
-                  <div className="body-small">{ellipsis(poi.description ?? 'No description')}</div>
+                  {waitingForTap ? (
+                    <TapToListen />
+                  ) : (
+                    <div className="body-small">{ellipsis(poi.description ?? 'No description')}</div>
+                  )}
                 </div>
                 <AudioIcon />
                 <CloseIcon />
               </>
             ) : (
-              <div className="collapsed-waiting">
-                <div className="title-large">Looking for nearby attractions...</div>
-                <div className="gap-4" />
-                <div className="body-small">Keep walking!</div>
-              </div>
+              waiting && (
+                <div className="collapsed-waiting">
+                  <div className="title-large">Looking for nearby attractions...</div>
+                  <div className="gap-4" />
+                  <div className="body-small">Keep walking!</div>
+                </div>
+              )
             )}
           </div>
         </>

@@ -1,7 +1,17 @@
 import { useCubitState, useLookup } from '../../platform/cubit_react';
 import type { LocationStatus } from '../../state/location';
-import { locationScope, playerScope } from '../../state/scopes';
+import { locationScope } from '../../state/scopes';
+import { useMapMessage } from './map_message';
 import './location_notice.css';
+
+/** A calm line with a spinner: the position is on its way, or a usable one is. */
+const waits: Partial<Record<LocationStatus, { text: string; testId: string }>> = {
+  waiting: { text: 'Finding your position...', testId: 'location-waiting' },
+  weak: {
+    text: 'The location signal is weak. Waiting for a more precise position...',
+    testId: 'location-weak',
+  },
+};
 
 const problems: Partial<Record<LocationStatus, { title: string; text: string; canRetry: boolean }>> = {
   denied: {
@@ -27,18 +37,19 @@ export interface LocationNoticeProps {
 }
 
 /**
- * Says, over the map, why the walker's position is missing, with a way to try again and the demo walk.
- * Hidden while the position is known or the demo walk stands in for it.
+ * Says, over the map, why the walker's position is missing or too vague to use, with a way to try again and
+ * the demo walk. Hidden while the position is known, the demo walk stands in for it, or a more important
+ * message is shown.
  */
 export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
   const status = useCubitState(useLookup(locationScope).status);
-  const demo = useCubitState(useLookup(playerScope));
-  if (demo.running || status === 'found') return null;
-  if (status === 'waiting') {
+  if (useMapMessage() !== 'location') return null;
+  const wait = waits[status];
+  if (wait) {
     return (
-      <div className="location-waiting body-medium" data-testid="location-waiting">
+      <div className="location-waiting body-medium" data-testid={wait.testId}>
         <span className="location-waiting-spinner" aria-hidden="true" />
-        Finding your position...
+        {wait.text}
       </div>
     );
   }

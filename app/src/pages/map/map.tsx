@@ -1,6 +1,7 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useRedrawOn } from '../../platform/change_notifier';
 import { requestCompassPermission } from '../../platform/compass';
+import { Cubit } from '../../platform/cubit';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/cubit_react';
 import { fastOutSlowIn } from '../../platform/curves';
 import { MapCameraController } from '../../platform/map_view';
@@ -13,10 +14,11 @@ import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
-import { GuideNotice } from './guide_notice';
+import { LineNotice } from './guide_notice';
 import { LocationNotice } from './location_notice';
 import { MyLocationIcon } from './map_icons';
 import { MapLayers } from './map_layers';
+import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
 import { TopPanel } from './top_panel';
@@ -114,6 +116,7 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const [mapReachable] = useState(() => new Cubit<boolean>(true));
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -128,7 +131,7 @@ export function MapScreen() {
         <div ref={topCard}>
           <TopPanel />
         </div>
-        <GuideNotice reachable={loop.guideReachable} />
+        <LineNotice />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
@@ -148,25 +151,33 @@ export function MapScreen() {
   );
 
   return (
-    <BottomPanelWrapper
-      scrollController={scrollController}
-      heights={heights}
-      onCollapsedHeight={onCollapsedHeight}
-      body={
-        // The my-location button keeps clear of the closed panel, however tall large text makes it.
-        <div
-          className="map-stack"
-          style={
-            {
-              '--panel-closed-height': `${heights.closedHeight}px`,
-              '--top-card-bottom': `${room.topCardBottom}px`,
-            } as CSSProperties
-          }
-        >
-          <MapLayers session={loop} camera={_animatedController} />
-          {overlay}
-        </div>
-      }
-    />
+    <MapMessages guideReachable={loop.guideReachable} mapReachable={mapReachable}>
+      <BottomPanelWrapper
+        scrollController={scrollController}
+        heights={heights}
+        onCollapsedHeight={onCollapsedHeight}
+        body={
+          // The my-location button keeps clear of the closed panel, however tall large text makes it.
+          <div
+            className="map-stack"
+            style={
+              {
+                '--panel-closed-height': `${heights.closedHeight}px`,
+                '--top-card-bottom': `${room.topCardBottom}px`,
+              } as CSSProperties
+            }
+          >
+            <MapLayers
+              session={loop}
+              camera={_animatedController}
+              onMapReachable={(reachable) => {
+                if (mapReachable.state !== reachable) mapReachable.emit(reachable);
+              }}
+            />
+            {overlay}
+          </div>
+        }
+      />
+    </MapMessages>
   );
 }

@@ -43,10 +43,12 @@ function describe(poi: POI): string {
 export interface MapLayersProps {
   session: MapSession;
   camera: MapCameraController;
+  /** Told whether the map's source can be reached. */
+  onMapReachable: (reachable: boolean) => void;
 }
 
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
-export function MapLayers({ session, camera }: MapLayersProps) {
+export function MapLayers({ session, camera, onMapReachable }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
   console.log(describe(poi));
   return (
@@ -60,6 +62,7 @@ export function MapLayers({ session, camera }: MapLayersProps) {
         if (hasGesture) session.stopFollowing();
       }}
       attributionInsets={attributionInsets}
+      onReachable={onMapReachable}
     >
       <LocationLayer
         positions={session.mapPositionStream}

@@ -317,6 +317,8 @@ export class MapSession extends ChangeNotifier {
       if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
     }
     console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
+    // From now on the narration's length is what has arrived of it, once all has.
+    if (answer.audioComplete && api.currentPoiId !== undefined) audioPlayer.markWhole(api.lastAudioUrl);
     if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
       const url = api.lastAudioUrl;
       console.log(`playing ${url}`);

@@ -25,7 +25,9 @@ export function NarrationTime() {
   const { playerState } = useCubitState(useLookup(audioScope));
   const { position, duration } = useProgress();
   const enabled = canGoBack(playerState.processingState);
-  const fraction = Number.isFinite(duration) && duration > 0 ? Math.min(1, position / duration) : 0;
+  // A narration still being voiced has no length yet; what has arrived of it so far is none.
+  const known = Number.isFinite(duration) && duration > 0;
+  const fraction = known ? Math.min(1, position / duration) : 0;
 
   const onBack = () => {
     const player = audioPlayer();
@@ -49,11 +51,13 @@ export function NarrationTime() {
       <div
         className="narration-clock body-medium"
         role="timer"
-        aria-label={`Played ${clockText(position)} of ${clockText(duration)}`}
+        aria-label={
+          known ? `Played ${clockText(position)} of ${clockText(duration)}` : `Played ${clockText(position)}`
+        }
       >
-        {`${clockText(position)} / ${clockText(duration)}`}
+        {known ? `${clockText(position)} / ${clockText(duration)}` : clockText(position)}
       </div>
-      <div className="narration-bar" aria-hidden="true">
+      <div className={known ? 'narration-bar' : 'narration-bar narration-bar-open'} aria-hidden="true">
         <div className="narration-bar-fill" style={{ transform: `scaleX(${fraction})` }} />
       </div>
     </div>
