@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bestPlace, type CityIndex } from '../src/platform/reverse_geocoder';
+import { bestPlace, type CityIndex } from '../src/platform/map/reverse_geocoder';
 import { cityIndexPath, compactCities, ensureCityIndex, splitIntoCells } from './build_city_index';
 
 const city = (name: string, population: number, lon: number, lat: number, featureCode = 'PPL') => ({

@@ -5,8 +5,8 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin } from 'vite';
-import { reachDegrees, wrapColumn } from '../src/platform/place_cells.ts';
-import type { CityIndex } from '../src/platform/reverse_geocoder.ts';
+import { reachDegrees, wrapColumn } from '../src/platform/map/place_cells.ts';
+import type { CityIndex } from '../src/platform/map/reverse_geocoder.ts';
 
 /** Where the whole compact index is kept between builds; the app fetches it in cells. */
 export const cityIndexPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/generated/cities.json');

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { themeProperties } from './platform/theme_scheme';
+import { themeProperties } from './platform/views/theme_scheme';
 import { seedColor, themePalette } from './theme_palette';
 
 it('holds the scheme the palette generator derives from the seed colour', () => {

@@ -69,6 +69,8 @@ export interface GuideParts {
   retentionDays?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
+  /** Opens /status to callers from elsewhere than this machine that present it as a bearer token. */
+  statusToken?: string;
   /** Sights from open knowledge where the catalogue has none; none without. */
   openKnowledge?: OpenKnowledgeParts;
 }
@@ -96,7 +98,7 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
-  capConnections(app, limits.maxConnections);
+  capConnections(app, limits);
   await compressAnswers(app);
 
   const store = withSessionCache(parts.store);
@@ -136,7 +138,11 @@ export async function buildApp(
   }
 
   // A worker listens only for its status, so that a supervisor or balancer can see it is up.
-  await app.register(statusRoutes, { narrations });
+  await app.register(statusRoutes, {
+    narrations,
+    retention,
+    ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+  });
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);

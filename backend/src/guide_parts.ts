@@ -49,5 +49,6 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
+    ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
   };
 }

@@ -54,6 +54,7 @@ it('finishes narrations that were pending when the last process stopped', async 
   await store.putSights([sight]);
   await store.createSession({
     tokenHash: hashToken(token),
+    walkId: 'walk-before-the-restart',
     voiceId: eric,
     mood: 'Bored',
     interests: [],
@@ -61,6 +62,7 @@ it('finishes narrations that were pending when the last process stopped', async 
   });
   const announced = await store.announce({
     sessionHash: hashToken(token),
+    walkId: 'walk-before-the-restart',
     lat: sight.lat,
     lon: sight.lon,
     now: Date.now(),

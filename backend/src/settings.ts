@@ -122,6 +122,8 @@ export interface Settings {
   retentionDays: number;
   /** Share of ordinary requests logged, in per cent. */
   requestLogPercent: number;
+  /** A bearer token that opens /status to callers not on this machine; loopback only without it. */
+  statusToken?: string;
   /**
    * Load balancers whose X-Forwarded-For is believed (addresses, CIDR ranges or "loopback"), so that rate
    * limits and logs see the walker's address rather than the balancer's. None by default.
@@ -278,6 +280,8 @@ export function readSettings(env: Env): SettingsResult {
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
   settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
+  const statusToken = text(env, 'STATUS_TOKEN');
+  if (statusToken !== undefined) settings.statusToken = statusToken;
 
   const proxies = text(env, 'TRUST_PROXY')
     ?.split(',')

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useRedrawOn } from '../platform/change_notifier';
+import { useRedrawOn } from '../platform/state_holders/change_notifier';
 import { SelectionModel } from './selection_model';
 import { ToggleButton } from './toggle_button';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state_holders/change_notifier';
 
 /**
  * The choice state of one button group: a current index for single choice and, for multiple choice,

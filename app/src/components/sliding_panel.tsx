@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { prefersReducedMotion } from '../platform/motion';
+import { prefersReducedMotion } from '../platform/device/motion';
 import { UnitAnimation } from './sliding_panel_animation';
 import { type CornerRadii, type Insets, type PanelGeometry, panelLayout } from './sliding_panel_layout';
 import { decideRelease, VelocityTracker } from './sliding_panel_physics';

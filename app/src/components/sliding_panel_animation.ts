@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state_holders/change_notifier';
 import { clampUnit, type Fling, springFling } from './sliding_panel_physics';
 
 /** The display's frame clock; tests hand in their own. */

@@ -1,4 +1,4 @@
-import type { Subscription } from '../platform/listener_set';
+import type { Subscription } from '../platform/state_holders/listener_set';
 
 /** What the panel hears of the pointers that went down on it; positions are viewport pixels. */
 export interface PointerHandlers {

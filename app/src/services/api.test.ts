@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigState } from '../models/config';
-import { visibleToasts } from '../platform/toast';
+import { visibleToasts } from '../platform/views/toast';
 import { type Script, startScriptedBackend, waitFor } from '../test_support/scripted_backend';
 import { ApiController, GuideUnreachable, tryApi } from './api';
 import { UpdateRequest } from './api_messages';

@@ -2,8 +2,8 @@ import { paths } from '@guide/protocol';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
-import { showToast } from '../platform/toast';
 import { reportUncaught } from '../platform/uncaught';
+import { showToast } from '../platform/views/toast';
 import {
   CreatePreviewsResponse,
   CreateTokenResponse,

@@ -1,4 +1,4 @@
-import { AudioPlayer } from '../platform/audio_player';
+import { AudioPlayer } from '../platform/device/audio_player';
 
 let player: AudioPlayer | undefined;
 

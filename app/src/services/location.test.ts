@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationPermission } from '../platform/geolocation';
+import type { LocationPermission } from '../platform/device/geolocation';
 import { FakeGeolocation } from '../test_support/fake_platform';
 import { checkLocationPermission } from './location';
 

@@ -1,4 +1,4 @@
-import { browserGeolocation, type GeolocationService } from '../platform/geolocation';
+import { browserGeolocation, type GeolocationService } from '../platform/device/geolocation';
 
 /** Succeeds unless the user refuses the location permission; asks once when it is still requestable. */
 export async function checkLocationPermission(

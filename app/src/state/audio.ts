@@ -1,5 +1,5 @@
-import type { PlayerState } from '../platform/audio_player';
-import { Cubit } from '../platform/cubit';
+import type { PlayerState } from '../platform/device/audio_player';
+import { Cubit } from '../platform/state_holders/cubit';
 
 export class AudioState {
   constructor(

@@ -1,5 +1,5 @@
 import { ConfigState } from '../models/config';
-import { Cubit } from '../platform/cubit';
+import { Cubit } from '../platform/state_holders/cubit';
 
 export class ConfigCubit extends Cubit<ConfigState> {
   constructor(initial: ConfigState = new ConfigState()) {

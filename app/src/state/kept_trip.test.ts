@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigState, preferences as offeredInterests, predefinedPreferences } from '../models/config';
-import { deviceSettings } from '../platform/device_settings';
+import { deviceSettings } from '../platform/device/device_settings';
 import { keptConfig, keptConfigCubit } from './kept_trip';
 
 afterEach(() => {

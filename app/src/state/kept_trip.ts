@@ -1,5 +1,5 @@
 import { ConfigState, languages, moods, preferences as offeredInterests } from '../models/config';
-import { type DeviceSettings, deviceSettings } from '../platform/device_settings';
+import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
 import { ConfigCubit } from './config';
 
 const tripKey = 'trip';

@@ -1,13 +1,13 @@
 import { CustomLocation, defaultLocation, MeasuredLocation } from '../models/location';
-import { Cubit } from '../platform/cubit';
 import {
   browserGeolocation,
   type GeolocationService,
   type PositionError,
   type PositionFailure,
   type PositionFix,
-} from '../platform/geolocation';
-import type { Subscription } from '../platform/listener_set';
+} from '../platform/device/geolocation';
+import { Cubit } from '../platform/state_holders/cubit';
+import type { Subscription } from '../platform/state_holders/listener_set';
 import { PositionFilter } from './position_filter';
 
 const distanceFilterMeters = 50;

@@ -1,5 +1,5 @@
 import { DemoPlayerState, demoPath } from '../models/demo_player';
-import { Cubit } from '../platform/cubit';
+import { Cubit } from '../platform/state_holders/cubit';
 
 const stepMs = 10_000;
 

@@ -1,5 +1,5 @@
 import { POI } from '../models/poi';
-import { Cubit } from '../platform/cubit';
+import { Cubit } from '../platform/state_holders/cubit';
 
 /** The POI shown by the map screen; its users emit into it directly. */
 export class POICubit extends Cubit<POI> {

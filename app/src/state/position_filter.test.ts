@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PositionFix } from '../platform/geolocation';
+import type { PositionFix } from '../platform/device/geolocation';
 import { type FixVerdict, PositionFilter } from './position_filter';
 
 // Trafalgar Square, and points a given number of metres north of it (one degree of latitude is ~111 km).

@@ -1,5 +1,5 @@
+import type { PositionFix } from '../platform/device/geolocation';
 import { distanceMeters } from '../platform/distance';
-import type { PositionFix } from '../platform/geolocation';
 
 /** A fix less sure than this of where the walker is would send the guide, and the dot, astray. */
 export const poorAccuracyMeters = 100;

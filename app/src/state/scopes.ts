@@ -1,4 +1,4 @@
-import { createScope } from '../platform/cubit_react';
+import { createScope } from '../platform/state_holders/cubit_react';
 import { AudioCubit } from './audio';
 import { keptConfigCubit } from './kept_trip';
 import { LocationCubit } from './location';

@@ -1,4 +1,4 @@
-import type { MediaElement } from '../platform/audio_player';
+import type { MediaElement } from '../platform/device/audio_player';
 import {
   type GeolocationService,
   type LocationPermission,
@@ -6,8 +6,13 @@ import {
   type PositionFailure,
   type PositionFix,
   type WatchOptions,
-} from '../platform/geolocation';
-import type { MediaControls, MediaInfo, MediaPosition, MediaSessionService } from '../platform/media_session';
+} from '../platform/device/geolocation';
+import type {
+  MediaControls,
+  MediaInfo,
+  MediaPosition,
+  MediaSessionService,
+} from '../platform/device/media_session';
 
 /** A media element stand-in: the test plays the browser's part by firing media events. */
 export class FakeMediaElement extends EventTarget implements MediaElement {

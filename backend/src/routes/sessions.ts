@@ -1,11 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import { ConfigStateJson, CreateTokenResponseJson, interestLimits, paths } from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { hashToken, newToken } from '../ids.js';
+import { hashToken, newId, newToken } from '../ids.js';
 import type { RateLimits } from '../settings.js';
-import type { GuideStore } from '../store/store.js';
+import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
 import { answers } from './schemas.js';
+import { sessionOf } from './session_of.js';
 
 const createTokenSchema = { body: ConfigStateJson, response: answers(CreateTokenResponseJson) };
 
@@ -18,7 +19,24 @@ const refused = { ok: false, token: '' } as const;
  */
 const tripBodyLimit = 64 * 1024;
 
-/** Opens walking sessions: the trip configuration is stored under the hash of a fresh bearer token. */
+const sameInterests = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+/** A walk is one set of trip choices: a session opened with other choices begins a walk of its own. */
+function sameTrip(earlier: SessionRecord, config: ConfigStateJson, interests: readonly string[]): boolean {
+  return (
+    earlier.voiceId === config.voice_id &&
+    earlier.mood === config.emotions &&
+    earlier.language === config.language &&
+    sameInterests(earlier.interests, interests)
+  );
+}
+
+/**
+ * Opens walking sessions: the trip configuration is stored under the hash of a fresh bearer token. A request
+ * that carries the walker's earlier token, with the same choices, goes on with that session's walk; any other
+ * (a device's first, sending "Bearer null") begins a new one.
+ */
 export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: RateLimits }> = async (
   app,
   { store, limits },
@@ -42,12 +60,15 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
           .code(422)
           .send({ ...refused, error: 'This guide does not know the chosen voice. Choose another voice.' });
       }
+      const earlier = await sessionOf(request, store);
+      const interests = config.preferences.slice(0, interestLimits.count);
       const token = newToken();
       await store.createSession({
         tokenHash: hashToken(token),
+        walkId: earlier !== undefined && sameTrip(earlier, config, interests) ? earlier.walkId : newId(),
         voiceId: config.voice_id,
         mood: config.emotions,
-        interests: config.preferences.slice(0, interestLimits.count),
+        interests,
         language: config.language,
       });
       return { ok: true, token };

@@ -15,8 +15,9 @@ if (firstSight === undefined) throw new Error('the built-in catalogue is empty')
 let guide: Guide;
 afterEach(async () => guide?.dispose());
 
-async function openSession(config: object = trip): Promise<string> {
-  const answer = (await guide.post('/create_token', config)).json();
+/** `earlier`: the walker's token from before, sent as the app does when it opens a session again. */
+async function openSession(config: object = trip, earlier?: string): Promise<string> {
+  const answer = (await guide.post('/create_token', config, earlier)).json();
   expect(answer).toEqual({ ok: true, token: expect.any(String) });
   return answer.token;
 }
@@ -128,5 +129,65 @@ describe('a walk', () => {
     expect(anonymous.json()).toEqual({ ok: false });
     // Mid-Atlantic: nothing to tell.
     expect(await update(walker, 0, -30, false)).toEqual({ ok: true, new_file: false });
+  });
+});
+
+describe('a walk that remembers', () => {
+  const trafalgar = { lat: 51.50808, lon: -0.12804 };
+  const announcedAt = async (token: string, { lat, lon } = trafalgar) => {
+    const answer = await update(token, lat, lon, false);
+    expect(answer).toMatchObject({ ok: true, new_file: true });
+    const told = await info(token, answer.id);
+    return { id: answer.id as string, name: told.info.name as string };
+  };
+
+  it('tells the next sight at the same spot once the walker has heard one, never the same again', async () => {
+    guide = await startGuide();
+    const token = await openSession();
+    const names: string[] = [];
+    for (let heard = 0; heard < 4; heard++) {
+      const [one, doubled] = await Promise.all([
+        update(token, trafalgar.lat, trafalgar.lon, false),
+        update(token, trafalgar.lat, trafalgar.lon, false),
+      ]);
+      // The doubled update of one position still gets one id; the walker then asks about it.
+      expect(doubled).toEqual(one);
+      names.push((await info(token, one.id)).info.name);
+    }
+    expect(new Set(names).size).toBe(4);
+  });
+
+  it('goes on with the walk in a session opened again with the same choices', async () => {
+    guide = await startGuide();
+    const first = await openSession();
+    const heard = await announcedAt(first);
+
+    // A reload: the app opens a session again, carrying its earlier token.
+    const again = await openSession(trip, first);
+    expect(again).not.toBe(first);
+    // The narration that was playing is the walk's: the new session may ask about it and fetch it.
+    expect((await info(again, heard.id)).info.name).toBe(heard.name);
+    const next = await announcedAt(again);
+    expect(next.name).not.toBe(heard.name);
+
+    // The interests in another order are the same choices; a third session still knows both sights.
+    const reordered = await openSession({ ...trip, preferences: [...trip.preferences].reverse() }, again);
+    const third = await announcedAt(reordered);
+    expect([heard.name, next.name]).not.toContain(third.name);
+  });
+
+  it('begins a new walk for a fresh device, other choices or a token it does not know', async () => {
+    guide = await startGuide();
+    const first = await openSession();
+    const heard = await announcedAt(first);
+    const cases = {
+      'a fresh device': await openSession(trip),
+      'other choices': await openSession({ ...trip, emotions: 'Bored' }, first),
+      'an unknown token': await openSession(trip, 'not-a-token-but-long-enough'),
+    };
+    for (const [why, token] of Object.entries(cases)) {
+      expect(await info(token, heard.id), why).toEqual({});
+      expect((await announcedAt(token)).name, why).toBe(heard.name);
+    }
   });
 });

@@ -54,6 +54,10 @@ export const walkRoutes: FastifyPluginAsync<{
 }> = async (app, { store, narrations, limits, openSights }) => {
   await app.register(rateLimit, { global: false });
   const nearby = new NearbySights(store, lookAheadMetres);
+  /** A narration is the walk's: after a reload the app asks about the one it was playing, under a new session. */
+  const inWalkOf = async (session: SessionRecord, narrationSession: string) =>
+    narrationSession === session.tokenHash ||
+    (await store.session(narrationSession))?.walkId === session.walkId;
 
   app.post<{ Body: UpdateRequestJson }>(
     paths.update,
@@ -85,6 +89,7 @@ export const walkRoutes: FastifyPluginAsync<{
       const mayAnnounce = await narrations.mayAnnounce(session);
       const announced = await store.announce({
         sessionHash: session.tokenHash,
+        walkId: session.walkId,
         lat,
         lon,
         now: Date.now(),
@@ -109,7 +114,9 @@ export const walkRoutes: FastifyPluginAsync<{
     if (session === undefined) return reply.code(401).send({});
     const narration = await store.narration(request.body.id);
     const sight = narration && (await store.sight(narration.sightId));
-    if (narration?.sessionHash !== session.tokenHash || sight === undefined) return reply.code(404).send({});
+    if (narration === undefined || sight === undefined || !(await inWalkOf(session, narration.sessionHash)))
+      return reply.code(404).send({});
+    if (!narration.asked) await store.markAsked(narration.id);
     if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
       audio_ready: narrations.audioReady(narration.id, narration.state),

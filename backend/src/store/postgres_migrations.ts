@@ -65,4 +65,13 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX previews_by_job ON previews (job_id, position);
   CREATE INDEX previews_pending ON previews (id) WHERE state = 'pending';
   `,
+  // Walks: sessions opened one after another on a device share what they have told. A narration the walker
+  // has asked about is no longer repeated for a doubled update.
+  `
+  ALTER TABLE sessions ADD COLUMN walk_id text NOT NULL DEFAULT '';
+  UPDATE sessions SET walk_id = token_hash;
+  ALTER TABLE sessions ALTER COLUMN walk_id DROP DEFAULT;
+  CREATE INDEX sessions_by_walk ON sessions (walk_id, last_seen_at);
+  ALTER TABLE narrations ADD COLUMN asked boolean NOT NULL DEFAULT false;
+  `,
 ];

@@ -40,11 +40,11 @@ async function latestIfRepeated(
   sql: postgres.Sql | postgres.TransactionSql,
   request: AnnounceRequest,
 ): Promise<{ id: string; fresh: false } | undefined> {
-  const [latest] = await sql<{ id: string; lat: number; lon: number; recent: boolean }[]>`
-    SELECT id, lat, lon, created_at >= ${request.now - request.reuseWithinMs} AS recent
+  const [latest] = await sql<{ id: string; lat: number; lon: number; recent: boolean; asked: boolean }[]>`
+    SELECT id, lat, lon, asked, created_at >= ${request.now - request.reuseWithinMs} AS recent
     FROM narrations WHERE session_hash = ${request.sessionHash}
     ORDER BY created_at DESC, seq DESC LIMIT 1`;
-  const same = latest?.recent && latest.lat === request.lat && latest.lon === request.lon;
+  const same = latest?.recent && !latest.asked && latest.lat === request.lat && latest.lon === request.lon;
   return same ? { id: latest.id, fresh: false } : undefined;
 }
 
@@ -112,12 +112,12 @@ export async function openPostgresStore(
     },
     async createSession(session) {
       const now = Date.now();
-      await sql`INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at, last_seen_at)
-        VALUES (${session.tokenHash}, ${session.voiceId}, ${session.mood}, ${JSON.stringify(session.interests)},
+      await sql`INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at)
+        VALUES (${session.tokenHash}, ${session.walkId}, ${session.voiceId}, ${session.mood}, ${JSON.stringify(session.interests)},
           ${session.language}, ${now}, ${now})`;
     },
     async session(tokenHash) {
-      const [row] = await sql<SessionRow[]>`SELECT token_hash, voice_id, mood, interests, language
+      const [row] = await sql<SessionRow[]>`SELECT token_hash, walk_id, voice_id, mood, interests, language
         FROM sessions WHERE token_hash = ${tokenHash}`;
       return row === undefined ? undefined : toSession(row);
     },
@@ -137,12 +137,13 @@ export async function openPostgresStore(
       const again = await latestIfRepeated(sql, request);
       if (again !== undefined) return again;
       return sql.begin(async (tx) => {
-        // Serialises announcements per walker across every process; other walkers do not wait.
-        await tx`SELECT 1 FROM sessions WHERE token_hash = ${request.sessionHash} FOR UPDATE`;
+        // Serialises announcements per walk across every process; other walkers do not wait.
+        await tx`SELECT 1 FROM sessions WHERE walk_id = ${request.walkId} ORDER BY token_hash FOR UPDATE`;
         const repeated = await latestIfRepeated(tx, request);
         if (repeated !== undefined) return repeated;
         const heard = await tx<{ sight_id: string }[]>`
-          SELECT sight_id FROM narrations WHERE session_hash = ${request.sessionHash}`;
+          SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+          WHERE sessions.walk_id = ${request.walkId}`;
         const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
@@ -151,12 +152,12 @@ export async function openPostgresStore(
       });
     },
     async narration(id) {
-      const [row] = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state
+      const [row] = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state, asked
         FROM narrations WHERE id = ${id}`;
       return row === undefined ? undefined : toNarration(row);
     },
     async pendingNarrations() {
-      const rows = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state
+      const rows = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state, asked
         FROM narrations WHERE state = 'pending' ORDER BY created_at, seq`;
       return rows.map(toNarration);
     },
@@ -165,6 +166,9 @@ export async function openPostgresStore(
     },
     async setNarrationState(id, state) {
       await sql`UPDATE narrations SET state = ${state} WHERE id = ${id}`;
+    },
+    async markAsked(id) {
+      await sql`UPDATE narrations SET asked = true WHERE id = ${id}`;
     },
     async createDesignJob(id, traits, previews, now) {
       await sql.begin(async (tx) => {
@@ -211,8 +215,11 @@ export async function openPostgresStore(
     async removeExpired(before, limit) {
       return sql.begin(async (tx) => {
         // SKIP LOCKED: two processes sweeping at once share the work instead of waiting on each other.
-        const sessions = await tx<{ token_hash: string }[]>`SELECT token_hash FROM sessions
-          WHERE last_seen_at < ${before} LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
+        // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
+        const sessions = await tx<{ token_hash: string }[]>`SELECT token_hash FROM sessions AS idle
+          WHERE last_seen_at < ${before} AND NOT EXISTS
+            (SELECT 1 FROM sessions AS used WHERE used.walk_id = idle.walk_id AND used.last_seen_at >= ${before})
+          LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
         const hashes = sessions.map((row) => row.token_hash);
         const narrations = await tx<{ id: string }[]>`DELETE FROM narrations
           WHERE session_hash = ANY(${hashes}::text[]) RETURNING id`;

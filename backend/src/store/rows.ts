@@ -4,6 +4,7 @@ import type { NarrationRecord, PreviewRecord, SessionRecord } from './store.js';
 /** Rows as both stores keep them: the same column names, JSON in text columns. */
 export interface SessionRow {
   token_hash: string;
+  walk_id: string;
   voice_id: string;
   mood: string;
   interests: string;
@@ -16,6 +17,8 @@ export interface NarrationRow {
   sight_id: string;
   text: string | null;
   state: NarrationRecord['state'];
+  /** 0 or 1 in SQLite, a boolean in PostgreSQL. */
+  asked: number | boolean;
 }
 
 export interface PreviewRow {
@@ -27,6 +30,7 @@ export interface PreviewRow {
 
 export const toSession = (row: SessionRow): SessionRecord => ({
   tokenHash: row.token_hash,
+  walkId: row.walk_id,
   voiceId: row.voice_id,
   // Stored only after the route checked them against the same vocabulary.
   mood: row.mood as Mood,
@@ -40,6 +44,7 @@ export const toNarration = (row: NarrationRow): NarrationRecord => ({
   sightId: row.sight_id,
   text: row.text ?? undefined,
   state: row.state,
+  asked: Boolean(row.asked),
 });
 
 export const toPreview = (row: PreviewRow): PreviewRecord => ({

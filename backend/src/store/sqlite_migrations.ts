@@ -65,4 +65,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX design_jobs_created ON design_jobs (created_at);
   ALTER TABLE sights ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
   `,
+  // Walks: sessions opened one after another on a device share what they have told. A narration the walker
+  // has asked about is no longer repeated for a doubled update.
+  `
+  ALTER TABLE sessions ADD COLUMN walk_id TEXT NOT NULL DEFAULT '';
+  UPDATE sessions SET walk_id = token_hash;
+  CREATE INDEX sessions_by_walk ON sessions (walk_id, last_seen_at);
+  ALTER TABLE narrations ADD COLUMN asked INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

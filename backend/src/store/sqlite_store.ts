@@ -47,11 +47,14 @@ export function openSqliteStore(file: string): GuideStore {
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
     createSession: db.prepare(
-      'INSERT INTO sessions (token_hash, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
-    idleSessions: db.prepare<[number, number], { token_hash: string }>(
-      'SELECT token_hash FROM sessions WHERE last_seen_at < ? LIMIT ?',
+    // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
+    idleSessions: db.prepare<[number, number, number], { token_hash: string }>(
+      `SELECT token_hash FROM sessions AS idle WHERE last_seen_at < ? AND NOT EXISTS
+         (SELECT 1 FROM sessions AS used WHERE used.walk_id = idle.walk_id AND used.last_seen_at >= ?)
+       LIMIT ?`,
     ),
     sessionNarrations: db.prepare<[string], { id: string }>(
       'SELECT id FROM narrations WHERE session_hash = ?',
@@ -70,7 +73,8 @@ export function openSqliteStore(file: string): GuideStore {
       'SELECT * FROM narrations WHERE session_hash = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     ),
     heard: db.prepare<[string], { sight_id: string }>(
-      'SELECT sight_id FROM narrations WHERE session_hash = ?',
+      `SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+       WHERE sessions.walk_id = ?`,
     ),
     addNarration: db.prepare(
       'INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -81,6 +85,7 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     narrationText: db.prepare('UPDATE narrations SET text = ? WHERE id = ?'),
     narrationState: db.prepare('UPDATE narrations SET state = ? WHERE id = ?'),
+    narrationAsked: db.prepare('UPDATE narrations SET asked = 1 WHERE id = ?'),
     addJob: db.prepare('INSERT INTO design_jobs (id, traits, created_at) VALUES (?, ?, ?)'),
     job: db.prepare<[string], { id: string }>('SELECT id FROM design_jobs WHERE id = ?'),
     addPreview: db.prepare(
@@ -108,6 +113,7 @@ export function openSqliteStore(file: string): GuideStore {
     const latest = q.latestNarration.get(request.sessionHash);
     const same =
       latest !== undefined &&
+      !latest.asked &&
       latest.lat === request.lat &&
       latest.lon === request.lon &&
       request.now - latest.created_at <= request.reuseWithinMs;
@@ -117,7 +123,7 @@ export function openSqliteStore(file: string): GuideStore {
   const announce = db.transaction((request: AnnounceRequest) => {
     const again = repeated(request);
     if (again !== undefined) return again;
-    const heard = new Set(q.heard.all(request.sessionHash).map((row) => row.sight_id));
+    const heard = new Set(q.heard.all(request.walkId).map((row) => row.sight_id));
     const sightId = request.choose(heard);
     if (sightId === undefined) return undefined;
     q.addNarration.run(request.newId, request.sessionHash, sightId, request.lat, request.lon, request.now);
@@ -155,7 +161,7 @@ export function openSqliteStore(file: string): GuideStore {
 
   const removeExpired = db.transaction((before: number, limit: number) => {
     const audioIds: string[] = [];
-    const sessions = q.idleSessions.all(before, limit);
+    const sessions = q.idleSessions.all(before, before, limit);
     for (const { token_hash } of sessions) {
       for (const { id } of q.sessionNarrations.all(token_hash)) audioIds.push(id);
       q.removeSessionNarrations.run(token_hash);
@@ -191,6 +197,7 @@ export function openSqliteStore(file: string): GuideStore {
       const now = Date.now();
       q.createSession.run(
         session.tokenHash,
+        session.walkId,
         session.voiceId,
         session.mood,
         JSON.stringify(session.interests),
@@ -229,6 +236,9 @@ export function openSqliteStore(file: string): GuideStore {
     },
     async setNarrationState(id, state) {
       q.narrationState.run(state, id);
+    },
+    async markAsked(id) {
+      q.narrationAsked.run(id);
     },
     async createDesignJob(id, traits, previews, now) {
       createDesignJob.immediate(id, traits, previews, now);

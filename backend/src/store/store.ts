@@ -3,6 +3,12 @@ import type { Language, Mood, Sight, VoiceProfile, VoiceTraits } from '../domain
 export interface SessionRecord {
   /** SHA-256 of the bearer token; the token itself is never stored. */
   tokenHash: string;
+  /**
+   * The walk this session belongs to: the run of narrations one device hears with one set of trip choices.
+   * A session opened again (a reload, the map opened once more) joins the walk of the one before it, so
+   * what the walk has told is told no more.
+   */
+  walkId: string;
   voiceId: string;
   mood: Mood;
   interests: readonly string[];
@@ -16,17 +22,25 @@ export interface NarrationRecord {
   /** Written text, once the writer has produced it. */
   text: string | undefined;
   state: 'pending' | 'ready' | 'failed';
+  /** Whether the walker has asked about it: from then on it has reached the walker. */
+  asked: boolean;
 }
 
 export interface AnnounceRequest {
   sessionHash: string;
+  /** The session's walk: a sight any of its sessions has heard is not chosen again. */
+  walkId: string;
   lat: number;
   lon: number;
   now: number;
-  /** An announcement for the very same position younger than this is answered again instead of a new one. */
+  /**
+   * An announcement for the very same position younger than this, and not yet asked about, is answered
+   * again instead of a new one: the doubled update. One the walker has asked about is over for this
+   * position, so a later update there is answered with the next sight.
+   */
   reuseWithinMs: number;
   newId: string;
-  /** Picks a sight id given the sights this session has heard; runs inside the store's transaction. */
+  /** Picks a sight id given the sights this walk has heard; runs inside the store's transaction. */
   choose(heard: ReadonlySet<string>): string | undefined;
 }
 
@@ -67,6 +81,8 @@ export interface GuideStore {
   /** Atomically reuses a recent announcement for the same position or records a new one; undefined: none. */
   announce(request: AnnounceRequest): Promise<{ id: string; fresh: boolean } | undefined>;
   narration(id: string): Promise<NarrationRecord | undefined>;
+  /** Records that the walker has asked about the narration. */
+  markAsked(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
   setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;
@@ -85,7 +101,8 @@ export interface GuideStore {
   acceptPreview(previewVoiceId: string, newVoiceId: string, now: number): Promise<string | undefined>;
 
   /**
-   * Removes up to `limit` sessions unused since `before` with their narrations, and up to `limit` design
+   * Removes up to `limit` sessions of walks unused since `before` (no session of the walk in use since) with
+   * their narrations, and up to `limit` design
    * jobs made before it with their previews. Accepted voices stay. Answers how many sessions and jobs went
    * and the audio ids (narrations and previews) that went with them.
    */

@@ -7,8 +7,9 @@ import type { AnnounceRequest, GuideStore, PreviewRecord, SessionRecord } from '
 const [first, second] = londonSights as [Sight, Sight, ...Sight[]];
 const voice: VoiceProfile = { variant: 'f2', rate: 170, pitch: 50, range: 50 };
 const traits = { age: 'Old', gender: 'Female', tone: 'Warm', pitch: 'Low', mood: 'Calm', speed: 'Slow' };
-const walker = (tokenHash: string): SessionRecord => ({
+const walker = (tokenHash: string, walkId = tokenHash): SessionRecord => ({
   tokenHash,
+  walkId,
   voiceId: 'Lr3mT1XTRPuIoLRGj9j5',
   mood: 'Dramatic',
   interests: ['Art', 'Street food'],
@@ -24,6 +25,7 @@ const previews = (prefix: string): PreviewRecord[] =>
 
 const at = (lat: number, lon: number, overrides: Partial<AnnounceRequest> = {}): AnnounceRequest => ({
   sessionHash: 'walker-a',
+  walkId: overrides.sessionHash ?? 'walker-a',
   lat,
   lon,
   now: 1_000_000,
@@ -111,8 +113,35 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         sightId: second.id,
         text: undefined,
         state: 'pending',
+        asked: false,
       });
       expect(await store.narration('absent')).toBeUndefined();
+    });
+
+    it('repeats no narration the walker has asked about, and shares what a walk has heard', async () => {
+      const one = await store.announce(at(51.5, -0.1));
+      await store.markAsked(one?.id ?? '');
+      expect(await store.narration(one?.id ?? '')).toMatchObject({ asked: true });
+      // The same spot a moment later, after the narration was heard: the next sight, not the same again.
+      const two = await store.announce(at(51.5, -0.1, { now: 1_001_000 }));
+      expect(two).toMatchObject({ fresh: true });
+      expect((await store.narration(two?.id ?? ''))?.sightId).toBe(second.id);
+
+      // A later session of the same walk has heard both; a session of another walk has heard nothing.
+      await store.createSession(walker('walker-a-again', 'walker-a'));
+      await store.createSession(walker('walker-b'));
+      const choices: string[][] = [];
+      const recordHeard: AnnounceRequest['choose'] = (heard) => {
+        choices.push([...heard].sort());
+        return undefined;
+      };
+      const again = { sessionHash: 'walker-a-again', walkId: 'walker-a', choose: recordHeard };
+      expect(await store.announce(at(51.6, -0.1, again))).toBeUndefined();
+      expect(await store.announce(at(51.6, -0.1, { sessionHash: 'walker-b', choose: recordHeard }))).toBe(
+        undefined,
+      );
+      expect(choices).toEqual([[first.id, second.id].sort(), []]);
+      expect(await store.session('walker-a-again')).toEqual(walker('walker-a-again', 'walker-a'));
     });
 
     it('gives one id to the doubled update arriving at two processes at once', async () => {
@@ -197,6 +226,18 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.designJob('new-job')).toHaveLength(3);
       expect(await store.voice(voiceId ?? '')).toBeDefined();
       expect(await store.removeExpired(cutoff, 100)).toEqual({ removed: 0, audioIds: [] });
+    });
+
+    it('keeps the earlier sessions of a walk still in use, with what they told', async () => {
+      const day = 24 * 3600 * 1000;
+      const now = Date.now();
+      const told = await store.announce(at(51.5, -0.1, { now: now - 40 * day }));
+      await store.touchSessions(['walker-a'], now - 40 * day);
+      await store.createSession(walker('walker-a-later', 'walker-a'));
+      await store.touchSessions(['walker-a-later'], now);
+
+      expect(await store.removeExpired(now - 30 * day, 100)).toEqual({ removed: 0, audioIds: [] });
+      expect(await store.narration(told?.id ?? '')).toBeDefined();
     });
 
     it('removes at most the given number per call', async () => {

@@ -54,6 +54,8 @@ export interface GuideOptions {
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** Opens /status to callers from elsewhere. */
+  statusToken?: string;
   /** What the process runs; both the API and the work by default. */
   role?: Role;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
@@ -83,6 +85,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
       ...(options.role === undefined ? {} : { role: options.role }),
+      ...(options.statusToken === undefined ? {} : { statusToken: options.statusToken }),
     },
     { logger: { ...loggerOptions, stream } },
     options.limits,

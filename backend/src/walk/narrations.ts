@@ -199,7 +199,7 @@ export class Narrations {
     // The doubled update, or a walker who has hardly moved: nothing new ahead.
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
     this.#positions.set(hash, position);
-    const heard = this.#heard.get(hash) ?? new Set<string>();
+    const heard = this.#heard.get(session.walkId) ?? new Set<string>();
     const sights = sightsAhead(previous, position, candidates, heard, this.options.aheadPerWalker);
     if (sights.length === 0) return;
     const voice = await findVoice(this.store, session.voiceId);
@@ -282,13 +282,6 @@ export class Narrations {
   async #produce(id: string, fresh: boolean): Promise<void> {
     const narration = await this.store.narration(id);
     if (narration === undefined || narration.state !== 'pending') return;
-    let heard = this.#heard.get(narration.sessionHash);
-    if (heard === undefined) {
-      heard = new Set();
-      this.#heard.set(narration.sessionHash, heard);
-    }
-    heard.add(narration.sightId);
-
     let parts: Parts;
     try {
       parts = await this.#partsOf(narration.sessionHash, narration.sightId);
@@ -297,6 +290,13 @@ export class Narrations {
       await this.store.setNarrationState(id, 'failed');
       return;
     }
+    let heard = this.#heard.get(parts.session.walkId);
+    if (heard === undefined) {
+      heard = new Set();
+      this.#heard.set(parts.session.walkId, heard);
+    }
+    heard.add(narration.sightId);
+
     if (fresh && (await this.#readyNow(id, narration.text, parts))) return;
     if (fresh && !this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
     if (!this.#deadlines.has(id)) {

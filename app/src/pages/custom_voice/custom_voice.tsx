@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { BackArrowIcon } from '../../components/onboarding_icons';
-import { AnimatedSwitcher } from '../../platform/animated_switcher';
-import { AudioPlayer } from '../../platform/audio_player';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { requestCompassPermission } from '../../platform/compass';
-import { useLazy, useMountedRef } from '../../platform/cubit_react';
-import { useNavigator } from '../../platform/navigator';
+import { AudioPlayer } from '../../platform/device/audio_player';
+import { requestCompassPermission } from '../../platform/device/compass';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
 import { reportUncaught } from '../../platform/uncaught';
+import { AnimatedSwitcher } from '../../platform/views/animated_switcher';
+import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
 import { DesignView } from './design_view';
 import { buildGeneratedVoices } from './results_view';
 import { CustomVoiceFlow } from './voice_flow';
 import { WaitingView } from './waiting_view';
-import '../../platform/buttons.css';
+import '../../platform/views/buttons.css';
 import './custom_voice.css';
 
 /** Designs a guide voice, has three previews made, lets the user hear and accept one, then starts the walk. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer } from '../../platform/audio_player';
-import { visibleToasts } from '../../platform/toast';
+import { AudioPlayer } from '../../platform/device/audio_player';
+import { visibleToasts } from '../../platform/views/toast';
 import { ApiController } from '../../services/api';
 import { ConfigCubit } from '../../state/config';
 import { FakeMediaElement } from '../../test_support/fake_platform';

@@ -1,6 +1,6 @@
-import type { AudioPlayer } from '../../platform/audio_player';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { SingleFlight } from '../../platform/single_flight';
+import type { AudioPlayer } from '../../platform/device/audio_player';
+import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
+import { SingleFlight } from '../../platform/state_holders/single_flight';
 import type { ApiController } from '../../services/api';
 import type { ConfigCubit } from '../../state/config';
 import { VoiceConfig, type VoiceTraits } from '../../state/voice_config';

@@ -1,33 +1,20 @@
-import {
-  memo,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
 import type { POI } from '../../models/poi';
-import type { PlayerState } from '../../platform/audio_player';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
-import { MeasuredHeight } from '../../platform/measured_height';
-import { PageController } from '../../platform/page_controller';
-import { countRender } from '../../platform/render_count';
-import { showToast } from '../../platform/toast';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { MeasuredHeight } from '../../platform/views/measured_height';
+import { PageController } from '../../platform/views/page_controller';
+import { countRender } from '../../platform/views/render_count';
 import { apiController } from '../../services/api';
-import { audioPlayer } from '../../services/audio';
-import { audioScope, poiScope } from '../../state/scopes';
+import { poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
-import { closeSight } from './close_sight';
-import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
 import { useMapMessage } from './map_message';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
+import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -137,73 +124,5 @@ function SightDetails({ poi, pageController }: { poi: POI; pageController: PageC
       )}
       <div className="body-medium panel-description">{poi.description ?? 'No description'}</div>
     </>
-  );
-}
-
-function Spinner() {
-  return (
-    <svg className="spinner" width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
-      <circle cx="8" cy="8" r="6.5" fill="none" strokeWidth={3} />
-    </svg>
-  );
-}
-
-/** The icon for the narration's state: pause while it plays, play when paused, replay at its end. */
-export function _buildIcon(state: PlayerState): ReactElement {
-  if (state.processingState === 'completed') return <ReplayIcon />;
-  if (state.processingState === 'ready') return state.playing ? <PauseIcon /> : <PlayIcon />;
-  return <Spinner />;
-}
-
-function audioLabel({ processingState, playing }: PlayerState): string {
-  if (processingState === 'completed') return 'Replay narration';
-  if (processingState === 'ready') return playing ? 'Pause narration' : 'Play narration';
-  return 'Narration loading';
-}
-
-/** Plays, pauses or replays the narration, and says so while it is still loading. */
-export function AudioIcon() {
-  const { playerState } = useCubitState(useLookup(audioScope));
-  const onPressed = () => {
-    const player = audioPlayer();
-    if (player.processingState === 'completed') {
-      void player.seek(0);
-      void player.play();
-    } else if (playerState.processingState === 'ready') {
-      void (player.playing ? player.pause() : player.play());
-    } else {
-      showToast('Audio is loading...', 'bottom');
-    }
-  };
-  return (
-    <button type="button" className="icon-button" aria-label={audioLabel(playerState)} onClick={onPressed}>
-      {_buildIcon(playerState)}
-    </button>
-  );
-}
-
-/** Whether the browser holds the narration back until the walker taps. */
-export function useWaitingForTap(): boolean {
-  return useCubitState(audioPlayer().waitingForTap);
-}
-
-/** The narration is ready but the browser wants a tap first (after a reload, say): this tap plays it. */
-export function TapToListen() {
-  return (
-    <button type="button" className="filled-button tap-to-listen" onClick={() => void audioPlayer().play()}>
-      Tap to listen
-    </button>
-  );
-}
-
-/** Dismisses the sight: the narration stops and the backend may choose the next one. */
-export function CloseIcon() {
-  const poi = useLookup(poiScope);
-  const audio = useLookup(audioScope);
-  const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
-  return (
-    <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>
-      <CloseGlyph />
-    </button>
   );
 }

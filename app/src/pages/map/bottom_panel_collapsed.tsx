@@ -1,9 +1,9 @@
 import { MyCard, ScrollableIndicator } from '../../components/my_card';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
-import { countRender } from '../../platform/render_count';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { countRender } from '../../platform/views/render_count';
 import { poiScope } from '../../state/scopes';
-import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './bottom_panel';
 import { useMapMessage } from './map_message';
+import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
 

@@ -1,5 +1,5 @@
 import { POI } from '../../models/poi';
-import type { AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from '../../platform/device/audio_player';
 import type { ApiController } from '../../services/api';
 import type { AudioCubit } from '../../state/audio';
 import type { POICubit } from '../../state/poi';

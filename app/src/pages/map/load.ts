@@ -1,4 +1,4 @@
-import { whenIdle } from '../../platform/idle';
+import { whenIdle } from '../../platform/device/idle';
 
 /** The map and its library are a chunk of their own, fetched while the user is still on the start screen. */
 export const loadMapRoute = () => import('./map');

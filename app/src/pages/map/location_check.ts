@@ -1,4 +1,4 @@
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/views/toast';
 import { checkLocationPermission } from '../../services/location';
 
 /** The permission step before a walk: a refusal is only told, never fatal, as the map works without it. */

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
-import { Cubit } from '../../platform/cubit';
-import { ScopeProvider } from '../../platform/cubit_react';
+import { Cubit } from '../../platform/state_holders/cubit';
+import { ScopeProvider } from '../../platform/state_holders/cubit_react';
 import { LocationCubit, type LocationStatus } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
 import { locationScope, playerScope } from '../../state/scopes';

@@ -1,4 +1,4 @@
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
 import { locationScope } from '../../state/scopes';
 import { useMapMessage } from './map_message';

@@ -1,14 +1,14 @@
 import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
 import {
   type Camera,
   LocationLayer,
   type MapCameraController,
   type MapMarker,
   MapView,
-} from '../../platform/map_view';
+} from '../../platform/map';
 import { settings } from '../../platform/settings';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { poiScope } from '../../state/scopes';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';

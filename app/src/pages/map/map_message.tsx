@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Cubit } from '../../platform/cubit';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import type { Cubit } from '../../platform/state_holders/cubit';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
 import { locationScope, playerScope } from '../../state/scopes';
 

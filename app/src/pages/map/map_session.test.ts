@@ -2,9 +2,9 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
-import { lastAnnouncement } from '../../platform/announcer';
-import { AudioPlayer } from '../../platform/audio_player';
-import { visibleToasts } from '../../platform/toast';
+import { AudioPlayer } from '../../platform/device/audio_player';
+import { lastAnnouncement } from '../../platform/views/announcer';
+import { visibleToasts } from '../../platform/views/toast';
 import { ApiController } from '../../services/api';
 import { AudioCubit } from '../../state/audio';
 import { ConfigCubit } from '../../state/config';

@@ -1,5 +1,5 @@
 import type { LayerSpecification } from 'maplibre-gl';
-import type { MapSource, StyleDocument } from '../../platform/map_view';
+import type { MapSource, StyleDocument } from '../../platform/map';
 import type { Settings } from '../../platform/settings';
 
 /** A street map that needs no key and no account: OpenFreeMap's vector tiles of OpenStreetMap. */

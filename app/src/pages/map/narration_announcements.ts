@@ -1,4 +1,4 @@
-import { announce } from '../../platform/announcer';
+import { announce } from '../../platform/views/announcer';
 
 /** Said when a narration starts, for walkers who listen rather than look. */
 export function announceNowPlaying(name: string | undefined): void {

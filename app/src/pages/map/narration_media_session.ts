@@ -1,7 +1,7 @@
 import type { POI } from '../../models/poi';
-import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import type { Subscription } from '../../platform/listener_set';
-import type { MediaSessionService } from '../../platform/media_session';
+import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
+import type { MediaSessionService } from '../../platform/device/media_session';
+import type { Subscription } from '../../platform/state_holders/listener_set';
 
 export interface NarrationMediaSessionDeps {
   mediaSession: MediaSessionService;

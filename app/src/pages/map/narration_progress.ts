@@ -1,4 +1,4 @@
-import type { ProcessingState } from '../../platform/audio_player';
+import type { ProcessingState } from '../../platform/device/audio_player';
 
 /** How far one press of the back control goes. */
 export const backStepSeconds = 10;

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useCubitState, useLookup } from '../../platform/cubit_react';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
 import { audioScope } from '../../state/scopes';
 import { Back10Icon } from './map_icons';

@@ -1,6 +1,6 @@
-import { easeInOut } from '../../platform/curves';
-import type { PageController } from '../../platform/page_controller';
-import { PageView } from '../../platform/page_view';
+import { easeInOut } from '../../platform/views/curves';
+import type { PageController } from '../../platform/views/page_controller';
+import { PageView } from '../../platform/views/page_view';
 import { ArrowLeftIcon, ArrowRightIcon } from './map_icons';
 
 const arrowAnimationMs = 500;

@@ -1,7 +1,7 @@
 import { interestLimits } from '@guide/protocol';
 import { useId } from 'react';
-import { BottomSheet } from '../../platform/bottom_sheet';
-import { useKeyboardInset } from '../../platform/keyboard_inset';
+import { useKeyboardInset } from '../../platform/device/keyboard_inset';
+import { BottomSheet } from '../../platform/views/bottom_sheet';
 
 export interface AddInterestSheetProps {
   /** The field's text; it belongs to the screen, so a dismissed sheet keeps what was typed. */

@@ -2,7 +2,7 @@ import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../../components/onboarding_icons';
 import { textLabel } from '../../components/text_label';
 import { type ConfigState, languages, moods } from '../../models/config';
-import type { IntroPage } from '../../platform/intro_pager';
+import type { IntroPage } from '../../platform/views/intro_pager';
 import type { ConfigCubit } from '../../state/config';
 import { InterestChoice } from './interest_choice';
 import { VoiceChoice } from './voice_choice';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { predefinedPreferences, preferences } from '../../models/config';
-import { ScopeProvider, useLookup } from '../../platform/cubit_react';
-import { StackNavigator } from '../../platform/navigator';
+import { ScopeProvider, useLookup } from '../../platform/state_holders/cubit_react';
+import { StackNavigator } from '../../platform/views/navigator';
 import type { ConfigCubit } from '../../state/config';
 import { configScope } from '../../state/scopes';
 import { StartScreen } from './start_new';

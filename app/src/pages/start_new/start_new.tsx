@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { preferences } from '../../models/config';
-import { useRedrawOn } from '../../platform/change_notifier';
-import { requestCompassPermission } from '../../platform/compass';
-import { useCubitState, useLookup, useMountedRef } from '../../platform/cubit_react';
-import { IntroPager } from '../../platform/intro_pager';
-import { useNavigator } from '../../platform/navigator';
-import { SingleFlight } from '../../platform/single_flight';
+import { requestCompassPermission } from '../../platform/device/compass';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { useCubitState, useLookup, useMountedRef } from '../../platform/state_holders/cubit_react';
+import { SingleFlight } from '../../platform/state_holders/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
+import { IntroPager } from '../../platform/views/intro_pager';
+import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
 import { configScope } from '../../state/scopes';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
@@ -15,7 +15,7 @@ import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
 import { useVoiceSample } from './voice_sample';
-import '../../platform/buttons.css';
+import '../../platform/views/buttons.css';
 import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */

@@ -1,7 +1,7 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { textLabel } from '../../components/text_label';
 import { type ConfigState, voiceIds, voiceNames } from '../../models/config';
-import { AnimatedSwitcher } from '../../platform/animated_switcher';
+import { AnimatedSwitcher } from '../../platform/views/animated_switcher';
 import type { ConfigCubit } from '../../state/config';
 
 interface PairButtonProps {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AudioPlayer } from '../../platform/audio_player';
+import { AudioPlayer } from '../../platform/device/audio_player';
 import { apiController } from '../../services/api';
 
 /** Plays the sample of a predefined voice; one at a time, since a new choice cuts off the last one. */

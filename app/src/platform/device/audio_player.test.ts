@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeMediaElement } from '../test_support/fake_platform';
+import { FakeMediaElement } from '../../test_support/fake_platform';
 import { AudioPlayer, type PlayerState } from './audio_player';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

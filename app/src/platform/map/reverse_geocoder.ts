@@ -1,4 +1,4 @@
-import { distanceMeters } from './distance';
+import { distanceMeters } from '../distance';
 import { type Cell, cellOf, maxDistanceKm } from './place_cells';
 
 /** One place found near a position. */

@@ -2,8 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cellFiles } from '../../scripts/build_city_index';
-import { demoPath } from '../models/demo_player';
+import { cellFiles } from '../../../scripts/build_city_index';
+import { demoPath } from '../../models/demo_player';
 import { fetchCells, ReverseGeocoder } from './reverse_geocoder';
 
 let server: Server;

@@ -1,5 +1,5 @@
-import type { Compass } from '../compass';
-import type { SingleListenerStream } from '../single_listener_stream';
+import type { Compass } from '../device/compass';
+import type { SingleListenerStream } from '../state_holders/single_listener_stream';
 import type { FollowMode, LatLng, LocationFix } from './types';
 
 /** Animation times of the current-location layer. */

@@ -2,7 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './worker';
 import * as maplibregl from 'maplibre-gl';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ErrorBoundary } from '../error_boundary';
+import { ErrorBoundary } from '../views/error_boundary';
 import { AttributionOverlay } from './attribution_overlay';
 import type { MapCameraController } from './camera_controller';
 import { creditsOnScreen, parseCredits } from './credits';

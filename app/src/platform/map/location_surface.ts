@@ -1,5 +1,5 @@
 import type * as maplibregl from 'maplibre-gl';
-import { easeOut, lerp, nearestAngle, tween } from '../tween';
+import { easeOut, lerp, nearestAngle, tween } from '../views/tween';
 import { LocationPuck } from './location_puck';
 import type { LocationSurface } from './location_tracker';
 import type { LatLng, LocationFix } from './types';

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportUncaught } from './uncaught';
+import { reportUncaught } from '../uncaught';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;

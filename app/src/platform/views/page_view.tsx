@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useRedrawOn } from './change_notifier';
+import { useRedrawOn } from '../state_holders/change_notifier';
 import type { PageController } from './page_controller';
 import './page_view.css';
 

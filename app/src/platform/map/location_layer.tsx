@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { type Compass, deviceCompass } from '../compass';
-import type { SingleListenerStream } from '../single_listener_stream';
+import { type Compass, deviceCompass } from '../device/compass';
+import type { SingleListenerStream } from '../state_holders/single_listener_stream';
 import { MapLibreLocationSurface } from './location_surface';
 import { type FollowModes, LocationTracker } from './location_tracker';
 import { useMap } from './map_context';

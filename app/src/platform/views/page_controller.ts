@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state_holders/change_notifier';
 import type { Curve } from './curves';
 import { tween } from './tween';
 

@@ -1,5 +1,5 @@
+import { motionMs } from '../device/motion';
 import type { Curve } from './curves';
-import { motionMs } from './motion';
 
 export const linear: Curve = (t) => t;
 export const easeOut: Curve = (t) => 1 - (1 - t) ** 3;

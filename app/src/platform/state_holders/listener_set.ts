@@ -1,4 +1,4 @@
-import { reportUncaught } from './uncaught';
+import { reportUncaught } from '../uncaught';
 
 /** What every `listen` of the app returns: the way to stop hearing. */
 export interface Subscription {

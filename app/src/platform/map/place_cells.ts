@@ -1,4 +1,4 @@
-import { earthRadiusMeters } from './distance.ts';
+import { earthRadiusMeters } from '../distance.ts';
 
 /** The cell of whole degrees that holds a position: the unit the place index is fetched in. */
 export interface Cell {

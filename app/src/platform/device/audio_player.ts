@@ -1,6 +1,6 @@
-import { Cubit } from './cubit';
-import { ListenerSet, type Subscription } from './listener_set';
-import { reportUncaught } from './uncaught';
+import { Cubit } from '../state_holders/cubit';
+import { ListenerSet, type Subscription } from '../state_holders/listener_set';
+import { reportUncaught } from '../uncaught';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

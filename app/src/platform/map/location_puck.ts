@@ -1,6 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
 import { earthRadiusMeters } from '../distance';
-import { lerp, linear, nearestAngle, tween } from '../tween';
+import { lerp, linear, nearestAngle, tween } from '../views/tween';
 import type { LatLng, LocationFix } from './types';
 
 const blue = '33, 120, 243';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Compass } from '../compass';
-import { SingleListenerStream } from '../single_listener_stream';
+import type { Compass } from '../device/compass';
+import { SingleListenerStream } from '../state_holders/single_listener_stream';
 import { type FollowModes, type LocationSurface, LocationTracker } from './location_tracker';
 import type { LatLng, LocationFix } from './types';
 

@@ -1,4 +1,4 @@
-import type { Subscription } from './listener_set';
+import type { Subscription } from '../state_holders/listener_set';
 
 /** Receives compass headings in degrees clockwise from true north, in [0, 360). */
 export type HeadingListener = (heading: number) => void;

@@ -1,5 +1,5 @@
 import type * as maplibregl from 'maplibre-gl';
-import type { Curve } from '../curves';
+import type { Curve } from '../views/curves';
 import type { Camera, LatLng } from './types';
 import { readCamera, toMapLibreZoom } from './zoom';
 

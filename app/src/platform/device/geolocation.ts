@@ -1,5 +1,5 @@
-import { distanceMeters } from './distance';
-import type { Subscription } from './listener_set';
+import { distanceMeters } from '../distance';
+import type { Subscription } from '../state_holders/listener_set';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 

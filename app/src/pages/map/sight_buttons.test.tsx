@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { PlayerState } from '../../platform/audio_player';
-import { _buildIcon } from './bottom_panel';
+import type { PlayerState } from '../../platform/device/audio_player';
 import { PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
+import { _buildIcon } from './sight_buttons';
 
 describe('_buildIcon', () => {
   const spinner = 'spinner';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useRedrawOn } from './change_notifier';
+import { useRedrawOn } from '../state_holders/change_notifier';
 import { fastOutSlowIn } from './curves';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ListenerSet } from './listener_set';
+import { ListenerSet } from '../state_holders/listener_set';
 import './toast.css';
 
 export type ToastGravity = 'center' | 'bottom';

@@ -1,4 +1,4 @@
-import type { Subscription } from './listener_set';
+import type { Subscription } from '../state_holders/listener_set';
 
 /** Calls `listener` each time the page comes back to the foreground. */
 export function onPageShown(listener: () => void): Subscription {

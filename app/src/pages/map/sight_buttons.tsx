@@ -1,0 +1,77 @@
+import type { ReactElement } from 'react';
+import type { PlayerState } from '../../platform/device/audio_player';
+import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
+import { showToast } from '../../platform/views/toast';
+import { apiController } from '../../services/api';
+import { audioPlayer } from '../../services/audio';
+import { audioScope, poiScope } from '../../state/scopes';
+import { closeSight } from './close_sight';
+import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
+
+function Spinner() {
+  return (
+    <svg className="spinner" width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
+      <circle cx="8" cy="8" r="6.5" fill="none" strokeWidth={3} />
+    </svg>
+  );
+}
+
+/** The icon for the narration's state: pause while it plays, play when paused, replay at its end. */
+export function _buildIcon(state: PlayerState): ReactElement {
+  if (state.processingState === 'completed') return <ReplayIcon />;
+  if (state.processingState === 'ready') return state.playing ? <PauseIcon /> : <PlayIcon />;
+  return <Spinner />;
+}
+
+function audioLabel({ processingState, playing }: PlayerState): string {
+  if (processingState === 'completed') return 'Replay narration';
+  if (processingState === 'ready') return playing ? 'Pause narration' : 'Play narration';
+  return 'Narration loading';
+}
+
+/** Plays, pauses or replays the narration, and says so while it is still loading. */
+export function AudioIcon() {
+  const { playerState } = useCubitState(useLookup(audioScope));
+  const onPressed = () => {
+    const player = audioPlayer();
+    if (player.processingState === 'completed') {
+      void player.seek(0);
+      void player.play();
+    } else if (playerState.processingState === 'ready') {
+      void (player.playing ? player.pause() : player.play());
+    } else {
+      showToast('Audio is loading...', 'bottom');
+    }
+  };
+  return (
+    <button type="button" className="icon-button" aria-label={audioLabel(playerState)} onClick={onPressed}>
+      {_buildIcon(playerState)}
+    </button>
+  );
+}
+
+/** Dismisses the sight: the narration stops and the backend may choose the next one. */
+export function CloseIcon() {
+  const poi = useLookup(poiScope);
+  const audio = useLookup(audioScope);
+  const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
+  return (
+    <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>
+      <CloseGlyph />
+    </button>
+  );
+}
+
+/** Whether the browser holds the narration back until the walker taps. */
+export function useWaitingForTap(): boolean {
+  return useCubitState(audioPlayer().waitingForTap);
+}
+
+/** The narration is ready but the browser wants a tap first (after a reload, say): this tap plays it. */
+export function TapToListen() {
+  return (
+    <button type="button" className="filled-button tap-to-listen" onClick={() => void audioPlayer().play()}>
+      Tap to listen
+    </button>
+  );
+}
