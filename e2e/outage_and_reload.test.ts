@@ -72,25 +72,26 @@ describe('a reload on the map', () => {
       if (request.url().endsWith('/create_token')) trips.push(request.postData() ?? '');
     });
     await page.goto(suite.guide.url);
-    const choose = async (pageTitle: string, choice: string) => {
-      await page.getByRole('button', { name: 'Next' }).click();
+    // The screens speak Czech from its choice on.
+    const choose = async (pageTitle: string, choice: string, chosenAs = choice) => {
+      await page.locator('.route:not([hidden]) .intro-bar-end .intro-button').click();
       await page.getByRole('heading', { name: pageTitle }).waitFor();
       await page.getByRole('button', { name: choice }).click();
       await expect
-        .poll(() => page.getByRole('button', { name: choice }).getAttribute('aria-pressed'))
+        .poll(() => page.getByRole('button', { name: chosenAs }).getAttribute('aria-pressed'))
         .toBe('true');
     };
-    await choose('Select your language', 'Czech');
-    await choose('How are you feeling today?', 'Bored');
-    await choose('What do you like the most?', 'Hidden Gems');
-    await choose('Who will be your guide?', 'Eric');
+    await choose('Select your language', 'Czech', 'Čeština');
+    await choose('Jak se dnes cítíte?', 'Znuděný');
+    await choose('Co máte nejraději?', 'Skryté poklady');
+    await choose('Kdo bude vaším průvodcem?', 'Eric');
     await pressLetsGo(page);
     await mapDrawn(page);
-    await page.getByText('Eric • Bored').waitFor();
+    await page.getByText('Eric • Znuděný').waitFor();
 
     await page.reload();
     await mapDrawn(page);
-    await page.getByText('Eric • Bored').waitFor();
+    await page.getByText('Eric • Znuděný').waitFor();
     expect(new URL(page.url()).pathname).toBe('/map');
     await expect.poll(() => trips.length).toBe(2);
     expect(JSON.parse(trips[1] ?? '{}')).toEqual(JSON.parse(trips[0] ?? '{}'));
@@ -101,9 +102,9 @@ describe('a reload on the map', () => {
     });
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
-    await page.getByRole('button', { name: 'Next' }).click();
-    expect(await page.getByRole('button', { name: 'Czech' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('heading', { name: 'Vítejte ve Wandersongu!' }).waitFor();
+    await page.getByRole('button', { name: 'Další' }).click();
+    expect(await page.getByRole('button', { name: 'Čeština' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { ScreenLanguage } from './i18n/screen_language';
 import { whenIdle } from './platform/device/idle';
 import { registerServiceWorker } from './platform/device/service_worker';
 import { ScopeProvider } from './platform/state_holders/cubit_react';
@@ -15,6 +16,7 @@ import './main.css';
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
+      <ScreenLanguage />
       <StackNavigator routes={routes} initialRoute="/" />
       <ToastHost />
       <AnnouncerHost />

@@ -1,4 +1,5 @@
 import { paths } from '@guide/protocol';
+import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
@@ -205,7 +206,7 @@ export async function tryApi<T>(action: () => Promise<T>, { doThrow = false } = 
     return await action();
   } catch (error) {
     console.log(String(error));
-    showToast(`API Error: ${String(error)}`, 'center');
+    showToast(currentTexts().app.apiError(String(error)), 'center');
     if (doThrow) throw error;
     return undefined;
   }

@@ -1,6 +1,8 @@
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
@@ -36,6 +38,7 @@ export function BottomPanelWrapper({
   heights,
   onCollapsedHeight,
 }: BottomPanelWrapperProps) {
+  const texts = useTexts();
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
     [scrollController],
@@ -59,7 +62,7 @@ export function BottomPanelWrapper({
       margin={margin}
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
-      handleLabel="Details"
+      handleLabel={texts.map.details}
     />
   );
 }
@@ -71,6 +74,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   scrollController: RefObject<HTMLDivElement | null>;
 }) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   const [pageController] = useState(() => new PageController());
   useRedrawOn(pageController);
   useEffect(() => () => pageController.dispose(), [pageController]);
@@ -85,7 +89,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
       <div className="panel-body">
         <div className="panel-title-row">
           <div className="panel-title title-large">
-            {shown ? poi.name : waiting && 'Looking for nearby attractions...'}
+            {shown ? poi.name : waiting && texts.map.lookingForSights}
           </div>
           {shown && (
             <>
@@ -98,20 +102,29 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         {shown && waitingForTap && <TapToListen />}
         {shown && <NarrationTime />}
         {shown ? (
-          <SightDetails poi={poi} pageController={pageController} />
+          <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          waiting && <div className="body-medium">Keep walking!</div>
+          waiting && <div className="body-medium">{texts.map.keepWalking}</div>
         )}
       </div>
     </div>
   );
 });
 
-function SightDetails({ poi, pageController }: { poi: POI; pageController: PageController }) {
+function SightDetails({
+  poi,
+  pageController,
+  texts,
+}: {
+  poi: POI;
+  pageController: PageController;
+  texts: Texts;
+}) {
   const pictures = poi.imagesUrls.map((path, index) => ({
     url: path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
     // A backend that gives no caption still leaves the walker a text to hear in the picture's place.
-    caption: poi.imagesCaptions[index] || `${poi.name}, picture ${index + 1} of ${poi.imagesUrls.length}`,
+    caption:
+      poi.imagesCaptions[index] || texts.map.pictureOf(poi.name ?? '', index + 1, poi.imagesUrls.length),
   }));
   return (
     <>
@@ -122,7 +135,7 @@ function SightDetails({ poi, pageController }: { poi: POI; pageController: PageC
           <div className="gap-15" />
         </>
       )}
-      <div className="body-medium panel-description">{poi.description ?? 'No description'}</div>
+      <div className="body-medium panel-description">{poi.description ?? texts.map.noDescription}</div>
     </>
   );
 }

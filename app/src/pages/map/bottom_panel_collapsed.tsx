@@ -1,4 +1,5 @@
 import { MyCard, ScrollableIndicator } from '../../components/my_card';
+import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { countRender } from '../../platform/views/render_count';
 import { poiScope } from '../../state/scopes';
@@ -28,6 +29,7 @@ export function BottomPanelCollapsed() {
   // One message at a time: while a more important one is over the map, the card keeps quiet.
   const waiting = useMapMessage() === 'sights';
   const waitingForTap = useWaitingForTap();
+  const texts = useTexts();
   countRender('collapsed');
   return (
     <MyCard
@@ -46,7 +48,7 @@ export function BottomPanelCollapsed() {
                   {waitingForTap ? (
                     <TapToListen />
                   ) : (
-                    <div className="body-small">{ellipsis(poi.description ?? 'No description')}</div>
+                    <div className="body-small">{ellipsis(poi.description ?? texts.map.noDescription)}</div>
                   )}
                 </div>
                 <AudioIcon />
@@ -55,9 +57,9 @@ export function BottomPanelCollapsed() {
             ) : (
               waiting && (
                 <div className="collapsed-waiting">
-                  <div className="title-large">Looking for nearby attractions...</div>
+                  <div className="title-large">{texts.map.lookingForSights}</div>
                   <div className="gap-4" />
-                  <div className="body-small">Keep walking!</div>
+                  <div className="body-small">{texts.map.keepWalking}</div>
                 </div>
               )
             )}

@@ -1,12 +1,6 @@
-import { type MapMessage, useMapMessage } from './map_message';
+import { useTexts } from '../../i18n/use_texts';
+import { useMapMessage } from './map_message';
 import './guide_notice.css';
-
-export const guideUnreachableText =
-  "The guide can't be reached right now. Your walk goes on and picks up again by itself once the connection is back.";
-export const mapUnreachableText =
-  "The map can't be loaded right now. Your walk and its narrations go on, and the map comes back with the connection.";
-
-const lines: Partial<Record<MapMessage, string>> = { guide: guideUnreachableText, map: mapUnreachableText };
 
 /**
  * One calm line while the guide, or the map's source, cannot be reached, gone by itself once it answers
@@ -14,7 +8,9 @@ const lines: Partial<Record<MapMessage, string>> = { guide: guideUnreachableText
  */
 export function LineNotice() {
   const message = useMapMessage();
-  const text = lines[message];
+  const texts = useTexts();
+  const text =
+    message === 'guide' ? texts.map.guideUnreachable : message === 'map' ? texts.map.mapUnreachable : '';
   return (
     <div className="guide-notice-area" aria-live="polite">
       {text && (

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
 import { Cubit } from '../../platform/state_holders/cubit';
 import { ScopeProvider } from '../../platform/state_holders/cubit_react';
+import { ConfigCubit } from '../../state/config';
 import { LocationCubit, type LocationStatus } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
-import { locationScope, playerScope } from '../../state/scopes';
+import { configScope, locationScope, playerScope } from '../../state/scopes';
 import { FakeGeolocation } from '../../test_support/fake_platform';
 import { LineNotice } from './guide_notice';
 import { LocationNotice } from './location_notice';
@@ -18,12 +19,14 @@ function showNotice() {
   const player = new PlayerCubit();
   const guideReachable = new Cubit(true);
   render(
-    <ScopeProvider scope={{ ...locationScope, create: () => location }}>
-      <ScopeProvider scope={{ ...playerScope, create: () => player }}>
-        <MapMessages guideReachable={guideReachable} mapReachable={new Cubit(true)}>
-          <LineNotice />
-          <LocationNotice onRetry={() => {}} onDemo={() => {}} />
-        </MapMessages>
+    <ScopeProvider scope={{ ...configScope, create: () => new ConfigCubit() }}>
+      <ScopeProvider scope={{ ...locationScope, create: () => location }}>
+        <ScopeProvider scope={{ ...playerScope, create: () => player }}>
+          <MapMessages guideReachable={guideReachable} mapReachable={new Cubit(true)}>
+            <LineNotice />
+            <LocationNotice onRetry={() => {}} onDemo={() => {}} />
+          </MapMessages>
+        </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>,
   );

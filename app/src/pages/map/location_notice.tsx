@@ -1,39 +1,36 @@
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
 import { locationScope } from '../../state/scopes';
 import { useMapMessage } from './map_message';
 import './location_notice.css';
 
-/** A calm line with a spinner: the position is on its way, or a usable one is. */
-const waits: Partial<Record<LocationStatus, { text: string; testId: string }>> = {
-  waiting: { text: 'Finding your position...', testId: 'location-waiting' },
-  weak: {
-    text: 'The location signal is weak. Waiting for a more precise position...',
-    testId: 'location-weak',
-  },
-};
+type Problem = { title: string; text: string; canRetry: boolean };
 
-const problems: Partial<Record<LocationStatus, { title: string; text: string; canRetry: boolean }>> = {
-  denied: {
-    title: 'Location is off for the guide',
-    text: "The browser was told not to share your position, so the guide cannot find the sights near you. Allow location for this page in the browser's site settings, then try again.",
-    canRetry: true,
-  },
-  unavailable: {
-    title: 'Your position cannot be found',
-    text: 'The phone has not given a position yet. Check that location is switched on, step out into the open, then try again.',
-    canRetry: true,
-  },
-  insecure: {
-    title: 'Location needs a secure address',
-    text: 'Browsers give your position only to pages opened over https. Open the guide at its https address.',
-    canRetry: false,
-  },
-};
+function problemOf(status: LocationStatus, { location }: Texts): Problem | undefined {
+  switch (status) {
+    case 'denied':
+      return { title: location.deniedTitle, text: location.deniedText, canRetry: true };
+    case 'unavailable':
+      return { title: location.unavailableTitle, text: location.unavailableText, canRetry: true };
+    case 'insecure':
+      return { title: location.insecureTitle, text: location.insecureText, canRetry: false };
+    default:
+      return undefined;
+  }
+}
 
 export interface LocationNoticeProps {
   onRetry: () => void;
   onDemo: () => void;
+}
+
+/** A calm line with a spinner: the position is on its way, or a usable one is. */
+function waitOf(status: LocationStatus, { location }: Texts): { text: string; testId: string } | undefined {
+  if (status === 'waiting') return { text: location.finding, testId: 'location-waiting' };
+  if (status === 'weak') return { text: location.weak, testId: 'location-weak' };
+  return undefined;
 }
 
 /**
@@ -43,8 +40,9 @@ export interface LocationNoticeProps {
  */
 export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
   const status = useCubitState(useLookup(locationScope).status);
+  const texts = useTexts();
   if (useMapMessage() !== 'location') return null;
-  const wait = waits[status];
+  const wait = waitOf(status, texts);
   if (wait) {
     return (
       <div className="location-waiting body-medium" data-testid={wait.testId}>
@@ -53,7 +51,7 @@ export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
       </div>
     );
   }
-  const problem = problems[status];
+  const problem = problemOf(status, texts);
   if (!problem) return null;
   return (
     <section className="location-notice" role="alert" aria-labelledby="location-notice-title">
@@ -64,11 +62,11 @@ export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
       <div className="location-notice-actions">
         {problem.canRetry && (
           <button type="button" className="location-notice-primary" onClick={onRetry}>
-            Try again
+            {texts.location.tryAgain}
           </button>
         )}
         <button type="button" className="location-notice-secondary" onClick={onDemo}>
-          Start the demo walk
+          {texts.location.demoWalk}
         </button>
       </div>
     </section>

@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { requestCompassPermission } from '../../platform/device/compass';
 import { browserMediaSession } from '../../platform/device/media_session';
 import { motionMs } from '../../platform/device/motion';
@@ -117,6 +118,7 @@ export function MapScreen() {
   const loop = session.current;
   useRedrawOn(loop);
   const [mapReachable] = useState(() => new Cubit<boolean>(true));
+  const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -136,7 +138,7 @@ export function MapScreen() {
         <button
           type="button"
           className="my-location-button"
-          aria-label="My location"
+          aria-label={texts.map.myLocation}
           onClick={() => {
             // A map opened without a tap (a reload) has not been allowed the compass yet; this tap can ask.
             void requestCompassPermission();
@@ -147,7 +149,7 @@ export function MapScreen() {
         </button>
       </div>
     ),
-    [loop],
+    [loop, texts],
   );
 
   return (

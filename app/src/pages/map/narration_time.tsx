@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
 import { audioScope } from '../../state/scopes';
@@ -24,6 +25,7 @@ function useProgress(): { position: number; duration: number } {
 export function NarrationTime() {
   const { playerState } = useCubitState(useLookup(audioScope));
   const { position, duration } = useProgress();
+  const texts = useTexts();
   const enabled = canGoBack(playerState.processingState);
   // A narration still being voiced has no length yet; what has arrived of it so far is none.
   const known = Number.isFinite(duration) && duration > 0;
@@ -42,7 +44,7 @@ export function NarrationTime() {
       <button
         type="button"
         className="icon-button"
-        aria-label="Back 10 seconds"
+        aria-label={texts.map.back10}
         disabled={!enabled}
         onClick={onBack}
       >
@@ -52,7 +54,9 @@ export function NarrationTime() {
         className="narration-clock body-medium"
         role="timer"
         aria-label={
-          known ? `Played ${clockText(position)} of ${clockText(duration)}` : `Played ${clockText(position)}`
+          known
+            ? texts.map.played(clockText(position), clockText(duration))
+            : texts.map.playedSoFar(clockText(position))
         }
       >
         {known ? `${clockText(position)} / ${clockText(duration)}` : clockText(position)}

@@ -1,5 +1,6 @@
 import { interestLimits } from '@guide/protocol';
 import { useId } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { useKeyboardInset } from '../../platform/device/keyboard_inset';
 import { BottomSheet } from '../../platform/views/bottom_sheet';
 
@@ -14,8 +15,9 @@ export interface AddInterestSheetProps {
 export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddInterestSheetProps) {
   const keyboard = useKeyboardInset();
   const fieldId = useId();
+  const { start } = useTexts();
   return (
-    <BottomSheet label="Add your interest" onDismiss={onDismiss}>
+    <BottomSheet label={start.interestSheetTitle} onDismiss={onDismiss}>
       <form
         className="interest-sheet"
         style={{ paddingBottom: 30 + keyboard }}
@@ -24,7 +26,7 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
           onAdd();
         }}
       >
-        <h2 className="interest-sheet-title">Add your interest</h2>
+        <h2 className="interest-sheet-title">{start.interestSheetTitle}</h2>
         <div className="interest-field">
           <input
             id={fieldId}
@@ -40,11 +42,11 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
             autoFocus
             onChange={(event) => onTextChange(event.target.value)}
           />
-          <label htmlFor={fieldId}>e.g. I would love to visit local markets</label>
+          <label htmlFor={fieldId}>{start.interestSheetHint}</label>
         </div>
         <div className="interest-sheet-actions">
           <button type="submit" className="filled-button">
-            Add
+            {start.interestSheetAdd}
           </button>
         </div>
       </form>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { preferences } from '../../models/config';
 import { requestCompassPermission } from '../../platform/device/compass';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
@@ -29,6 +30,7 @@ export function StartScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
+  const texts = useTexts();
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
@@ -59,7 +61,7 @@ export function StartScreen() {
     closeSheet();
   };
 
-  const pages = introPages(state, config, {
+  const pages = introPages(state, config, texts, {
     onAddInterest: () => setSheetOpen(true),
     // The chosen guide says a few words in the trip's language.
     onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
@@ -69,9 +71,9 @@ export function StartScreen() {
     <main className="start-screen">
       <IntroPager
         pages={pages}
-        backLabel="Back"
-        nextLabel="Next"
-        doneLabel="Let's go!"
+        backLabel={texts.start.back}
+        nextLabel={texts.start.next}
+        doneLabel={texts.start.done}
         doneBusy={starting.isRunning}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.
