@@ -439,6 +439,8 @@ describe('the top card', () => {
     await expect.poll(() => card.innerText()).toBe('Exploring London\nAlice • Energetic');
     const placeLine = card.locator('[data-place-at]');
     for (const [latitude, longitude] of reportedDemoPositions()) {
+      // A device does not cross 100 m in an instant; a fix that seems to is taken once the next confirms it.
+      await page.context().setGeolocation({ latitude, longitude });
       await page.context().setGeolocation({ latitude, longitude });
       await expect.poll(() => placeLine.getAttribute('data-place-at')).toBe(`${latitude},${longitude}`);
       expect(await card.innerText(), `at ${latitude}, ${longitude}`).toBe(

@@ -107,7 +107,6 @@ export const cs: Texts = {
     close: 'Zavřít',
     back10: 'O 10 sekund zpět',
     played: (position, duration) => `Přehráno ${position} z ${duration}`,
-    playedSoFar: (position) => `Přehráno ${position}`,
     tapToListen: 'Klepněte a poslouchejte',
     nowPlaying: (sight) => `Právě hraje: ${sight}`,
     nowPlayingUnnamed: 'Právě hraje',

@@ -107,7 +107,6 @@ export const de: Texts = {
     close: 'Schließen',
     back10: '10 Sekunden zurück',
     played: (position, duration) => `${position} von ${duration} gespielt`,
-    playedSoFar: (position) => `${position} gespielt`,
     tapToListen: 'Zum Anhören tippen',
     nowPlaying: (sight) => `Jetzt läuft: ${sight}`,
     nowPlayingUnnamed: 'Jetzt läuft',

@@ -115,7 +115,6 @@ export const en = {
     close: 'Close',
     back10: 'Back 10 seconds',
     played: (position: string, duration: string) => `Played ${position} of ${duration}`,
-    playedSoFar: (position: string) => `Played ${position}`,
     tapToListen: 'Tap to listen',
     nowPlaying: (sight: string) => `Now playing: ${sight}`,
     nowPlayingUnnamed: 'Now playing',

@@ -107,7 +107,6 @@ export const es: Texts = {
     close: 'Cerrar',
     back10: 'Retroceder 10 segundos',
     played: (position, duration) => `Reproducido ${position} de ${duration}`,
-    playedSoFar: (position) => `Reproducido ${position}`,
     tapToListen: 'Toca para escuchar',
     nowPlaying: (sight) => `Reproduciendo: ${sight}`,
     nowPlayingUnnamed: 'Reproduciendo',

@@ -107,7 +107,6 @@ export const pl: Texts = {
     close: 'Zamknij',
     back10: 'Cofnij o 10 sekund',
     played: (position, duration) => `Odtworzono ${position} z ${duration}`,
-    playedSoFar: (position) => `Odtworzono ${position}`,
     tapToListen: 'Dotknij, aby posłuchać',
     nowPlaying: (sight) => `Teraz: ${sight}`,
     nowPlayingUnnamed: 'Odtwarzanie',

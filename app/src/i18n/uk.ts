@@ -107,7 +107,6 @@ export const uk: Texts = {
     close: 'Закрити',
     back10: 'Назад на 10 секунд',
     played: (position, duration) => `Відтворено ${position} з ${duration}`,
-    playedSoFar: (position) => `Відтворено ${position}`,
     tapToListen: 'Торкніться, щоб послухати',
     nowPlaying: (sight) => `Зараз звучить: ${sight}`,
     nowPlayingUnnamed: 'Зараз звучить',

@@ -27,7 +27,7 @@ export function NarrationTime() {
   const { position, duration } = useProgress();
   const texts = useTexts();
   const enabled = canGoBack(playerState.processingState);
-  // A narration still being voiced has no length yet; what has arrived of it so far is none.
+  // A narration still being voiced has no length yet ("--:--"); what has arrived of it so far is none.
   const known = Number.isFinite(duration) && duration > 0;
   const fraction = known ? Math.min(1, position / duration) : 0;
 
@@ -53,13 +53,9 @@ export function NarrationTime() {
       <div
         className="narration-clock body-medium"
         role="timer"
-        aria-label={
-          known
-            ? texts.map.played(clockText(position), clockText(duration))
-            : texts.map.playedSoFar(clockText(position))
-        }
+        aria-label={texts.map.played(clockText(position), clockText(duration))}
       >
-        {known ? `${clockText(position)} / ${clockText(duration)}` : clockText(position)}
+        {`${clockText(position)} / ${clockText(duration)}`}
       </div>
       <div className={known ? 'narration-bar' : 'narration-bar narration-bar-open'} aria-hidden="true">
         <div className="narration-bar-fill" style={{ transform: `scaleX(${fraction})` }} />

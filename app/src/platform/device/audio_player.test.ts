@@ -57,41 +57,34 @@ describe('AudioPlayer refused by the browser', () => {
 
 describe('AudioPlayer duration', () => {
   const arrived = (end: number): TimeRanges => ({ length: 1, start: () => 0, end: () => end });
-
   const src = 'http://guide/audio/a.mp3';
-  it.each([
-    ['known to the element', 61.5, 2, arrived(30), undefined, 61.5],
-    ['of a stream still arriving', Number.POSITIVE_INFINITY, 2, arrived(30), src, Number.POSITIVE_INFINITY],
-    ['of a whole stream that has all arrived', Number.POSITIVE_INFINITY, 1, arrived(47.25), src, 47.25],
-    // The element pauses its fetching of a growing stream as well: what arrived so far is no length.
+  const streaming = { duration: Number.POSITIVE_INFINITY, networkState: 1, buffered: arrived(5), src };
+
+  it.each<[string, Partial<FakeMediaElement>, string | undefined, number]>([
+    ['known to the element', { duration: 61.5, networkState: 2, buffered: arrived(30), src }, src, 61.5],
+    // The element pauses its fetching of a stream, growing or whole: what has arrived so far is no length.
+    ['of a stream not called whole, paused in arriving', streaming, undefined, Number.POSITIVE_INFINITY],
+    ['of a stream called whole, from its whole file', streaming, src, 47.25],
     [
-      'of a stream paused in arriving, not called whole',
-      Number.POSITIVE_INFINITY,
-      1,
-      arrived(5),
-      undefined,
-      Number.POSITIVE_INFINITY,
-    ],
-    [
-      'of a stream paused in arriving, when another was called whole',
-      Number.POSITIVE_INFINITY,
-      1,
-      arrived(5),
+      'of a stream when another was called whole',
+      streaming,
       'http://guide/audio/b.mp3',
       Number.POSITIVE_INFINITY,
     ],
-    [
-      'not known before anything arrived',
-      Number.NaN,
-      1,
-      { length: 0, start: () => 0, end: () => 0 },
-      src,
-      Number.NaN,
-    ],
-  ])('%s', (_, duration, networkState, buffered, whole, expected) => {
-    const element = Object.assign(new FakeMediaElement(), { duration, networkState, buffered, src });
-    const player = new AudioPlayer(element);
+    ['not known before anything arrived', { duration: Number.NaN, src }, undefined, Number.NaN],
+  ])('%s', async (_, fields, whole, expected) => {
+    const element = Object.assign(new FakeMediaElement(), fields);
+    const probed: string[] = [];
+    const player = new AudioPlayer(element, async (url) => {
+      probed.push(url);
+      return url === src ? 47.25 : 12;
+    });
+    const heard = vi.fn();
+    player.listenTimeline(heard);
     if (whole) player.markWhole(whole);
+    await settle();
     expect(player.duration).toBe(expected);
+    expect(probed).toEqual(whole ? [whole] : []);
+    expect(heard).toHaveBeenCalledTimes(whole ? 1 : 0);
   });
 });
