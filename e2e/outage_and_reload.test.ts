@@ -101,9 +101,14 @@ describe('a reload on the map', () => {
       preferences: ['Hidden Gems'],
     });
 
+    // A walk is under way: the start screen opens on its last page, not on the welcome again.
     await page.goBack();
-    await page.getByRole('heading', { name: 'Vítejte ve Wandersongu!' }).waitFor();
-    await page.getByRole('button', { name: 'Další' }).click();
+    await page.getByRole('heading', { name: 'Kdo bude vaším průvodcem?' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Eric' }).getAttribute('aria-pressed')).toBe('true');
+    for (const title of ['Co máte nejraději?', 'Jak se dnes cítíte?', 'Vyberte si jazyk']) {
+      await page.getByRole('button', { name: 'Zpět' }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
     expect(await page.getByRole('button', { name: 'Čeština' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });

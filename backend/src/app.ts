@@ -12,7 +12,9 @@ import {
 } from './http/connection_limits.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
+import { limitRates } from './http/rate_limits.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import { Outages, type ServiceWatch, watched } from './outages.js';
 import { Retention } from './retention.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
@@ -58,8 +60,15 @@ export interface GuideParts {
   voicingConcurrency: number;
   narration: NarrationSettings;
   rateLimits: RateLimits;
-  /** Where narration work waits, given its bounds; by default in this process. */
-  workQueue?: (limits: WorkQueueLimits) => WorkQueue<NarrationWork>;
+  /** Where narration work waits, given its bounds and what to tell of an outage; by default in this process. */
+  workQueue?: (limits: WorkQueueLimits, watch: ServiceWatch) => WorkQueue<NarrationWork>;
+  /** Redis shared by every process: the rate limits count there, across processes, instead of in each. */
+  redisUrl?: string;
+  /**
+   * Other processes share the store, the work queue and the audio (the settings name a database, Redis or a
+   * bucket): what a process knows of a narration only in its memory is no answer for the others.
+   */
+  shared?: boolean;
   /**
    * `api` answers the app and queues the work, `worker` does the work, `all` (the default) both. API
    * processes and workers meet on a shared work queue, store and audio storage.
@@ -100,8 +109,10 @@ export async function buildApp(
   installErrorHandling(app);
   capConnections(app, limits);
   await compressAnswers(app);
+  await limitRates(app, parts.redisUrl);
+  const outages = new Outages(app.log);
 
-  const store = withSessionCache(parts.store);
+  const store = withSessionCache(watched(parts.store, 'the database', outages.watch('the database')));
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
   await parts.audioBucket?.prepare();
@@ -119,13 +130,15 @@ export async function buildApp(
     concurrency: parts.voicingConcurrency,
     retry: defaultRetryPolicy,
   };
-  const queue = parts.workQueue?.(limitsOfWork) ?? new MemoryWorkQueue<NarrationWork>(limitsOfWork);
+  const queue =
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    new MemoryWorkQueue<NarrationWork>(limitsOfWork);
   const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
     aheadPerWalker: parts.narration.aheadPerWalker,
-    shared: role !== 'all',
+    shared: parts.shared === true || role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
   const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
@@ -173,6 +186,11 @@ export async function buildApp(
     await narrations.resume();
     await designs.resume();
     retention.start();
+    // Work an outage held up (or a Redis that lost its queue) is taken up as soon as the service is back.
+    outages.onRecovered(() => {
+      narrations.resumeNow();
+      designs.resume().catch(() => undefined);
+    });
   });
   app.addHook('onClose', async () => {
     await retention.stop();

@@ -91,6 +91,7 @@ it('frees the voiced bytes that only expired narrations used, and counts what it
     await store.createSession(walker('gone'));
     const announced = await store.announce({
       sessionHash: 'gone',
+      walkId: 'gone',
       lat: sight.lat,
       lon: sight.lon,
       now: now - 45 * day,

@@ -56,6 +56,9 @@ export const cs: Texts = {
     interestSheetTitle: 'Přidejte svůj zájem',
     interestSheetHint: 'např. Rád bych navštívil místní trhy',
     interestSheetAdd: 'Přidat',
+    newWalkLead:
+      'Vaše procházka pokračuje tam, kde jste skončili. Nová procházka vám znovu představí každé místo.',
+    newWalk: 'Začít novou procházku',
   },
   customVoice: {
     title: 'Navrhněte si vlastní hlas',
@@ -95,6 +98,7 @@ export const cs: Texts = {
     lookingForSights: 'Hledáme zajímavá místa poblíž...',
     keepWalking: 'Jděte dál!',
     noDescription: 'Bez popisu',
+    transcript: 'Přepis',
     details: 'Podrobnosti',
     pictureOf: (sight, number, count) => `${sight}, obrázek ${number} z ${count}`,
     previousPicture: 'Předchozí obrázek',
@@ -110,12 +114,14 @@ export const cs: Texts = {
     tapToListen: 'Klepněte a poslouchejte',
     nowPlaying: (sight) => `Právě hraje: ${sight}`,
     nowPlayingUnnamed: 'Právě hraje',
+    mapLabel: 'Mapa',
     myLocation: 'Moje poloha',
     mapCredits: 'Zdroje mapy',
     guideUnreachable:
       'Průvodce teď není dostupný. Procházka pokračuje a sama se obnoví, jakmile bude spojení zpět.',
     mapUnreachable:
       'Mapu teď nelze načíst. Procházka i vyprávění pokračují a mapa se vrátí spolu se spojením.',
+    answersUnreadable: 'Odpovědi průvodce teď nejdou přečíst. Zkoušíme to dál.',
   },
   location: {
     finding: 'Zjišťujeme vaši polohu...',

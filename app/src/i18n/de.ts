@@ -56,6 +56,9 @@ export const de: Texts = {
     interestSheetTitle: 'Eigenes Interesse hinzufügen',
     interestSheetHint: 'z. B. Ich würde gern lokale Märkte besuchen',
     interestSheetAdd: 'Hinzufügen',
+    newWalkLead:
+      'Dein Spaziergang geht dort weiter, wo du aufgehört hast. Ein neuer Spaziergang erzählt von jeder Sehenswürdigkeit noch einmal.',
+    newWalk: 'Neuen Spaziergang beginnen',
   },
   customVoice: {
     title: 'Gestalte deine eigene Stimme',
@@ -95,6 +98,7 @@ export const de: Texts = {
     lookingForSights: 'Suche nach Sehenswürdigkeiten in der Nähe...',
     keepWalking: 'Geh einfach weiter!',
     noDescription: 'Keine Beschreibung',
+    transcript: 'Transkript',
     details: 'Details',
     pictureOf: (sight, number, count) => `${sight}, Bild ${number} von ${count}`,
     previousPicture: 'Vorheriges Bild',
@@ -110,12 +114,14 @@ export const de: Texts = {
     tapToListen: 'Zum Anhören tippen',
     nowPlaying: (sight) => `Jetzt läuft: ${sight}`,
     nowPlayingUnnamed: 'Jetzt läuft',
+    mapLabel: 'Karte',
     myLocation: 'Mein Standort',
     mapCredits: 'Kartenquellen',
     guideUnreachable:
       'Der Guide ist gerade nicht erreichbar. Dein Spaziergang geht weiter und läuft von selbst wieder an, sobald die Verbindung zurück ist.',
     mapUnreachable:
       'Die Karte lässt sich gerade nicht laden. Dein Spaziergang und seine Erzählungen gehen weiter, und die Karte kommt mit der Verbindung zurück.',
+    answersUnreadable: 'Die Antworten des Guides lassen sich gerade nicht lesen. Wir versuchen es weiter.',
   },
   location: {
     finding: 'Dein Standort wird ermittelt...',

@@ -64,6 +64,8 @@ export const en = {
     interestSheetTitle: 'Add your interest',
     interestSheetHint: 'e.g. I would love to visit local markets',
     interestSheetAdd: 'Add',
+    newWalkLead: 'Your walk goes on where you left it. A new walk tells every sight again.',
+    newWalk: 'Start a new walk',
   },
   customVoice: {
     title: 'Design Your Own Voice',
@@ -103,6 +105,7 @@ export const en = {
     lookingForSights: 'Looking for nearby attractions...',
     keepWalking: 'Keep walking!',
     noDescription: 'No description',
+    transcript: 'Transcript',
     details: 'Details',
     pictureOf: (sight: string, number: number, count: number) => `${sight}, picture ${number} of ${count}`,
     previousPicture: 'Previous picture',
@@ -118,12 +121,14 @@ export const en = {
     tapToListen: 'Tap to listen',
     nowPlaying: (sight: string) => `Now playing: ${sight}`,
     nowPlayingUnnamed: 'Now playing',
+    mapLabel: 'Map',
     myLocation: 'My location',
     mapCredits: 'Map credits',
     guideUnreachable:
       "The guide can't be reached right now. Your walk goes on and picks up again by itself once the connection is back.",
     mapUnreachable:
       "The map can't be loaded right now. Your walk and its narrations go on, and the map comes back with the connection.",
+    answersUnreadable: "The guide's answers can't be read right now. It keeps trying.",
   },
   location: {
     finding: 'Finding your position...',

@@ -56,6 +56,8 @@ export const es: Texts = {
     interestSheetTitle: 'Añade tu interés',
     interestSheetHint: 'p. ej., Me encantaría visitar mercados locales',
     interestSheetAdd: 'Añadir',
+    newWalkLead: 'Tu paseo sigue donde lo dejaste. Un paseo nuevo vuelve a contar cada lugar.',
+    newWalk: 'Empezar un paseo nuevo',
   },
   customVoice: {
     title: 'Diseña tu propia voz',
@@ -95,6 +97,7 @@ export const es: Texts = {
     lookingForSights: 'Buscando lugares de interés cercanos...',
     keepWalking: '¡Sigue caminando!',
     noDescription: 'Sin descripción',
+    transcript: 'Transcripción',
     details: 'Detalles',
     pictureOf: (sight, number, count) => `${sight}, imagen ${number} de ${count}`,
     previousPicture: 'Imagen anterior',
@@ -110,12 +113,14 @@ export const es: Texts = {
     tapToListen: 'Toca para escuchar',
     nowPlaying: (sight) => `Reproduciendo: ${sight}`,
     nowPlayingUnnamed: 'Reproduciendo',
+    mapLabel: 'Mapa',
     myLocation: 'Mi ubicación',
     mapCredits: 'Créditos del mapa',
     guideUnreachable:
       'Ahora mismo no se puede contactar con el guía. Tu paseo continúa y se reanudará solo cuando vuelva la conexión.',
     mapUnreachable:
       'Ahora mismo no se puede cargar el mapa. Tu paseo y sus narraciones continúan, y el mapa volverá con la conexión.',
+    answersUnreadable: 'Ahora no se pueden leer las respuestas del guía. Seguimos intentándolo.',
   },
   location: {
     finding: 'Buscando tu posición...',

@@ -56,6 +56,9 @@ export const pl: Texts = {
     interestSheetTitle: 'Dodaj swoje zainteresowanie',
     interestSheetHint: 'np. chętnie zobaczę lokalne targi',
     interestSheetAdd: 'Dodaj',
+    newWalkLead:
+      'Twój spacer trwa dalej tam, gdzie go zostawiłeś. Nowy spacer opowie o każdym miejscu od nowa.',
+    newWalk: 'Zacznij nowy spacer',
   },
   customVoice: {
     title: 'Zaprojektuj własny głos',
@@ -95,6 +98,7 @@ export const pl: Texts = {
     lookingForSights: 'Szukamy atrakcji w pobliżu...',
     keepWalking: 'Idź dalej!',
     noDescription: 'Brak opisu',
+    transcript: 'Transkrypcja',
     details: 'Szczegóły',
     pictureOf: (sight, number, count) => `${sight}, zdjęcie ${number} z ${count}`,
     previousPicture: 'Poprzednie zdjęcie',
@@ -110,12 +114,14 @@ export const pl: Texts = {
     tapToListen: 'Dotknij, aby posłuchać',
     nowPlaying: (sight) => `Teraz: ${sight}`,
     nowPlayingUnnamed: 'Odtwarzanie',
+    mapLabel: 'Mapa',
     myLocation: 'Moja lokalizacja',
     mapCredits: 'Źródła mapy',
     guideUnreachable:
       'Nie można teraz połączyć się z przewodnikiem. Spacer trwa dalej i wznowi się sam, gdy połączenie wróci.',
     mapUnreachable:
       'Nie można teraz wczytać mapy. Spacer i opowieści trwają dalej, a mapa wróci razem z połączeniem.',
+    answersUnreadable: 'Nie da się teraz odczytać odpowiedzi przewodnika. Próbujemy dalej.',
   },
   location: {
     finding: 'Ustalamy Twoje położenie...',

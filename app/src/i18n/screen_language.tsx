@@ -1,12 +1,11 @@
 import { useLayoutEffect } from 'react';
-import { useCubitState, useLookup } from '../platform/state_holders/cubit_react';
-import { configScope } from '../state/scopes';
 import { setCurrentTexts } from './current';
-import { catalogues, languageTags, screenLanguage } from './texts';
+import { catalogues, languageTags } from './texts';
+import { useScreenLanguage } from './use_texts';
 
 /** Keeps the document's language, which screen readers and hyphenation follow, with the screens' own. */
 export function ScreenLanguage() {
-  const language = screenLanguage(useCubitState(useLookup(configScope)));
+  const language = useScreenLanguage();
   useLayoutEffect(() => {
     setCurrentTexts(catalogues[language]);
     document.documentElement.lang = languageTags[language];

@@ -56,6 +56,9 @@ export const uk: Texts = {
     interestSheetTitle: 'Додайте свій інтерес',
     interestSheetHint: 'напр., я хотів би побачити місцеві ринки',
     interestSheetAdd: 'Додати',
+    newWalkLead:
+      'Ваша прогулянка триває з того місця, де ви зупинилися. Нова прогулянка знову розповість про кожне місце.',
+    newWalk: 'Почати нову прогулянку',
   },
   customVoice: {
     title: 'Створіть власний голос',
@@ -95,6 +98,7 @@ export const uk: Texts = {
     lookingForSights: 'Шукаємо пам’ятки поблизу...',
     keepWalking: 'Ідіть далі!',
     noDescription: 'Без опису',
+    transcript: 'Текст розповіді',
     details: 'Подробиці',
     pictureOf: (sight, number, count) => `${sight}, фото ${number} з ${count}`,
     previousPicture: 'Попереднє фото',
@@ -110,12 +114,14 @@ export const uk: Texts = {
     tapToListen: 'Торкніться, щоб послухати',
     nowPlaying: (sight) => `Зараз звучить: ${sight}`,
     nowPlayingUnnamed: 'Зараз звучить',
+    mapLabel: 'Карта',
     myLocation: 'Моє місцезнаходження',
     mapCredits: 'Джерела карти',
     guideUnreachable:
       'Гід зараз недоступний. Прогулянка триває й відновиться сама, щойно з’єднання повернеться.',
     mapUnreachable:
       'Мапу зараз не вдається завантажити. Прогулянка й розповіді тривають, а мапа повернеться разом зі з’єднанням.',
+    answersUnreadable: 'Зараз не вдається прочитати відповіді гіда. Пробуємо далі.',
   },
   location: {
     finding: 'Визначаємо ваше місцезнаходження...',

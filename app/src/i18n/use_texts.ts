@@ -1,8 +1,12 @@
-import { useCubitState, useLookup } from '../platform/state_holders/cubit_react';
+import { useCubitSelect, useLookup } from '../platform/state_holders/cubit_react';
 import { configScope } from '../state/scopes';
-import { screenLanguage, type Texts, textsFor } from './texts';
+import { catalogues, screenLanguage, type Texts } from './texts';
 
-/** The texts of the language the screens speak now, redrawn when the walker chooses another. */
+/** The texts of the language the screens speak now; a view redraws only when that language changes. */
 export function useTexts(): Texts {
-  return textsFor(screenLanguage(useCubitState(useLookup(configScope))));
+  return catalogues[useScreenLanguage()];
+}
+
+export function useScreenLanguage() {
+  return useCubitSelect(useLookup(configScope), (trip) => screenLanguage(trip));
 }

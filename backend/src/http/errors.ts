@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Unavailable } from '../outages.js';
 import { RefusalLog } from './refusal_log.js';
 
 declare module 'fastify' {
@@ -53,6 +54,8 @@ export function installErrorHandling(app: FastifyInstance): void {
         .code(507)
         .send(refusal(request, 'The guide has no room left to store this; try again later'));
     }
+    // The outage itself is logged once, when it begins; each walker is told to try again.
+    if (error instanceof Unavailable) return answerBusy(request, reply);
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -65,6 +68,14 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ error: `Nothing at ${request.method} ${request.url}` });
   });
+}
+
+/** The guide cannot serve this now (full, or a shared service away): the app reads it as a failure. */
+export function answerBusy(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('retry-after', '5')
+    .send(refusal(request, 'The guide is busy; try again in a few seconds'));
 }
 
 /** Counted, not logged one by one: a flood of bad requests must not become a flood of log lines. */

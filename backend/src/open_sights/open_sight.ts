@@ -22,6 +22,16 @@ export const openSightId = (page: WikiPage, language: Language): string =>
 const everywhere = (text: string): Localized =>
   Object.fromEntries(languages.map((language) => [language, text])) as Localized;
 
+/** What a fetched picture is called for walkers who cannot see it, in each walker's own words. */
+const photoOf: Readonly<Record<Language, (sight: string) => string>> = {
+  English: (sight) => `Photo of ${sight}`,
+  Polish: (sight) => `Zdjęcie: ${sight}`,
+  German: (sight) => `Foto: ${sight}`,
+  Czech: (sight) => `Fotografie: ${sight}`,
+  Spanish: (sight) => `Foto de ${sight}`,
+  Ukrainian: (sight) => `Фото: ${sight}`,
+};
+
 /** "Wawel (zamek)" is shown and said as "Wawel": the bracket only tells articles of one name apart. */
 const shownName = (title: string): string => title.replace(/\s*\([^)]*\)\s*$/, '').trim() || title;
 
@@ -41,6 +51,7 @@ export interface OpenSightInput {
 export function sightFromPage({ page, language, heardIn, tags, picture, fetchedAt }: OpenSightInput): Sight {
   const sentences = sentencesOf(page.extract, language);
   const [first = page.extract.split('\n')[0] ?? page.extract, ...rest] = sentences;
+  const name = shownName(page.title);
   const facts: SightFact[] = rest
     .slice(0, maxFacts)
     .map((sentence) => ({ tags: interestsOf(sentence, tags), text: everywhere(sentence) }));
@@ -49,10 +60,15 @@ export function sightFromPage({ page, language, heardIn, tags, picture, fetchedA
     lat: page.lat,
     lon: page.lon,
     tags: [...tags],
-    name: everywhere(shownName(page.title)),
+    name: everywhere(name),
     description: everywhere(first),
     facts,
     pictures: picture === undefined ? [] : [openPicturePath(picture.url)],
+    ...(picture !== undefined && {
+      captions: [
+        Object.fromEntries(languages.map((language) => [language, photoOf[language](name)])) as Localized,
+      ],
+    }),
     languages: [...heardIn],
     source: {
       kind: 'wikipedia',

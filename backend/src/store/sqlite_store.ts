@@ -84,7 +84,8 @@ export function openSqliteStore(file: string): GuideStore {
       "SELECT * FROM narrations WHERE state = 'pending' ORDER BY created_at",
     ),
     narrationText: db.prepare('UPDATE narrations SET text = ? WHERE id = ?'),
-    narrationState: db.prepare('UPDATE narrations SET state = ? WHERE id = ?'),
+    narrationReady: db.prepare("UPDATE narrations SET state = 'ready' WHERE id = ?"),
+    narrationFailed: db.prepare("UPDATE narrations SET state = 'failed' WHERE id = ? AND state = 'pending'"),
     narrationAsked: db.prepare('UPDATE narrations SET asked = 1 WHERE id = ?'),
     addJob: db.prepare('INSERT INTO design_jobs (id, traits, created_at) VALUES (?, ?, ?)'),
     job: db.prepare<[string], { id: string }>('SELECT id FROM design_jobs WHERE id = ?'),
@@ -235,7 +236,7 @@ export function openSqliteStore(file: string): GuideStore {
       q.narrationText.run(text, id);
     },
     async setNarrationState(id, state) {
-      q.narrationState.run(state, id);
+      (state === 'ready' ? q.narrationReady : q.narrationFailed).run(id);
     },
     async markAsked(id) {
       q.narrationAsked.run(id);

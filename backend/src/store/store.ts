@@ -32,6 +32,7 @@ export interface AnnounceRequest {
   walkId: string;
   lat: number;
   lon: number;
+  /** On this process's clock; a store shared by several processes dates and compares by its own instead. */
   now: number;
   /**
    * An announcement for the very same position younger than this, and not yet asked about, is answered
@@ -85,6 +86,7 @@ export interface GuideStore {
   markAsked(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
+  /** 'failed' ends only a narration still pending: one whose audio was made ready stays ready. */
   setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;
 
   createDesignJob(

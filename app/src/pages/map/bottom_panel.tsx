@@ -17,6 +17,7 @@ import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
 import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
+import { Transcript } from './transcript';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -136,6 +137,7 @@ function SightDetails({
         </>
       )}
       <div className="body-medium panel-description">{poi.description ?? texts.map.noDescription}</div>
+      <Transcript text={poi.transcript} heading={texts.map.transcript} />
     </>
   );
 }

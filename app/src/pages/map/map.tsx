@@ -13,6 +13,7 @@ import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_hold
 import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
+import { keptWalk } from '../../services/kept_walk';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
@@ -106,6 +107,7 @@ export function MapScreen() {
   session.current ??= new MapSession({
     ...deps,
     api: apiController,
+    keptWalk,
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,

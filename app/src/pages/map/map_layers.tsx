@@ -1,3 +1,4 @@
+import { useTexts } from '../../i18n/use_texts';
 import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
 import {
@@ -50,6 +51,7 @@ export interface MapLayersProps {
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
 export function MapLayers({ session, camera, onMapReachable }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   console.log(describe(poi));
   return (
     <MapView
@@ -63,6 +65,8 @@ export function MapLayers({ session, camera, onMapReachable }: MapLayersProps) {
       }}
       attributionInsets={attributionInsets}
       onReachable={onMapReachable}
+      creditsLabel={texts.map.mapCredits}
+      label={texts.map.mapLabel}
     >
       <LocationLayer
         positions={session.mapPositionStream}

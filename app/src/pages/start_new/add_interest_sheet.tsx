@@ -15,9 +15,9 @@ export interface AddInterestSheetProps {
 export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddInterestSheetProps) {
   const keyboard = useKeyboardInset();
   const fieldId = useId();
-  const { start } = useTexts();
+  const { start, app } = useTexts();
   return (
-    <BottomSheet label={start.interestSheetTitle} onDismiss={onDismiss}>
+    <BottomSheet label={start.interestSheetTitle} dismissLabel={app.closeSheet} onDismiss={onDismiss}>
       <form
         className="interest-sheet"
         style={{ paddingBottom: 30 + keyboard }}

@@ -43,6 +43,10 @@ export interface MapViewProps {
    * another fails, true again once a tile arrives.
    */
   onReachable?: (reachable: boolean) => void;
+  /** The credits button's name for assistive technology. */
+  creditsLabel: string;
+  /** The map's own name for assistive technology; read when the map first appears. */
+  label: string;
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
@@ -84,7 +88,7 @@ export function MapView(props: MapViewProps) {
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [credits, setCredits] = useState<readonly AttributionSource[]>([]);
   const [reachable, setReachable] = useState(true);
-  const { backgroundColor, markers = [], attributionInsets, children } = props;
+  const { backgroundColor, markers = [], attributionInsets, creditsLabel, children } = props;
   // With nothing drawn the map credits nothing of its own; the sources it was to draw still deserve theirs.
   const [declaredCredits] = useState(() => {
     const { source } = props;
@@ -94,7 +98,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const { controller, initialCamera, source } = latest.current;
+    const { controller, initialCamera, source, label } = latest.current;
     const start = controller.camera ?? initialCamera;
     const created = new maplibregl.Map({
       container: element,
@@ -108,6 +112,7 @@ export function MapView(props: MapViewProps) {
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
+      locale: { 'Map.Title': label },
     });
     created.on('click', ({ point, lngLat }) => {
       latest.current.onTap?.({ x: point.x, y: point.y }, { latitude: lngLat.lat, longitude: lngLat.lng });
@@ -191,6 +196,7 @@ export function MapView(props: MapViewProps) {
       )}
       <AttributionOverlay
         sources={credits.length === 0 && !reachable ? declaredCredits : credits}
+        label={creditsLabel}
         insets={attributionInsets}
       />
     </div>
