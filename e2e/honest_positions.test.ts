@@ -108,7 +108,7 @@ describe('the positions the guide hears', () => {
     await context.close();
   });
 
-  it('come only from the demo walk while it runs, however the device moves, and the device has them back after', async () => {
+  it('come only from the demo walk once it has started, however the device moves', async () => {
     const demoStart = demoPath[0] ?? { latitude: 51.50337, longitude: -0.14899 };
     const { context, page, errors } = await openPhone(suite.browser, {
       permissions: ['geolocation'],
@@ -140,11 +140,14 @@ describe('the positions the guide hears', () => {
     );
     await screenshot(page, 'positions-demo-moving-device');
 
-    // After the last stop the walk hands the position back to the device.
+    // At the last stop, where the walk stays, the device is still left out.
     await page.clock.runFor(demoPath.length * 10_000);
-    await expect
-      .poll(() => updates.map(positionOf).some(([lat]) => Math.abs(lat - north(300).latitude) < 1e-6))
-      .toBe(true);
+    await context.setGeolocation({ ...north(400), accuracy: 10 });
+    await page.clock.runFor(3000);
+    const last = demoPath.at(-1);
+    expect(updates.map(positionOf).at(-1)).toEqual([last?.latitude, last?.longitude]);
+    const everySent = updates.map(positionOf).map(([lat, lon]) => `${lat},${lon}`);
+    expect(everySent.filter((position) => !demo.has(position))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState, demoPath } from '../models/demo_player';
 import { defaultLocation, MeasuredLocation } from '../models/location';
 import { FakeGeolocation } from '../test_support/fake_platform';
-import { LocationCubit } from './location';
+import { heldPatienceMs, LocationCubit } from './location';
 import { PlayerCubit } from './player';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,7 +42,7 @@ describe('LocationCubit', () => {
     cubit.close();
   });
 
-  it('leaves out vague fixes and lone jumps, and the device altogether while told to', async () => {
+  it('leaves out vague fixes and lone jumps, and the device altogether once told to', async () => {
     const geolocation = new FakeGeolocation();
     const cubit = new LocationCubit(geolocation);
     const seen: [number, number | undefined][] = [];
@@ -52,8 +52,8 @@ describe('LocationCubit', () => {
     geolocation.fix(51.5, -0.1, { accuracy: 12 });
     geolocation.fix(51.51, -0.1, { afterMs: 1500 });
     geolocation.fix(51.5001, -0.1, { afterMs: 1500 });
-    cubit.ignoreDevice(true);
-    geolocation.fix(51.6, -0.1);
+    cubit.ignoreDevice();
+    geolocation.fix(51.5002, -0.1);
     cubit.setLocation(51.49, -0.2);
     await settle();
     expect(seen).toEqual([
@@ -61,13 +61,22 @@ describe('LocationCubit', () => {
       [51.5001, 5],
       [51.49, undefined],
     ]);
-    expect(geolocation.watches).toBe(1);
-    // Back to the device: a new watch, so that its position comes at once.
-    cubit.ignoreDevice(false);
-    expect([geolocation.watches, cubit.status.state]).toEqual([2, 'waiting']);
-    geolocation.fix(51.5002, -0.1);
-    await settle();
-    expect(seen.at(-1)).toEqual([51.5002, 5]);
+    cubit.close();
+  });
+
+  it('takes a jump that no later fix contradicts once it has stood for a while', async () => {
+    vi.useFakeTimers();
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    const seen: number[] = [];
+    cubit.listen((l) => seen.push(l.latitude));
+    geolocation.fix(51.5, -0.1);
+    // Out of the Underground, a kilometre on, and then the phone says nothing more.
+    geolocation.fix(51.509, -0.1, { afterMs: 2000 });
+    await vi.advanceTimersByTimeAsync(heldPatienceMs - 1);
+    expect(seen).toEqual([51.5]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([51.5, 51.509]);
     cubit.close();
   });
 

@@ -85,3 +85,14 @@ describe('which device fixes are the walker position', () => {
     expect(script.map((step) => filter.judge(fix(step)))).toEqual(script.map(([, , , verdict]) => verdict));
   });
 });
+
+describe('a held fix', () => {
+  it('is taken when confirmed by time, and then is what jumps are judged from', () => {
+    const filter = new PositionFilter();
+    filter.judge(fix([0, 0, 10, 'accepted']));
+    filter.judge(fix([1200, 1.5, 10, 'held']));
+    expect(filter.confirmHeld()?.latitude).toBe(north(1200));
+    expect(filter.confirmHeld()).toBeUndefined();
+    expect(filter.judge(fix([1210, 12, 10, 'accepted']))).toBe('accepted');
+  });
+});

@@ -15,7 +15,8 @@ export type FixVerdict = 'accepted' | 'poor' | 'held';
  * Decides which of the device's fixes are the walker's position. A fix whose accuracy is worse than
  * `poorAccuracyMeters` never is. A fix that could only be reached from the last trusted one faster than
  * `jumpSpeedMetersPerSecond` is held: the next fix either confirms it (it lies within reach of the held one)
- * or shows it to be a lone jump (it lies within reach of the trusted one), and only then counts.
+ * or shows it to be a lone jump (it lies within reach of the trusted one); `confirmHeld` takes it when no
+ * next fix came.
  */
 export class PositionFilter {
   private trusted: PositionFix | undefined;
@@ -32,6 +33,16 @@ export class PositionFilter {
     this.trusted = fix;
     this.held = undefined;
     return 'accepted';
+  }
+
+  /** Takes the held fix as the walker's position, when time has confirmed it; the fix, if one was held. */
+  confirmHeld(): PositionFix | undefined {
+    const fix = this.held;
+    if (fix) {
+      this.trusted = fix;
+      this.held = undefined;
+    }
+    return fix;
   }
 }
 

@@ -170,7 +170,7 @@ export class MapSession extends ChangeNotifier {
   /** Walks the built-in demo path from its first position, in place of the device's. */
   startDemoWalk(): void {
     // At once: a device fix on its way must not slip in before the first step.
-    this.deps.location().ignoreDevice(true);
+    this.deps.location().ignoreDevice();
     this.deps.player().emit(new DemoPlayerState(true, 0));
   }
 
@@ -340,9 +340,8 @@ export class MapSession extends ChangeNotifier {
     console.log(`player state: ${state.index}`);
     const position = demoPath[state.index];
     const location = this.deps.location();
+    if (state.running) location.ignoreDevice();
     if (position) location.setLocation(position.latitude, position.longitude);
-    // The walk's end hands the position back to the device.
-    location.ignoreDevice(state.running);
   }
 
   private onLocationForCamera(location: CustomLocation): void {
