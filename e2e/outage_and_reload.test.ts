@@ -4,6 +4,7 @@ import { placeDevice } from './support/device';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
+import { goToIntroPage, introPage } from './support/onboarding';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
@@ -75,7 +76,7 @@ describe('a reload on the map', () => {
     await page.goto(suite.guide.url);
     // The screens speak Czech from its choice on.
     const choose = async (pageTitle: string, choice: string, chosenAs = choice) => {
-      await page.locator('.route:not([hidden]) .intro-bar-end .intro-button').click();
+      await goToIntroPage(page, (await introPage(page)) + 1);
       await page.getByRole('heading', { name: pageTitle }).waitFor();
       await page.getByRole('button', { name: choice }).click();
       await expect

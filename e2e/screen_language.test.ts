@@ -43,6 +43,7 @@ async function mapScreenWords(page: Page): Promise<string[]> {
       ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
     );
     const spoken = document.querySelector('[data-announcer=polite]')?.textContent ?? '';
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, one view's words apart from the next's
     return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
   });
 }
@@ -91,7 +92,7 @@ describe('screens in the walker’s language', () => {
     await page.getByText('Zwiedzasz: London').waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent(), { timeout: 60_000 })
-      .toBe(`Teraz: ${await sightName.textContent()}`);
+      .toBe(`Teraz odtwarzane: ${await sightName.textContent()}`);
     expect(await page.locator('[data-testid=map-view] canvas').getAttribute('aria-label')).toBe('Mapa');
     await screenshot(page, 'language-pl-map-closed');
     const closed = await mapScreenWords(page);

@@ -18,6 +18,7 @@ import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
 import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import { Transcript } from './transcript';
+import { WalkButtons } from './walk_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -28,6 +29,8 @@ export interface BottomPanelWrapperProps {
   heights: PanelHeights;
   /** Told of the closed content's own height, which may need more than the closed panel's usual 100. */
   onCollapsedHeight: (height: number) => void;
+  /** Each new value opens the panel (a tap on the sight's pin). */
+  openRequest: number;
 }
 
 const radius = { topLeft: 25, topRight: 25, bottomLeft: 25, bottomRight: 25 };
@@ -38,6 +41,7 @@ export function BottomPanelWrapper({
   scrollController,
   heights,
   onCollapsedHeight,
+  openRequest,
 }: BottomPanelWrapperProps) {
   const texts = useTexts();
   const contentBuilder = useCallback(
@@ -64,6 +68,8 @@ export function BottomPanelWrapper({
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
       handleLabel={texts.map.details}
+      openOnTap
+      openRequest={openRequest}
     />
   );
 }
@@ -89,9 +95,11 @@ export const BottomPanelBody = memo(function BottomPanelBody({
       <ScrollableIndicator />
       <div className="panel-body">
         <div className="panel-title-row">
-          <div className="panel-title title-large">
-            {shown ? poi.name : waiting && texts.map.lookingForSights}
-          </div>
+          {shown ? (
+            <h2 className="panel-title title-large">{poi.name}</h2>
+          ) : (
+            waiting && <div className="panel-title title-large">{texts.map.lookingForSights}</div>
+          )}
           {shown && (
             <>
               <AudioIcon />
@@ -102,6 +110,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         <div className="gap-10" />
         {shown && waitingForTap && <TapToListen />}
         {shown && <NarrationTime />}
+        {shown && <WalkButtons />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
