@@ -38,7 +38,8 @@ describe('ApiController', () => {
     expect(request?.headers.authorization).toBe('Bearer null');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body).toBe(
-      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":["Art","History"],"language":"English"}',
+      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":["Art","History"],"language":"English",' +
+        '"story_length":"normal","only_highlights":false}',
     );
     expect([api.token, api.currentPoiId, api.prevent]).toEqual(['secret-token', undefined, false]);
     const lines = log.mock.calls.map((call) => String(call[0]));

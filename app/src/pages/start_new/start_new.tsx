@@ -10,6 +10,7 @@ import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
 import { keptWalk } from '../../services/kept_walk';
 import { configScope } from '../../state/scopes';
+import { walkHistory } from '../../state/walk_history';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
 import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
@@ -59,6 +60,7 @@ export function StartScreen() {
 
   const _startNewWalk = async () => {
     apiController.startNewWalk();
+    walkHistory.clear();
     await _startApp();
   };
 
