@@ -119,7 +119,10 @@ describe('screens in the walker’s language', () => {
     expect(open.some((text) => / rysunek /.test(text))).toBe(true);
     expect(englishIn(open.join('\n'))).toEqual([]);
 
-    await page.getByRole('button', { name: /^Zamknij: / }).first().click();
+    await page
+      .getByRole('button', { name: /^Zamknij: / })
+      .first()
+      .click();
     await page.getByText('Szukamy atrakcji w pobliżu...').first().waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent())
