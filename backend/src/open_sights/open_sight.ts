@@ -21,6 +21,12 @@ export const openPicturePath = (url: string): string =>
 export const openSightId = (page: WikiPage, language: Language): string =>
   `wd-${(page.wikidataId ?? `p${page.pageId}`).toLowerCase()}-${languageCode[language]}`;
 
+/**
+ * An article this long is one its edition's writers found much to say about: the sight counts as a highlight.
+ * About the size of the articles on a city's best-known squares and churches; most street corners have far less.
+ */
+export const highlightArticleBytes = 30_000;
+
 /** The same text in every slot: an open sight is told only in the languages it lists. */
 const everywhere = (text: string): Localized =>
   Object.fromEntries(languages.map((language) => [language, text])) as Localized;
@@ -74,6 +80,7 @@ export function sightFromPage({ page, language, heardIn, tags, picture, fetchedA
       ],
     }),
     languages: [...heardIn],
+    ...((page.length ?? 0) >= highlightArticleBytes ? { highlight: true } : {}),
     source: {
       kind: 'wikipedia',
       title: page.title,
