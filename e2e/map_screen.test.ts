@@ -127,11 +127,10 @@ describe('the sliding panel under a finger', () => {
     await close();
   });
 
-  it('closes on a fast downward flick from near open, and a tap leaves a resting panel alone', async () => {
+  it('opens on a tap on the closed card, leaves an open one alone on a tap, and closes on a fast downward flick', async () => {
     const { page, close } = await openMap();
     await touchDrag(page, closedPoint, closedPoint, { steps: 0 });
-    expect(await panelAtRest(page)).toBe(0);
-    await openPanel(page);
+    expect(await panelAtRest(page)).toBe(1);
     const inside = { x: 150, y: 600 };
     await touchDrag(page, inside, inside, { steps: 0 });
     expect(await panelAtRest(page)).toBe(1);
@@ -224,7 +223,9 @@ describe('the sight in the panel', () => {
       next: 0,
     });
 
-    await touchDrag(page, { x: 80, y: 500 }, { x: 300, y: 500 }, { steps: 10, stepMs: 16 });
+    // Across the pictures, wherever the panel's controls above have put them.
+    const { y: pagerY } = await centreOf(page, '.picture-pager');
+    await touchDrag(page, { x: 80, y: pagerY }, { x: 300, y: pagerY }, { steps: 10, stepMs: 16 });
     await expect
       .poll(() => pager(page), { message: 'swiped back one page' })
       .toEqual({ at: 1, previous: 1, next: 1 });
@@ -237,8 +238,11 @@ describe('the sight in the panel', () => {
     guide.info = sight({ imagesUrls: [], description: null });
     await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
-    // The clock of the narration, not voiced yet here, stands between the title and the description.
-    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\n0:00 / --:--\nNo description');
+    // The clock of the narration, not voiced yet here, and the walker's two requests stand between the title
+    // and the description.
+    expect(await inOpen(page).innerText()).toBe(
+      'Buckingham Palace\n0:00 / --:--\nTell me more\nNext sight\nNo description',
+    );
     expect(map.errors).toEqual([]);
     await map.close();
   });
@@ -279,9 +283,21 @@ describe('the sight in the panel', () => {
     await announce(map, { ...sight(), audio_ready: true });
     await inClosed(page).getByRole('button', { name: 'Pause narration' }).waitFor();
     await openPanel(page);
+    // Nothing more to tell here.
+    guide.update = { ok: true };
+    const offered = guide.requests.length;
     await inOpen(page).getByRole('button', { name: 'Close' }).click();
 
     expect(await narration(page)).toMatchObject({ paused: true });
+    // Free again: the guide hears the position once more, without a move.
+    await expect
+      .poll(() =>
+        guide.requests
+          .slice(offered)
+          .filter((r) => r.path === '/update')
+          .map((r) => r.body),
+      )
+      .toEqual([{ lat: next.latitude, lon: next.longitude, prevent: false }]);
     await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await page.locator('[data-testid=poi-pin]').count()).toBe(0);

@@ -24,6 +24,7 @@ beforeAll(async () => {
         WIKIPEDIA_API_URL: wikimedia.wikipediaApiUrl,
         WIKIDATA_API_URL: wikimedia.wikidataApiUrl,
         WIKIMEDIA_CONTACT: 'journeys@example.org',
+        OPEN_PICTURES_HOSTS: wikimedia.origin,
       },
     }),
   ]);

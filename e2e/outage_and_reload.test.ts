@@ -3,6 +3,7 @@ import { openPhone } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
+import { goToIntroPage, introPage } from './support/onboarding';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
@@ -74,7 +75,7 @@ describe('a reload on the map', () => {
     await page.goto(suite.guide.url);
     // The screens speak Czech from its choice on.
     const choose = async (pageTitle: string, choice: string, chosenAs = choice) => {
-      await page.locator('.route:not([hidden]) .intro-bar-end .intro-button').click();
+      await goToIntroPage(page, (await introPage(page)) + 1);
       await page.getByRole('heading', { name: pageTitle }).waitFor();
       await page.getByRole('button', { name: choice }).click();
       await expect
@@ -101,9 +102,14 @@ describe('a reload on the map', () => {
       preferences: ['Hidden Gems'],
     });
 
+    // A walk is under way: the start screen opens on its last page, not on the welcome again.
     await page.goBack();
-    await page.getByRole('heading', { name: 'Vítejte ve Wandersongu!' }).waitFor();
-    await page.getByRole('button', { name: 'Další' }).click();
+    await page.getByRole('heading', { name: 'Kdo bude vaším průvodcem?' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Eric' }).getAttribute('aria-pressed')).toBe('true');
+    for (const title of ['Co máte nejraději?', 'Jak se dnes cítíte?', 'Vyberte si jazyk']) {
+      await page.getByRole('button', { name: 'Zpět' }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
     expect(await page.getByRole('button', { name: 'Čeština' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });

@@ -7,6 +7,7 @@ import { recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
 import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
+import { recordToasts, toastLog } from './support/toast_log';
 
 const suite = browserAndGuide();
 const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
@@ -42,6 +43,7 @@ async function mapScreenWords(page: Page): Promise<string[]> {
       ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
     );
     const spoken = document.querySelector('[data-announcer=polite]')?.textContent ?? '';
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, one view's words apart from the next's
     return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
   });
 }
@@ -90,7 +92,8 @@ describe('screens in the walker’s language', () => {
     await page.getByText('Zwiedzasz: London').waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent(), { timeout: 60_000 })
-      .toBe(`Teraz: ${await sightName.textContent()}`);
+      .toBe(`Teraz odtwarzane: ${await sightName.textContent()}`);
+    expect(await page.locator('[data-testid=map-view] canvas').getAttribute('aria-label')).toBe('Mapa');
     await screenshot(page, 'language-pl-map-closed');
     const closed = await mapScreenWords(page);
     expect(closed.join('\n')).toContain('Szczegóły');
@@ -107,8 +110,35 @@ describe('screens in the walker’s language', () => {
 
     await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
     await page.getByText('Szukamy atrakcji w pobliżu...').first().waitFor();
+    await expect
+      .poll(() => page.locator('[data-announcer=polite]').textContent())
+      .toBe('Szukamy atrakcji w pobliżu...');
     expect(englishIn((await mapScreenWords(page)).join('\n'))).toEqual([]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tells a Ukrainian walker without the location permission in Ukrainian, by toast and on the map', async () => {
+    const { context, page, errors } = await openPhone(suite.browser);
+    await recordToasts(context);
+    await page.goto(suite.guide.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: suite.guide.url,
+    });
+    await goToIntroPage(page, 2);
+    await page.getByRole('button', { name: 'Ukrainian', exact: true }).click();
+    await goToIntroPage(page, 5);
+    await introDone(page).click();
+    await page
+      .getByRole('heading', { name: 'Гід не має доступу до геолокації' })
+      .waitFor({ timeout: 30_000 });
+    expect(await toastLog(page)).toContain('Доступ до геолокації вимкнено');
+    await screenshot(page, 'language-uk-location-denied');
+    expect(englishIn((await mapScreenWords(page)).join('\n'))).toEqual([]);
+    expect(errors.filter((error) => !/geolocation|permission/i.test(error))).toEqual([]);
     await context.close();
   });
 });

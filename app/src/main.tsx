@@ -10,6 +10,7 @@ import { StackNavigator } from './platform/views/navigator';
 import { applyTheme } from './platform/views/theme';
 import { ToastHost } from './platform/views/toast';
 import { routes } from './routes';
+import { keptWalk } from './services/kept_walk';
 import { configScope } from './state/scopes';
 import { themePalette } from './theme_palette';
 import './main.css';
@@ -21,10 +22,20 @@ function Screens() {
     () => ({ message: app.screenFailed, back: app.back, tryAgain: app.tryAgain }),
     [app],
   );
-  return <StackNavigator routes={routes} initialRoute="/" failedTexts={failedTexts} />;
+  return (
+    <StackNavigator
+      routes={routes}
+      initialRoute="/"
+      openAbove={keptWalk.underWay ? '/map' : undefined}
+      failedTexts={failedTexts}
+    />
+  );
 }
 
-/** The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. */
+/**
+ * The app shell: one theme, the app-wide trip configuration above the navigator, three named routes. Opened
+ * while a walk is under way, the app goes back to it on the map.
+ */
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>

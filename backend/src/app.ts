@@ -13,9 +13,11 @@ import {
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
 import { limitRates } from './http/rate_limits.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Outages, type ServiceWatch, watched } from './outages.js';
 import { Retention } from './retention.js';
+import { controlRoutes } from './routes/controls.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
 import { mapFileRoutes } from './routes/map_files.js';
@@ -108,6 +110,7 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  installSecurityHeaders(app);
   capConnections(app, limits);
   await compressAnswers(app);
   await limitRates(app, parts.redisUrl);
@@ -126,7 +129,8 @@ export async function buildApp(
       : withFallback(parts.speech, parts.fallbackSpeech, (error) =>
           app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
         );
-  const voicer = new Voicer(speech, audio);
+  // A text's tries are counted by the voicer over every narration that shares it, as the queue counts an item's.
+  const voicer = new Voicer(speech, audio, defaultRetryPolicy.attempts);
   const limitsOfWork: WorkQueueLimits = {
     capacity: parts.narration.queueCapacity,
     aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),
@@ -144,7 +148,10 @@ export async function buildApp(
     shared: parts.shared === true || role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
-  const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
+  const retentionDays = parts.retentionDays ?? 30;
+  // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
+  const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
+  const retention = new Retention(store, audio, retentionDays, app.log, lookupsKeptDays);
   if (role !== 'api') {
     queue.process({
       run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
@@ -168,6 +175,12 @@ export async function buildApp(
       limits: parts.rateLimits,
       ...(open && { openSights: open.sights }),
     });
+    await app.register(controlRoutes, {
+      store,
+      narrations,
+      limits: parts.rateLimits,
+      ...(open && { openSights: open.sights }),
+    });
     if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
@@ -178,7 +191,7 @@ export async function buildApp(
     });
     await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
     await app.register(mapFileRoutes, { mapDir: parts.mapDir });
-    await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
+    await app.register(webAppRoutes, { appDistDir: parts.appDistDir, mapDir: parts.mapDir });
   }
 
   app.addHook('onReady', async () => {

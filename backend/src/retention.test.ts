@@ -68,6 +68,13 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         expect(await store.session('walking')).toBeDefined();
         expect(await store.narration(ids.walking ?? '')).toBeDefined();
         expect(existsSync(join(dir, `${ids.walking}.mp3`))).toBe(true);
+
+        // Records of looked-up areas go once their refresh period (here 60 days) is over, not before.
+        await store.setMeta('open-sights:pl:10012:3987', String(now - 61 * day));
+        await store.setMeta('open-sights:pl:10012:3988', String(now - 45 * day));
+        await new Retention(store, audio, 30, silent, 60).sweep(now);
+        expect(await store.meta('open-sights:pl:10012:3987')).toBeUndefined();
+        expect(await store.meta('open-sights:pl:10012:3988')).toBeDefined();
       } finally {
         await store.close();
         await database.dispose();

@@ -31,6 +31,8 @@ export class Retention {
     private readonly audio: AudioStorage,
     private readonly days: number,
     private readonly log: Pick<FastifyBaseLogger, 'info' | 'error'>,
+    /** Records of open-knowledge look-ups older than this go too: their areas are looked up afresh. */
+    private readonly lookupsKeptDays = days,
   ) {}
 
   /** Answers how many sessions and design jobs went. */
@@ -59,6 +61,13 @@ export class Retention {
         'removed expired sessions and design jobs, and the audio only they used',
       );
     }
+    const lookupsBefore = now - this.lookupsKeptDays * day;
+    let lookups = 0;
+    for (let removed = -1; removed !== 0; lookups += removed) {
+      removed = await this.store.removeMetaBefore('open-sights:', lookupsBefore, batch);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (lookups > 0) this.log.info({ lookups }, 'removed expired records of open-knowledge look-ups');
     return total;
   }
 

@@ -6,6 +6,10 @@ export type Language = (typeof languages)[number];
 export const moods = ['Energetic', 'Bored', 'Dramatic'] as const;
 export type Mood = (typeof moods)[number];
 
+/** How long the guide's stories are; a trip may leave it to the guide. */
+export const storyLengths = ['short', 'normal', 'long'] as const;
+export type StoryLength = (typeof storyLengths)[number];
+
 /** The built-in interests; walkers may type in others, so a trip's interests are any texts. */
 export const interests = [
   'Architecture',

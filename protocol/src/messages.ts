@@ -1,5 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
-import { languages, moods, voiceTraits } from './catalogues.js';
+import { languages, moods, storyLengths, voiceTraits } from './catalogues.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
 /**
@@ -21,6 +21,10 @@ export const ConfigStateJson = Type.Object({
   /** The built-in interests and the walker's own, possibly none (never omitted). */
   preferences: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 64 }),
   language: Type.Enum(languages),
+  /** How long the stories are; without it the guide keeps its own measure. */
+  story_length: Type.Optional(Type.Enum(storyLengths)),
+  /** Only the sights the content marks as highlights; every sight when false or absent. */
+  only_highlights: Type.Optional(Type.Boolean()),
 });
 export type ConfigStateJson = Static<typeof ConfigStateJson>;
 

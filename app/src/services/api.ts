@@ -1,4 +1,4 @@
-import { paths } from '@guide/protocol';
+import { controlPaths, paths } from '@guide/protocol';
 import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
@@ -16,6 +16,8 @@ import {
   UpdateResponse,
   VoicePreviewsResponse,
 } from './api_messages';
+import { type AroundRequest, AroundResponse, MoreRequest, type NextRequest } from './control_messages';
+import { type KeptWalk, keptWalk, tripKey } from './kept_walk';
 
 /** A failure the client raises itself; its text form is "Exception: " and the message. */
 export class AppException extends Error {
@@ -64,28 +66,37 @@ export class ApiController {
   voiceApiId: string | undefined;
   prevent = false;
 
-  constructor(baseUrl: string) {
+  /** `walk`: where the device keeps its walk, so that a session opened again goes on with it. */
+  constructor(
+    baseUrl: string,
+    private readonly walk?: KeptWalk,
+  ) {
     this.baseUrl = baseUrl;
   }
 
-  private headers(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token ?? 'null'}`, 'Content-Type': 'application/json' };
+  private headers(token: string | undefined): Record<string, string> {
+    return { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' };
   }
 
-  private async post<T>(path: string, body: object, decode: (json: JsonObject) => T): Promise<T> {
+  private async post<T>(
+    path: string,
+    body: object,
+    decode: (json: JsonObject) => T,
+    token = this.token,
+  ): Promise<T> {
     console.log(`post ${path}: ${JSON.stringify(body)}`);
-    const response = await this.send(path, { method: 'POST', body: JSON.stringify(body) });
+    const response = await this.send(path, { method: 'POST', body: JSON.stringify(body) }, token);
     return decode(await this.read(path, response));
   }
 
   private async get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
-    return decode(await this.read(path, await this.send(path, { method: 'GET' })));
+    return decode(await this.read(path, await this.send(path, { method: 'GET' }, this.token)));
   }
 
-  private async send(path: string, init: RequestInit): Promise<Response> {
+  private async send(path: string, init: RequestInit, token: string | undefined): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(this.baseUrl + path, { ...init, headers: this.headers() });
+      response = await fetch(this.baseUrl + path, { ...init, headers: this.headers(token) });
     } catch (error) {
       throw new GuideUnreachable(error);
     }
@@ -108,12 +119,45 @@ export class ApiController {
     return json;
   }
 
+  /**
+   * Opens a session. It carries the walk's earlier session when the trip is the walk's own, so the guide
+   * goes on with what that walk has told; a device's first walk, or one with other choices, sends
+   * "Bearer null" and begins a new walk.
+   */
   async createToken(config: ConfigState): Promise<void> {
-    const answer = await this.post(paths.createToken, config.toJson(), CreateTokenResponse.fromJson);
+    const body = config.toJson();
+    const trip = tripKey(body);
+    const earlier = this.walk === undefined ? this.token : this.walk.tokenFor(trip);
+    const answer = await this.post(paths.createToken, body, CreateTokenResponse.fromJson, earlier);
     if (answer.ok !== true) throw new AppException('Failed to create token');
     this.token = answer.token;
     this.currentPoiId = undefined;
     this.prevent = false;
+    this.walk?.opened(answer.token, trip);
+  }
+
+  /** The walker starts a new walk: the next session is a device's first again, and every sight is new. */
+  startNewWalk(): void {
+    this.walk?.forget();
+    this.token = undefined;
+    this.closeCurrentPOI();
+  }
+
+  /** Takes up again a narration of this walk announced before a reload, as if just announced. */
+  resumeNarration(id: string): void {
+    this.currentPoiId = id;
+    this.prevent = true;
+  }
+
+  /**
+   * Opens the walk's next session with new choices of how much the guide talks. The narration announced
+   * stays current: it belongs to the walk, which the new session goes on with.
+   */
+  async renewSession(config: ConfigState): Promise<void> {
+    const { currentPoiId, prevent } = this;
+    await this.createToken(config);
+    this.currentPoiId = currentPoiId;
+    this.prevent = prevent;
   }
 
   async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
@@ -139,6 +183,49 @@ export class ApiController {
   /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
   voiceSampleUrl(voiceId: string, language: string): string {
     return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
+  }
+
+  /**
+   * Asks for more about the sight of narration `id`; a further narration is then announced as an update
+   * announces one. False: nothing is left to tell.
+   */
+  async tellMore(id: string): Promise<boolean> {
+    return this.announced(
+      await this.post(controlPaths.more, new MoreRequest(id).toJson(), UpdateResponse.fromJson),
+    );
+  }
+
+  /**
+   * Ends the current narration and asks for the next sight at once; false: nothing near is left to tell.
+   * While the guide chooses, the poll falls idle and updates do not ask for a sight of their own.
+   */
+  async nextSight(request: NextRequest): Promise<boolean> {
+    this.currentPoiId = undefined;
+    this.prevent = true;
+    try {
+      const found = this.announced(
+        await this.post(controlPaths.next, request.toJson(), UpdateResponse.fromJson),
+      );
+      if (!found) this.prevent = false;
+      return found;
+    } catch (error) {
+      this.prevent = false;
+      throw error;
+    }
+  }
+
+  /** The untold sights around a position. */
+  async sightsAround(request: AroundRequest): Promise<AroundResponse> {
+    return this.post(controlPaths.around, request.toJson(), AroundResponse.fromJson);
+  }
+
+  private announced(answer: UpdateResponse): boolean {
+    if (!answer.ok) throw new AppException('Failed to update');
+    if (!answer.newFile || answer.id === undefined) return false;
+    this.currentPoiId = answer.id;
+    this.prevent = true;
+    console.log(`id ${answer.id}`);
+    return true;
   }
 
   closeCurrentPOI(): void {
@@ -193,7 +280,7 @@ export class ApiController {
   }
 }
 
-export const apiController = new ApiController(settings.guideBaseUrl);
+export const apiController = new ApiController(settings.guideBaseUrl, keptWalk);
 
 /** Runs a backend call so that a failure becomes the "API Error: " toast instead of an unhandled error. */
 export async function tryApi<T>(action: () => Promise<T>, { doThrow = false } = {}): Promise<T | undefined> {

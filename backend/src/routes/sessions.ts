@@ -2,12 +2,23 @@ import { ConfigStateJson, CreateTokenResponseJson, paths } from '@guide/protocol
 import type { FastifyPluginAsync } from 'fastify';
 import { hashToken, newId, newToken } from '../ids.js';
 import type { RateLimits } from '../settings.js';
-import type { GuideStore, SessionRecord } from '../store/store.js';
+import type { GuideStore, SessionRecord, Talk } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
 import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
 const createTokenSchema = { body: ConfigStateJson, response: answers(CreateTokenResponseJson) };
+
+/** How much the guide talks, when the trip says; a trip without it keeps the guide's defaults. */
+function talkOf({ story_length, only_highlights }: ConfigStateJson): { talk?: Talk } {
+  if (story_length === undefined && only_highlights === undefined) return {};
+  return {
+    talk: {
+      ...(story_length === undefined ? {} : { storyLength: story_length }),
+      ...(only_highlights === undefined ? {} : { onlyHighlights: only_highlights }),
+    },
+  };
+}
 
 /** A refused session still carries a token text, so the app reports "Failed to create token". */
 const refused = { ok: false, token: '' } as const;
@@ -57,6 +68,7 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
         mood: config.emotions,
         interests: config.preferences,
         language: config.language,
+        ...talkOf(config),
       });
       return { ok: true, token };
     },

@@ -12,11 +12,16 @@ afterEach(async () => guide?.dispose());
 const script = 'console.log("a hashed asset");'.repeat(40);
 
 /** A built app as the build leaves it: hashed assets with their brotli and gzip copies beside them. */
-async function builtApp({ withMap = false } = {}): Promise<string> {
+async function builtApp({
+  withMap = false,
+  origins = '',
+  style = '{"version":8,"sources":{},"layers":[]}',
+} = {}): Promise<string> {
   const dataDir = await makeDataDir();
   const dist = join(dataDir, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  if (origins !== '') await writeFile(join(dist, 'app-origins.json'), origins);
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const asset = join(dist, 'assets', 'index-3f9a1c.js');
   await writeFile(asset, script);
@@ -25,7 +30,7 @@ async function builtApp({ withMap = false } = {}): Promise<string> {
   const mapDir = join(dataDir, 'map');
   if (withMap) {
     await mkdir(mapDir);
-    await writeFile(join(mapDir, 'style.json'), '{"version":8,"sources":{},"layers":[]}');
+    await writeFile(join(mapDir, 'style.json'), style);
   }
   guide = await startGuide({ dataDir, appDistDir: dist, ...(withMap && { mapDir }) });
   return dist;
@@ -44,6 +49,53 @@ it('serves the built app with long caching only for hashed assets, and its scree
   for (const url of ['/assets/missing.js', '/assets/index-3f9a1c.js.br', '/elsewhere']) {
     expect((await guide.inject({ method: 'GET', url })).statusCode, url).toBe(404);
   }
+});
+
+it.each([
+  [
+    'the map source the app was built for',
+    '{"origins":["https://tiles.openfreemap.org"]}',
+    ' https://tiles.openfreemap.org',
+  ],
+  ['nothing that is not an origin', '{"origins":["https://x.example/; script-src *", 7]}', ''],
+  ['only its own origin when the build says nothing readable', 'not json', ''],
+])('serves the app under a policy with no inline script that allows %s', async (_name, origins, others) => {
+  await builtApp({ origins });
+  for (const url of ['/', '/map', '/sw.js', '/assets/index-3f9a1c.js']) {
+    const answer = await guide.inject({ method: 'GET', url });
+    expect(answer.headers['x-content-type-options'], url).toBe('nosniff');
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy, url).toContain("script-src 'self';");
+    expect(policy, url).toContain(`connect-src 'self'${others};`);
+    expect(policy, url).toContain(`img-src 'self' data: blob:${others};`);
+    expect(policy, url).toContain("worker-src 'self' blob:");
+  }
+  // Answers that are not the app's carry nosniff too, refusals included.
+  for (const request of [
+    { method: 'GET' as const, url: '/nowhere' },
+    { method: 'POST' as const, url: '/update', payload: { lat: 1 } },
+  ]) {
+    expect((await guide.inject(request)).headers['x-content-type-options']).toBe('nosniff');
+  }
+});
+
+it('allows what a self-hosted map style draws from elsewhere: its tiles, glyphs and sprites', async () => {
+  const style = {
+    version: 8,
+    glyphs: 'https://fonts.example.org/{fontstack}/{range}.pbf',
+    sprite: [{ id: 'default', url: 'https://sprites.example.org/light' }],
+    sources: {
+      local: { type: 'vector', url: 'pmtiles:///map/city.pmtiles' },
+      remote: { type: 'vector', url: 'pmtiles://https://tiles.example.org/city.pmtiles' },
+      raster: { type: 'raster', tiles: ['https://raster.example.org/{z}/{x}/{y}.png'] },
+    },
+    layers: [],
+  };
+  await builtApp({ withMap: true, style: JSON.stringify(style) });
+  const policy = String((await guide.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+  expect(policy).toContain(
+    "connect-src 'self' https://fonts.example.org https://sprites.example.org https://tiles.example.org https://raster.example.org;",
+  );
 });
 
 it("keeps the map screen's address apart from the self-hosted map folder under it", async () => {

@@ -8,6 +8,11 @@ import { spokenForm, writtenForm } from './text_forms.js';
 const table: [Language, string, string][] = [
   [
     'Polish',
+    'Podczas II wojny światowej Niemcy zdewastowali wnętrze.',
+    'Podczas drugiej wojny światowej Niemcy zdewastowali wnętrze.',
+  ],
+  [
+    'Polish',
     'Kamienica przy ul. Floriańskiej 45 pochodzi z XIX wieku.',
     'Kamienica przy ulicy Floriańskiej 45 pochodzi z dziewiętnastego wieku.',
   ],

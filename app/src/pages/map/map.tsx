@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
+import { AudioPlayer } from '../../platform/device/audio_player';
 import { browserMediaSession } from '../../platform/device/media_session';
 import { motionMs } from '../../platform/device/motion';
 import { onPageShown } from '../../platform/device/page_visibility';
@@ -11,15 +12,20 @@ import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_hold
 import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
+import { keptWalk } from '../../services/kept_walk';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
+import { walkHistory } from '../../state/walk_history';
 import { BottomPanelWrapper } from './bottom_panel';
 import { GuideNotice } from './guide_notice';
+import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { MyLocationIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
+import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
+import { WalkControlsProvider } from './walk_controls';
 import './map.css';
 
 function animatedCamera(controller: MapCameraController): AnimatedCamera {
@@ -99,10 +105,13 @@ export function MapScreen() {
     () => panelHeights({ ...room, collapsedContentHeight }),
     [room, collapsedContentHeight],
   );
+  const [openRequest, setOpenRequest] = useState(0);
+  const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
     api: apiController,
+    keptWalk,
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
@@ -111,6 +120,8 @@ export function MapScreen() {
     placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
+    history: walkHistory,
+    historyPlayer: new AudioPlayer(),
   });
   const loop = session.current;
   useRedrawOn(loop);
@@ -127,7 +138,28 @@ export function MapScreen() {
     () => (
       <div className="map-safe-area">
         <div ref={topCard}>
-          <TopPanel />
+          <TopPanel
+            actions={
+              <>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.history}
+                  onClick={() => setSheet('history')}
+                >
+                  <HistoryIcon />
+                </button>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.talkSettings}
+                  onClick={() => setSheet('talk')}
+                >
+                  <TalkIcon />
+                </button>
+              </>
+            }
+          />
         </div>
         <GuideNotice reachable={loop.guideReachable} />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
@@ -143,27 +175,36 @@ export function MapScreen() {
     ),
     [loop, texts],
   );
+  const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
+  const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <BottomPanelWrapper
-      scrollController={scrollController}
-      heights={heights}
-      onCollapsedHeight={onCollapsedHeight}
-      body={
-        // The my-location button keeps clear of the closed panel, however tall large text makes it.
-        <div
-          className="map-stack"
-          style={
-            {
-              '--panel-closed-height': `${heights.closedHeight}px`,
-              '--top-card-bottom': `${room.topCardBottom}px`,
-            } as CSSProperties
-          }
-        >
-          <MapLayers session={loop} camera={_animatedController} />
-          {overlay}
-        </div>
-      }
-    />
+    <WalkControlsProvider value={loop.controls}>
+      <BottomPanelWrapper
+        scrollController={scrollController}
+        heights={heights}
+        onCollapsedHeight={onCollapsedHeight}
+        openRequest={openRequest}
+        body={
+          // The my-location button keeps clear of the closed panel, however tall large text makes it.
+          <div
+            className="map-stack"
+            style={
+              {
+                '--panel-closed-height': `${heights.closedHeight}px`,
+                '--top-card-bottom': `${room.topCardBottom}px`,
+              } as CSSProperties
+            }
+          >
+            <MapLayers session={loop} camera={_animatedController} onPinPressed={onPinPressed} />
+            {overlay}
+          </div>
+        }
+      />
+      {sheet === 'history' && (
+        <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
+      )}
+      {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+    </WalkControlsProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { currentTexts } from '../../i18n/current';
+import type { ConfigState } from '../../models/config';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
@@ -13,15 +14,21 @@ import { showToast } from '../../platform/views/toast';
 import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
 import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
+import type { WalkHistory } from '../../state/walk_history';
 import { closeSight } from './close_sight';
+import { HistoryPlayback } from './history_playback';
 import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
+import { SightsAround } from './sights_around';
+import { WalkControls } from './walk_controls';
+import { walkOf } from './walk_of';
 
 /** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
 export interface AnimatedCamera {
@@ -35,6 +42,8 @@ export interface MapSessionDeps {
   location: () => LocationCubit;
   player: () => PlayerCubit;
   api: ApiController;
+  /** Where the device keeps its walk: the narration a reload goes back to, and how far into it. */
+  keptWalk: KeptWalk;
   audioPlayer: AudioPlayer;
   camera: () => AnimatedCamera;
   /** False once the screen has left the tree; late events are then ignored. */
@@ -49,6 +58,10 @@ export interface MapSessionDeps {
   keepScreenOn: () => () => void;
   /** Calls the listener whenever the page comes back to the foreground. */
   onForeground: (listener: () => void) => Subscription;
+  /** The narrations heard in this walk. */
+  history: WalkHistory;
+  /** The player that plays narrations of the history again. */
+  historyPlayer: AudioPlayer;
 }
 
 const walkZoom = 17;
@@ -69,6 +82,12 @@ export class MapSession extends ChangeNotifier {
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
   private poiSubscription: Subscription | undefined;
+  private progressSubscription: Subscription | undefined;
+  /** The narration on the player, while it is being told. */
+  private playingId: string | undefined;
+  private keptSeconds: number | undefined;
+  /** A narration taken up again after a reload, to be played from where the walker was. */
+  private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
   /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
@@ -82,15 +101,34 @@ export class MapSession extends ChangeNotifier {
   /** Polls in a row whose answers could not be read. */
   private unreadAnswers = 0;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
+  readonly controls: WalkControls;
+  readonly around: SightsAround;
+  readonly replay: HistoryPlayback;
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
+    this.controls = new WalkControls({
+      api: deps.api,
+      player: deps.audioPlayer,
+      audio: deps.audio,
+      poi: deps.poi,
+      location: deps.location,
+      history: deps.history,
+      isShown: deps.isShown,
+      announced: (id) => {
+        this.playingId = undefined;
+        deps.keptWalk.keepNarration({ id, seconds: 0 });
+      },
+    });
+    this.around = new SightsAround(deps.api);
+    this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
     this.lockScreen = new NarrationMediaSession({
       mediaSession: deps.mediaSession,
       player: deps.audioPlayer,
       baseUrl: deps.api.baseUrl,
       placeOf: deps.placeOf,
       close: () => this.closeSight(),
+      next: () => void this.controls.nextSight(),
     });
   }
 
@@ -99,25 +137,23 @@ export class MapSession extends ChangeNotifier {
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
     void audioPlayer.stop();
+    this.deps.history.beginWalk(walkOf(this.deps.config().state));
     const player = this.deps.player();
     const location = this.deps.location();
     player.listen((state) => this.onDemoStep(state));
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
-    // Closing the sight, from the panel or the lock screen, ends its place there too.
+    this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
     this.poiSubscription = this.deps.poi().listen((poi) => {
-      if (!poi.isShown) this.lockScreen.clear();
+      if (poi.isShown) return;
+      this.lockScreen.clear();
+      this.narrationOver();
     });
     const foreground = this.deps.onForeground(() => this.catchUp());
+    this.stops.push(this.followTalk());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
-    // A fix that came while the screen was being built reached no listener: it is reported as any other.
-    if (location.hasPosition) {
-      this.onLocationForCamera(location.state);
-      void this.onLocationForMarker(location.state);
-    }
-    // A reload on the map comes back without a session: the trip kept on the device opens a new one.
-    if (api.token === undefined) this.openSession();
     api.start(
       (answer) => {
         this.reached();
@@ -126,6 +162,15 @@ export class MapSession extends ChangeNotifier {
       },
       (error) => this.onFailure(error),
     );
+    // A reload on the map comes back without a session: the trip kept on the device opens a new one, which
+    // goes on with the walk. Before any position is reported, the narration that was current is taken up.
+    if (api.token === undefined) this.openSession();
+    else this.sessionOpened = this.resumeKeptNarration();
+    // A fix that came while the screen was being built reached no listener: it is reported as any other.
+    if (location.hasPosition) {
+      this.onLocationForCamera(location.state);
+      void this.onLocationForMarker(location.state);
+    }
     this.myLocation();
     if (this.deps.startDemo) this.startDemoWalk();
   }
@@ -136,11 +181,14 @@ export class MapSession extends ChangeNotifier {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
+    this.progressSubscription?.cancel();
     clearInterval(this.reconnectTimer);
     this.guideReachable.close();
     this.poiSubscription?.cancel();
     for (const stop of this.stops.splice(0)) stop();
     this.lockScreen.clear();
+    this.around.close();
+    this.replay.dispose();
     this.deps.api.stop();
     // Off the map there is no control left to stop it, so the narration ends with the visit.
     void this.deps.audioPlayer.stop();
@@ -174,6 +222,7 @@ export class MapSession extends ChangeNotifier {
   closeSight(): void {
     const { api, audioPlayer } = this.deps;
     closeSight({ poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api });
+    this.controls.onClosed();
   }
 
   /** A user gesture moved the map: the location layer stops centring and turning it. */
@@ -209,6 +258,9 @@ export class MapSession extends ChangeNotifier {
       // The guide now knows this position, or a later one than any left unsent.
       if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
       this.reached();
+      // Kept from its announcement, so that a reload before it plays still brings it.
+      if (answer.newFile && answer.id !== undefined && this.playingId === undefined)
+        this.deps.keptWalk.keepNarration({ id: answer.id, seconds: 0 });
     }
   }
 
@@ -222,7 +274,40 @@ export class MapSession extends ChangeNotifier {
         if (!(error instanceof GuideUnreachable)) throw error;
         this.lost();
       }
-    });
+    }).then(() => this.resumeKeptNarration());
+  }
+
+  /** The narration this walk was telling when the page went away becomes current again, and is asked about. */
+  private async resumeKeptNarration(): Promise<void> {
+    const { api, keptWalk } = this.deps;
+    const place = keptWalk.narration;
+    if (!this.deps.isShown() || place === undefined) return;
+    if (api.token === undefined || api.currentPoiId !== undefined) return;
+    this.resumed = place;
+    api.resumeNarration(place.id);
+    api.pollNow();
+  }
+
+  /** Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to. */
+  private keepPlace(): void {
+    if (!this.deps.isShown() || this.playingId === undefined) return;
+    const seconds = Math.floor(this.deps.audioPlayer.position);
+    if (!Number.isFinite(seconds) || seconds === this.keptSeconds) return;
+    this.keptSeconds = seconds;
+    this.deps.keptWalk.keepNarration({ id: this.playingId, seconds });
+  }
+
+  /**
+   * The narration ended or was closed: nothing of it is taken up again, and the guide hears at once that the
+   * walker is free where they stand, so the next sight around them is told without waiting for a move.
+   */
+  private narrationOver(): void {
+    this.playingId = undefined;
+    this.keptSeconds = undefined;
+    this.resumed = undefined;
+    this.deps.keptWalk.endNarration();
+    const location = this.deps.location();
+    if (location.hasPosition && !location.isClosed) void this.postUpdate(location.state);
   }
 
   private async reconnect(): Promise<void> {
@@ -279,6 +364,25 @@ export class MapSession extends ChangeNotifier {
     this.deps.api.pollNow();
   }
 
+  /** How much the guide talks, changed on the map: the guide follows from its next story on. */
+  private followTalk(): () => void {
+    const config = this.deps.config();
+    const talkOf = ({ storyLength, onlyHighlights }: ConfigState) => `${storyLength} ${onlyHighlights}`;
+    let talk = talkOf(config.state);
+    const subscription = config.listen((state) => {
+      if (!this.deps.isShown() || talkOf(state) === talk) return;
+      talk = talkOf(state);
+      void tryApi(() => this.deps.api.renewSession(state));
+    });
+    return () => subscription.cancel();
+  }
+
+  /** A sight just told, or the guide free again: the markers around follow at once. */
+  private refreshAround(): void {
+    const location = this.deps.location();
+    if (location.hasPosition) void this.around.refresh(location.state, { fresh: true });
+  }
+
   private onDemoStep(state: DemoPlayerState): void {
     if (!this.deps.isShown()) return;
     console.log(`player state: ${state.index}`);
@@ -301,15 +405,20 @@ export class MapSession extends ChangeNotifier {
       this.mapPositionStream.add({ latitude: location.latitude, longitude: location.longitude, accuracy: 0 });
     }
     await this.postUpdate(location);
+    if (this.deps.isShown()) void this.around.refresh(location);
   }
 
   private onPlayerState(state: PlayerState): void {
     if (!this.deps.isShown()) return;
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
-      this.deps.api.closeCurrentPOI();
-      if (audio.state.startedPlaying) announceLookingAgain();
+      const wasTelling = audio.state.startedPlaying;
+      // A further narration asked for while this one played waits its turn rather than being dropped.
+      if (this.deps.api.currentPoiId === this.playingId) this.deps.api.closeCurrentPOI();
+      this.refreshAround();
+      if (wasTelling) announceLookingAgain();
       audio.setStartedPlaying(false);
+      if (wasTelling) this.narrationOver();
     }
     audio.setPlayerState(state);
     this.lockScreen.onPlayerState(state);
@@ -319,19 +428,36 @@ export class MapSession extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     const { api, audioPlayer } = this.deps;
     const audio = this.deps.audio();
+    // A narration taken up after a reload that the guide no longer knows (its walk was forgotten): let it go.
+    if (!answer.info && this.resumed !== undefined && this.resumed.id === api.currentPoiId) {
+      api.closeCurrentPOI();
+      this.narrationOver();
+      return;
+    }
     // An answer that was on its way when the walker closed the sight must not bring it back.
     if (answer.info && api.currentPoiId !== undefined) {
       console.log('setting data');
       this.deps.poi().emit(answer.info);
+      // What the guide says of the narration playing (its transcript, once written) is kept with it.
+      if (api.currentPoiId === this.playingId && audio.state.startedPlaying)
+        this.deps.history.heard(api.currentPoiId, answer.info);
       if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
     }
     console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
     if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
       const url = api.lastAudioUrl;
       console.log(`playing ${url}`);
+      this.replay.stop();
       void audioPlayer.setUrl(url);
+      // After a reload, from where the walker was, a second or so before.
+      if (this.resumed?.id === api.currentPoiId) void audioPlayer.seek(this.resumed.seconds);
+      this.resumed = undefined;
       void audioPlayer.play();
+      this.playingId = api.currentPoiId;
       audio.setStartedPlaying(true);
+      this.controls.onStarted(api.currentPoiId);
+      this.deps.history.heard(api.currentPoiId, this.deps.poi().state);
+      this.refreshAround();
       this.lockScreen.show(this.deps.poi().state);
       announceNowPlaying(this.deps.poi().state.name);
     }

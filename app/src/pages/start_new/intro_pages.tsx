@@ -1,10 +1,12 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../../components/onboarding_icons';
+import { TalkChoice } from '../../components/talk_choice';
 import { shownName, type Texts } from '../../i18n/texts';
 import { type ConfigState, languages, moods } from '../../models/config';
 import type { IntroPage } from '../../platform/views/intro_pager';
 import type { ConfigCubit } from '../../state/config';
 import { InterestChoice } from './interest_choice';
+import { NewWalk } from './new_walk';
 import { VoiceChoice } from './voice_choice';
 
 const art = `${import.meta.env.BASE_URL}assets/art.png`;
@@ -13,13 +15,15 @@ const art = `${import.meta.env.BASE_URL}assets/art.png`;
 export interface IntroActions {
   onAddInterest: () => void;
   onVoicePressed: (voiceId: string) => void;
+  /** Present while a walk is under way: the walker may start a new one instead of going on with it. */
+  onNewWalk?: (() => void) | undefined;
 }
 
 export function introPages(
   state: ConfigState,
   config: ConfigCubit,
   texts: Texts,
-  { onAddInterest, onVoicePressed }: IntroActions,
+  { onAddInterest, onVoicePressed, onNewWalk }: IntroActions,
 ): IntroPage[] {
   const { start, names } = texts;
   return [
@@ -54,6 +58,8 @@ export function introPages(
             currentIndex={moods.indexOf(state.emotions)}
             onSelect={(_, mood) => config.setMood(mood)}
           />
+          <p className="start-text start-text-lead start-talk-lead">{texts.controls.talkTitle}</p>
+          <TalkChoice state={state} config={config} />
         </>
       ),
     },
@@ -65,7 +71,12 @@ export function introPages(
     {
       title: start.voiceTitle,
       picture: <VoiceOverIcon size={50} />,
-      body: <VoiceChoice state={state} config={config} texts={texts} onVoicePressed={onVoicePressed} />,
+      body: (
+        <>
+          <VoiceChoice state={state} config={config} texts={texts} onVoicePressed={onVoicePressed} />
+          {onNewWalk && <NewWalk texts={texts} onPressed={onNewWalk} />}
+        </>
+      ),
     },
   ];
 }

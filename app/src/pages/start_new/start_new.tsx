@@ -8,7 +8,9 @@ import { reportUncaught } from '../../platform/uncaught';
 import { IntroPager } from '../../platform/views/intro_pager';
 import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
+import { keptWalk } from '../../services/kept_walk';
 import { configScope } from '../../state/scopes';
+import { walkHistory } from '../../state/walk_history';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
 import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
@@ -30,6 +32,10 @@ export function StartScreen() {
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
   const texts = useTexts();
+  useRedrawOn(keptWalk);
+  const walkUnderWay = keptWalk.underWay;
+  // A walker coming back to a walk under way is not shown the welcome again.
+  const [openingPage] = useState(() => (walkUnderWay ? 'last' : 'first'));
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
@@ -52,6 +58,12 @@ export function StartScreen() {
     });
   };
 
+  const _startNewWalk = async () => {
+    apiController.startNewWalk();
+    walkHistory.clear();
+    await _startApp();
+  };
+
   const add = () => {
     addInterest(config, preferences, interestText);
     setInterestText('');
@@ -62,6 +74,7 @@ export function StartScreen() {
     onAddInterest: () => setSheetOpen(true),
     // The chosen guide says a few words in the trip's language.
     onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+    onNewWalk: walkUnderWay ? () => void starting.run(_startNewWalk).catch(reportUncaught) : undefined,
   });
 
   return (
@@ -73,6 +86,7 @@ export function StartScreen() {
         doneLabel={texts.start.done}
         dotsLabel={texts.app.pageOf}
         doneBusy={starting.isRunning}
+        initialPage={openingPage === 'last' ? pages.length - 1 : 0}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.
         onPageShown={(page) => {

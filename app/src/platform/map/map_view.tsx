@@ -40,6 +40,8 @@ export interface MapViewProps {
   attributionInsets: { left: number; bottom: number | string };
   /** The credits button's name for assistive technology. */
   creditsLabel: string;
+  /** The map's own name for assistive technology; read when the map first appears. */
+  label: string;
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
@@ -82,7 +84,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const { controller, initialCamera, source } = latest.current;
+    const { controller, initialCamera, source, label } = latest.current;
     const start = controller.camera ?? initialCamera;
     const created = new maplibregl.Map({
       container: element,
@@ -96,6 +98,7 @@ export function MapView(props: MapViewProps) {
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
+      locale: { 'Map.Title': label },
     });
     created.on('click', ({ point, lngLat }) => {
       latest.current.onTap?.({ x: point.x, y: point.y }, { latitude: lngLat.lat, longitude: lngLat.lng });

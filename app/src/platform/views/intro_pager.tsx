@@ -25,8 +25,10 @@ export interface IntroPagerProps {
   onDone: () => void;
   /** The done action is under way: the button waits, so it cannot be pressed twice. */
   doneBusy?: boolean;
-  /** Told each page the walker turns to; page 0 when the pager opens. */
+  /** Told each page the walker turns to; the first one shown when the pager opens. */
   onPageShown?: (page: number) => void;
+  /** The page shown first; the first page unless told. */
+  initialPage?: number;
 }
 
 /**
@@ -42,8 +44,9 @@ export function IntroPager({
   onDone,
   doneBusy = false,
   onPageShown,
+  initialPage = 0,
 }: IntroPagerProps) {
-  const [controller] = useState(() => new PageController());
+  const [controller] = useState(() => new PageController(initialPage));
   useRedrawOn(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   // The bar answers a tap at once, though the pages take a moment to get there.
