@@ -31,7 +31,10 @@ const missing =
       : undefined;
 
 const trip = { voice_id: 'Lr3mT1XTRPuIoLRGj9j5', emotions: 'Bored', preferences: [], language: 'English' };
-const deadlineSeconds = 20;
+/** Long enough for a new process to start on a busy machine; the takeover itself must be quicker still. */
+const deadlineSeconds = 40;
+/** A lapsed lock is found and its job run again within this of the restarted worker being up. */
+const takeoverMs = 12_000;
 
 /**
  * A speech service of the OpenAI kind that holds every request open until told to answer, so that the
@@ -108,7 +111,7 @@ describe.skipIf(missing !== undefined)('a speech worker killed in the middle of 
     await redis?.stop();
     await bucket?.stop();
     await postgres?.stop();
-  }, 30_000);
+  }, 60_000);
 
   it('is taken over by the restarted worker before the walker’s deadline, without an apology', async () => {
     postgres = await startPostgres();
@@ -150,7 +153,9 @@ describe.skipIf(missing !== undefined)('a speech worker killed in the middle of 
     // Dies holding the job; a new worker starts in its place.
     await workers[0]?.kill();
     workers.push(await startProcess(workerEnv));
+    const upAt = Date.now();
     await pollUntil(async () => (arrivals.length > 1 ? true : undefined), deadlineSeconds * 1000);
+    expect((arrivals[1] as number) - upAt).toBeLessThan(takeoverMs);
     expect((arrivals[1] as number) - announcedAt).toBeLessThan((deadlineSeconds - 5) * 1000);
     speech.answerAll();
 
