@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppInto } from './support/app_build';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
+import { placeDevice } from './support/device';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import {
   atRest,
@@ -455,7 +456,7 @@ describe('the top card', () => {
     await expect.poll(() => card.innerText()).toBe('Exploring London\nAlice • Energetic');
     const placeLine = card.locator('[data-place-at]');
     for (const [latitude, longitude] of reportedDemoPositions()) {
-      await page.context().setGeolocation({ latitude, longitude });
+      await placeDevice(page.context(), { latitude, longitude });
       await expect.poll(() => placeLine.getAttribute('data-place-at')).toBe(`${latitude},${longitude}`);
       expect(await card.innerText(), `at ${latitude}, ${longitude}`).toBe(
         'Exploring London\nAlice • Energetic',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
+import { placeDevice } from './support/device';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
@@ -40,7 +41,7 @@ describe('an outage of the guide in the middle of a walk', () => {
       await sightName.waitFor({ timeout: 60_000 });
 
       guide.kill();
-      await context.setGeolocation(westminsterAbbey);
+      await placeDevice(context, westminsterAbbey);
       await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
       // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.
       await page.waitForTimeout(8000);
