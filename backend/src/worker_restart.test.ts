@@ -86,9 +86,11 @@ async function startProcess(env: Record<string, string>): Promise<{ kill(): Prom
   });
   return {
     async kill() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
-      await exited;
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGKILL');
+        await exited;
+      }
       await rm(dataDir, { recursive: true, force: true });
     },
   };
