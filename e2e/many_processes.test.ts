@@ -48,9 +48,9 @@ describe('a walk against two API processes and a worker behind a load balancer',
       ...bucket.env,
     };
     // The worker first: it brings the fresh database's schema up to date before the API processes open it.
-    services.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'worker' } }));
+    services.push(await startGuideServer({ speech: 'tone', env: { ...shared, GUIDE_ROLE: 'worker' } }));
     for (let index = 0; index < 2; index++) {
-      apis.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'api' } }));
+      apis.push(await startGuideServer({ speech: 'tone', env: { ...shared, GUIDE_ROLE: 'api' } }));
     }
     services.push(...apis);
     balancer = await startBalancer(apis.map((api) => api.url));

@@ -3,6 +3,7 @@ import { openPhone } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
+import { introPage, waitForIntroPage } from './support/onboarding';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
@@ -38,11 +39,14 @@ describe('an outage of the guide in the middle of a walk', () => {
       const sightName = page.locator('.collapsed-row').getByText('Buckingham Palace');
       await sightName.waitFor({ timeout: 60_000 });
 
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(request.url()));
       guide.kill();
       await context.setGeolocation(westminsterAbbey);
       await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
       // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.
-      await page.waitForTimeout(8000);
+      const failedAtNotice = failed.length;
+      await expect.poll(() => failed.length - failedAtNotice, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
       expect(await page.getByText(notice, { exact: false }).count()).toBe(1);
       expect((await toastLog(page)).filter((text) => text.startsWith('API Error'))).toEqual([]);
       expect(await sightName.count(), 'the sight stays on screen').toBe(1);
@@ -73,7 +77,10 @@ describe('a reload on the map', () => {
     });
     await page.goto(suite.guide.url);
     const choose = async (pageTitle: string, choice: string) => {
+      const turnedTo = (await introPage(page)) + 1;
       await page.getByRole('button', { name: 'Next' }).click();
+      // A tap on a page still sliding in would have the browser scroll the pager under its animation.
+      await waitForIntroPage(page, turnedTo);
       await page.getByRole('heading', { name: pageTitle }).waitFor();
       await page.getByRole('button', { name: choice }).click();
       await expect

@@ -9,6 +9,6 @@ export default defineProject({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    globalSetup: ['support/run_folder.ts'],
+    globalSetup: ['support/run_folder.ts', 'support/app_variants.ts'],
   },
 });

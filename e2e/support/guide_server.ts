@@ -5,6 +5,7 @@ import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type JourneySpeech, speechSettings } from './speech_service';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -19,6 +20,8 @@ export interface GuideServerOptions {
   env?: Readonly<Record<string, string>>;
   /** The command run: the plain server, or the one that serves the LAN over HTTPS. */
   entry?: 'server.js' | 'lan.js';
+  /** What voices the narrations; `silent` by default (see `JourneySpeech`). */
+  speech?: JourneySpeech;
 }
 
 export interface GuideServer {
@@ -99,6 +102,7 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
       SPEECH_WORKERS: '1',
       // Journeys reach nothing beyond this machine; one that wants open sights points at a local stand-in.
       WIKIPEDIA_API_URL: 'off',
+      ...(await speechSettings(options.speech ?? 'silent')),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -12,15 +12,10 @@ export function fakeSpeech(): SpeechEngine {
   return {
     voiceKey,
     async synthesize(text, language, voice, onAudio) {
-      const frames = Math.ceil((spokenSeconds(text, voice.rate) * mp3SampleRate) / samplesPerFrame);
-      const mp3 = silentMp3(frames);
+      const { mp3, seconds } = silentMp3(spokenSeconds(text, voice.rate));
       // In pieces of about a second, as an engine that voices sentence by sentence hands them on.
       for (let at = 0; at < mp3.length; at += pieceBytes) onAudio?.(mp3.subarray(at, at + pieceBytes));
-      return {
-        mp3,
-        seconds: (frames * samplesPerFrame) / mp3SampleRate,
-        voicedAs: voiceKey(language, voice),
-      };
+      return { mp3, seconds, voicedAs: voiceKey(language, voice) };
     },
     async close() {},
   };
@@ -44,7 +39,8 @@ const pieceBytes = 40 * Math.floor(bytesPerFrame);
  * whole byte behind the bitrate, as a constant-bitrate encoder does, so players read the right duration from
  * the file's size.
  */
-function silentMp3(frames: number): Uint8Array {
+export function silentMp3(atLeastSeconds: number): { mp3: Uint8Array; seconds: number } {
+  const frames = Math.ceil((atLeastSeconds * mp3SampleRate) / samplesPerFrame);
   const out = new Uint8Array(Math.ceil(frames * bytesPerFrame) + 1);
   let at = 0;
   let owed = 0;
@@ -56,5 +52,5 @@ function silentMp3(frames: number): Uint8Array {
     out.set([0xff, 0xf3, 0x60 | (padding << 1), 0xc0], at);
     at += Math.floor(bytesPerFrame) + padding;
   }
-  return out.subarray(0, at);
+  return { mp3: out.subarray(0, at), seconds: (frames * samplesPerFrame) / mp3SampleRate };
 }
