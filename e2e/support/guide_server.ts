@@ -46,7 +46,8 @@ function waitForAddress(child: ChildProcess, output: string[]): Promise<string> 
       if (url !== undefined) settle(() => resolve(url));
     };
     const onExit = (code: number | null) => fail(`guide backend exited with code ${code} before listening`);
-    const timer = setTimeout(() => fail('guide backend did not start within 30 s'), 30_000);
+    // Seconds when the machine is idle; far longer when every core is busy with other test runs.
+    const timer = setTimeout(() => fail('guide backend did not start within 90 s'), 90_000);
     const settle = (then: () => void) => {
       clearTimeout(timer);
       child.stdout?.off('data', onOutput);
