@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, appIconsPlugin } from './scripts/app_icons.ts';
+import { appOriginsPlugin } from './scripts/app_origins.ts';
 import { cityIndexPlugin } from './scripts/build_city_index.ts';
 import { compressedCopiesPlugin } from './scripts/compressed_copies.ts';
 
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       react(),
       cityIndexPlugin(),
       appIconsPlugin(),
+      appOriginsPlugin(env),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/service_worker',

@@ -1,4 +1,9 @@
+import { demoWalk } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
+import { londonSights } from '../backend/src/sights/index';
+import { announceRadiusMetres } from '../backend/src/walk/choose_sight';
+import { distanceMetres } from '../backend/src/walk/geo';
+import { writtenForm } from '../backend/src/writer/index';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
@@ -8,6 +13,13 @@ import { recordToasts, toastLog } from './support/toast_log';
 
 const demoStart = { latitude: 51.50337, longitude: -0.14899 };
 const walkPositions = 21;
+const [lastLat, lastLon] = demoWalk.at(-1) ?? [0, 0];
+/** Everything the walk's last stop has to tell, in the trip's language (English). */
+const aroundLastStop = londonSights
+  .filter((sight) => distanceMetres({ lat: lastLat, lon: lastLon }, sight) <= announceRadiusMetres)
+  .map((sight) => writtenForm(sight.name.English, 'English'));
+/** Fake time with nothing announced or playing, after which the last stop has nothing more to tell. */
+const quietMs = 15_000;
 
 type Happening =
   | { kind: 'update'; lat: number; lon: number; prevent: boolean }
@@ -19,7 +31,7 @@ const narrationOf = (src: string) => /\/audio\/([^/.]+)\.mp3/.exec(src)?.[1] ?? 
 const suite = browserAndGuide({ speech: 'tone' });
 
 describe('the whole demo walk', () => {
-  it('reports every position twice and hears one sight after another, each only once the last is freed', async () => {
+  it('reports every position twice, hears one sight after another, each only once the last is freed, and at the last stop all that is left there', async () => {
     const { context, page, errors } = await openPhone(suite.browser, { permissions: ['geolocation'] });
     const timeline: Happening[] = [];
     const sightOf = new Map<string, string>();
@@ -54,10 +66,7 @@ describe('the whole demo walk', () => {
 
     const updates = () => timeline.filter((h) => h.kind === 'update');
     const reported = () => new Set(updates().map((u) => `${u.lat},${u.lon}`));
-    const backAtStart = () => {
-      const last = updates().at(-1);
-      return updates().length > 2 * walkPositions && last?.lat === demoStart.latitude;
-    };
+    const atLastStop = () => reported().size === walkPositions && updates().at(-1)?.lat === lastLat;
     const waitingForAudio = () => {
       const last = timeline.findLast(
         (h) => h.kind === 'announced' || h.kind === 'play' || h.kind === 'ended',
@@ -65,13 +74,17 @@ describe('the whole demo walk', () => {
       return last?.kind === 'announced';
     };
     const deadline = Date.now() + 8 * 60_000;
-    while (!(reported().size === walkPositions && backAtStart() && playing === 0)) {
+    let quiet = 0;
+    while (!(atLastStop() && quiet >= quietMs)) {
       expect(Date.now(), 'the walk did not finish in time').toBeLessThan(deadline);
       // Voicing and playing take real time; the fake clock slows down or holds still meanwhile, as a walker
       // would take a few seconds to hear a narration begin and then listen to it whole.
+      const happenings = timeline.length;
       if (playing > 0) await new Promise((resolve) => setTimeout(resolve, 100));
       else if (waitingForAudio()) await new Promise((resolve) => setTimeout(resolve, 200));
       if (playing === 0) await page.clock.runFor(500);
+      const told = timeline.slice(happenings).some((h) => h.kind !== 'update');
+      quiet = playing === 0 && !waitingForAudio() && !told ? quiet + 500 : 0;
     }
 
     const counts = new Map<string, number>();
@@ -97,6 +110,10 @@ describe('the whole demo walk', () => {
     }
     const heard = new Set(ended.map((id) => sightOf.get(id)));
     expect(heard.size).toBeGreaterThanOrEqual(5);
+    // The walk stays at its last stop, where what was not told on the way is told now.
+    expect(updates().at(-1)).toMatchObject({ lat: lastLat, lon: lastLon });
+    expect(aroundLastStop.length).toBeGreaterThan(3);
+    expect([...heard]).toEqual(expect.arrayContaining(aroundLastStop));
     expect(await toastLog(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

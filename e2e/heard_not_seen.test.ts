@@ -62,7 +62,7 @@ describe('a walker who listens rather than looks', () => {
       )
       .toEqual([expect.stringMatching(new RegExp(`/voice_sample/${fin}/Polish\\.mp3$`))]);
 
-    await page.getByRole('button', { name: "Let's go!" }).click();
+    await page.getByRole('button', { name: 'Ruszamy!' }).click();
     await waitForRoute(page, '/map');
     expect((await mediaStatus(page, 0))?.paused).toBe(true);
     expect(errors).toEqual([]);

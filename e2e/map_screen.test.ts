@@ -267,9 +267,21 @@ describe('the sight in the panel', () => {
     await announce(map, { ...sight(), audio_ready: true });
     await inClosed(page).getByRole('button', { name: 'Pause narration' }).waitFor();
     await openPanel(page);
+    // Nothing more to tell here.
+    guide.update = { ok: true };
+    const offered = guide.requests.length;
     await inOpen(page).getByRole('button', { name: 'Close' }).click();
 
     expect(await narration(page)).toMatchObject({ paused: true });
+    // Free again: the guide hears the position once more, without a move.
+    await expect
+      .poll(() =>
+        guide.requests
+          .slice(offered)
+          .filter((r) => r.path === '/update')
+          .map((r) => r.body),
+      )
+      .toEqual([{ lat: next.latitude, lon: next.longitude, prevent: false }]);
     await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await page.locator('[data-testid=poi-pin]').count()).toBe(0);

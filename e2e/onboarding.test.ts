@@ -73,25 +73,27 @@ describe('the start screen', () => {
 
     await goToIntroPage(tab, 2);
     await tab.getByRole('button', { name: 'Polish' }).click();
+    // From the choice on, the screens speak Polish; the choices sent keep their own names.
+    await tab.getByRole('heading', { name: 'Wybierz język' }).waitFor();
     await goToIntroPage(tab, 3);
-    await tab.getByRole('button', { name: 'Dramatic' }).click();
+    await tab.getByRole('button', { name: 'Dramatyczny' }).click();
     await goToIntroPage(tab, 4);
-    for (const interest of ['Art', 'History', 'Nature'])
+    for (const interest of ['Sztuka', 'Historia', 'Przyroda'])
       await tab.getByRole('button', { name: interest }).click();
-    await tab.getByRole('button', { name: 'History' }).click();
+    await tab.getByRole('button', { name: 'Historia' }).click();
 
-    await tab.getByRole('button', { name: 'Add interest' }).click();
+    await tab.getByRole('button', { name: 'Dodaj zainteresowanie' }).click();
     const field = tab.getByRole('textbox');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('Street markets');
     await screenshot(tab, 'onboarding-add-interest');
-    await tab.getByRole('button', { name: 'Add', exact: true }).click();
+    await tab.getByRole('button', { name: 'Dodaj', exact: true }).click();
     await tab.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await pressedIn(tab, page(4))).toEqual(['Art', 'Nature', 'Street markets']);
+    expect(await pressedIn(tab, page(4))).toEqual(['Sztuka', 'Przyroda', 'Street markets']);
 
     await goToIntroPage(tab, 5);
     await tab.getByRole('button', { name: 'Eric' }).click();
-    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await tab.getByRole('button', { name: 'Ruszamy!' }).click();
     await waitForRoute(tab, '/map');
     expect(tokens).toEqual([
       JSON.stringify({
@@ -105,13 +107,13 @@ describe('the start screen', () => {
     await tab.goBack();
     await waitForRoute(tab, '/');
     await waitForIntroPage(tab, 5);
-    expect(await pressedIn(tab, page(5))).toEqual(['Choose from predefined voices', 'Eric']);
-    expect(await pressedIn(tab, page(4))).toEqual(['Art', 'Nature', 'Street markets']);
-    expect(await pressedIn(tab, page(3))).toEqual(['Dramatic']);
-    expect(await pressedIn(tab, page(2))).toEqual(['Polish']);
+    expect(await pressedIn(tab, page(5))).toEqual(['Wybierz jeden z gotowych głosów', 'Eric']);
+    expect(await pressedIn(tab, page(4))).toEqual(['Sztuka', 'Przyroda', 'Street markets']);
+    expect(await pressedIn(tab, page(3))).toEqual(['Dramatyczny']);
+    expect(await pressedIn(tab, page(2))).toEqual(['Polski']);
 
     // Starting again opens a new session with the same choices.
-    await tab.getByRole('button', { name: "Let's go!" }).click();
+    await tab.getByRole('button', { name: 'Ruszamy!' }).click();
     await waitForRoute(tab, '/map');
     expect(tokens).toHaveLength(2);
     expect(tokens[1]).toBe(tokens[0]);

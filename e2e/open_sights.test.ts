@@ -24,6 +24,7 @@ beforeAll(async () => {
         WIKIPEDIA_API_URL: wikimedia.wikipediaApiUrl,
         WIKIDATA_API_URL: wikimedia.wikidataApiUrl,
         WIKIMEDIA_CONTACT: 'journeys@example.org',
+        OPEN_PICTURES_HOSTS: wikimedia.origin,
       },
     }),
   ]);
@@ -65,6 +66,14 @@ describe('a walk where only open knowledge knows the sights', () => {
     await touchDrag(page, { x: 150, y: 800 }, { x: 150, y: 500 }, { steps: 3, stepMs: 5 });
     await expect.poll(() => panelAtRest(page)).toBe(1);
     await screenshot(page, 'krakow-open');
+
+    // The narration can be read as well as heard, in the walker's language, as a section of its own.
+    const transcript = page.getByRole('region', { name: /^(Transcript|Transkrypcja)$/ });
+    await transcript.waitFor({ timeout: 30_000 });
+    await expect.poll(() => transcript.textContent()).toMatch(/Sukiennice.*Rynku Głównego/s);
+    expect(await transcript.textContent()).not.toMatch(/[{}|]/);
+    await transcript.scrollIntoViewIfNeeded();
+    await screenshot(page, 'krakow-transcript');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -76,28 +76,29 @@ describe('a reload on the map', () => {
       if (request.url().endsWith('/create_token')) trips.push(request.postData() ?? '');
     });
     await page.goto(suite.guide.url);
-    const choose = async (pageTitle: string, choice: string) => {
+    // The screens speak Czech from its choice on.
+    const choose = async (pageTitle: string, choice: string, chosenAs = choice) => {
       const turnedTo = (await introPage(page)) + 1;
-      await page.getByRole('button', { name: 'Next' }).click();
+      await page.locator('.route:not([hidden]) .intro-bar-end .intro-button').click();
       // A tap on a page still sliding in would have the browser scroll the pager under its animation.
       await waitForIntroPage(page, turnedTo);
       await page.getByRole('heading', { name: pageTitle }).waitFor();
       await page.getByRole('button', { name: choice }).click();
       await expect
-        .poll(() => page.getByRole('button', { name: choice }).getAttribute('aria-pressed'))
+        .poll(() => page.getByRole('button', { name: chosenAs }).getAttribute('aria-pressed'))
         .toBe('true');
     };
-    await choose('Select your language', 'Czech');
-    await choose('How are you feeling today?', 'Bored');
-    await choose('What do you like the most?', 'Hidden Gems');
-    await choose('Who will be your guide?', 'Eric');
+    await choose('Select your language', 'Czech', 'Čeština');
+    await choose('Jak se dnes cítíte?', 'Znuděný');
+    await choose('Co máte nejraději?', 'Skryté poklady');
+    await choose('Kdo bude vaším průvodcem?', 'Eric');
     await pressLetsGo(page);
     await mapDrawn(page);
-    await page.getByText('Eric • Bored').waitFor();
+    await page.getByText('Eric • Znuděný').waitFor();
 
     await page.reload();
     await mapDrawn(page);
-    await page.getByText('Eric • Bored').waitFor();
+    await page.getByText('Eric • Znuděný').waitFor();
     expect(new URL(page.url()).pathname).toBe('/map');
     await expect.poll(() => trips.length).toBe(2);
     expect(JSON.parse(trips[1] ?? '{}')).toEqual(JSON.parse(trips[0] ?? '{}'));
@@ -107,10 +108,15 @@ describe('a reload on the map', () => {
       preferences: ['Hidden Gems'],
     });
 
+    // A walk is under way: the start screen opens on its last page, not on the welcome again.
     await page.goBack();
-    await page.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
-    await page.getByRole('button', { name: 'Next' }).click();
-    expect(await page.getByRole('button', { name: 'Czech' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('heading', { name: 'Kdo bude vaším průvodcem?' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Eric' }).getAttribute('aria-pressed')).toBe('true');
+    for (const title of ['Co máte nejraději?', 'Jak se dnes cítíte?', 'Vyberte si jazyk']) {
+      await page.getByRole('button', { name: 'Zpět' }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
+    expect(await page.getByRole('button', { name: 'Čeština' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 });

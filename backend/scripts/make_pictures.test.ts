@@ -28,10 +28,9 @@ describe('the sight pictures', () => {
     }
   });
 
-  it('escapes names that would break the markup', () => {
-    const [sight] = londonSights;
-    if (!sight) throw new Error('empty catalogue');
-    const [picture] = picturesOf({ ...sight, name: { ...sight.name, English: 'Fish & <Chips>' } });
-    expect(picture?.svg).toContain('Fish &amp; &lt;Chips&gt;');
+  it('carry no words, which would be in one language only', () => {
+    for (const sight of londonSights) {
+      for (const { path, svg } of picturesOf(sight)) expect(svg, path).not.toMatch(/<(text|title)\b/);
+    }
   });
 });

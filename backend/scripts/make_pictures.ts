@@ -1,5 +1,5 @@
 /**
- * Draws the sights' pictures: a sky, a stylised silhouette of the kind of place and its name, as small
+ * Draws the sights' pictures: a sky and a stylised silhouette of the kind of place, as small
  * 800×600 SVG files under assets/pictures/<sight id>/<n>.svg.
  * Run from the repository root: npx tsx backend/scripts/make_pictures.ts
  */
@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import type { Sight } from '../src/domain.js';
 import { londonSights } from '../src/sights/index.js';
 import { type Kind, sceneOf } from '../src/sights/london_pictures.js';
-import { writtenForm } from '../src/writer/index.js';
 
 interface Palette {
   skyTop: string;
@@ -340,23 +339,22 @@ const draw: Record<Kind, (p: Palette) => string> = {
     ].join(''),
 };
 
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-function picture(sight: Sight, kind: Kind, palette: Palette, mirrored: boolean): string {
+/**
+ * A drawing carries no words: the screen names the sight above it and reads its caption in the walker's
+ * language, so a name drawn in would be a second name, in one language only.
+ */
+function picture(kind: Kind, palette: Palette, mirrored: boolean): string {
   const sunX = mirrored ? 640 : 160;
   const sunY = palette === palettes[2] ? 380 : 110; // the evening sun sits low
   const shape = draw[kind](palette);
-  const name = escapeXml(writtenForm(sight.name.English, 'English'));
   return [
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600" width="800" height="600">',
-    `<title>${name}</title>`,
+    // Named by the page that shows it, in its reader's language (the img's alt), not by the file.
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600" width="800" height="600" aria-hidden="true">',
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.skyTop}"/><stop offset="1" stop-color="${palette.skyBottom}"/></linearGradient></defs>`,
     rect(0, 0, 800, 600, 'url(#sky)'),
     circle(sunX, sunY, 46, palette.sun),
     rect(0, horizon, 800, 600 - horizon, palette.ground),
     mirrored ? `<g transform="translate(800 0) scale(-1 1)">${shape}</g>` : shape,
-    `<rect x="0" y="520" width="800" height="80" fill="#000000" fill-opacity="0.45"/>`,
-    `<text x="400" y="572" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#ffffff">${name}</text>`,
     '</svg>',
     '',
   ].join('\n');
@@ -367,7 +365,7 @@ export function picturesOf(sight: Sight): { path: string; svg: string }[] {
   return sight.pictures.map((path, index) => {
     const { kind, mirrored } = sceneOf(sight.id, index);
     const palette = palettes[index % palettes.length] as Palette;
-    return { path, svg: picture(sight, kind, palette, mirrored) };
+    return { path, svg: picture(kind, palette, mirrored) };
   });
 }
 

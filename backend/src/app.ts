@@ -12,7 +12,10 @@ import {
 } from './http/connection_limits.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
+import { limitRates } from './http/rate_limits.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
+import { Outages, type ServiceWatch, watched } from './outages.js';
 import { Retention } from './retention.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
@@ -58,8 +61,15 @@ export interface GuideParts {
   voicingConcurrency: number;
   narration: NarrationSettings;
   rateLimits: RateLimits;
-  /** Where narration work waits, given its bounds; by default in this process. */
-  workQueue?: (limits: WorkQueueLimits) => WorkQueue<NarrationWork>;
+  /** Where narration work waits, given its bounds and what to tell of an outage; by default in this process. */
+  workQueue?: (limits: WorkQueueLimits, watch: ServiceWatch) => WorkQueue<NarrationWork>;
+  /** Redis shared by every process: the rate limits count there, across processes, instead of in each. */
+  redisUrl?: string;
+  /**
+   * Other processes share the store, the work queue and the audio (the settings name a database, Redis or a
+   * bucket): what a process knows of a narration only in its memory is no answer for the others.
+   */
+  shared?: boolean;
   /**
    * `api` answers the app and queues the work, `worker` does the work, `all` (the default) both. API
    * processes and workers meet on a shared work queue, store and audio storage.
@@ -69,6 +79,8 @@ export interface GuideParts {
   retentionDays?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
+  /** Opens /status to callers from elsewhere than this machine that present it as a bearer token. */
+  statusToken?: string;
   /** Sights from open knowledge where the catalogue has none; none without. */
   openKnowledge?: OpenKnowledgeParts;
 }
@@ -96,10 +108,13 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
-  capConnections(app, limits.maxConnections);
+  installSecurityHeaders(app);
+  capConnections(app, limits);
   await compressAnswers(app);
+  await limitRates(app, parts.redisUrl);
+  const outages = new Outages(app.log);
 
-  const store = withSessionCache(parts.store);
+  const store = withSessionCache(watched(parts.store, 'the database', outages.watch('the database')));
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
   await parts.audioBucket?.prepare();
@@ -110,23 +125,29 @@ export async function buildApp(
       : withFallback(parts.speech, parts.fallbackSpeech, (error) =>
           app.log.warn({ err: error }, 'the speech service failed; espeak-ng voices this one'),
         );
-  const voicer = new Voicer(speech, audio);
+  // A text's tries are counted by the voicer over every narration that shares it, as the queue counts an item's.
+  const voicer = new Voicer(speech, audio, defaultRetryPolicy.attempts);
   const limitsOfWork: WorkQueueLimits = {
     capacity: parts.narration.queueCapacity,
     aheadPerOwner: Math.max(1, parts.narration.aheadPerWalker),
     concurrency: parts.voicingConcurrency,
     retry: defaultRetryPolicy,
   };
-  const queue = parts.workQueue?.(limitsOfWork) ?? new MemoryWorkQueue<NarrationWork>(limitsOfWork);
+  const queue =
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    new MemoryWorkQueue<NarrationWork>(limitsOfWork);
   const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
     aheadPerWalker: parts.narration.aheadPerWalker,
-    shared: role !== 'all',
+    shared: parts.shared === true || role !== 'all',
   });
   const designs = new VoiceDesigns(store, queue, voicer, audio, app.log);
-  const retention = new Retention(store, audio, parts.retentionDays ?? 30, app.log);
+  const retentionDays = parts.retentionDays ?? 30;
+  // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
+  const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
+  const retention = new Retention(store, audio, retentionDays, app.log, lookupsKeptDays);
   if (role !== 'api') {
     queue.process({
       run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
@@ -136,7 +157,11 @@ export async function buildApp(
   }
 
   // A worker listens only for its status, so that a supervisor or balancer can see it is up.
-  await app.register(statusRoutes, { narrations });
+  await app.register(statusRoutes, {
+    narrations,
+    retention,
+    ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+  });
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
@@ -167,6 +192,11 @@ export async function buildApp(
     await narrations.resume();
     await designs.resume();
     retention.start();
+    // Work an outage held up (or a Redis that lost its queue) is taken up as soon as the service is back.
+    outages.onRecovered(() => {
+      narrations.resumeNow();
+      designs.resume().catch(() => undefined);
+    });
   });
   app.addHook('onClose', async () => {
     await retention.stop();

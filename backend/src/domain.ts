@@ -40,6 +40,8 @@ export interface Sight {
   pictures: readonly string[];
   /** What each picture shows, in the order of `pictures`, for walkers who cannot see it. */
   captions?: readonly Localized[];
+  /** A place of remembrance, burial or suffering: told in a hushed voice whatever the walker's mood. */
+  solemn?: boolean;
   /** The narration languages whose walkers may hear it; all when absent. Open sights speak one language. */
   languages?: readonly Language[];
   /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */
@@ -117,9 +119,29 @@ export interface NarrationRequest {
   mood: Mood;
   /** The walker's interests in their order; may hold typed-in interests outside `interests`. */
   interests: readonly string[];
+  /** About how many words the story should have, where the material allows; the writer's default when absent. */
+  targetWords?: number;
+  /** How many narrations the walk has had before this one: the writer varies its wording from turn to turn. */
+  turn?: number;
+}
+
+/** A narration as written: one text read two ways, and what of the sight it told. */
+export interface Narration {
+  /**
+   * With the written and spoken marks of `writer/text_forms`: its written form is the transcript shown to
+   * the walker, its spoken form what the voice says.
+   */
+  text: string;
+  /** Indexes into the sight's `facts` of the facts told, in the order told. */
+  factsTold: readonly number[];
+}
+
+/** Where a writer says why it did not use what it was given (a model's story it refused). */
+export interface WriterLog {
+  warn(details: object, message: string): void;
 }
 
 export interface NarrationWriter {
-  /** A narration of about 30 to 90 seconds when spoken. */
-  write(request: NarrationRequest): Promise<string>;
+  /** A narration of about 20 to 90 seconds when spoken, in the walker's language only. */
+  write(request: NarrationRequest, log?: WriterLog): Promise<Narration>;
 }

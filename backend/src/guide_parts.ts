@@ -44,10 +44,15 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
     voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
     role: settings.role,
-    ...(redisUrl === undefined ? {} : { workQueue: (limits) => new BullmqWorkQueue(limits, { redisUrl }) }),
+    ...(redisUrl === undefined
+      ? {}
+      : { redisUrl, workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }) }),
+    shared:
+      settings.databaseUrl !== undefined || redisUrl !== undefined || settings.audioBucket !== undefined,
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
+    ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
   };
 }

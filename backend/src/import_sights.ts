@@ -25,7 +25,11 @@ async function main(): Promise<number> {
       for (const error of result.errors) console.error(`  - ${error}`);
       return 1;
     }
-    console.log(`Imported ${result.count} sights into ${database}`);
+    const repeated =
+      result.repeated === undefined
+        ? ''
+        : ` (${result.repeated} more entries repeated an id and were merged)`;
+    console.log(`Imported ${result.count} sights into ${database}${repeated}`);
     return 0;
   } finally {
     await store.close();

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { rm, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AudioFiles } from './audio_storage/audio_files.js';
@@ -68,6 +68,13 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         expect(await store.session('walking')).toBeDefined();
         expect(await store.narration(ids.walking ?? '')).toBeDefined();
         expect(existsSync(join(dir, `${ids.walking}.mp3`))).toBe(true);
+
+        // Records of looked-up areas go once their refresh period (here 60 days) is over, not before.
+        await store.setMeta('open-sights:pl:10012:3987', String(now - 61 * day));
+        await store.setMeta('open-sights:pl:10012:3988', String(now - 45 * day));
+        await new Retention(store, audio, 30, silent, 60).sweep(now);
+        expect(await store.meta('open-sights:pl:10012:3987')).toBeUndefined();
+        expect(await store.meta('open-sights:pl:10012:3988')).toBeDefined();
       } finally {
         await store.close();
         await database.dispose();
@@ -76,3 +83,49 @@ for (const kind of [sqliteKind(), postgresKind()]) {
     });
   });
 }
+
+it('frees the voiced bytes that only expired narrations used, and counts what it freed', async () => {
+  if (sight === undefined) throw new Error('the built-in catalogue is empty');
+  const kind = sqliteKind();
+  const database = await kind.fresh();
+  const dir = await makeDataDir();
+  const audio = new AudioFiles(dir);
+  await audio.prepare();
+  const store = await database.open();
+  const now = Date.now();
+  try {
+    await store.putSights([sight]);
+    await store.createSession(walker('gone'));
+    const announced = await store.announce({
+      sessionHash: 'gone',
+      walkId: 'gone',
+      lat: sight.lat,
+      lon: sight.lon,
+      now: now - 45 * day,
+      reuseWithinMs: 0,
+      newId: 'narration-gone',
+      choose: () => sight.id,
+    });
+    await store.touchSessions(['gone'], now - 45 * day);
+    await audio.writeVoiced('voice-gone', new Uint8Array(1234));
+    await audio.publish('voice-gone', announced?.id ?? '');
+    const voicedFile = join(dir, 'voiced', 'voice-gone.mp3');
+    const then = new Date(now - 45 * day);
+    await utimes(voicedFile, then, then);
+
+    const retention = new Retention(store, audio, 30, silent);
+    expect(await retention.sweep(now)).toBe(1);
+    expect(existsSync(voicedFile)).toBe(false);
+    expect(retention.freed()).toEqual({
+      sessionsAndJobs: 1,
+      audioFiles: 1,
+      voicedFiles: 1,
+      voicedBytes: 1234,
+    });
+  } finally {
+    await store.close();
+    await database.dispose();
+    await kind.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+});

@@ -15,7 +15,9 @@ describe('settings', () => {
       wikipediaApiUrl: 'https://{lang}.wikipedia.org/w/api.php',
       wikidataApiUrl: 'https://www.wikidata.org/w/api.php',
       refreshDays: 30,
+      pictureHosts: ['upload.wikimedia.org'],
     });
+    expect(result.settings.openKnowledge?.contact).toBeUndefined();
     const off = readSettings({ WIKIPEDIA_API_URL: 'off' });
     expect(off.ok && off.settings.openKnowledge).toBe(undefined);
   });
@@ -71,6 +73,8 @@ describe('settings', () => {
     ['a proxy list with a space inside an entry', { TRUST_PROXY: '10.0.0.1 10.0.0.2' }, /TRUST_PROXY/],
     ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
     ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],
+    ['a picture source with a path', { OPEN_PICTURES_HOSTS: 'example.org/pictures' }, /OPEN_PICTURES_HOSTS/],
+    ['pictures from files', { OPEN_PICTURES_HOSTS: 'file:///etc' }, /OPEN_PICTURES_HOSTS/],
   ];
   it.each(broken)('refuses to start with %s', (_name, env, message) => {
     const result = readSettings(env);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { originOfEntry } from './open_sights/picture_sources.js';
 
 /** Where the repository sits, whether this module runs from src/ (tsx) or dist/ (built). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -104,10 +105,12 @@ export interface OpenKnowledgeSettings {
   /** With "{lang}" for the edition's code, e.g. "https://{lang}.wikipedia.org/w/api.php". */
   wikipediaApiUrl: string;
   wikidataApiUrl: string;
-  /** How the API's operators reach whoever runs this guide: an e-mail address or a URL. */
-  contact: string;
+  /** How the API's operators reach whoever runs this guide: an e-mail address or a URL; warned about when absent. */
+  contact?: string;
   refreshDays: number;
   requestsPerSecond: number;
+  /** Origins pictures of open sights may be fetched from: bare hosts over HTTPS, or origins with their scheme. */
+  pictureHosts: string[];
 }
 
 export interface Settings {
@@ -122,6 +125,8 @@ export interface Settings {
   retentionDays: number;
   /** Share of ordinary requests logged, in per cent. */
   requestLogPercent: number;
+  /** A bearer token that opens /status to callers not on this machine; loopback only without it. */
+  statusToken?: string;
   /**
    * Load balancers whose X-Forwarded-For is believed (addresses, CIDR ranges or "loopback"), so that rate
    * limits and logs see the walker's address rather than the balancer's. None by default.
@@ -204,14 +209,34 @@ function apiUrl(env: Env, name: string, fallback: string, errors: string[]): str
   return value;
 }
 
+/** Commons serves its pictures, thumbnails included, from this one host. */
+export const defaultPictureHosts = ['upload.wikimedia.org'];
+
+function pictureHosts(env: Env, errors: string[]): string[] {
+  const entries = (text(env, 'OPEN_PICTURES_HOSTS') ?? defaultPictureHosts.join(','))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    try {
+      originOfEntry(entry);
+    } catch (error) {
+      errors.push(`OPEN_PICTURES_HOSTS: ${(error as Error).message}`);
+    }
+  }
+  return entries;
+}
+
 function readOpenKnowledge(env: Env, errors: string[]): OpenKnowledgeSettings | undefined {
   if (text(env, 'WIKIPEDIA_API_URL') === 'off') return undefined;
+  const contact = text(env, 'WIKIMEDIA_CONTACT');
   return {
     wikipediaApiUrl: apiUrl(env, 'WIKIPEDIA_API_URL', 'https://{lang}.wikipedia.org/w/api.php', errors),
     wikidataApiUrl: apiUrl(env, 'WIKIDATA_API_URL', 'https://www.wikidata.org/w/api.php', errors),
-    contact: text(env, 'WIKIMEDIA_CONTACT') ?? 'contact not configured',
+    ...(contact === undefined ? {} : { contact }),
     refreshDays: integer(env, 'OPEN_SIGHTS_REFRESH_DAYS', 1, 3650, 30, errors),
     requestsPerSecond: integer(env, 'WIKIMEDIA_REQUESTS_PER_SECOND', 1, 50, 3, errors),
+    pictureHosts: pictureHosts(env, errors),
   };
 }
 
@@ -278,6 +303,8 @@ export function readSettings(env: Env): SettingsResult {
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
   };
   settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
+  const statusToken = text(env, 'STATUS_TOKEN');
+  if (statusToken !== undefined) settings.statusToken = statusToken;
 
   const proxies = text(env, 'TRUST_PROXY')
     ?.split(',')

@@ -34,9 +34,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone: 390x844, touch, mobile, scale 1 (software WebGL is slow at higher ratios). */
+/**
+ * A phone: 390x844, touch, mobile, scale 1 (software WebGL is slow at higher ratios), set to English so that
+ * the intro speaks English whatever the machine's own language.
+ */
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
+  locale: 'en-US',
   hasTouch: true,
   isMobile: true,
   deviceScaleFactor: 1,

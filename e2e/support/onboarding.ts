@@ -1,26 +1,37 @@
 import type { Page, Request } from 'playwright-core';
 
-/** The intro page on screen, 1 to 5, as the pager's dots tell it. */
+const introBar = '.route:not([hidden]) .intro-bar';
+
+/** The intro page on screen, 1 to 5, as the pager's dots tell it (in whatever language the screen speaks). */
 export async function introPage(page: Page): Promise<number> {
-  const label = await page.locator('.intro-dots').getAttribute('aria-label');
-  return Number(/Page (\d+)/.exec(label ?? '')?.[1]);
+  const dots = page.locator(`${introBar} .intro-dot`);
+  const marked = await dots.evaluateAll((all) =>
+    all.findIndex((dot) => dot.getAttribute('aria-current') === 'step'),
+  );
+  return marked + 1;
 }
 
 /** Waits until the pager has settled on page `n`: its dot marked and the page scrolled fully into view. */
 export async function waitForIntroPage(page: Page, n: number): Promise<void> {
-  await page.locator(`.intro-dots[aria-label="Page ${n} of 5"]`).waitFor();
+  await page.locator(`${introBar} .intro-dot:nth-child(${n})[aria-current=step]`).waitFor();
   await page.waitForFunction((index) => {
     const track = document.querySelector('.route:not([hidden]) .page-view');
     return track !== null && Math.abs(track.scrollLeft - index * track.clientWidth) < 1;
   }, n - 1);
 }
 
-/** Moves with "Next" or "Back" until page `n` of the intro is on screen. */
+/** Moves with the bar's next or back button until page `n` of the intro is on screen. */
 export async function goToIntroPage(page: Page, n: number): Promise<void> {
   for (let current = await introPage(page); current !== n; current = await introPage(page)) {
-    await page.getByRole('button', { name: current < n ? 'Next' : 'Back', exact: true }).click();
+    const side = current < n ? '.intro-bar-end' : '.intro-bar-back';
+    await page.locator(`${introBar} ${side} .intro-button`).click();
     await waitForIntroPage(page, current < n ? current + 1 : current - 1);
   }
+}
+
+/** The done button of the intro's last page ("Let's go!" in English). */
+export function introDone(page: Page) {
+  return page.locator(`${introBar} .intro-done`);
 }
 
 /** The buttons of a button group shown selected, in display order (a leaving form is hidden, so not counted). */

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
+import { goToIntroPage, introDone } from './onboarding';
 
-/** Pages through the intro with "Next" and presses "Let's go!" on the last page. */
+/** Pages through the intro and presses its done button ("Let's go!") on the last page, in any language. */
 export async function pressLetsGo(page: Page): Promise<void> {
-  const letsGo = page.getByRole('button', { name: "Let's go!" });
-  for (let i = 0; i < 6 && !(await letsGo.isVisible()); i++) {
-    await page.getByRole('button', { name: 'Next' }).click();
-  }
-  await letsGo.click();
+  await goToIntroPage(page, 5);
+  await introDone(page).click();
 }

@@ -68,6 +68,11 @@ export const PoiJson = Type.Object({
   /** Kept for the record; the narration file is named by the "/update" id. */
   audioUrl: OptionalNullable(Type.String()),
   /**
+   * The narration's text as written, once the guide has written it, for reading along or looking up later.
+   * Optional: an app ignores it when absent, and an older backend sends none.
+   */
+  transcript: OptionalNullable(Type.String()),
+  /**
    * Latitude then longitude, each within its range; the POI is placed on the map only when both are
    * numbers.
    */

@@ -8,3 +8,9 @@ export const paths = {
   createVoice: '/custom_voice/create',
   audio: (id: string) => `/audio/${id}.mp3`,
 } as const;
+
+/**
+ * Written by the app's build beside its index.html: `{ "origins": [...] }`, the origins other than its own
+ * that the built app fetches from (a guide elsewhere, its map source), for the policy its pages are served with.
+ */
+export const appOriginsFile = 'app-origins.json';

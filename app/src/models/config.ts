@@ -21,6 +21,8 @@ export interface ConfigFields {
   emotions: string;
   preferences: readonly string[];
   language: string;
+  /** The walker chose the language (or started a walk with it); until then the screens speak the device's. */
+  languageChosen: boolean;
 }
 
 /** The trip configuration; equality is identity, so every new value counts as a change. */
@@ -30,6 +32,7 @@ export class ConfigState implements Readonly<ConfigFields> {
   readonly emotions: string;
   readonly preferences: readonly string[];
   readonly language: string;
+  readonly languageChosen: boolean;
 
   constructor({
     voiceId = voiceIds[0] as string,
@@ -37,19 +40,21 @@ export class ConfigState implements Readonly<ConfigFields> {
     emotions = moods[0] as string,
     preferences = [],
     language = languages[0] as string,
+    languageChosen = false,
   }: Partial<ConfigFields> = {}) {
     this.voiceId = voiceId;
     this.isCustomVoice = isCustomVoice;
     this.emotions = emotions;
     this.preferences = preferences;
     this.language = language;
+    this.languageChosen = languageChosen;
   }
 
   copyWith(changes: Partial<ConfigFields>): ConfigState {
     return new ConfigState({ ...this.fields(), ...changes });
   }
 
-  /** The body that opens a backend session; `isCustomVoice` stays on the device. */
+  /** The body that opens a backend session; `isCustomVoice` and `languageChosen` stay on the device. */
   toJson(): Unchecked<ConfigStateJson> {
     return {
       voice_id: this.voiceId,
@@ -66,6 +71,7 @@ export class ConfigState implements Readonly<ConfigFields> {
       emotions: this.emotions,
       preferences: this.preferences,
       language: this.language,
+      languageChosen: this.languageChosen,
     };
   }
 }

@@ -30,6 +30,8 @@ export class POI {
     readonly location: readonly (number | undefined)[],
     /** What each picture shows, in the order of `imagesUrls`; older backends send none. */
     readonly imagesCaptions: readonly (string | undefined)[] = [],
+    /** The narration's text as written, once the guide has written it; older backends send none. */
+    readonly transcript: string | undefined = undefined,
   ) {}
 
   static get empty(): POI {
@@ -50,6 +52,8 @@ export class POI {
       imagesUrls,
       location,
       captions.map((value) => (typeof value === 'string' ? value : undefined)),
+      // A text to read along is a nicety: one of the wrong kind is left out rather than lose the sight.
+      typeof json.transcript === 'string' ? json.transcript : undefined,
     );
   }
 

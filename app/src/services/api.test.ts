@@ -4,9 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigState } from '../models/config';
 import { visibleToasts } from '../platform/views/toast';
+import { MemorySettings } from '../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../test_support/scripted_backend';
 import { ApiController, GuideUnreachable, tryApi } from './api';
 import { UpdateRequest } from './api_messages';
+import { KeptWalk } from './kept_walk';
 
 let script: Script = () => ({ body: {} });
 let backend: Awaited<ReturnType<typeof startScriptedBackend>>;
@@ -46,6 +48,31 @@ describe('ApiController', () => {
 
     await api.updateLocation(new UpdateRequest(51.5, -0.14, false));
     expect(backend.requests[1]?.headers.authorization).toBe('Bearer secret-token');
+  });
+
+  it('carries the walk kept on the device into the next session, until another trip or a new walk', async () => {
+    let issued = 0;
+    script = (request) => ({
+      body: request.path === '/create_token' ? { token: `t${++issued}`, ok: true } : {},
+    });
+    const device = new MemorySettings();
+    const opened = async (config: ConfigState) => {
+      // A reload: a new client on the same device.
+      const api = new ApiController(backend.url, new KeptWalk(device));
+      await api.createToken(config);
+      return { api, sentWith: backend.requests.at(-1)?.headers.authorization };
+    };
+    const trip = new ConfigState({ preferences: ['Art', 'History'] });
+    expect((await opened(trip)).sentWith).toBe('Bearer null');
+    expect((await opened(trip)).sentWith).toBe('Bearer t1');
+    // The same interests chosen in another order are the same trip.
+    expect((await opened(new ConfigState({ preferences: ['History', 'Art'] }))).sentWith).toBe('Bearer t2');
+    expect((await opened(trip.copyWith({ language: 'Polish' }))).sentWith).toBe('Bearer null');
+    const { api } = await opened(trip);
+    api.startNewWalk();
+    expect([api.token, new KeptWalk(device).underWay]).toEqual([undefined, false]);
+    await api.createToken(trip);
+    expect(backend.requests.at(-1)?.headers.authorization).toBe('Bearer null');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { paths } from '@guide/protocol';
+import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
@@ -15,6 +16,7 @@ import {
   UpdateResponse,
   VoicePreviewsResponse,
 } from './api_messages';
+import { type KeptWalk, keptWalk, tripKey } from './kept_walk';
 
 /** A failure the client raises itself; its text form is "Exception: " and the message. */
 export class AppException extends Error {
@@ -63,28 +65,37 @@ export class ApiController {
   voiceApiId: string | undefined;
   prevent = false;
 
-  constructor(baseUrl: string) {
+  /** `walk`: where the device keeps its walk, so that a session opened again goes on with it. */
+  constructor(
+    baseUrl: string,
+    private readonly walk?: KeptWalk,
+  ) {
     this.baseUrl = baseUrl;
   }
 
-  private headers(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token ?? 'null'}`, 'Content-Type': 'application/json' };
+  private headers(token: string | undefined): Record<string, string> {
+    return { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' };
   }
 
-  private async post<T>(path: string, body: object, decode: (json: JsonObject) => T): Promise<T> {
+  private async post<T>(
+    path: string,
+    body: object,
+    decode: (json: JsonObject) => T,
+    token = this.token,
+  ): Promise<T> {
     console.log(`post ${path}: ${JSON.stringify(body)}`);
-    const response = await this.send(path, { method: 'POST', body: JSON.stringify(body) });
+    const response = await this.send(path, { method: 'POST', body: JSON.stringify(body) }, token);
     return decode(await this.read(path, response));
   }
 
   private async get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
-    return decode(await this.read(path, await this.send(path, { method: 'GET' })));
+    return decode(await this.read(path, await this.send(path, { method: 'GET' }, this.token)));
   }
 
-  private async send(path: string, init: RequestInit): Promise<Response> {
+  private async send(path: string, init: RequestInit, token: string | undefined): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(this.baseUrl + path, { ...init, headers: this.headers() });
+      response = await fetch(this.baseUrl + path, { ...init, headers: this.headers(token) });
     } catch (error) {
       throw new GuideUnreachable(error);
     }
@@ -107,12 +118,34 @@ export class ApiController {
     return json;
   }
 
+  /**
+   * Opens a session. It carries the walk's earlier session when the trip is the walk's own, so the guide
+   * goes on with what that walk has told; a device's first walk, or one with other choices, sends
+   * "Bearer null" and begins a new walk.
+   */
   async createToken(config: ConfigState): Promise<void> {
-    const answer = await this.post(paths.createToken, config.toJson(), CreateTokenResponse.fromJson);
+    const body = config.toJson();
+    const trip = tripKey(body);
+    const earlier = this.walk === undefined ? this.token : this.walk.tokenFor(trip);
+    const answer = await this.post(paths.createToken, body, CreateTokenResponse.fromJson, earlier);
     if (answer.ok !== true) throw new AppException('Failed to create token');
     this.token = answer.token;
     this.currentPoiId = undefined;
     this.prevent = false;
+    this.walk?.opened(answer.token, trip);
+  }
+
+  /** The walker starts a new walk: the next session is a device's first again, and every sight is new. */
+  startNewWalk(): void {
+    this.walk?.forget();
+    this.token = undefined;
+    this.closeCurrentPOI();
+  }
+
+  /** Takes up again a narration of this walk announced before a reload, as if just announced. */
+  resumeNarration(id: string): void {
+    this.currentPoiId = id;
+    this.prevent = true;
   }
 
   async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
@@ -192,7 +225,7 @@ export class ApiController {
   }
 }
 
-export const apiController = new ApiController(settings.guideBaseUrl);
+export const apiController = new ApiController(settings.guideBaseUrl, keptWalk);
 
 /** Runs a backend call so that a failure becomes the "API Error: " toast instead of an unhandled error. */
 export async function tryApi<T>(action: () => Promise<T>, { doThrow = false } = {}): Promise<T | undefined> {
@@ -200,7 +233,7 @@ export async function tryApi<T>(action: () => Promise<T>, { doThrow = false } = 
     return await action();
   } catch (error) {
     console.log(String(error));
-    showToast(`API Error: ${String(error)}`, 'center');
+    showToast(currentTexts().app.apiError(String(error)), 'center');
     if (doThrow) throw error;
     return undefined;
   }

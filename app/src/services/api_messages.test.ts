@@ -100,6 +100,12 @@ describe('POI', () => {
     );
   });
 
+  it('reads the transcript when there is one, and reads on without it when absent or of another kind', () => {
+    expect(POI.fromJson({ ...info, transcript: 'Look up. Big Ben.' }).transcript).toBe('Look up. Big Ben.');
+    for (const transcript of [undefined, null, 42, ['a']])
+      expect(POI.fromJson({ ...info, transcript } as JsonObject).transcript).toBeUndefined();
+  });
+
   it('places a POI at the very edges of the ranges', () => {
     const poi = POI.fromJson({ ...info, location: [-90, 180] });
     expect([poi.latitude, poi.longitude]).toEqual([-90, 180]);

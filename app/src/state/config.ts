@@ -27,6 +27,6 @@ export class ConfigCubit extends Cubit<ConfigState> {
   }
 
   setLanguage(language: string): void {
-    this.emit(this.state.copyWith({ language }));
+    this.emit(this.state.copyWith({ language, languageChosen: true }));
   }
 }

@@ -14,6 +14,7 @@ const fieldsOf = (state: ConfigState) => ({
   emotions: state.emotions,
   preferences: state.preferences,
   language: state.language,
+  languageChosen: state.languageChosen,
 });
 
 describe('the trip kept on the device', () => {
@@ -33,6 +34,7 @@ describe('the trip kept on the device', () => {
       emotions: 'Bored',
       preferences: ['History', 'Street art'],
       language: 'Czech',
+      languageChosen: true,
     });
     expect(offeredInterests).toContain('Street art');
     expect(offeredInterests.filter((interest) => interest === 'History')).toHaveLength(1);
@@ -44,6 +46,11 @@ describe('the trip kept on the device', () => {
     ['a language no longer offered', { language: 'Klingon', emotions: 'Dramatic' }, { emotions: 'Dramatic' }],
     ['interests of the wrong kind', { preferences: ['Art', 7, '', 'Art', null] }, { preferences: ['Art'] }],
     ['a voice that is not a text', { voiceId: 42, isCustomVoice: 'yes' }, {}],
+    [
+      'a language choice that is not a flag',
+      { language: 'Polish', languageChosen: 'yes' },
+      { language: 'Polish' },
+    ],
   ])('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
     expect(fieldsOf(keptConfig(kept))).toEqual(fieldsOf(new ConfigState(expected)));
   });

@@ -15,12 +15,13 @@ const isText = (value: unknown): value is string =>
  */
 export function keptConfig(kept: unknown): ConfigState {
   const record = typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>) : {};
-  const { voiceId, isCustomVoice, emotions, preferences, language } = record;
+  const { voiceId, isCustomVoice, emotions, preferences, language, languageChosen } = record;
   return new ConfigState({
     ...(isText(voiceId) && { voiceId }),
     ...(typeof isCustomVoice === 'boolean' && { isCustomVoice }),
     ...(typeof emotions === 'string' && moods.includes(emotions) && { emotions }),
     ...(typeof language === 'string' && languages.includes(language) && { language }),
+    ...(typeof languageChosen === 'boolean' && { languageChosen }),
     ...(Array.isArray(preferences) && {
       preferences: [...new Set(preferences.filter(isText))].slice(0, maxInterests),
     }),
@@ -34,6 +35,7 @@ function keptForm(state: ConfigState) {
     emotions: state.emotions,
     preferences: [...state.preferences],
     language: state.language,
+    languageChosen: state.languageChosen,
   };
 }
 

@@ -105,7 +105,7 @@ describe('LocationCubit', () => {
 });
 
 describe('PlayerCubit', () => {
-  it('rests until started, steps every ten seconds, and stops at index 0 after the last position', async () => {
+  it('rests until started, steps every ten seconds, and stops at the last position', async () => {
     vi.useFakeTimers();
     const cubit = new PlayerCubit();
     vi.advanceTimersByTime(20_000);
@@ -116,7 +116,7 @@ describe('PlayerCubit', () => {
     vi.advanceTimersByTime(1);
     expect([cubit.state.running, cubit.state.index]).toEqual([true, 20]);
     vi.advanceTimersByTime(10_000);
-    expect([cubit.state.running, cubit.state.index]).toEqual([false, 0]);
+    expect([cubit.state.running, cubit.state.index]).toEqual([false, 20]);
     cubit.close();
     vi.advanceTimersByTime(10_000);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,5 @@
 import type { MediaElement } from '../platform/device/audio_player';
+import type { DeviceSettings } from '../platform/device/device_settings';
 import {
   type GeolocationService,
   type LocationPermission,
@@ -106,5 +107,19 @@ export class RecordingMediaSession implements MediaSessionService {
   }
   take(): string[] {
     return this.calls.splice(0);
+  }
+}
+
+/** Settings kept in memory for one test, as the browser's local storage keeps them between runs. */
+export class MemorySettings implements DeviceSettings {
+  readonly values = new Map<string, string>();
+
+  read(key: string): unknown {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  write(key: string, value: unknown): void {
+    this.values.set(key, JSON.stringify(value));
   }
 }

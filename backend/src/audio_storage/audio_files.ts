@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { access, copyFile, link, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { access, copyFile, link, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AudioStorage } from './audio_storage.js';
+import type { AudioStorage, FreedAudio } from './audio_storage.js';
 
 /**
  * The folder of narration and preview MP3s, named by id, beside `voiced/`, the audio kept by what it says
@@ -48,6 +48,23 @@ export class AudioFiles implements AudioStorage {
   /** The voiced audio stays: other narrations may be links to it. */
   async remove(ids: readonly string[]): Promise<void> {
     for (const id of ids) await rm(this.#named(id), { force: true });
+  }
+
+  /**
+   * An id's file is a hard link to its voiced audio, so voiced audio with one link left is no id's any more.
+   * Where links fail, ids hold copies, and the voiced original is only a cache for the next same text.
+   */
+  async removeUnlinkedVoiced(before: number): Promise<FreedAudio> {
+    const freed = { files: 0, bytes: 0 };
+    for (const name of await readdir(this.#voicedDir)) {
+      const path = join(this.#voicedDir, name);
+      const info = await stat(path).catch(() => undefined);
+      if (info === undefined || !info.isFile() || info.nlink > 1 || info.mtimeMs >= before) continue;
+      await rm(path, { force: true });
+      freed.files++;
+      freed.bytes += info.size;
+    }
+    return freed;
   }
 
   #named(id: string): string {

@@ -108,6 +108,30 @@ describe.each(kinds)('audio in %s', (_name, make) => {
     expect(gone.statusCode).toBe(404);
     expect(gone.json()).toHaveProperty('error');
   });
+
+  it('frees voiced audio that no id is made from any more, once it is old enough, and keeps the rest', async () => {
+    const { storage } = served;
+    const voiced = (fill: number) =>
+      Uint8Array.from({ length: 3_000 + fill }, (_, index) => (index * fill) % 253);
+    const [kept, neverPublished, unpublished] = [newId(), newId(), newId()];
+    const [keptId, unpublishedId] = [newId(), newId()];
+    await storage.writeVoiced(kept, voiced(7));
+    await storage.publish(kept, keptId);
+    await storage.writeVoiced(neverPublished, voiced(11));
+    await storage.writeVoiced(unpublished, voiced(13));
+    await storage.publish(unpublished, unpublishedId);
+    await storage.remove([unpublishedId]);
+
+    expect(await storage.removeUnlinkedVoiced(Date.now() - 60_000)).toEqual({ files: 0, bytes: 0 });
+    const freed = await storage.removeUnlinkedVoiced(Date.now() + 60_000);
+    expect(freed.bytes).toBeGreaterThanOrEqual(3_011 + 3_013);
+    expect([
+      await storage.hasVoiced(kept),
+      await storage.hasVoiced(neverPublished),
+      await storage.hasVoiced(unpublished),
+    ]).toEqual([true, false, false]);
+    expect((await get(keptId)).statusCode).toBe(200);
+  });
 });
 
 it('keeps voiced audio by its key and hands it out under an id by a copy inside the bucket', async () => {

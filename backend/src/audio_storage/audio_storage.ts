@@ -11,4 +11,14 @@ export interface AudioStorage {
   publish(key: string, id: string): Promise<void>;
   /** Removes the files of these ids; ids without a file are no error. */
   remove(ids: readonly string[]): Promise<void>;
+  /**
+   * Removes voiced audio written before `before` that no id's file is made from any more, and answers how
+   * many files and bytes went. Younger audio stays: it may be voiced ahead, or about to be published.
+   */
+  removeUnlinkedVoiced(before: number): Promise<FreedAudio>;
+}
+
+export interface FreedAudio {
+  files: number;
+  bytes: number;
 }

@@ -5,12 +5,13 @@ import {
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { BoundedMap } from '../bounded_map.js';
-import type { AudioStorage } from './audio_storage.js';
+import type { AudioStorage, FreedAudio } from './audio_storage.js';
 
 export interface BucketOptions {
   bucket: string;
@@ -120,6 +121,45 @@ export class BucketAudio implements AudioStorage {
         }),
       );
     }
+  }
+
+  /**
+   * An id's object is a copy of its voiced audio, and a copy inside the bucket keeps the entity tag (the
+   * content's MD5), so voiced audio whose tag no id's object carries is no id's any more.
+   */
+  async removeUnlinkedVoiced(before: number): Promise<FreedAudio> {
+    const published = new Set<string>();
+    for await (const object of this.#list('audio/')) if (object.ETag) published.add(object.ETag);
+    const unlinked: { Key: string }[] = [];
+    const freed = { files: 0, bytes: 0 };
+    for await (const object of this.#list('voiced/')) {
+      if (object.Key === undefined || object.ETag === undefined || published.has(object.ETag)) continue;
+      if ((object.LastModified?.getTime() ?? before) >= before) continue;
+      unlinked.push({ Key: object.Key });
+      this.#seen.delete(object.Key);
+      freed.files++;
+      freed.bytes += object.Size ?? 0;
+    }
+    for (let at = 0; at < unlinked.length; at += deleteBatch) {
+      await this.#client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.options.bucket,
+          Delete: { Objects: unlinked.slice(at, at + deleteBatch), Quiet: true },
+        }),
+      );
+    }
+    return freed;
+  }
+
+  async *#list(prefix: string) {
+    let ContinuationToken: string | undefined;
+    do {
+      const page = await this.#client.send(
+        new ListObjectsV2Command({ Bucket: this.options.bucket, Prefix: prefix, ContinuationToken }),
+      );
+      yield* page.Contents ?? [];
+      ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (ContinuationToken !== undefined);
   }
 
   /** Streams the object through, Range and validators included, so the app sees one origin either way. */

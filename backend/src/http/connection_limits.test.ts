@@ -1,8 +1,11 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultMaxConnections } from '../settings.js';
-import { type Guide, startGuide } from '../testing/guide_harness.js';
-import { openIdle, rawExchange } from '../testing/raw_http.js';
+import { type Guide, makeDataDir, startGuide } from '../testing/guide_harness.js';
+import { openIdle, rawExchange, requestAndHold } from '../testing/raw_http.js';
+import type { ServerLimits } from './connection_limits.js';
 
 let guide: Guide | undefined;
 const idle: Socket[] = [];
@@ -12,12 +15,8 @@ afterEach(async () => {
   guide = undefined;
 });
 
-async function listening(limits: {
-  requestTimeoutMs: number;
-  headersTimeoutMs: number;
-  maxConnections: number;
-}) {
-  guide = await startGuide({ limits });
+async function listening(limits: ServerLimits, appDistDir?: string) {
+  guide = await startGuide({ limits, ...(appDistDir === undefined ? {} : { appDistDir }) });
   await guide.app.listen({ port: 0, host: '127.0.0.1' });
   return (guide.app.server.address() as { port: number }).port;
 }
@@ -78,5 +77,46 @@ describe('a full server', () => {
     ['', 384],
   ])('by default holds what the open-file limit allows: %j gives %i', (limits, expected) => {
     expect(defaultMaxConnections(limits)).toBe(expected);
+  });
+});
+
+const generous = { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, maxConnections: 100 };
+
+describe('connections that only hold a handle', () => {
+  const keepAliveGet = 'GET /status HTTP/1.1\r\nHost: guide\r\n\r\n';
+
+  it('lets a connection waiting for its next request go after the keep-alive time', async () => {
+    const port = await listening({ ...generous, keepAliveMs: 300 });
+    const { closed } = await requestAndHold(port, keepAliveGet);
+    expect(await closed).toBeLessThan(3000);
+  });
+
+  it('ends an answer the client does not read once it has stalled', async () => {
+    const dist = join(guide?.dataDir ?? (await makeDataDir()), 'dist');
+    await mkdir(join(dist, 'assets'), { recursive: true });
+    await writeFile(join(dist, 'index.html'), '<!doctype html>');
+    // Larger than what loopback's socket buffers take in, so the answer cannot be written off and forgotten.
+    await writeFile(join(dist, 'assets', 'large.js'), Buffer.alloc(40 * 1024 * 1024, 97));
+    const port = await listening({ ...generous, stalledMs: 500 }, dist);
+    const clients = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        requestAndHold(port, 'GET /assets/large.js HTTP/1.1\r\nHost: guide\r\n\r\n', { read: false }),
+      ),
+    );
+    for (const { socket } of clients) idle.push(socket);
+    // The client reads nothing, so it never sees the close; the server's own count tells.
+    const server = guide?.app.server;
+    const open = () =>
+      new Promise<number>((resolve) => server?.getConnections((_e, count) => resolve(count)));
+    await expect.poll(open).toBe(5);
+    await expect.poll(open, { timeout: 5000, interval: 100 }).toBe(0);
+  });
+
+  it('closes idle connections, oldest first, so that a newcomer to a full server is served', async () => {
+    const port = await listening({ ...generous, maxConnections: 3 });
+    for (let i = 0; i < 3; i++) idle.push((await requestAndHold(port, keepAliveGet)).socket);
+
+    const newcomer = await rawExchange(port, [updateHead(), update]);
+    expect(newcomer.status).toBe(401);
   });
 });

@@ -89,3 +89,18 @@ describe('a full disk', () => {
     await app.close();
   });
 });
+
+describe('a flood of refusals', () => {
+  it('is written as one line per kind of refusal with its count, not a line each', async () => {
+    const flooded = await startGuide();
+    const bad = { method: 'POST' as const, url: '/update', headers: { 'content-type': 'application/json' } };
+    for (let i = 0; i < 40; i++) await flooded.inject({ ...bad, payload: '{not json' });
+    for (let i = 0; i < 10; i++) await flooded.inject({ method: 'GET', url: '/audio/%E0%A4%A.mp3' });
+    const logs = flooded.logs;
+    await flooded.dispose();
+
+    const refusals = logs.map((line) => JSON.parse(line)).filter((line) => line.refused !== undefined);
+    expect(refusals.map(({ msg, refused }) => [msg, refused])).toEqual([['requests refused with 400', 50]]);
+    expect(refusals[0].sample).toMatchObject({ method: 'POST', url: '/update' });
+  });
+});

@@ -1,8 +1,14 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Unavailable } from '../outages.js';
+import { RefusalLog } from './refusal_log.js';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where refusals are counted, to be logged a line per reason and interval. */
+    refusals: RefusalLog;
+  }
   interface FastifyContextConfig {
     /**
      * Fields merged into this route's error answers so that the app's reader takes them as a refusal
@@ -39,6 +45,8 @@ function refusalHeaders(error: FastifyError): Record<string, string> {
 
 /** One place that turns every failure into a JSON object: the client's own words for 4xx, nothing internal for 5xx. */
 export function installErrorHandling(app: FastifyInstance): void {
+  app.decorate('refusals', new RefusalLog(app.log));
+  app.addHook('onClose', async () => app.refusals.flush());
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isDiskFull(error)) {
       request.log.error({ err: error }, 'request failed: the disk is full');
@@ -46,12 +54,14 @@ export function installErrorHandling(app: FastifyInstance): void {
         .code(507)
         .send(refusal(request, 'The guide has no room left to store this; try again later'));
     }
+    // The outage itself is logged once, when it begins; each walker is told to try again.
+    if (error instanceof Unavailable) return answerBusy(request, reply);
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send(refusal(request, 'Internal error'));
     }
-    request.log.info({ err: error }, 'request refused');
+    noteRefusal(request, status, error.message);
     return reply.code(status).headers(refusalHeaders(error)).send(refusal(request, error.message));
   });
 
@@ -60,9 +70,27 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/** The guide cannot serve this now (full, or a shared service away): the app reads it as a failure. */
+export function answerBusy(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('retry-after', '5')
+    .send(refusal(request, 'The guide is busy; try again in a few seconds'));
+}
+
+/** Counted, not logged one by one: a flood of bad requests must not become a flood of log lines. */
+function noteRefusal(request: FastifyRequest, status: number, message: string): void {
+  request.server.refusals.note(`requests refused with ${status}`, {
+    method: request.method,
+    url: request.url,
+    peer: request.ip,
+    error: message,
+  });
+}
+
 /** A URL the router cannot read, such as bad percent-encoding: refused before any route is chosen. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info({ err: error }, 'request refused');
+  noteRefusal(request, 400, error.message);
   reply.code(400).send({ ...beforeAnyRoute, error: error.message });
 }
 
@@ -83,7 +111,11 @@ export function clientErrorHandler(
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status = clientErrorStatus[error.code ?? ''] ?? 400;
   const reason = STATUS_CODES[status] ?? 'Bad Request';
-  this.log.info({ err: error, status }, 'connection refused by the HTTP parser');
+  this.refusals.note('connections refused by the HTTP parser', {
+    status,
+    code: error.code,
+    peer: socket.remoteAddress,
+  });
   if (socket.writable) {
     const body = JSON.stringify({ ...beforeAnyRoute, error: reason });
     socket.write(

@@ -31,7 +31,9 @@ export class SampledRequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const failed = Boolean(error) || reply.statusCode >= 500;
+    // A 503 is a walker told "busy" (the server full, a shared service away): the cause is logged once where
+    // it is seen, not once per walker told.
+    const failed = (Boolean(error) || reply.statusCode >= 500) && reply.statusCode !== 503;
     if (!failed && reply.elapsedTime <= slowMs && Math.random() >= this.#share) return;
     const fields = {
       req: request,

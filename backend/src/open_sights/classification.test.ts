@@ -10,6 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const interactive = { interactive: true };
 const client = () =>
   new PoliteClient({
     userAgent: 'test',
@@ -31,9 +32,9 @@ describe('which Wikidata items are places to stand at and look at', () => {
     ['an item Wikidata does not know', 'Q999999999', false],
   ];
   it.each(cases)('%s', async (_name, item, expected) => {
-    const verdict = (await new WikidataClasses(client(), new URL(server.wikidataApiUrl)).judge([item])).get(
-      item,
-    );
+    const verdict = (
+      await new WikidataClasses(client(), new URL(server.wikidataApiUrl)).judge([item], interactive)
+    ).get(item);
     if (expected === false) expect(verdict).toEqual({ sight: false });
     else expect(verdict).toEqual({ sight: true, tags: expected });
   });
@@ -41,8 +42,8 @@ describe('which Wikidata items are places to stand at and look at', () => {
   it('asks for each class’s parents once, however many items share it', async () => {
     const classes = new WikidataClasses(client(), new URL(server.wikidataApiUrl));
     const before = server.requests.length;
-    await classes.judge(['Q640856', 'Q1573948']);
-    await classes.judge(['Q640856', 'Q1573948']);
+    await classes.judge(['Q640856', 'Q1573948'], interactive);
+    await classes.judge(['Q640856', 'Q1573948'], interactive);
     const asked = server.requests.slice(before).map((r) => r.params.get('ids'));
     expect(asked).toEqual(['Q640856|Q1573948', 'Q163687|Q4286337', 'Q640856|Q1573948']);
   });

@@ -7,6 +7,8 @@ interface CreditWords {
   picture: string;
   wikipedia: string;
   osm: string;
+  /** Commons says "Unknown author" in English whatever the walker's language. */
+  unknownAuthor: string;
   quote(title: string): string;
 }
 
@@ -17,6 +19,7 @@ const words: Record<Language, CreditWords> = {
     picture: 'Picture',
     wikipedia: 'Wikipedia',
     osm: 'OpenStreetMap contributors',
+    unknownAuthor: 'Unknown author',
     quote: (title) => `“${title}”`,
   },
   Polish: {
@@ -25,6 +28,7 @@ const words: Record<Language, CreditWords> = {
     picture: 'Zdjęcie',
     wikipedia: 'Wikipedia',
     osm: 'współtwórcy OpenStreetMap',
+    unknownAuthor: 'autor nieznany',
     quote: (title) => `„${title}”`,
   },
   German: {
@@ -33,6 +37,7 @@ const words: Record<Language, CreditWords> = {
     picture: 'Bild',
     wikipedia: 'Wikipedia',
     osm: 'OpenStreetMap-Mitwirkende',
+    unknownAuthor: 'Urheber unbekannt',
     quote: (title) => `„${title}“`,
   },
   Czech: {
@@ -41,6 +46,7 @@ const words: Record<Language, CreditWords> = {
     picture: 'Obrázek',
     wikipedia: 'Wikipedie',
     osm: 'přispěvatelé OpenStreetMap',
+    unknownAuthor: 'neznámý autor',
     quote: (title) => `„${title}“`,
   },
   Spanish: {
@@ -49,6 +55,7 @@ const words: Record<Language, CreditWords> = {
     picture: 'Imagen',
     wikipedia: 'Wikipedia',
     osm: 'colaboradores de OpenStreetMap',
+    unknownAuthor: 'autor desconocido',
     quote: (title) => `«${title}»`,
   },
   Ukrainian: {
@@ -57,9 +64,12 @@ const words: Record<Language, CreditWords> = {
     picture: 'Зображення',
     wikipedia: 'Вікіпедія',
     osm: 'учасники OpenStreetMap',
+    unknownAuthor: 'невідомий автор',
     quote: (title) => `«${title}»`,
   },
 };
+
+const unknownAuthor = /^(?:unknown(?: author)?|author unknown|anonymous|anonym)$/i;
 
 /** One line that credits text and pictures as their licences ask, in the walker's language. */
 export function creditLine(source: SightSource, language: Language): string {
@@ -69,7 +79,8 @@ export function creditLine(source: SightSource, language: Language): string {
       ? `${w.text}: ${w.wikipedia}, ${w.quote(source.title)}, ${source.licence}.`
       : `${w.data}: © ${w.osm}, ${source.licence}.`;
   const pictures = source.pictures.map(
-    (picture) => `${w.picture}: ${picture.author}, ${picture.licence}, Wikimedia Commons.`,
+    (picture) =>
+      `${w.picture}: ${unknownAuthor.test(picture.author) ? w.unknownAuthor : picture.author}, ${picture.licence}, Wikimedia Commons.`,
   );
   return [text, ...pictures].join(' ');
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Interest, Language, Localized, Sight, SightFact } from '../domain.js';
 import { languageCode, languages } from '../domain.js';
 import { interestsOf, sentencesOf } from './sentences.js';
+import { cutText, textLimits } from './text_limits.js';
 import type { PictureCredit, WikiPage } from './wikipedia.js';
 
 /** Wikipedia's text licence since 2023. */
@@ -22,6 +23,16 @@ export const openSightId = (page: WikiPage, language: Language): string =>
 const everywhere = (text: string): Localized =>
   Object.fromEntries(languages.map((language) => [language, text])) as Localized;
 
+/** What a fetched picture is called for walkers who cannot see it, in each walker's own words. */
+const photoOf: Readonly<Record<Language, (sight: string) => string>> = {
+  English: (sight) => `Photo of ${sight}`,
+  Polish: (sight) => `Zdjęcie: ${sight}`,
+  German: (sight) => `Foto: ${sight}`,
+  Czech: (sight) => `Fotografie: ${sight}`,
+  Spanish: (sight) => `Foto de ${sight}`,
+  Ukrainian: (sight) => `Фото: ${sight}`,
+};
+
 /** "Wawel (zamek)" is shown and said as "Wawel": the bracket only tells articles of one name apart. */
 const shownName = (title: string): string => title.replace(/\s*\([^)]*\)\s*$/, '').trim() || title;
 
@@ -39,8 +50,10 @@ export interface OpenSightInput {
 
 /** A sight made from an article: its first sentence describes it, the rest are the facts a narration tells. */
 export function sightFromPage({ page, language, heardIn, tags, picture, fetchedAt }: OpenSightInput): Sight {
-  const sentences = sentencesOf(page.extract, language);
-  const [first = page.extract.split('\n')[0] ?? page.extract, ...rest] = sentences;
+  const sentences = sentencesOf(page.extract, language).map((s) => cutText(s, textLimits.sentence));
+  const [first = cutText(page.extract.split('\n')[0] ?? page.extract, textLimits.sentence), ...rest] =
+    sentences;
+  const name = shownName(page.title);
   const facts: SightFact[] = rest
     .slice(0, maxFacts)
     .map((sentence) => ({ tags: interestsOf(sentence, tags), text: everywhere(sentence) }));
@@ -49,10 +62,15 @@ export function sightFromPage({ page, language, heardIn, tags, picture, fetchedA
     lat: page.lat,
     lon: page.lon,
     tags: [...tags],
-    name: everywhere(shownName(page.title)),
+    name: everywhere(name),
     description: everywhere(first),
     facts,
     pictures: picture === undefined ? [] : [openPicturePath(picture.url)],
+    ...(picture !== undefined && {
+      captions: [
+        Object.fromEntries(languages.map((language) => [language, photoOf[language](name)])) as Localized,
+      ],
+    }),
     languages: [...heardIn],
     source: {
       kind: 'wikipedia',

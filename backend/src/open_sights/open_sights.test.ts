@@ -18,10 +18,9 @@ const voice = 'iBSH2LJL8uHpZDdJ5Qpf';
 const sukiennice = { lat: 50.06167, lon: 19.93722 };
 const orloj = { lat: 50.08703, lon: 14.42071 };
 
-function partsFor(
-  server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
-  dir: string,
-): OpenKnowledgeParts {
+type Stand = Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl' | 'origin'>;
+
+function partsFor(server: Stand, dir: string): OpenKnowledgeParts {
   return {
     wikipediaApiUrl: server.wikipediaApiUrl,
     wikidataApiUrl: server.wikidataApiUrl,
@@ -29,13 +28,11 @@ function partsFor(
     refreshDays: 30,
     requestsPerSecond: 50,
     picturesDir: join(dir, 'open-pictures'),
+    pictureHosts: [server.origin],
   };
 }
 
-async function startWith(
-  server: Pick<WikimediaServer, 'wikipediaApiUrl' | 'wikidataApiUrl'>,
-  now?: () => number,
-): Promise<Guide> {
+async function startWith(server: Stand, now?: () => number): Promise<Guide> {
   const dataDir = await makeDataDir();
   return startGuide({ dataDir, openKnowledge: { ...partsFor(server, dataDir), ...(now && { now }) } });
 }
@@ -58,7 +55,7 @@ async function walker(g: Guide, language: string, interests: string[] = []) {
 
 /** Walks the whole narration: announcement, poll until voiced, then the next position. */
 async function hearAll(w: Awaited<ReturnType<typeof walker>>, at: { lat: number; lon: number }) {
-  const heard: { name: string; description: string; imagesUrls: string[] }[] = [];
+  const heard: { name: string; description: string; imagesUrls: string[]; imagesCaptions: string[] }[] = [];
   for (let i = 0; i < 10; i++) {
     // The same position again within half a minute is the app's doubled update: step a metre each time.
     const answer = await w.update({ lat: at.lat + i * 0.00001, lon: at.lon });
@@ -88,12 +85,14 @@ describe('sights from open knowledge', () => {
       'Sukiennice – budynek stojący pośrodku Rynku Głównego w Krakowie.\n\n' +
         'Tekst: Wikipedia, „Sukiennice w Krakowie”, CC BY-SA 4.0. Zdjęcie: Jan Nowak, CC BY-SA 4.0, Wikimedia Commons.',
     );
-    expect(wikimedia.requests.every((r) => r.userAgent?.includes('guide-operator@example.org'))).toBe(true);
+    expect(cloth?.imagesCaptions).toEqual(['Zdjęcie: Sukiennice w Krakowie']);
     expect(
-      wikimedia.requests
-        .filter((r) => r.path.endsWith('api.php'))
-        .every((r) => r.params.get('maxlag') === '5'),
+      wikimedia.requests.every((r) =>
+        /^WalkingGuide\/[0-9.]+ \(guide-operator@example\.org\) undici\/[0-9.]+$/.test(r.userAgent ?? ''),
+      ),
     ).toBe(true);
+    // A walker waits for these: lag of the replicas is not worth waiting for on top.
+    expect(wikimedia.requests.filter((r) => r.params.has('maxlag'))).toEqual([]);
 
     const picture = await guide.inject({ method: 'GET', url: `/${cloth?.imagesUrls[0]}` });
     expect(picture.statusCode).toBe(200);
@@ -111,7 +110,8 @@ describe('sights from open knowledge', () => {
     await pollUntil(async () => ((await w.info(id)).audio_ready ? true : undefined));
     const { openSqliteStore } = await import('../store/sqlite_store.js');
     const store = openSqliteStore(join(guide.dataDir, 'guide.sqlite'));
-    const text = (await store.narration(id))?.text ?? '';
+    // Kept with its marks: the voice hears its spoken form, the walker reads its written one.
+    const text = spokenForm((await store.narration(id))?.text ?? '', 'Polish');
     await store.close();
     const art = text.indexOf('Na piętrze mieści się galeria sztuki polskiej');
     // Narrations are written to be heard: the year comes out as the Polish voice must say it.
@@ -160,9 +160,14 @@ describe('sights from open knowledge', () => {
     wikimedia = await startWikimediaServer();
     guide = await startWith(wikimedia);
     const german = await walker(guide, 'German');
-    expect((await hearAll(german, sukiennice)).map((poi) => poi.name)).toEqual([
-      'Adam Mickiewicz Monument, Kraków',
-    ]);
+    const heardInGerman = await hearAll(german, sukiennice);
+    expect(heardInGerman.map((poi) => poi.name)).toEqual(['Adam Mickiewicz Monument, Kraków']);
+    // The article is English, but what the screen says about its picture is the walker's.
+    expect(heardInGerman.flatMap((poi) => poi.imagesCaptions)).toEqual(
+      heardInGerman.flatMap((poi) =>
+        poi.imagesUrls.length ? ['Foto: Adam Mickiewicz Monument, Kraków'] : [],
+      ),
+    );
     const polish = await walker(guide, 'Polish');
     expect((await hearAll(polish, sukiennice)).map((poi) => poi.name).sort()).toEqual([
       'Bazylika Mariacka w Krakowie',

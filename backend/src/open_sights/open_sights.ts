@@ -3,11 +3,20 @@ import { type Interest, type Language, languageCode, type Sight } from '../domai
 import type { GuideStore } from '../store/store.js';
 import { announceRadiusMetres } from '../walk/choose_sight.js';
 import { distanceMetres, type Position } from '../walk/geo.js';
+import { FairQueue } from './fair_queue.js';
 import { rememberPictureSource } from './open_pictures.js';
 import { openPicturePath, openSightId, sightFromPage } from './open_sight.js';
+import type { PictureSources } from './picture_sources.js';
 import { ApiUnavailableError, type PoliteClient } from './polite_client.js';
 import { WikidataClasses } from './wikidata.js';
-import { apiUrlFor, nearbyPages, pictureCredits, pictureFileKey, type WikiPage } from './wikipedia.js';
+import {
+  apiUrlFor,
+  nearbyPages,
+  pictureCredits,
+  pictureFileKey,
+  type ReadMode,
+  type WikiPage,
+} from './wikipedia.js';
 
 export interface OpenSightsOptions {
   store: GuideStore;
@@ -16,17 +25,26 @@ export interface OpenSightsOptions {
   /** e.g. "https://{lang}.wikipedia.org/w/api.php" */
   wikipediaApiUrl: string;
   wikidataApiUrl: string;
+  /** Pictures from elsewhere are left out of the sights. */
+  pictureSources: PictureSources;
   /** A looked-up area is looked up again after this long. */
   refreshMs: number;
   /** How long an update waits for a first look-up before answering with what it has. */
   waitMs: number;
-  /** After a failure, how long the API is left alone before it is asked again. */
+  /** After a failure, how long the API is left alone before it is asked again; doubled for each failure in a row. */
   pauseAfterFailureMs: number;
   now?: () => number;
 }
 
 /** Areas are looked up in cells of this many degrees, so neighbours share one look-up. */
 const cellDegrees = 0.005;
+/** The longest pause after failures in a row. */
+const maxPauseMs = 30 * 60_000;
+/**
+ * Look-ups waiting: a walker's newest cells per address, and in all. Two run at once, which with the
+ * client's pacing keeps the API's rate and lets a second walker's look-up start while another's is slow.
+ */
+const lookupLimits = { perAddress: 4, total: 256, concurrency: 2 };
 
 interface Cell {
   key: string;
@@ -49,15 +67,17 @@ export function cellOf(position: Position): Cell {
 
 /**
  * Fills in sights from Wikipedia where the catalogue has none: each area is looked up once per language and
- * refresh period, the results kept in the store for every walker, and an unreachable API leaves the guide
- * with what it has.
+ * refresh period, the results kept in the store for every walker, and an unreachable or failing API leaves
+ * the guide with what it has, asked again after a pause of minutes. Look-ups wait in a line per address.
  */
 export class OpenSights {
   private readonly inFlight = new Map<string, Promise<number>>();
+  private readonly lookups = new FairQueue<number | undefined>(lookupLimits);
   private readonly classes: WikidataClasses;
   private readonly now: () => number;
   private pausedUntil = 0;
-  private failing = false;
+  /** Failed look-ups in a row. */
+  private failures = 0;
 
   constructor(private readonly options: OpenSightsOptions) {
     this.classes = new WikidataClasses(options.client, new URL(options.wikidataApiUrl));
@@ -68,7 +88,12 @@ export class OpenSights {
    * Makes sure the area around a walker with no catalogue sight in reach has been looked up in their
    * language. True when the look-up it waited for stored new sights, so the caller should read them.
    */
-  async fillIn(position: Position, language: Language, nearby: readonly Sight[]): Promise<boolean> {
+  async fillIn(
+    position: Position,
+    language: Language,
+    nearby: readonly Sight[],
+    address = '',
+  ): Promise<boolean> {
     const curatedInReach = nearby.some(
       (sight) =>
         sight.source?.kind !== 'wikipedia' && distanceMetres(position, sight) <= announceRadiusMetres,
@@ -79,9 +104,10 @@ export class OpenSights {
     const fetchedAt = Number((await this.options.store.meta(key)) ?? Number.NaN);
     const now = this.now();
     if (now - fetchedAt < this.options.refreshMs || now < this.pausedUntil) return false;
-    const lookup = this.lookUpOnce(key, cell, language);
     // A refresh happens behind the walker's back: they already have this area's sights.
-    if (Number.isFinite(fetchedAt)) return false;
+    const refresh = Number.isFinite(fetchedAt);
+    const lookup = this.lookUpOnce(key, cell, language, address, { interactive: !refresh });
+    if (refresh) return false;
     let timer: NodeJS.Timeout | undefined;
     const gaveUp = new Promise<number>((resolve) => {
       timer = setTimeout(() => resolve(0), this.options.waitMs);
@@ -91,22 +117,35 @@ export class OpenSights {
     return added > 0;
   }
 
-  private lookUpOnce(key: string, cell: Cell, language: Language): Promise<number> {
+  private lookUpOnce(
+    key: string,
+    cell: Cell,
+    language: Language,
+    address: string,
+    mode: ReadMode,
+  ): Promise<number> {
     const running = this.inFlight.get(key);
     if (running !== undefined) return running;
-    const lookup = this.lookUp(key, cell, language)
+    const lookup = this.lookups
+      // Paused while it waited its turn: asked for again after the pause, like the rest.
+      .run(address, async () =>
+        this.now() < this.pausedUntil ? undefined : this.lookUp(key, cell, language, mode),
+      )
       .then((count) => {
-        if (this.failing) this.options.log.info('open knowledge sources answer again');
-        this.failing = false;
+        if (count === undefined) return 0;
+        if (this.failures > 0) this.options.log.info('open knowledge sources answer again');
+        this.failures = 0;
         return count;
       })
       .catch((error: unknown) => {
-        this.pausedUntil = this.now() + this.options.pauseAfterFailureMs;
-        if (!this.failing) {
-          this.failing = true;
+        // Nothing of a failed look-up is kept: its area is asked for again once the pause is over.
+        this.failures++;
+        const pause = Math.min(maxPauseMs, this.options.pauseAfterFailureMs * 2 ** (this.failures - 1));
+        this.pausedUntil = this.now() + pause;
+        if (this.failures === 1) {
           const message = error instanceof ApiUnavailableError ? error.message : String(error);
           this.options.log.warn(
-            { reason: message },
+            { reason: message, pauseSeconds: Math.round(pause / 1000) },
             'open knowledge sources cannot be reached; the guide goes on with the sights it has',
           );
         }
@@ -117,20 +156,25 @@ export class OpenSights {
     return lookup;
   }
 
-  private async lookUp(key: string, cell: Cell, language: Language): Promise<number> {
+  private async lookUp(key: string, cell: Cell, language: Language, mode: ReadMode): Promise<number> {
     let edition = language;
-    let found = await this.sightPages(edition, cell);
+    let found = await this.sightPages(edition, cell, mode);
     if (found.length === 0 && language !== 'English') {
       edition = 'English';
-      found = await this.sightPages(edition, cell);
+      found = await this.sightPages(edition, cell, mode);
     }
-    const { client, store, wikipediaApiUrl } = this.options;
+    const { client, store, wikipediaApiUrl, pictureSources } = this.options;
     const files = found.flatMap(({ page }) => (page.image === undefined ? [] : [page.image]));
-    const credits = await pictureCredits(client, apiUrlFor(wikipediaApiUrl, edition), files);
+    const credits = await pictureCredits(client, apiUrlFor(wikipediaApiUrl, edition), files, mode);
     const fetchedAt = this.now();
     const sights: Sight[] = [];
     for (const { page, tags } of found) {
-      const picture = page.image === undefined ? undefined : credits.get(pictureFileKey(page.image));
+      const credit = page.image === undefined ? undefined : credits.get(pictureFileKey(page.image));
+      // A picture from anywhere but a listed source is never fetched, so it is not shown or credited either.
+      const picture =
+        credit !== undefined && URL.canParse(credit.url) && pictureSources.allows(new URL(credit.url))
+          ? credit
+          : undefined;
       // An article that stands in for another language's keeps every language it already stood in for.
       const known = await store.sight(openSightId(page, edition));
       const heardIn = [...new Set([...(known?.languages ?? []), edition, language])];
@@ -147,11 +191,12 @@ export class OpenSights {
   private async sightPages(
     language: Language,
     cell: Cell,
+    mode: ReadMode,
   ): Promise<{ page: WikiPage; tags: readonly Interest[] }[]> {
     const api = apiUrlFor(this.options.wikipediaApiUrl, language);
-    const pages = await nearbyPages(this.options.client, api, cell.centre, cell.radiusMetres);
+    const pages = await nearbyPages(this.options.client, api, cell.centre, cell.radiusMetres, mode);
     const items = pages.flatMap((page) => (page.wikidataId === undefined ? [] : [page.wikidataId]));
-    const verdicts = items.length === 0 ? new Map() : await this.classes.judge(items);
+    const verdicts = items.length === 0 ? new Map() : await this.classes.judge(items, mode);
     return pages.flatMap((page) => {
       const verdict = page.wikidataId === undefined ? undefined : verdicts.get(page.wikidataId);
       return verdict?.sight === true ? [{ page, tags: verdict.tags }] : [];

@@ -1,3 +1,5 @@
+import { readBounded } from './bounded_read.js';
+
 /** What an open-knowledge API client needs to know to be a good citizen of a shared public service. */
 export interface PoliteClientOptions {
   /** Sent as User-Agent: who we are and how to reach the operator, as Wikimedia asks of API clients. */
@@ -5,17 +7,30 @@ export interface PoliteClientOptions {
   /** At most this many requests start per second, over all hosts. */
   requestsPerSecond: number;
   timeoutMs: number;
-  /** How often a 429, a 503 or a lagged answer is tried again before giving up. */
+  /** How often a 429, a 503 or a lagged or rate-limited answer is tried again before giving up. */
   retries: number;
   /** Longest wait between tries, whatever Retry-After says. */
   maxBackoffMs: number;
+  /** Longest answer read; a few hundred KB is a large one. */
+  maxAnswerBytes?: number;
   fetch?: typeof fetch;
   sleep?: (ms: number) => Promise<void>;
 }
 
+/** The API cannot give an answer now: unreachable, busy, or it answered with an error. */
 export class ApiUnavailableError extends Error {
   override name = 'ApiUnavailableError';
 }
+
+/**
+ * The name, version and contact that Wikimedia's User-Agent policy asks for, then the HTTP library; without
+ * a contact the operators cannot ask before they block.
+ */
+export function userAgentOf(contact: string | undefined): string {
+  return `WalkingGuide/1.0 (${contact ?? 'contact not configured'}) undici/${process.versions.undici ?? '0'}`;
+}
+
+const defaultMaxAnswerBytes = 4 * 1024 * 1024;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -26,14 +41,24 @@ function retryAfterMs(response: Response): number | undefined {
   return Number.isFinite(value) && value >= 0 ? value * 1000 : undefined;
 }
 
-function isLagged(answer: unknown): boolean {
-  // biome-ignore lint/suspicious/noExplicitAny: reading an untyped JSON answer
-  return (answer as any)?.error?.code === 'maxlag';
+/** Error codes that mean "not now, ask again in a moment" rather than "this will not work". */
+const busyCodes: ReadonlySet<string> = new Set(['maxlag', 'ratelimited']);
+
+/**
+ * The error code of an answer, which MediaWiki gives with HTTP 200 as readily as with a failure status
+ * ("internal_api_error_DBQueryError", "ratelimited", "readonly"…), or undefined for data.
+ */
+export function apiErrorCode(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null || !('error' in answer)) return undefined;
+  const { error } = answer as { error: unknown };
+  if (typeof error === 'object' && error !== null && 'code' in error) return String(error.code).slice(0, 80);
+  return 'unknown';
 }
 
 /**
- * GETs JSON from MediaWiki-style APIs one request after another at a bounded rate, with a timeout, and
- * backs off on 429, 503 and "maxlag" answers. Any other failure is an ApiUnavailableError.
+ * GETs JSON from MediaWiki-style APIs one request after another at a bounded rate, with a timeout and a
+ * bound on the answer's size, and backs off on 429, 503, "maxlag" and "ratelimited". Every other failure,
+ * an error object answered with HTTP 200 included, is an ApiUnavailableError: never taken for "nothing here".
  */
 export class PoliteClient {
   private nextStart = 0;
@@ -43,6 +68,10 @@ export class PoliteClient {
   constructor(private readonly options: PoliteClientOptions) {
     this.fetch = options.fetch ?? fetch;
     this.sleep = options.sleep ?? wait;
+  }
+
+  get userAgent(): string {
+    return this.options.userAgent;
   }
 
   async getJson(url: URL): Promise<unknown> {
@@ -57,16 +86,13 @@ export class PoliteClient {
     }
   }
 
-  /** GETs bytes (a picture), with the same pacing and timeout but no retries. */
-  async getBytes(url: URL, maxBytes: number): Promise<{ bytes: Uint8Array; type: string }> {
-    const response = await this.request(url);
-    if (!response.ok) throw new ApiUnavailableError(`${url.host} answered ${response.status}`);
-    const type = response.headers.get('content-type') ?? 'application/octet-stream';
-    const length = Number(response.headers.get('content-length'));
-    if (length > maxBytes) throw new ApiUnavailableError(`${url} is larger than ${maxBytes} bytes`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.byteLength > maxBytes) throw new ApiUnavailableError(`${url} is larger than ${maxBytes} bytes`);
-    return { bytes, type };
+  /** Waits for this client's next turn: whatever else fetches on its behalf keeps to the same rate. */
+  async pace(): Promise<void> {
+    const interval = 1000 / this.options.requestsPerSecond;
+    const now = Date.now();
+    const start = Math.max(now, this.nextStart);
+    this.nextStart = start + interval;
+    if (start > now) await this.sleep(start - now);
   }
 
   private async once(
@@ -83,32 +109,34 @@ export class PoliteClient {
     }
     let answer: unknown;
     try {
-      answer = await response.json();
-    } catch {
-      throw new ApiUnavailableError(`${url.host} answered something that is not JSON`);
+      const bytes = await readBounded(
+        response.body,
+        this.options.maxAnswerBytes ?? defaultMaxAnswerBytes,
+        `an answer of ${url.host}`,
+      );
+      answer = JSON.parse(bytes.toString('utf8'));
+    } catch (error) {
+      if (error instanceof SyntaxError)
+        throw new ApiUnavailableError(`${url.host} answered something that is not JSON`);
+      throw new ApiUnavailableError((error as Error).message);
     }
-    if (isLagged(answer)) return { busy: 'maxlag', retryAfterMs: retryAfterMs(response) };
-    return { answer };
+    const code = apiErrorCode(answer);
+    if (code === undefined) return { answer };
+    if (busyCodes.has(code)) return { busy: code, retryAfterMs: retryAfterMs(response) };
+    throw new ApiUnavailableError(`${url.host} answered with the error "${code}"`);
   }
 
   private async request(url: URL): Promise<Response> {
     await this.pace();
     try {
       return await this.fetch(url, {
-        headers: { 'user-agent': this.options.userAgent, accept: 'application/json, image/*' },
+        headers: { 'user-agent': this.options.userAgent, accept: 'application/json' },
         signal: AbortSignal.timeout(this.options.timeoutMs),
+        // An API that moves is a setting to change, not a hop to follow.
+        redirect: 'error',
       });
     } catch (error) {
       throw new ApiUnavailableError(`${url.host} cannot be reached: ${(error as Error).message}`);
     }
-  }
-
-  /** Spaces request starts evenly; callers queue up behind each other rather than bursting. */
-  private async pace(): Promise<void> {
-    const interval = 1000 / this.options.requestsPerSecond;
-    const now = Date.now();
-    const start = Math.max(now, this.nextStart);
-    this.nextStart = start + interval;
-    if (start > now) await this.sleep(start - now);
   }
 }

@@ -1,23 +1,63 @@
 import type { Interest, Language } from '../domain.js';
 import { languageCode } from '../domain.js';
+import { endsInAbbreviation } from '../writer/abbreviations.js';
 
 /** Asides in brackets (pronunciations, other names, dates of birth) read badly aloud and say little. */
 function withoutAsides(text: string): string {
   let result = text;
   for (let previous = ''; previous !== result; ) {
     previous = result;
-    result = result.replace(/\s*[([][^()[\]]*[)\]]/g, '');
+    result = result.replace(/\s*[([{][^()[\]{}]*[)\]}]/g, '');
   }
-  return result;
+  // A pronunciation written between slashes, as "/ˈwɔ.vɛl/", is left for no voice to spell out.
+  const slashes = String.raw`\/[^/\s]*[\u0250-\u02af\u02c8\u02cc\u02d0][^/]*\/`;
+  return result
+    .replace(new RegExp(`,\\s*${slashes}\\s*,`, 'gu'), '')
+    .replace(new RegExp(`\\s*${slashes}`, 'gu'), '')
+    .replace(/[{}|]/g, '');
+}
+
+/** Languages that write ordinals as a number with a full stop: "am 25. Mai", "v 19. století". */
+const dottedOrdinals: ReadonlySet<Language> = new Set(['German', 'Czech']);
+
+/**
+ * Whether a piece the segmenter ended with a full stop goes on in the next piece: the stop belongs to an
+ * abbreviation ("ul.", "m.in.", "St."), an ordinal ("25.", "4.") or an initial ("J. Matejko").
+ */
+function goesOn(piece: string, next: string, language: Language): boolean {
+  const text = piece.trimEnd();
+  const { anywhere, notEnding, spanning } = endsInAbbreviation[language];
+  if (notEnding.test(text) || spanning.some(({ head, tail }) => head.test(text) && tail.test(next)))
+    return true;
+  // "r.", "Jh.", "etc." end sentences too; the next piece in lower case shows one went on.
+  if (anywhere.test(text)) return /^[\p{Ll}\p{N}]/u.test(next);
+  if (dottedOrdinals.has(language) && /(?<![\p{L}\p{N}.,])\d{1,2}\.$/u.test(text)) return true;
+  // An initial, but not the Roman numeral that ends "World War I." or "Karl V." unless it follows one.
+  return /(?<![\p{L}\p{N}])(?:(?![IVX])\p{Lu}|\p{Lu}\.\s?\p{Lu})\.$/u.test(text);
+}
+
+/** The text's sentences, split where each language ends one: not after its abbreviations or ordinals. */
+export function splitSentences(text: string, language: Language): string[] {
+  const segmenter = new Intl.Segmenter(languageCode[language], { granularity: 'sentence' });
+  const pieces = [...segmenter.segment(text)].map(({ segment }) => segment);
+  const sentences: string[] = [];
+  let current = '';
+  for (const [index, piece] of pieces.entries()) {
+    current += piece;
+    const next = pieces[index + 1];
+    if (next !== undefined && goesOn(current, next, language)) continue;
+    if (current.trim() !== '') sentences.push(current.trim());
+    current = '';
+  }
+  return sentences;
 }
 
 /** The extract's sentences in order, cleaned for reading aloud; headings and fragments are left out. */
 export function sentencesOf(extract: string, language: Language): string[] {
-  const segmenter = new Intl.Segmenter(languageCode[language], { granularity: 'sentence' });
   const sentences: string[] = [];
   for (const paragraph of extract.split(/\n+/)) {
     if (/^=+.*=+$/.test(paragraph.trim())) continue;
-    for (const { segment } of segmenter.segment(withoutAsides(paragraph))) {
+    for (const segment of splitSentences(withoutAsides(paragraph), language)) {
       const sentence = segment
         .replace(/\s+/g, ' ')
         .replace(/\s+([,.;:!?])/g, '$1')

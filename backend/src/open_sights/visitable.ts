@@ -88,8 +88,11 @@ export type Verdict =
   /** Needs the parents of these classes before it can say. */
   | { sight: 'unknown'; ask: readonly string[] };
 
-/** How many subclass steps up from an item's own class are searched for a sight class. */
-export const subclassDepth = 2;
+/**
+ * How many subclass steps up from an item's own class are searched for a sight class: an old town's houses
+ * are often three away (tenement house → residential building → building).
+ */
+export const subclassDepth = 3;
 
 /**
  * Whether an item with these P31 classes is a place to stand at and look at. A direct sight class wins;

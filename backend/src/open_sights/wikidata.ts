@@ -1,5 +1,7 @@
+import { BoundedMap } from '../bounded_map.js';
 import type { PoliteClient } from './polite_client.js';
 import { judgeClasses, type Verdict } from './visitable.js';
+import type { ReadMode } from './wikipedia.js';
 
 type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
@@ -36,7 +38,7 @@ const batchSize = 50;
  * by many items, so their parents are kept for the life of the process and never asked for twice.
  */
 export class WikidataClasses {
-  private readonly parents = new Map<string, readonly string[]>();
+  private readonly parents = new BoundedMap<string, readonly string[]>(100_000);
 
   constructor(
     private readonly client: PoliteClient,
@@ -44,8 +46,8 @@ export class WikidataClasses {
   ) {}
 
   /** The verdict for each item id asked about (items Wikidata does not know are not sights). */
-  async judge(itemIds: readonly string[]): Promise<Map<string, Verdict>> {
-    const classes = await this.claims(itemIds, 'P31');
+  async judge(itemIds: readonly string[], mode: ReadMode): Promise<Map<string, Verdict>> {
+    const classes = await this.claims(itemIds, 'P31', mode);
     const verdicts = new Map<string, Verdict>();
     for (let round = 0; ; round++) {
       const ask = new Set<string>();
@@ -55,20 +57,24 @@ export class WikidataClasses {
         if (verdict.sight === 'unknown') for (const c of verdict.ask) ask.add(c);
       }
       if (ask.size === 0 || round > 4) break;
-      const found = await this.claims([...ask], 'P279');
+      const found = await this.claims([...ask], 'P279', mode);
       for (const c of ask) this.parents.set(c, found.get(c) ?? []);
     }
     return verdicts;
   }
 
-  private async claims(ids: readonly string[], property: string): Promise<Map<string, string[]>> {
+  private async claims(
+    ids: readonly string[],
+    property: string,
+    mode: ReadMode,
+  ): Promise<Map<string, string[]>> {
     const result = new Map<string, string[]>();
     for (let start = 0; start < ids.length; start += batchSize) {
       const url = new URL(this.api);
       url.search = new URLSearchParams({
         action: 'wbgetentities',
         format: 'json',
-        maxlag: '5',
+        ...(mode.interactive ? {} : { maxlag: '5' }),
         ids: ids.slice(start, start + batchSize).join('|'),
         props: 'claims',
       }).toString();

@@ -1,6 +1,15 @@
 import { type Language, languageCode } from '../domain.js';
 import type { Position } from '../walk/geo.js';
 import type { PoliteClient } from './polite_client.js';
+import { cutAtSentence, cutText, textLimits } from './text_limits.js';
+
+/**
+ * How a read is made. A walker waiting for its first sights is not made to wait for replication lag too;
+ * reads behind the walkers' backs (refreshes) wait their turn with `maxlag`, as Wikimedia asks of bots.
+ */
+export interface ReadMode {
+  interactive: boolean;
+}
 
 /** One article with coordinates near the walker, as far as the guide needs it. */
 export interface WikiPage {
@@ -68,6 +77,7 @@ export function readWikiPage(page: Json): WikiPage | undefined {
   if ('disambiguation' in props) return undefined;
   const title = text(page.title);
   const extract = text(page.extract);
+  const url = text(page.fullurl) ?? '';
   const position = primaryCoordinates(page);
   const pageId = page.pageid;
   if (title === undefined || extract === undefined || position === undefined || typeof pageId !== 'number')
@@ -75,40 +85,59 @@ export function readWikiPage(page: Json): WikiPage | undefined {
   const wikidataId = text(props.wikibase_item);
   return {
     pageId,
-    title,
-    url: text(page.fullurl) ?? '',
+    title: cutText(title, textLimits.name),
+    url: url.length > textLimits.url ? '' : url,
     ...position,
-    extract,
+    extract: cutAtSentence(extract, textLimits.extract),
     image: text(page.pageimage),
     wikidataId: wikidataId !== undefined && /^Q[0-9]+$/.test(wikidataId) ? wikidataId : undefined,
   };
 }
 
-/** A query in the newer answer shape that waits its turn when the servers lag, as Wikimedia asks of bots. */
-function queryUrl(api: URL, params: Record<string, string>): URL {
+/** A query in the newer answer shape. */
+export function queryUrl(api: URL, params: Record<string, string>, mode: ReadMode): URL {
   const url = new URL(api);
   url.search = new URLSearchParams({
     action: 'query',
     format: 'json',
     formatversion: '2',
-    maxlag: '5',
+    ...(mode.interactive ? {} : { maxlag: '5' }),
     ...params,
   }).toString();
   return url;
 }
 
-/** Articles with coordinates within `radiusMetres` of `centre`, nearest first. */
+/** Articles asked for around a walker; an old town has more, but these cover its best known. */
+const pagesPerArea = 50;
+/** Continuations followed for one area: extracts come 20 pages at a time. */
+const maxRounds = 4;
+
+/** The `continue` object of an answer, to send back as it is, or undefined when the answer is complete. */
+export function continuationOf(answer: unknown): Record<string, string> | undefined {
+  const next = isRecord(answer) && isRecord(answer.continue) ? answer.continue : undefined;
+  if (next === undefined) return undefined;
+  const entries = Object.entries(next).filter(
+    (entry): entry is [string, string] => /^[a-z]{1,40}$/.test(entry[0]) && typeof entry[1] === 'string',
+  );
+  return entries.length === 0 || entries.length > 12 ? undefined : Object.fromEntries(entries);
+}
+
+/**
+ * Articles with coordinates within `radiusMetres` of `centre`, nearest first. A dense area answers in parts
+ * (the introductions of 20 pages at a time): the parts are followed up to a bound and merged page by page.
+ */
 export async function nearbyPages(
   client: PoliteClient,
   api: URL,
   centre: Position,
   radiusMetres: number,
+  mode: ReadMode,
 ): Promise<WikiPage[]> {
-  const url = queryUrl(api, {
+  const params = {
     generator: 'geosearch',
     ggscoord: `${centre.lat}|${centre.lon}`,
     ggsradius: String(Math.min(10_000, Math.round(radiusMetres))),
-    ggslimit: '20',
+    ggslimit: String(pagesPerArea),
     ggsnamespace: '0',
     prop: 'coordinates|extracts|pageimages|pageprops|info',
     coprop: 'type',
@@ -119,17 +148,68 @@ export async function nearbyPages(
     piprop: 'name',
     ppprop: 'wikibase_item|disambiguation',
     inprop: 'url',
-  });
-  const answer = await client.getJson(url);
-  return answerPages(answer)
+  };
+  const pages = new Map<unknown, Json>();
+  let continuation: Record<string, string> | undefined = {};
+  for (let round = 0; round < maxRounds && continuation !== undefined; round++) {
+    const answer = await client.getJson(queryUrl(api, { ...params, ...continuation }, mode));
+    for (const page of answerPages(answer)) {
+      const known = pages.get(page.pageid);
+      pages.set(page.pageid, known === undefined ? page : mergePages(known, page));
+    }
+    continuation = continuationOf(answer);
+  }
+  return [...pages.values()]
     .sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0))
     .map(readWikiPage)
     .filter((page): page is WikiPage => page !== undefined);
 }
 
-/** Markup out of a Commons metadata field: "<a href=…>Jan Nowak</a>" says "Jan Nowak". */
+/** One page told of in two parts of an answer: each part fills in what the other lacks. */
+function mergePages(known: Json, more: Json): Json {
+  const merged: Json = { ...known };
+  for (const [key, value] of Object.entries(more)) if (merged[key] === undefined) merged[key] = value;
+  return merged;
+}
+
+/** Elements a reader never sees, though their text is in the markup. */
+const hiddenElement =
+  /\bstyle\s*=\s*["'][^"']*display\s*:\s*none|\bclass\s*=\s*["'][^"']*\b(?:mw-hidden|hidden|noprint|sortkey)\b/i;
+const voidElements: ReadonlySet<string> = new Set(['br', 'img', 'hr', 'wbr', 'input', 'meta', 'link']);
+
+/** The markup without its hidden elements and their content. */
+function withoutHidden(html: string): string {
+  let result = '';
+  let hiddenDepth = 0;
+  let depth = 0;
+  let last = 0;
+  for (const match of html.matchAll(/<\/?([a-zA-Z][a-zA-Z0-9]*)\b[^>]*>/g)) {
+    const [tag, name = ''] = match;
+    if (hiddenDepth === 0) result += html.slice(last, match.index);
+    last = match.index + tag.length;
+    const lower = name.toLowerCase();
+    if (voidElements.has(lower) || tag.endsWith('/>')) {
+      if (hiddenDepth === 0) result += ' ';
+      continue;
+    }
+    if (tag.startsWith('</')) {
+      if (hiddenDepth > 0 && depth === hiddenDepth) hiddenDepth = 0;
+      depth = Math.max(0, depth - 1);
+      if (hiddenDepth === 0) result += ' ';
+    } else {
+      depth++;
+      if (hiddenDepth === 0 && hiddenElement.test(tag)) hiddenDepth = depth;
+    }
+  }
+  return hiddenDepth === 0 ? result + html.slice(last) : result;
+}
+
+/**
+ * The text a reader sees in a Commons metadata field: "<a href=…>Jan Nowak</a>" says "Jan Nowak", and a
+ * template's hidden copy of its text is not read twice.
+ */
 export function plainText(html: string): string {
-  return html
+  return withoutHidden(html)
     .replace(/<[^>]*>/g, '')
     .replace(/&amp;/g, '&')
     .replace(/&quot;/g, '"')
@@ -148,10 +228,10 @@ export const pictureFileKey = (name: string): string =>
     .replaceAll('_', ' ')
     .trim();
 
-function metadataValue(info: Json, field: string): string | undefined {
+function metadataValue(info: Json, field: string, max: number): string | undefined {
   const meta = isRecord(info.extmetadata) ? info.extmetadata[field] : undefined;
   const value = isRecord(meta) ? text(meta.value) : undefined;
-  return value === undefined ? undefined : plainText(value) || undefined;
+  return value === undefined ? undefined : cutText(plainText(value), max) || undefined;
 }
 
 /** Reads the picture credits of an imageinfo answer, keyed by file name with spaces. */
@@ -162,12 +242,23 @@ export function readPictureCredits(answer: unknown): Map<string, PictureCredit> 
     const info = Array.isArray(page.imageinfo) ? page.imageinfo.find(isRecord) : undefined;
     if (title === undefined || info === undefined) continue;
     const url = text(info.thumburl) ?? text(info.url);
-    const licence = metadataValue(info, 'LicenseShortName');
+    const licence = metadataValue(info, 'LicenseShortName', textLimits.licence);
     // Without a known author and licence a picture cannot be credited as its licence asks: leave it out.
-    const author = metadataValue(info, 'Artist') ?? metadataValue(info, 'Credit');
-    if (url === undefined || licence === undefined || author === undefined) continue;
+    // `Credit` says where a file came from ("Own work", "Transferred from…"), never who made it.
+    const author =
+      metadataValue(info, 'Artist', textLimits.author) ??
+      metadataValue(info, 'Attribution', textLimits.author);
+    if (url === undefined || !URL.canParse(url) || url.length > textLimits.url) continue;
+    if (licence === undefined || author === undefined) continue;
     const file = pictureFileKey(title);
-    credits.set(file, { file, url, pageUrl: text(info.descriptionurl) ?? '', author, licence });
+    const pageUrl = text(info.descriptionurl) ?? '';
+    credits.set(file, {
+      file,
+      url,
+      pageUrl: pageUrl.length > textLimits.url ? '' : pageUrl,
+      author,
+      licence,
+    });
   }
   return credits;
 }
@@ -177,14 +268,24 @@ export async function pictureCredits(
   client: PoliteClient,
   api: URL,
   files: readonly string[],
+  mode: ReadMode,
 ): Promise<Map<string, PictureCredit>> {
-  if (files.length === 0) return new Map();
-  const url = queryUrl(api, {
-    titles: files.map((file) => `File:${pictureFileKey(file)}`).join('|'),
-    prop: 'imageinfo',
-    iiprop: 'url|extmetadata',
-    iiurlwidth: '960',
-    iiextmetadatafilter: 'Artist|Credit|LicenseShortName',
-  });
-  return readPictureCredits(await client.getJson(url));
+  const credits = new Map<string, PictureCredit>();
+  const titles = [...new Set(files.map((file) => `File:${pictureFileKey(file)}`))];
+  // The API takes at most 50 titles a request.
+  for (let start = 0; start < titles.length; start += 50) {
+    const url = queryUrl(
+      api,
+      {
+        titles: titles.slice(start, start + 50).join('|'),
+        prop: 'imageinfo',
+        iiprop: 'url|extmetadata',
+        iiurlwidth: '960',
+        iiextmetadatafilter: 'Artist|Attribution|LicenseShortName',
+      },
+      mode,
+    );
+    for (const [file, credit] of readPictureCredits(await client.getJson(url))) credits.set(file, credit);
+  }
+  return credits;
 }

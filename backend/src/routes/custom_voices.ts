@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import {
   CreatePreviewsResponseJson,
   CreateVoiceRequestJson,
@@ -31,8 +30,6 @@ export const customVoiceRoutes: FastifyPluginAsync<{ store: GuideStore; designs:
   app,
   { store, designs },
 ) => {
-  await app.register(rateLimit, { global: false });
-
   app.post<{ Body: VoiceConfigJson }>(
     paths.customVoice,
     { schema: designSchema, config: { rateLimit: designLimit } },

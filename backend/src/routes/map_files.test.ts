@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { type Guide, makeDataDir, startGuide } from '../testing/guide_harness.js';
@@ -14,6 +14,11 @@ it('serves a self-hosted map in pieces by Range, the same archive under one ETag
   await writeFile(join(mapDir, 'area.pmtiles'), archive);
   await writeFile(join(mapDir, 'style.json'), '{"version":8,"sources":{},"layers":[]}');
   await writeFile(join(dataDir, 'guide-secret.txt'), 'not for the map');
+  await symlink(join(dataDir, 'guide-secret.txt'), join(mapDir, 'linked-secret.txt'));
+  await symlink(dataDir, join(mapDir, 'linked-folder'));
+  await mkdir(join(mapDir, 'fonts'));
+  await writeFile(join(mapDir, 'fonts', 'font.pbf'), 'glyphs');
+  await symlink(join(mapDir, 'fonts'), join(mapDir, 'glyphs'));
   guide = await startGuide({ dataDir, mapDir });
 
   const head = await guide.inject({
@@ -41,7 +46,19 @@ it('serves a self-hosted map in pieces by Range, the same archive under one ETag
     headers: { range: 'bytes=5000-6000' },
   });
   expect(beyond.statusCode).toBe(416);
-  for (const url of ['/map/../guide-secret.txt', '/map/%2e%2e/guide-secret.txt']) {
-    expect((await guide.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+  for (const url of [
+    '/map/../guide-secret.txt',
+    '/map/%2e%2e/guide-secret.txt',
+    '/map/linked-secret.txt',
+    '/map/linked-folder/guide-secret.txt',
+  ]) {
+    const answer = await guide.inject({ method: 'GET', url });
+    expect([answer.statusCode, answer.body.includes('not for the map')], url).toEqual([
+      expect.any(Number),
+      false,
+    ]);
+    expect(answer.statusCode, url).toBeGreaterThanOrEqual(400);
   }
+  // A link that stays inside the folder is as good as the file.
+  expect((await guide.inject({ method: 'GET', url: '/map/glyphs/font.pbf' })).body).toBe('glyphs');
 });

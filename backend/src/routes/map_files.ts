@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
@@ -9,8 +10,11 @@ import type { FastifyPluginAsync } from 'fastify';
  */
 export const mapFileRoutes: FastifyPluginAsync<{ mapDir: string | undefined }> = async (app, { mapDir }) => {
   if (mapDir === undefined || !existsSync(mapDir)) return;
+  const realRoot = realpathSync(mapDir);
   await app.register(fastifyStatic, {
     root: mapDir,
+    // A link placed in the folder must not open the rest of the machine.
+    allowedPath: (pathName) => insideFolder(realRoot, join(realRoot, pathName)),
     prefix: '/map/',
     decorateReply: false,
     acceptRanges: true,
@@ -22,3 +26,14 @@ export const mapFileRoutes: FastifyPluginAsync<{ mapDir: string | undefined }> =
     },
   });
 };
+
+/** Where the path really leads, links followed, is inside the folder; a path to nothing is left to the 404. */
+function insideFolder(realRoot: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return true;
+  }
+  return real === realRoot || real.startsWith(realRoot + sep);
+}

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import { ConfigStateJson, CreateTokenResponseJson, paths } from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { hashToken, newId, newToken } from '../ids.js';
@@ -35,8 +34,6 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
   app,
   { store, limits },
 ) => {
-  await app.register(rateLimit, { global: false });
-
   app.post<{ Body: ConfigStateJson }>(
     paths.createToken,
     {

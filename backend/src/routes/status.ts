@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Retention } from '../retention.js';
 import type { Narrations } from '../walk/narrations.js';
 
 const count = { type: 'integer' } as const;
@@ -12,7 +14,7 @@ const statusSchema = {
   response: {
     200: {
       type: 'object',
-      required: ['narrations', 'queue'],
+      required: ['narrations', 'queue', 'retention'],
       properties: {
         narrations: counts(['announced', 'readyAtAnnouncement', 'voiced', 'reused', 'apologies']),
         queue: counts([
@@ -25,15 +27,41 @@ const statusSchema = {
           'droppedAhead',
           'refused',
         ]),
+        retention: counts(['sessionsAndJobs', 'audioFiles', 'voicedFiles', 'voicedBytes']),
       },
     },
+    403: { type: 'object', required: ['error'], properties: { error: { type: 'string' } } },
   },
 };
 
-/** Counts of this process's narration work since it started, for operators and the load benchmark. */
-export const statusRoutes: FastifyPluginAsync<{ narrations: Narrations }> = async (app, { narrations }) => {
-  app.get('/status', { schema: statusSchema }, async () => {
+const loopback = /^(127\.|::1$|::ffff:127\.)/;
+
+function sameSecret(given: string, token: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Operators ask from the machine itself, or present the status token; walkers have no business here. */
+function mayAsk(request: FastifyRequest, token: string | undefined): boolean {
+  if (loopback.test(request.ip)) return true;
+  const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+  return token !== undefined && given !== undefined && sameSecret(given, token);
+}
+
+/** Counts of this process's work since it started, for operators and the load benchmark. */
+export const statusRoutes: FastifyPluginAsync<{
+  narrations: Narrations;
+  retention: Retention;
+  token?: string;
+}> = async (app, { narrations, retention, token }) => {
+  app.get('/status', { schema: statusSchema }, async (request, reply) => {
+    if (!mayAsk(request, token)) {
+      return reply
+        .code(403)
+        .send({ error: 'The status is for operators: ask from this machine or with its token' });
+    }
     const { queue, ...counted } = await narrations.stats();
-    return { narrations: counted, queue };
+    return { narrations: counted, queue, retention: retention.freed() };
   });
 };

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import {
   ExistsRequestJson,
   ExistsResponseJson,
@@ -11,8 +10,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';
 import { creditedDescription, type OpenSights } from '../open_sights/index.js';
+import { isConnectionError } from '../outages.js';
 import type { RateLimits } from '../settings.js';
-import type { GuideStore, SessionRecord } from '../store/store.js';
+import type { GuideStore, NarrationRecord, SessionRecord } from '../store/store.js';
 import { chooseSight } from '../walk/choose_sight.js';
 import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
@@ -30,10 +30,11 @@ const repeatWindowMs = 30_000;
 const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponseJson) };
 const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
-const poiOf = (sight: Sight, narrationId: string, session: SessionRecord): PoiJson => ({
+const poiOf = (sight: Sight, narration: NarrationRecord, session: SessionRecord): PoiJson => ({
   name: writtenForm(sight.name[session.language], session.language),
   description: creditedDescription(sight, session.language),
-  audioUrl: `audio/${narrationId}.mp3`,
+  audioUrl: `audio/${narration.id}.mp3`,
+  ...(narration.text === undefined ? {} : { transcript: writtenForm(narration.text, session.language) }),
   imagesUrls: [...sight.pictures],
   // Every picture gets a text to be read instead of seen; a sight that brought none is named by its name.
   imagesCaptions: sight.pictures.map((_, index) =>
@@ -52,7 +53,6 @@ export const walkRoutes: FastifyPluginAsync<{
   limits: RateLimits;
   openSights?: OpenSights;
 }> = async (app, { store, narrations, limits, openSights }) => {
-  await app.register(rateLimit, { global: false });
   const nearby = new NearbySights(store, lookAheadMetres);
   /** A narration is the walk's: after a reload the app asks about the one it was playing, under a new session. */
   const inWalkOf = async (session: SessionRecord, narrationSession: string) =>
@@ -76,14 +76,15 @@ export const walkRoutes: FastifyPluginAsync<{
       let candidates = await nearby.around(position);
       const lookAhead = () =>
         narrations.lookAhead(session, position, candidates).catch((error: unknown) => {
-          request.log.error({ err: error }, 'sights ahead could not be queued');
+          if (!isConnectionError(error))
+            request.log.error({ err: error }, 'sights ahead could not be queued');
         });
       if (prevent) {
         void lookAhead();
         return { ok: true, new_file: false };
       }
 
-      if (await openSights?.fillIn(position, session.language, candidates))
+      if (await openSights?.fillIn(position, session.language, candidates, request.ip))
         candidates = await nearby.around(position, { fresh: true });
       // Asked before the store's transaction, which cannot wait; the doubled update is still answered alike.
       const mayAnnounce = await narrations.mayAnnounce(session);
@@ -99,8 +100,10 @@ export const walkRoutes: FastifyPluginAsync<{
       });
       // Before answering, so that a narration whose audio exists is ready at the first poll.
       if (announced?.fresh) {
+        // Left pending in the store, it is taken up again, or apologised for at its deadline.
         await narrations.announced(announced.id, session).catch((error: unknown) => {
-          request.log.error({ err: error, narration: announced.id }, 'narration could not be queued');
+          if (!isConnectionError(error))
+            request.log.error({ err: error, narration: announced.id }, 'narration could not be queued');
         });
       }
       void lookAhead();
@@ -120,7 +123,7 @@ export const walkRoutes: FastifyPluginAsync<{
     if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
       audio_ready: narrations.audioReady(narration.id, narration.state),
-      info: poiOf(sight, narration.id, session),
+      info: poiOf(sight, narration, session),
     };
   });
 };

@@ -11,11 +11,12 @@ afterEach(async () => guide?.dispose());
 const script = 'console.log("a hashed asset");'.repeat(40);
 
 /** A built app as the build leaves it: hashed assets with their brotli and gzip copies beside them. */
-async function builtApp({ withMap = false } = {}): Promise<string> {
+async function builtApp({ withMap = false, origins = '' } = {}): Promise<string> {
   const dataDir = await makeDataDir();
   const dist = join(dataDir, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  if (origins !== '') await writeFile(join(dist, 'app-origins.json'), origins);
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const asset = join(dist, 'assets', 'index-3f9a1c.js');
   await writeFile(asset, script);
@@ -42,6 +43,34 @@ it('serves the built app with long caching only for hashed assets, and its scree
   expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   for (const url of ['/assets/missing.js', '/assets/index-3f9a1c.js.br', '/elsewhere']) {
     expect((await guide.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+  }
+});
+
+it.each([
+  [
+    'the map source the app was built for',
+    '{"origins":["https://tiles.openfreemap.org"]}',
+    ' https://tiles.openfreemap.org',
+  ],
+  ['nothing that is not an origin', '{"origins":["https://x.example/; script-src *", 7]}', ''],
+  ['only its own origin when the build says nothing readable', 'not json', ''],
+])('serves the app under a policy with no inline script that allows %s', async (_name, origins, others) => {
+  await builtApp({ origins });
+  for (const url of ['/', '/map', '/sw.js', '/assets/index-3f9a1c.js']) {
+    const answer = await guide.inject({ method: 'GET', url });
+    expect(answer.headers['x-content-type-options'], url).toBe('nosniff');
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy, url).toContain("script-src 'self';");
+    expect(policy, url).toContain(`connect-src 'self'${others};`);
+    expect(policy, url).toContain(`img-src 'self' data: blob:${others};`);
+    expect(policy, url).toContain("worker-src 'self' blob:");
+  }
+  // Answers that are not the app's carry nosniff too, refusals included.
+  for (const request of [
+    { method: 'GET' as const, url: '/nowhere' },
+    { method: 'POST' as const, url: '/update', payload: { lat: 1 } },
+  ]) {
+    expect((await guide.inject(request)).headers['x-content-type-options']).toBe('nosniff');
   }
 });
 

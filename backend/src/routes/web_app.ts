@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { appPagePolicy, readAppOrigins } from '../http/security_headers.js';
 
 const notBuilt = `<!doctype html>
 <html lang="en"><meta charset="utf-8"><title>Walking guide</title>
@@ -14,8 +15,13 @@ export const appScreens = ['/map', '/custom-voice'] as const;
 
 /** The built phone app on the same origin as the API, so the app's default guide URL is its own origin. */
 export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string }> = async (app, { appDistDir }) => {
+  // On every file, not only the pages: a worker (the service worker, the map's) runs under its own
+  // script's policy.
+  const policy = appPagePolicy(readAppOrigins(appDistDir));
   if (!existsSync(join(appDistDir, 'index.html'))) {
-    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt));
+    app.get('/', (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(notBuilt),
+    );
     return;
   }
   await app.register(fastifyStatic, {
@@ -32,6 +38,7 @@ export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string }> = async (a
       // must be re-checked.
       const hashed = path.startsWith(join(appDistDir, 'assets'));
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('content-security-policy', policy);
     },
   });
   for (const screen of appScreens) app.get(screen, (_request, reply) => reply.sendFile('index.html'));

@@ -43,6 +43,8 @@ const SightProperties = Type.Object({
   facts: Type.Array(Fact, { minItems: 1 }),
   pictures: Type.Optional(PictureList),
   captions: Type.Optional(CaptionList),
+  /** A place of remembrance: told quietly whatever the walker's mood. */
+  solemn: Type.Optional(Type.Boolean()),
 });
 
 /** One sight as an operator writes it: a GeoJSON Point feature. */
@@ -201,6 +203,7 @@ function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
     })),
     pictures: properties.pictures ?? [],
     ...(properties.captions && { captions: properties.captions.map(localized) }),
+    ...(properties.solemn === true && { solemn: true }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languages } from '../domain.js';
+import { type Language, languages } from '../domain.js';
 import { londonSights } from './london.js';
 
 describe('the captions of the built-in pictures', () => {
@@ -19,11 +19,51 @@ describe('the captions of the built-in pictures', () => {
     }
   });
 
-  it('tell apart two drawings of the same kind of place', () => {
+  it.each<[Language, string[]]>([
+    [
+      'English',
+      [
+        "Nelson's Column: drawing of a tall column",
+        "Nelson's Column: drawing of a tall column, seen from the other side",
+      ],
+    ],
+    [
+      'Polish',
+      [
+        'Kolumna Nelsona: rysunek wysokiej kolumny',
+        'Kolumna Nelsona: rysunek wysokiej kolumny, widok z drugiej strony',
+      ],
+    ],
+    [
+      'German',
+      [
+        'Nelsonsäule: Zeichnung einer hohen Säule',
+        'Nelsonsäule: Zeichnung einer hohen Säule, von der anderen Seite',
+      ],
+    ],
+    [
+      'Czech',
+      [
+        'Nelsonův sloup: kresba vysokého sloupu',
+        'Nelsonův sloup: kresba vysokého sloupu, pohled z druhé strany',
+      ],
+    ],
+    [
+      'Spanish',
+      [
+        'Columna de Nelson: dibujo de una columna alta',
+        'Columna de Nelson: dibujo de una columna alta, visto desde el otro lado',
+      ],
+    ],
+    [
+      'Ukrainian',
+      [
+        'Колона Нельсона: малюнок високої колони',
+        'Колона Нельсона: малюнок високої колони, вигляд з іншого боку',
+      ],
+    ],
+  ])('in %s tell apart two drawings of the same kind of place', (language, captions) => {
     const column = londonSights.find((sight) => sight.id === 'nelsons-column');
-    expect(column?.captions?.map((caption) => caption.English)).toEqual([
-      "Nelson's Column: drawing of a tall column",
-      "Nelson's Column: drawing of a tall column, seen from the other side",
-    ]);
+    expect(column?.captions?.map((caption) => caption[language])).toEqual(captions);
   });
 });

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { londonSights } from '../sights/index.js';
 import { databaseFile, makeDataDir, startGuide } from '../testing/guide_harness.js';
 import { importSightsFile } from './import_sights.js';
 import { openSqliteStore } from './sqlite_store.js';
@@ -97,4 +98,33 @@ it('imports an Overpass export, whose sights are announced with the map data cre
     description: 'Kraków Barbican is a city gate.\n\nData: © OpenStreetMap contributors, ODbL 1.0.',
   });
   await guide.close();
+});
+
+it('reports the sights it stored, merging repeated ids, and refuses an id of the built-in catalogue', async () => {
+  dataDir = await makeDataDir();
+  const store = openSqliteStore(databaseFile(dataDir));
+  const write = async (name: string, content: string) => {
+    const file = join(dataDir, name);
+    await writeFile(file, content);
+    return file;
+  };
+  const gate = {
+    type: 'node',
+    id: 7,
+    lat: 50.0655,
+    lon: 19.9417,
+    tags: { name: 'Brama', historic: 'city_gate' },
+  };
+  const thrice = await write('thrice.json', JSON.stringify({ elements: [gate, gate, gate] }));
+  expect(await importSightsFile(thrice, store)).toEqual({ ok: true, count: 1, repeated: 2 });
+
+  const builtIn = londonSights[0]?.id ?? '';
+  const taking = await write(
+    'taking.geojson',
+    collection(feature(builtIn, 14.42, 50.08), feature('new', 14.4, 50)),
+  );
+  const refused = await importSightsFile(taking, store);
+  expect(refused).toEqual({ ok: false, errors: [expect.stringContaining(`"${builtIn}"`)] });
+  expect(await store.sight('new')).toBeUndefined();
+  await store.close();
 });

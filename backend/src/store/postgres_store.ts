@@ -40,10 +40,14 @@ async function latestIfRepeated(
   sql: postgres.Sql | postgres.TransactionSql,
   request: AnnounceRequest,
 ): Promise<{ id: string; fresh: false } | undefined> {
+  // Dated and compared by the database's clock, never a guide process's own: processes' clocks differ, and a
+  // request may wait a while between reading the time and writing. The latest is the last inserted, since
+  // announcements of one walker are inserted one at a time (see announce).
   const [latest] = await sql<{ id: string; lat: number; lon: number; recent: boolean; asked: boolean }[]>`
-    SELECT id, lat, lon, asked, created_at >= ${request.now - request.reuseWithinMs} AS recent
+    SELECT id, lat, lon, asked,
+      created_at >= floor(extract(epoch from clock_timestamp()) * 1000)::bigint - ${request.reuseWithinMs} AS recent
     FROM narrations WHERE session_hash = ${request.sessionHash}
-    ORDER BY created_at DESC, seq DESC LIMIT 1`;
+    ORDER BY seq DESC LIMIT 1`;
   const same = latest?.recent && !latest.asked && latest.lat === request.lat && latest.lon === request.lon;
   return same ? { id: latest.id, fresh: false } : undefined;
 }
@@ -64,6 +68,8 @@ export async function openPostgresStore(
 ): Promise<GuideStore> {
   const sql = postgres(url, {
     max: options.connections ?? 10,
+    // A database that is away is reported within seconds, so that walkers are told "busy" instead of waiting.
+    connect_timeout: 3,
     onnotice: () => {},
   });
   try {
@@ -110,6 +116,12 @@ export async function openPostgresStore(
       await sql`INSERT INTO meta (key, value) VALUES (${key}, ${value})
         ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
     },
+    async removeMetaBefore(prefix, before, limit) {
+      const removed = await sql`DELETE FROM meta WHERE key IN (SELECT key FROM meta
+        WHERE left(key, ${prefix.length}) = ${prefix}
+          AND (CASE WHEN value ~ '^[0-9]{1,15}$' THEN value::bigint END) < ${before} LIMIT ${limit})`;
+      return removed.count;
+    },
     async createSession(session) {
       const now = Date.now();
       await sql`INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at)
@@ -147,7 +159,8 @@ export async function openPostgresStore(
         const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
-          VALUES (${request.newId}, ${request.sessionHash}, ${sightId}, ${request.lat}, ${request.lon}, ${request.now})`;
+          VALUES (${request.newId}, ${request.sessionHash}, ${sightId}, ${request.lat}, ${request.lon},
+            floor(extract(epoch from clock_timestamp()) * 1000)::bigint)`;
         return { id: request.newId, fresh: true };
       });
     },
@@ -165,7 +178,9 @@ export async function openPostgresStore(
       await sql`UPDATE narrations SET text = ${text} WHERE id = ${id}`;
     },
     async setNarrationState(id, state) {
-      await sql`UPDATE narrations SET state = ${state} WHERE id = ${id}`;
+      await (state === 'failed'
+        ? sql`UPDATE narrations SET state = 'failed' WHERE id = ${id} AND state = 'pending'`
+        : sql`UPDATE narrations SET state = 'ready' WHERE id = ${id}`);
     },
     async markAsked(id) {
       await sql`UPDATE narrations SET asked = true WHERE id = ${id}`;

@@ -46,6 +46,10 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
+    removeMetaBefore: db.prepare<[number, string, number, number]>(
+      `DELETE FROM meta WHERE key IN (SELECT key FROM meta WHERE substr(key, 1, ?) = ?
+         AND value GLOB '[0-9]*' AND CAST(value AS INTEGER) < ? LIMIT ?)`,
+    ),
     createSession: db.prepare(
       'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
@@ -84,7 +88,8 @@ export function openSqliteStore(file: string): GuideStore {
       "SELECT * FROM narrations WHERE state = 'pending' ORDER BY created_at",
     ),
     narrationText: db.prepare('UPDATE narrations SET text = ? WHERE id = ?'),
-    narrationState: db.prepare('UPDATE narrations SET state = ? WHERE id = ?'),
+    narrationReady: db.prepare("UPDATE narrations SET state = 'ready' WHERE id = ?"),
+    narrationFailed: db.prepare("UPDATE narrations SET state = 'failed' WHERE id = ? AND state = 'pending'"),
     narrationAsked: db.prepare('UPDATE narrations SET asked = 1 WHERE id = ?'),
     addJob: db.prepare('INSERT INTO design_jobs (id, traits, created_at) VALUES (?, ?, ?)'),
     job: db.prepare<[string], { id: string }>('SELECT id FROM design_jobs WHERE id = ?'),
@@ -193,6 +198,9 @@ export function openSqliteStore(file: string): GuideStore {
     async setMeta(key, value) {
       q.setMeta.run(key, value);
     },
+    async removeMetaBefore(prefix, before, limit) {
+      return q.removeMetaBefore.run(prefix.length, prefix, before, limit).changes;
+    },
     async createSession(session) {
       const now = Date.now();
       q.createSession.run(
@@ -235,7 +243,7 @@ export function openSqliteStore(file: string): GuideStore {
       q.narrationText.run(text, id);
     },
     async setNarrationState(id, state) {
-      q.narrationState.run(state, id);
+      (state === 'ready' ? q.narrationReady : q.narrationFailed).run(id);
     },
     async markAsked(id) {
       q.narrationAsked.run(id);

@@ -32,6 +32,7 @@ export interface AnnounceRequest {
   walkId: string;
   lat: number;
   lon: number;
+  /** On this process's clock; a store shared by several processes dates and compares by its own instead. */
   now: number;
   /**
    * An announcement for the very same position younger than this, and not yet asked about, is answered
@@ -69,6 +70,11 @@ export interface GuideStore {
   sight(id: string): Promise<Sight | undefined>;
   meta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /**
+   * Removes up to `limit` meta entries under `prefix` whose value is a time (ms) before `before`; answers
+   * how many went. Entries whose value is not a time stay.
+   */
+  removeMetaBefore(prefix: string, before: number, limit: number): Promise<number>;
 
   createSession(session: SessionRecord): Promise<void>;
   session(tokenHash: string): Promise<SessionRecord | undefined>;
@@ -85,6 +91,7 @@ export interface GuideStore {
   markAsked(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
+  /** 'failed' ends only a narration still pending: one whose audio was made ready stays ready. */
   setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;
 
   createDesignJob(

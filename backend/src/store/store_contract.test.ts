@@ -83,6 +83,18 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       await store.setMeta('k', 'two');
       expect(await store.meta('k')).toBe('two');
       expect(await store.meta('absent')).toBeUndefined();
+      const entries: [string, string][] = [
+        ['open-sights:pl:1:1', '1000'],
+        ['open-sights:pl:1:2', '3000'],
+        ['open-sights:pl:1:3', 'not a time'],
+        ['open-pictures:1', '1000'],
+      ];
+      for (const [key, value] of entries) await store.setMeta(key, value);
+      expect(await store.removeMetaBefore('open-sights:', 2000, 10)).toBe(1);
+      expect(await store.meta('open-sights:pl:1:1')).toBeUndefined();
+      expect(await store.meta('open-sights:pl:1:2')).toBe('3000');
+      expect(await store.meta('open-sights:pl:1:3')).toBe('not a time');
+      expect(await store.meta('open-pictures:1')).toBe('1000');
 
       await store.addVoice('custom-voice-1', voice);
       expect(await store.voice('custom-voice-1')).toEqual(voice);
@@ -101,8 +113,10 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         id: one?.id,
         fresh: false,
       });
-      // Too late to be the doubled update: a new narration of the sight not heard yet.
-      const two = await store.announce(at(51.5, -0.1, { now: 1_040_000, choose }));
+      // Too late to be the doubled update: a new narration of the sight not heard yet. A store shared by
+      // processes goes by its own clock, so the window is shortened instead of only moving the time on.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const two = await store.announce(at(51.5, -0.1, { now: 1_040_000, reuseWithinMs: 10, choose }));
       expect(two).toMatchObject({ fresh: true });
       expect(heardSeen).toEqual([[], [first.id]]);
       expect(await store.announce(at(51.6, -0.1, { now: 1_050_000, choose }))).toBeUndefined();
@@ -167,6 +181,8 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       const two = await store.announce(at(51.6, -0.1, { now: 1_001_000 }));
       await store.saveNarrationText(one?.id ?? '', 'Hallo');
       await store.setNarrationState(one?.id ?? '', 'ready');
+      // Given up on by a process that did not know it was made: what was made stays ready.
+      await store.setNarrationState(one?.id ?? '', 'failed');
       expect(await store.narration(one?.id ?? '')).toMatchObject({ text: 'Hallo', state: 'ready' });
       expect((await store.pendingNarrations()).map((narration) => narration.id)).toEqual([two?.id]);
     });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app.js';
+import { buildApp, type GuideParts } from '../app.js';
+import { BucketAudio } from '../audio_storage/bucket_audio.js';
 import type { SpeechEngine } from '../domain.js';
 import type { ServerLimits } from '../http/connection_limits.js';
 import { loggerOptions } from '../http/logging.js';
@@ -27,6 +28,8 @@ export interface Guide {
   logs: string[];
   post(url: string, body: unknown, token?: string): Promise<LightMyRequestResponse>;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Listens on a free loopback port, for a client or a balancer that needs a real address; answers its URL. */
+  listen(): Promise<string>;
   /** Closes the app and its database; the data folder stays, for a restart. */
   close(): Promise<void>;
   /** Closes and deletes the data folder. */
@@ -57,10 +60,33 @@ export interface GuideOptions {
   openKnowledge?: OpenKnowledgeParts;
   /** The server's timeouts and connection cap; the production defaults unless given. */
   limits?: ServerLimits;
+  /** Opens /status to callers from elsewhere. */
+  statusToken?: string;
   /** What the process runs; both the API and the work by default. */
   role?: Role;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
   store?: GuideStore;
+  /** What several processes share beside the store: Redis (for the work queue and the limits) and a bucket. */
+  shared?: {
+    redisUrl: string;
+    bucket?: {
+      bucket: string;
+      endpoint: string;
+      credentials: { accessKeyId: string; secretAccessKey: string };
+    };
+  };
+}
+
+/** The parts a guide takes when it shares Redis and a bucket with others, as `openGuideParts` wires them. */
+async function sharedParts(shared: NonNullable<GuideOptions['shared']>): Promise<Partial<GuideParts>> {
+  const { BullmqWorkQueue } = await import('../work/bullmq_work_queue.js');
+  const { redisUrl, bucket } = shared;
+  return {
+    shared: true,
+    redisUrl,
+    workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }),
+    ...(bucket && { audioBucket: new BucketAudio({ ...bucket, region: 'us-east-1' }) }),
+  };
 }
 
 export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
@@ -86,6 +112,8 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
       ...(options.role === undefined ? {} : { role: options.role }),
+      ...(options.statusToken === undefined ? {} : { statusToken: options.statusToken }),
+      ...(options.shared && (await sharedParts(options.shared))),
     },
     { logger: { ...loggerOptions, stream } },
     options.limits,
@@ -102,6 +130,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
     dataDir: dir,
     logs,
     inject: (options) => app.inject(options),
+    listen: () => app.listen({ port: 0, host: '127.0.0.1' }),
     post: (url, body, token) =>
       app.inject({
         method: 'POST',

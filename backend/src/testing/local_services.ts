@@ -15,6 +15,13 @@ export interface LocalService {
   stop(): Promise<void>;
 }
 
+/** A server that can be taken away and brought back on the same address, as in an outage. */
+export interface RestartableService extends LocalService {
+  /** Stops the server as its operator would; the address refuses connections until `restart`. */
+  halt(): Promise<void>;
+  restart(): Promise<void>;
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -88,18 +95,45 @@ function waitForPort(port: number, child: ChildProcess, what: string, timeoutMs 
   });
 }
 
+async function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  await exited;
+}
+
 function stopper(child: ChildProcess, dir: string, signal: NodeJS.Signals): () => Promise<void> {
   return async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill(signal);
-      await exited;
-    }
+    await ended(child, signal);
     await rm(dir, { recursive: true, force: true });
   };
 }
 
-export interface LocalPostgres extends LocalService {
+/** A server process that `launch` starts listening on `port`; halted and restarted in place. */
+async function restartable(
+  launch: () => ChildProcess,
+  port: number,
+  what: string,
+  signal: NodeJS.Signals,
+  dir: string,
+): Promise<{ halt(): Promise<void>; restart(): Promise<void>; stop(): Promise<void> }> {
+  let child = launch();
+  await waitForPort(port, child, what);
+  return {
+    halt: () => ended(child, signal),
+    async restart() {
+      await ended(child, signal);
+      child = launch();
+      await waitForPort(port, child, what);
+    },
+    async stop() {
+      await ended(child, signal);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface LocalPostgres extends RestartableService {
   /** A new empty database on the server, as a URL. */
   createDatabase(): Promise<string>;
 }
@@ -119,16 +153,22 @@ export async function startPostgres(): Promise<LocalPostgres> {
     options,
   );
   const port = await freePort();
-  const child = spawn(
-    join(bin, 'postgres'),
-    [
-      ...['-D', data, '-p', String(port), '-k', dir],
-      ...['-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off'],
-      ...['-c', 'full_page_writes=off', '-c', 'max_connections=300'],
-    ],
-    options,
+  const server = await restartable(
+    () =>
+      spawn(
+        join(bin, 'postgres'),
+        [
+          ...['-D', data, '-p', String(port), '-k', dir],
+          ...['-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off'],
+          ...['-c', 'full_page_writes=off', '-c', 'max_connections=300'],
+        ],
+        options,
+      ),
+    port,
+    'PostgreSQL',
+    'SIGINT',
+    dir,
   );
-  await waitForPort(port, child, 'PostgreSQL');
   const url = `postgres://guide@127.0.0.1:${port}/postgres`;
   let databases = 0;
   const { default: postgres } = await import('postgres');
@@ -143,7 +183,6 @@ export async function startPostgres(): Promise<LocalPostgres> {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
-  const stop = stopper(child, dir, 'SIGINT');
   return {
     url,
     async createDatabase() {
@@ -151,9 +190,11 @@ export async function startPostgres(): Promise<LocalPostgres> {
       await admin.unsafe(`CREATE DATABASE ${name}`);
       return `postgres://guide@127.0.0.1:${port}/${name}`;
     },
+    halt: server.halt,
+    restart: server.restart,
     async stop() {
       await admin.end({ timeout: 1 });
-      await stop();
+      await server.stop();
     },
   };
 }
@@ -199,8 +240,8 @@ export async function startBucket(): Promise<LocalBucket> {
   };
 }
 
-/** A Redis server that keeps nothing on disk. */
-export async function startRedis(): Promise<LocalService> {
+/** A Redis server that keeps nothing on disk: a restart after `halt` begins empty. */
+export async function startRedis(): Promise<RestartableService> {
   const binary = redisBinary();
   if (binary === undefined) throw new Error(unavailable('redis-server', 'not on PATH or REDIS_SERVER'));
   const dir = await mkdtemp(join(tmpdir(), 'guide-redis-'));
@@ -212,9 +253,14 @@ export async function startRedis(): Promise<LocalService> {
       '\n',
     ),
   );
-  const child = spawn(binary, [config], { stdio: 'ignore' });
-  await waitForPort(port, child, 'Redis');
-  return { url: `redis://127.0.0.1:${port}`, stop: stopper(child, dir, 'SIGTERM') };
+  const server = await restartable(
+    () => spawn(binary, [config], { stdio: 'ignore' }),
+    port,
+    'Redis',
+    'SIGTERM',
+    dir,
+  );
+  return { url: `redis://127.0.0.1:${port}`, ...server };
 }
 
 export interface LocalBalancer extends LocalService {

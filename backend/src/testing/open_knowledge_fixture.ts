@@ -18,6 +18,8 @@ export interface FixtureImage {
   file: string;
   artist: string;
   licence: string;
+  /** Where the answer says the picture is, when not the stand-in's own /images/<file>. */
+  href?: string;
 }
 
 /** Pages by language code. */

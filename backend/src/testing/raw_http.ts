@@ -51,3 +51,31 @@ export function rawExchange(port: number, parts: readonly string[], pauseMs = 0)
     });
   });
 }
+
+/**
+ * Sends one request on a connection that stays open afterwards, as a keep-alive client does, and resolves once
+ * the answer's first bytes are in; `closed` settles when the server lets the connection go. `read: false`
+ * reads nothing at all, as a client that never takes its answer.
+ */
+export function requestAndHold(
+  port: number,
+  request: string,
+  { read = true }: { read?: boolean } = {},
+): Promise<{ socket: Socket; closed: Promise<number> }> {
+  return new Promise((resolve, reject) => {
+    const startedAt = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<number>((settle) =>
+      socket.once('close', () => settle(Date.now() - startedAt)),
+    );
+    socket.once('error', reject);
+    socket.on('connect', () => {
+      socket.write(request);
+      if (!read) {
+        socket.pause();
+        resolve({ socket, closed });
+      }
+    });
+    if (read) socket.once('data', () => resolve({ socket, closed }));
+  });
+}

@@ -1,7 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { distanceMetres } from '../walk/geo.js';
+import { denseOldTown, hostileClaims, hostileImages, hostilePages } from './hostile_fixture.js';
 import { type FixturePage, fixtureClaims, fixtureImages, fixturePages } from './open_knowledge_fixture.js';
 
 export interface RecordedRequest {
@@ -11,6 +12,8 @@ export interface RecordedRequest {
 }
 
 export interface WikimediaServer {
+  /** Where its pictures are served from, for OPEN_PICTURES_HOSTS. */
+  origin: string;
   /** For WIKIPEDIA_API_URL. */
   wikipediaApiUrl: string;
   /** For WIKIDATA_API_URL. */
@@ -18,6 +21,14 @@ export interface WikimediaServer {
   requests: RecordedRequest[];
   /** Answers every API request with this status from now on (undefined: answer normally). */
   failWith(status: number | undefined, retryAfterSeconds?: number): void;
+  /** Answers every API request with HTTP 200 and this error object's code, as MediaWiki does (undefined: normally). */
+  answerWithError(code: string | undefined): void;
+  /** Answers every API request with an endless JSON body (false: normally). */
+  answerEndlessly(endless: boolean): void;
+  /** Bytes sent of endless answers and the endless picture, so that a reader's stopping shows. */
+  endlessBytesSent(): number;
+  /** A service beside the stand-in that nothing should reach: its requests are counted. */
+  internal: { origin: string; requests: number };
   close(): Promise<void>;
 }
 
@@ -94,11 +105,52 @@ const pagesIn = (pages: object[], v1: boolean) =>
       }
     : { batchcomplete: true, query: { pages } };
 
+const pagesOf = (language: string): FixturePage[] => [
+  ...(fixturePages[language] ?? []),
+  ...(language === 'es' ? hostilePages : []),
+  ...(language === 'pl' ? denseOldTown : []),
+];
+const claimsOf = { ...fixtureClaims, ...hostileClaims };
+const images = [...fixtureImages, ...hostileImages];
+
+const endlessBytes = 300 * 1024 * 1024;
+
+/** Writes `head`, then `piece` again and again as the reader takes it, up to 300 MB; counts what went. */
+function sendEndlessly(
+  response: ServerResponse,
+  head: string | Buffer,
+  piece: Buffer,
+  sent: { bytes: number },
+) {
+  let written = 0;
+  const more = () => {
+    while (written < endlessBytes && !response.destroyed) {
+      written += piece.length;
+      sent.bytes += piece.length;
+      if (!response.write(piece)) return;
+    }
+    if (!response.destroyed) response.end();
+  };
+  response.on('drain', more);
+  response.write(head);
+  more();
+}
+
 /** A local stand-in for Wikipedia, Wikidata and Commons that answers from the fixture above. */
 export async function startWikimediaServer(options: WikimediaServerOptions = {}): Promise<WikimediaServer> {
   const requests: RecordedRequest[] = [];
   let failure: { status: number; retryAfter: number | undefined } | undefined;
+  let errorCode: string | undefined;
+  let endless = false;
+  const sent = { bytes: 0 };
   let base = '';
+  const internal = { origin: '', requests: 0 };
+  const internalServer = createServer((_request, response) => {
+    internal.requests++;
+    response.writeHead(200, { 'content-type': 'image/png' }).end(solidPng(8, 8, [255, 0, 0]));
+  });
+  await new Promise<void>((resolve) => internalServer.listen(0, '127.0.0.1', resolve));
+  internal.origin = `http://127.0.0.1:${(internalServer.address() as AddressInfo).port}`;
   const v1 = options.formatVersion1 === true;
 
   const answer = (path: string, params: URLSearchParams): unknown => {
@@ -106,7 +158,7 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
       const ids = (params.get('ids') ?? '').split('|');
       const entities = Object.fromEntries(
         ids.map((id) => {
-          const claims = fixtureClaims[id];
+          const claims = claimsOf[id];
           if (claims === undefined) return [id, { id, missing: '' }];
           const statements = (targets: string[] = []) =>
             targets.map((target) => ({
@@ -135,16 +187,27 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
       const [lat, lon] = (params.get('ggscoord') ?? '').split('|').map(Number);
       const radius = Number(params.get('ggsradius'));
       const centre = { lat: lat ?? 0, lon: lon ?? 0 };
-      const found = (fixturePages[language] ?? [])
+      const found = pagesOf(language)
         .filter((page) => distanceMetres(centre, page) <= radius)
         .sort((a, b) => distanceMetres(centre, a) - distanceMetres(centre, b))
+        .slice(0, Number(params.get('ggslimit') ?? 10))
         .map((page, index) => pageAnswer(page, index + 1, base, language, v1));
-      return found.length === 0 ? { batchcomplete: v1 ? '' : true } : pagesIn(found, v1);
+      if (found.length === 0) return { batchcomplete: v1 ? '' : true };
+      // Introductions come `exlimit` pages at a time; the other properties of every page come each time.
+      const from = Number(params.get('excontinue') ?? 0);
+      const upTo = from + Number(params.get('exlimit') ?? 1);
+      const parted = found.map((page, index) =>
+        index >= from && index < upTo ? page : { ...page, extract: undefined },
+      );
+      const answer = pagesIn(parted, v1);
+      return upTo < found.length
+        ? { ...answer, continue: { excontinue: String(upTo), continue: '||' } }
+        : answer;
     }
     if (params.get('prop') === 'imageinfo') {
       const titles = (params.get('titles') ?? '').split('|');
       const pages = titles.map((title, index) => {
-        const image = fixtureImages.find((i) => `File:${i.file.replaceAll('_', ' ')}` === title);
+        const image = images.find((i) => `File:${i.file.replaceAll('_', ' ')}` === title);
         if (image === undefined) return { ns: 6, title, missing: v1 ? '' : true, pageid: -1 - index };
         return {
           ns: 6,
@@ -153,7 +216,9 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
           imagerepository: 'shared',
           imageinfo: [
             {
-              thumburl: `${base}/images/${image.file}`,
+              thumburl:
+                image.href?.replace('{base}', base).replace('{internal}', internal.origin) ??
+                `${base}/images/${image.file}`,
               url: `${base}/images/${image.file}`,
               descriptionurl: `${base}/commons/wiki/File:${image.file}`,
               extmetadata: {
@@ -176,10 +241,39 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
       response.writeHead(200, { 'content-type': 'image/png' }).end(solidPng(96, 64, [191, 111, 63]));
       return;
     }
+    if (url.pathname === '/hostile/to-internal.png') {
+      response.writeHead(302, { location: `${internal.origin}/secret.png` }).end();
+      return;
+    }
+    if (url.pathname === '/hostile/scripted.svg') {
+      response
+        .writeHead(200, { 'content-type': 'image/svg+xml' })
+        .end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>');
+      return;
+    }
+    if (url.pathname === '/hostile/endless.png') {
+      // A PNG's signature, then no end, and no length to warn of it.
+      response.writeHead(200, { 'content-type': 'image/png' });
+      sendEndlessly(response, solidPng(1, 1, [0, 0, 0]).subarray(0, 8), Buffer.alloc(64 * 1024), sent);
+      return;
+    }
     if (failure !== undefined) {
       const headers: Record<string, string> = { 'content-type': 'text/plain' };
       if (failure.retryAfter !== undefined) headers['retry-after'] = String(failure.retryAfter);
       response.writeHead(failure.status, headers).end('busy');
+      return;
+    }
+    if (endless) {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      const page = Buffer.from(`${JSON.stringify({ pageid: 1, ns: 0, title: 'x'.repeat(1000) })},`);
+      sendEndlessly(response, '{"batchcomplete":true,"query":{"pages":[', page, sent);
+      return;
+    }
+    if (errorCode !== undefined) {
+      const error = { code: errorCode, info: 'Stand-in failure.', '*': 'See the API help.' };
+      response
+        .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+        .end(JSON.stringify({ error }));
       return;
     }
     const body = answer(url.pathname, url.searchParams);
@@ -192,16 +286,28 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
+    origin: base,
     wikipediaApiUrl: `${base}/{lang}/w/api.php`,
     wikidataApiUrl: `${base}/wikidata/w/api.php`,
     requests,
     failWith(status, retryAfterSeconds) {
       failure = status === undefined ? undefined : { status, retryAfter: retryAfterSeconds };
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    answerWithError(code) {
+      errorCode = code;
+    },
+    answerEndlessly(on) {
+      endless = on;
+    },
+    endlessBytesSent: () => sent.bytes,
+    internal,
+    close: async () => {
+      for (const each of [server, internalServer]) {
+        await new Promise<void>((resolve) => {
+          each.closeAllConnections();
+          each.close(() => resolve());
+        });
+      }
+    },
   };
 }

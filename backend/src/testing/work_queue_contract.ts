@@ -139,6 +139,21 @@ export function describeWorkQueue(name: string, create: WorkQueueFactory): void 
       expect(await work.stats()).toMatchObject({ completed: 1, failed: 2, retrying: 0 });
     });
 
+    it('counts tries per item: asking for it again while it pauses before a retry neither resets nor hastens its tries', async () => {
+      const work = await open({ retry: { attempts: 3, firstDelayMs: 200, maxDelayMs: 200 } });
+      const run = recorder({ refused: 5 });
+      work.process(run.handler);
+      await work.enqueue(item('refused', 'waited'));
+      // Asked again while its tries go on (until about 400 ms), as a walker's polls do.
+      for (let asked = 0; asked < 5; asked++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(['merged', 'queued']).toContain(await work.enqueue(item('refused', 'waited')));
+      }
+      await work.idle();
+      expect(run.tries.get('refused')).toBe(3);
+      expect(run.failed).toEqual(['refused']);
+    });
+
     it('takes nothing once closed', async () => {
       const work = await open();
       await work.close(100);

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
+import { BoundedMap } from '../bounded_map.js';
 import type { Language, SpeechEngine, VoiceProfile } from '../domain.js';
+import { PermanentFailure } from '../work/work_queue.js';
 import { GrowingAudio } from './growing_audio.js';
 
 /** One voicing under way: its audio as it grows, and the key of the finished file. */
@@ -12,18 +14,25 @@ export interface Voicing {
 
 /** Keys known to have a file; beyond this they are checked on disk again. */
 const rememberedKeys = 200_000;
+/** A text the engine kept refusing is not offered to it again for this long. */
+const refusedForMs = 15 * 60_000;
 
 /**
  * Voices each text in each voice once: audio is kept under a key made of the engine's full voice settings
- * and the text, and a second request for the same key joins the voicing under way or gets the file.
+ * and the text, and a second request for the same key joins the voicing under way or gets the file. Failed
+ * voicings are counted per key too, whichever narrations asked for them: after `triesPerText` the text
+ * fails for good at once, so that walkers sharing it all get their apology instead of taking turns to
+ * try again.
  */
 export class Voicer {
   readonly #underWay = new Map<string, Voicing>();
   readonly #known = new Set<string>();
+  readonly #failures = new BoundedMap<string, { count: number; at: number }>(10_000);
 
   constructor(
     private readonly speech: SpeechEngine,
     private readonly files: AudioStorage,
+    private readonly triesPerText = 6,
   ) {}
 
   key(text: string, language: Language, voice: VoiceProfile): string {
@@ -63,21 +72,41 @@ export class Voicer {
     const running = this.#underWay.get(key);
     if (running !== undefined) return running;
     const audio = new GrowingAudio();
-    const done = (async () => {
-      try {
-        const spoken = await this.speech.synthesize(text, language, voice, (piece) => audio.append(piece));
-        const keptAs = keyOf(spoken.voicedAs, text);
-        await this.files.writeVoiced(keptAs, spoken.mp3);
-        this.#remember(keptAs);
-        return keptAs;
-      } finally {
-        audio.end();
-        this.#underWay.delete(key);
-      }
-    })();
+    // Started once it is registered, so that a voicing that fails at once is removed as it ends, not before.
+    const done = Promise.resolve().then(() => this.#voice(key, text, language, voice, audio));
     const voicing = { audio, done };
     this.#underWay.set(key, voicing);
     return voicing;
+  }
+
+  async #voice(
+    key: string,
+    text: string,
+    language: Language,
+    voice: VoiceProfile,
+    audio: GrowingAudio,
+  ): Promise<string> {
+    try {
+      const failed = this.#failures.get(key);
+      const recent = failed !== undefined && Date.now() - failed.at < refusedForMs ? failed.count : 0;
+      if (recent >= this.triesPerText)
+        throw new PermanentFailure(`the speech engine refused this text ${recent} times`);
+      let spoken: Awaited<ReturnType<SpeechEngine['synthesize']>>;
+      try {
+        spoken = await this.speech.synthesize(text, language, voice, (piece) => audio.append(piece));
+      } catch (error) {
+        this.#failures.set(key, { count: recent + 1, at: Date.now() });
+        throw error;
+      }
+      this.#failures.delete(key);
+      const keptAs = keyOf(spoken.voicedAs, text);
+      await this.files.writeVoiced(keptAs, spoken.mp3);
+      this.#remember(keptAs);
+      return keptAs;
+    } finally {
+      audio.end();
+      this.#underWay.delete(key);
+    }
   }
 
   #remember(key: string): void {

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
+import { isConnectionError, Unavailable } from '../outages.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
 import { Apologies } from '../voicing/apology.js';
@@ -10,6 +11,7 @@ import type { GrowingAudio } from '../voicing/growing_audio.js';
 import type { Voicer, Voicing } from '../voicing/voicer.js';
 import type { NarrationWork } from '../work/narration_work.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
+import { spokenForm } from '../writer/index.js';
 import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
 
@@ -24,8 +26,9 @@ export interface NarrationOptions {
   /** Sights voiced in advance per walker. */
   aheadPerWalker: number;
   /**
-   * Other processes answer the same walkers and do the work (GUIDE_ROLE api or worker): what one process
-   * decides about a narration must be found in the store by all of them, not only in this one's memory.
+   * Other processes answer the same walkers and do the work (a shared store, queue and bucket): what one
+   * process decides about a narration must be found in the store by all of them, not only in this one's
+   * memory. Audio is then called ready only once every process can serve it: published, or the apology.
    */
   shared?: boolean;
 }
@@ -53,8 +56,10 @@ interface Parts {
 const apologyKeptMs = 15 * 60_000;
 /** A walker is looked ahead for again once this far from where it was last. */
 const lookAgainMetres = 20;
-/** Sessions, sights and texts remembered for looking ahead and writing once. */
+/** Sessions, sights and texts remembered for looking ahead and writing once... */
 const remembered = 100_000;
+/** ...for as long as a walk goes on: a walker back after this is looked up again, a text written again. */
+const rememberedForMs = 2 * 3600_000;
 
 const sightDigests = new WeakMap<Sight, string>();
 function digestOf(sight: Sight): string {
@@ -68,8 +73,8 @@ function digestOf(sight: Sight): string {
 
 const narrationKey = (id: string) => `narration ${id}`;
 
-function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): string {
-  return JSON.stringify([digestOf(sight), language, mood, interests]);
+function writingKeyOf({ sight, language, mood, interests, targetWords, turn }: NarrationRequest): string {
+  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn]);
 }
 
 /**
@@ -78,23 +83,23 @@ function writingKeyOf({ sight, language, mood, interests }: NarrationRequest): s
  * in time ends with an apology, and work left pending by an error is taken up again.
  */
 export class Narrations {
-  readonly #texts = new BoundedMap<string, string>(remembered);
+  readonly #texts = new BoundedMap<string, string>(remembered, rememberedForMs);
   readonly #writing = new Map<string, Promise<string>>();
-  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered);
+  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered, rememberedForMs);
   readonly #live = new Map<string, LiveAudio>();
   readonly #deadlines = new Map<string, NodeJS.Timeout>();
-  readonly #heard = new BoundedMap<string, Set<string>>(remembered);
-  readonly #positions = new BoundedMap<string, Position>(remembered);
+  readonly #heard = new BoundedMap<string, Set<string>>(remembered, rememberedForMs);
+  readonly #positions = new BoundedMap<string, Position>(remembered, rememberedForMs);
   /** Each walker's narration that is not yet playable; a newer one replaces it. */
-  readonly #current = new BoundedMap<string, string>(remembered);
+  readonly #current = new BoundedMap<string, string>(remembered, rememberedForMs);
   /** Narrations announced per walker: the queue serves walkers who have had fewer first. */
-  readonly #given = new BoundedMap<string, number>(remembered);
+  readonly #given = new BoundedMap<string, number>(remembered, rememberedForMs);
   /** Each narration's rank in the queue, fixed when it was announced. */
-  readonly #ranks = new BoundedMap<string, number>(remembered);
+  readonly #ranks = new BoundedMap<string, number>(remembered, rememberedForMs);
   /** Narrations their walker has asked about: only those are waited for. */
-  readonly #asked = new BoundedMap<string, true>(remembered);
+  readonly #asked = new BoundedMap<string, true>(remembered, rememberedForMs);
   /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
-  readonly #listeners = new BoundedMap<string, true>(remembered);
+  readonly #listeners = new BoundedMap<string, true>(remembered, rememberedForMs);
   readonly #apologies: Apologies;
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
@@ -127,7 +132,10 @@ export class Narrations {
     if (current !== undefined && !this.#asked.has(current) && !(await this.#settledElsewhere(current))) {
       return false;
     }
-    return this.queue.hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0);
+    // Without the queue nothing could be made in time: no promise now, the walk goes on.
+    return this.queue
+      .hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0)
+      .catch((error: unknown) => (error instanceof Unavailable ? false : Promise.reject(error)));
   }
 
   /**
@@ -150,13 +158,16 @@ export class Narrations {
     this.#asked.set(id, true);
     this.#listeners.set(sessionHash, true);
     if (this.#live.has(id)) return;
-    const outcome = await this.queue.enqueue({
-      key: narrationKey(id),
-      urgency: 'waited',
-      owner: sessionHash,
-      rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
-      payload: { kind: 'narration', narrationId: id },
-    });
+    const outcome = await this.queue
+      .enqueue({
+        key: narrationKey(id),
+        urgency: 'waited',
+        owner: sessionHash,
+        rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
+        payload: { kind: 'narration', narrationId: id },
+      })
+      // The queue is away; the walker's next question asks again, and the deadline still holds.
+      .catch((error: unknown) => (error instanceof Unavailable ? 'merged' : Promise.reject(error)));
     if (outcome === 'refused')
       this.log.warn({ narration: id }, 'narration queue full; the walker may hear the apology');
   }
@@ -174,9 +185,13 @@ export class Narrations {
     this.#given.set(hash, (this.#given.get(hash) ?? 0) + 1);
   }
 
-  /** Whether the app may fetch the narration's audio now. */
+  /**
+   * Whether the app may fetch the narration's audio now, from whichever process its request reaches. Alone,
+   * this process streams the audio as it grows; shared, the stream is only in the voicing process's memory,
+   * so the audio is ready once it is published (or has failed, and every process answers with the apology).
+   */
   audioReady(id: string, state: 'pending' | 'ready' | 'failed'): boolean {
-    return state !== 'pending' || this.#live.has(id);
+    return state !== 'pending' || (!this.options.shared && this.#live.has(id));
   }
 
   /** Audio for `id` that is not (yet) a file: growing, an apology, or the apology of a narration that failed. */
@@ -205,7 +220,7 @@ export class Narrations {
     const voice = await findVoice(this.store, session.voiceId);
     if (voice === undefined) return;
     for (const sight of sights) {
-      const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+      const request = this.#requestFor(session, sight);
       const writingKey = writingKeyOf(request);
       const text = this.#texts.get(writingKey);
       if (text !== undefined) {
@@ -226,12 +241,15 @@ export class Narrations {
   /** Takes up what a previous process, or an error in this one, left pending; then keeps doing so. */
   async resume(): Promise<void> {
     await this.#resumePending();
-    this.#resumeTimer = setInterval(() => {
-      this.#resumePending().catch((error: unknown) =>
-        this.log.error({ err: error }, 'pending narrations could not be taken up'),
-      );
-    }, this.options.resumeEveryMs);
+    this.#resumeTimer = setInterval(() => this.resumeNow(), this.options.resumeEveryMs);
     this.#resumeTimer.unref();
+  }
+
+  /** Takes up pending narrations at once, for example when the store or the queue is back after an outage. */
+  resumeNow(): void {
+    this.#resumePending().catch((error: unknown) =>
+      this.#report(error, {}, 'pending narrations could not be taken up'),
+    );
   }
 
   async stats(): Promise<NarrationCounts & { queue: WorkQueueStats }> {
@@ -249,7 +267,7 @@ export class Narrations {
     if (work.kind === 'ahead') {
       const parts = await this.#partsOf(work.sessionHash, work.sightId);
       const text = await this.#text(parts, undefined);
-      await this.voicer.ensure(text, parts.session.language, parts.voice);
+      await this.voicer.ensure(spokenForm(text, parts.session.language), parts.session.language, parts.voice);
       return;
     }
     const id = work.narrationId;
@@ -272,7 +290,7 @@ export class Narrations {
   async failed(work: Exclude<NarrationWork, { kind: 'preview' }>, error: unknown): Promise<void> {
     if (work.kind !== 'narration') return;
     const id = work.narrationId;
-    this.log.error({ err: error, narration: id }, 'narration could not be produced');
+    this.#report(error, { narration: id }, 'narration could not be produced');
     const narration = await this.store.narration(id).catch(() => undefined);
     const parts =
       narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
@@ -302,7 +320,9 @@ export class Narrations {
     if (!this.#deadlines.has(id)) {
       const timer = setTimeout(() => {
         this.#deadlines.delete(id);
-        void this.#apologise(id, parts);
+        this.#apologise(id, parts).catch((error: unknown) =>
+          this.#report(error, { narration: id }, 'the apology could not be given'),
+        );
       }, this.options.deadlineMs);
       timer.unref();
       this.#deadlines.set(id, timer);
@@ -321,12 +341,18 @@ export class Narrations {
     await this.queue.enqueue(item);
   }
 
-  /** Nobody waits for it any more; ended, so that no resume takes it up again. */
+  /**
+   * Nobody waits for it any more; ended, so that no resume takes it up again. Another process may have made
+   * it ready meanwhile (and the walker heard it): that stays ready.
+   */
   async #supersede(id: string, sessionHash: string): Promise<void> {
     if (this.#live.has(id)) return;
-    await this.queue.withdraw(narrationKey(id));
     this.#settled(id, sessionHash);
     await this.store.setNarrationState(id, 'failed');
+    // Left queued while the queue is away, it only voices what may be asked for again.
+    await this.queue
+      .withdraw(narrationKey(id))
+      .catch((error: unknown) => (error instanceof Unavailable ? undefined : Promise.reject(error)));
   }
 
   /** Makes the narration playable before its announcement is answered, when its audio exists or is growing. */
@@ -377,9 +403,7 @@ export class Narrations {
           return this.#produce(id, false);
         },
       )
-      .catch((error: unknown) =>
-        this.log.error({ err: error, narration: id }, 'narration could not be queued'),
-      );
+      .catch((error: unknown) => this.#report(error, { narration: id }, 'narration could not be queued'));
   }
 
   /** What is growing is under way; an apology stands in only until the narration itself can be made. */
@@ -397,18 +421,34 @@ export class Narrations {
     if (session === undefined || sight === undefined || voice === undefined) {
       throw new PermanentFailure('The narration refers to a missing session, sight or voice');
     }
-    const request = { sight, language: session.language, mood: session.mood, interests: session.interests };
+    const request = this.#requestFor(session, sight);
     return { session, sight, voice, request, writingKey: writingKeyOf(request) };
   }
 
-  /** The narration's text: the one it was given, or the one written for the same choices, or a new one. */
+  /**
+   * What to write for this walker at this sight. Whichever sight comes next is the walk's next turn, so a
+   * text written ahead for any of them is the one it gets when announced.
+   */
+  #requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
+    const heard = this.#heard.get(session.walkId);
+    const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
+    return { sight, language: session.language, mood: session.mood, interests: session.interests, turn };
+  }
+
+  /**
+   * The narration's text with its written and spoken marks: the one it was given, or the one written for
+   * the same choices, or a new one.
+   */
   async #text(parts: Parts, saved: string | undefined): Promise<string> {
     if (saved !== undefined) return saved;
     const known = this.#texts.get(parts.writingKey);
     if (known !== undefined) return known;
     let writing = this.#writing.get(parts.writingKey);
     if (writing === undefined) {
-      writing = this.writer.write(parts.request).finally(() => this.#writing.delete(parts.writingKey));
+      writing = this.writer
+        .write(parts.request, this.log)
+        .then((narration) => narration.text)
+        .finally(() => this.#writing.delete(parts.writingKey));
       this.#writing.set(parts.writingKey, writing);
     }
     const text = await writing;
@@ -425,7 +465,7 @@ export class Narrations {
       return wanted;
     }
     const joined = this.voicer.underWay(wanted) !== undefined;
-    const voicing = this.voicer.voice(text, language, parts.voice);
+    const voicing = this.voicer.voice(spokenForm(text, language), language, parts.voice);
     const live = { growing: voicing.audio };
     void voicing.audio.started.then(() => {
       if (voicing.audio.size > 0) this.#goLive(id, live, parts.session.tokenHash);
@@ -447,13 +487,18 @@ export class Narrations {
     const memo = `${voiceKey}\n${parts.writingKey}`;
     const known = this.#audioKeys.get(memo);
     if (known !== undefined && known.text === text) return known.key;
-    const key = this.voicer.key(text, parts.session.language, parts.voice);
+    const key = this.voicer.key(
+      spokenForm(text, parts.session.language),
+      parts.session.language,
+      parts.voice,
+    );
     this.#audioKeys.set(memo, { text, key });
     return key;
   }
 
   #goLive(id: string, live: LiveAudio, sessionHash: string): void {
-    if (this.#live.has(id)) return;
+    // Shared, a stream in this process's memory is no promise that the next request can be served.
+    if (this.options.shared || this.#live.has(id)) return;
     this.#live.set(id, live);
     this.#settled(id, sessionHash);
   }
@@ -474,29 +519,32 @@ export class Narrations {
 
   async #apologise(id: string, parts: Parts | undefined): Promise<void> {
     if (this.#live.has(id)) return;
-    if (await this.#settledElsewhere(id)) return;
+    // A store that is away cannot say; the apology is the safe side, and is recorded once it can be.
+    if (await this.#settledElsewhere(id).catch(() => false)) return;
     const bytes = await this.#apologies.in(parts?.session.language, parts?.voice);
     if (this.#live.has(id)) return;
     const live = { bytes };
     this.#live.set(id, live);
     if (parts !== undefined) this.#settled(id, parts.session.tokenHash);
-    // Every process then answers it as playable and serves the apology (see liveAudio). Looked at once more
-    // right before, so that audio a worker has just finished is not marked failed.
-    if (this.options.shared && (await this.store.narration(id))?.state === 'pending') {
-      await this.store.setNarrationState(id, 'failed');
-    }
     this.counts.apologies++;
     this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
     setTimeout(() => {
       if (this.#live.get(id) === live) this.#live.delete(id);
     }, apologyKeptMs).unref();
-    // Ended for good, so that every process answers with the apology; while the store cannot say so, the
-    // narration stays pending and its work goes on, to be made once the cause is gone.
+    // Ended for good, so that every process answers with the apology (see liveAudio); audio a worker has
+    // just finished stays ready. While the store cannot say so, the narration stays pending and its work
+    // goes on, to be made once the cause is gone.
     try {
       await this.store.setNarrationState(id, 'failed');
       await this.queue.withdraw(narrationKey(id));
     } catch (error) {
-      this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
+      if (!isConnectionError(error))
+        this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
     }
+  }
+
+  /** Logs a failure, unless it is an outage of the store or the queue: that is logged once, where it is seen. */
+  #report(error: unknown, fields: Record<string, unknown>, message: string): void {
+    if (!isConnectionError(error)) this.log.error({ err: error, ...fields }, message);
   }
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { type Job, Queue, UnrecoverableError, Worker } from 'bullmq';
 import { Redis } from 'ioredis';
 import { BoundedMap } from '../bounded_map.js';
+import { isConnectionError, type ServiceWatch, Unavailable } from '../outages.js';
 import {
   type EnqueueOutcome,
   firstRankReserve,
@@ -25,6 +26,25 @@ const idlePollMs = 20;
  */
 const recentlyEnqueuedMs = 2_000;
 const countsKeptMs = 250;
+/**
+ * A worker that dies holds its jobs' locks until they lapse; a short lock, renewed every half of it and
+ * checked this often, gives them to another worker (or the restarted one) well before a walker's deadline.
+ */
+const lockMs = 6_000;
+const stalledCheckMs = 2_000;
+/** A job whose lock lapsed on a busy machine runs again rather than being given up at once. */
+const stallsAllowed = 3;
+/** A call to Redis that takes longer than this counts as Redis being away. */
+const commandTimeoutMs = 3_000;
+/** Reconnect promptly after an outage, so that work resumes soon after Redis is back. */
+const reconnectDelayMs = (attempt: number) => Math.min(200 * attempt, 2_000);
+/** Calls of the queue (not the worker's blocking ones) fail at once while Redis is away, never hang. */
+const failFast = {
+  maxRetriesPerRequest: 1,
+  enableOfflineQueue: false,
+  commandTimeout: commandTimeoutMs,
+  retryStrategy: reconnectDelayMs,
+} as const;
 
 const counters = ['completed', 'failed', 'droppedAhead', 'refused'] as const;
 type Counter = (typeof counters)[number];
@@ -33,6 +53,8 @@ export interface BullmqWorkQueueOptions {
   redisUrl: string;
   /** Every process that shares work uses the same name. */
   name?: string;
+  /** Hears when Redis stops answering and when it answers again. */
+  watch?: ServiceWatch;
 }
 
 /** Job ids may not hold every character a work key does; the key's hash names the job instead. */
@@ -51,6 +73,7 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
   readonly #redis: Redis;
   readonly #keys: { ahead: string; counts: string; ownerAhead(owner: string): string };
   readonly #url: string;
+  readonly #watch: ServiceWatch | undefined;
   #worker: Worker | undefined;
   #closed = false;
   readonly #recent = new BoundedMap<string, { urgency: WorkItem<unknown>['urgency']; until: number }>(
@@ -64,8 +87,15 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
   ) {
     const name = options.name ?? 'guide-work';
     this.#url = options.redisUrl;
-    this.#queue = new Queue(name, { connection: { url: options.redisUrl, maxRetriesPerRequest: null } });
-    this.#redis = new Redis(options.redisUrl, { maxRetriesPerRequest: 3 });
+    this.#watch = options.watch;
+    this.#queue = new Queue(name, { connection: { url: options.redisUrl, ...failFast } });
+    // Redis's errors reach the caller of each command; the connection's own only say it is away.
+    this.#queue.on('error', () => {});
+    this.#redis = new Redis(options.redisUrl, failFast);
+    this.#redis.on('error', (error: unknown) => {
+      if (isConnectionError(error)) this.#watch?.failed(error);
+    });
+    this.#redis.on('ready', () => this.#watch?.answered());
     const base = `guide:${name}`;
     this.#keys = {
       ahead: `${base}:ahead`,
@@ -74,7 +104,11 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     };
   }
 
-  async enqueue(item: WorkItem<P>): Promise<EnqueueOutcome> {
+  enqueue(item: WorkItem<P>): Promise<EnqueueOutcome> {
+    return this.#reach(() => this.#enqueueOnce(item));
+  }
+
+  async #enqueueOnce(item: WorkItem<P>): Promise<EnqueueOutcome> {
     if (this.#closed) return 'refused';
     const recent = this.#recent.get(item.key);
     if (
@@ -114,7 +148,7 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
       return 'merged';
     }
 
-    if (item.urgency === 'waited' && !(await this.hasRoomForWaited(item.rank))) {
+    if (item.urgency === 'waited' && !(await this.#hasRoomForWaited(item.rank))) {
       await this.#count('refused');
       return 'refused';
     }
@@ -149,14 +183,22 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     return 'queued';
   }
 
-  async hasRoomForWaited(rank: number): Promise<boolean> {
+  hasRoomForWaited(rank: number): Promise<boolean> {
+    return this.#reach(() => this.#hasRoomForWaited(rank));
+  }
+
+  async #hasRoomForWaited(rank: number): Promise<boolean> {
     if (this.#closed) return false;
     const { capacity } = this.limits;
     const { waiting, ahead } = await this.#countsNow();
     return waiting - ahead < (rank === 0 ? capacity + firstRankReserve(capacity) : capacity);
   }
 
-  async withdraw(key: string): Promise<void> {
+  withdraw(key: string): Promise<void> {
+    return this.#reach(() => this.#withdraw(key));
+  }
+
+  async #withdraw(key: string): Promise<void> {
     this.#recent.delete(key);
     this.#counts = undefined;
     const jobId = jobIdOf(key);
@@ -171,15 +213,23 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     if (this.#worker !== undefined) throw new Error('The work queue already has its handler');
     const { retry } = this.limits;
     this.#worker = new Worker(this.#queue.name, (job: Job) => this.#run(handler, job), {
-      connection: { url: this.#url, maxRetriesPerRequest: null },
+      connection: { url: this.#url, maxRetriesPerRequest: null, retryStrategy: reconnectDelayMs },
       concurrency: this.limits.concurrency,
+      lockDuration: lockMs,
+      stalledInterval: stalledCheckMs,
+      maxStalledCount: stallsAllowed,
       settings: { backoffStrategy: (attemptsMade: number) => retryDelayMs(retry, attemptsMade) },
     });
-    // A failed run is handled in #run; this only keeps BullMQ's error events from crashing the process.
+    // A failed run is handled in #run, an outage by the watch; this only keeps BullMQ's error events from
+    // crashing the process.
     this.#worker.on('error', () => {});
   }
 
-  async stats(): Promise<WorkQueueStats> {
+  stats(): Promise<WorkQueueStats> {
+    return this.#reach(() => this.#stats());
+  }
+
+  async #stats(): Promise<WorkQueueStats> {
     const counts = await this.#queue.getJobCounts('waiting', 'prioritized', 'active', 'delayed');
     const ahead = await this.#redis.zcard(this.#keys.ahead);
     const stored = await this.#redis.hgetall(this.#keys.counts);
@@ -242,6 +292,17 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
         throw new UnrecoverableError((error as Error).message);
       }
       throw error;
+    }
+  }
+
+  /** A call that cannot reach Redis fails as `Unavailable`, which the walk answers "busy" or works around. */
+  async #reach<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isConnectionError(error)) throw error;
+      this.#watch?.failed(error);
+      throw error instanceof Unavailable ? error : new Unavailable('Redis', error);
     }
   }
 

@@ -37,7 +37,8 @@ export class MemoryWorkQueue<P> implements WorkQueue<P> {
       if (item.urgency === 'waited' && queued.item.urgency === 'ahead') queued.item = item;
       return 'merged';
     }
-    if (this.#active.has(item.key)) return 'merged';
+    // Running, or pausing before its next try: the tries are the item's, whoever asks for it again.
+    if (this.#active.has(item.key) || this.#retryTimers.has(item.key)) return 'merged';
 
     if (item.urgency === 'waited' && !(await this.hasRoomForWaited(item.rank))) {
       this.#counts.refused++;
@@ -191,10 +192,7 @@ export class MemoryWorkQueue<P> implements WorkQueue<P> {
     const timer = setTimeout(() => {
       this.#retryTimers.delete(key);
       if (this.#closed) return;
-      // Enqueued again meanwhile (a resume): that copy stands, with this one's count of tries.
-      const queued = this.#waiting.get(key);
-      if (queued !== undefined) queued.attempt = Math.max(queued.attempt, entry.attempt);
-      else if (!this.#active.has(key)) this.#waiting.set(key, entry);
+      this.#waiting.set(key, entry);
       this.#pump();
       this.#wakeIdle();
     }, delayMs);

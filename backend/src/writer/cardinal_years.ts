@@ -28,7 +28,7 @@ const englishUnits = [
 ];
 const englishTens = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
 
-function englishBelowHundred(n: number): string {
+export function englishBelowHundred(n: number): string {
   if (n < 20) return englishUnits[n] ?? '';
   const units = n % 10;
   return `${englishTens[Math.floor(n / 10)]}${units === 0 ? '' : `-${englishUnits[units]}`}`;
@@ -82,7 +82,7 @@ const germanTens = [
 /** "ein" before "und" and "hundert": "einundzwanzig", "einhundert". */
 const germanPrefix = (n: number) => (n === 1 ? 'ein' : (germanUnits[n] ?? ''));
 
-function germanBelowHundred(n: number): string {
+export function germanBelowHundred(n: number): string {
   if (n < 20) return germanUnits[n] ?? '';
   const units = n % 10;
   return `${units === 0 ? '' : `${germanPrefix(units)}und`}${germanTens[Math.floor(n / 10)]}`;

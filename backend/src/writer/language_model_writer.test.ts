@@ -6,19 +6,20 @@ import type { NarrationRequest } from '../domain.js';
 import { londonSights } from '../sights/london.js';
 import { createLanguageModelWriter } from './language_model_writer.js';
 import { composeNarration } from './template_writer.js';
-import { spokenForm } from './text_forms.js';
+import { writtenForm } from './text_forms.js';
 
 interface Seen {
   url: string | undefined;
   headers: IncomingHttpHeaders;
-  body: unknown;
+  body: { model: string; messages: { role: string; content: string }[] };
 }
 
-type Reply = (respond: (status: number, body: string) => void) => void;
+/** What the stand-in answers, given the facts it was sent. */
+type Reply = (respond: (status: number, body: string) => void, facts: string[]) => void;
 
 let server: Server | undefined;
 
-/** A stand-in for a model server on 127.0.0.1 that records what it is asked and answers as told. */
+/** A stand-in for a chat completions server on 127.0.0.1 that records what it is asked and answers as told. */
 async function standIn(reply: Reply): Promise<{ baseUrl: string; seen: Seen[] }> {
   const seen: Seen[] = [];
   server = createServer((req, res) => {
@@ -27,8 +28,11 @@ async function standIn(reply: Reply): Promise<{ baseUrl: string; seen: Seen[] }>
       raw += chunk.toString();
     });
     req.on('end', () => {
-      seen.push({ url: req.url, headers: req.headers, body: JSON.parse(raw) });
-      reply((status, body) => res.writeHead(status, { 'content-type': 'application/json' }).end(body));
+      const body = JSON.parse(raw) as Seen['body'];
+      seen.push({ url: req.url, headers: req.headers, body });
+      const user = body.messages.find((m) => m.role === 'user')?.content ?? '';
+      const facts = user.split('\n').flatMap((line) => (line.startsWith('- ') ? [line.slice(2)] : []));
+      reply((status, text) => res.writeHead(status, { 'content-type': 'application/json' }).end(text), facts);
     });
   });
   await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
@@ -50,36 +54,80 @@ const request: NarrationRequest = {
   mood: 'Dramatic',
   interests: ['Art', 'History'],
 };
+const template = composeNarration(request);
 const answer = (content: unknown) =>
   JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
+/** A story a careful model might write: a hook, then the facts it was given, retold. */
+const faithful = (facts: string[]) => `Zatrzymajcie się na chwilę i posłuchajcie. ${facts.join(' ')}`;
+
+function recordingLog() {
+  const warnings: { details: object; message: string }[] = [];
+  return {
+    warnings,
+    log: { warn: (details: object, message: string) => warnings.push({ details, message }) },
+  };
+}
 
 describe('the language model writer', () => {
-  it('asks the chat completions endpoint with the key, language, mood and facts, and returns its text', async () => {
-    const { baseUrl, seen } = await standIn((respond) => respond(200, answer('  Oto opowieść.  ')));
+  it('gives the model the chosen facts, mood, interests, language and length, and tells its faithful story', async () => {
+    const { baseUrl, seen } = await standIn((respond, facts) => respond(200, answer(faithful(facts))));
     const writer = createLanguageModelWriter({ baseUrl, apiKey: 'sk-test-secret', model: 'guide-small' });
+    const { log, warnings } = recordingLog();
 
-    expect(await writer.write(request)).toBe('Oto opowieść.');
-    expect(seen).toHaveLength(1);
+    const story = await writer.write({ ...request, targetWords: 150 }, log);
+    expect(warnings).toEqual([]);
+    expect(story.factsTold).toEqual(template.factsTold);
+    expect(writtenForm(story.text, 'Polish')).toMatch(/^Zatrzymajcie się na chwilę i posłuchajcie\. /);
     const [call] = seen;
     expect(call?.url).toBe('/v1/chat/completions');
     expect(call?.headers.authorization).toBe('Bearer sk-test-secret');
-    const body = call?.body as { model: string; messages: { role: string; content: string }[] };
-    expect(body.model).toBe('guide-small');
-    const prompt = body.messages.map((m) => m.content).join('\n');
-    expect(prompt).toContain('Polish');
-    expect(prompt).toContain('theatrical');
-    expect(prompt).toContain(sight.name.Polish);
-    // The model is given the spoken form, and the Art fact comes before the History-only ones.
-    const spokenFact = (tag: string) =>
-      spokenForm(sight.facts.find((f) => f.tags[0] === tag)?.text.Polish ?? '?', 'Polish');
-    const artFact = spokenFact('Art');
-    const historyFact = spokenFact('History');
+    expect(call?.body.model).toBe('guide-small');
+    const prompt = call?.body.messages.map((m) => m.content).join('\n') ?? '';
+    for (const wanted of ['Polish only', 'theatrical', 'Art, History', '75 to 195 words', 'about 150'])
+      expect(prompt).toContain(wanted);
+    // The facts as the walker would read them, the ones the template story chose and no others.
+    for (const index of template.factsTold)
+      expect(prompt).toContain(writtenForm(sight.facts[index]?.text.Polish ?? '?', 'Polish'));
+    const left = sight.facts.findIndex((_, index) => !template.factsTold.includes(index));
+    if (left !== -1)
+      expect(prompt).not.toContain(writtenForm(sight.facts[left]?.text.Polish ?? '?', 'Polish'));
     expect(prompt).not.toMatch(/[{}]/);
-    expect(prompt.indexOf(artFact)).toBeLessThan(prompt.indexOf(historyFact));
+  });
+
+  it.each<[string, (facts: string[]) => string, RegExp]>([
+    [
+      'a date it invented',
+      (facts) => `${faithful(facts)} W 1347 roku stała tu już drewniana sala.`,
+      /numbers not in the facts: 1347/,
+    ],
+    [
+      'a name it invented',
+      (facts) => `${faithful(facts)} Podobno bywał tu także Szekspir.`,
+      /names not in the facts: Szekspir/,
+    ],
+    [
+      'another language',
+      () =>
+        'Stop and listen. This is the hall where the king walked to the scaffold, and it is famous for the painted ceiling that was made for it by a painter from Flanders, and the hall was built for the evenings of music and dance that the court of the king loved so much in those years of peace.',
+      /written in English, not Polish/,
+    ],
+    [
+      'too few words',
+      () => 'Posłuchajcie. To jest sala bankietowa i to jest piękne miejsce.',
+      /words, not 75 to 195/,
+    ],
+  ])('refuses %s, logs why and tells the template story', async (_case, story, reason) => {
+    const { baseUrl } = await standIn((respond, facts) => respond(200, answer(story(facts))));
+    const { log, warnings } = recordingLog();
+    const writer = createLanguageModelWriter({ baseUrl, apiKey: '', model: 'm' });
+    expect(await writer.write(request, log)).toEqual(template);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]?.message).toMatch(/refused/);
+    expect(JSON.stringify(warnings[0]?.details)).toMatch(reason);
   });
 
   it('sends no authorization header when no key is set', async () => {
-    const { baseUrl, seen } = await standIn((respond) => respond(200, answer('Hello.')));
+    const { baseUrl, seen } = await standIn((respond, facts) => respond(200, answer(faithful(facts))));
     await createLanguageModelWriter({ baseUrl, apiKey: '', model: 'local' }).write(request);
     expect(seen[0]?.headers.authorization).toBeUndefined();
   });
@@ -90,16 +138,18 @@ describe('the language model writer', () => {
     ['an answer without choices', (respond) => respond(200, '{"choices":[]}')],
     ['a text that is not JSON', (respond) => respond(200, 'not json')],
     ['no answer in time', () => {}],
-  ])('falls back to the template narration on %s', async (_case, reply) => {
+  ])('falls back to the template story on %s', async (_case, reply) => {
     const { baseUrl } = await standIn(reply);
+    const { log, warnings } = recordingLog();
     const writer = createLanguageModelWriter({ baseUrl, apiKey: 'k', model: 'm', timeoutMs: 300 });
-    expect(await writer.write(request)).toBe(composeNarration(request));
+    expect(await writer.write(request, log)).toEqual(template);
+    expect(warnings).toHaveLength(1);
   });
 
   it('falls back when nothing listens at the address', async () => {
     const { baseUrl } = await standIn(() => {});
     server?.close();
     const writer = createLanguageModelWriter({ baseUrl, apiKey: 'k', model: 'm' });
-    expect(await writer.write(request)).toBe(composeNarration(request));
+    expect(await writer.write(request)).toEqual(template);
   });
 });

@@ -1,7 +1,9 @@
-import type { NarrationRequest, NarrationWriter } from '../domain.js';
-import { orderFactsByInterests } from './order_facts.js';
-import { createTemplateWriter } from './template_writer.js';
-import { spokenForm } from './text_forms.js';
+import type { Narration, NarrationRequest, NarrationWriter, WriterLog } from '../domain.js';
+import { checkStory, lengthRange } from './check_story.js';
+import { markOpenText } from './open_text.js';
+import { markedText, toneOf } from './story_facts.js';
+import { composeNarration, defaultTargetWords } from './template_writer.js';
+import { writtenForm } from './text_forms.js';
 
 export interface LanguageModelWriterOptions {
   /** Base URL of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
@@ -14,31 +16,38 @@ export interface LanguageModelWriterOptions {
   timeoutMs?: number;
 }
 
-const moodStyle = {
+const toneStyle = {
   Energetic: 'enthusiastic, upbeat and lively',
   Bored: 'dry, deadpan and a little bored, yet still accurate',
   Dramatic: 'theatrical and suspenseful, like a storyteller at night',
+  Solemn: 'quiet, respectful and solemn: this is a place of remembrance, so no jokes and no excitement',
 } as const;
 
-function prompt({ sight, language, mood, interests }: NarrationRequest): { system: string; user: string } {
-  const facts = orderFactsByInterests(sight.facts, interests);
-  const say = (text: string) => spokenForm(text, language);
+/** The facts the template story would tell are the ones the model is given: chosen for the walker already. */
+function prompt(request: NarrationRequest, factsTold: readonly number[]) {
+  const { sight, language, mood, interests } = request;
+  const target = request.targetWords ?? defaultTargetWords;
+  const [fewest, most] = lengthRange(target);
+  const written = (text: string) => writtenForm(markedText(sight, text, language), language);
+  const facts = [
+    written(sight.description[language]),
+    ...factsTold.map((index) => written(sight.facts[index]?.text[language] ?? '')),
+  ].filter((fact) => fact.trim() !== '');
   const system = [
-    'You are a spoken city guide for a person on foot.',
-    `Write one narration in ${language}, in a ${moodStyle[mood]} tone.`,
-    'It is read aloud by a speech synthesiser: plain sentences only, no lists, headings, markup or emoji.',
-    'Write every number, date, title and unit as it is spoken, e.g. "Charles the Second", never "Charles II".',
-    'Length: 75 to 225 words, about 30 to 90 seconds when spoken.',
-    'Use only the facts given; invent nothing. Lead with the facts that match the walker’s interests.',
+    'You are a spoken city guide for a person on foot, telling a short story about the place they stand at.',
+    `Write it in ${language} only, in a ${toneStyle[toneOf(sight, mood, language)]} tone.`,
+    'Open with a hook that fits the place, name the place at most twice, and do not read the facts out as a list.',
+    'Plain sentences only: no lists, headings, markup or emoji. Write numbers and dates in digits, as the facts do.',
+    `Length: ${fewest} to ${most} words, about ${target}.`,
+    'Use only the facts given. Add no number, date, person or place name that the facts do not contain.',
   ].join(' ');
   const user = [
-    `Sight: ${say(sight.name[language])}`,
-    `Description: ${say(sight.description[language])}`,
+    `Place: ${writtenForm(sight.name[language], language)}`,
     `Walker's interests, most important first: ${interests.length > 0 ? interests.join(', ') : 'none given'}`,
-    'Facts, most relevant first:',
-    ...facts.map((fact) => `- [${fact.tags.join(', ')}] ${say(fact.text[language])}`),
+    'Facts:',
+    ...facts.map((fact) => `- ${fact}`),
   ].join('\n');
-  return { system, user };
+  return { system, user, facts };
 }
 
 function messageText(answer: unknown): string | undefined {
@@ -48,19 +57,19 @@ function messageText(answer: unknown): string | undefined {
 }
 
 /**
- * Asks a language model through POST {baseUrl}/chat/completions; any failure or empty answer falls back
- * to the template writer, so a walk never goes without its narration.
+ * Asks a language model through POST {baseUrl}/chat/completions for a story over the facts the template
+ * writer chose, and uses it only when it keeps to them: every number and name in it found in the facts, in
+ * the walker's language, of the asked length. Anything else (a refusal, a failure, no answer in time) falls
+ * back to the template story, so a walk never goes without its narration nor hears an invented date.
  */
 export function createLanguageModelWriter(options: LanguageModelWriterOptions): NarrationWriter {
   const fetchImpl = options.fetch ?? fetch;
   const url = `${options.baseUrl.replace(/\/+$/, '')}/chat/completions`;
   const timeoutMs = options.timeoutMs ?? 30_000;
-  const fallback = createTemplateWriter();
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.apiKey !== '') headers.authorization = `Bearer ${options.apiKey}`;
 
-  async function ask(request: NarrationRequest): Promise<string | undefined> {
-    const { system, user } = prompt(request);
+  async function ask(system: string, user: string): Promise<string | undefined> {
     const response = await fetchImpl(url, {
       method: 'POST',
       headers,
@@ -73,14 +82,35 @@ export function createLanguageModelWriter(options: LanguageModelWriterOptions): 
       }),
       signal: AbortSignal.timeout(timeoutMs),
     });
-    if (!response.ok) return undefined;
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return messageText(await response.json());
   }
 
   return {
-    async write(request) {
-      const text = await ask(request).catch(() => undefined);
-      return text ?? fallback.write(request);
+    async write(request, log?: WriterLog): Promise<Narration> {
+      const template = composeNarration(request);
+      const { system, user, facts } = prompt(request, template.factsTold);
+      const sight = request.sight.id;
+      let answer: string | undefined;
+      try {
+        answer = await ask(system, user);
+      } catch (error) {
+        log?.warn({ sight, reason: String(error) }, 'language model unavailable; the template story is told');
+        return template;
+      }
+      const refusal =
+        answer === undefined
+          ? 'empty answer'
+          : checkStory(answer, {
+              facts: [writtenForm(request.sight.name[request.language], request.language), ...facts],
+              language: request.language,
+              targetWords: request.targetWords ?? defaultTargetWords,
+            });
+      if (answer === undefined || refusal !== undefined) {
+        log?.warn({ sight, reason: refusal }, 'language model story refused; the template story is told');
+        return template;
+      }
+      return { text: markOpenText(answer, request.language), factsTold: template.factsTold };
     },
   };
 }

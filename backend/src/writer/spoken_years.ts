@@ -8,9 +8,9 @@ import { englishYear, germanYear, spellStandaloneYears } from './cardinal_years.
  * here, from the case the text already shows: the form of "rok"/"рік" and, in Polish, the preposition.
  */
 
-type Case = 'genitive' | 'locative' | 'instrumental';
+export type Case = 'genitive' | 'locative' | 'instrumental';
 
-interface OrdinalWords {
+export interface OrdinalWords {
   thousandsCardinal: readonly string[];
   thousandsOrdinal: readonly string[];
   hundredsCardinal: readonly string[];
@@ -23,7 +23,7 @@ interface OrdinalWords {
   decline(ordinal: string, grammaticalCase: Case): string;
 }
 
-const polish: OrdinalWords = {
+export const polish: OrdinalWords = {
   thousandsCardinal: ['', 'tysiąc', 'dwa tysiące'],
   thousandsOrdinal: ['', 'tysięczny', 'dwutysięczny'],
   hundredsCardinal: [
@@ -92,7 +92,7 @@ const polish: OrdinalWords = {
   },
 };
 
-const ukrainian: OrdinalWords = {
+export const ukrainian: OrdinalWords = {
   thousandsCardinal: ['', 'тисяча', 'дві тисячі'],
   thousandsOrdinal: ['', 'тисячний', 'двохтисячний'],
   hundredsCardinal: [
@@ -179,7 +179,7 @@ const ukrainian: OrdinalWords = {
 };
 
 /** A year from 1000 to 2999 as words, its last word (Polish: last two) an ordinal in the given case. */
-function yearInWords(year: number, words: OrdinalWords, grammaticalCase: Case): string {
+export function yearInWords(year: number, words: OrdinalWords, grammaticalCase: Case): string {
   const thousands = Math.floor(year / 1000);
   const hundreds = Math.floor(year / 100) % 10;
   const rest = year % 100;

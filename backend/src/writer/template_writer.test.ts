@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { NarrationRequest, Sight } from '../domain.js';
+import type { Language, Mood, NarrationRequest, Sight } from '../domain.js';
 import { languages, moods } from '../domain.js';
-import { fact, t } from '../sights/localized.js';
 import { londonSights } from '../sights/london.js';
+import { nameMentions, rankFacts } from './story_facts.js';
+import { storyWords } from './story_words.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
-import { spokenForm } from './text_forms.js';
+import { spokenForm, writtenForm } from './text_forms.js';
 import { countWords } from './words.js';
 
 const sight = (id: string): Sight => {
@@ -13,87 +14,116 @@ const sight = (id: string): Sight => {
   return found;
 };
 
-const everywhere = (text: string) => t(text, text, text, text, text, text);
+const tell = (request: NarrationRequest) => {
+  const narration = composeNarration(request);
+  return { ...narration, said: spokenForm(narration.text, request.language) };
+};
+
+const everyStory = languages.flatMap((language) =>
+  moods.flatMap((mood) =>
+    londonSights.map((s, turn) => ({
+      sight: s,
+      language,
+      mood,
+      turn,
+      ...tell({ sight: s, language, mood, interests: ['History'], turn }),
+    })),
+  ),
+);
 
 describe('the template writer', () => {
-  it('writes 30 to 90 seconds of speech for every sight, language and mood', () => {
-    const outOfRange = londonSights.flatMap((s) =>
-      languages.flatMap((language) =>
-        moods.flatMap((mood) => {
-          const words = countWords(composeNarration({ sight: s, language, mood, interests: ['History'] }));
-          return words >= 75 && words <= 225 ? [] : [`${s.id} ${language} ${mood}: ${words} words`];
-        }),
-      ),
-    );
-    expect(outOfRange).toEqual([]);
+  it('tells every sight in 60 to 220 spoken words, naming it at most twice, with two to four facts', () => {
+    const faults = everyStory.flatMap(({ sight: s, language, mood, text, said, factsTold }) => {
+      const words = countWords(said);
+      const named = nameMentions(writtenForm(text, language), writtenForm(s.name[language], language));
+      const where = `${s.id} ${language} ${mood}`;
+      return [
+        ...(words >= 60 && words <= 220 ? [] : [`${where}: ${words} words`]),
+        ...(named >= 1 && named <= 2 ? [] : [`${where}: named ${named} times`]),
+        ...(factsTold.length >= 2 && factsTold.length <= 4 ? [] : [`${where}: ${factsTold.length} facts`]),
+      ];
+    });
+    expect(faults).toEqual([]);
   });
 
-  it('leads with the facts of the first interest, then the next, then the rest in catalogue order', () => {
+  it('leads with the facts of the walker’s first interest and reports the facts it told', () => {
     const church = sight('st-martin-in-the-fields');
-    const text = composeNarration({
+    const { factsTold, text } = composeNarration({
       sight: church,
       language: 'English',
       mood: 'Bored',
       interests: ['Food & Drink', 'Art'],
     });
-    const order = church.facts
-      .map((f) => ({ tags: f.tags, at: text.indexOf(spokenForm(f.text.English, 'English')) }))
-      .sort((a, b) => a.at - b.at)
-      .map((f) => f.tags[0]);
-    expect(order).toEqual(['Food & Drink', 'Art', 'Architecture', 'History']);
+    const tags = factsTold.map((index) => church.facts[index]?.tags ?? []);
+    expect(tags[0]).toContain('Food & Drink');
+    expect(tags[1]).toContain('Art');
+    for (const index of factsTold) expect(text).toContain(church.facts[index]?.text.English);
   });
 
-  it('matches interests regardless of case and ignores typed-in ones that no fact carries', () => {
-    const park = sight('green-park');
-    const plain = composeNarration({ sight: park, language: 'German', mood: 'Dramatic', interests: [] });
-    const typed = composeNarration({
-      sight: park,
-      language: 'German',
-      mood: 'Dramatic',
-      interests: ['Opera', 'nature'],
-    });
-    expect(
-      composeNarration({ sight: park, language: 'German', mood: 'Dramatic', interests: ['Opera'] }),
-    ).toBe(plain);
-    const firstNatureFact = park.facts.find((f) => f.tags.includes('Nature'));
-    const said = (text: string | undefined) => typed.indexOf(spokenForm(text ?? '?', 'German'));
-    expect(said(firstNatureFact?.text.German)).toBeLessThan(said(park.facts[0]?.text.German));
-  });
-
-  it('words each mood differently in every language, around the same name and description', () => {
-    const abbey = sight('westminster-abbey');
+  it('is solemn at memorials whatever the mood, and never lively there', () => {
     for (const language of languages) {
-      const texts = moods.map((mood) => composeNarration({ sight: abbey, language, mood, interests: [] }));
-      expect(new Set(texts).size, language).toBe(3);
-      for (const text of texts) {
-        expect(text).toContain(spokenForm(abbey.name[language], language));
-        expect(text).toContain(spokenForm(abbey.description[language], language));
+      const words = storyWords[language];
+      for (const mood of moods) {
+        for (const id of ['cenotaph', 'bomber-command-memorial', 'battle-of-britain-monument']) {
+          const { text } = composeNarration({ sight: sight(id), language, mood, interests: [], turn: 2 });
+          expect(text.startsWith(words.openers.Solemn[2] ?? '?'), `${id} ${language} ${mood}`).toBe(true);
+          for (const lively of Object.values(words.lively).flat()) expect(text).not.toContain(lively);
+        }
       }
     }
   });
 
-  it('leaves out the least relevant facts rather than run past 90 seconds', () => {
-    const long = (label: string) => everywhere(`${label} ${'word '.repeat(48)}end.`);
-    const wordy: Sight = {
-      ...sight('cenotaph'),
-      facts: [
-        fact(['History'], long('first'), 'test'),
-        fact(['Art'], long('second'), 'test'),
-        fact(['Nature'], long('third'), 'test'),
-        fact(['Art'], long('fourth'), 'test'),
-        fact(['History'], long('fifth'), 'test'),
-      ],
-    };
-    const text = composeNarration({
-      sight: wordy,
-      language: 'Spanish',
-      mood: 'Energetic',
-      interests: ['Art'],
+  it('puts a lively lead-in only before a fact that earns it', () => {
+    for (const { sight: s, language, mood, text } of everyStory) {
+      if (mood === 'Bored') continue;
+      const facts = rankFacts(s, language, ['History']);
+      for (const lively of storyWords[language].lively[mood as Exclude<Mood, 'Bored'>]) {
+        const at = text.indexOf(`${lively} `);
+        if (at === -1) continue;
+        const after = text.slice(at + lively.length + 1);
+        const fact = facts.find((f) => after.startsWith(f.text));
+        expect(fact?.remarkable, `${s.id} ${language}: ${after.slice(0, 60)}`).toBe(true);
+      }
+    }
+  });
+
+  it('opens no more than a third of a walk’s stories alike, in any language and mood', () => {
+    const opener = (text: string) => text.split(' ').slice(0, 3).join(' ');
+    for (const language of languages) {
+      for (const mood of moods) {
+        const walk = everyStory.filter((s) => s.language === language && s.mood === mood);
+        const counts = new Map<string, number>();
+        for (const { text } of walk) counts.set(opener(text), (counts.get(opener(text)) ?? 0) + 1);
+        const most = Math.max(...counts.values());
+        expect(most / walk.length, `${language} ${mood}`).toBeLessThanOrEqual(1 / 3);
+      }
+    }
+  });
+
+  it('follows a target length as far as the material goes: a short word, a minute, all there is', () => {
+    for (const language of ['English', 'Polish', 'Ukrainian'] as Language[]) {
+      const request = { sight: sight('trafalgar-square'), language, mood: 'Dramatic' as Mood, interests: [] };
+      const [short, usual, long] = [40, 120, 220].map((targetWords) => tell({ ...request, targetWords }));
+      const words = [short, usual, long].map((story) => countWords(story?.said ?? ''));
+      expect(words[0], language).toBeLessThanOrEqual(60);
+      expect(words[0], language).toBeLessThan(words[1] ?? 0);
+      expect(words[1], language).toBeLessThanOrEqual(words[2] ?? 0);
+      expect(words[2], language).toBeLessThanOrEqual(220);
+      // What the short story left out is there for the longer ones.
+      expect(long?.factsTold.length).toBeGreaterThan(short?.factsTold.length ?? 0);
+    }
+  });
+
+  it('writes one text for both forms: the transcript shows the catalogue’s signs, the voice says words', () => {
+    const { text, said } = tell({
+      sight: sight('charing-cross'),
+      language: 'English',
+      mood: 'Bored',
+      interests: [],
     });
-    expect(countWords(text)).toBeLessThanOrEqual(225);
-    expect(
-      ['second', 'fourth', 'first', 'third', 'fifth'].map((label) => text.includes(`${label} word`)),
-    ).toEqual([true, true, true, false, false]);
+    expect(writtenForm(text, 'English')).toContain('King Charles I on horseback');
+    expect(said).toContain('King Charles the First on horseback');
+    expect(`${writtenForm(text, 'English')}${said}`).not.toMatch(/[{}|]/);
   });
 
   it('answers the same request with the same narration', async () => {
@@ -102,8 +132,9 @@ describe('the template writer', () => {
       language: 'Czech',
       mood: 'Energetic',
       interests: ['Hidden Gems'],
+      turn: 4,
     };
     const writer = createTemplateWriter();
-    expect(await writer.write(request)).toBe(await writer.write(request));
+    expect(await writer.write(request)).toEqual(await writer.write(request));
   });
 });

@@ -43,6 +43,17 @@ const units: Record<string, Unit> = {
       Ukrainian: { one: 'тонна', few: 'тонни', many: 'тонн', other: 'тонни' },
     },
   },
+  km: {
+    symbol: { Ukrainian: 'км' },
+    words: {
+      English: { one: 'kilometre', other: 'kilometres' },
+      Polish: { one: 'kilometr', few: 'kilometry', many: 'kilometrów', other: 'kilometra' },
+      German: { one: 'Kilometer', other: 'Kilometer' },
+      Czech: { one: 'kilometr', few: 'kilometry', many: 'kilometru', other: 'kilometrů' },
+      Spanish: { one: 'kilómetro', other: 'kilómetros' },
+      Ukrainian: { one: 'кілометр', few: 'кілометри', many: 'кілометрів', other: 'кілометра' },
+    },
+  },
   m: {
     symbol: { Ukrainian: 'м' },
     words: {
@@ -83,6 +94,16 @@ export function writtenForm(text: string, language: Language): string {
       // A no-break space keeps "2,300 t" on one line.
       return symbol ? `${shown}\u00a0${units[symbol]?.symbol?.[language] ?? symbol}` : shown;
     });
+}
+
+/** A number and its unit as said aloud, "70 metrów", or undefined for a unit these texts do not know. */
+export function spokenQuantity(value: number, symbol: string, language: Language): string | undefined {
+  const unit = Object.entries(units).find(
+    ([mark, { symbol: shown }]) => mark === symbol || shown?.[language] === symbol,
+  )?.[1];
+  if (unit === undefined) return undefined;
+  const words = unit.words[language];
+  return `${saidNumber[language].format(value)} ${words[plural[language].select(value)] ?? words.other}`;
 }
 
 /** The text as the guide says it aloud. */

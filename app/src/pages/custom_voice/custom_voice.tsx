@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackArrowIcon } from '../../components/onboarding_icons';
+import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
@@ -31,6 +32,7 @@ export function CustomVoicePage() {
       }),
   );
   useRedrawOn(flow);
+  const texts = useTexts();
   useEffect(() => () => flow.end(), [flow]);
 
   const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';
@@ -41,15 +43,20 @@ export function CustomVoicePage() {
   return (
     <div className="voice-page">
       <header className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label={texts.customVoice.back}
+          onClick={() => navigator.pop()}
+        >
           <BackArrowIcon size={24} />
         </button>
-        <h1 className="app-bar-title">Design Your Own Voice</h1>
+        <h1 className="app-bar-title">{texts.customVoice.title}</h1>
       </header>
       <AnimatedSwitcher viewKey={view} transition="fade" durationMs={500} className="voice-body">
         {view === 'design' && <DesignView flow={flow} onGenerate={generate} />}
         {view === 'waiting' && <WaitingView />}
-        {view === 'results' && buildGeneratedVoices(flow, accept)}
+        {view === 'results' && buildGeneratedVoices(flow, texts, accept)}
       </AnimatedSwitcher>
     </div>
   );

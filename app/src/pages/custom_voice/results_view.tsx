@@ -1,13 +1,12 @@
 import { SpeakerIcon } from '../../components/onboarding_icons';
+import type { Texts } from '../../i18n/texts';
 import type { CustomVoiceFlow } from './voice_flow';
-
-const cardLabels = ['Voice 1', 'Voice 2', 'Voice 3'];
 
 /**
  * One preview: a tap anywhere on the card plays or stops it, except on its own button, which chooses it.
  * The play control stretches over the whole card beneath the choose button, so the two never share a tap.
  */
-function buildVoiceIcon(flow: CustomVoiceFlow, label: string, index: number) {
+function buildVoiceIcon(flow: CustomVoiceFlow, texts: Texts['customVoice'], label: string, index: number) {
   const playing = flow.loadedPreview === index && flow.previewPlaying;
   const selected = flow.voiceConfig.selectedPreview === index;
   return (
@@ -24,22 +23,24 @@ function buildVoiceIcon(flow: CustomVoiceFlow, label: string, index: number) {
       <button
         type="button"
         className={selected ? 'voice-card-select voice-card-selected' : 'voice-card-select'}
-        aria-label={`${selected ? 'selected' : 'select'} ${label}`}
+        aria-label={selected ? texts.selectedCard(label) : texts.selectCard(label)}
         onClick={() => flow.choosePreview(index)}
       >
-        {selected ? 'selected' : 'select'}
+        {selected ? texts.selected : texts.select}
       </button>
     </li>
   );
 }
 
 /** The three previews, and the choice to accept the selected one or to go back to the design. */
-export function buildGeneratedVoices(flow: CustomVoiceFlow, onAccept: () => void) {
-  const cards = cardLabels.slice(0, flow.previewIds.length);
+export function buildGeneratedVoices(flow: CustomVoiceFlow, { customVoice }: Texts, onAccept: () => void) {
+  const cards = flow.previewIds.slice(0, 3).map((_, index) => customVoice.card(index + 1));
   return (
     <div className="results-view">
-      <p className="results-title">We have generated 3 voices for you</p>
-      <ul className="voice-cards">{cards.map((label, index) => buildVoiceIcon(flow, label, index))}</ul>
+      <p className="results-title">{customVoice.generated}</p>
+      <ul className="voice-cards">
+        {cards.map((label, index) => buildVoiceIcon(flow, customVoice, label, index))}
+      </ul>
       <div className="results-actions">
         <button
           type="button"
@@ -48,10 +49,10 @@ export function buildGeneratedVoices(flow: CustomVoiceFlow, onAccept: () => void
           disabled={flow.isAccepting}
           aria-busy={flow.isAccepting}
         >
-          Accept Voice
+          {customVoice.accept}
         </button>
         <button type="button" className="results-button results-retry" onClick={() => flow.tryAgain()}>
-          Try Again
+          {customVoice.tryAgain}
         </button>
       </div>
     </div>

@@ -1,6 +1,8 @@
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollableIndicator } from '../../components/my_card';
 import { SlidingUpPanel } from '../../components/sliding_panel';
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
@@ -14,6 +16,7 @@ import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
 import { AudioIcon, CloseIcon } from './sight_buttons';
+import { Transcript } from './transcript';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -35,6 +38,7 @@ export function BottomPanelWrapper({
   heights,
   onCollapsedHeight,
 }: BottomPanelWrapperProps) {
+  const texts = useTexts();
   const contentBuilder = useCallback(
     () => <BottomPanelBody scrollController={scrollController} />,
     [scrollController],
@@ -58,7 +62,7 @@ export function BottomPanelWrapper({
       margin={margin}
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
-      handleLabel="Details"
+      handleLabel={texts.map.details}
     />
   );
 }
@@ -70,6 +74,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   scrollController: RefObject<HTMLDivElement | null>;
 }) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   const [pageController] = useState(() => new PageController());
   useRedrawOn(pageController);
   useEffect(() => () => pageController.dispose(), [pageController]);
@@ -81,9 +86,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
       <ScrollableIndicator />
       <div className="panel-body">
         <div className="panel-title-row">
-          <div className="panel-title title-large">
-            {shown ? poi.name : 'Looking for nearby attractions...'}
-          </div>
+          <div className="panel-title title-large">{shown ? poi.name : texts.map.lookingForSights}</div>
           {shown && (
             <>
               <AudioIcon />
@@ -94,20 +97,29 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         <div className="gap-10" />
         {shown && <NarrationTime />}
         {shown ? (
-          <SightDetails poi={poi} pageController={pageController} />
+          <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          <div className="body-medium">Keep walking!</div>
+          <div className="body-medium">{texts.map.keepWalking}</div>
         )}
       </div>
     </div>
   );
 });
 
-function SightDetails({ poi, pageController }: { poi: POI; pageController: PageController }) {
+function SightDetails({
+  poi,
+  pageController,
+  texts,
+}: {
+  poi: POI;
+  pageController: PageController;
+  texts: Texts;
+}) {
   const pictures = poi.imagesUrls.map((path, index) => ({
     url: path === undefined ? undefined : `${apiController.baseUrl}/${path}`,
     // A backend that gives no caption still leaves the walker a text to hear in the picture's place.
-    caption: poi.imagesCaptions[index] || `${poi.name}, picture ${index + 1} of ${poi.imagesUrls.length}`,
+    caption:
+      poi.imagesCaptions[index] || texts.map.pictureOf(poi.name ?? '', index + 1, poi.imagesUrls.length),
   }));
   return (
     <>
@@ -118,7 +130,8 @@ function SightDetails({ poi, pageController }: { poi: POI; pageController: PageC
           <div className="gap-15" />
         </>
       )}
-      <div className="body-medium panel-description">{poi.description ?? 'No description'}</div>
+      <div className="body-medium panel-description">{poi.description ?? texts.map.noDescription}</div>
+      <Transcript text={poi.transcript} heading={texts.map.transcript} />
     </>
   );
 }

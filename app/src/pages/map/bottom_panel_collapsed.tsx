@@ -1,4 +1,5 @@
 import { MyCard, ScrollableIndicator } from '../../components/my_card';
+import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { countRender } from '../../platform/views/render_count';
 import { poiScope } from '../../state/scopes';
@@ -24,6 +25,7 @@ const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 /** The closed panel: the sight's name and a line of its description, or the waiting texts. */
 export function BottomPanelCollapsed() {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   countRender('collapsed');
   return (
     <MyCard
@@ -39,16 +41,16 @@ export function BottomPanelCollapsed() {
                 <div className="collapsed-text">
                   <div className="title-large single-line">{poi.name}</div>
                   <div className="gap-4" />
-                  <div className="body-small">{ellipsis(poi.description ?? 'No description')}</div>
+                  <div className="body-small">{ellipsis(poi.description ?? texts.map.noDescription)}</div>
                 </div>
                 <AudioIcon />
                 <CloseIcon />
               </>
             ) : (
               <div className="collapsed-waiting">
-                <div className="title-large">Looking for nearby attractions...</div>
+                <div className="title-large">{texts.map.lookingForSights}</div>
                 <div className="gap-4" />
-                <div className="body-small">Keep walking!</div>
+                <div className="body-small">{texts.map.keepWalking}</div>
               </div>
             )}
           </div>

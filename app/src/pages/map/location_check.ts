@@ -1,3 +1,4 @@
+import { currentTexts } from '../../i18n/current';
 import { showToast } from '../../platform/views/toast';
 import { checkLocationPermission } from '../../services/location';
 
@@ -6,6 +7,6 @@ export async function checkLocationOrTell(): Promise<void> {
   try {
     await checkLocationPermission();
   } catch {
-    showToast('Location permission disabled', 'center');
+    showToast(currentTexts().app.locationPermissionDisabled, 'center');
   }
 }

@@ -2,9 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
 import { ScopeProvider } from '../../platform/state_holders/cubit_react';
+import { ConfigCubit } from '../../state/config';
 import { LocationCubit, type LocationStatus } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
-import { locationScope, playerScope } from '../../state/scopes';
+import { configScope, locationScope, playerScope } from '../../state/scopes';
 import { FakeGeolocation } from '../../test_support/fake_platform';
 import { LocationNotice } from './location_notice';
 
@@ -14,9 +15,11 @@ function showNotice() {
   const location = new LocationCubit(new FakeGeolocation());
   const player = new PlayerCubit();
   render(
-    <ScopeProvider scope={{ ...locationScope, create: () => location }}>
-      <ScopeProvider scope={{ ...playerScope, create: () => player }}>
-        <LocationNotice onRetry={() => {}} onDemo={() => {}} />
+    <ScopeProvider scope={{ ...configScope, create: () => new ConfigCubit() }}>
+      <ScopeProvider scope={{ ...locationScope, create: () => location }}>
+        <ScopeProvider scope={{ ...playerScope, create: () => player }}>
+          <LocationNotice onRetry={() => {}} onDemo={() => {}} />
+        </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>,
   );

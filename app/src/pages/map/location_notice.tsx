@@ -1,25 +1,24 @@
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
 import { locationScope, playerScope } from '../../state/scopes';
 import './location_notice.css';
 
-const problems: Partial<Record<LocationStatus, { title: string; text: string; canRetry: boolean }>> = {
-  denied: {
-    title: 'Location is off for the guide',
-    text: "The browser was told not to share your position, so the guide cannot find the sights near you. Allow location for this page in the browser's site settings, then try again.",
-    canRetry: true,
-  },
-  unavailable: {
-    title: 'Your position cannot be found',
-    text: 'The phone has not given a position yet. Check that location is switched on, step out into the open, then try again.',
-    canRetry: true,
-  },
-  insecure: {
-    title: 'Location needs a secure address',
-    text: 'Browsers give your position only to pages opened over https. Open the guide at its https address.',
-    canRetry: false,
-  },
-};
+type Problem = { title: string; text: string; canRetry: boolean };
+
+function problemOf(status: LocationStatus, { location }: Texts): Problem | undefined {
+  switch (status) {
+    case 'denied':
+      return { title: location.deniedTitle, text: location.deniedText, canRetry: true };
+    case 'unavailable':
+      return { title: location.unavailableTitle, text: location.unavailableText, canRetry: true };
+    case 'insecure':
+      return { title: location.insecureTitle, text: location.insecureText, canRetry: false };
+    default:
+      return undefined;
+  }
+}
 
 export interface LocationNoticeProps {
   onRetry: () => void;
@@ -33,16 +32,17 @@ export interface LocationNoticeProps {
 export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
   const status = useCubitState(useLookup(locationScope).status);
   const demo = useCubitState(useLookup(playerScope));
+  const texts = useTexts();
   if (demo.running || status === 'found') return null;
   if (status === 'waiting') {
     return (
       <div className="location-waiting body-medium" data-testid="location-waiting">
         <span className="location-waiting-spinner" aria-hidden="true" />
-        Finding your position...
+        {texts.location.finding}
       </div>
     );
   }
-  const problem = problems[status];
+  const problem = problemOf(status, texts);
   if (!problem) return null;
   return (
     <section className="location-notice" role="alert" aria-labelledby="location-notice-title">
@@ -53,11 +53,11 @@ export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
       <div className="location-notice-actions">
         {problem.canRetry && (
           <button type="button" className="location-notice-primary" onClick={onRetry}>
-            Try again
+            {texts.location.tryAgain}
           </button>
         )}
         <button type="button" className="location-notice-secondary" onClick={onDemo}>
-          Start the demo walk
+          {texts.location.demoWalk}
         </button>
       </div>
     </section>

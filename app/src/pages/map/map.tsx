@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { browserMediaSession } from '../../platform/device/media_session';
 import { motionMs } from '../../platform/device/motion';
 import { onPageShown } from '../../platform/device/page_visibility';
@@ -10,6 +11,7 @@ import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_hold
 import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
+import { keptWalk } from '../../services/kept_walk';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { BottomPanelWrapper } from './bottom_panel';
 import { GuideNotice } from './guide_notice';
@@ -102,6 +104,7 @@ export function MapScreen() {
   session.current ??= new MapSession({
     ...deps,
     api: apiController,
+    keptWalk,
     audioPlayer: audioPlayer(),
     camera: () => animatedCamera(_animatedController),
     isShown: () => mounted.current,
@@ -113,6 +116,7 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
@@ -132,14 +136,14 @@ export function MapScreen() {
         <button
           type="button"
           className="my-location-button"
-          aria-label="My location"
+          aria-label={texts.map.myLocation}
           onClick={() => loop.myLocation()}
         >
           <MyLocationIcon />
         </button>
       </div>
     ),
-    [loop],
+    [loop, texts],
   );
 
   return (

@@ -1,3 +1,4 @@
+import { useTexts } from '../../i18n/use_texts';
 import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
 import {
@@ -48,6 +49,7 @@ export interface MapLayersProps {
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
 export function MapLayers({ session, camera }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
+  const texts = useTexts();
   console.log(describe(poi));
   return (
     <MapView
@@ -60,6 +62,8 @@ export function MapLayers({ session, camera }: MapLayersProps) {
         if (hasGesture) session.stopFollowing();
       }}
       attributionInsets={attributionInsets}
+      creditsLabel={texts.map.mapCredits}
+      label={texts.map.mapLabel}
     >
       <LocationLayer
         positions={session.mapPositionStream}

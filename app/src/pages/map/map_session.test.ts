@@ -6,12 +6,18 @@ import { AudioPlayer } from '../../platform/device/audio_player';
 import { lastAnnouncement } from '../../platform/views/announcer';
 import { visibleToasts } from '../../platform/views/toast';
 import { ApiController } from '../../services/api';
+import { KeptWalk } from '../../services/kept_walk';
 import { AudioCubit } from '../../state/audio';
 import { ConfigCubit } from '../../state/config';
 import { LocationCubit } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
 import { POICubit } from '../../state/poi';
-import { FakeGeolocation, FakeMediaElement, RecordingMediaSession } from '../../test_support/fake_platform';
+import {
+  FakeGeolocation,
+  FakeMediaElement,
+  MemorySettings,
+  RecordingMediaSession,
+} from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
 import { MapSession, reconnectPeriodMs } from './map_session';
 
@@ -39,9 +45,11 @@ const walkScript = (overrides: Record<string, object> = {}): Script => {
   return (request) => ({ body: byPath[request.path] ?? {} });
 };
 
-function makeSession({ startDemo = false } = {}) {
+/** `device`: what the device kept from an earlier run of the page. */
+function makeSession({ startDemo = false, device = new MemorySettings() } = {}) {
   const geolocation = new FakeGeolocation();
   const media = new FakeMediaElement();
+  const keptWalk = new KeptWalk(device);
   const holders = {
     config: new ConfigCubit(),
     audio: new AudioCubit(),
@@ -49,7 +57,7 @@ function makeSession({ startDemo = false } = {}) {
     location: new LocationCubit(geolocation),
     player: new PlayerCubit(),
   };
-  const api = new ApiController(backend.url);
+  const api = new ApiController(backend.url, keptWalk);
   api.token = 'tok';
   const events: string[] = [];
   const mediaSession = new RecordingMediaSession();
@@ -62,6 +70,7 @@ function makeSession({ startDemo = false } = {}) {
     location: () => holders.location,
     player: () => holders.player,
     api,
+    keptWalk,
     audioPlayer: new AudioPlayer(media),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
@@ -89,7 +98,7 @@ function makeSession({ startDemo = false } = {}) {
     session.dispose();
     for (const holder of Object.values(holders)) holder.close();
   };
-  return { session, geolocation, media, holders, api, events, mediaSession, screen, leave };
+  return { session, geolocation, media, holders, api, keptWalk, events, mediaSession, screen, leave };
 }
 
 const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
@@ -151,7 +160,7 @@ describe('the map session loop', () => {
     leave();
   });
 
-  it('plays an announced narration once, frees it on completion, and then reports with prevent false', async () => {
+  it('plays an announced narration once, frees it on completion, offers the position again, and then reports with prevent false', async () => {
     const { session, geolocation, media, holders, api, leave } = makeSession();
     session.setUp();
     geolocation.fix(51.501, -0.14);
@@ -166,10 +175,15 @@ describe('the map session loop', () => {
     expect(holders.poi.state.name).toBe('Big Ben');
     expect(lastAnnouncement()).toBe('Now playing: Big Ben');
 
+    // Nothing more to tell here.
+    script = walkScript({ '/update': {} });
     media.fire('canplay');
     media.fire('ended');
     await waitFor(() => !holders.audio.state.startedPlaying);
     expect(lastAnnouncement()).toBe('Looking for nearby attractions...');
+    // Free again: the guide hears the position once more at once, without a move.
+    await waitFor(() => requestsTo('/update').length === 3);
+    expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.501,"lon":-0.14,"prevent":false}');
     expect([api.currentPoiId, api.prevent, holders.audio.state.playerState.processingState]).toEqual([
       undefined,
       false,
@@ -179,10 +193,9 @@ describe('the map session loop', () => {
     vi.advanceTimersByTime(4000);
     await settle();
     expect(requestsTo('/info')).toHaveLength(2);
-    script = walkScript({ '/update': {} });
     geolocation.fix(51.502, -0.13);
-    await waitFor(() => requestsTo('/update').length === 4);
-    expect(requestsTo('/update')[3]?.body).toContain('"prevent":false');
+    await waitFor(() => requestsTo('/update').length === 5);
+    expect(requestsTo('/update')[4]?.body).toContain('"prevent":false');
     leave();
   });
 
@@ -217,6 +230,7 @@ describe('the map session loop', () => {
     await waitFor(() => requestsTo('/info').length === 2);
     await settle();
     expect(mediaSession.take().filter((c) => c.startsWith('show'))).toEqual([]);
+    script = walkScript({ '/update': {} });
     mediaSession.controls?.stop();
     await settle();
     expect([holders.poi.state.isShown, api.currentPoiId, holders.audio.state.startedPlaying]).toEqual([
@@ -329,6 +343,33 @@ describe('the map session loop', () => {
     // Waits out the toasts of earlier tests first.
   }, 60_000);
 
+  it('tells the walker once when the guide keeps answering what cannot be read, and logs it once', async () => {
+    await waitFor(() => visibleToasts().length === 0, 10_000);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported = vi.fn();
+    const reportError = globalThis.reportError;
+    globalThis.reportError = reported;
+    const { session, geolocation, api, leave } = makeSession();
+    try {
+      session.setUp();
+      geolocation.fix(51.501, -0.14);
+      await waitFor(() => api.currentPoiId === 'n1');
+      script = (request) => (request.path === '/info' ? { body: '{"audio_ready": tru' } : { body: {} });
+      for (let poll = 1; poll <= 5; poll++) {
+        backend.requests.length = 0;
+        vi.advanceTimersByTime(2000);
+        await waitFor(() => requestsTo('/info').length > 0);
+        await settle();
+      }
+      const told = "The guide's answers can't be read right now. It keeps trying.";
+      expect(visibleToasts().filter((text) => text === told)).toHaveLength(1);
+      expect(reported.mock.calls.length + errors.mock.calls.length).toBe(1);
+    } finally {
+      globalThis.reportError = reportError;
+      leave();
+    }
+  });
+
   it('opens a session with the kept trip before the first position when the map is opened without one', async () => {
     script = walkScript({ '/create_token': { token: 'fresh', ok: true } });
     const { session, geolocation, api, holders, leave } = makeSession();
@@ -355,5 +396,83 @@ describe('the map session loop', () => {
     await settle();
     expect(requestsTo('/info')).toHaveLength(0);
     expect(holders.audio.isClosed).toBe(true);
+  });
+});
+
+describe('a walk kept on the device', () => {
+  const trip = '["Lr3mT1XTRPuIoLRGj9j5","Energetic","English",[]]';
+  const keptMidNarration = () => {
+    const device = new MemorySettings();
+    device.write('walk', { token: 'earlier', trip, narration: { id: 'n1', seconds: 25 } });
+    return device;
+  };
+
+  it('goes on after a reload: the session carries the walk, and the narration plays on from where it was', async () => {
+    const device = keptMidNarration();
+    const { session, geolocation, media, api, keptWalk, leave } = makeSession({ device });
+    api.token = undefined;
+    session.setUp();
+    // Asked about at once, before any position: the walker is not kept waiting for a poll.
+    await waitFor(() => media.calls.includes('play'));
+    expect(requestsTo('/create_token')[0]?.headers.authorization).toBe('Bearer earlier');
+    expect(media.src).toBe(`${backend.url}/audio/n1.mp3`);
+    expect(media.currentTime).toBe(25);
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => requestsTo('/update').length === 2);
+    expect(requestsTo('/update').map((r) => r.body)).toEqual(
+      Array(2).fill('{"lat":51.501,"lon":-0.14,"prevent":true}'),
+    );
+
+    // Kept as it plays, to the second, under the walk's new session.
+    media.currentTime = 31.7;
+    media.fire('timeupdate');
+    expect(keptWalk.narration).toEqual({ id: 'n1', seconds: 31 });
+    expect(keptWalk.tokenFor(trip)).toBe('tok');
+    leave();
+  });
+
+  it('does not play a finished narration again after a reload, and a close frees the walker at once', async () => {
+    const device = keptMidNarration();
+    const first = makeSession({ device });
+    first.session.setUp();
+    first.geolocation.fix(51.501, -0.14);
+    await waitFor(() => first.media.calls.includes('play'));
+    script = walkScript({ '/update': {} });
+    first.media.fire('ended');
+    await waitFor(() => first.keptWalk.narration === undefined);
+    first.leave();
+
+    backend.requests.length = 0;
+    const again = makeSession({ device });
+    again.api.token = undefined;
+    again.session.setUp();
+    await waitFor(() => requestsTo('/create_token').length === 1);
+    vi.advanceTimersByTime(4000);
+    await settle();
+    expect(requestsTo('/info')).toHaveLength(0);
+
+    // A narration announced here, then closed: the position goes to the guide again, free.
+    script = walkScript();
+    again.geolocation.fix(51.502, -0.14);
+    await waitFor(() => again.api.currentPoiId === 'n1');
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => again.holders.poi.state.isShown);
+    expect(again.keptWalk.narration).toEqual({ id: 'n1', seconds: 0 });
+    again.session.closeSight();
+    await waitFor(() => requestsTo('/update').length === 3);
+    expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.502,"lon":-0.14,"prevent":false}');
+    again.leave();
+  });
+
+  it('lets go of a kept narration the guide no longer knows, and offers the position instead', async () => {
+    script = walkScript({ '/info': {}, '/update': {} });
+    const { session, geolocation, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
+    api.token = undefined;
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => keptWalk.narration === undefined);
+    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
+    await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+    leave();
   });
 });

@@ -1,3 +1,4 @@
+import { currentTexts } from '../../i18n/current';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import type { CustomLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
@@ -8,9 +9,11 @@ import { Cubit } from '../../platform/state_holders/cubit';
 import type { Subscription } from '../../platform/state_holders/listener_set';
 import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
+import { showToast } from '../../platform/views/toast';
 import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
 import type { ConfigCubit } from '../../state/config';
@@ -33,6 +36,8 @@ export interface MapSessionDeps {
   location: () => LocationCubit;
   player: () => PlayerCubit;
   api: ApiController;
+  /** Where the device keeps its walk: the narration a reload goes back to, and how far into it. */
+  keptWalk: KeptWalk;
   audioPlayer: AudioPlayer;
   camera: () => AnimatedCamera;
   /** False once the screen has left the tree; late events are then ignored. */
@@ -54,6 +59,9 @@ const cameraMoveMs = 500;
 /** How often the latest position is offered again while the guide cannot be reached. */
 export const reconnectPeriodMs = 5000;
 
+/** Polls in a row whose answers could not be read before the walker is told. */
+const unreadAnswersTold = 3;
+
 /** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
 export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
@@ -64,6 +72,12 @@ export class MapSession extends ChangeNotifier {
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
   private poiSubscription: Subscription | undefined;
+  private progressSubscription: Subscription | undefined;
+  /** The narration on the player, while it is being told. */
+  private playingId: string | undefined;
+  private keptSeconds: number | undefined;
+  /** A narration taken up again after a reload, to be played from where the walker was. */
+  private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
   /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
@@ -74,6 +88,8 @@ export class MapSession extends ChangeNotifier {
   private unsent: CustomLocation | undefined;
   private lastSubmitted: CustomLocation | undefined;
   private resending = false;
+  /** Polls in a row whose answers could not be read. */
+  private unreadAnswers = 0;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: MapSessionDeps) {
@@ -98,26 +114,32 @@ export class MapSession extends ChangeNotifier {
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
-    // Closing the sight, from the panel or the lock screen, ends its place there too.
+    this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
     this.poiSubscription = this.deps.poi().listen((poi) => {
-      if (!poi.isShown) this.lockScreen.clear();
+      if (poi.isShown) return;
+      this.lockScreen.clear();
+      this.narrationOver();
     });
     const foreground = this.deps.onForeground(() => this.catchUp());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
+    api.start(
+      (answer) => {
+        this.reached();
+        this.unreadAnswers = 0;
+        this.onPoll(answer);
+      },
+      (error) => this.onFailure(error),
+    );
+    // A reload on the map comes back without a session: the trip kept on the device opens a new one, which
+    // goes on with the walk. Before any position is reported, the narration that was current is taken up.
+    if (api.token === undefined) this.openSession();
+    else this.sessionOpened = this.resumeKeptNarration();
     // A fix that came while the screen was being built reached no listener: it is reported as any other.
     if (location.hasPosition) {
       this.onLocationForCamera(location.state);
       void this.onLocationForMarker(location.state);
     }
-    // A reload on the map comes back without a session: the trip kept on the device opens a new one.
-    if (api.token === undefined) this.openSession();
-    api.start(
-      (answer) => {
-        this.reached();
-        this.onPoll(answer);
-      },
-      (error) => this.onFailure(error),
-    );
     this.myLocation();
     if (this.deps.startDemo) this.startDemoWalk();
   }
@@ -128,6 +150,7 @@ export class MapSession extends ChangeNotifier {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
+    this.progressSubscription?.cancel();
     clearInterval(this.reconnectTimer);
     this.guideReachable.close();
     this.poiSubscription?.cancel();
@@ -201,6 +224,9 @@ export class MapSession extends ChangeNotifier {
       // The guide now knows this position, or a later one than any left unsent.
       if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
       this.reached();
+      // Kept from its announcement, so that a reload before it plays still brings it.
+      if (answer.newFile && answer.id !== undefined && this.playingId === undefined)
+        this.deps.keptWalk.keepNarration({ id: answer.id, seconds: 0 });
     }
   }
 
@@ -214,7 +240,40 @@ export class MapSession extends ChangeNotifier {
         if (!(error instanceof GuideUnreachable)) throw error;
         this.lost();
       }
-    });
+    }).then(() => this.resumeKeptNarration());
+  }
+
+  /** The narration this walk was telling when the page went away becomes current again, and is asked about. */
+  private async resumeKeptNarration(): Promise<void> {
+    const { api, keptWalk } = this.deps;
+    const place = keptWalk.narration;
+    if (!this.deps.isShown() || place === undefined) return;
+    if (api.token === undefined || api.currentPoiId !== undefined) return;
+    this.resumed = place;
+    api.resumeNarration(place.id);
+    api.pollNow();
+  }
+
+  /** Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to. */
+  private keepPlace(): void {
+    if (!this.deps.isShown() || this.playingId === undefined) return;
+    const seconds = Math.floor(this.deps.audioPlayer.position);
+    if (!Number.isFinite(seconds) || seconds === this.keptSeconds) return;
+    this.keptSeconds = seconds;
+    this.deps.keptWalk.keepNarration({ id: this.playingId, seconds });
+  }
+
+  /**
+   * The narration ended or was closed: nothing of it is taken up again, and the guide hears at once that the
+   * walker is free where they stand, so the next sight around them is told without waiting for a move.
+   */
+  private narrationOver(): void {
+    this.playingId = undefined;
+    this.keptSeconds = undefined;
+    this.resumed = undefined;
+    this.deps.keptWalk.endNarration();
+    const location = this.deps.location();
+    if (location.hasPosition && !location.isClosed) void this.postUpdate(location.state);
   }
 
   private async reconnect(): Promise<void> {
@@ -235,9 +294,18 @@ export class MapSession extends ChangeNotifier {
     });
   }
 
+  /**
+   * An answer the app cannot read is the guide's fault, and the next poll brings the same: it is reported
+   * once, and the walker is told once, when several in a row have failed, instead of an error every poll.
+   */
   private onFailure(error: unknown): void {
-    if (error instanceof GuideUnreachable) this.lost();
-    else reportUncaught(error);
+    if (error instanceof GuideUnreachable) {
+      this.lost();
+      return;
+    }
+    this.unreadAnswers++;
+    if (this.unreadAnswers === 1) reportUncaught(error);
+    if (this.unreadAnswers === unreadAnswersTold) showToast(currentTexts().map.answersUnreadable, 'center');
   }
 
   private lost(): void {
@@ -290,9 +358,11 @@ export class MapSession extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
+      const wasTelling = audio.state.startedPlaying;
       this.deps.api.closeCurrentPOI();
-      if (audio.state.startedPlaying) announceLookingAgain();
+      if (wasTelling) announceLookingAgain();
       audio.setStartedPlaying(false);
+      if (wasTelling) this.narrationOver();
     }
     audio.setPlayerState(state);
     this.lockScreen.onPlayerState(state);
@@ -302,6 +372,12 @@ export class MapSession extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     const { api, audioPlayer } = this.deps;
     const audio = this.deps.audio();
+    // A narration taken up after a reload that the guide no longer knows (its walk was forgotten): let it go.
+    if (!answer.info && this.resumed !== undefined && this.resumed.id === api.currentPoiId) {
+      api.closeCurrentPOI();
+      this.narrationOver();
+      return;
+    }
     // An answer that was on its way when the walker closed the sight must not bring it back.
     if (answer.info && api.currentPoiId !== undefined) {
       console.log('setting data');
@@ -313,7 +389,11 @@ export class MapSession extends ChangeNotifier {
       const url = api.lastAudioUrl;
       console.log(`playing ${url}`);
       void audioPlayer.setUrl(url);
+      // After a reload, from where the walker was, a second or so before.
+      if (this.resumed?.id === api.currentPoiId) void audioPlayer.seek(this.resumed.seconds);
+      this.resumed = undefined;
       void audioPlayer.play();
+      this.playingId = api.currentPoiId;
       audio.setStartedPlaying(true);
       this.lockScreen.show(this.deps.poi().state);
       announceNowPlaying(this.deps.poi().state.name);

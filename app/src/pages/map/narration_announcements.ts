@@ -1,11 +1,13 @@
+import { currentTexts } from '../../i18n/current';
 import { announce } from '../../platform/views/announcer';
 
 /** Said when a narration starts, for walkers who listen rather than look. */
 export function announceNowPlaying(name: string | undefined): void {
-  announce(name ? `Now playing: ${name}` : 'Now playing');
+  const { map } = currentTexts();
+  announce(name ? map.nowPlaying(name) : map.nowPlayingUnnamed);
 }
 
 /** Said when the guide is free for the next sight: the narration ended or was closed. */
 export function announceLookingAgain(): void {
-  announce('Looking for nearby attractions...');
+  announce(currentTexts().map.lookingForSights);
 }

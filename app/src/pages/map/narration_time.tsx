@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
 import { audioScope } from '../../state/scopes';
@@ -24,6 +25,7 @@ function useProgress(): { position: number; duration: number } {
 export function NarrationTime() {
   const { playerState } = useCubitState(useLookup(audioScope));
   const { position, duration } = useProgress();
+  const texts = useTexts();
   const enabled = canGoBack(playerState.processingState);
   const fraction = Number.isFinite(duration) && duration > 0 ? Math.min(1, position / duration) : 0;
 
@@ -40,7 +42,7 @@ export function NarrationTime() {
       <button
         type="button"
         className="icon-button"
-        aria-label="Back 10 seconds"
+        aria-label={texts.map.back10}
         disabled={!enabled}
         onClick={onBack}
       >
@@ -49,7 +51,7 @@ export function NarrationTime() {
       <div
         className="narration-clock body-medium"
         role="timer"
-        aria-label={`Played ${clockText(position)} of ${clockText(duration)}`}
+        aria-label={texts.map.played(clockText(position), clockText(duration))}
       >
         {`${clockText(position)} / ${clockText(duration)}`}
       </div>

@@ -23,5 +23,9 @@ export async function openWalk({ api, config, isShown, openMap }: OpenWalkSteps)
   } catch {
     return;
   }
-  if (isShown()) openMap();
+  if (!isShown()) return;
+  // The walk speaks the trip's language, so from here on the screens do too, even if it was never pressed.
+  const trip = config();
+  if (!trip.state.languageChosen) trip.setLanguage(trip.state.language);
+  openMap();
 }

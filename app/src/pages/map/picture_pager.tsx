@@ -1,3 +1,4 @@
+import { useTexts } from '../../i18n/use_texts';
 import { easeInOut } from '../../platform/views/curves';
 import type { PageController } from '../../platform/views/page_controller';
 import { PageView } from '../../platform/views/page_view';
@@ -18,6 +19,7 @@ function hideBroken(event: { currentTarget: HTMLImageElement }) {
 
 /** Swipeable pictures, one per page, with arrows that step a page at a time and follow the pager. */
 export function PicturePager({ controller, pictures }: PicturePagerProps) {
+  const texts = useTexts();
   const page = controller.page;
   const attached = controller.hasClients;
   return (
@@ -35,10 +37,18 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
         overlay={
           <>
             {attached && page !== 0 && (
-              <PagerArrow side="left" onPress={() => controller.previousPage(arrowAnimationMs, easeInOut)} />
+              <PagerArrow
+                side="left"
+                label={texts.map.previousPicture}
+                onPress={() => controller.previousPage(arrowAnimationMs, easeInOut)}
+              />
             )}
             {attached && page !== controller.lastPage && (
-              <PagerArrow side="right" onPress={() => controller.nextPage(arrowAnimationMs, easeInOut)} />
+              <PagerArrow
+                side="right"
+                label={texts.map.nextPicture}
+                onPress={() => controller.nextPage(arrowAnimationMs, easeInOut)}
+              />
             )}
           </>
         }
@@ -47,15 +57,18 @@ export function PicturePager({ controller, pictures }: PicturePagerProps) {
   );
 }
 
-function PagerArrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void }) {
+function PagerArrow({
+  side,
+  label,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  label: string;
+  onPress: () => void;
+}) {
   const Icon = side === 'left' ? ArrowLeftIcon : ArrowRightIcon;
   return (
-    <button
-      type="button"
-      className={`picture-pager-arrow ${side}`}
-      aria-label={side === 'left' ? 'Previous picture' : 'Next picture'}
-      onClick={onPress}
-    >
+    <button type="button" className={`picture-pager-arrow ${side}`} aria-label={label} onClick={onPress}>
       <Icon size={48} color="white" />
     </button>
   );

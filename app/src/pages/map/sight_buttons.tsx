@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import type { Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { PlayerState } from '../../platform/device/audio_player';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { showToast } from '../../platform/views/toast';
@@ -23,15 +25,16 @@ export function _buildIcon(state: PlayerState): ReactElement {
   return <Spinner />;
 }
 
-function audioLabel({ processingState, playing }: PlayerState): string {
-  if (processingState === 'completed') return 'Replay narration';
-  if (processingState === 'ready') return playing ? 'Pause narration' : 'Play narration';
-  return 'Narration loading';
+function audioLabel({ processingState, playing }: PlayerState, texts: Texts): string {
+  if (processingState === 'completed') return texts.map.replayNarration;
+  if (processingState === 'ready') return playing ? texts.map.pauseNarration : texts.map.playNarration;
+  return texts.map.narrationLoading;
 }
 
 /** Plays, pauses or replays the narration, and says so while it is still loading. */
 export function AudioIcon() {
   const { playerState } = useCubitState(useLookup(audioScope));
+  const texts = useTexts();
   const onPressed = () => {
     const player = audioPlayer();
     if (player.processingState === 'completed') {
@@ -40,11 +43,16 @@ export function AudioIcon() {
     } else if (playerState.processingState === 'ready') {
       void (player.playing ? player.pause() : player.play());
     } else {
-      showToast('Audio is loading...', 'bottom');
+      showToast(texts.map.audioLoading, 'bottom');
     }
   };
   return (
-    <button type="button" className="icon-button" aria-label={audioLabel(playerState)} onClick={onPressed}>
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={audioLabel(playerState, texts)}
+      onClick={onPressed}
+    >
       {_buildIcon(playerState)}
     </button>
   );
@@ -54,9 +62,10 @@ export function AudioIcon() {
 export function CloseIcon() {
   const poi = useLookup(poiScope);
   const audio = useLookup(audioScope);
+  const texts = useTexts();
   const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
   return (
-    <button type="button" className="icon-button" aria-label="Close" onClick={onPressed}>
+    <button type="button" className="icon-button" aria-label={texts.map.close} onClick={onPressed}>
       <CloseGlyph />
     </button>
   );

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { MyCard } from '../../components/my_card';
-import { type ConfigState, getVoiceName } from '../../models/config';
+import { shownName, type Texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
+import { type ConfigState, getVoiceName, voiceIds } from '../../models/config';
 import type { CustomLocation } from '../../models/location';
 import { type Place, reverseGeocode } from '../../platform/map/reverse_geocoder';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
@@ -12,9 +14,14 @@ import './top_panel.css';
 
 const padding = { left: 16, top: 0, right: 16, bottom: 0 };
 
-function placeLine(places: readonly Place[] | undefined): string {
+function placeLine(places: readonly Place[] | undefined, texts: Texts): string {
   const first = places?.[0];
-  return first === undefined ? 'Exploring...' : `Exploring ${first.locality}`;
+  return first === undefined ? texts.map.exploringSomewhere : texts.map.exploring(first.locality);
+}
+
+function voiceLine(config: ConfigState, texts: Texts): string {
+  const voice = voiceIds.includes(config.voiceId) ? getVoiceName(config.voiceId) : texts.names.customVoice;
+  return texts.map.voiceAndMood(voice, shownName(texts.names.moods, config.emotions));
 }
 
 interface PlaceAnswer {
@@ -47,6 +54,7 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
   const holder = useLookup(locationScope);
   const location = useCubitState(holder);
   const answer = usePlaceAnswer(location, config);
+  const texts = useTexts();
   // Which position the line answers for, so that a journey can tell a line that has caught up.
   const answeredAt = answer && `${answer.at.latitude},${answer.at.longitude}`;
   return (
@@ -54,10 +62,10 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
       {/* The screen's heading: where the walk is. */}
       <h1 className="title-large" data-place-at={answeredAt}>
         {/* The default location stands in until a first position; its town would be a guess. */}
-        {placeLine(holder.hasPosition ? answer?.places : undefined)}
+        {placeLine(holder.hasPosition ? answer?.places : undefined, texts)}
       </h1>
       <div className="gap-4" />
-      <div className="body-small">{`${getVoiceName(config.voiceId)} • ${config.emotions}`}</div>
+      <div className="body-small">{voiceLine(config, texts)}</div>
     </div>
   );
 }
@@ -66,6 +74,7 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
 export function TopPanel() {
   const config = useCubitState(useLookup(configScope));
   const navigator = useNavigator();
+  const texts = useTexts();
   return (
     <div className="top-panel">
       <MyCard
@@ -74,7 +83,12 @@ export function TopPanel() {
         elevation={3}
         child={
           <div className="top-panel-row">
-            <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={texts.map.back}
+              onClick={() => navigator.pop()}
+            >
               <BackArrowIcon />
             </button>
             <div className="gap-16" />

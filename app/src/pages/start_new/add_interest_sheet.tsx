@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { useKeyboardInset } from '../../platform/device/keyboard_inset';
 import { BottomSheet } from '../../platform/views/bottom_sheet';
 
@@ -13,8 +14,9 @@ export interface AddInterestSheetProps {
 export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddInterestSheetProps) {
   const keyboard = useKeyboardInset();
   const fieldId = useId();
+  const { start, app } = useTexts();
   return (
-    <BottomSheet label="Add your interest" onDismiss={onDismiss}>
+    <BottomSheet label={start.interestSheetTitle} dismissLabel={app.closeSheet} onDismiss={onDismiss}>
       <form
         className="interest-sheet"
         style={{ paddingBottom: 30 + keyboard }}
@@ -23,7 +25,7 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
           onAdd();
         }}
       >
-        <h2 className="interest-sheet-title">Add your interest</h2>
+        <h2 className="interest-sheet-title">{start.interestSheetTitle}</h2>
         <div className="interest-field">
           <input
             id={fieldId}
@@ -37,11 +39,11 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
             autoFocus
             onChange={(event) => onTextChange(event.target.value)}
           />
-          <label htmlFor={fieldId}>e.g. I would love to visit local markets</label>
+          <label htmlFor={fieldId}>{start.interestSheetHint}</label>
         </div>
         <div className="interest-sheet-actions">
           <button type="submit" className="filled-button">
-            Add
+            {start.interestSheetAdd}
           </button>
         </div>
       </form>

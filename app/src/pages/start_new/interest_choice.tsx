@@ -1,6 +1,6 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AddIcon } from '../../components/onboarding_icons';
-import { textLabel } from '../../components/text_label';
+import { shownName, type Texts } from '../../i18n/texts';
 import { type ConfigState, preferences } from '../../models/config';
 import type { ConfigCubit } from '../../state/config';
 import { chosenPositions, updateInterests } from './interests';
@@ -8,26 +8,27 @@ import { chosenPositions, updateInterests } from './interests';
 interface InterestChoiceProps {
   state: ConfigState;
   config: ConfigCubit;
+  texts: Texts;
   onAddPressed: () => void;
 }
 
-export function InterestChoice({ state, config, onAddPressed }: InterestChoiceProps) {
+export function InterestChoice({ state, config, texts, onAddPressed }: InterestChoiceProps) {
   return (
     <div className="interest-choice">
-      <p className="start-text start-text-lead">Choose your interests.</p>
+      <p className="start-text start-text-lead">{texts.start.interestsLead}</p>
       <ButtonGroupSelect
         // The group keeps its own selection: a longer or shorter offer makes it start over from the configuration.
         key={String(preferences.length)}
         singleChoice={false}
         items={[...preferences]}
-        itemBuilder={textLabel}
+        itemBuilder={(interest) => shownName(texts.names.interests, interest)}
         currentIndexes={chosenPositions(state.preferences, preferences)}
         onSelectMany={(selected) => updateInterests(config, preferences, selected)}
       />
       <button
         type="button"
         className="outlined-button add-interest"
-        aria-label="Add interest"
+        aria-label={texts.start.addInterest}
         onClick={onAddPressed}
       >
         <AddIcon size={24} />

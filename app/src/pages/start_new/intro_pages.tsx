@@ -1,10 +1,11 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../../components/onboarding_icons';
-import { textLabel } from '../../components/text_label';
+import { shownName, type Texts } from '../../i18n/texts';
 import { type ConfigState, languages, moods } from '../../models/config';
 import type { IntroPage } from '../../platform/views/intro_pager';
 import type { ConfigCubit } from '../../state/config';
 import { InterestChoice } from './interest_choice';
+import { NewWalk } from './new_walk';
 import { VoiceChoice } from './voice_choice';
 
 const art = `${import.meta.env.BASE_URL}assets/art.png`;
@@ -13,50 +14,46 @@ const art = `${import.meta.env.BASE_URL}assets/art.png`;
 export interface IntroActions {
   onAddInterest: () => void;
   onVoicePressed: (voiceId: string) => void;
+  /** Present while a walk is under way: the walker may start a new one instead of going on with it. */
+  onNewWalk?: (() => void) | undefined;
 }
 
 export function introPages(
   state: ConfigState,
   config: ConfigCubit,
-  { onAddInterest, onVoicePressed }: IntroActions,
+  texts: Texts,
+  { onAddInterest, onVoicePressed, onNewWalk }: IntroActions,
 ): IntroPage[] {
+  const { start, names } = texts;
   return [
     {
-      title: 'Welcome to Wandersong!',
-      picture: (
-        <img
-          className="start-art"
-          src={art}
-          alt="A path winding into a city skyline, to a map pin that sings"
-          width={300}
-          height={240}
-        />
-      ),
-      body: "Let's make this visit a memorable one",
+      title: start.welcomeTitle,
+      picture: <img className="start-art" src={art} alt={start.welcomeArt} width={300} height={240} />,
+      body: start.welcomeBody,
     },
     {
-      title: 'Select your language',
+      title: start.languageTitle,
       picture: <LanguageIcon size={50} />,
       body: (
         <ButtonGroupSelect
           singleChoice
           items={languages}
-          itemBuilder={textLabel}
+          itemBuilder={(language) => shownName(names.languages, language)}
           currentIndex={languages.indexOf(state.language)}
           onSelect={(_, language) => config.setLanguage(language)}
         />
       ),
     },
     {
-      title: 'How are you feeling today?',
+      title: start.moodTitle,
       picture: <MoodIcon size={50} />,
       body: (
         <>
-          <p className="start-text start-text-lead">Choose your guide's voice tone.</p>
+          <p className="start-text start-text-lead">{start.moodLead}</p>
           <ButtonGroupSelect
             singleChoice
             items={moods}
-            itemBuilder={textLabel}
+            itemBuilder={(mood) => shownName(names.moods, mood)}
             currentIndex={moods.indexOf(state.emotions)}
             onSelect={(_, mood) => config.setMood(mood)}
           />
@@ -64,14 +61,19 @@ export function introPages(
       ),
     },
     {
-      title: 'What do you like the most?',
+      title: start.interestsTitle,
       picture: <AttractionsIcon size={50} />,
-      body: <InterestChoice state={state} config={config} onAddPressed={onAddInterest} />,
+      body: <InterestChoice state={state} config={config} texts={texts} onAddPressed={onAddInterest} />,
     },
     {
-      title: 'Who will be your guide?',
+      title: start.voiceTitle,
       picture: <VoiceOverIcon size={50} />,
-      body: <VoiceChoice state={state} config={config} onVoicePressed={onVoicePressed} />,
+      body: (
+        <>
+          <VoiceChoice state={state} config={config} texts={texts} onVoicePressed={onVoicePressed} />
+          {onNewWalk && <NewWalk texts={texts} onPressed={onNewWalk} />}
+        </>
+      ),
     },
   ];
 }

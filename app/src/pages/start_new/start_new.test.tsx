@@ -156,3 +156,28 @@ describe('the add-interest sheet', () => {
     expect(within(await openSheet()).getByRole('textbox')).toHaveProperty('value', 'Jazz');
   });
 });
+
+describe('a walk under way', () => {
+  const openWithWalk = () => {
+    cleanup();
+    localStorage.setItem('walk', JSON.stringify({ token: 'earlier', trip: '[]' }));
+    render(
+      <ScopeProvider scope={configScope}>
+        <StackNavigator routes={{ '/': () => <StartScreen /> }} initialRoute="/" />
+      </ScopeProvider>,
+    );
+  };
+  const shownPage = () => document.querySelector('section:not([inert]) h1')?.textContent;
+
+  it('opens on the last page, where the walker may start a new walk instead of going on', async () => {
+    expect(shownPage()).toBe('Welcome to Wandersong!');
+    expect(screen.queryByRole('button', { name: 'Start a new walk' })).toBeNull();
+
+    openWithWalk();
+    expect(shownPage()).toBe('Who will be your guide?');
+    await act(async () => screen.getByRole('button', { name: 'Start a new walk' }).click());
+    // The walk is given up at once; the new one begins once the guide answers.
+    expect(localStorage.getItem('walk')).toBe('null');
+    expect(screen.queryByRole('button', { name: 'Start a new walk' })).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTexts } from '../../i18n/use_texts';
 import { preferences } from '../../models/config';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/state_holders/cubit_react';
@@ -7,6 +8,7 @@ import { reportUncaught } from '../../platform/uncaught';
 import { IntroPager } from '../../platform/views/intro_pager';
 import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
+import { keptWalk } from '../../services/kept_walk';
 import { configScope } from '../../state/scopes';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
 import { openWalk } from '../map/open_walk';
@@ -28,6 +30,11 @@ export function StartScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const sample = useVoiceSample();
+  const texts = useTexts();
+  useRedrawOn(keptWalk);
+  const walkUnderWay = keptWalk.underWay;
+  // A walker coming back to a walk under way is not shown the welcome again.
+  const [openingPage] = useState(() => (walkUnderWay ? 'last' : 'first'));
 
   useEffect(prefetchMapRouteWhenIdle, []);
 
@@ -50,26 +57,34 @@ export function StartScreen() {
     });
   };
 
+  const _startNewWalk = async () => {
+    apiController.startNewWalk();
+    await _startApp();
+  };
+
   const add = () => {
     addInterest(config, preferences, interestText);
     setInterestText('');
     closeSheet();
   };
 
-  const pages = introPages(state, config, {
+  const pages = introPages(state, config, texts, {
     onAddInterest: () => setSheetOpen(true),
     // The chosen guide says a few words in the trip's language.
     onVoicePressed: (voiceId) => sample.play(voiceId, config.state.language),
+    onNewWalk: walkUnderWay ? () => void starting.run(_startNewWalk).catch(reportUncaught) : undefined,
   });
 
   return (
     <main className="start-screen">
       <IntroPager
         pages={pages}
-        backLabel="Back"
-        nextLabel="Next"
-        doneLabel="Let's go!"
+        backLabel={texts.start.back}
+        nextLabel={texts.start.next}
+        doneLabel={texts.start.done}
+        dotsLabel={texts.app.pageOf}
         doneBusy={starting.isRunning}
+        initialPage={openingPage === 'last' ? pages.length - 1 : 0}
         onDone={() => void starting.run(_startApp).catch(reportUncaught)}
         // The walker is about to start: the map must not wait for the idle moment any longer.
         onPageShown={(page) => {

@@ -1,5 +1,6 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { textLabel } from '../../components/text_label';
+import type { Texts } from '../../i18n/texts';
 import { type ConfigState, voiceIds, voiceNames } from '../../models/config';
 import { AnimatedSwitcher } from '../../platform/views/animated_switcher';
 import type { ConfigCubit } from '../../state/config';
@@ -27,28 +28,29 @@ function PairButton({ label, chosen, onChoose }: PairButtonProps) {
 interface VoiceChoiceProps {
   state: ConfigState;
   config: ConfigCubit;
+  texts: Texts;
   /** Told when a predefined voice is pressed, so that the walker hears it. */
   onVoicePressed: (voiceId: string) => void;
 }
 
-export function VoiceChoice({ state, config, onVoicePressed }: VoiceChoiceProps) {
+export function VoiceChoice({ state, config, texts, onVoicePressed }: VoiceChoiceProps) {
   const custom = state.isCustomVoice;
   return (
     <div className="voice-choice">
       <PairButton
-        label="Design your custom guide's voice"
+        label={texts.start.designVoice}
         chosen={custom}
         onChoose={() => config.setIsCustomVoice(true)}
       />
       <PairButton
-        label="Choose from predefined voices"
+        label={texts.start.predefinedVoices}
         chosen={!custom}
         onChoose={() => config.setIsCustomVoice(false)}
       />
       <AnimatedSwitcher viewKey={custom ? 'custom' : 'predefined'} transition="scale" durationMs={300}>
         {custom ? null : (
           <div className="voice-list">
-            <p className="start-text">Choose your guide's voice.</p>
+            <p className="start-text">{texts.start.voiceLead}</p>
             <ButtonGroupSelect
               singleChoice
               items={voiceNames}

@@ -14,7 +14,7 @@ afterEach(() => {
 
 describe('AttributionOverlay', () => {
   it('starts closed at its insets, opens to the credits in order, and closes again', () => {
-    render(<AttributionOverlay sources={sources} insets={{ left: 5, bottom: 118 }} />);
+    render(<AttributionOverlay sources={sources} label="Map credits" insets={{ left: 5, bottom: 118 }} />);
     const button = screen.getByTestId('attribution-button');
     const list = screen.getByTestId('attribution-list');
     expect(button.parentElement?.style).toMatchObject({ left: '5px', bottom: '118px' });
@@ -34,7 +34,7 @@ describe('AttributionOverlay', () => {
 
   it('opens a source in a new browsing context without a link back', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    render(<AttributionOverlay sources={sources} insets={{ left: 5, bottom: 118 }} />);
+    render(<AttributionOverlay sources={sources} label="Map credits" insets={{ left: 5, bottom: 118 }} />);
     fireEvent.click(screen.getByTestId('attribution-button'));
     fireEvent.click(screen.getByText('© MapTiler'));
     expect(open).toHaveBeenCalledWith('https://tiles.example/copyright', '_blank', 'noopener');

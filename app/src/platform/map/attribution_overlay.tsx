@@ -4,6 +4,8 @@ import type { AttributionSource } from './types';
 /** Props of {@link AttributionOverlay}. */
 export interface AttributionOverlayProps {
   sources: readonly AttributionSource[];
+  /** The credits button's name for assistive technology, in the screen's language. */
+  label: string;
   /** Distance of the closed button from the map's left and bottom edges, in pixels or as a CSS length. */
   insets: { left: number; bottom: number | string };
 }
@@ -56,7 +58,7 @@ const linkStyle: CSSProperties = {
 };
 
 /** Map credits: a small round (i) button that opens, and closes, the list of sources; none without sources. */
-export function AttributionOverlay({ sources, insets }: AttributionOverlayProps) {
+export function AttributionOverlay({ sources, label, insets }: AttributionOverlayProps) {
   const [open, setOpen] = useState(false);
   // Nothing drawn (yet), nothing to credit.
   if (sources.length === 0) return null;
@@ -78,7 +80,7 @@ export function AttributionOverlay({ sources, insets }: AttributionOverlayProps)
       <button
         type="button"
         data-testid="attribution-button"
-        aria-label="Map credits"
+        aria-label={label}
         aria-expanded={open}
         style={{ ...buttonStyle, pointerEvents: 'auto' }}
         onClick={() => setOpen(!open)}

@@ -38,6 +38,10 @@ export interface MapViewProps {
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
   /** Where the credits button sits; the credits are those of the sources on screen. */
   attributionInsets: { left: number; bottom: number | string };
+  /** The credits button's name for assistive technology. */
+  creditsLabel: string;
+  /** The map's own name for assistive technology; read when the map first appears. */
+  label: string;
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
@@ -75,12 +79,12 @@ export function MapView(props: MapViewProps) {
   latest.current = props;
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [credits, setCredits] = useState<readonly AttributionSource[]>([]);
-  const { backgroundColor, markers = [], attributionInsets, children } = props;
+  const { backgroundColor, markers = [], attributionInsets, creditsLabel, children } = props;
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const { controller, initialCamera, source } = latest.current;
+    const { controller, initialCamera, source, label } = latest.current;
     const start = controller.camera ?? initialCamera;
     const created = new maplibregl.Map({
       container: element,
@@ -94,6 +98,7 @@ export function MapView(props: MapViewProps) {
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
+      locale: { 'Map.Title': label },
     });
     created.on('click', ({ point, lngLat }) => {
       latest.current.onTap?.({ x: point.x, y: point.y }, { latitude: lngLat.lat, longitude: lngLat.lng });
@@ -143,7 +148,7 @@ export function MapView(props: MapViewProps) {
           {children}
         </MapContext.Provider>
       )}
-      <AttributionOverlay sources={credits} insets={attributionInsets} />
+      <AttributionOverlay sources={credits} label={creditsLabel} insets={attributionInsets} />
     </div>
   );
 }

@@ -6,13 +6,15 @@ import './bottom_sheet.css';
 export interface BottomSheetProps {
   /** The sheet's name for assistive technology. */
   label: string;
+  /** The name of the tap beside the sheet that dismisses it, in the screen's language. */
+  dismissLabel: string;
   /** The user dismissed the sheet: a tap beside it, the Escape key or the browser's back. */
   onDismiss: () => void;
   children: ReactNode;
 }
 
 /** A modal sheet that rises from the bottom edge over the whole screen while it is shown. */
-export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ label, dismissLabel, onDismiss, children }: BottomSheetProps) {
   useBackCloses(onDismiss);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -37,7 +39,13 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
 
   return createPortal(
     <div className="sheet-layer" ref={layer}>
-      <button type="button" className="sheet-scrim" aria-label="Close" tabIndex={-1} onClick={onDismiss} />
+      <button
+        type="button"
+        className="sheet-scrim"
+        aria-label={dismissLabel}
+        tabIndex={-1}
+        onClick={onDismiss}
+      />
       <div className="sheet" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>

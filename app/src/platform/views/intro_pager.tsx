@@ -20,11 +20,15 @@ export interface IntroPagerProps {
   backLabel: string;
   nextLabel: string;
   doneLabel: string;
+  /** Names the dots for assistive technology: which page (from 1) of how many is shown. */
+  dotsLabel: (page: number, count: number) => string;
   onDone: () => void;
   /** The done action is under way: the button waits, so it cannot be pressed twice. */
   doneBusy?: boolean;
-  /** Told each page the walker turns to; page 0 when the pager opens. */
+  /** Told each page the walker turns to; the first one shown when the pager opens. */
   onPageShown?: (page: number) => void;
+  /** The page shown first; the first page unless told. */
+  initialPage?: number;
 }
 
 /**
@@ -36,11 +40,13 @@ export function IntroPager({
   backLabel,
   nextLabel,
   doneLabel,
+  dotsLabel,
   onDone,
   doneBusy = false,
   onPageShown,
+  initialPage = 0,
 }: IntroPagerProps) {
-  const [controller] = useState(() => new PageController());
+  const [controller] = useState(() => new PageController(initialPage));
   useRedrawOn(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   // The bar answers a tap at once, though the pages take a moment to get there.
@@ -79,7 +85,7 @@ export function IntroPager({
             </button>
           )}
         </div>
-        <ol className="intro-dots" aria-label={`Page ${page + 1} of ${pages.length}`}>
+        <ol className="intro-dots" aria-label={dotsLabel(page + 1, pages.length)}>
           {pages.map((_, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for a position
             <li key={index} className="intro-dot" aria-current={index === page ? 'step' : undefined} />

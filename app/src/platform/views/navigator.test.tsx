@@ -59,4 +59,16 @@ describe('StackNavigator addresses', () => {
       expect(screens()).toEqual(['/']);
     }
   });
+
+  it('opens a chosen screen above the start when opened afresh at the start, and what it recorded on a reload', async () => {
+    const openAbove = () => render(<StackNavigator routes={routes} initialRoute="/" openAbove="/map" />);
+    const first = openAbove();
+    expect(screens()).toEqual(['(/)', '/map']);
+    await popped();
+    expect(screens()).toEqual(['/']);
+    first.unmount();
+    // A reload of the start screen stays there.
+    openAbove();
+    expect(screens()).toEqual(['/']);
+  });
 });

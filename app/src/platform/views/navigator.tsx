@@ -72,9 +72,14 @@ function addressOf(route: string): string {
 
 /**
  * The stack to open with: the one this history entry recorded (a reload), or the initial route with the
- * address's screen on top of it (an address opened afresh), or the initial route alone.
+ * address's screen on top of it (an address opened afresh), or the initial route with `openAbove` on it, or
+ * the initial route alone.
  */
-function openingStack(routes: Readonly<Record<string, unknown>>, initialRoute: string): readonly string[] {
+function openingStack(
+  routes: Readonly<Record<string, unknown>>,
+  initialRoute: string,
+  openAbove: string | undefined,
+): readonly string[] {
   const here = window.location.pathname;
   const recorded = (window.history.state as Partial<HistoryState> | null)?.stack;
   if (
@@ -83,17 +88,36 @@ function openingStack(routes: Readonly<Record<string, unknown>>, initialRoute: s
     recorded.every((route) => typeof route === 'string' && route in routes)
   )
     return recorded;
-  return here !== initialRoute && here in routes ? [initialRoute, here] : [initialRoute];
+  if (here !== initialRoute && here in routes) return [initialRoute, here];
+  return openAbove !== undefined && openAbove in routes ? [initialRoute, openAbove] : [initialRoute];
 }
+
+/** The words of the view shown in place of a screen that failed to draw. */
+export interface ScreenFailedTexts {
+  message: string;
+  back: string;
+  tryAgain: string;
+}
+
+const englishFailedTexts: ScreenFailedTexts = {
+  message: 'Something went wrong on this screen.',
+  back: 'Back',
+  tryAgain: 'Try again',
+};
 
 export function StackNavigator({
   routes,
   initialRoute,
+  openAbove,
+  failedTexts = englishFailedTexts,
 }: {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
+  /** Opened on top of the initial route when the app is opened afresh at it (not on a reload). */
+  openAbove?: string | undefined;
+  failedTexts?: ScreenFailedTexts;
 }) {
-  const [opening] = useState(() => openingStack(routes, initialRoute));
+  const [opening] = useState(() => openingStack(routes, initialRoute, openAbove));
   const nextKey = useRef(opening.length);
   const [stack, setStack] = useState<readonly Entry[]>(() => opening.map((route, key) => ({ key, route })));
   const depth = useRef(opening.length - 1);
@@ -176,7 +200,9 @@ export function StackNavigator({
         return (
           <div key={entry.key} className="route" data-route={entry.route} hidden={!top} inert={!top}>
             <ErrorBoundary
-              fallback={(retry) => <ScreenFailed canGoBack={index > 0} onRetry={retry} onBack={pop} />}
+              fallback={(retry) => (
+                <ScreenFailed texts={failedTexts} canGoBack={index > 0} onRetry={retry} onBack={pop} />
+              )}
             >
               {build?.()}
             </ErrorBoundary>
@@ -189,25 +215,27 @@ export function StackNavigator({
 
 /** In place of a screen that failed to draw: the rest of the app goes on, and the user has a way out. */
 function ScreenFailed({
+  texts,
   canGoBack,
   onRetry,
   onBack,
 }: {
+  texts: ScreenFailedTexts;
   canGoBack: boolean;
   onRetry: () => void;
   onBack: () => void;
 }) {
   return (
     <div className="screen-failed" role="alert">
-      <p>Something went wrong on this screen.</p>
+      <p>{texts.message}</p>
       <div className="screen-failed-actions">
         {canGoBack && (
           <button type="button" className="outlined-button" onClick={onBack}>
-            Back
+            {texts.back}
           </button>
         )}
         <button type="button" className="outlined-button" onClick={onRetry}>
-          Try again
+          {texts.tryAgain}
         </button>
       </div>
     </div>

@@ -14,11 +14,18 @@ export interface PageViewport {
  * shows, so a new list of pages keeps the page the user was on.
  */
 export class PageController extends ChangeNotifier {
-  private current = 0;
+  private current: number;
   private view: PageViewport | undefined;
   private stopAnimation: (() => void) | undefined;
   /** Where a running animation goes, so that a second tap steps on from there. */
-  private target = 0;
+  private target: number;
+
+  /** `initialPage`: where the pager opens; a view with fewer pages brings it back to its last. */
+  constructor(initialPage = 0) {
+    super();
+    this.current = initialPage;
+    this.target = initialPage;
+  }
 
   get page(): number {
     return this.current;

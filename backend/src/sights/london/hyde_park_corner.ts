@@ -147,6 +147,7 @@ export const hydeParkCornerSights: readonly Sight[] = [
     id: 'bomber-command-memorial',
     lat: 51.50363,
     lon: -0.1488,
+    solemn: true,
     tags: ['History', 'Art', 'Hidden Gems'],
     name: t(
       'Bomber Command Memorial',

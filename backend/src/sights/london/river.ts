@@ -73,6 +73,7 @@ export const riverSights: readonly Sight[] = [
     id: 'battle-of-britain-monument',
     lat: 51.50396,
     lon: -0.1235,
+    solemn: true,
     tags: ['History', 'Art', 'Hidden Gems'],
     name: t(
       'Battle of Britain Monument',

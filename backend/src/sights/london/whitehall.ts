@@ -369,6 +369,7 @@ export const whitehallSights: readonly Sight[] = [
     id: 'cenotaph',
     lat: 51.50274,
     lon: -0.12625,
+    solemn: true,
     tags: ['History', 'Architecture', 'Local Culture'],
     name: t('The Cenotaph', 'Cenotaf', 'Cenotaph', 'Kenotaf', 'El Cenotafio', 'Кенотаф'),
     description: t(

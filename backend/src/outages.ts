@@ -1,0 +1,131 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+/** What a request is answered with while a shared service is away: the walker can only try again. */
+export class Unavailable extends Error {
+  override name = 'Unavailable';
+  readonly statusCode = 503;
+
+  constructor(
+    readonly service: string,
+    cause: unknown,
+  ) {
+    super(`${service} does not answer`, { cause });
+  }
+}
+
+/** Error codes of a connection that failed or went away, as postgres.js, ioredis and Node report them. */
+const connectionCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'CONNECTION_CLOSED',
+  'CONNECTION_ENDED',
+  'CONNECTION_DESTROYED',
+  'CONNECT_TIMEOUT',
+  // PostgreSQL shutting down, starting up or refusing connections.
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+
+/** ioredis says so in words only. */
+const connectionMessages =
+  /Connection is closed|Stream isn't writeable|enableOfflineQueue|Reached the max retries|Command timed out|connect ECONNREFUSED/;
+
+/** Whether an error says the service could not be reached, rather than that a request to it was wrong. */
+export function isConnectionError(error: unknown): boolean {
+  if (error instanceof Unavailable) return true;
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (connectionCodes.has(code) || code.startsWith('08'))) return true;
+  if (typeof message === 'string' && connectionMessages.test(message)) return true;
+  // Node wraps the attempts at each of a host's addresses in one AggregateError.
+  if (error instanceof AggregateError) return error.errors.some(isConnectionError);
+  return false;
+}
+
+/** What one shared service reports to the watch: calls that failed to reach it and calls it answered. */
+export interface ServiceWatch {
+  failed(error: unknown): void;
+  answered(): void;
+}
+
+/**
+ * Which shared services (the database, Redis) are away right now. An outage is logged once when it starts
+ * and once when it ends, however many requests meet it in between; listeners hear of every recovery, so
+ * that work the outage held up is taken up again at once.
+ */
+export class Outages {
+  readonly #since = new Map<string, number>();
+  readonly #recovered: ((service: string) => void)[] = [];
+
+  constructor(private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info' | 'error'>) {}
+
+  watch(service: string): ServiceWatch {
+    return {
+      failed: (error) => this.#failed(service, error),
+      answered: () => this.#answered(service),
+    };
+  }
+
+  /** The services away now. */
+  get down(): string[] {
+    return [...this.#since.keys()];
+  }
+
+  onRecovered(listener: (service: string) => void): void {
+    this.#recovered.push(listener);
+  }
+
+  #failed(service: string, error: unknown): void {
+    if (this.#since.has(service)) return;
+    this.#since.set(service, Date.now());
+    const cause = error instanceof Error ? error.message : String(error);
+    this.log.error({ service, cause }, `${service} does not answer; requests that need it are answered busy`);
+  }
+
+  #answered(service: string): void {
+    const since = this.#since.get(service);
+    if (since === undefined) return;
+    this.#since.delete(service);
+    this.log.warn({ service, outageMs: Date.now() - since }, `${service} answers again`);
+    for (const listener of this.#recovered) {
+      try {
+        listener(service);
+      } catch (error) {
+        this.log.error({ err: error, service }, 'work held up by the outage could not be taken up');
+      }
+    }
+  }
+}
+
+/**
+ * Every method of `target` that returns a promise reports to `watch`: a connection failure marks the
+ * service away and becomes `Unavailable` (a 503 for the walker); any answer marks it back.
+ */
+export function watched<T extends object>(target: T, service: string, watch: ServiceWatch): T {
+  const wrapped = { ...target } as Record<string, unknown>;
+  for (const [name, member] of Object.entries(target)) {
+    if (typeof member !== 'function') continue;
+    wrapped[name] = async (...args: unknown[]) => {
+      try {
+        const result = await (member as (...values: unknown[]) => Promise<unknown>).apply(target, args);
+        watch.answered();
+        return result;
+      } catch (error) {
+        if (!isConnectionError(error)) {
+          // The service answered, if only to refuse.
+          watch.answered();
+          throw error;
+        }
+        watch.failed(error);
+        throw error instanceof Unavailable ? error : new Unavailable(service, error);
+      }
+    };
+  }
+  return wrapped as T;
+}

@@ -1,0 +1,19 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type Guide, startGuide } from '../testing/guide_harness.js';
+
+let guide: Guide;
+beforeAll(async () => {
+  guide = await startGuide({ statusToken: 'operators-only' });
+});
+afterAll(() => guide.dispose());
+
+it.each([
+  ['from this machine', '127.0.0.1', {}, 200],
+  ['from elsewhere', '203.0.113.9', {}, 403],
+  ['from elsewhere with a wrong token', '203.0.113.9', { authorization: 'Bearer guess' }, 403],
+  ['from elsewhere with the token', '203.0.113.9', { authorization: 'Bearer operators-only' }, 200],
+])('the status asked %s is answered %i', async (_case, remoteAddress, headers, status) => {
+  const answer = await guide.inject({ method: 'GET', url: '/status', remoteAddress, headers });
+  expect(answer.statusCode).toBe(status);
+  if (status === 200) expect(answer.json()).toHaveProperty('retention.voicedBytes');
+});

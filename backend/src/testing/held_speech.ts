@@ -1,0 +1,30 @@
+import type { SpeechEngine } from '../domain.js';
+import { createSpeechEngine } from '../speech/index.js';
+
+export interface HeldSpeech extends SpeechEngine {
+  /** From now on voicing waits until `release`: a narration stays unmade for as long as a test needs. */
+  hold(): void;
+  release(): void;
+}
+
+/** espeak-ng with one worker, which a test can hold still and let go again. */
+export function heldSpeech(): HeldSpeech {
+  const engine = createSpeechEngine({ workers: 1 });
+  let gate: Promise<void> = Promise.resolve();
+  let open = () => {};
+  return {
+    voiceKey: engine.voiceKey,
+    async synthesize(text, language, voice, onAudio) {
+      await gate;
+      return engine.synthesize(text, language, voice, onAudio);
+    },
+    close: () => engine.close(),
+    warmUp: () => engine.warmUp?.() ?? Promise.resolve(),
+    hold() {
+      gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    },
+    release: () => open(),
+  };
+}

@@ -1,0 +1,346 @@
+import type { Language, Mood } from '../domain.js';
+
+/** How a story sounds: the walker's mood, or hushed at memorials, graves and places of suffering. */
+export type Tone = Mood | 'Solemn';
+
+/**
+ * The guide's own words around the facts. Openers are many and taken in turn through a walk, so no two
+ * neighbouring sights open alike; none names the sight, which the story names once on its own.
+ */
+export interface StoryWords {
+  openers: Record<Tone, readonly string[]>;
+  /** Said before a later fact; plain enough to stand before any fact. */
+  links: Record<Tone, readonly string[]>;
+  /** Said only before a fact that earns it: a first, an oldest, a largest. */
+  lively: Record<Mood, readonly string[]>;
+  closings: Record<Tone, readonly string[]>;
+}
+
+export const storyWords: Record<Language, StoryWords> = {
+  English: {
+    openers: {
+      Energetic: [
+        'Look at this one!',
+        'Right, eyes up!',
+        'Time for a good one.',
+        'Here comes a favourite of mine.',
+        'Stop here for a moment!',
+        'Ready? This one is worth it.',
+      ],
+      Bored: [
+        'Right.',
+        'Another one, then.',
+        'Fine, let us do this one.',
+        'So. Here we are.',
+        'Next on the list.',
+        'Well, you may as well look.',
+      ],
+      Dramatic: [
+        'Stop. Take a breath.',
+        'Listen closely now.',
+        'Imagine the centuries pressing in around you.',
+        'Hush. Look before you.',
+        'Few walk past here without a shiver.',
+        'Stand still for a moment.',
+      ],
+      Solemn: [
+        'Let us pause here for a moment.',
+        'This is a place of remembrance.',
+        'Please slow down here.',
+        'We stand at a quiet place.',
+        'A moment of stillness, please.',
+        'Here the city remembers.',
+      ],
+    },
+    links: {
+      Energetic: ['There is more.', 'And another thing.', 'Also worth knowing:'],
+      Bored: ['Also.', 'Moving on.', 'And then there is this.'],
+      Dramatic: ['And yet.', 'Now listen.', 'There is more to the story.'],
+      Solemn: ['', 'Remember, too:', ''],
+    },
+    lively: {
+      Energetic: ['Get this!', 'Here is the best part.'],
+      Bored: ['Fine, this one is actually interesting.', 'I admit this part is good.'],
+      Dramatic: ['And then, the most remarkable thing of all.', 'Mark this well.'],
+    },
+    closings: {
+      Energetic: ['On to the next one!', 'Let’s keep moving!', 'Plenty more ahead!'],
+      Bored: ['That is about it.', 'We might as well walk on.', 'Right, onwards.'],
+      Dramatic: ['The city still has secrets to reveal.', 'Remember this moment.', 'Walk on, and listen.'],
+      Solemn: ['Take a moment before we walk on.', 'We walk on quietly.', 'Let us remember them.'],
+    },
+  },
+  Polish: {
+    openers: {
+      Energetic: [
+        'Spójrzcie tylko!',
+        'Głowa do góry!',
+        'Teraz coś dobrego.',
+        'Oto jedno z moich ulubionych miejsc.',
+        'Zatrzymajmy się na chwilę!',
+        'Gotowi? To miejsce jest tego warte.',
+      ],
+      Bored: [
+        'No dobrze.',
+        'Kolejne miejsce.',
+        'Niech będzie, to też omówimy.',
+        'No i jesteśmy.',
+        'Następne na liście.',
+        'Skoro już tu jesteśmy, można spojrzeć.',
+      ],
+      Dramatic: [
+        'Zatrzymajcie się. Weźcie oddech.',
+        'Posłuchajcie teraz uważnie.',
+        'Wyobraźcie sobie stulecia wokół was.',
+        'Cisza. Spójrzcie przed siebie.',
+        'Niewielu przechodzi tędy obojętnie.',
+        'Stańcie na chwilę w miejscu.',
+      ],
+      Solemn: [
+        'Zatrzymajmy się tu na chwilę.',
+        'To miejsce pamięci.',
+        'Zwolnijmy tutaj, proszę.',
+        'Stoimy w cichym miejscu.',
+        'Chwila ciszy, proszę.',
+        'Tutaj miasto pamięta.',
+      ],
+    },
+    links: {
+      Energetic: ['To nie wszystko.', 'I jeszcze jedno.', 'Warto też wiedzieć:'],
+      Bored: ['Poza tym.', 'Dalej.', 'No i jest jeszcze to.'],
+      Dramatic: ['A jednak.', 'Posłuchajcie.', 'Ta historia ma ciąg dalszy.'],
+      Solemn: ['', 'Pamiętajmy też:', ''],
+    },
+    lively: {
+      Energetic: ['Posłuchajcie tego!', 'A teraz najlepsze.'],
+      Bored: ['No dobrze, to akurat jest ciekawe.', 'Przyznaję, to niezłe.'],
+      Dramatic: ['I wreszcie rzecz najbardziej niezwykła.', 'Zapamiętajcie to dobrze.'],
+    },
+    closings: {
+      Energetic: ['Ruszamy dalej!', 'Idziemy, przed nami jeszcze dużo!', 'Dalej czeka coś nowego!'],
+      Bored: ['To tyle.', 'Można iść dalej.', 'No, idziemy.'],
+      Dramatic: ['Miasto wciąż skrywa tajemnice.', 'Zapamiętajcie tę chwilę.', 'Idźcie dalej i słuchajcie.'],
+      Solemn: ['Zatrzymajmy się chwilę, zanim ruszymy.', 'Idziemy dalej w ciszy.', 'Pamiętajmy o nich.'],
+    },
+  },
+  German: {
+    openers: {
+      Energetic: [
+        'Schauen Sie mal!',
+        'Blick nach oben!',
+        'Jetzt kommt etwas Schönes.',
+        'Hier ist einer meiner Lieblingsorte.',
+        'Halten wir kurz an!',
+        'Bereit? Das hier lohnt sich.',
+      ],
+      Bored: [
+        'Na gut.',
+        'Noch einer.',
+        'Also schön, dann eben das hier.',
+        'So. Da wären wir.',
+        'Das Nächste auf der Liste.',
+        'Wenn wir schon mal hier sind.',
+      ],
+      Dramatic: [
+        'Bleiben Sie stehen. Atmen Sie durch.',
+        'Hören Sie jetzt genau zu.',
+        'Stellen Sie sich die Jahrhunderte um sich herum vor.',
+        'Still. Sehen Sie nach vorn.',
+        'Kaum jemand geht hier achtlos vorbei.',
+        'Halten Sie einen Moment inne.',
+      ],
+      Solemn: [
+        'Halten wir hier einen Moment inne.',
+        'Dies ist ein Ort des Gedenkens.',
+        'Gehen Sie hier bitte langsamer.',
+        'Wir stehen an einem stillen Ort.',
+        'Einen Augenblick der Stille, bitte.',
+        'Hier erinnert sich die Stadt.',
+      ],
+    },
+    links: {
+      Energetic: ['Das ist noch nicht alles.', 'Und noch etwas.', 'Gut zu wissen:'],
+      Bored: ['Außerdem.', 'Weiter.', 'Und dann wäre da noch das.'],
+      Dramatic: ['Und doch.', 'Nun hören Sie.', 'Die Geschichte geht weiter.'],
+      Solemn: ['', 'Denken wir auch daran:', ''],
+    },
+    lively: {
+      Energetic: ['Hören Sie sich das an!', 'Jetzt das Beste.'],
+      Bored: ['Gut, das hier ist tatsächlich interessant.', 'Zugegeben, das ist nicht schlecht.'],
+      Dramatic: ['Und dann das Erstaunlichste von allem.', 'Merken Sie sich das.'],
+    },
+    closings: {
+      Energetic: ['Weiter zum Nächsten!', 'Gehen wir weiter!', 'Da vorne wartet noch mehr!'],
+      Bored: ['Das war’s.', 'Wir können genauso gut weitergehen.', 'Also dann, weiter.'],
+      Dramatic: [
+        'Die Stadt hat noch Geheimnisse.',
+        'Behalten Sie diesen Augenblick.',
+        'Gehen Sie weiter und lauschen Sie.',
+      ],
+      Solemn: [
+        'Nehmen Sie sich einen Moment, bevor wir weitergehen.',
+        'Wir gehen leise weiter.',
+        'Gedenken wir ihrer.',
+      ],
+    },
+  },
+  Czech: {
+    openers: {
+      Energetic: [
+        'Podívejte se na tohle!',
+        'Hlavu vzhůru!',
+        'Teď něco pěkného.',
+        'Tohle je jedno z mých oblíbených míst.',
+        'Zastavme se tu na chvilku!',
+        'Připraveni? Tohle stojí za to.',
+      ],
+      Bored: [
+        'No dobře.',
+        'Další místo.',
+        'Tak jo, probereme i tohle.',
+        'Tak. Jsme tady.',
+        'Další na seznamu.',
+        'Když už jsme tady, můžete se podívat.',
+      ],
+      Dramatic: [
+        'Zastavte se. Nadechněte se.',
+        'Teď pozorně poslouchejte.',
+        'Představte si staletí kolem sebe.',
+        'Ticho. Podívejte se před sebe.',
+        'Málokdo tudy projde lhostejně.',
+        'Postůjte chvíli.',
+      ],
+      Solemn: [
+        'Zastavme se tu na chvíli.',
+        'Tohle je místo vzpomínky.',
+        'Zpomalme tu, prosím.',
+        'Stojíme na tichém místě.',
+        'Chvíli ticha, prosím.',
+        'Tady město vzpomíná.',
+      ],
+    },
+    links: {
+      Energetic: ['To není všechno.', 'A ještě něco.', 'Dobré vědět:'],
+      Bored: ['Taky.', 'Dál.', 'A pak je tu ještě tohle.'],
+      Dramatic: ['A přece.', 'Poslouchejte.', 'Příběh pokračuje.'],
+      Solemn: ['', 'Vzpomeňme také:', ''],
+    },
+    lively: {
+      Energetic: ['Poslechněte si tohle!', 'A teď to nejlepší.'],
+      Bored: ['Dobře, tohle je opravdu zajímavé.', 'Uznávám, tohle není špatné.'],
+      Dramatic: ['A pak to nejpozoruhodnější ze všeho.', 'Dobře si to zapamatujte.'],
+    },
+    closings: {
+      Energetic: ['Jdeme na další!', 'Pokračujme!', 'Před námi je toho ještě hodně!'],
+      Bored: ['To je asi všechno.', 'Klidně můžeme jít dál.', 'Tak jdeme.'],
+      Dramatic: ['Město stále skrývá tajemství.', 'Zapamatujte si tuto chvíli.', 'Jděte dál a naslouchejte.'],
+      Solemn: ['Dejme si chvíli, než půjdeme dál.', 'Jdeme dál potichu.', 'Vzpomeňme na ně.'],
+    },
+  },
+  Spanish: {
+    openers: {
+      Energetic: [
+        '¡Mira esto!',
+        '¡Levanta la vista!',
+        'Ahora viene algo bueno.',
+        'Este es uno de mis sitios favoritos.',
+        '¡Parémonos un momento!',
+        '¿Listo? Este merece la pena.',
+      ],
+      Bored: [
+        'Bueno.',
+        'Otro más.',
+        'Vale, veamos este también.',
+        'Pues aquí estamos.',
+        'El siguiente de la lista.',
+        'Ya que estamos, puedes mirar.',
+      ],
+      Dramatic: [
+        'Detente. Respira hondo.',
+        'Escucha con atención.',
+        'Imagina los siglos a tu alrededor.',
+        'Silencio. Mira al frente.',
+        'Pocos pasan por aquí sin estremecerse.',
+        'Quédate quieto un momento.',
+      ],
+      Solemn: [
+        'Detengámonos aquí un momento.',
+        'Este es un lugar de memoria.',
+        'Aquí conviene ir despacio.',
+        'Estamos en un lugar tranquilo.',
+        'Un momento de silencio, por favor.',
+        'Aquí la ciudad recuerda.',
+      ],
+    },
+    links: {
+      Energetic: ['Y hay más.', 'Y otra cosa.', 'Conviene saber también:'],
+      Bored: ['Además.', 'Sigamos.', 'Y luego está esto.'],
+      Dramatic: ['Y sin embargo.', 'Escucha.', 'La historia continúa.'],
+      Solemn: ['', 'Recordemos también:', ''],
+    },
+    lively: {
+      Energetic: ['¡Escucha esto!', 'Ahora lo mejor.'],
+      Bored: ['Vale, esto sí que es interesante.', 'Lo admito, esto no está mal.'],
+      Dramatic: ['Y entonces, lo más asombroso de todo.', 'Recuérdalo bien.'],
+    },
+    closings: {
+      Energetic: ['¡Vamos al siguiente!', '¡Sigamos!', '¡Queda mucho por ver!'],
+      Bored: ['Y eso es todo.', 'Ya puestos, sigamos andando.', 'Venga, adelante.'],
+      Dramatic: ['La ciudad aún guarda secretos.', 'Recuerda este momento.', 'Sigue andando, y escucha.'],
+      Solemn: ['Tómate un momento antes de seguir.', 'Seguimos en silencio.', 'Recordémoslos.'],
+    },
+  },
+  Ukrainian: {
+    openers: {
+      Energetic: [
+        'Погляньте-но!',
+        'Підніміть очі!',
+        'А тепер щось гарне.',
+        'Це одне з моїх улюблених місць.',
+        'Зупинімося на хвилинку!',
+        'Готові? Це варте уваги.',
+      ],
+      Bored: [
+        'Ну гаразд.',
+        'Ще одне місце.',
+        'Добре, розглянемо і це.',
+        'Отже, ми тут.',
+        'Наступне у списку.',
+        'Раз уже ми тут, можна й подивитися.',
+      ],
+      Dramatic: [
+        'Зупиніться. Вдихніть.',
+        'Тепер слухайте уважно.',
+        'Уявіть століття довкола себе.',
+        'Тихо. Погляньте перед собою.',
+        'Мало хто проходить тут байдуже.',
+        'Постійте хвилину.',
+      ],
+      Solemn: [
+        'Зупинімося тут на хвилину.',
+        'Це місце пам’яті.',
+        'Тут, будь ласка, сповільнімося.',
+        'Ми стоїмо в тихому місці.',
+        'Хвилина тиші, будь ласка.',
+        'Тут місто пам’ятає.',
+      ],
+    },
+    links: {
+      Energetic: ['І це не все.', 'І ще одне.', 'Варто знати й таке:'],
+      Bored: ['Крім того.', 'Далі.', 'І є ще ось що.'],
+      Dramatic: ['І все ж.', 'Слухайте.', 'Історія триває.'],
+      Solemn: ['', 'Пам’ятаймо також:', ''],
+    },
+    lively: {
+      Energetic: ['Послухайте лишень!', 'А тепер найкраще.'],
+      Bored: ['Гаразд, це справді цікаво.', 'Визнаю, це непогано.'],
+      Dramatic: ['І нарешті найдивовижніше.', 'Запам’ятайте це.'],
+    },
+    closings: {
+      Energetic: ['Ходімо до наступного!', 'Рушаймо далі!', 'Попереду ще багато!'],
+      Bored: ['Ну, от і все.', 'Можна йти далі.', 'Гаразд, ідемо.'],
+      Dramatic: ['Місто ще має таємниці.', 'Запам’ятайте цю мить.', 'Ідіть далі й слухайте.'],
+      Solemn: ['Помовчімо хвилину, перш ніж рушити.', 'Ідемо далі тихо.', 'Пам’ятаймо про них.'],
+    },
+  },
+};

@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { en } from '../app/src/i18n/en';
+import { openPhone } from './support/browser';
+import { mapDrawn, panelAtRest } from './support/map_page';
+import { recordMedia } from './support/media_log';
+import { goToIntroPage, introDone } from './support/onboarding';
+import { screenshot } from './support/screenshots';
+import { browserAndGuide } from './support/suite';
+import { recordToasts, toastLog } from './support/toast_log';
+
+const suite = browserAndGuide();
+const buckinghamPalace = { latitude: 51.50137, longitude: -0.14187 };
+
+/**
+ * The words of every English screen text: a text whole, and of a text with placeholders the fixed words
+ * around them ("Exploring " of "Exploring London"). Words shorter than four letters say too little alone.
+ */
+function englishWords(texts: object): string[] {
+  return Object.values(texts).flatMap((value): string[] => {
+    if (typeof value === 'string') return [value];
+    if (typeof value === 'function') {
+      const standIns = Array.from({ length: value.length }, (_, index) => `⟦${index}⟧`);
+      return (value(...standIns) as string).split(/⟦\d+⟧/);
+    }
+    return englishWords(value as object);
+  });
+}
+
+const english = [...new Set(englishWords(en).map((text) => text.trim()))].filter(
+  (text) => (text.match(/\p{L}/gu) ?? []).length >= 4,
+);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const englishIn = (text: string) =>
+  english.filter((phrase) => new RegExp(`(^|[^\\p{L}])${escaped(phrase)}($|[^\\p{L}])`, 'u').test(text));
+
+/** What the map screen shows and says: its visible text and the names it gives to screen readers. */
+async function mapScreenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const route = document.querySelector<HTMLElement>('.route[data-route="/map"]');
+    if (!route) return [];
+    const names = [...route.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
+      ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
+    );
+    const spoken = document.querySelector('[data-announcer=polite]')?.textContent ?? '';
+    return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
+  });
+}
+
+describe('screens in the walker’s language', () => {
+  it('greets a phone set to Ukrainian in Ukrainian, and speaks English on one set to a language it lacks', async () => {
+    const ukrainian = await openPhone(suite.browser, { locale: 'uk-UA' });
+    await ukrainian.page.goto(suite.guide.url);
+    await ukrainian.page.getByRole('heading', { name: 'Вітаємо у Wandersong!' }).waitFor();
+    expect(await ukrainian.page.evaluate(() => document.documentElement.lang)).toBe('uk');
+    await screenshot(ukrainian.page, 'language-uk-welcome');
+    await goToIntroPage(ukrainian.page, 2);
+    // The trip's language is English until the walker picks one; the names are in the screen's language.
+    expect(await ukrainian.page.locator('.intro-page button[aria-pressed=true]').allInnerTexts()).toContain(
+      'Англійська',
+    );
+    await screenshot(ukrainian.page, 'language-uk-languages');
+    expect(ukrainian.errors).toEqual([]);
+    await ukrainian.context.close();
+
+    const french = await openPhone(suite.browser, { locale: 'fr-FR' });
+    await french.page.goto(suite.guide.url);
+    await french.page.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
+    expect(await french.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await french.context.close();
+  });
+
+  it('shows a Polish trip’s map screen, closed and open, without a word of English', async () => {
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: buckinghamPalace,
+    });
+    await recordMedia(context, { playbackRate: 4 });
+    await page.goto(suite.guide.url);
+    await goToIntroPage(page, 2);
+    await page.getByRole('button', { name: 'Polish', exact: true }).click();
+    await page.getByRole('heading', { name: 'Wybierz język' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pl');
+    await goToIntroPage(page, 5);
+    await screenshot(page, 'language-pl-guide');
+    await introDone(page).click();
+    await mapDrawn(page);
+
+    const sightName = page.locator('.collapsed-text .title-large');
+    await sightName.waitFor({ timeout: 60_000 });
+    await page.getByText('Zwiedzasz: London').waitFor();
+    await expect
+      .poll(() => page.locator('[data-announcer=polite]').textContent(), { timeout: 60_000 })
+      .toBe(`Teraz odtwarzane: ${await sightName.textContent()}`);
+    expect(await page.locator('[data-testid=map-view] canvas').getAttribute('aria-label')).toBe('Mapa');
+    await screenshot(page, 'language-pl-map-closed');
+    const closed = await mapScreenWords(page);
+    expect(closed.join('\n')).toContain('Szczegóły');
+    expect(englishIn(closed.join('\n'))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Szczegóły' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panelAtRest(page)).toBe(1);
+    await screenshot(page, 'language-pl-map-open');
+    const open = await mapScreenWords(page);
+    // The pictures are named in Polish too, by the guide.
+    expect(open.some((text) => / rysunek /.test(text))).toBe(true);
+    expect(englishIn(open.join('\n'))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+    await page.getByText('Szukamy atrakcji w pobliżu...').first().waitFor();
+    await expect
+      .poll(() => page.locator('[data-announcer=polite]').textContent())
+      .toBe('Szukamy atrakcji w pobliżu...');
+    expect(englishIn((await mapScreenWords(page)).join('\n'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tells a Ukrainian walker without the location permission in Ukrainian, by toast and on the map', async () => {
+    const { context, page, errors } = await openPhone(suite.browser);
+    await recordToasts(context);
+    await page.goto(suite.guide.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: suite.guide.url,
+    });
+    await goToIntroPage(page, 2);
+    await page.getByRole('button', { name: 'Ukrainian', exact: true }).click();
+    await goToIntroPage(page, 5);
+    await introDone(page).click();
+    await page
+      .getByRole('heading', { name: 'Гід не має доступу до геолокації' })
+      .waitFor({ timeout: 30_000 });
+    expect(await toastLog(page)).toContain('Доступ до геолокації вимкнено');
+    await screenshot(page, 'language-uk-location-denied');
+    expect(englishIn((await mapScreenWords(page)).join('\n'))).toEqual([]);
+    expect(errors.filter((error) => !/geolocation|permission/i.test(error))).toEqual([]);
+    await context.close();
+  });
+});
