@@ -141,7 +141,8 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
     close,
     async dispose() {
       await close();
-      await rm(dir, { recursive: true, force: true });
+      // Work made ahead is not waited for at close: a file it was writing may appear while the folder goes.
+      await rm(dir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
