@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check of `npm test`, independent ones side by side: the format and lint check, the type check and the
-// unit tests beside the build and the browser journeys that need it. Each check's output is printed whole
+// unit tests beside the build, then the browser journeys. Each check's output is printed whole
 // once it ends, so that the logs of checks running together do not interleave; at the end, how long each took.
 import { spawn } from 'node:child_process';
 
@@ -26,17 +26,20 @@ function run(name, command, args) {
 }
 
 const started = Date.now();
-// The shared messages first: the type check and the build both read what this writes.
-const results = (await run('protocol build', 'npm', ['run', 'build', '-w', 'protocol']))
-  ? await Promise.all([
-      run('lint', 'npx', ['biome', 'check', '.']),
-      run('typecheck', 'npx', ['tsc', '-b']),
-      run('unit tests', 'npx', ['vitest', 'run', '--project', 'app', '--project', 'backend']),
-      run('build', 'npm', ['run', 'build']).then(
-        (built) => built && run('journeys', 'npx', ['vitest', 'run', '--project', 'e2e']),
-      ),
-    ])
-  : [false];
+// The shared messages first: the type check and the build both read what this writes. The journeys wait for
+// the unit tests as well as for the build: both take about as long, and the journeys' timing holds up better
+// without the unit tests' load beside them.
+const results = [await run('protocol build', 'npm', ['run', 'build', '-w', 'protocol'])];
+if (results[0]) {
+  const [built, ...checked] = await Promise.all([
+    run('build', 'npm', ['run', 'build']),
+    run('lint', 'npx', ['biome', 'check', '.']),
+    run('typecheck', 'npx', ['tsc', '-b']),
+    run('unit tests', 'npx', ['vitest', 'run', '--project', 'app', '--project', 'backend']),
+  ]);
+  results.push(built, ...checked);
+  if (built) results.push(await run('journeys', 'npx', ['vitest', 'run', '--project', 'e2e']));
+}
 const passed = results.every(Boolean);
 const total = ((Date.now() - started) / 1000).toFixed(0);
 console.log(`\nnpm test ${passed ? 'passed' : 'FAILED'} in ${total} s: ${durations.join(', ')}`);
