@@ -88,11 +88,12 @@ describe('a walker who listens rather than looks', () => {
 
     // Closed: the summary's controls once, and nothing of the open panel.
     const closed = await readable(page);
-    expect(closed.buttons.filter((button) => button === 'Close')).toHaveLength(1);
+    // The close control names what it closes.
+    expect(closed.buttons.filter((button) => button === `Close ${name}`)).toHaveLength(1);
     expect(closed.buttons.filter((button) => /narration/i.test(button))).toHaveLength(1);
     expect(closed.buttons).not.toContain('Next picture');
     expect(closed.texts.filter((text) => text === name)).toHaveLength(1);
-    const closedTabs = await tabOrder(page, 8);
+    const closedTabs = await tabOrder(page, 10);
     expect(closedTabs).toContain('Details');
     expect(closedTabs).not.toContain('Next picture');
     expect(closedTabs).not.toContain('Back 10 seconds');
@@ -101,7 +102,9 @@ describe('a walker who listens rather than looks', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => panelPosition(page), { timeout: 5_000 }).toBe(1);
     const open = await readable(page);
-    expect(open.buttons.filter((button) => button === 'Close')).toHaveLength(1);
+    expect(open.buttons.filter((button) => button === `Close ${name}`)).toHaveLength(1);
+    // The sight's name is the open panel's heading.
+    await page.getByRole('heading', { name, exact: true }).waitFor();
     expect(open.texts.filter((text) => text === name)).toHaveLength(1);
     expect(open.buttons).toContain('Back 10 seconds');
 
@@ -124,7 +127,7 @@ describe('a walker who listens rather than looks', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => panelPosition(page), { timeout: 5_000 }).toBe(0);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: `Close ${name}`, exact: true }).click();
     await expect
       .poll(() => politeAnnouncement(page), { timeout: 5_000 })
       .toBe('Looking for nearby attractions...');

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './support/app_variants';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
+import { placeDevice } from './support/device';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import {
   atRest,
@@ -115,11 +116,10 @@ describe('the sliding panel under a finger', () => {
     await close();
   });
 
-  it('closes on a fast downward flick from near open, and a tap leaves a resting panel alone', async () => {
+  it('opens on a tap on the closed card, leaves an open one alone on a tap, and closes on a fast downward flick', async () => {
     const { page, close } = await openMap();
     await touchDrag(page, closedPoint, closedPoint, { steps: 0 });
-    expect(await panelAtRest(page)).toBe(0);
-    await openPanel(page);
+    expect(await panelAtRest(page)).toBe(1);
     const inside = { x: 150, y: 600 };
     await touchDrag(page, inside, inside, { steps: 0 });
     expect(await panelAtRest(page)).toBe(1);
@@ -212,7 +212,9 @@ describe('the sight in the panel', () => {
       next: 0,
     });
 
-    await touchDrag(page, { x: 80, y: 500 }, { x: 300, y: 500 }, { steps: 10, stepMs: 16 });
+    // Across the pictures, wherever the panel's controls above have put them.
+    const { y: pagerY } = await centreOf(page, '.picture-pager');
+    await touchDrag(page, { x: 80, y: pagerY }, { x: 300, y: pagerY }, { steps: 10, stepMs: 16 });
     await expect
       .poll(() => pager(page), { message: 'swiped back one page' })
       .toEqual({ at: 1, previous: 1, next: 1 });
@@ -225,8 +227,11 @@ describe('the sight in the panel', () => {
     guide.info = sight({ imagesUrls: [], description: null });
     await expect.poll(() => page.locator('.picture-pager').count(), afterPoll).toBe(0);
     await expect.poll(() => inClosed(page).innerText()).toContain('No description');
-    // The clock of the narration, not voiced yet here, stands between the title and the description.
-    expect(await inOpen(page).innerText()).toBe('Buckingham Palace\n0:00 / --:--\nNo description');
+    // The clock of the narration, not voiced yet here, and the walker's two requests stand between the title
+    // and the description.
+    expect(await inOpen(page).innerText()).toBe(
+      'Buckingham Palace\n0:00 / --:--\nTell me more\nNext sight\nNo description',
+    );
     expect(map.errors).toEqual([]);
     await map.close();
   });
@@ -439,7 +444,7 @@ describe('the top card', () => {
     await expect.poll(() => card.innerText()).toBe('Exploring London\nAlice • Energetic');
     const placeLine = card.locator('[data-place-at]');
     for (const [latitude, longitude] of reportedDemoPositions()) {
-      await page.context().setGeolocation({ latitude, longitude });
+      await placeDevice(page.context(), { latitude, longitude });
       await expect.poll(() => placeLine.getAttribute('data-place-at')).toBe(`${latitude},${longitude}`);
       expect(await card.innerText(), `at ${latitude}, ${longitude}`).toBe(
         'Exploring London\nAlice • Energetic',

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
+import { placeDevice } from './support/device';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
-import { introPage, waitForIntroPage } from './support/onboarding';
+import { goToIntroPage, introPage } from './support/onboarding';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
@@ -42,7 +43,7 @@ describe('an outage of the guide in the middle of a walk', () => {
       const failed: string[] = [];
       page.on('requestfailed', (request) => failed.push(request.url()));
       guide.kill();
-      await context.setGeolocation(westminsterAbbey);
+      await placeDevice(context, westminsterAbbey);
       await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
       // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.
       const failedAtNotice = failed.length;
@@ -78,10 +79,7 @@ describe('a reload on the map', () => {
     await page.goto(suite.guide.url);
     // The screens speak Czech from its choice on.
     const choose = async (pageTitle: string, choice: string, chosenAs = choice) => {
-      const turnedTo = (await introPage(page)) + 1;
-      await page.locator('.route:not([hidden]) .intro-bar-end .intro-button').click();
-      // A tap on a page still sliding in would have the browser scroll the pager under its animation.
-      await waitForIntroPage(page, turnedTo);
+      await goToIntroPage(page, (await introPage(page)) + 1);
       await page.getByRole('heading', { name: pageTitle }).waitFor();
       await page.getByRole('button', { name: choice }).click();
       await expect

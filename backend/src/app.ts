@@ -17,6 +17,7 @@ import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Outages, type ServiceWatch, watched } from './outages.js';
 import { Retention } from './retention.js';
+import { controlRoutes } from './routes/controls.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
 import { mapFileRoutes } from './routes/map_files.js';
@@ -171,6 +172,12 @@ export async function buildApp(
       limits: parts.rateLimits,
       ...(open && { openSights: open.sights }),
     });
+    await app.register(controlRoutes, {
+      store,
+      narrations,
+      limits: parts.rateLimits,
+      ...(open && { openSights: open.sights }),
+    });
     if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
@@ -181,7 +188,7 @@ export async function buildApp(
     });
     await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
     await app.register(mapFileRoutes, { mapDir: parts.mapDir });
-    await app.register(webAppRoutes, { appDistDir: parts.appDistDir });
+    await app.register(webAppRoutes, { appDistDir: parts.appDistDir, mapDir: parts.mapDir });
   }
 
   app.addHook('onReady', async () => {

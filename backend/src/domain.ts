@@ -2,7 +2,15 @@
 
 import type { Interest, Language, Mood, VoiceTrait } from '@guide/protocol';
 
-export { type Interest, interests, type Language, languages, type Mood, moods } from '@guide/protocol';
+export {
+  type Interest,
+  interests,
+  type Language,
+  languages,
+  type Mood,
+  moods,
+  type StoryLength,
+} from '@guide/protocol';
 
 /** ISO 639-1 code of each narration language, as speech engines and Wikipedia editions name them. */
 export const languageCode: Record<Language, string> = {
@@ -46,6 +54,8 @@ export interface Sight {
   languages?: readonly Language[];
   /** Where text and pictures come from when not from the guide's own catalogue; credited to the walker. */
   source?: SightSource;
+  /** One of the sights a walker who asked for only the highlights still hears. */
+  highlight?: boolean;
 }
 
 /** Author and licence of one picture, as its licence asks to credit it. */
@@ -56,7 +66,8 @@ export interface PictureSource {
 }
 
 export interface SightSource {
-  kind: 'wikipedia' | 'openstreetmap';
+  /** 'wikidata': told from the claims of the article's item, where the walker's edition has no article. */
+  kind: 'wikipedia' | 'wikidata' | 'openstreetmap';
   /** The article's or map object's own name. */
   title: string;
   url: string;
@@ -123,6 +134,11 @@ export interface NarrationRequest {
   targetWords?: number;
   /** How many narrations the walk has had before this one: the writer varies its wording from turn to turn. */
   turn?: number;
+  /**
+   * What earlier narrations told this walker about the sight: this one tells what they left out (the
+   * walker asked for more). Absent or empty for a first narration.
+   */
+  toldBefore?: readonly string[];
 }
 
 /** A narration as written: one text read two ways, and what of the sight it told. */

@@ -5,6 +5,7 @@ const introBar = '.route:not([hidden]) .intro-bar';
 /** The intro page on screen, 1 to 5, as the pager's dots tell it (in whatever language the screen speaks). */
 export async function introPage(page: Page): Promise<number> {
   const dots = page.locator(`${introBar} .intro-dot`);
+  await dots.and(page.locator('[aria-current=step]')).waitFor();
   const marked = await dots.evaluateAll((all) =>
     all.findIndex((dot) => dot.getAttribute('aria-current') === 'step'),
   );

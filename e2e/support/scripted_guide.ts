@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import {
   type CreateTokenResponseJson,
+  controlPaths,
   type ExistsResponseJson,
   paths,
   type UpdateResponseJson,
@@ -95,6 +96,8 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
         if (path === paths.createToken) json(response, session);
         else if (path === paths.update) json(response, guide.update);
         else if (path === paths.info) json(response, guide.info);
+        // Nothing untold around: the map shows no markers of its own.
+        else if (path === controlPaths.around) json(response, { sights: [] });
         else response.writeHead(404).end();
       });
       return;

@@ -6,6 +6,10 @@ export type Language = (typeof languages)[number];
 export const moods = ['Energetic', 'Bored', 'Dramatic'] as const;
 export type Mood = (typeof moods)[number];
 
+/** How long the guide's stories are; a trip may leave it to the guide. */
+export const storyLengths = ['short', 'normal', 'long'] as const;
+export type StoryLength = (typeof storyLengths)[number];
+
 /** The built-in interests; walkers may type in others, so a trip's interests are any texts. */
 export const interests = [
   'Architecture',
@@ -17,6 +21,12 @@ export const interests = [
   'Hidden Gems',
 ] as const;
 export type Interest = (typeof interests)[number];
+
+/**
+ * How long one interest may be, in characters, and how many of a trip's interests a backend takes into
+ * account (it keeps the first ones and ignores the rest).
+ */
+export const interestLimits = { length: 200, count: 64 } as const;
 
 /** The four predefined guide voices; the first is the default of every trip. */
 export const voices = [

@@ -59,7 +59,15 @@ export interface SlidingUpPanelProps {
    * Fingers drag the panel as ever; the handle takes no pointer, so a tap on the panel still moves nothing.
    */
   handleLabel?: string;
+  /** A tap on the closed panel (not on one of its controls) opens it. */
+  openOnTap?: boolean;
+  /** Each new value opens the panel: the owner's way to show it, e.g. for a tapped pin. */
+  openRequest?: number;
 }
+
+/** Below this much travel a finger that lifts has tapped rather than dragged. */
+const tapSlopPx = 10;
+const controlsOnPanel = 'button, a, input, select, textarea, [role="slider"], [data-own-gestures]';
 
 interface PanelRefs {
   readonly box: RefObject<HTMLDivElement | null>;
@@ -130,6 +138,8 @@ export function SlidingUpPanel({
   boxShadow = defaultBoxShadow,
   initialState = PanelState.CLOSED,
   handleLabel,
+  openOnTap = false,
+  openRequest,
 }: SlidingUpPanelProps) {
   const [_ac] = useState(() => new UnitAnimation(initialPosition[initialState]));
   const [_velocityTracker] = useState(() => new VelocityTracker());
@@ -150,6 +160,15 @@ export function SlidingUpPanel({
     else _ac.fling(velocity);
   });
 
+  const tapOpens = useRef(openOnTap);
+  tapOpens.current = openOnTap;
+  const seenRequest = useRef(openRequest);
+  useEffect(() => {
+    if (openRequest === seenRequest.current) return;
+    seenRequest.current = openRequest;
+    _fling(1);
+  }, [openRequest, _fling]);
+
   useLayoutEffect(() => {
     geometry.current = { closedHeight, openHeight, margin, borderRadius };
     paint(refs, _ac.value, geometry.current);
@@ -162,9 +181,16 @@ export function SlidingUpPanel({
     const _open = () => _fling(1);
     const _close = () => _fling(-1);
     const _onGestureSlide = (dy: number) => _ac.set(_ac.value - dy / travel());
+    let tap: { travel: number; onControl: boolean } | undefined;
     const _onGestureEnd = (vy: number) => {
+      const tapped = tap !== undefined && tap.travel < tapSlopPx && !tap.onControl;
+      tap = undefined;
       // A finger that lifts during a fling leaves the fling to finish.
       if (_ac.isAnimating) return;
+      if (tapped && tapOpens.current && _ac.value === 0) {
+        _open();
+        return;
+      }
       const decision = decideRelease(_ac.value, vy, travel());
       if (decision.action === 'fling') _fling(decision.velocity);
       else if (decision.action === 'open') _open();
@@ -180,8 +206,12 @@ export function SlidingUpPanel({
       }
     });
     const pointers = followPointers(box, {
-      down: (timeMs, y) => _velocityTracker.addPosition(timeMs, y),
+      down: (timeMs, y, target) => {
+        tap = { travel: 0, onControl: target instanceof Element && target.closest(controlsOnPanel) !== null };
+        _velocityTracker.addPosition(timeMs, y);
+      },
       move: (timeMs, y, dy) => {
+        if (tap) tap.travel += Math.abs(dy);
         _velocityTracker.addPosition(timeMs, y);
         _onGestureSlide(dy);
       },

@@ -2,7 +2,8 @@ import type { Subscription } from '../platform/state_holders/listener_set';
 
 /** What the panel hears of the pointers that went down on it; positions are viewport pixels. */
 export interface PointerHandlers {
-  down(timeMs: number, y: number): void;
+  /** `target` is where the pointer landed. */
+  down(timeMs: number, y: number, target: EventTarget | null): void;
   /** `dy` is the movement since this pointer's previous event, downward positive. */
   move(timeMs: number, y: number, dy: number): void;
   up(timeMs: number): void;
@@ -14,14 +15,16 @@ export interface PointerHandlers {
  * Fingers and pens are followed through touch events rather than pointer events: when content inside the element
  * scrolls, the browser cancels the finger's pointer but keeps delivering its touch events, and the panel
  * must keep following a finger that also scrolls its content. Capture-phase listeners keep the content's
- * own handlers from hiding events from the panel.
+ * own handlers from hiding events from the panel. A pointer that lands on a control marked
+ * `data-own-gestures` (a slider, say) is that control's alone.
  */
 export function followPointers(element: HTMLElement, handlers: PointerHandlers): Subscription {
   const lastY = new Map<string, number>();
 
-  const down = (id: string, timeMs: number, y: number) => {
+  const down = (id: string, timeMs: number, y: number, target: EventTarget | null) => {
+    if (target instanceof Element && target.closest('[data-own-gestures]') !== null) return;
     lastY.set(id, y);
-    handlers.down(timeMs, y);
+    handlers.down(timeMs, y, target);
   };
   const move = (id: string, timeMs: number, y: number) => {
     const previous = lastY.get(id);
@@ -36,14 +39,16 @@ export function followPointers(element: HTMLElement, handlers: PointerHandlers):
     lastY.delete(id);
   };
 
-  const eachTouch = (handle: (id: string, timeMs: number, y: number) => void) => (event: TouchEvent) => {
+  type Handle = (id: string, timeMs: number, y: number, target: EventTarget | null) => void;
+  const eachTouch = (handle: Handle) => (event: TouchEvent) => {
     for (const touch of event.changedTouches)
-      handle(`touch ${touch.identifier}`, event.timeStamp, touch.clientY);
+      handle(`touch ${touch.identifier}`, event.timeStamp, touch.clientY, touch.target);
   };
   // Phones raise touch events for pens as well as fingers, so only the mouse is followed as a pointer.
   // A pressed mouse may leave the element, so its later events are heard on the window.
-  const onMouse = (handle: (id: string, timeMs: number, y: number) => void) => (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') handle(`pointer ${event.pointerId}`, event.timeStamp, event.clientY);
+  const onMouse = (handle: Handle) => (event: PointerEvent) => {
+    if (event.pointerType === 'mouse')
+      handle(`pointer ${event.pointerId}`, event.timeStamp, event.clientY, event.target);
   };
 
   const stops = [

@@ -32,6 +32,7 @@ const sameAsEnglish: Record<string, readonly string[]> = {
   Polish: ['map.voiceAndMood'],
   German: [
     'map.voiceAndMood',
+    'controls.normal',
     'map.details',
     'customVoice.traitOptions.tone.Warm',
     'customVoice.traitOptions.pitch.Normal',

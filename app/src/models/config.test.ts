@@ -8,8 +8,10 @@ describe('trip configuration', () => {
   it('starts with the defaults and writes them as the session body in key order, interests never omitted', () => {
     const state = new ConfigCubit().state;
     expect(state.isCustomVoice).toBe(false);
+    // The four keys of the trip, then how much the guide talks: every sight, in stories of normal length.
     expect(JSON.stringify(state.toJson())).toBe(
-      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":[],"language":"English"}',
+      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":[],"language":"English",' +
+        '"story_length":"normal","only_highlights":false}',
     );
   });
 

@@ -1,4 +1,4 @@
-import type { ConfigStateJson, Unchecked } from '@guide/protocol';
+import type { ConfigStateJson, StoryLength, Unchecked } from '@guide/protocol';
 import * as protocol from '@guide/protocol';
 
 // Screens hold choices as plain texts; the backend checks them against these same lists.
@@ -7,6 +7,7 @@ export const moods: readonly string[] = protocol.moods;
 export const voiceIds: readonly string[] = protocol.voices.map((voice) => voice.id);
 export const voiceNames: readonly string[] = protocol.voices.map((voice) => voice.name);
 export const predefinedPreferences: readonly string[] = protocol.interests;
+export const storyLengths: readonly StoryLength[] = protocol.storyLengths;
 /** The interests offered on the start screen: the built-in ones plus those typed in during this run. */
 export const preferences: string[] = [...predefinedPreferences];
 
@@ -23,6 +24,10 @@ export interface ConfigFields {
   language: string;
   /** The walker chose the language (or started a walk with it); until then the screens speak the device's. */
   languageChosen: boolean;
+  /** How long the guide's stories are. */
+  storyLength: StoryLength;
+  /** Only the sights marked as highlights, or every sight. */
+  onlyHighlights: boolean;
 }
 
 /** The trip configuration; equality is identity, so every new value counts as a change. */
@@ -33,6 +38,8 @@ export class ConfigState implements Readonly<ConfigFields> {
   readonly preferences: readonly string[];
   readonly language: string;
   readonly languageChosen: boolean;
+  readonly storyLength: StoryLength;
+  readonly onlyHighlights: boolean;
 
   constructor({
     voiceId = voiceIds[0] as string,
@@ -41,6 +48,8 @@ export class ConfigState implements Readonly<ConfigFields> {
     preferences = [],
     language = languages[0] as string,
     languageChosen = false,
+    storyLength = 'normal',
+    onlyHighlights = false,
   }: Partial<ConfigFields> = {}) {
     this.voiceId = voiceId;
     this.isCustomVoice = isCustomVoice;
@@ -48,6 +57,8 @@ export class ConfigState implements Readonly<ConfigFields> {
     this.preferences = preferences;
     this.language = language;
     this.languageChosen = languageChosen;
+    this.storyLength = storyLength;
+    this.onlyHighlights = onlyHighlights;
   }
 
   copyWith(changes: Partial<ConfigFields>): ConfigState {
@@ -61,6 +72,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       emotions: this.emotions,
       preferences: [...this.preferences],
       language: this.language,
+      story_length: this.storyLength,
+      only_highlights: this.onlyHighlights,
     };
   }
 
@@ -72,6 +85,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       preferences: this.preferences,
       language: this.language,
       languageChosen: this.languageChosen,
+      storyLength: this.storyLength,
+      onlyHighlights: this.onlyHighlights,
     };
   }
 }

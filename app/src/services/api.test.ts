@@ -38,7 +38,8 @@ describe('ApiController', () => {
     expect(request?.headers.authorization).toBe('Bearer null');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body).toBe(
-      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":["Art","History"],"language":"English"}',
+      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":["Art","History"],"language":"English",' +
+        '"story_length":"normal","only_highlights":false}',
     );
     expect([api.token, api.currentPoiId, api.prevent]).toEqual(['secret-token', undefined, false]);
     const lines = log.mock.calls.map((call) => String(call[0]));
@@ -78,6 +79,11 @@ describe('ApiController', () => {
   it.each([
     ['ok false', { '/create_token': { token: 't', ok: false } }, 'Exception: Failed to create token'],
     ['no token', { '/create_token': { ok: false } }, 'FormatException'],
+    [
+      'ok false and the reason',
+      { '/create_token': { token: '', ok: false, error: 'Rate limit exceeded, retry in 1 minute' } },
+      'Exception: Failed to create token: Rate limit exceeded, retry in 1 minute',
+    ],
   ])('refuses a session answer with %s and changes nothing', async (_, byPath, text) => {
     script = answers(byPath);
     const api = new ApiController(backend.url);

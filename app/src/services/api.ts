@@ -1,4 +1,4 @@
-import { paths } from '@guide/protocol';
+import { controlPaths, paths } from '@guide/protocol';
 import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
@@ -16,6 +16,7 @@ import {
   UpdateResponse,
   VoicePreviewsResponse,
 } from './api_messages';
+import { type AroundRequest, AroundResponse, MoreRequest, type NextRequest } from './control_messages';
 import { type KeptWalk, keptWalk, tripKey } from './kept_walk';
 
 /** A failure the client raises itself; its text form is "Exception: " and the message. */
@@ -128,7 +129,12 @@ export class ApiController {
     const trip = tripKey(body);
     const earlier = this.walk === undefined ? this.token : this.walk.tokenFor(trip);
     const answer = await this.post(paths.createToken, body, CreateTokenResponse.fromJson, earlier);
-    if (answer.ok !== true) throw new AppException('Failed to create token');
+    if (answer.ok !== true) {
+      // The walker is told why, where the backend says.
+      throw new AppException(
+        answer.error ? `Failed to create token: ${answer.error}` : 'Failed to create token',
+      );
+    }
     this.token = answer.token;
     this.currentPoiId = undefined;
     this.prevent = false;
@@ -146,6 +152,17 @@ export class ApiController {
   resumeNarration(id: string): void {
     this.currentPoiId = id;
     this.prevent = true;
+  }
+
+  /**
+   * Opens the walk's next session with new choices of how much the guide talks. The narration announced
+   * stays current: it belongs to the walk, which the new session goes on with.
+   */
+  async renewSession(config: ConfigState): Promise<void> {
+    const { currentPoiId, prevent } = this;
+    await this.createToken(config);
+    this.currentPoiId = currentPoiId;
+    this.prevent = prevent;
   }
 
   async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
@@ -171,6 +188,49 @@ export class ApiController {
   /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
   voiceSampleUrl(voiceId: string, language: string): string {
     return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
+  }
+
+  /**
+   * Asks for more about the sight of narration `id`; a further narration is then announced as an update
+   * announces one. False: nothing is left to tell.
+   */
+  async tellMore(id: string): Promise<boolean> {
+    return this.announced(
+      await this.post(controlPaths.more, new MoreRequest(id).toJson(), UpdateResponse.fromJson),
+    );
+  }
+
+  /**
+   * Ends the current narration and asks for the next sight at once; false: nothing near is left to tell.
+   * While the guide chooses, the poll falls idle and updates do not ask for a sight of their own.
+   */
+  async nextSight(request: NextRequest): Promise<boolean> {
+    this.currentPoiId = undefined;
+    this.prevent = true;
+    try {
+      const found = this.announced(
+        await this.post(controlPaths.next, request.toJson(), UpdateResponse.fromJson),
+      );
+      if (!found) this.prevent = false;
+      return found;
+    } catch (error) {
+      this.prevent = false;
+      throw error;
+    }
+  }
+
+  /** The untold sights around a position. */
+  async sightsAround(request: AroundRequest): Promise<AroundResponse> {
+    return this.post(controlPaths.around, request.toJson(), AroundResponse.fromJson);
+  }
+
+  private announced(answer: UpdateResponse): boolean {
+    if (!answer.ok) throw new AppException('Failed to update');
+    if (!answer.newFile || answer.id === undefined) return false;
+    this.currentPoiId = answer.id;
+    this.prevent = true;
+    console.log(`id ${answer.id}`);
+    return true;
   }
 
   closeCurrentPOI(): void {

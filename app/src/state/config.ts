@@ -1,3 +1,4 @@
+import type { StoryLength } from '@guide/protocol';
 import { ConfigState } from '../models/config';
 import { Cubit } from '../platform/state_holders/cubit';
 
@@ -20,6 +21,14 @@ export class ConfigCubit extends Cubit<ConfigState> {
 
   setPreferences(preferences: readonly string[]): void {
     this.emit(this.state.copyWith({ preferences }));
+  }
+
+  setStoryLength(storyLength: StoryLength): void {
+    this.emit(this.state.copyWith({ storyLength }));
+  }
+
+  setOnlyHighlights(onlyHighlights: boolean): void {
+    this.emit(this.state.copyWith({ onlyHighlights }));
   }
 
   setMood(emotions: string): void {

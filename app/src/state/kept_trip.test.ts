@@ -15,6 +15,8 @@ const fieldsOf = (state: ConfigState) => ({
   preferences: state.preferences,
   language: state.language,
   languageChosen: state.languageChosen,
+  storyLength: state.storyLength,
+  onlyHighlights: state.onlyHighlights,
 });
 
 describe('the trip kept on the device', () => {
@@ -25,6 +27,8 @@ describe('the trip kept on the device', () => {
     first.setPreferences(['History', 'Street art']);
     first.setIsCustomVoice(true);
     first.setVoiceId('custom-voice-7');
+    first.setStoryLength('short');
+    first.setOnlyHighlights(true);
     await Promise.resolve();
 
     const next = keptConfigCubit();
@@ -35,6 +39,8 @@ describe('the trip kept on the device', () => {
       preferences: ['History', 'Street art'],
       language: 'Czech',
       languageChosen: true,
+      storyLength: 'short',
+      onlyHighlights: true,
     });
     expect(offeredInterests).toContain('Street art');
     expect(offeredInterests.filter((interest) => interest === 'History')).toHaveLength(1);
@@ -51,6 +57,7 @@ describe('the trip kept on the device', () => {
       { language: 'Polish', languageChosen: 'yes' },
       { language: 'Polish' },
     ],
+    ['a length no longer offered', { storyLength: 'epic', onlyHighlights: 1 }, {}],
   ])('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
     expect(fieldsOf(keptConfig(kept))).toEqual(fieldsOf(new ConfigState(expected)));
   });

@@ -1,4 +1,11 @@
-import { ConfigState, languages, moods, preferences as offeredInterests } from '../models/config';
+import type { StoryLength } from '@guide/protocol';
+import {
+  ConfigState,
+  languages,
+  moods,
+  preferences as offeredInterests,
+  storyLengths,
+} from '../models/config';
 import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
 import { ConfigCubit } from './config';
 
@@ -9,19 +16,33 @@ const maxTextLength = 100;
 const isText = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= maxTextLength;
 
+const isStoryLength = (value: unknown): value is StoryLength =>
+  storyLengths.some((length) => length === value);
+
 /**
  * The trip as kept on the device, field by field: a field that is missing or no longer valid (a language
  * dropped from the catalogue, say) takes its default and the others are kept.
  */
 export function keptConfig(kept: unknown): ConfigState {
   const record = typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>) : {};
-  const { voiceId, isCustomVoice, emotions, preferences, language, languageChosen } = record;
+  const {
+    voiceId,
+    isCustomVoice,
+    emotions,
+    preferences,
+    language,
+    languageChosen,
+    storyLength,
+    onlyHighlights,
+  } = record;
   return new ConfigState({
     ...(isText(voiceId) && { voiceId }),
     ...(typeof isCustomVoice === 'boolean' && { isCustomVoice }),
     ...(typeof emotions === 'string' && moods.includes(emotions) && { emotions }),
     ...(typeof language === 'string' && languages.includes(language) && { language }),
     ...(typeof languageChosen === 'boolean' && { languageChosen }),
+    ...(isStoryLength(storyLength) && { storyLength }),
+    ...(typeof onlyHighlights === 'boolean' && { onlyHighlights }),
     ...(Array.isArray(preferences) && {
       preferences: [...new Set(preferences.filter(isText))].slice(0, maxInterests),
     }),
@@ -36,6 +57,8 @@ function keptForm(state: ConfigState) {
     preferences: [...state.preferences],
     language: state.language,
     languageChosen: state.languageChosen,
+    storyLength: state.storyLength,
+    onlyHighlights: state.onlyHighlights,
   };
 }
 

@@ -31,6 +31,7 @@ describe('answers from before any route', () => {
       expect.stringMatching(/^application\/json/),
     ]);
     expect(JSON.parse(answer.body)).toEqual({ ok: false, error: expect.any(String) });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

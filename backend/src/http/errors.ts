@@ -91,7 +91,11 @@ function noteRefusal(request: FastifyRequest, status: number, message: string): 
 /** A URL the router cannot read, such as bad percent-encoding: refused before any route is chosen. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   noteRefusal(request, 400, error.message);
-  reply.code(400).send({ ...beforeAnyRoute, error: error.message });
+  // Answered before any hook would add it.
+  reply
+    .code(400)
+    .header('x-content-type-options', 'nosniff')
+    .send({ ...beforeAnyRoute, error: error.message });
 }
 
 const clientErrorStatus: Record<string, number> = {
@@ -119,7 +123,7 @@ export function clientErrorHandler(
   if (socket.writable) {
     const body = JSON.stringify({ ...beforeAnyRoute, error: reason });
     socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -77,7 +77,9 @@ export function creditLine(source: SightSource, language: Language): string {
   const text =
     source.kind === 'wikipedia'
       ? `${w.text}: ${w.wikipedia}, ${w.quote(source.title)}, ${source.licence}.`
-      : `${w.data}: © ${w.osm}, ${source.licence}.`;
+      : source.kind === 'wikidata'
+        ? `${w.data}: Wikidata, ${source.licence}.`
+        : `${w.data}: © ${w.osm}, ${source.licence}.`;
   const pictures = source.pictures.map(
     (picture) =>
       `${w.picture}: ${unknownAuthor.test(picture.author) ? w.unknownAuthor : picture.author}, ${picture.licence}, Wikimedia Commons.`,

@@ -23,7 +23,12 @@ const sukiennice = { lat: 50.06167, lon: 19.93722 };
 
 async function open(
   server: WikimediaServer,
-  options: { now?: () => number; speech?: SpeechEngine; deadlineMs?: number } = {},
+  options: {
+    now?: () => number;
+    speech?: SpeechEngine;
+    deadlineMs?: number;
+    requestsPerSecond?: number;
+  } = {},
 ): Promise<Guide> {
   const dataDir = await makeDataDir();
   const openKnowledge: OpenKnowledgeParts = {
@@ -31,7 +36,7 @@ async function open(
     wikidataApiUrl: server.wikidataApiUrl,
     contact: 'guide-operator@example.org',
     refreshDays: 30,
-    requestsPerSecond: 50,
+    requestsPerSecond: options.requestsPerSecond ?? 50,
     picturesDir: join(dataDir, 'open-pictures'),
     // The stand-in's own origin is listed; the "internal" service beside it is not.
     pictureHosts: [server.origin],
@@ -46,14 +51,20 @@ async function open(
   return guide;
 }
 
-async function walker(g: Guide, language: string) {
+async function walker(g: Guide, language: string, remoteAddress = '127.0.0.1') {
   const { token } = (await g.post('/create_token', { ...trip, language })).json();
   let step = 0;
   return {
     // The same position again within half a minute is the app's doubled update: a metre further each time.
     update: (at: { lat: number; lon: number }) =>
       g
-        .post('/update', { lat: at.lat + step++ * 0.00001, lon: at.lon, prevent: false }, token)
+        .inject({
+          method: 'POST',
+          url: '/update',
+          remoteAddress,
+          payload: { lat: at.lat + step++ * 0.00001, lon: at.lon, prevent: false },
+          headers: { authorization: `Bearer ${token}` },
+        })
         .then((r) => r.json()),
     info: (id: string) => g.post('/info', { id }, token).then((r) => r.json()),
   };
@@ -189,6 +200,21 @@ describe('hostile and odd answers of the open APIs', () => {
     const w = await walker(g, 'Polish');
     expect((await w.update(kazimierz)).new_file).toBe(true);
     expect(await storedAround(g, kazimierz)).toHaveLength(30);
+  });
+
+  it('looks up a walker’s area before another address’s backlog of new cells', async () => {
+    wikimedia = await startWikimediaServer();
+    // Slow enough that twenty look-ups take several seconds, as the real rate makes them take minutes.
+    const g = await open(wikimedia, { requestsPerSecond: 5 });
+    const flood = await walker(g, 'Polish', '203.0.113.9');
+    const flooding = Array.from({ length: 20 }, (_, index) =>
+      flood.update({ lat: 50.2 + index * 0.01, lon: 19.5 }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const w = await walker(g, 'Polish', '198.51.100.7');
+    // Answered within its wait for a first look-up (4 s), with the sights of its area.
+    expect((await w.update(sukiennice)).new_file).toBe(true);
+    await Promise.all(flooding);
   });
 
   it('ends a narration the encoder refuses for every walker who shares it, after one set of tries', async () => {

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Interest, Language, Localized, Sight, SightFact } from '../domain.js';
 import { languageCode, languages } from '../domain.js';
+import { claimSentences } from '../writer/claim_sentences.js';
+import type { ItemFacts } from './item_facts.js';
 import { interestsOf, sentencesOf } from './sentences.js';
 import { cutText, textLimits } from './text_limits.js';
 import type { PictureCredit, WikiPage } from './wikipedia.js';
@@ -18,6 +20,12 @@ export const openPicturePath = (url: string): string =>
 /** One article of one edition is one sight, whichever walker asked for it first. */
 export const openSightId = (page: WikiPage, language: Language): string =>
   `wd-${(page.wikidataId ?? `p${page.pageId}`).toLowerCase()}-${languageCode[language]}`;
+
+/**
+ * An article this long is one its edition's writers found much to say about: the sight counts as a highlight.
+ * About the size of the articles on a city's best-known squares and churches; most street corners have far less.
+ */
+export const highlightArticleBytes = 30_000;
 
 /** The same text in every slot: an open sight is told only in the languages it lists. */
 const everywhere = (text: string): Localized =>
@@ -72,11 +80,58 @@ export function sightFromPage({ page, language, heardIn, tags, picture, fetchedA
       ],
     }),
     languages: [...heardIn],
+    ...((page.length ?? 0) >= highlightArticleBytes ? { highlight: true } : {}),
     source: {
       kind: 'wikipedia',
       title: page.title,
       url: page.url,
       licence: wikipediaTextLicence,
+      fetchedAt,
+      pictures:
+        picture === undefined
+          ? []
+          : [{ author: picture.author, licence: picture.licence, url: picture.pageUrl }],
+    },
+  };
+}
+
+/** Wikidata's licence for its data. */
+export const wikidataLicence = 'CC0 1.0';
+
+export interface ItemSightInput {
+  page: WikiPage;
+  /** The walker's language, the only one the sight is told in. */
+  language: Language;
+  facts: ItemFacts;
+  tags: readonly Interest[];
+  picture: PictureCredit | undefined;
+  fetchedAt: number;
+}
+
+/**
+ * A sight for a walker whose edition has no article about it, told from what Wikidata holds in their
+ * language only: its label, description and claims. Its id is the one an article in that edition would
+ * give it, so such an article, once written, takes its place.
+ */
+export function sightFromItem({ page, language, facts, tags, picture, fetchedAt }: ItemSightInput): Sight {
+  const told = claimSentences(facts, language);
+  const only = (text: string): Localized =>
+    Object.fromEntries(languages.map((l) => [l, l === language ? text : ''])) as Localized;
+  return {
+    id: openSightId(page, language),
+    lat: page.lat,
+    lon: page.lon,
+    tags: [...tags],
+    name: only(facts.label),
+    description: only(told.description ?? ''),
+    facts: told.facts.map((fact) => ({ tags: fact.tags, text: only(fact.text) })),
+    pictures: picture === undefined ? [] : [openPicturePath(picture.url)],
+    languages: [language],
+    source: {
+      kind: 'wikidata',
+      title: facts.label,
+      url: page.wikidataId === undefined ? page.url : `https://www.wikidata.org/wiki/${page.wikidataId}`,
+      licence: wikidataLicence,
       fetchedAt,
       pictures:
         picture === undefined

@@ -2,8 +2,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { startWikimediaServer, type WikimediaServer } from '../testing/wikimedia_server.js';
-import { spokenForm } from '../writer/index.js';
+import { likelyLanguage } from '../writer/check_story.js';
+import { spokenForm, writtenForm } from '../writer/index.js';
+import { nameMentions } from '../writer/story_facts.js';
+import { storyWords } from '../writer/story_words.js';
 import type { OpenKnowledgeParts } from './index.js';
+import { splitSentences } from './sentences.js';
 
 let guide: Guide | undefined;
 let wikimedia: WikimediaServer | undefined;
@@ -55,7 +59,13 @@ async function walker(g: Guide, language: string, interests: string[] = []) {
 
 /** Walks the whole narration: announcement, poll until voiced, then the next position. */
 async function hearAll(w: Awaited<ReturnType<typeof walker>>, at: { lat: number; lon: number }) {
-  const heard: { name: string; description: string; imagesUrls: string[]; imagesCaptions: string[] }[] = [];
+  const heard: {
+    name: string;
+    description: string;
+    imagesUrls: string[];
+    imagesCaptions: string[];
+    transcript?: string;
+  }[] = [];
   for (let i = 0; i < 10; i++) {
     // The same position again within half a minute is the app's doubled update: step a metre each time.
     const answer = await w.update({ lat: at.lat + i * 0.00001, lon: at.lon });
@@ -154,19 +164,28 @@ describe('sights from open knowledge', () => {
     // The walker is answered from the kept sights at once; the area is fetched again meanwhile.
     expect((await (await walker(guide, 'Polish')).update(sukiennice)).new_file).toBe(true);
     await expect.poll(geosearches).toBe(2);
+    // Nobody waits for a refresh: it waits its turn when the replicas lag, as Wikimedia asks of bots.
+    const refresh = wikimedia.requests.filter((r) => r.params.get('generator') === 'geosearch')[1];
+    expect(refresh?.params.get('maxlag')).toBe('5');
   });
 
-  it('falls back to English articles where the walker’s Wikipedia has none, and only for that walker’s language', async () => {
+  it('tells of another edition’s article from what Wikidata holds in the walker’s language, and only in it', async () => {
     wikimedia = await startWikimediaServer();
     guide = await startWith(wikimedia);
     const german = await walker(guide, 'German');
-    const heardInGerman = await hearAll(german, sukiennice);
-    expect(heardInGerman.map((poi) => poi.name)).toEqual(['Adam Mickiewicz Monument, Kraków']);
-    // The article is English, but what the screen says about its picture is the walker's.
-    expect(heardInGerman.flatMap((poi) => poi.imagesCaptions)).toEqual(
-      heardInGerman.flatMap((poi) =>
-        poi.imagesUrls.length ? ['Foto: Adam Mickiewicz Monument, Kraków'] : [],
-      ),
+    const [monument, ...others] = await hearAll(german, sukiennice);
+    expect(others).toEqual([]);
+    expect(monument?.name).toBe('Adam-Mickiewicz-Denkmal');
+    expect(monument?.description).toMatch(
+      /^Adam-Mickiewicz-Denkmal: Denkmal auf dem Hauptmarkt in Krakau\.\n\nDaten: Wikidata, CC0 1\.0\.$/,
+    );
+    // Every sentence the walker hears is German: none of the English article is spliced in.
+    expect(monument?.transcript).toContain('Die Anfänge reichen bis ins Jahr 1898 zurück.');
+    expect(monument?.transcript).toContain('Den Entwurf lieferte Teodor Rygier.');
+    expect(monument?.transcript).not.toMatch(/unveiled|poet|anniversary|\bthe\b/);
+    // What the screen says about its picture is the walker's too.
+    expect(monument?.imagesCaptions).toEqual(
+      monument?.imagesUrls.length ? ['Foto: Adam-Mickiewicz-Denkmal'] : [],
     );
     const polish = await walker(guide, 'Polish');
     expect((await hearAll(polish, sukiennice)).map((poi) => poi.name).sort()).toEqual([
@@ -176,6 +195,18 @@ describe('sights from open knowledge', () => {
     // In Prague neither the Spanish nor the English edition has anything: nothing to tell, nothing made up.
     const spanish = await walker(guide, 'Spanish');
     expect(await spanish.update(orloj)).toEqual({ ok: true, new_file: false });
+  });
+
+  it('warns at start when the operator gave no contact, and says so in the User-Agent', async () => {
+    wikimedia = await startWikimediaServer();
+    const dataDir = await makeDataDir();
+    const { contact: _none, ...withoutContact } = partsFor(wikimedia, dataDir);
+    guide = await startGuide({ dataDir, openKnowledge: withoutContact });
+    expect(guide.logs.filter((line) => line.includes('WIKIMEDIA_CONTACT is not set'))).toHaveLength(1);
+    await (await walker(guide, 'Polish')).update(sukiennice);
+    expect(wikimedia.requests[0]?.userAgent).toMatch(
+      /^WalkingGuide\/[0-9.]+ \(contact not configured\) undici\//,
+    );
   });
 
   it('keeps working with what it has when the API cannot be reached, and says so once', async () => {
@@ -189,5 +220,125 @@ describe('sights from open knowledge', () => {
     expect(london.new_file).toBe(true);
     const warnings = guide.logs.filter((line) => line.includes('open knowledge sources cannot be reached'));
     expect(warnings).toHaveLength(1);
+  });
+});
+
+/** Each stop of a walk, and the sights heard there in the order told. */
+async function walkThrough(
+  w: Awaited<ReturnType<typeof walker>>,
+  stops: readonly { lat: number; lon: number }[],
+) {
+  const heard = [];
+  for (const stop of stops) heard.push(...(await hearAll(w, stop)));
+  return heard;
+}
+
+describe('stories told from open knowledge', () => {
+  const kazimierz = [
+    { lat: 50.04417, lon: 19.94278 },
+    { lat: 50.05151, lon: 19.94876 },
+    { lat: 50.04661, lon: 19.95444 },
+  ];
+  const karlsplatz = [
+    { lat: 48.19822, lon: 16.37161 },
+    { lat: 48.20053, lon: 16.37251 },
+    { lat: 48.19999, lon: 16.36972 },
+    { lat: 48.20022, lon: 16.36583 },
+    { lat: 48.20417, lon: 16.36889 },
+  ];
+  const malaStrana = [
+    { lat: 50.08806, lon: 14.40333 },
+    { lat: 50.08639, lon: 14.40583 },
+  ];
+  const wawel = { lat: 50.0545, lon: 19.934 };
+
+  /** Where a transcript breaks a sentence: after a piece that no sentence ends with. */
+  const brokenAt = (transcript: string, language: 'Polish' | 'German' | 'Czech') =>
+    splitSentences(transcript, language).filter((sentence, index, all) => {
+      const next = all[index + 1];
+      return next !== undefined && /^\p{Ll}/u.test(next);
+    });
+
+  it.each<['Polish' | 'German' | 'Czech', { lat: number; lon: number }[], number]>([
+    ['Polish', kazimierz, 4],
+    ['German', karlsplatz, 5],
+    ['Czech', malaStrana, 2],
+  ])(
+    'walks in %s and reads every story as a story, in the walker’s language',
+    async (language, stops, count) => {
+      wikimedia = await startWikimediaServer();
+      guide = await startWith(wikimedia);
+      const heard = await walkThrough(await walker(guide, language, ['History']), stops);
+      expect(heard).toHaveLength(count);
+      const openers = new Map<string, number>();
+      for (const poi of heard) {
+        const transcript = poi.transcript ?? '';
+        expect(likelyLanguage(transcript), poi.name).toBe(language);
+        expect(brokenAt(transcript, language), poi.name).toEqual([]);
+        expect(transcript, poi.name).not.toMatch(/[{}|]/);
+        expect(nameMentions(transcript, poi.name), poi.name).toBeLessThanOrEqual(2);
+        const words = transcript.split(/\s+/).length;
+        expect(words, poi.name).toBeGreaterThan(25);
+        expect(words, poi.name).toBeLessThanOrEqual(220);
+        const opener = transcript.split(' ').slice(0, 3).join(' ');
+        openers.set(opener, (openers.get(opener) ?? 0) + 1);
+      }
+      // A walk of two or more opens no two of its first stories alike.
+      expect(Math.max(...openers.values())).toBe(1);
+    },
+  );
+
+  it('lowers its voice at a place of suffering, whatever the mood', async () => {
+    wikimedia = await startWikimediaServer();
+    guide = await startWith(wikimedia);
+    const [getto] = await hearAll(await walker(guide, 'Polish'), { lat: 50.04661, lon: 19.95444 });
+    const [mahnmal] = await hearAll(await walker(guide, 'German'), { lat: 48.20417, lon: 16.36889 });
+    expect(storyWords.Polish.openers.Solemn.some((opener) => getto?.transcript?.startsWith(opener))).toBe(
+      true,
+    );
+    expect(storyWords.German.openers.Solemn.some((opener) => mahnmal?.transcript?.startsWith(opener))).toBe(
+      true,
+    );
+    for (const lively of [
+      ...Object.values(storyWords.Polish.lively),
+      ...Object.values(storyWords.German.lively),
+    ].flat())
+      expect(`${getto?.transcript} ${mahnmal?.transcript}`).not.toContain(lively);
+  });
+
+  it('says open text as people do: the voice hears words where the article wrote signs', async () => {
+    wikimedia = await startWikimediaServer();
+    guide = await startWith(wikimedia);
+    const w = await walker(guide, 'German', ['Architecture']);
+    const { id } = await w.update(karlsplatz[0] ?? wawel);
+    const { info } = await pollUntil(async () => {
+      const answer = await w.info(id);
+      return answer.audio_ready ? answer : undefined;
+    });
+    const { openSqliteStore } = await import('../store/sqlite_store.js');
+    const store = openSqliteStore(join(guide.dataDir, 'guide.sqlite'));
+    const marked = (await store.narration(id))?.text ?? '';
+    await store.close();
+    expect(info.transcript).toBe(writtenForm(marked, 'German'));
+    expect(info.transcript).toMatch(/Karl VI\./);
+    const said = spokenForm(marked, 'German');
+    expect(said).toContain('Karl dem Sechsten');
+    expect(said).not.toMatch(/\bca\.|\bu\. a\.|\bhl\.|\d{1,2}\. /);
+  });
+
+  it('at Wawel, with an English article only, tells each walker from Wikidata in their language or not at all', async () => {
+    wikimedia = await startWikimediaServer();
+    guide = await startWith(wikimedia);
+    const [polish] = await hearAll(await walker(guide, 'Polish'), wawel);
+    expect(polish?.name).toBe('Zamek Królewski na Wawelu');
+    expect(likelyLanguage(polish?.transcript ?? '')).toBe('Polish');
+    expect(polish?.transcript).toContain(
+      'Autorami projektu są Franciszek Florentczyk i Bartłomiej Berrecci.',
+    );
+    expect(polish?.transcript).not.toMatch(/castle|royal|Casimir|courtyard/i);
+    const [english] = await hearAll(await walker(guide, 'English'), wawel);
+    expect(english?.transcript).toContain('Casimir III the Great');
+    // Wikidata has no Spanish name for it: better untold than told in English.
+    expect(await (await walker(guide, 'Spanish')).update(wawel)).toEqual({ ok: true, new_file: false });
   });
 });

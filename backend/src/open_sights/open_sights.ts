@@ -4,14 +4,16 @@ import type { GuideStore } from '../store/store.js';
 import { announceRadiusMetres } from '../walk/choose_sight.js';
 import { distanceMetres, type Position } from '../walk/geo.js';
 import { FairQueue } from './fair_queue.js';
+import { fetchItemFacts } from './item_facts.js';
 import { rememberPictureSource } from './open_pictures.js';
-import { openPicturePath, openSightId, sightFromPage } from './open_sight.js';
+import { openPicturePath, sightFromItem, sightFromPage } from './open_sight.js';
 import type { PictureSources } from './picture_sources.js';
 import { ApiUnavailableError, type PoliteClient } from './polite_client.js';
 import { WikidataClasses } from './wikidata.js';
 import {
   apiUrlFor,
   nearbyPages,
+  type PictureCredit,
   pictureCredits,
   pictureFileKey,
   type ReadMode,
@@ -96,7 +98,8 @@ export class OpenSights {
   ): Promise<boolean> {
     const curatedInReach = nearby.some(
       (sight) =>
-        sight.source?.kind !== 'wikipedia' && distanceMetres(position, sight) <= announceRadiusMetres,
+        (sight.source === undefined || sight.source.kind === 'openstreetmap') &&
+        distanceMetres(position, sight) <= announceRadiusMetres,
     );
     if (curatedInReach) return false;
     const cell = cellOf(position);
@@ -168,6 +171,7 @@ export class OpenSights {
     const credits = await pictureCredits(client, apiUrlFor(wikipediaApiUrl, edition), files, mode);
     const fetchedAt = this.now();
     const sights: Sight[] = [];
+    const pictures = new Map<number, PictureCredit | undefined>();
     for (const { page, tags } of found) {
       const credit = page.image === undefined ? undefined : credits.get(pictureFileKey(page.image));
       // A picture from anywhere but a listed source is never fetched, so it is not shown or credited either.
@@ -175,16 +179,38 @@ export class OpenSights {
         credit !== undefined && URL.canParse(credit.url) && pictureSources.allows(new URL(credit.url))
           ? credit
           : undefined;
-      // An article that stands in for another language's keeps every language it already stood in for.
-      const known = await store.sight(openSightId(page, edition));
-      const heardIn = [...new Set([...(known?.languages ?? []), edition, language])];
-      sights.push(sightFromPage({ page, language: edition, heardIn, tags, picture, fetchedAt }));
+      pictures.set(page.pageId, picture);
+      // Told in its own edition's language only: other walkers hear it from Wikidata, in theirs, or not at all.
+      sights.push(sightFromPage({ page, language: edition, heardIn: [edition], tags, picture, fetchedAt }));
       if (picture !== undefined)
         await rememberPictureSource(store, openPicturePath(picture.url), picture.url);
     }
+    if (edition !== language)
+      sights.push(
+        ...(await this.toldFromItems(found, language, (page) => pictures.get(page.pageId), fetchedAt, mode)),
+      );
     if (sights.length > 0) await store.putSights(sights);
     await store.setMeta(key, String(fetchedAt));
     return sights.length;
+  }
+
+  /** Sights of another edition's articles, told in the walker's language from what Wikidata holds in it. */
+  private async toldFromItems(
+    found: readonly { page: WikiPage; tags: readonly Interest[] }[],
+    language: Language,
+    pictureOf: (page: WikiPage) => PictureCredit | undefined,
+    fetchedAt: number,
+    mode: ReadMode,
+  ): Promise<Sight[]> {
+    const ids = found.flatMap(({ page }) => (page.wikidataId === undefined ? [] : [page.wikidataId]));
+    if (ids.length === 0) return [];
+    const api = new URL(this.options.wikidataApiUrl);
+    const known = await fetchItemFacts(this.options.client, api, ids, language, mode);
+    return found.flatMap(({ page, tags }) => {
+      const facts = page.wikidataId === undefined ? undefined : known.get(page.wikidataId);
+      if (facts === undefined) return [];
+      return [sightFromItem({ page, language, facts, tags, picture: pictureOf(page), fetchedAt })];
+    });
   }
 
   /** The articles around the cell that are about places to stand at and look at, with their interests. */

@@ -60,7 +60,9 @@ function get(url: URL, options: PictureFetchOptions): Promise<IncomingMessage> {
       signal: AbortSignal.timeout(options.timeoutMs),
     });
     outgoing.once('response', settle);
-    outgoing.once('error', (error: NodeJS.ErrnoException) =>
+    // `on`, not `once`: the timeout may still end the request after it settled, and an error event nobody
+    // listens to would end the process.
+    outgoing.on('error', (error: NodeJS.ErrnoException) =>
       fail(
         error.code === 'EPRIVATE'
           ? new PictureRefusedError(error.message)

@@ -23,6 +23,8 @@ export interface WikiPage {
   /** File name of the page's main image, without the "File:" prefix. */
   image: string | undefined;
   wikidataId: string | undefined;
+  /** The article's size in bytes of wikitext (prop=info), when the answer gives it. */
+  length?: number;
 }
 
 /** Author and licence of a Commons picture, and a URL of it at a phone-friendly width. */
@@ -91,6 +93,7 @@ export function readWikiPage(page: Json): WikiPage | undefined {
     extract: cutAtSentence(extract, textLimits.extract),
     image: text(page.pageimage),
     wikidataId: wikidataId !== undefined && /^Q[0-9]+$/.test(wikidataId) ? wikidataId : undefined,
+    ...(typeof page.length === 'number' && Number.isFinite(page.length) ? { length: page.length } : {}),
   };
 }
 

@@ -18,6 +18,7 @@ import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';
 import { writtenForm } from '../writer/index.js';
+import { inWalkOf } from './in_walk.js';
 import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -54,10 +55,6 @@ export const walkRoutes: FastifyPluginAsync<{
   openSights?: OpenSights;
 }> = async (app, { store, narrations, limits, openSights }) => {
   const nearby = new NearbySights(store, lookAheadMetres);
-  /** A narration is the walk's: after a reload the app asks about the one it was playing, under a new session. */
-  const inWalkOf = async (session: SessionRecord, narrationSession: string) =>
-    narrationSession === session.tokenHash ||
-    (await store.session(narrationSession))?.walkId === session.walkId;
 
   app.post<{ Body: UpdateRequestJson }>(
     paths.update,
@@ -117,12 +114,18 @@ export const walkRoutes: FastifyPluginAsync<{
     if (session === undefined) return reply.code(401).send({});
     const narration = await store.narration(request.body.id);
     const sight = narration && (await store.sight(narration.sightId));
-    if (narration === undefined || sight === undefined || !(await inWalkOf(session, narration.sessionHash)))
+    if (
+      narration === undefined ||
+      sight === undefined ||
+      !(await inWalkOf(store, session, narration.sessionHash))
+    )
       return reply.code(404).send({});
     if (!narration.asked) await store.markAsked(narration.id);
     if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
       audio_ready: narrations.audioReady(narration.id, narration.state),
+      // Pending yet playable is audio still growing; a ready file and an apology are whole.
+      audio_complete: narration.state !== 'pending',
       info: poiOf(sight, narration, session),
     };
   });

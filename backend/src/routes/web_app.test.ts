@@ -11,7 +11,11 @@ afterEach(async () => guide?.dispose());
 const script = 'console.log("a hashed asset");'.repeat(40);
 
 /** A built app as the build leaves it: hashed assets with their brotli and gzip copies beside them. */
-async function builtApp({ withMap = false, origins = '' } = {}): Promise<string> {
+async function builtApp({
+  withMap = false,
+  origins = '',
+  style = '{"version":8,"sources":{},"layers":[]}',
+} = {}): Promise<string> {
   const dataDir = await makeDataDir();
   const dist = join(dataDir, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
@@ -25,7 +29,7 @@ async function builtApp({ withMap = false, origins = '' } = {}): Promise<string>
   const mapDir = join(dataDir, 'map');
   if (withMap) {
     await mkdir(mapDir);
-    await writeFile(join(mapDir, 'style.json'), '{"version":8,"sources":{},"layers":[]}');
+    await writeFile(join(mapDir, 'style.json'), style);
   }
   guide = await startGuide({ dataDir, appDistDir: dist, ...(withMap && { mapDir }) });
   return dist;
@@ -72,6 +76,25 @@ it.each([
   ]) {
     expect((await guide.inject(request)).headers['x-content-type-options']).toBe('nosniff');
   }
+});
+
+it('allows what a self-hosted map style draws from elsewhere: its tiles, glyphs and sprites', async () => {
+  const style = {
+    version: 8,
+    glyphs: 'https://fonts.example.org/{fontstack}/{range}.pbf',
+    sprite: [{ id: 'default', url: 'https://sprites.example.org/light' }],
+    sources: {
+      local: { type: 'vector', url: 'pmtiles:///map/city.pmtiles' },
+      remote: { type: 'vector', url: 'pmtiles://https://tiles.example.org/city.pmtiles' },
+      raster: { type: 'raster', tiles: ['https://raster.example.org/{z}/{x}/{y}.png'] },
+    },
+    layers: [],
+  };
+  await builtApp({ withMap: true, style: JSON.stringify(style) });
+  const policy = String((await guide.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+  expect(policy).toContain(
+    "connect-src 'self' https://fonts.example.org https://sprites.example.org https://tiles.example.org https://raster.example.org;",
+  );
 });
 
 it("keeps the map screen's address apart from the self-hosted map folder under it", async () => {

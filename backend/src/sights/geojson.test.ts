@@ -105,6 +105,7 @@ describe('parseSightsGeoJson', () => {
       feature({ pictures: ['pictures/spot/1.svg'], captions: [' '] }),
       'captions[0]: is empty',
     ],
+    ['a highlight that is no flag', feature({ highlight: 'yes' }), 'highlight: must be true or false'],
     ['a feature that is not one', 'spot', 'feature 0: type: must be "Feature"'],
   ])('refuses %s with a message naming the feature and field', (_case, bad, message) => {
     const result = parseSightsGeoJson(collection([bad]));

@@ -45,6 +45,8 @@ const SightProperties = Type.Object({
   captions: Type.Optional(CaptionList),
   /** A place of remembrance: told quietly whatever the walker's mood. */
   solemn: Type.Optional(Type.Boolean()),
+  /** One of the sights a walker who asked for only the highlights still hears. */
+  highlight: Type.Optional(Type.Boolean()),
 });
 
 /** One sight as an operator writes it: a GeoJSON Point feature. */
@@ -174,6 +176,9 @@ function whyFeature(feature: unknown): string[] {
     ...(is.facts(own('facts')) ? [] : whyFacts(own('facts'))),
     ...(own('pictures') === undefined || is.pictures(own('pictures')) ? [] : whyPictures(own('pictures'))),
     ...(own('captions') === undefined || is.captions(own('captions')) ? [] : whyCaptions(own('captions'))),
+    ...(own('highlight') === undefined || typeof own('highlight') === 'boolean'
+      ? []
+      : ['highlight: must be true or false']),
   ];
 }
 
@@ -204,6 +209,7 @@ function sightOf({ geometry, properties }: Static<typeof SightFeature>): Sight {
     pictures: properties.pictures ?? [],
     ...(properties.captions && { captions: properties.captions.map(localized) }),
     ...(properties.solemn === true && { solemn: true }),
+    ...(properties.highlight === true && { highlight: true }),
   };
 }
 

@@ -46,6 +46,8 @@ describe('sights from an Overpass export', () => {
       'It is a protected heritage site.',
     ]);
     expect(monument?.facts.map((fact) => fact.text.Czech)).toEqual(['Autorem je Teodor Rygier.']);
+    // Listed heritage is a highlight; a statue without it is not.
+    expect([wawel?.highlight, monument?.highlight]).toEqual([true, undefined]);
     expect(monument && creditedDescription(monument, 'Polish')).toBe(
       'Pomnik Adama Mickiewicza to dzieło sztuki.\n\nDane: © współtwórcy OpenStreetMap, ODbL 1.0.',
     );

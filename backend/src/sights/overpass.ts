@@ -91,6 +91,8 @@ function readElement(element: unknown, problems: string[]): Sight | undefined {
     ),
     facts,
     pictures: [],
+    // A listed building or monument is what a walker who wants only the highlights still stops for.
+    ...(tag(tags, 'heritage') !== undefined && { highlight: true }),
     source: {
       kind: 'openstreetmap',
       title: name,

@@ -74,4 +74,9 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX sessions_by_walk ON sessions (walk_id, last_seen_at);
   ALTER TABLE narrations ADD COLUMN asked boolean NOT NULL DEFAULT false;
   `,
+  // How much the guide talks to the walker; narrations skipped at their start leave their sight unheard.
+  `
+  ALTER TABLE sessions ADD COLUMN talk text;
+  ALTER TABLE narrations ADD COLUMN skipped boolean NOT NULL DEFAULT false;
+  `,
 ];

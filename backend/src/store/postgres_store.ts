@@ -7,6 +7,7 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  talkColumn,
   toNarration,
   toPreview,
   toSession,
@@ -124,12 +125,14 @@ export async function openPostgresStore(
     },
     async createSession(session) {
       const now = Date.now();
-      await sql`INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at)
+      await sql`INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, talk, created_at, last_seen_at)
         VALUES (${session.tokenHash}, ${session.walkId}, ${session.voiceId}, ${session.mood}, ${JSON.stringify(session.interests)},
-          ${session.language}, ${now}, ${now})`;
+          ${session.language}, ${talkColumn(session)}, ${now}, ${now})`;
     },
     async session(tokenHash) {
-      const [row] = await sql<SessionRow[]>`SELECT token_hash, walk_id, voice_id, mood, interests, language
+      const [row] = await sql<
+        SessionRow[]
+      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk
         FROM sessions WHERE token_hash = ${tokenHash}`;
       return row === undefined ? undefined : toSession(row);
     },
@@ -155,7 +158,7 @@ export async function openPostgresStore(
         if (repeated !== undefined) return repeated;
         const heard = await tx<{ sight_id: string }[]>`
           SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-          WHERE sessions.walk_id = ${request.walkId}`;
+          WHERE sessions.walk_id = ${request.walkId} AND NOT narrations.skipped`;
         const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
@@ -173,6 +176,27 @@ export async function openPostgresStore(
       const rows = await sql<NarrationRow[]>`SELECT id, session_hash, sight_id, text, state, asked
         FROM narrations WHERE state = 'pending' ORDER BY created_at, seq`;
       return rows.map(toNarration);
+    },
+    async addNarration({ id, sessionHash, sightId, lat, lon }) {
+      // The database's clock, as announcements take it: one clock for every process.
+      await sql`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
+        VALUES (${id}, ${sessionHash}, ${sightId}, ${lat}, ${lon},
+          floor(extract(epoch from clock_timestamp()) * 1000)::bigint)`;
+    },
+    async narrationsAbout(walkId, sightId) {
+      const rows = await sql<NarrationRow[]>`SELECT n.id, n.session_hash, n.sight_id, n.text, n.state, n.asked
+        FROM narrations AS n JOIN sessions ON sessions.token_hash = n.session_hash
+        WHERE sessions.walk_id = ${walkId} AND n.sight_id = ${sightId} AND NOT n.skipped ORDER BY n.seq`;
+      return rows.map(toNarration);
+    },
+    async heardSights(walkId) {
+      const rows = await sql<{ sight_id: string }[]>`
+        SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+        WHERE sessions.walk_id = ${walkId} AND NOT narrations.skipped`;
+      return new Set(rows.map((row) => row.sight_id));
+    },
+    async skipNarration(id) {
+      await sql`UPDATE narrations SET skipped = true WHERE id = ${id}`;
     },
     async saveNarrationText(id, text) {
       await sql`UPDATE narrations SET text = ${text} WHERE id = ${id}`;

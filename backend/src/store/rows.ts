@@ -1,5 +1,5 @@
 import type { Language, Mood, Sight, VoiceProfile } from '../domain.js';
-import type { NarrationRecord, PreviewRecord, SessionRecord } from './store.js';
+import type { NarrationRecord, PreviewRecord, SessionRecord, Talk } from './store.js';
 
 /** Rows as both stores keep them: the same column names, JSON in text columns. */
 export interface SessionRow {
@@ -9,6 +9,8 @@ export interface SessionRow {
   mood: string;
   interests: string;
   language: string;
+  /** JSON of a `Talk`; null for a session opened without one. */
+  talk: string | null;
 }
 
 export interface NarrationRow {
@@ -36,7 +38,11 @@ export const toSession = (row: SessionRow): SessionRecord => ({
   mood: row.mood as Mood,
   language: row.language as Language,
   interests: JSON.parse(row.interests) as string[],
+  ...(row.talk === null || row.talk === undefined ? {} : { talk: JSON.parse(row.talk) as Talk }),
 });
+
+export const talkColumn = (session: SessionRecord): string | null =>
+  session.talk === undefined ? null : JSON.stringify(session.talk);
 
 export const toNarration = (row: NarrationRow): NarrationRecord => ({
   id: row.id,

@@ -73,4 +73,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX sessions_by_walk ON sessions (walk_id, last_seen_at);
   ALTER TABLE narrations ADD COLUMN asked INTEGER NOT NULL DEFAULT 0;
   `,
+  // How much the guide talks to the walker; narrations skipped at their start leave their sight unheard.
+  `
+  ALTER TABLE sessions ADD COLUMN talk TEXT;
+  ALTER TABLE narrations ADD COLUMN skipped INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -6,6 +6,7 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  talkColumn,
   toNarration,
   toPreview,
   toSession,
@@ -51,7 +52,7 @@ export function openSqliteStore(file: string): GuideStore {
          AND value GLOB '[0-9]*' AND CAST(value AS INTEGER) < ? LIMIT ?)`,
     ),
     createSession: db.prepare(
-      'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, talk, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
     // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
@@ -78,8 +79,13 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     heard: db.prepare<[string], { sight_id: string }>(
       `SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-       WHERE sessions.walk_id = ?`,
+       WHERE sessions.walk_id = ? AND narrations.skipped = 0`,
     ),
+    narrationsAbout: db.prepare<[string, string], NarrationRow>(
+      `SELECT narrations.* FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+       WHERE sessions.walk_id = ? AND narrations.sight_id = ? AND narrations.skipped = 0 ORDER BY narrations.created_at, narrations.rowid`,
+    ),
+    skipNarration: db.prepare('UPDATE narrations SET skipped = 1 WHERE id = ?'),
     addNarration: db.prepare(
       'INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -210,6 +216,7 @@ export function openSqliteStore(file: string): GuideStore {
         session.mood,
         JSON.stringify(session.interests),
         session.language,
+        talkColumn(session),
         now,
         now,
       );
@@ -238,6 +245,18 @@ export function openSqliteStore(file: string): GuideStore {
     },
     async pendingNarrations() {
       return q.pendingNarrations.all().map(toNarration);
+    },
+    async addNarration({ id, sessionHash, sightId, lat, lon, now }) {
+      q.addNarration.run(id, sessionHash, sightId, lat, lon, now);
+    },
+    async narrationsAbout(walkId, sightId) {
+      return q.narrationsAbout.all(walkId, sightId).map(toNarration);
+    },
+    async heardSights(walkId) {
+      return new Set(q.heard.all(walkId).map((row) => row.sight_id));
+    },
+    async skipNarration(id) {
+      q.skipNarration.run(id);
     },
     async saveNarrationText(id, text) {
       q.narrationText.run(text, id);

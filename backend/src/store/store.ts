@@ -1,4 +1,10 @@
-import type { Language, Mood, Sight, VoiceProfile, VoiceTraits } from '../domain.js';
+import type { Language, Mood, Sight, StoryLength, VoiceProfile, VoiceTraits } from '../domain.js';
+
+/** How much the guide talks to a walker; a session without it keeps the guide's defaults. */
+export interface Talk {
+  storyLength?: StoryLength;
+  onlyHighlights?: boolean;
+}
 
 export interface SessionRecord {
   /** SHA-256 of the bearer token; the token itself is never stored. */
@@ -13,6 +19,7 @@ export interface SessionRecord {
   mood: Mood;
   interests: readonly string[];
   language: Language;
+  talk?: Talk;
 }
 
 export interface NarrationRecord {
@@ -89,6 +96,21 @@ export interface GuideStore {
   narration(id: string): Promise<NarrationRecord | undefined>;
   /** Records that the walker has asked about the narration. */
   markAsked(id: string): Promise<void>;
+  /** Records a further narration of a sight the session has heard (the walker asked for more). */
+  addNarration(narration: {
+    id: string;
+    sessionHash: string;
+    sightId: string;
+    lat: number;
+    lon: number;
+    now: number;
+  }): Promise<void>;
+  /** The walk's narrations of one sight that were not skipped, oldest first. */
+  narrationsAbout(walkId: string, sightId: string): Promise<NarrationRecord[]>;
+  /** The sights this walk has heard: those of its narrations that were not skipped. */
+  heardSights(walkId: string): Promise<Set<string>>;
+  /** The walker skipped the narration at its start: its sight counts as not heard. */
+  skipNarration(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
   /** 'failed' ends only a narration still pending: one whose audio was made ready stays ready. */

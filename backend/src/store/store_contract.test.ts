@@ -158,6 +158,40 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.session('walker-a-again')).toEqual(walker('walker-a-again', 'walker-a'));
     });
 
+    it('keeps how much the guide talks, more about a sight, and skipped sights as unheard', async () => {
+      const talking = {
+        ...walker('walker-b'),
+        talk: { storyLength: 'short', onlyHighlights: true },
+      } as const;
+      await store.createSession(talking);
+      expect(await store.session('walker-b')).toEqual(talking);
+      expect((await store.session('walker-a'))?.talk).toBeUndefined();
+
+      const choose: AnnounceRequest['choose'] = (heard) => [first.id, second.id].find((id) => !heard.has(id));
+      const told = await store.announce(at(51.5, -0.1, { choose }));
+      await store.addNarration({
+        id: 'more-1',
+        sessionHash: 'walker-a',
+        sightId: first.id,
+        lat: 1,
+        lon: 2,
+        now: 1_000_001,
+      });
+      expect((await store.narrationsAbout('walker-a', first.id)).map((n) => n.id)).toEqual([
+        told?.id,
+        'more-1',
+      ]);
+      expect(await store.narrationsAbout('walker-b', first.id)).toEqual([]);
+
+      const skipped = await store.announce(at(51.6, -0.1, { now: 1_040_000, choose }));
+      expect(await store.heardSights('walker-a')).toEqual(new Set([first.id, second.id]));
+      await store.skipNarration(skipped?.id ?? '');
+      expect(await store.heardSights('walker-a')).toEqual(new Set([first.id]));
+      // Skipped, the sight is offered again.
+      const again = await store.announce(at(51.7, -0.1, { now: 1_080_000, choose }));
+      expect((await store.narration(again?.id ?? ''))?.sightId).toBe(second.id);
+    });
+
     it('gives one id to the doubled update arriving at two processes at once', async () => {
       const other = await another();
       const walkers = Array.from({ length: 8 }, (_, index) => `walker-${index}`);

@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { distanceMetres } from '../walk/geo.js';
 import { denseOldTown, hostileClaims, hostileImages, hostilePages } from './hostile_fixture.js';
 import { type FixturePage, fixtureClaims, fixtureImages, fixturePages } from './open_knowledge_fixture.js';
+import { withItemFacts } from './open_knowledge_items.js';
 
 export interface RecordedRequest {
   path: string;
@@ -179,7 +180,7 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
           ];
         }),
       );
-      return { entities, success: 1 };
+      return { entities: withItemFacts(entities, params), success: 1 };
     }
     const language = /^\/([a-z]+)\/w\/api\.php$/.exec(path)?.[1];
     if (language === undefined) return undefined;

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { storyLengthWords } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
@@ -12,6 +13,7 @@ import type { Voicer, Voicing } from '../voicing/voicer.js';
 import type { NarrationWork } from '../work/narration_work.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
 import { spokenForm } from '../writer/index.js';
+import { toldTo } from './choose_sight.js';
 import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
 
@@ -73,8 +75,16 @@ function digestOf(sight: Sight): string {
 
 const narrationKey = (id: string) => `narration ${id}`;
 
-function writingKeyOf({ sight, language, mood, interests, targetWords, turn }: NarrationRequest): string {
-  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn]);
+function writingKeyOf({
+  sight,
+  language,
+  mood,
+  interests,
+  targetWords,
+  turn,
+  toldBefore,
+}: NarrationRequest): string {
+  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn, toldBefore]);
 }
 
 /**
@@ -201,7 +211,7 @@ export class Narrations {
     if (await this.files.has(id)) return undefined;
     const narration = await this.store.narration(id);
     if (narration?.state !== 'failed') return undefined;
-    const parts = await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined);
+    const parts = await this.#partsOf(narration.sessionHash, narration.sightId, id).catch(() => undefined);
     return { bytes: await this.#apologies.in(parts?.session.language, parts?.voice) };
   }
 
@@ -215,7 +225,8 @@ export class Narrations {
     if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
     this.#positions.set(hash, position);
     const heard = this.#heard.get(session.walkId) ?? new Set<string>();
-    const sights = sightsAhead(previous, position, candidates, heard, this.options.aheadPerWalker);
+    const tellable = candidates.filter((sight) => toldTo(session, sight));
+    const sights = sightsAhead(previous, position, tellable, heard, this.options.aheadPerWalker);
     if (sights.length === 0) return;
     const voice = await findVoice(this.store, session.voiceId);
     if (voice === undefined) return;
@@ -274,7 +285,7 @@ export class Narrations {
     const narration = await this.store.narration(id);
     if (narration === undefined) throw new PermanentFailure(`No narration ${id}`);
     if (narration.state !== 'pending') return;
-    const parts = await this.#partsOf(narration.sessionHash, narration.sightId);
+    const parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
     const text = await this.#text(parts, narration.text);
     if (narration.text === undefined) await this.store.saveNarrationText(id, text);
     const underWay = this.voicer.underWay(this.#audioKey(text, parts));
@@ -293,7 +304,7 @@ export class Narrations {
     this.#report(error, { narration: id }, 'narration could not be produced');
     const narration = await this.store.narration(id).catch(() => undefined);
     const parts =
-      narration && (await this.#partsOf(narration.sessionHash, narration.sightId).catch(() => undefined));
+      narration && (await this.#partsOf(narration.sessionHash, narration.sightId, id).catch(() => undefined));
     await this.#apologise(id, parts);
   }
 
@@ -302,7 +313,7 @@ export class Narrations {
     if (narration === undefined || narration.state !== 'pending') return;
     let parts: Parts;
     try {
-      parts = await this.#partsOf(narration.sessionHash, narration.sightId);
+      parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
     } catch (error) {
       this.log.error({ err: error, narration: id }, 'narration refers to a missing session, sight or voice');
       await this.store.setNarrationState(id, 'failed');
@@ -414,25 +425,50 @@ export class Narrations {
     }
   }
 
-  async #partsOf(sessionHash: string, sightId: string): Promise<Parts> {
+  /** With `narrationId`, a narration that follows earlier ones of the same sight tells what they did not. */
+  async #partsOf(sessionHash: string, sightId: string, narrationId?: string): Promise<Parts> {
     const session = await this.store.session(sessionHash);
     const sight = await this.store.sight(sightId);
     const voice = session && (await findVoice(this.store, session.voiceId));
     if (session === undefined || sight === undefined || voice === undefined) {
       throw new PermanentFailure('The narration refers to a missing session, sight or voice');
     }
-    const request = this.#requestFor(session, sight);
+    const request: NarrationRequest = {
+      ...this.#requestFor(session, sight),
+      ...(narrationId === undefined ? {} : await this.#toldBefore(session.walkId, sightId, narrationId)),
+    };
     return { session, sight, voice, request, writingKey: writingKeyOf(request) };
+  }
+
+  /** What earlier narrations of the walk told of the sight, for one that is to tell more. */
+  async #toldBefore(
+    walkId: string,
+    sightId: string,
+    narrationId: string,
+  ): Promise<{ toldBefore?: string[] }> {
+    const about = await this.store.narrationsAbout(walkId, sightId);
+    const at = about.findIndex((narration) => narration.id === narrationId);
+    const earlier = at === -1 ? [] : about.slice(0, at);
+    const toldBefore = earlier.flatMap((narration) => (narration.text === undefined ? [] : [narration.text]));
+    return toldBefore.length === 0 ? {} : { toldBefore };
   }
 
   /**
    * What to write for this walker at this sight. Whichever sight comes next is the walk's next turn, so a
-   * text written ahead for any of them is the one it gets when announced.
+   * text written ahead for any of them is the one it gets when announced. The walker's story length holds.
    */
   #requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
     const heard = this.#heard.get(session.walkId);
     const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
-    return { sight, language: session.language, mood: session.mood, interests: session.interests, turn };
+    const length = session.talk?.storyLength;
+    return {
+      sight,
+      language: session.language,
+      mood: session.mood,
+      interests: session.interests,
+      turn,
+      ...(length === undefined ? {} : { targetWords: storyLengthWords[length] }),
+    };
   }
 
   /**

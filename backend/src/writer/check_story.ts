@@ -1,6 +1,6 @@
 import type { Language } from '../domain.js';
 import { languages } from '../domain.js';
-import { storyWords } from './story_words.js';
+import { guidePhrases } from './story_words.js';
 import { countWords } from './words.js';
 
 /** The words a story of about `target` words may have: shorter where there is little to tell, never past 220. */
@@ -26,12 +26,23 @@ const commonWords: Record<Language, ReadonlySet<string>> = {
   Ukrainian: new Set('і в на що це з у був була було до як тут від по який яка яке та й не'.split(' ')),
 };
 
-/** German writes every noun with a capital: these, common in any story, are not names. */
-const germanNouns = new Set(
-  'Stadt Kirche Platz Jahr Jahre Jahren Jahrhundert Jahrhunderts Gebäude Turm Haus Ort Geschichte Blick Moment Weg Besucher Zeit Seite Teil Welt Leben Menschen Bau Mitte Ende Anfang Kaiser König Bild Bilder Kunst Fassade Stil Park Denkmal Markt Straße Tag Tage Augen Stein'.split(
+/** German writes every noun with a capital: one after an article or a determiner is a noun, not a name. */
+const germanDeterminers = new Set(
+  'der die das den dem des ein eine einen einem einer eines im am zum zur vom beim ins dieser diese dieses diesem diesen jede jeder jedes jedem seine seiner seinem seinen ihre ihrer ihrem ihren kein keine keinen'.split(
     ' ',
   ),
 );
+
+/** The polite "you", written with a capital. */
+const germanPronouns = new Set(['Sie', 'Ihnen', 'Ihr', 'Ihre', 'Ihrer', 'Ihrem', 'Ihren', 'Ihres']);
+
+/** A German word with a capital that reads as a common noun: "die alte Kirche", "einen Blick". */
+function germanNoun(before: string): boolean {
+  const [last = '', previous = ''] = before.toLowerCase().split(/\s+/).reverse();
+  if (germanDeterminers.has(last)) return true;
+  // An adjective between: "die alte Kirche", "im großen Saal".
+  return /^\p{Ll}+(?:e|en|er|es|em)$/u.test(last) && germanDeterminers.has(previous);
+}
 
 const tokens = (text: string) => text.toLowerCase().match(/[\p{L}’']+/gu) ?? [];
 
@@ -62,12 +73,13 @@ function numbersIn(text: string): string[] {
 }
 
 /** Words with a capital that do not open a sentence: the names a story mentions. */
-function namesIn(text: string): string[] {
+function namesIn(text: string, language: Language): string[] {
   const names: string[] = [];
   for (const match of text.matchAll(/\p{Lu}[\p{Ll}’'-]+/gu)) {
     const before = text.slice(0, match.index).trimEnd();
     const opensSentence = before === '' || /[.!?…:;„“"«(–—-]$/u.test(before);
-    if (!opensSentence) names.push(match[0]);
+    const common = language === 'German' && (germanPronouns.has(match[0]) || germanNoun(before));
+    if (!opensSentence && !common) names.push(match[0]);
   }
   return names;
 }
@@ -100,14 +112,11 @@ export function checkStory(story: string, { facts, language, targetWords }: Stor
   const invented = numbersIn(story).filter((number) => !known.has(number));
   if (invented.length > 0) return `numbers not in the facts: ${[...new Set(invented)].join(', ')}`;
 
-  const guideWords = Object.values(storyWords[language]).flatMap((tone) => Object.values(tone).flat());
-  const sourceStems = tokens([source, ...guideWords].join(' '))
+  const sourceStems = tokens([source, ...guidePhrases(language)].join(' '))
     .filter((word) => word.length >= 4)
     .map((word) => stemOf(word));
-  const unknownNames = namesIn(story).filter(
-    (name) =>
-      !(language === 'German' && germanNouns.has(name)) &&
-      !sourceStems.some((stem) => stem.startsWith(stemOf(name)) || stemOf(name).startsWith(stem)),
+  const unknownNames = namesIn(story, language).filter(
+    (name) => !sourceStems.some((stem) => stem.startsWith(stemOf(name)) || stemOf(name).startsWith(stem)),
   );
   if (unknownNames.length > 0) return `names not in the facts: ${[...new Set(unknownNames)].join(', ')}`;
 

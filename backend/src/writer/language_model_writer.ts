@@ -29,8 +29,10 @@ function prompt(request: NarrationRequest, factsTold: readonly number[]) {
   const target = request.targetWords ?? defaultTargetWords;
   const [fewest, most] = lengthRange(target);
   const written = (text: string) => writtenForm(markedText(sight, text, language), language);
+  const continuing = (request.toldBefore?.length ?? 0) > 0;
   const facts = [
-    written(sight.description[language]),
+    // Told already when the walker asks for more.
+    continuing ? '' : written(sight.description[language]),
     ...factsTold.map((index) => written(sight.facts[index]?.text[language] ?? '')),
   ].filter((fact) => fact.trim() !== '');
   const system = [
@@ -40,6 +42,12 @@ function prompt(request: NarrationRequest, factsTold: readonly number[]) {
     'Plain sentences only: no lists, headings, markup or emoji. Write numbers and dates in digits, as the facts do.',
     `Length: ${fewest} to ${most} words, about ${target}.`,
     'Use only the facts given. Add no number, date, person or place name that the facts do not contain.',
+    ...(continuing
+      ? [
+          'The walker has heard about this place already and asked for more: tell these further facts, and',
+          'you may widen the view a little (what stands around it, the time it belongs to) in general words.',
+        ]
+      : []),
   ].join(' ');
   const user = [
     `Place: ${writtenForm(sight.name[language], language)}`,

@@ -128,6 +128,21 @@ const polishQueens = new Set([
   'Bona',
 ]);
 
+/** Words that open a sentence before a numeral and are no king: "Podczas II wojny", "Od XV wieku". */
+const polishOpeners = new Set([
+  'Podczas',
+  'Po',
+  'Od',
+  'Do',
+  'Przed',
+  'Za',
+  'Około',
+  'Przez',
+  'Na',
+  'We',
+  'Ok',
+]);
+
 const polishCenturyCase = (before: string | undefined, noun: string): SlavicCase => {
   if (noun === 'wiek') return 'nominative';
   if (noun === 'wiekiem') return 'instrumental';
@@ -163,12 +178,27 @@ const polishRules: Rule[] = [
         return `${pair(`${day} ${month}`, said)} {${year}|${year} roku}`;
       },
     ),
+  // "II wojna światowa", "podczas II wojny": the numeral agrees with "wojna", a feminine noun.
   (text) =>
     text.replace(
-      new RegExp(`(\\p{Lu}\\p{Ll}+)\\s(${roman})${notBeforeWord}(?!\\s(?:w\\.|wiek))`, 'gu'),
+      new RegExp(`${notAfterWord}(I|II)\\s(wojn(?:a|y|ie|ę|ą))${notBeforeWord}`, 'gu'),
+      (match, numeral: string, noun: string) => {
+        const said = polishOrdinal(numeral === 'I' ? 1 : 2, 'nominative', true);
+        const ending =
+          noun === 'wojna'
+            ? said
+            : /[ęą]$/u.test(noun)
+              ? `${said.slice(0, -1)}ą`
+              : `${said.slice(0, -1)}${/[gk]a$/u.test(said) ? 'iej' : 'ej'}`;
+        return `${pair(numeral, ending)} ${noun}`;
+      },
+    ),
+  (text) =>
+    text.replace(
+      new RegExp(`(\\p{Lu}\\p{Ll}+)\\s(${roman})${notBeforeWord}(?!\\s(?:w\\.|wiek|wojn))`, 'gu'),
       (match, name: string, numeral: string) => {
         const value = romanValue(numeral);
-        if (value === undefined || value > 30) return match;
+        if (value === undefined || value > 30 || polishOpeners.has(name)) return match;
         const queen = polishQueens.has(name);
         const grammaticalCase: SlavicCase = queen
           ? 'nominative'
@@ -188,7 +218,7 @@ const germanRules: Rule[] = [
   (text) =>
     text.replace(
       new RegExp(
-        `(?<before>(?:${letter}+\\s){0,2})(?<![\\p{N}.,])(?<list>${listOf('\\d{1,2}\\.', 'und|bis|oder')})(?=\\s\\p{L})`,
+        `${notAfterWord}(?<before>(?:${letter}+\\s){0,2})(?<![\\p{N}.,])(?<list>${listOf('\\d{1,2}\\.', 'und|bis|oder')})(?=\\s\\p{L})`,
         'gu',
       ),
       (...args) => {
@@ -209,7 +239,7 @@ const germanRules: Rule[] = [
   (text) =>
     text.replace(
       new RegExp(
-        `(?<before>(?:${letter}+\\s){0,3})(?<name>\\p{Lu}\\p{Ll}+)\\s(?<numeral>${roman})\\.(?=\\s|$)`,
+        `${notAfterWord}(?<before>(?:${letter}+\\s){0,3})(?<name>\\p{Lu}\\p{Ll}+)\\s(?<numeral>${roman})\\.(?=\\s|$)`,
         'gu',
       ),
       (...args) => {

@@ -21,11 +21,11 @@ const remarkable: Record<Language, RegExp> = {
  */
 const placeWords: Record<Language, RegExp> = {
   English:
-    /^(?:city|town|capital|district|borough|quarter|locat|situat|area|part|street|square|centre|center|which|that|this|with|from|their|there|known|also|other|been|have|into)/u,
+    /^(?:city|town|capital|district|borough|quarter|locat|situat|area|street|square|centre|center|which|that|this|with|from|their|there|known|also|other|been|have|into)/u,
   Polish:
     /^(?:miast|dzielnic|położ|znajduj|mieści|stoją|część|ulic|plac|rynk|centr|obszar|jest|jedn|który|która|które|oraz|jako|przy|obok|wśród|także|również)/u,
   German:
-    /^(?:stadt|städt|bezirk|gemeindebezirk|stadtteil|viertel|liegt|befind|gelegen|platz|straße|zentrum|teil|eine|einer|eines|dies|sich|auch|sowie|welch|wird|wurde|nach|dem|den|der|die|das)/u,
+    /^(?:stadt|städt|bezirk|gemeindebezirk|stadtteil|viertel|liegt|befind|gelegen|platz|straße|zentrum|teil|eine|einer|eines|dies|sich|auch|sowie|welch|wird|wurde|nach)/u,
   Czech: /^(?:měst|čtvrť|obvod|část|nachází|leží|náměst|ulic|centr|jedn|který|která|které|také|jako|mezi)/u,
   Spanish:
     /^(?:ciudad|barrio|distrito|situad|ubicad|encuentr|plaza|calle|centro|parte|localidad|una|uno|unos|está|como|también|entre|desde|donde)/u,

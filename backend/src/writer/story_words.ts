@@ -77,7 +77,7 @@ export const storyWords: Record<Language, StoryWords> = {
         'Głowa do góry!',
         'Teraz coś dobrego.',
         'Oto jedno z moich ulubionych miejsc.',
-        'Zatrzymajmy się na chwilę!',
+        'Na chwilę przystańmy!',
         'Gotowi? To miejsce jest tego warte.',
       ],
       Bored: [
@@ -130,7 +130,7 @@ export const storyWords: Record<Language, StoryWords> = {
         'Blick nach oben!',
         'Jetzt kommt etwas Schönes.',
         'Hier ist einer meiner Lieblingsorte.',
-        'Halten wir kurz an!',
+        'Kurz anhalten, bitte!',
         'Bereit? Das hier lohnt sich.',
       ],
       Bored: [
@@ -191,7 +191,7 @@ export const storyWords: Record<Language, StoryWords> = {
         'Hlavu vzhůru!',
         'Teď něco pěkného.',
         'Tohle je jedno z mých oblíbených míst.',
-        'Zastavme se tu na chvilku!',
+        'Tady na chvilku přibrzděme!',
         'Připraveni? Tohle stojí za to.',
       ],
       Bored: [
@@ -297,7 +297,7 @@ export const storyWords: Record<Language, StoryWords> = {
         'Підніміть очі!',
         'А тепер щось гарне.',
         'Це одне з моїх улюблених місць.',
-        'Зупинімося на хвилинку!',
+        'Стоп, на хвилинку!',
         'Готові? Це варте уваги.',
       ],
       Bored: [
@@ -344,3 +344,12 @@ export const storyWords: Record<Language, StoryWords> = {
     },
   },
 };
+
+/** Every phrase the guide may say around the facts in a language, none empty. */
+export function guidePhrases(language: Language): string[] {
+  const { openers, links, lively, closings } = storyWords[language];
+  return [openers, links, lively, closings]
+    .flatMap((byTone): (readonly string[])[] => Object.values(byTone))
+    .flat()
+    .filter((phrase) => phrase !== '');
+}

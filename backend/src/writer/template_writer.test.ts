@@ -6,6 +6,7 @@ import { nameMentions, rankFacts } from './story_facts.js';
 import { storyWords } from './story_words.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
 import { spokenForm, writtenForm } from './text_forms.js';
+import { untoldFacts } from './untold_facts.js';
 import { countWords } from './words.js';
 
 const sight = (id: string): Sight => {
@@ -136,5 +137,36 @@ describe('the template writer', () => {
     };
     const writer = createTemplateWriter();
     expect(await writer.write(request)).toEqual(await writer.write(request));
+  });
+});
+
+describe('more about a sight the walker asked for', () => {
+  it('tells only the best of what the earlier stories left out, until nothing is left', () => {
+    const abbey = londonSights.find((s) => s.id === 'westminster-abbey');
+    if (abbey === undefined) throw new Error('no abbey');
+    const request = {
+      sight: abbey,
+      language: 'Polish',
+      mood: 'Bored',
+      interests: [],
+      targetWords: 40,
+    } as const;
+    const told = [composeNarration(request)];
+    while (
+      untoldFacts(
+        abbey,
+        'Polish',
+        [],
+        told.map((story) => story.text),
+      ).length > 0
+    ) {
+      const more = composeNarration({ ...request, toldBefore: told.map((story) => story.text) });
+      expect(more.factsTold.length).toBeGreaterThan(0);
+      for (const earlier of told)
+        for (const index of more.factsTold) expect(earlier.factsTold).not.toContain(index);
+      told.push(more);
+    }
+    expect(told.length).toBeGreaterThan(2);
+    expect(new Set(told.flatMap((story) => story.factsTold)).size).toBe(abbey.facts.length);
   });
 });

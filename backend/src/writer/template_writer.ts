@@ -1,7 +1,9 @@
 import type { Narration, NarrationRequest, NarrationWriter } from '../domain.js';
+import { moreOpening } from './more_phrases.js';
 import { markedText, nameMentions, rankFacts, restatesOnly, type StoryFact, toneOf } from './story_facts.js';
 import { storyWords } from './story_words.js';
 import { spokenForm, writtenForm } from './text_forms.js';
+import { untoldFacts } from './untold_facts.js';
 import { countWords } from './words.js';
 
 /** About 90 seconds at the 150 words a minute of a calm guide: no story runs longer. */
@@ -16,7 +18,8 @@ const pick = <T>(list: readonly T[], turn: number): T | undefined => list[turn %
 /**
  * Writes a story from the catalogue or the article alone, so it needs nothing beyond this process: an
  * opener that fits the mood and the place, the sight named once, the best two to four facts for the
- * walker's interests, a closing. Openers, links and closings are taken in turn through the walk.
+ * walker's interests, a closing. Openers, links and closings are taken in turn through the walk. A walker who
+ * asked for more hears the best of the facts the earlier narrations left out.
  */
 export function composeNarration(request: NarrationRequest): Narration {
   const { sight, language, mood, interests } = request;
@@ -33,9 +36,13 @@ export function composeNarration(request: NarrationRequest): Narration {
     writtenDescription.trim() !== '' &&
     (sight.source === undefined || !restatesOnly(writtenDescription, shownName, language));
   const naming = describes && nameMentions(writtenDescription, shownName) > 0 ? '' : `${name}.`;
-  const opening = [pick(words.openers[tone], turn) ?? '', naming, describes ? description : '']
-    .filter((part) => part !== '')
-    .join(' ');
+  const toldBefore = request.toldBefore ?? [];
+  const continuing = toldBefore.length > 0;
+  const opening = continuing
+    ? moreOpening[language](name)
+    : [pick(words.openers[tone], turn) ?? '', naming, describes ? description : '']
+        .filter((part) => part !== '')
+        .join(' ');
   const closing = pick(words.closings[tone], turn) ?? '';
 
   const said = (text: string) => countWords(spokenForm(text, language));
@@ -43,9 +50,12 @@ export function composeNarration(request: NarrationRequest): Narration {
   let mentions = nameMentions(writtenForm(opening, language), shownName);
   const limit = Math.min(maxNarrationWords, Math.round(target * 1.15));
   // A short story may be the description alone; a usual one needs two facts to be a story at all.
-  const fewest = target >= 100 ? 2 : describes ? 0 : 1;
+  const fewest = continuing ? 1 : target >= 100 ? 2 : describes ? 0 : 1;
   const chosen: StoryFact[] = [];
-  for (const fact of rankFacts(sight, language, interests)) {
+  const facts = continuing
+    ? untoldFacts(sight, language, interests, toldBefore)
+    : rankFacts(sight, language, interests);
+  for (const fact of facts) {
     if (chosen.length >= maxFacts) break;
     const saysName = nameMentions(writtenForm(fact.text, language), shownName);
     if (mentions + saysName > 2) continue;

@@ -12,11 +12,13 @@ import { countRender } from '../../platform/views/render_count';
 import { apiController } from '../../services/api';
 import { poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
+import { useMapMessage } from './map_message';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
-import { AudioIcon, CloseIcon } from './sight_buttons';
+import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import { Transcript } from './transcript';
+import { WalkButtons } from './walk_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -27,6 +29,8 @@ export interface BottomPanelWrapperProps {
   heights: PanelHeights;
   /** Told of the closed content's own height, which may need more than the closed panel's usual 100. */
   onCollapsedHeight: (height: number) => void;
+  /** Each new value opens the panel (a tap on the sight's pin). */
+  openRequest: number;
 }
 
 const radius = { topLeft: 25, topRight: 25, bottomLeft: 25, bottomRight: 25 };
@@ -37,6 +41,7 @@ export function BottomPanelWrapper({
   scrollController,
   heights,
   onCollapsedHeight,
+  openRequest,
 }: BottomPanelWrapperProps) {
   const texts = useTexts();
   const contentBuilder = useCallback(
@@ -63,6 +68,8 @@ export function BottomPanelWrapper({
       closedHeight={heights.closedHeight}
       openHeight={heights.openHeight}
       handleLabel={texts.map.details}
+      openOnTap
+      openRequest={openRequest}
     />
   );
 }
@@ -81,12 +88,18 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   countRender('content');
 
   const shown = poi.isShown;
+  const waiting = useMapMessage() === 'sights';
+  const waitingForTap = useWaitingForTap();
   return (
     <div className="panel-scroll" ref={scrollController}>
       <ScrollableIndicator />
       <div className="panel-body">
         <div className="panel-title-row">
-          <div className="panel-title title-large">{shown ? poi.name : texts.map.lookingForSights}</div>
+          {shown ? (
+            <h2 className="panel-title title-large">{poi.name}</h2>
+          ) : (
+            waiting && <div className="panel-title title-large">{texts.map.lookingForSights}</div>
+          )}
           {shown && (
             <>
               <AudioIcon />
@@ -95,11 +108,13 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           )}
         </div>
         <div className="gap-10" />
+        {shown && waitingForTap && <TapToListen />}
         {shown && <NarrationTime />}
+        {shown && <WalkButtons />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          <div className="body-medium">{texts.map.keepWalking}</div>
+          waiting && <div className="body-medium">{texts.map.keepWalking}</div>
         )}
       </div>
     </div>

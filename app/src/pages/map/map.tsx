@@ -1,5 +1,7 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
+import { AudioPlayer } from '../../platform/device/audio_player';
+import { requestCompassPermission } from '../../platform/device/compass';
 import { browserMediaSession } from '../../platform/device/media_session';
 import { motionMs } from '../../platform/device/motion';
 import { onPageShown } from '../../platform/device/page_visibility';
@@ -7,20 +9,26 @@ import { holdScreenOn } from '../../platform/device/wake_lock';
 import { MapCameraController } from '../../platform/map';
 import { reverseGeocode } from '../../platform/map/reverse_geocoder';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { Cubit } from '../../platform/state_holders/cubit';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
 import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { keptWalk } from '../../services/kept_walk';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
+import { walkHistory } from '../../state/walk_history';
 import { BottomPanelWrapper } from './bottom_panel';
-import { GuideNotice } from './guide_notice';
+import { LineNotice } from './guide_notice';
+import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { MyLocationIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
+import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
+import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
+import { WalkControlsProvider } from './walk_controls';
 import './map.css';
 
 function animatedCamera(controller: MapCameraController): AnimatedCamera {
@@ -100,6 +108,8 @@ export function MapScreen() {
     () => panelHeights({ ...room, collapsedContentHeight }),
     [room, collapsedContentHeight],
   );
+  const [openRequest, setOpenRequest] = useState(0);
+  const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -113,9 +123,12 @@ export function MapScreen() {
     placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
+    history: walkHistory,
+    historyPlayer: new AudioPlayer(),
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const [mapReachable] = useState(() => new Cubit<boolean>(true));
   const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
@@ -129,15 +142,40 @@ export function MapScreen() {
     () => (
       <div className="map-safe-area">
         <div ref={topCard}>
-          <TopPanel />
+          <TopPanel
+            actions={
+              <>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.history}
+                  onClick={() => setSheet('history')}
+                >
+                  <HistoryIcon />
+                </button>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.talkSettings}
+                  onClick={() => setSheet('talk')}
+                >
+                  <TalkIcon />
+                </button>
+              </>
+            }
+          />
         </div>
-        <GuideNotice reachable={loop.guideReachable} />
+        <LineNotice />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
           className="my-location-button"
           aria-label={texts.map.myLocation}
-          onClick={() => loop.myLocation()}
+          onClick={() => {
+            // A map opened without a tap (a reload) has not been allowed the compass yet; this tap can ask.
+            void requestCompassPermission();
+            loop.myLocation();
+          }}
         >
           <MyLocationIcon />
         </button>
@@ -145,27 +183,45 @@ export function MapScreen() {
     ),
     [loop, texts],
   );
+  const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
+  const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <BottomPanelWrapper
-      scrollController={scrollController}
-      heights={heights}
-      onCollapsedHeight={onCollapsedHeight}
-      body={
-        // The my-location button keeps clear of the closed panel, however tall large text makes it.
-        <div
-          className="map-stack"
-          style={
-            {
-              '--panel-closed-height': `${heights.closedHeight}px`,
-              '--top-card-bottom': `${room.topCardBottom}px`,
-            } as CSSProperties
+    <MapMessages guideReachable={loop.guideReachable} mapReachable={mapReachable}>
+      <WalkControlsProvider value={loop.controls}>
+        <BottomPanelWrapper
+          scrollController={scrollController}
+          heights={heights}
+          onCollapsedHeight={onCollapsedHeight}
+          openRequest={openRequest}
+          body={
+            // The my-location button keeps clear of the closed panel, however tall large text makes it.
+            <div
+              className="map-stack"
+              style={
+                {
+                  '--panel-closed-height': `${heights.closedHeight}px`,
+                  '--top-card-bottom': `${room.topCardBottom}px`,
+                } as CSSProperties
+              }
+            >
+              <MapLayers
+                session={loop}
+                camera={_animatedController}
+                onPinPressed={onPinPressed}
+                onMapReachable={(reachable) => {
+                  if (mapReachable.state !== reachable) mapReachable.emit(reachable);
+                }}
+              />
+              {overlay}
+            </div>
           }
-        >
-          <MapLayers session={loop} camera={_animatedController} />
-          {overlay}
-        </div>
-      }
-    />
+        />
+        {sheet === 'history' && (
+          <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
+        )}
+        {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+      </WalkControlsProvider>
+    </MapMessages>
   );
 }

@@ -86,3 +86,31 @@ export const Back10Icon = (props: IconProps) => (
     <ellipse cx="14.6" cy="12.6" rx="1.7" ry="3.2" fill="none" strokeWidth={1.4} />
   </Icon>
 );
+
+export const MoreIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M12 5v14M5 12h14" {...line} strokeLinecap="round" />
+  </Icon>
+);
+
+export const NextIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <polygon points="6,6 14,12 6,18" stroke="none" />
+    <rect x="15.5" y="6" width="2.5" height="12" stroke="none" />
+  </Icon>
+);
+
+export const HistoryIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v4h4" {...line} strokeLinecap="round" />
+    <path d="M12 8v4.5l3 2" {...line} strokeLinecap="round" />
+  </Icon>
+);
+
+export const TalkIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M4 7h10M18 7h2M4 17h4M12 17h8" {...line} strokeLinecap="round" />
+    <circle cx="16" cy="7" r="2" {...line} />
+    <circle cx="10" cy="17" r="2" {...line} />
+  </Icon>
+);

@@ -1,3 +1,4 @@
+import type { Texts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
 import { defaultLocation } from '../../models/location';
 import type { POI } from '../../models/poi';
@@ -11,6 +12,7 @@ import {
 import { settings } from '../../platform/settings';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { poiScope } from '../../state/scopes';
+import { aroundMarkers } from './around_markers';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
 import { mapSource } from './map_source';
@@ -25,14 +27,19 @@ const source = mapSource(settings);
 // Just above the closed bottom panel, however tall large text makes it (100 high over a 16 margin as a rule).
 const attributionInsets = { left: 0, bottom: 'calc(var(--panel-closed-height, 100px) + 10px)' };
 
-const pin = (
-  <div className="poi-pin" data-testid="poi-pin">
-    <LocationPinIcon size={40} color="#e53935" />
-  </div>
-);
-
-function poiMarkers(poi: POI): MapMarker[] {
+function poiMarkers(poi: POI, onPinPressed: () => void, texts: Texts): MapMarker[] {
   if (!poi.isShown || !poi.hasLocation) return [];
+  const pin = (
+    <button
+      type="button"
+      className="poi-pin"
+      data-testid="poi-pin"
+      aria-label={texts.controls.showSight(poi.name ?? '')}
+      onClick={onPinPressed}
+    >
+      <LocationPinIcon size={40} color="#e53935" />
+    </button>
+  );
   return [{ key: 'poi', position: { latitude: poi.latitude, longitude: poi.longitude }, content: pin }];
 }
 
@@ -44,11 +51,16 @@ function describe(poi: POI): string {
 export interface MapLayersProps {
   session: MapSession;
   camera: MapCameraController;
+  /** The sight's pin was tapped: its card opens. */
+  onPinPressed: () => void;
+  /** Told whether the map's source can be reached. */
+  onMapReachable: (reachable: boolean) => void;
 }
 
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
-export function MapLayers({ session, camera }: MapLayersProps) {
+export function MapLayers({ session, camera, onPinPressed, onMapReachable }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
+  const around = useCubitState(session.around);
   const texts = useTexts();
   console.log(describe(poi));
   return (
@@ -57,11 +69,16 @@ export function MapLayers({ session, camera }: MapLayersProps) {
       initialCamera={initialCamera}
       backgroundColor="#e0e0e0"
       source={source}
-      markers={poiMarkers(poi)}
+      markers={[
+        ...aroundMarkers(around, poi, session.around, session.controls),
+        ...poiMarkers(poi, onPinPressed, texts),
+      ]}
+      onTap={() => session.around.pick(undefined)}
       onPositionChanged={(_, hasGesture) => {
         if (hasGesture) session.stopFollowing();
       }}
       attributionInsets={attributionInsets}
+      onReachable={onMapReachable}
       creditsLabel={texts.map.mapCredits}
       label={texts.map.mapLabel}
     >

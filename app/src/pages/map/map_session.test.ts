@@ -12,6 +12,7 @@ import { ConfigCubit } from '../../state/config';
 import { LocationCubit } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
 import { POICubit } from '../../state/poi';
+import { WalkHistory } from '../../state/walk_history';
 import {
   FakeGeolocation,
   FakeMediaElement,
@@ -59,6 +60,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
   };
   const api = new ApiController(backend.url, keptWalk);
   api.token = 'tok';
+  const history = new WalkHistory();
   const events: string[] = [];
   const mediaSession = new RecordingMediaSession();
   const screen = { held: 0, comeBack: () => {} };
@@ -72,6 +74,8 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     api,
     keptWalk,
     audioPlayer: new AudioPlayer(media),
+    history,
+    historyPlayer: new AudioPlayer(new FakeMediaElement()),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
     startDemo,
@@ -98,7 +102,19 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     session.dispose();
     for (const holder of Object.values(holders)) holder.close();
   };
-  return { session, geolocation, media, holders, api, keptWalk, events, mediaSession, screen, leave };
+  return {
+    session,
+    geolocation,
+    media,
+    holders,
+    api,
+    keptWalk,
+    events,
+    mediaSession,
+    screen,
+    leave,
+    history,
+  };
 }
 
 const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
@@ -473,6 +489,85 @@ describe('a walk kept on the device', () => {
     await waitFor(() => keptWalk.narration === undefined);
     expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
     await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+    leave();
+  });
+});
+
+describe('the walker in charge', () => {
+  /** A narration of n1 playing, a few seconds in. */
+  async function playing() {
+    const made = makeSession();
+    made.session.setUp();
+    made.geolocation.fix(51.501, -0.14);
+    await waitFor(() => made.api.currentPoiId === 'n1');
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => made.holders.audio.state.startedPlaying);
+    made.media.fire('canplay');
+    await settle();
+    return made;
+  }
+
+  it('plays more about the sight as soon as it is ready, and the first one ending does not drop it', async () => {
+    script = walkScript({ '/more': { ok: true, new_file: true, id: 'n2' } });
+    const { session, media, holders, api, history, leave } = await playing();
+    await session.controls.tellMore();
+    expect(requestsTo('/more').map((request) => request.body)).toEqual(['{"id":"n1"}']);
+    expect(session.controls.moreStatus).toBe('asking');
+    // n1 plays to its end before n2 is ready: n2 is still the one to come.
+    media.fire('ended');
+    await settle();
+    expect(api.currentPoiId).toBe('n2');
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    expect(session.controls.moreStatus).toBe('ready');
+    expect(history.state.map((entry) => entry.id)).toEqual(['n2', 'n1']);
+    expect(holders.poi.state.name).toBe('Big Ben');
+
+    script = walkScript({ '/more': { ok: true, new_file: false } });
+    await session.controls.tellMore();
+    expect(session.controls.moreStatus).toBe('nothingLeft');
+    expect(lastAnnouncement()).toBe('Nothing more to tell here');
+    leave();
+  });
+
+  it("follows a change of how much the guide talks in the walk's next session, keeping the narration", async () => {
+    const { holders, api, leave } = await playing();
+    holders.config.setStoryLength('short');
+    await waitFor(() => requestsTo('/create_token').length === 1);
+    const [renewal] = requestsTo('/create_token');
+    expect(renewal?.headers.authorization).toBe('Bearer tok');
+    expect(JSON.parse(renewal?.body ?? '{}')).toMatchObject({
+      story_length: 'short',
+      only_highlights: false,
+    });
+    await settle();
+    expect([api.currentPoiId, api.prevent]).toEqual(['n1', true]);
+    leave();
+  });
+
+  it('skips to the next sight where the walker stands; one skipped at its start leaves the history', async () => {
+    script = walkScript({ '/next': { ok: true, new_file: true, id: 'n3' } });
+    const { session, media, api, history, leave } = await playing();
+    expect(history.state.map((entry) => entry.id)).toEqual(['n1']);
+    media.currentTime = 3;
+    await session.controls.nextSight();
+    expect(requestsTo('/next').map((request) => JSON.parse(request.body))).toEqual([
+      { lat: 51.501, lon: -0.14, id: 'n1', played_seconds: 3 },
+    ]);
+    expect(history.state).toEqual([]);
+    expect(api.currentPoiId).toBe('n3');
+    await waitFor(() => media.src === `${backend.url}/audio/n3.mp3`);
+
+    script = walkScript({ '/next': { ok: true, new_file: false } });
+    media.currentTime = 30;
+    await session.controls.nextSight('nelsons-column');
+    expect(JSON.parse(requestsTo('/next')[1]?.body ?? '{}')).toMatchObject({
+      id: 'n3',
+      sight_id: 'nelsons-column',
+    });
+    expect(history.state.map((entry) => entry.id)).toEqual(['n3']);
+    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
+    expect(visibleToasts()).toContain('No other sights to tell nearby');
     leave();
   });
 });

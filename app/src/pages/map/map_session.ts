@@ -1,6 +1,7 @@
 import { currentTexts } from '../../i18n/current';
+import type { ConfigState } from '../../models/config';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
-import type { CustomLocation } from '../../models/location';
+import { type CustomLocation, MeasuredLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
 import type { MediaSessionService } from '../../platform/device/media_session';
 import type { FollowMode, LocationFix } from '../../platform/map';
@@ -20,9 +21,14 @@ import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
+import type { WalkHistory } from '../../state/walk_history';
 import { closeSight } from './close_sight';
+import { HistoryPlayback } from './history_playback';
 import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
+import { SightsAround } from './sights_around';
+import { WalkControls } from './walk_controls';
+import { walkOf } from './walk_of';
 
 /** What the loop needs of the map camera: an animated move, kept for the first frame when asked earlier. */
 export interface AnimatedCamera {
@@ -52,9 +58,19 @@ export interface MapSessionDeps {
   keepScreenOn: () => () => void;
   /** Calls the listener whenever the page comes back to the foreground. */
   onForeground: (listener: () => void) => Subscription;
+  /** The narrations heard in this walk. */
+  history: WalkHistory;
+  /** The player that plays narrations of the history again. */
+  historyPlayer: AudioPlayer;
 }
 
 const walkZoom = 17;
+
+/** The dot for a position, with the circle of the device's doubt around it (none for a demo position). */
+function fixOf(location: CustomLocation): LocationFix {
+  const accuracy = location instanceof MeasuredLocation ? location.accuracy : 0;
+  return { latitude: location.latitude, longitude: location.longitude, accuracy };
+}
 const cameraMoveMs = 500;
 /** How often the latest position is offered again while the guide cannot be reached. */
 export const reconnectPeriodMs = 5000;
@@ -91,15 +107,34 @@ export class MapSession extends ChangeNotifier {
   /** Polls in a row whose answers could not be read. */
   private unreadAnswers = 0;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
+  readonly controls: WalkControls;
+  readonly around: SightsAround;
+  readonly replay: HistoryPlayback;
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
+    this.controls = new WalkControls({
+      api: deps.api,
+      player: deps.audioPlayer,
+      audio: deps.audio,
+      poi: deps.poi,
+      location: deps.location,
+      history: deps.history,
+      isShown: deps.isShown,
+      announced: (id) => {
+        this.playingId = undefined;
+        deps.keptWalk.keepNarration({ id, seconds: 0 });
+      },
+    });
+    this.around = new SightsAround(deps.api);
+    this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
     this.lockScreen = new NarrationMediaSession({
       mediaSession: deps.mediaSession,
       player: deps.audioPlayer,
       baseUrl: deps.api.baseUrl,
       placeOf: deps.placeOf,
       close: () => this.closeSight(),
+      next: () => void this.controls.nextSight(),
     });
   }
 
@@ -108,6 +143,7 @@ export class MapSession extends ChangeNotifier {
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
     void audioPlayer.stop();
+    this.deps.history.beginWalk(walkOf(this.deps.config().state));
     const player = this.deps.player();
     const location = this.deps.location();
     player.listen((state) => this.onDemoStep(state));
@@ -122,6 +158,7 @@ export class MapSession extends ChangeNotifier {
       this.narrationOver();
     });
     const foreground = this.deps.onForeground(() => this.catchUp());
+    this.stops.push(this.followTalk());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
     api.start(
       (answer) => {
@@ -156,6 +193,8 @@ export class MapSession extends ChangeNotifier {
     this.poiSubscription?.cancel();
     for (const stop of this.stops.splice(0)) stop();
     this.lockScreen.clear();
+    this.around.close();
+    this.replay.dispose();
     this.deps.api.stop();
     // Off the map there is no control left to stop it, so the narration ends with the visit.
     void this.deps.audioPlayer.stop();
@@ -163,6 +202,8 @@ export class MapSession extends ChangeNotifier {
 
   /** Walks the built-in demo path from its first position, in place of the device's. */
   startDemoWalk(): void {
+    // At once: a device fix on its way must not slip in before the first step.
+    this.deps.location().ignoreDevice();
     this.deps.player().emit(new DemoPlayerState(true, 0));
   }
 
@@ -178,10 +219,7 @@ export class MapSession extends ChangeNotifier {
     this.notifyListeners();
     const location = this.deps.location();
     // Before any position there is nothing to show: the zoom request waits in its stream for the first one.
-    if (location.hasPosition) {
-      const { latitude, longitude } = location.state;
-      this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
-    }
+    if (location.hasPosition) this.mapPositionStream.add(fixOf(location.state));
     this.alignPositionStream.add(walkZoom);
   }
 
@@ -189,6 +227,7 @@ export class MapSession extends ChangeNotifier {
   closeSight(): void {
     const { api, audioPlayer } = this.deps;
     closeSight({ poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api });
+    this.controls.onClosed();
   }
 
   /** A user gesture moved the map: the location layer stops centring and turning it. */
@@ -330,11 +369,32 @@ export class MapSession extends ChangeNotifier {
     this.deps.api.pollNow();
   }
 
+  /** How much the guide talks, changed on the map: the guide follows from its next story on. */
+  private followTalk(): () => void {
+    const config = this.deps.config();
+    const talkOf = ({ storyLength, onlyHighlights }: ConfigState) => `${storyLength} ${onlyHighlights}`;
+    let talk = talkOf(config.state);
+    const subscription = config.listen((state) => {
+      if (!this.deps.isShown() || talkOf(state) === talk) return;
+      talk = talkOf(state);
+      void tryApi(() => this.deps.api.renewSession(state));
+    });
+    return () => subscription.cancel();
+  }
+
+  /** A sight just told, or the guide free again: the markers around follow at once. */
+  private refreshAround(): void {
+    const location = this.deps.location();
+    if (location.hasPosition) void this.around.refresh(location.state, { fresh: true });
+  }
+
   private onDemoStep(state: DemoPlayerState): void {
     if (!this.deps.isShown()) return;
     console.log(`player state: ${state.index}`);
     const position = demoPath[state.index];
-    if (position) this.deps.location().setLocation(position.latitude, position.longitude);
+    const location = this.deps.location();
+    if (state.running) location.ignoreDevice();
+    if (position) location.setLocation(position.latitude, position.longitude);
   }
 
   private onLocationForCamera(location: CustomLocation): void {
@@ -349,9 +409,10 @@ export class MapSession extends ChangeNotifier {
 
   private async onLocationForMarker(location: CustomLocation): Promise<void> {
     if (!this.mapPositionStream.isClosed) {
-      this.mapPositionStream.add({ latitude: location.latitude, longitude: location.longitude, accuracy: 0 });
+      this.mapPositionStream.add(fixOf(location));
     }
     await this.postUpdate(location);
+    if (this.deps.isShown()) void this.around.refresh(location);
   }
 
   private onPlayerState(state: PlayerState): void {
@@ -359,7 +420,9 @@ export class MapSession extends ChangeNotifier {
     const audio = this.deps.audio();
     if (state.processingState === 'completed') {
       const wasTelling = audio.state.startedPlaying;
-      this.deps.api.closeCurrentPOI();
+      // A further narration asked for while this one played waits its turn rather than being dropped.
+      if (this.deps.api.currentPoiId === this.playingId) this.deps.api.closeCurrentPOI();
+      this.refreshAround();
       if (wasTelling) announceLookingAgain();
       audio.setStartedPlaying(false);
       if (wasTelling) this.narrationOver();
@@ -382,12 +445,18 @@ export class MapSession extends ChangeNotifier {
     if (answer.info && api.currentPoiId !== undefined) {
       console.log('setting data');
       this.deps.poi().emit(answer.info);
+      // What the guide says of the narration playing (its transcript, once written) is kept with it.
+      if (api.currentPoiId === this.playingId && audio.state.startedPlaying)
+        this.deps.history.heard(api.currentPoiId, answer.info);
       if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
     }
     console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
+    // From now on the narration's length is what has arrived of it, once all has.
+    if (answer.audioComplete && api.currentPoiId !== undefined) audioPlayer.markWhole(api.lastAudioUrl);
     if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
       const url = api.lastAudioUrl;
       console.log(`playing ${url}`);
+      this.replay.stop();
       void audioPlayer.setUrl(url);
       // After a reload, from where the walker was, a second or so before.
       if (this.resumed?.id === api.currentPoiId) void audioPlayer.seek(this.resumed.seconds);
@@ -395,6 +464,9 @@ export class MapSession extends ChangeNotifier {
       void audioPlayer.play();
       this.playingId = api.currentPoiId;
       audio.setStartedPlaying(true);
+      this.controls.onStarted(api.currentPoiId);
+      this.deps.history.heard(api.currentPoiId, this.deps.poi().state);
+      this.refreshAround();
       this.lockScreen.show(this.deps.poi().state);
       announceNowPlaying(this.deps.poi().state.name);
     }

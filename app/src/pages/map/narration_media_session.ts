@@ -12,6 +12,8 @@ export interface NarrationMediaSessionDeps {
   placeOf: (latitude: number, longitude: number) => Promise<string | undefined>;
   /** The panel's close control. */
   close: () => void;
+  /** The panel's "Next sight". */
+  next: () => void;
 }
 
 const seekStepSeconds = 10;
@@ -36,6 +38,7 @@ export class NarrationMediaSession {
         seekBackward: (offset) => this.seekBy(-(offset ?? seekStepSeconds)),
         seekForward: (offset) => this.seekBy(offset ?? seekStepSeconds),
         stop: () => this.deps.close(),
+        nextTrack: () => this.deps.next(),
       });
       this.timeline = this.deps.player.listenTimeline(() => this.tellPosition());
     }

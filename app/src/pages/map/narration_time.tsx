@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
@@ -27,7 +27,9 @@ export function NarrationTime() {
   const { position, duration } = useProgress();
   const texts = useTexts();
   const enabled = canGoBack(playerState.processingState);
-  const fraction = Number.isFinite(duration) && duration > 0 ? Math.min(1, position / duration) : 0;
+  // A narration still being voiced has no length yet ("--:--"); what has arrived of it so far is none.
+  const known = Number.isFinite(duration) && duration > 0;
+  const fraction = known ? Math.min(1, position / duration) : 0;
 
   const onBack = () => {
     const player = audioPlayer();
@@ -55,9 +57,68 @@ export function NarrationTime() {
       >
         {`${clockText(position)} / ${clockText(duration)}`}
       </div>
-      <div className="narration-bar" aria-hidden="true">
-        <div className="narration-bar-fill" style={{ transform: `scaleX(${fraction})` }} />
-      </div>
+      <NarrationSeek
+        position={position}
+        duration={duration}
+        fraction={fraction}
+        enabled={enabled && Number.isFinite(duration) && duration > 0}
+      />
     </div>
+  );
+}
+
+interface SeekProps {
+  position: number;
+  duration: number;
+  fraction: number;
+  enabled: boolean;
+}
+
+/**
+ * The progress bar, which a finger drags to seek and a screen reader reads and moves as a slider. A drag
+ * seeks once, where the finger lifts; keys seek at each step.
+ */
+function NarrationSeek({ position, duration, fraction, enabled }: SeekProps) {
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const texts = useTexts();
+  const [dragging, setDragging] = useState(false);
+  const shown = dragged ?? position;
+  const seek = (seconds: number) => {
+    const player = audioPlayer();
+    void player.seek(seconds);
+    // Dragged back from the end, it plays on from there.
+    if (player.processingState === 'completed') void player.play();
+  };
+  const release = () => {
+    setDragging(false);
+    if (dragged !== undefined) seek(dragged);
+    setDragged(undefined);
+  };
+  const max = enabled ? duration : 1;
+  const fill = dragged === undefined ? fraction : Math.min(1, dragged / duration);
+  return (
+    <input
+      type="range"
+      className="narration-seek"
+      data-testid="narration-seek"
+      // The panel leaves this finger to the slider.
+      data-own-gestures=""
+      min={0}
+      max={max}
+      step={1}
+      value={enabled ? Math.min(shown, max) : 0}
+      disabled={!enabled}
+      aria-label={texts.controls.seek}
+      aria-valuetext={`Played ${clockText(shown)} of ${clockText(duration)}`}
+      style={{ '--fill': fill } as CSSProperties}
+      onPointerDown={() => setDragging(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onChange={(event) => {
+        const seconds = Number(event.target.value);
+        if (dragging) setDragged(seconds);
+        else seek(seconds);
+      }}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { audioPlayer } from '../../services/audio';
 import { audioScope, poiScope } from '../../state/scopes';
 import { closeSight } from './close_sight';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
+import { useWalkControls } from './walk_controls';
 
 function Spinner() {
   return (
@@ -63,10 +64,35 @@ export function CloseIcon() {
   const poi = useLookup(poiScope);
   const audio = useLookup(audioScope);
   const texts = useTexts();
-  const onPressed = () => closeSight({ poi, audio, player: audioPlayer(), api: apiController });
+  const controls = useWalkControls();
+  const { name } = useCubitState(poi);
+  const onPressed = () => {
+    closeSight({ poi, audio, player: audioPlayer(), api: apiController });
+    controls.onClosed();
+  };
   return (
-    <button type="button" className="icon-button" aria-label={texts.map.close} onClick={onPressed}>
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={name ? texts.controls.closeSight(name) : texts.map.close}
+      onClick={onPressed}
+    >
       <CloseGlyph />
+    </button>
+  );
+}
+
+/** Whether the browser holds the narration back until the walker taps. */
+export function useWaitingForTap(): boolean {
+  return useCubitState(audioPlayer().waitingForTap);
+}
+
+/** The narration is ready but the browser wants a tap first (after a reload, say): this tap plays it. */
+export function TapToListen() {
+  const texts = useTexts();
+  return (
+    <button type="button" className="filled-button tap-to-listen" onClick={() => void audioPlayer().play()}>
+      {texts.map.tapToListen}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { MyCard } from '../../components/my_card';
 import { shownName, type Texts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
@@ -70,8 +70,8 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
   );
 }
 
-/** Where the walker is and with which guide, with the way back off the map. */
-export function TopPanel() {
+/** Where the walker is and with which guide, with the way back off the map and the map's own `actions`. */
+export function TopPanel({ actions }: { actions?: ReactNode }) {
   const config = useCubitState(useLookup(configScope));
   const navigator = useNavigator();
   const texts = useTexts();
@@ -93,6 +93,7 @@ export function TopPanel() {
             </button>
             <div className="gap-16" />
             <PlaceAndVoice config={config} />
+            {actions !== undefined && <div className="top-panel-actions">{actions}</div>}
           </div>
         }
       />

@@ -1,5 +1,6 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AttractionsIcon, LanguageIcon, MoodIcon, VoiceOverIcon } from '../../components/onboarding_icons';
+import { TalkChoice } from '../../components/talk_choice';
 import { shownName, type Texts } from '../../i18n/texts';
 import { type ConfigState, languages, moods } from '../../models/config';
 import type { IntroPage } from '../../platform/views/intro_pager';
@@ -57,6 +58,8 @@ export function introPages(
             currentIndex={moods.indexOf(state.emotions)}
             onSelect={(_, mood) => config.setMood(mood)}
           />
+          <p className="start-text start-text-lead start-talk-lead">{texts.controls.talkTitle}</p>
+          <TalkChoice state={state} config={config} />
         </>
       ),
     },

@@ -13,13 +13,14 @@ afterEach(() => {
 });
 
 function showOnDevice(preferred: readonly string[]) {
-  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred);
+  const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred);
   render(
     <ScopeProvider scope={configScope}>
       <ScreenLanguage />
       <StackNavigator routes={{ '/': () => <StartScreen /> }} initialRoute="/" />
     </ScopeProvider>,
   );
+  return languages;
 }
 
 const heading = (name: string) => screen.queryByRole('heading', { name, hidden: true });
@@ -27,18 +28,22 @@ const heading = (name: string) => screen.queryByRole('heading', { name, hidden: 
 describe('the start screen language', () => {
   it('speaks the device language until the walker chooses one, then the chosen one', async () => {
     showOnDevice(['pl-PL', 'en']);
-    expect(heading('Witaj w Wandersong!')).not.toBeNull();
+    expect(heading('Witaj w aplikacji Wandersong!')).not.toBeNull();
     expect(document.documentElement.lang).toBe('pl');
     // The language group names the languages in the language spoken now.
     await act(async () => screen.getByRole('button', { name: 'Czeski', hidden: true }).click());
-    expect(heading('Vítejte ve Wandersongu!')).not.toBeNull();
+    expect(heading('Vítejte v aplikaci Wandersong!')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Další', hidden: true })).not.toBeNull();
     expect(document.documentElement.lang).toBe('cs');
   });
 
-  it('falls back to English on a device whose languages it does not speak', () => {
-    showOnDevice(['fr-FR']);
+  it('falls back to English on a device whose languages it does not speak, and follows a change of them', async () => {
+    const languages = showOnDevice(['fr-FR']);
     expect(heading('Welcome to Wandersong!')).not.toBeNull();
     expect(document.documentElement.lang).toBe('en');
+    languages.mockReturnValue(['de-AT']);
+    await act(async () => window.dispatchEvent(new Event('languagechange')));
+    expect(heading('Willkommen bei Wandersong!')).not.toBeNull();
+    expect(document.documentElement.lang).toBe('de');
   });
 });

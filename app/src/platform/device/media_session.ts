@@ -13,6 +13,7 @@ export interface MediaControls {
   seekBackward(offsetSeconds: number | undefined): void;
   seekForward(offsetSeconds: number | undefined): void;
   stop(): void;
+  nextTrack(): void;
 }
 
 export interface MediaPosition {
@@ -46,7 +47,14 @@ function artwork(url: string): MediaImage {
   return type === undefined ? { src: url } : { src: url, type };
 }
 
-const actions: readonly MediaSessionAction[] = ['play', 'pause', 'seekbackward', 'seekforward', 'stop'];
+const actions: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'seekbackward',
+  'seekforward',
+  'stop',
+  'nexttrack',
+];
 
 function setHandler(
   session: MediaSession,
@@ -96,6 +104,7 @@ export const browserMediaSession: MediaSessionService = {
     setHandler(session, 'seekbackward', (details) => controls.seekBackward(details.seekOffset));
     setHandler(session, 'seekforward', (details) => controls.seekForward(details.seekOffset));
     setHandler(session, 'stop', () => controls.stop());
+    setHandler(session, 'nexttrack', () => controls.nextTrack());
   },
 
   clear() {

@@ -47,7 +47,11 @@ const listStyle: CSSProperties = {
   transition: `opacity ${fade}, visibility ${fade}`,
 };
 
+// At least 24 pixels high, the least a finger can be asked to hit.
 const linkStyle: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  minHeight: 24,
   border: 'none',
   padding: 0,
   background: 'none',

@@ -2,7 +2,6 @@ import {
   type Context,
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -19,18 +18,6 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
     },
     () => cubit.state,
   );
-}
-
-/** Rebuilds the calling component only when the selected part of the holder's value changes (by `Object.is`). */
-export function useCubitSelect<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = cubit.listen(onChange);
-      return () => subscription.cancel();
-    },
-    [cubit],
-  );
-  return useSyncExternalStore(subscribe, () => select(cubit.state));
 }
 
 interface Closable {

@@ -1,0 +1,62 @@
+import type { CustomLocation } from '../../models/location';
+import { distanceMeters } from '../../platform/distance';
+import { Cubit } from '../../platform/state_holders/cubit';
+import type { ApiController } from '../../services/api';
+import { AroundRequest, type NearbySight } from '../../services/control_messages';
+
+/** Asked again once the walker is this far from where they were last asked about… */
+const askAgainMetres = 30;
+/** …or this long after, when something may have been told meanwhile. */
+const askAgainMs = 20_000;
+
+/**
+ * The untold sights around the walker, for the map's small markers. Asked as the walker moves and when a
+ * narration starts or ends; a failed question leaves the markers as they were.
+ */
+export class SightsAround extends Cubit<readonly NearbySight[]> {
+  /** The marker whose name is shown, if any. */
+  readonly picked = new Cubit<string | undefined>(undefined);
+  private askedAt: { location: CustomLocation; at: number } | undefined;
+  private asking = false;
+
+  constructor(
+    private readonly api: ApiController,
+    private readonly now: () => number = Date.now,
+  ) {
+    super([]);
+  }
+
+  pick(id: string | undefined): void {
+    if (!this.picked.isClosed && this.picked.state !== id) this.picked.emit(id);
+  }
+
+  override close(): void {
+    this.picked.close();
+    super.close();
+  }
+
+  /** Asks about `location` unless it was asked about a moment ago nearby; `fresh` asks whatever. */
+  async refresh(location: CustomLocation, { fresh = false } = {}): Promise<void> {
+    if (this.asking || this.api.token === undefined) return;
+    const last = this.askedAt;
+    if (
+      !fresh &&
+      last !== undefined &&
+      this.now() - last.at < askAgainMs &&
+      distanceMeters(last.location, location) < askAgainMetres
+    ) {
+      return;
+    }
+    this.asking = true;
+    this.askedAt = { location, at: this.now() };
+    try {
+      const answer = await this.api.sightsAround(new AroundRequest(location.latitude, location.longitude));
+      if (!this.isClosed) this.emit(answer.sights);
+    } catch (error) {
+      // Older guides have no such question; the map goes without the markers.
+      console.log(`sights around: ${String(error)}`);
+    } finally {
+      this.asking = false;
+    }
+  }
+}

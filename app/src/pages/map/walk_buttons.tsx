@@ -1,0 +1,43 @@
+import { useTexts } from '../../i18n/use_texts';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { MoreIcon, NextIcon } from './map_icons';
+import { type MoreStatus, useWalkControls } from './walk_controls';
+
+const moreLabel = {
+  ready: 'tellMeMore',
+  asking: 'askingForMore',
+  nothingLeft: 'nothingMore',
+} as const satisfies Record<MoreStatus, string>;
+
+/** "Tell me more" about the sight on screen, and "Next sight" now. */
+export function WalkButtons() {
+  const controls = useWalkControls();
+  const texts = useTexts().controls;
+  useRedrawOn(controls);
+  const { moreStatus, choosingNext } = controls;
+  return (
+    <div className="walk-buttons">
+      <button
+        type="button"
+        className="outlined-button walk-button"
+        // Kept focusable while it works, so a screen reader stays on it and hears what it says next.
+        aria-disabled={moreStatus !== 'ready' || !controls.hasSight}
+        aria-busy={moreStatus === 'asking'}
+        onClick={() => void controls.tellMore()}
+      >
+        <MoreIcon />
+        {texts[moreLabel[moreStatus]]}
+      </button>
+      <button
+        type="button"
+        className="outlined-button walk-button"
+        aria-disabled={choosingNext}
+        aria-busy={choosingNext}
+        onClick={() => void controls.nextSight()}
+      >
+        <NextIcon />
+        {choosingNext ? texts.choosingNext : texts.nextSight}
+      </button>
+    </div>
+  );
+}
