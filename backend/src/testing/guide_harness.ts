@@ -68,11 +68,12 @@ export interface GuideOptions {
   store?: GuideStore;
   /** What several processes share beside the store: Redis (for the work queue and the limits) and a bucket. */
   shared?: {
-    redisUrl: string;
+    redisUrl?: string;
     bucket?: {
       bucket: string;
       endpoint: string;
       credentials: { accessKeyId: string; secretAccessKey: string };
+      signedUrlSeconds?: number;
     };
   };
 }
@@ -83,8 +84,10 @@ async function sharedParts(shared: NonNullable<GuideOptions['shared']>): Promise
   const { redisUrl, bucket } = shared;
   return {
     shared: true,
-    redisUrl,
-    workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }),
+    ...(redisUrl && {
+      redisUrl,
+      workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }),
+    }),
     ...(bucket && { audioBucket: new BucketAudio({ ...bucket, region: 'us-east-1' }) }),
   };
 }
