@@ -83,7 +83,7 @@ describe('the walker in charge', () => {
     await screenshot(page, 'controls-more-playing');
 
     // Asked again and again, the guide runs out of what it knows about this sight, and says so.
-    const nothingLeft = page.getByRole('button', { name: 'Nothing more to tell here' });
+    const nothingLeft = page.getByRole('button', { name: 'Nothing more to tell' });
     for (let asked = 2; !(await nothingLeft.isVisible()); asked++) {
       expect(asked, 'more than a sight has facts').toBeLessThan(12);
       await more.click();
