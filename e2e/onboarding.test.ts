@@ -25,8 +25,11 @@ describe('the start screen', () => {
     await waitForIntroPage(tab, 1);
     await tab.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
     expect(await tab.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    // The picture may still be on its way on a busy machine: its size is read once it has been decoded.
     expect(
-      await tab.locator('img.start-art').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      await tab
+        .locator('img.start-art')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
     ).toBeGreaterThan(0);
     await screenshot(tab, 'onboarding-start-1');
 

@@ -4,8 +4,9 @@ import { en } from '../app/src/i18n/en';
 import { openPhone } from './support/browser';
 import { mapDrawn, panelAtRest } from './support/map_page';
 import { recordMedia } from './support/media_log';
-import { goToIntroPage, introDone } from './support/onboarding';
-import { screenshot } from './support/screenshots';
+import { goToIntroPage, introDone, waitForRoute } from './support/onboarding';
+import { controlsOutOfReach, setTextSize } from './support/screen_checks';
+import { animationsFinished, screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
 
@@ -46,6 +47,16 @@ async function mapScreenWords(page: Page): Promise<string[]> {
     // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, one view's words apart from the next's
     return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
   });
+}
+
+/** Buttons on screen whose caption is wider than the button, so that part of it cannot be read. */
+function clippedCaptions(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.route:not([hidden]) button')]
+      .filter((button) => button.offsetParent !== null && !button.closest('[inert], [aria-hidden=true]'))
+      .filter((button) => button.scrollWidth > button.clientWidth + 1)
+      .map((button) => button.textContent ?? ''),
+  );
 }
 
 describe('screens in the walker’s language', () => {
@@ -108,7 +119,10 @@ describe('screens in the walker’s language', () => {
     expect(open.some((text) => / rysunek /.test(text))).toBe(true);
     expect(englishIn(open.join('\n'))).toEqual([]);
 
-    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Zamknij: / })
+      .first()
+      .click();
     await page.getByText('Szukamy atrakcji w pobliżu...').first().waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent())
@@ -141,4 +155,58 @@ describe('screens in the walker’s language', () => {
     expect(errors.filter((error) => !/geolocation|permission/i.test(error))).toEqual([]);
     await context.close();
   });
+
+  it.each([{ textPercent: 100 }, { textPercent: 200 }])(
+    'fits the longest language, German, on a 320 x 568 phone at $textPercent per cent text, every control in reach',
+    async ({ textPercent }) => {
+      const { context, page, errors } = await openPhone(suite.browser, {
+        locale: 'de-DE',
+        viewport: { width: 320, height: 568 },
+        permissions: ['geolocation'],
+        geolocation: buckinghamPalace,
+      });
+      if (textPercent !== 100) await setTextSize(page, textPercent);
+      const findings: string[] = [];
+      const check = async (state: string) => {
+        await animationsFinished(page);
+        await screenshot(page, `language-de-320-${textPercent}-${state}`);
+        for (const finding of await controlsOutOfReach(page)) findings.push(`${state}: ${finding}`);
+        for (const caption of await clippedCaptions(page)) findings.push(`${state}: "${caption}" is cut off`);
+      };
+      await page.goto(suite.guide.url);
+      await page.getByRole('heading', { name: 'Willkommen bei Wandersong!' }).waitFor();
+      await check('welcome');
+      await goToIntroPage(page, 2);
+      await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
+      await check('languages');
+      for (const [n, state] of [
+        [3, 'mood'],
+        [4, 'interests'],
+        [5, 'guide'],
+      ] as const) {
+        await goToIntroPage(page, n);
+        await check(state);
+      }
+      await page.getByRole('button', { name: 'Eigene Stimme für deinen Guide gestalten' }).click();
+      await check('guide-custom');
+      await introDone(page).click();
+      await waitForRoute(page, '/custom-voice');
+      await page.getByRole('heading', { name: 'Gestalte deine eigene Stimme' }).waitFor();
+      await check('custom-voice');
+      await page.getByRole('button', { name: 'Zurück' }).click();
+      await waitForRoute(page, '/');
+      await page.getByRole('button', { name: 'Aus fertigen Stimmen wählen' }).click();
+      await introDone(page).click();
+      await mapDrawn(page);
+      await page.locator('.collapsed-text').waitFor({ timeout: 60_000 });
+      await check('map');
+      await page.getByRole('button', { name: 'Details' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => panelAtRest(page)).toBe(1);
+      await check('panel-open');
+      expect(findings).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

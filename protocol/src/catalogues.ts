@@ -22,6 +22,12 @@ export const interests = [
 ] as const;
 export type Interest = (typeof interests)[number];
 
+/**
+ * How long one interest may be, in characters, and how many of a trip's interests a backend takes into
+ * account (it keeps the first ones and ignores the rest).
+ */
+export const interestLimits = { length: 200, count: 64 } as const;
+
 /** The four predefined guide voices; the first is the default of every trip. */
 export const voices = [
   { id: 'Lr3mT1XTRPuIoLRGj9j5', name: 'Alice' },

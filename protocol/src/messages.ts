@@ -1,5 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
-import { languages, moods, storyLengths, voiceTraits } from './catalogues.js';
+import { interestLimits, languages, moods, storyLengths, voiceTraits } from './catalogues.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
 /**
@@ -18,8 +18,11 @@ const IdText = Type.String({ maxLength: 128 });
 export const ConfigStateJson = Type.Object({
   voice_id: IdText,
   emotions: Type.Enum(moods),
-  /** The built-in interests and the walker's own, possibly none (never omitted). */
-  preferences: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 64 }),
+  /**
+   * The built-in interests and the walker's own, possibly none (never omitted). A backend keeps the first
+   * `interestLimits.count` and ignores the rest, rather than refusing the trip.
+   */
+  preferences: Type.Array(Type.String({ maxLength: interestLimits.length })),
   language: Type.Enum(languages),
   /** How long the stories are; without it the guide keeps its own measure. */
   story_length: Type.Optional(Type.Enum(storyLengths)),
@@ -32,6 +35,8 @@ export const CreateTokenResponseJson = Type.Object({
   token: Type.String(),
   /** Anything but true means the session was refused. */
   ok: Type.Boolean(),
+  /** Why the session was refused, in words for the walker; a backend may leave it out. */
+  error: OptionalNullable(Type.String()),
 });
 export type CreateTokenResponseJson = Static<typeof CreateTokenResponseJson>;
 
@@ -87,6 +92,11 @@ export type PoiJson = Static<typeof PoiJson>;
 export const ExistsResponseJson = Type.Object({
   /** Default false. */
   audio_ready: OptionalNullable(Type.Boolean()),
+  /**
+   * True once the narration's audio is whole, false while it is still being voiced (and may be played as
+   * it grows). A backend may leave it out; an app then shows no length for audio that does not tell its own.
+   */
+  audio_complete: OptionalNullable(Type.Boolean()),
   /** May be missing (no POI); when present it must be an object, not null. */
   info: Type.Optional(PoiJson),
 });

@@ -52,7 +52,7 @@ export const cs: Texts = {
     voiceLead: 'Vyberte hlas svého průvodce.',
     back: 'Zpět',
     next: 'Další',
-    done: 'Jdeme na to!',
+    done: 'Vyrazíme!',
     interestSheetTitle: 'Přidejte svůj zájem',
     interestSheetHint: 'např. Rád bych navštívil místní trhy',
     interestSheetAdd: 'Přidat',
@@ -111,6 +111,7 @@ export const cs: Texts = {
     close: 'Zavřít',
     back10: 'O 10 sekund zpět',
     played: (position, duration) => `Přehráno ${position} z ${duration}`,
+    tapToListen: 'Klepněte a poslouchejte',
     nowPlaying: (sight) => `Právě hraje: ${sight}`,
     nowPlayingUnnamed: 'Právě hraje',
     mapLabel: 'Mapa',
@@ -118,10 +119,13 @@ export const cs: Texts = {
     mapCredits: 'Zdroje mapy',
     guideUnreachable:
       'Průvodce teď není dostupný. Procházka pokračuje a sama se obnoví, jakmile bude spojení zpět.',
+    mapUnreachable:
+      'Mapu teď nelze načíst. Procházka i vyprávění pokračují a mapa se vrátí spolu se spojením.',
     answersUnreadable: 'Odpovědi průvodce teď nejdou přečíst. Zkoušíme to dál.',
   },
   location: {
     finding: 'Zjišťujeme vaši polohu...',
+    weak: 'Signál polohy je slabý. Čekáme na přesnější polohu...',
     deniedTitle: 'Průvodce nemá přístup k poloze',
     deniedText:
       'Prohlížeč má zakázáno sdílet vaši polohu, takže průvodce nenajde zajímavá místa ve vašem okolí. Povolte této stránce přístup k poloze v nastavení webu v prohlížeči a zkuste to znovu.',

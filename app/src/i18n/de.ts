@@ -111,6 +111,7 @@ export const de: Texts = {
     close: 'Schließen',
     back10: '10 Sekunden zurück',
     played: (position, duration) => `${position} von ${duration} gespielt`,
+    tapToListen: 'Zum Anhören tippen',
     nowPlaying: (sight) => `Jetzt läuft: ${sight}`,
     nowPlayingUnnamed: 'Jetzt läuft',
     mapLabel: 'Karte',
@@ -118,10 +119,13 @@ export const de: Texts = {
     mapCredits: 'Kartenquellen',
     guideUnreachable:
       'Der Guide ist gerade nicht erreichbar. Dein Spaziergang geht weiter und läuft von selbst wieder an, sobald die Verbindung zurück ist.',
+    mapUnreachable:
+      'Die Karte lässt sich gerade nicht laden. Dein Spaziergang und seine Erzählungen gehen weiter, und die Karte kommt mit der Verbindung zurück.',
     answersUnreadable: 'Die Antworten des Guides lassen sich gerade nicht lesen. Wir versuchen es weiter.',
   },
   location: {
     finding: 'Dein Standort wird ermittelt...',
+    weak: 'Das Standortsignal ist schwach. Warte auf eine genauere Position...',
     deniedTitle: 'Der Guide hat keinen Zugriff auf deinen Standort',
     deniedText:
       'Der Browser darf deinen Standort nicht weitergeben, daher findet der Guide keine Sehenswürdigkeiten in deiner Nähe. Erlaube den Standortzugriff für diese Seite in den Website-Einstellungen des Browsers und versuche es dann erneut.',
@@ -138,7 +142,7 @@ export const de: Texts = {
     tellMeMore: 'Erzähl mir mehr',
     askingForMore: 'Der Guide wird gefragt…',
     nothingMore: 'Hier gibt es nichts mehr zu erzählen',
-    nextSight: 'Nächste Sehenswürdigkeit',
+    nextSight: 'Nächster Ort',
     choosingNext: 'Nächste Sehenswürdigkeit wird gesucht…',
     nothingNear: 'In der Nähe gibt es nichts mehr zu erzählen',
     noPositionYet: 'Dein Standort ist noch nicht bekannt',

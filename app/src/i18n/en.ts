@@ -118,6 +118,7 @@ export const en = {
     close: 'Close',
     back10: 'Back 10 seconds',
     played: (position: string, duration: string) => `Played ${position} of ${duration}`,
+    tapToListen: 'Tap to listen',
     nowPlaying: (sight: string) => `Now playing: ${sight}`,
     nowPlayingUnnamed: 'Now playing',
     mapLabel: 'Map',
@@ -125,10 +126,13 @@ export const en = {
     mapCredits: 'Map credits',
     guideUnreachable:
       "The guide can't be reached right now. Your walk goes on and picks up again by itself once the connection is back.",
+    mapUnreachable:
+      "The map can't be loaded right now. Your walk and its narrations go on, and the map comes back with the connection.",
     answersUnreadable: "The guide's answers can't be read right now. It keeps trying.",
   },
   location: {
     finding: 'Finding your position...',
+    weak: 'The location signal is weak. Waiting for a more precise position...',
     deniedTitle: 'Location is off for the guide',
     deniedText:
       "The browser was told not to share your position, so the guide cannot find the sights near you. Allow location for this page in the browser's site settings, then try again.",

@@ -110,6 +110,7 @@ export const es: Texts = {
     close: 'Cerrar',
     back10: 'Retroceder 10 segundos',
     played: (position, duration) => `Reproducido ${position} de ${duration}`,
+    tapToListen: 'Toca para escuchar',
     nowPlaying: (sight) => `Reproduciendo: ${sight}`,
     nowPlayingUnnamed: 'Reproduciendo',
     mapLabel: 'Mapa',
@@ -117,10 +118,13 @@ export const es: Texts = {
     mapCredits: 'Créditos del mapa',
     guideUnreachable:
       'Ahora mismo no se puede contactar con el guía. Tu paseo continúa y se reanudará solo cuando vuelva la conexión.',
+    mapUnreachable:
+      'Ahora mismo no se puede cargar el mapa. Tu paseo y sus narraciones continúan, y el mapa volverá con la conexión.',
     answersUnreadable: 'Ahora no se pueden leer las respuestas del guía. Seguimos intentándolo.',
   },
   location: {
     finding: 'Buscando tu posición...',
+    weak: 'La señal de ubicación es débil. Esperando una posición más precisa...',
     deniedTitle: 'El guía no tiene acceso a tu ubicación',
     deniedText:
       'El navegador tiene indicado no compartir tu posición, así que el guía no puede encontrar lugares cerca de ti. Permite la ubicación para esta página en la configuración del sitio del navegador y vuelve a intentarlo.',

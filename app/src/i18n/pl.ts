@@ -111,6 +111,7 @@ export const pl: Texts = {
     close: 'Zamknij',
     back10: 'Cofnij o 10 sekund',
     played: (position, duration) => `Odtworzono ${position} z ${duration}`,
+    tapToListen: 'Dotknij, aby posłuchać',
     nowPlaying: (sight) => `Teraz odtwarzane: ${sight}`,
     nowPlayingUnnamed: 'Teraz odtwarzane',
     mapLabel: 'Mapa',
@@ -118,10 +119,13 @@ export const pl: Texts = {
     mapCredits: 'Źródła mapy',
     guideUnreachable:
       'Nie można teraz połączyć się z przewodnikiem. Spacer trwa dalej i wznowi się sam, gdy połączenie wróci.',
+    mapUnreachable:
+      'Nie można teraz wczytać mapy. Spacer i opowieści trwają dalej, a mapa wróci razem z połączeniem.',
     answersUnreadable: 'Nie da się teraz odczytać odpowiedzi przewodnika. Próbujemy dalej.',
   },
   location: {
     finding: 'Ustalamy Twoje położenie...',
+    weak: 'Sygnał lokalizacji jest słaby. Czekamy na dokładniejsze położenie...',
     deniedTitle: 'Przewodnik nie ma dostępu do lokalizacji',
     deniedText:
       'Przeglądarka ma ustawione, by nie udostępniać Twojego położenia, więc przewodnik nie znajdzie atrakcji w pobliżu. Zezwól tej stronie na dostęp do lokalizacji w ustawieniach witryny w przeglądarce i spróbuj ponownie.',

@@ -1,21 +1,20 @@
 import { latitudeRange, longitudeRange, type PoiJson } from '@guide/protocol';
 import { fieldsOf, JsonFormatError, type JsonObject } from '../platform/json_reader';
 
-const coordinates = [
-  { name: 'latitude', ...latitudeRange },
-  { name: 'longitude', ...longitudeRange },
-] as const;
+const coordinates = [latitudeRange, longitudeRange] as const;
 
-/** A number or null; latitude and longitude must lie in their ranges, or the marker cannot be placed. */
+/**
+ * A number or null; a number outside its range (or not finite: an overlong 1e999 reads as Infinity) is no
+ * position either, so the sight is shown and narrated without a pin.
+ */
 function readCoordinate(value: unknown, index: number): number | undefined {
   if (value === null) return undefined;
   if (typeof value !== 'number') throw new JsonFormatError(`"location"[${index}] must be a number or null`);
   const range = coordinates[index];
-  // Written so that NaN fails too; an overlong number such as 1e999 reads as Infinity.
+  // Written so that NaN fails too.
   if (range !== undefined && !(value >= range.minimum && value <= range.maximum)) {
-    throw new JsonFormatError(
-      `"location"[${index}] must be a ${range.name} from ${range.minimum} to ${range.maximum}, got ${value}`,
-    );
+    console.log(`poi: "location"[${index}] ${value} is no position; the sight gets no pin`);
+    return undefined;
   }
   return value;
 }
@@ -38,17 +37,21 @@ export class POI {
     return new POI('', '', '', [], [0.0, 0.0]);
   }
 
+  /**
+   * The optional fields are read leniently: one of the wrong type is left out rather than costing the walker
+   * the whole sight and its narration.
+   */
   static fromJson(json: JsonObject): POI {
     const fields = fieldsOf<PoiJson>(json);
     const location = fields.requiredArray('location').map(readCoordinate);
     const imagesUrls = fields
       .requiredArray('imagesUrls')
       .map((value) => (typeof value === 'string' ? value : undefined));
-    const captions = fields.optionalArray('imagesCaptions') ?? [];
+    const captions = fields.arrayOrAbsent('imagesCaptions') ?? [];
     return new POI(
-      fields.optionalString('name'),
-      fields.optionalString('description'),
-      fields.optionalString('audioUrl'),
+      fields.stringOrAbsent('name'),
+      fields.stringOrAbsent('description'),
+      fields.stringOrAbsent('audioUrl'),
       imagesUrls,
       location,
       captions.map((value) => (typeof value === 'string' ? value : undefined)),

@@ -51,6 +51,24 @@ export function optionalArray(json: JsonObject, key: string): readonly unknown[]
   return Array.isArray(value) ? value : fail(key, 'an array or null', value);
 }
 
+/** A string, or absent for anything else: for fields whose wrong type must not cost the rest of the answer. */
+export function stringOrAbsent(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A boolean, or absent for anything else, as `stringOrAbsent`. */
+export function boolOrAbsent(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** An array, or absent for anything else, as `stringOrAbsent`. */
+export function arrayOrAbsent(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = json[key];
+  return Array.isArray(value) ? value : undefined;
+}
+
 export function requiredObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   return isJsonObject(value) ? value : fail(key, 'an object', value);
@@ -76,6 +94,10 @@ export function fieldsOf<T>(json: JsonObject) {
     optionalBool: (key: OptionalKeys<T, boolean>, fallback: boolean) => optionalBool(json, key, fallback),
     requiredArray: (key: RequiredKeys<T, readonly unknown[]>) => requiredArray(json, key),
     optionalArray: (key: OptionalKeys<T, readonly unknown[]>) => optionalArray(json, key),
+    /** An optional field read leniently: a value of another type counts as missing. */
+    stringOrAbsent: (key: OptionalKeys<T, string>) => stringOrAbsent(json, key),
+    boolOrAbsent: (key: OptionalKeys<T, boolean>) => boolOrAbsent(json, key),
+    arrayOrAbsent: (key: OptionalKeys<T, readonly unknown[]>) => arrayOrAbsent(json, key),
     /** An object field that may be missing, but not null. */
     objectIfPresent: (key: OptionalKeys<T, object> | RequiredKeys<T, object>) =>
       key in json ? requiredObject(json, key) : undefined,

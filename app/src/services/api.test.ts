@@ -79,6 +79,11 @@ describe('ApiController', () => {
   it.each([
     ['ok false', { '/create_token': { token: 't', ok: false } }, 'Exception: Failed to create token'],
     ['no token', { '/create_token': { ok: false } }, 'FormatException'],
+    [
+      'ok false and the reason',
+      { '/create_token': { token: '', ok: false, error: 'Rate limit exceeded, retry in 1 minute' } },
+      'Exception: Failed to create token: Rate limit exceeded, retry in 1 minute',
+    ],
   ])('refuses a session answer with %s and changes nothing', async (_, byPath, text) => {
     script = answers(byPath);
     const api = new ApiController(backend.url);

@@ -129,7 +129,12 @@ export class ApiController {
     const trip = tripKey(body);
     const earlier = this.walk === undefined ? this.token : this.walk.tokenFor(trip);
     const answer = await this.post(paths.createToken, body, CreateTokenResponse.fromJson, earlier);
-    if (answer.ok !== true) throw new AppException('Failed to create token');
+    if (answer.ok !== true) {
+      // The walker is told why, where the backend says.
+      throw new AppException(
+        answer.error ? `Failed to create token: ${answer.error}` : 'Failed to create token',
+      );
+    }
     this.token = answer.token;
     this.currentPoiId = undefined;
     this.prevent = false;

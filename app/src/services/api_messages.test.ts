@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { POI } from '../models/poi';
-import { JsonFormatError, type JsonObject } from '../platform/json_reader';
+import type { JsonObject } from '../platform/json_reader';
 import {
   CreatePreviewsResponse,
   CreateTokenResponse,
@@ -34,12 +34,42 @@ const good: [string, Decoder, JsonObject, unknown][] = [
   ['info {}', ExistsResponse.fromJson, {}, { audioReady: false, info: undefined }],
   ['info ready', ExistsResponse.fromJson, { audio_ready: true, info }, { audioReady: true }],
   [
+    'info of audio still growing',
+    ExistsResponse.fromJson,
+    { audio_ready: true, audio_complete: false },
+    { audioComplete: false },
+  ],
+  [
+    'info of whole audio',
+    ExistsResponse.fromJson,
+    { audio_ready: true, audio_complete: true },
+    { audioComplete: true },
+  ],
+  [
+    'info not saying, or oddly',
+    ExistsResponse.fromJson,
+    { audio_complete: 'yes' },
+    { audioComplete: undefined },
+  ],
+  [
     'info with captions',
     ExistsResponse.fromJson,
     { info: { ...info, imagesUrls: ['a.svg', 'b.svg'], imagesCaptions: ['Big Ben from the bridge', 7] } },
     { info: { imagesCaptions: ['Big Ben from the bridge', undefined] } },
   ],
   ['info of an older backend', ExistsResponse.fromJson, { info }, { info: { imagesCaptions: [] } }],
+  [
+    'info whose optional fields have the wrong type, without them',
+    ExistsResponse.fromJson,
+    {
+      audio_ready: true,
+      info: { ...info, name: 3, description: ['a'], audioUrl: {}, imagesCaptions: 'Big Ben' },
+    },
+    {
+      audioReady: true,
+      info: { name: undefined, description: undefined, audioUrl: undefined, imagesCaptions: [] },
+    },
+  ],
   ['previews', CreatePreviewsResponse.fromJson, { voice_api_id: 'j' }, { voiceApiId: 'j' }],
   ['done, none', VoicePreviewsResponse.fromJson, { previews: [], done: true }, { previews: [], done: true }],
   ['voice', CreateVoiceResponse.fromJson, { voice_id: 'v', extra: 1 }, { voiceId: 'v' }],
@@ -58,8 +88,6 @@ const bad: [string, Decoder, JsonObject][] = [
   ['info without location', ExistsResponse.fromJson, { info: { name: 'x', imagesUrls: [] } }],
   ['info location null', ExistsResponse.fromJson, { info: { ...info, location: null } }],
   ['info location text', ExistsResponse.fromJson, { info: { ...info, location: ['51', 0] } }],
-  ['info name number', ExistsResponse.fromJson, { info: { ...info, name: 3 } }],
-  ['info captions as text', ExistsResponse.fromJson, { info: { ...info, imagesCaptions: 'Big Ben' } }],
   ['previews missing done', VoicePreviewsResponse.fromJson, { previews: [] }],
   ['preview without voice_id', VoicePreviewsResponse.fromJson, { previews: [{ id: 'p' }], done: false }],
   ['preview not an object', VoicePreviewsResponse.fromJson, { previews: ['p'], done: false }],
@@ -88,17 +116,17 @@ describe('POI', () => {
     expect(POI.fromJson({ ...info, location }).hasLocation).toBe(expected);
   });
 
-  it.each([
-    [[91, 0], '"location"[0] must be a latitude from -90 to 90, got 91'],
-    [[-90.5, null], '"location"[0] must be a latitude from -90 to 90, got -90.5'],
-    [[51.5, 180.5], '"location"[1] must be a longitude from -180 to 180, got 180.5'],
-    [JSON.parse('[1e999, 0]'), '"location"[0] must be a latitude from -90 to 90, got Infinity'],
-    [[51.5, Number.NaN], '"location"[1] must be a longitude from -180 to 180, got NaN'],
-  ])('refuses the answer whose POI lies at %s, out of range or not finite', (location, message) => {
-    expect(() => ExistsResponse.fromJson({ audio_ready: true, info: { ...info, location } })).toThrow(
-      new JsonFormatError(message),
-    );
-  });
+  it.each([[[91, 0]], [[-90.5, null]], [[51.5, 180.5]], [JSON.parse('[1e999, 0]')], [[51.5, Number.NaN]]])(
+    'shows and narrates the sight at %s, out of range or not finite, without a pin',
+    (location) => {
+      const answer = ExistsResponse.fromJson({ audio_ready: true, info: { ...info, location } });
+      expect([answer.audioReady, answer.info?.isShown, answer.info?.hasLocation]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+    },
+  );
 
   it('reads the transcript when there is one, and reads on without it when absent or of another kind', () => {
     expect(POI.fromJson({ ...info, transcript: 'Look up. Big Ben.' }).transcript).toBe('Look up. Big Ben.');

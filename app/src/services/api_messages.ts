@@ -17,11 +17,17 @@ export class CreateTokenResponse {
   constructor(
     readonly token: string,
     readonly ok: boolean,
+    /** Why the session was refused, when the backend says; only ever shown, so any other type is ignored. */
+    readonly error?: string,
   ) {}
 
   static fromJson(json: JsonObject): CreateTokenResponse {
     const fields = fieldsOf<CreateTokenResponseJson>(json);
-    return new CreateTokenResponse(fields.requiredString('token'), fields.requiredBool('ok'));
+    return new CreateTokenResponse(
+      fields.requiredString('token'),
+      fields.requiredBool('ok'),
+      fields.stringOrAbsent('error'),
+    );
   }
 }
 
@@ -67,13 +73,19 @@ export class ExistsResponse {
   constructor(
     readonly audioReady: boolean,
     readonly info: POI | undefined,
+    /** Whether the audio is whole; absent when the backend does not say. Only shown, so read leniently. */
+    readonly audioComplete?: boolean,
   ) {}
 
   static fromJson(json: JsonObject): ExistsResponse {
     const fields = fieldsOf<ExistsResponseJson>(json);
     const audioReady = fields.optionalBool('audio_ready', false);
     const info = fields.objectIfPresent('info');
-    return new ExistsResponse(audioReady, info === undefined ? undefined : POI.fromJson(info));
+    return new ExistsResponse(
+      audioReady,
+      info === undefined ? undefined : POI.fromJson(info),
+      fields.boolOrAbsent('audio_complete'),
+    );
   }
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DemoPlayerState, demoPath } from '../models/demo_player';
-import { defaultLocation } from '../models/location';
+import { defaultLocation, MeasuredLocation } from '../models/location';
 import { FakeGeolocation } from '../test_support/fake_platform';
-import { LocationCubit } from './location';
+import { heldPatienceMs, LocationCubit } from './location';
 import { PlayerCubit } from './player';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,8 +42,46 @@ describe('LocationCubit', () => {
     cubit.close();
   });
 
+  it('leaves out vague fixes and lone jumps, and the device altogether once told to', async () => {
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    const seen: [number, number | undefined][] = [];
+    cubit.listen((l) => seen.push([l.latitude, l instanceof MeasuredLocation ? l.accuracy : undefined]));
+    geolocation.fix(51.5, -0.1, { accuracy: 3000 });
+    expect(cubit.hasPosition).toBe(false);
+    geolocation.fix(51.5, -0.1, { accuracy: 12 });
+    geolocation.fix(51.51, -0.1, { afterMs: 1500 });
+    geolocation.fix(51.5001, -0.1, { afterMs: 1500 });
+    cubit.ignoreDevice();
+    geolocation.fix(51.5002, -0.1);
+    cubit.setLocation(51.49, -0.2);
+    await settle();
+    expect(seen).toEqual([
+      [51.5, 12],
+      [51.5001, 5],
+      [51.49, undefined],
+    ]);
+    cubit.close();
+  });
+
+  it('takes a jump that no later fix contradicts once it has stood for a while', async () => {
+    vi.useFakeTimers();
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    const seen: number[] = [];
+    cubit.listen((l) => seen.push(l.latitude));
+    geolocation.fix(51.5, -0.1);
+    // Out of the Underground, a kilometre on, and then the phone says nothing more.
+    geolocation.fix(51.509, -0.1, { afterMs: 2000 });
+    await vi.advanceTimersByTimeAsync(heldPatienceMs - 1);
+    expect(seen).toEqual([51.5]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([51.5, 51.509]);
+    cubit.close();
+  });
+
   // Each step, then the status it leaves.
-  type Step = ['fix' | 'retry' | 'denied' | 'unavailable'] | ['wait', number];
+  type Step = ['fix' | 'poor' | 'retry' | 'denied' | 'unavailable'] | ['wait', number];
   it.each<[string, [Step, string][]]>([
     ['a refusal at once', [[['denied'], 'denied']]],
     [
@@ -80,6 +118,16 @@ describe('LocationCubit', () => {
       ],
     ],
     [
+      'a weak signal while only vague fixes come, before or after a good one',
+      [
+        [['poor'], 'weak'],
+        [['wait', 30_000], 'weak'],
+        [['fix'], 'found'],
+        [['poor'], 'weak'],
+        [['fix'], 'found'],
+      ],
+    ],
+    [
       'a retry after a refusal as waiting again',
       [
         [['denied'], 'denied'],
@@ -94,6 +142,7 @@ describe('LocationCubit', () => {
     cubit.listen(() => {});
     for (const [[action, ms], status] of script) {
       if (action === 'fix') geolocation.fix(51.5, -0.1);
+      else if (action === 'poor') geolocation.fix(51.5, -0.1, { accuracy: 250 });
       else if (action === 'wait') vi.advanceTimersByTime(ms ?? 0);
       else if (action === 'retry') cubit.retry();
       else geolocation.fail(action);

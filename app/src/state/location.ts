@@ -1,26 +1,35 @@
-import { CustomLocation, defaultLocation } from '../models/location';
+import { CustomLocation, defaultLocation, MeasuredLocation } from '../models/location';
 import {
   browserGeolocation,
   type GeolocationService,
   type PositionError,
   type PositionFailure,
+  type PositionFix,
 } from '../platform/device/geolocation';
 import { Cubit } from '../platform/state_holders/cubit';
 import type { Subscription } from '../platform/state_holders/listener_set';
+import { PositionFilter } from './position_filter';
 
 const distanceFilterMeters = 50;
 /** A device that has said nothing after this long is not going to find the walker soon. */
 const firstFixPatienceMs = 20_000;
+/** How long a jump the next fix neither confirms nor contradicts is held back before it counts. */
+export const heldPatienceMs = 10_000;
 /** Chromium reports a passing "unavailable" before many fixes; only one that lasts is worth telling. */
 const unavailableGraceMs = 5_000;
 
-/** Whether the walker's position is known: still waiting, found, or what keeps it from being found. */
-export type LocationStatus = 'waiting' | 'found' | PositionFailure;
+/**
+ * Whether the walker's position is known: still waiting, found, only too vague to use (the signal is weak),
+ * or what keeps it from being found.
+ */
+export type LocationStatus = 'waiting' | 'found' | 'weak' | PositionFailure;
 
 /**
  * Follows the device's position from its first listener on, so that a holder made by a render that React
  * then throws away never holds a watch of its own. Until a position arrives (from the device or through
  * `setLocation`) its value is the default location, which nobody measured: `hasPosition` says so.
+ * Only fixes that `PositionFilter` accepts are the walker's position, and none once `ignoreDevice` was called
+ * (the demo walk stands in).
  */
 export class LocationCubit extends Cubit<CustomLocation> {
   readonly status = new Cubit<LocationStatus>('waiting');
@@ -28,6 +37,9 @@ export class LocationCubit extends Cubit<CustomLocation> {
   private patience: ReturnType<typeof setTimeout> | undefined;
   private patienceEndsAt = Number.POSITIVE_INFINITY;
   private positioned = false;
+  private readonly filter = new PositionFilter();
+  private deviceIgnored = false;
+  private heldTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly geolocation: GeolocationService = browserGeolocation) {
     super(defaultLocation);
@@ -49,6 +61,12 @@ export class LocationCubit extends Cubit<CustomLocation> {
     this.emit(new CustomLocation(latitude, longitude));
   }
 
+  /** Leaves the device's fixes out from now on: another source of positions stands in for this visit. */
+  ignoreDevice(): void {
+    this.deviceIgnored = true;
+    clearTimeout(this.heldTimer);
+  }
+
   /** Starts following the device anew, after the walker has fixed what kept the position away. */
   retry(): void {
     if (!this.subscription) return;
@@ -62,6 +80,7 @@ export class LocationCubit extends Cubit<CustomLocation> {
   override close(): void {
     this.subscription?.cancel();
     clearTimeout(this.patience);
+    clearTimeout(this.heldTimer);
     this.status.close();
     super.close();
   }
@@ -69,14 +88,32 @@ export class LocationCubit extends Cubit<CustomLocation> {
   private follow(): Subscription {
     this.unavailableUnlessFixWithin(firstFixPatienceMs);
     return this.geolocation.watchPosition(
-      { distanceFilterMeters },
-      (fix) => {
-        this.tell('found');
-        this.positioned = true;
-        this.emit(new CustomLocation(fix.latitude, fix.longitude));
-      },
+      { distanceFilterMeters, accept: (fix) => this.counts(fix) },
+      (fix) => this.take(fix),
       (error) => this.onFailure(error),
     );
+  }
+
+  private take(fix: PositionFix): void {
+    this.positioned = true;
+    this.emit(new MeasuredLocation(fix.latitude, fix.longitude, fix.accuracy));
+  }
+
+  /** Whether a device fix is the walker's position; a good one near the last still says the signal is fine. */
+  private counts(fix: PositionFix): boolean {
+    if (this.deviceIgnored) return false;
+    clearTimeout(this.heldTimer);
+    const verdict = this.filter.judge(fix);
+    if (verdict === 'poor') this.tell('weak');
+    else if (verdict === 'accepted') this.tell('found');
+    // A device standing still may send no further fix to confirm a jump; one nothing contradicts stands.
+    else this.heldTimer = setTimeout(() => this.takeUncontradicted(), heldPatienceMs);
+    return verdict === 'accepted';
+  }
+
+  private takeUncontradicted(): void {
+    const fix = this.filter.confirmHeld();
+    if (fix && !this.isClosed) this.take(fix);
   }
 
   private onFailure(error: PositionError): void {

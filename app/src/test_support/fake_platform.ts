@@ -6,6 +6,7 @@ import {
   PositionError,
   type PositionFailure,
   type PositionFix,
+  type WatchOptions,
 } from '../platform/device/geolocation';
 import type {
   MediaControls,
@@ -46,6 +47,8 @@ export class FakeMediaElement extends EventTarget implements MediaElement {
 /** Positioning whose permission answers and fixes the test scripts. */
 export class FakeGeolocation implements GeolocationService {
   private onFix: ((fix: PositionFix) => void) | undefined;
+  private accept: (fix: PositionFix) => boolean = () => true;
+  private lastTimestamp = Date.now();
   private onError: ((error: PositionError) => void) | undefined;
   cancelled = false;
   watches = 0;
@@ -62,10 +65,11 @@ export class FakeGeolocation implements GeolocationService {
     return this.answer;
   }
   watchPosition(
-    _: { distanceFilterMeters: number },
+    { accept = () => true }: WatchOptions,
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
   ) {
+    this.accept = accept;
     this.onFix = onFix;
     this.onError = onError;
     this.watches++;
@@ -75,8 +79,11 @@ export class FakeGeolocation implements GeolocationService {
       },
     };
   }
-  fix(latitude: number, longitude: number): void {
-    this.onFix?.({ latitude, longitude, accuracy: 5 });
+  /** A fix taken `afterMs` after the previous one (a minute unless told), 5 m sure unless told. */
+  fix(latitude: number, longitude: number, { accuracy = 5, afterMs = 60_000 } = {}): void {
+    this.lastTimestamp += afterMs;
+    const fix = { latitude, longitude, accuracy, timestamp: this.lastTimestamp };
+    if (this.accept(fix)) this.onFix?.(fix);
   }
   fail(failure: PositionFailure): void {
     this.onError?.(new PositionError(failure, `scripted ${failure}`));

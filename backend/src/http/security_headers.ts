@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appOriginsFile } from '@guide/protocol';
 import type { FastifyInstance } from 'fastify';
@@ -28,6 +28,54 @@ export function readAppOrigins(appDistDir: string): string[] {
     (origin): origin is string =>
       typeof origin === 'string' && URL.canParse(origin) && new URL(origin).origin === origin,
   );
+}
+
+const originOf = (url: unknown): string[] => {
+  if (typeof url !== 'string') return [];
+  // "pmtiles://https://host/area.pmtiles" reads the archive over HTTPS from that host.
+  const inner = url.replace(/^pmtiles:\/\//, '');
+  if (!/^https?:\/\//.test(inner) || !URL.canParse(inner.replaceAll(/[{}]/g, ''))) return [];
+  return [new URL(inner.replaceAll(/[{}]/g, '')).origin];
+};
+
+/**
+ * The origins the self-hosted map styles in `mapDir` draw from (tiles, glyphs, sprites): a style served by
+ * the guide may still take its fonts or tiles from elsewhere, and the page must be allowed to fetch them.
+ */
+export function readMapStyleOrigins(mapDir: string | undefined): string[] {
+  if (mapDir === undefined) return [];
+  let files: string[];
+  try {
+    files = readdirSync(mapDir).filter((name) => name.endsWith('.json'));
+  } catch {
+    return [];
+  }
+  const origins = new Set<string>();
+  for (const file of files) {
+    let style: Record<string, unknown>;
+    try {
+      style = JSON.parse(readFileSync(join(mapDir, file), 'utf8')) as Record<string, unknown>;
+    } catch {
+      continue;
+    }
+    if (typeof style !== 'object' || style === null) continue;
+    const sprites = Array.isArray(style.sprite)
+      ? style.sprite.map((sprite) => (sprite as { url?: unknown } | null)?.url)
+      : [style.sprite];
+    const sources = Object.values(
+      typeof style.sources === 'object' && style.sources !== null ? style.sources : {},
+    );
+    const urls = [
+      style.glyphs,
+      ...sprites,
+      ...sources.flatMap((source) => {
+        const { url, tiles } = (source ?? {}) as { url?: unknown; tiles?: unknown };
+        return [url, ...(Array.isArray(tiles) ? tiles : [])];
+      }),
+    ];
+    for (const url of urls) for (const origin of originOf(url)) origins.add(origin);
+  }
+  return [...origins];
 }
 
 /**

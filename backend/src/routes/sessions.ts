@@ -1,4 +1,4 @@
-import { ConfigStateJson, CreateTokenResponseJson, paths } from '@guide/protocol';
+import { ConfigStateJson, CreateTokenResponseJson, interestLimits, paths } from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { hashToken, newId, newToken } from '../ids.js';
 import type { RateLimits } from '../settings.js';
@@ -20,19 +20,25 @@ function talkOf({ story_length, only_highlights }: ConfigStateJson): { talk?: Ta
   };
 }
 
-/** A refused session still carries a token text, so the app reports "Failed to create token". */
+/** A refused session still carries a token text, so the app reports "Failed to create token" and the error. */
 const refused = { ok: false, token: '' } as const;
+
+/**
+ * Room for a trip with more interests than are kept, each as long as the app lets one be typed (in UTF-16
+ * units, of at most three bytes each in UTF-8); the other routes' bodies are far smaller.
+ */
+const tripBodyLimit = 64 * 1024;
 
 const sameInterests = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
 /** A walk is one set of trip choices: a session opened with other choices begins a walk of its own. */
-function sameTrip(earlier: SessionRecord, config: ConfigStateJson): boolean {
+function sameTrip(earlier: SessionRecord, config: ConfigStateJson, interests: readonly string[]): boolean {
   return (
     earlier.voiceId === config.voice_id &&
     earlier.mood === config.emotions &&
     earlier.language === config.language &&
-    sameInterests(earlier.interests, config.preferences)
+    sameInterests(earlier.interests, interests)
   );
 }
 
@@ -49,6 +55,7 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
     paths.createToken,
     {
       schema: createTokenSchema,
+      bodyLimit: tripBodyLimit,
       config: {
         rejection: refused,
         rateLimit: { max: limits.createTokenPerMinute, timeWindow: '1 minute' },
@@ -57,16 +64,19 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
     async (request, reply) => {
       const config = request.body;
       if ((await findVoice(store, config.voice_id)) === undefined) {
-        return reply.code(422).send({ ...refused, error: 'Unknown voice' });
+        return reply
+          .code(422)
+          .send({ ...refused, error: 'This guide does not know the chosen voice. Choose another voice.' });
       }
       const earlier = await sessionOf(request, store);
+      const interests = config.preferences.slice(0, interestLimits.count);
       const token = newToken();
       await store.createSession({
         tokenHash: hashToken(token),
-        walkId: earlier !== undefined && sameTrip(earlier, config) ? earlier.walkId : newId(),
+        walkId: earlier !== undefined && sameTrip(earlier, config, interests) ? earlier.walkId : newId(),
         voiceId: config.voice_id,
         mood: config.emotions,
-        interests: config.preferences,
+        interests,
         language: config.language,
         ...talkOf(config),
       });

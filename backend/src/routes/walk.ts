@@ -124,6 +124,8 @@ export const walkRoutes: FastifyPluginAsync<{
     if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
       audio_ready: narrations.audioReady(narration.id, narration.state),
+      // Pending yet playable is audio still growing; a ready file and an apology are whole.
+      audio_complete: narration.state !== 'pending',
       info: poiOf(sight, narration, session),
     };
   });

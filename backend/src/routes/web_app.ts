@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { appPagePolicy, readAppOrigins } from '../http/security_headers.js';
+import { appPagePolicy, readAppOrigins, readMapStyleOrigins } from '../http/security_headers.js';
 
 const notBuilt = `<!doctype html>
 <html lang="en"><meta charset="utf-8"><title>Walking guide</title>
@@ -14,10 +14,14 @@ const notBuilt = `<!doctype html>
 export const appScreens = ['/map', '/custom-voice'] as const;
 
 /** The built phone app on the same origin as the API, so the app's default guide URL is its own origin. */
-export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string }> = async (app, { appDistDir }) => {
+export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string; mapDir?: string | undefined }> = async (
+  app,
+  { appDistDir, mapDir },
+) => {
   // On every file, not only the pages: a worker (the service worker, the map's) runs under its own
   // script's policy.
-  const policy = appPagePolicy(readAppOrigins(appDistDir));
+  const origins = new Set([...readAppOrigins(appDistDir), ...readMapStyleOrigins(mapDir)]);
+  const policy = appPagePolicy([...origins]);
   if (!existsSync(join(appDistDir, 'index.html'))) {
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(notBuilt),

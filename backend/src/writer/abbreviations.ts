@@ -27,7 +27,8 @@ const saint =
 
 export const abbreviations: Record<Language, readonly Abbreviation[]> = {
   English: [
-    { written: 'St.', spoken: 'Saint' },
+    // "St. Paul's" is a saint, "Baker St." a street.
+    { written: 'St.', spoken: (next) => (/^\p{Lu}/u.test(next) ? 'Saint' : 'Street') },
     { written: 'Sts.', spoken: 'Saints' },
     { written: 'Mt.', spoken: 'Mount' },
     { written: 'Dr.', spoken: 'Doctor' },
@@ -110,7 +111,7 @@ export const abbreviations: Record<Language, readonly Abbreviation[]> = {
     { written: 'etc.', spoken: 'et cetera', mayEnd: true },
   ],
   Czech: [
-    { written: 'sv.', spoken: 'svatého' },
+    { written: 'sv.', spoken: (next) => (/[yě]$/u.test(next) ? 'svaté' : 'svatého') },
     { written: 'ul.', spoken: 'ulice' },
     { written: 'nám.', spoken: 'náměstí', mayEnd: true },
     { written: 'č.', spoken: 'číslo' },
@@ -151,7 +152,10 @@ export const abbreviations: Record<Language, readonly Abbreviation[]> = {
     { written: 'вул.', spoken: 'вулиці' },
     { written: 'пл.', spoken: 'площі' },
     { written: 'просп.', spoken: 'проспекту' },
-    { written: 'м.', spoken: 'місто' },
+    {
+      written: 'м.',
+      spoken: (next) => (/і$/u.test(next) ? 'місті' : /[ау]$/u.test(next) ? 'міста' : 'місто'),
+    },
     { written: 'св.', spoken: saint('святого', 'святої', 'святий', /[иії]$/u, /[ая]$/u) },
     { written: 'ім.', spoken: 'імені' },
     { written: 'бл.', spoken: 'близько' },

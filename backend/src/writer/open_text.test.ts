@@ -6,6 +6,17 @@ import { spokenForm, writtenForm } from './text_forms.js';
 // Sentences as article intros write them, with the abbreviations, centuries, regnal numbers, dates, ordinals
 // and units that a voice reads letter by letter unless told how they are said.
 const table: [Language, string, string][] = [
+  ['English', 'The shop on Baker St. faces St. Paul’s.', 'The shop on Baker Street faces Saint Paul’s.'],
+  [
+    'Czech',
+    'Katedrála sv. Víta stojí vedle baziliky sv. Jiří a kaple sv. Anny.',
+    'Katedrála svatého Víta stojí vedle baziliky svatého Jiří a kaple svaté Anny.',
+  ],
+  [
+    'Ukrainian',
+    'Собор стоїть у м. Києві, найдавнішому храмі м. Києва.',
+    'Собор стоїть у місті Києві, найдавнішому храмі міста Києва.',
+  ],
   [
     'Polish',
     'Podczas II wojny światowej Niemcy zdewastowali wnętrze.',

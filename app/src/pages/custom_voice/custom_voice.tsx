@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackArrowIcon } from '../../components/onboarding_icons';
 import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
+import { requestCompassPermission } from '../../platform/device/compass';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
 import { reportUncaught } from '../../platform/uncaught';
@@ -38,7 +39,11 @@ export function CustomVoicePage() {
   const view = flow.isGenerating ? 'waiting' : flow.isGenerated ? 'results' : 'design';
   // The custom voice requests tell the user nothing when they fail; the failure goes to the error log.
   const generate = () => void flow.generate().catch(reportUncaught);
-  const accept = () => void flow.accept().catch(reportUncaught);
+  const accept = () => {
+    // In the tap itself, before anything is awaited: Safari shows its compass prompt only then.
+    void requestCompassPermission();
+    void flow.accept().catch(reportUncaught);
+  };
 
   return (
     <div className="voice-page">

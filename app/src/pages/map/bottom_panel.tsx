@@ -12,10 +12,11 @@ import { countRender } from '../../platform/views/render_count';
 import { apiController } from '../../services/api';
 import { poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
+import { useMapMessage } from './map_message';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
-import { AudioIcon, CloseIcon } from './sight_buttons';
+import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import { Transcript } from './transcript';
 import { WalkButtons } from './walk_buttons';
 import './map_theme.css';
@@ -87,6 +88,8 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   countRender('content');
 
   const shown = poi.isShown;
+  const waiting = useMapMessage() === 'sights';
+  const waitingForTap = useWaitingForTap();
   return (
     <div className="panel-scroll" ref={scrollController}>
       <ScrollableIndicator />
@@ -95,7 +98,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           {shown ? (
             <h2 className="panel-title title-large">{poi.name}</h2>
           ) : (
-            <div className="panel-title title-large">{texts.map.lookingForSights}</div>
+            waiting && <div className="panel-title title-large">{texts.map.lookingForSights}</div>
           )}
           {shown && (
             <>
@@ -105,12 +108,13 @@ export const BottomPanelBody = memo(function BottomPanelBody({
           )}
         </div>
         <div className="gap-10" />
+        {shown && waitingForTap && <TapToListen />}
         {shown && <NarrationTime />}
         {shown && <WalkButtons />}
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          <div className="body-medium">{texts.map.keepWalking}</div>
+          waiting && <div className="body-medium">{texts.map.keepWalking}</div>
         )}
       </div>
     </div>

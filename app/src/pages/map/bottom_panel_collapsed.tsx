@@ -3,7 +3,8 @@ import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { countRender } from '../../platform/views/render_count';
 import { poiScope } from '../../state/scopes';
-import { AudioIcon, CloseIcon } from './sight_buttons';
+import { useMapMessage } from './map_message';
+import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -25,6 +26,9 @@ const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 /** The closed panel: the sight's name and a line of its description, or the waiting texts. */
 export function BottomPanelCollapsed() {
   const poi = useCubitState(useLookup(poiScope));
+  // One message at a time: while a more important one is over the map, the card keeps quiet.
+  const waiting = useMapMessage() === 'sights';
+  const waitingForTap = useWaitingForTap();
   const texts = useTexts();
   countRender('collapsed');
   return (
@@ -41,17 +45,23 @@ export function BottomPanelCollapsed() {
                 <div className="collapsed-text">
                   <div className="title-large single-line">{poi.name}</div>
                   <div className="gap-4" />
-                  <div className="body-small">{ellipsis(poi.description ?? texts.map.noDescription)}</div>
+                  {waitingForTap ? (
+                    <TapToListen />
+                  ) : (
+                    <div className="body-small">{ellipsis(poi.description ?? texts.map.noDescription)}</div>
+                  )}
                 </div>
                 <AudioIcon />
                 <CloseIcon />
               </>
             ) : (
-              <div className="collapsed-waiting">
-                <div className="title-large">{texts.map.lookingForSights}</div>
-                <div className="gap-4" />
-                <div className="body-small">{texts.map.keepWalking}</div>
-              </div>
+              waiting && (
+                <div className="collapsed-waiting">
+                  <div className="title-large">{texts.map.lookingForSights}</div>
+                  <div className="gap-4" />
+                  <div className="body-small">{texts.map.keepWalking}</div>
+                </div>
+              )
             )}
           </div>
         </>

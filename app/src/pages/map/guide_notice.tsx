@@ -1,15 +1,23 @@
 import { useTexts } from '../../i18n/use_texts';
-import type { Cubit } from '../../platform/state_holders/cubit';
-import { useCubitState } from '../../platform/state_holders/cubit_react';
+import { useMapMessage } from './map_message';
 import './guide_notice.css';
 
-/** One calm line while the guide cannot be reached, gone by itself when it answers again. */
-export function GuideNotice({ reachable }: { reachable: Cubit<boolean> }) {
-  const shown = !useCubitState(reachable);
+/**
+ * One calm line while the guide, or the map's source, cannot be reached, gone by itself once it answers
+ * again. The map's credits stay at hand below it.
+ */
+export function LineNotice() {
+  const message = useMapMessage();
   const texts = useTexts();
+  const text =
+    message === 'guide' ? texts.map.guideUnreachable : message === 'map' ? texts.map.mapUnreachable : '';
   return (
     <div className="guide-notice-area" aria-live="polite">
-      {shown && <p className="guide-notice">{texts.map.guideUnreachable}</p>}
+      {text && (
+        <p className="guide-notice" data-testid={`${message}-notice`}>
+          {text}
+        </p>
+      )}
     </div>
   );
 }

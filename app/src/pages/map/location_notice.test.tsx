@@ -1,24 +1,31 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DemoPlayerState } from '../../models/demo_player';
+import { Cubit } from '../../platform/state_holders/cubit';
 import { ScopeProvider } from '../../platform/state_holders/cubit_react';
 import { ConfigCubit } from '../../state/config';
 import { LocationCubit, type LocationStatus } from '../../state/location';
 import { PlayerCubit } from '../../state/player';
 import { configScope, locationScope, playerScope } from '../../state/scopes';
 import { FakeGeolocation } from '../../test_support/fake_platform';
+import { LineNotice } from './guide_notice';
 import { LocationNotice } from './location_notice';
+import { type MapConditions, type MapMessage, MapMessages, mapMessage } from './map_message';
 
 afterEach(cleanup);
 
 function showNotice() {
   const location = new LocationCubit(new FakeGeolocation());
   const player = new PlayerCubit();
+  const guideReachable = new Cubit(true);
   render(
     <ScopeProvider scope={{ ...configScope, create: () => new ConfigCubit() }}>
       <ScopeProvider scope={{ ...locationScope, create: () => location }}>
         <ScopeProvider scope={{ ...playerScope, create: () => player }}>
-          <LocationNotice onRetry={() => {}} onDemo={() => {}} />
+          <MapMessages guideReachable={guideReachable} mapReachable={new Cubit(true)}>
+            <LineNotice />
+            <LocationNotice onRetry={() => {}} onDemo={() => {}} />
+          </MapMessages>
         </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>,
@@ -26,7 +33,8 @@ function showNotice() {
   const tell = async (status: LocationStatus) => {
     await act(async () => location.status.emit(status));
   };
-  return { tell, player };
+  const guideLost = () => act(async () => guideReachable.emit(false));
+  return { tell, player, guideLost };
 }
 
 const buttons = () => screen.queryAllByRole('button').map((button) => button.textContent);
@@ -53,5 +61,40 @@ describe('LocationNotice', () => {
     await tell('denied');
     await act(async () => player.emit(new DemoPlayerState(true, 3)));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says a weak signal calmly, and gives way while the guide cannot be reached', async () => {
+    const { tell, guideLost } = showNotice();
+    await tell('weak');
+    expect(screen.getByTestId('location-weak').textContent).toBe(
+      'The location signal is weak. Waiting for a more precise position...',
+    );
+    await tell('unavailable');
+    await guideLost();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('guide-notice')).toBeTruthy();
+  });
+});
+
+describe('the one message over the map', () => {
+  const fine: MapConditions = {
+    guideReachable: true,
+    location: 'found',
+    demoRunning: false,
+    mapReachable: true,
+  };
+  it.each<[string, Partial<MapConditions>, MapMessage]>([
+    ['nothing wrong: the wait for a sight', {}, 'sights'],
+    [
+      'everything wrong: the guide first',
+      { guideReachable: false, location: 'denied', mapReachable: false },
+      'guide',
+    ],
+    ['the position, before the map', { location: 'waiting', mapReachable: false }, 'location'],
+    ['a weak signal as the position', { location: 'weak' }, 'location'],
+    ['no position while the demo walk stands in', { location: 'denied', demoRunning: true }, 'sights'],
+    ['the map, before the wait for a sight', { mapReachable: false }, 'map'],
+  ])('is %s', (_, conditions, message) => {
+    expect(mapMessage({ ...fine, ...conditions })).toBe(message);
   });
 });

@@ -2,7 +2,8 @@ import type { Texts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
-import { locationScope, playerScope } from '../../state/scopes';
+import { locationScope } from '../../state/scopes';
+import { useMapMessage } from './map_message';
 import './location_notice.css';
 
 type Problem = { title: string; text: string; canRetry: boolean };
@@ -25,20 +26,28 @@ export interface LocationNoticeProps {
   onDemo: () => void;
 }
 
+/** A calm line with a spinner: the position is on its way, or a usable one is. */
+function waitOf(status: LocationStatus, { location }: Texts): { text: string; testId: string } | undefined {
+  if (status === 'waiting') return { text: location.finding, testId: 'location-waiting' };
+  if (status === 'weak') return { text: location.weak, testId: 'location-weak' };
+  return undefined;
+}
+
 /**
- * Says, over the map, why the walker's position is missing, with a way to try again and the demo walk.
- * Hidden while the position is known or the demo walk stands in for it.
+ * Says, over the map, why the walker's position is missing or too vague to use, with a way to try again and
+ * the demo walk. Hidden while the position is known, the demo walk stands in for it, or a more important
+ * message is shown.
  */
 export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
   const status = useCubitState(useLookup(locationScope).status);
-  const demo = useCubitState(useLookup(playerScope));
   const texts = useTexts();
-  if (demo.running || status === 'found') return null;
-  if (status === 'waiting') {
+  if (useMapMessage() !== 'location') return null;
+  const wait = waitOf(status, texts);
+  if (wait) {
     return (
-      <div className="location-waiting body-medium" data-testid="location-waiting">
+      <div className="location-waiting body-medium" data-testid={wait.testId}>
         <span className="location-waiting-spinner" aria-hidden="true" />
-        {texts.location.finding}
+        {wait.text}
       </div>
     );
   }

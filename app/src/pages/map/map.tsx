@@ -1,6 +1,7 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
+import { requestCompassPermission } from '../../platform/device/compass';
 import { browserMediaSession } from '../../platform/device/media_session';
 import { motionMs } from '../../platform/device/motion';
 import { onPageShown } from '../../platform/device/page_visibility';
@@ -8,6 +9,7 @@ import { holdScreenOn } from '../../platform/device/wake_lock';
 import { MapCameraController } from '../../platform/map';
 import { reverseGeocode } from '../../platform/map/reverse_geocoder';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
+import { Cubit } from '../../platform/state_holders/cubit';
 import { ScopeProvider, useLazy, useMountedRef } from '../../platform/state_holders/cubit_react';
 import { fastOutSlowIn } from '../../platform/views/curves';
 import { apiController } from '../../services/api';
@@ -16,11 +18,12 @@ import { keptWalk } from '../../services/kept_walk';
 import { audioScope, configScope, locationScope, playerScope, poiScope } from '../../state/scopes';
 import { walkHistory } from '../../state/walk_history';
 import { BottomPanelWrapper } from './bottom_panel';
-import { GuideNotice } from './guide_notice';
+import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
 import { HistoryIcon, MyLocationIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
+import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
 import { TalkSheet } from './talk_sheet';
@@ -125,6 +128,7 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const [mapReachable] = useState(() => new Cubit<boolean>(true));
   const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
@@ -161,13 +165,17 @@ export function MapScreen() {
             }
           />
         </div>
-        <GuideNotice reachable={loop.guideReachable} />
+        <LineNotice />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
         <button
           type="button"
           className="my-location-button"
           aria-label={texts.map.myLocation}
-          onClick={() => loop.myLocation()}
+          onClick={() => {
+            // A map opened without a tap (a reload) has not been allowed the compass yet; this tap can ask.
+            void requestCompassPermission();
+            loop.myLocation();
+          }}
         >
           <MyLocationIcon />
         </button>
@@ -179,32 +187,41 @@ export function MapScreen() {
   const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <WalkControlsProvider value={loop.controls}>
-      <BottomPanelWrapper
-        scrollController={scrollController}
-        heights={heights}
-        onCollapsedHeight={onCollapsedHeight}
-        openRequest={openRequest}
-        body={
-          // The my-location button keeps clear of the closed panel, however tall large text makes it.
-          <div
-            className="map-stack"
-            style={
-              {
-                '--panel-closed-height': `${heights.closedHeight}px`,
-                '--top-card-bottom': `${room.topCardBottom}px`,
-              } as CSSProperties
-            }
-          >
-            <MapLayers session={loop} camera={_animatedController} onPinPressed={onPinPressed} />
-            {overlay}
-          </div>
-        }
-      />
-      {sheet === 'history' && (
-        <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
-      )}
-      {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
-    </WalkControlsProvider>
+    <MapMessages guideReachable={loop.guideReachable} mapReachable={mapReachable}>
+      <WalkControlsProvider value={loop.controls}>
+        <BottomPanelWrapper
+          scrollController={scrollController}
+          heights={heights}
+          onCollapsedHeight={onCollapsedHeight}
+          openRequest={openRequest}
+          body={
+            // The my-location button keeps clear of the closed panel, however tall large text makes it.
+            <div
+              className="map-stack"
+              style={
+                {
+                  '--panel-closed-height': `${heights.closedHeight}px`,
+                  '--top-card-bottom': `${room.topCardBottom}px`,
+                } as CSSProperties
+              }
+            >
+              <MapLayers
+                session={loop}
+                camera={_animatedController}
+                onPinPressed={onPinPressed}
+                onMapReachable={(reachable) => {
+                  if (mapReachable.state !== reachable) mapReachable.emit(reachable);
+                }}
+              />
+              {overlay}
+            </div>
+          }
+        />
+        {sheet === 'history' && (
+          <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
+        )}
+        {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+      </WalkControlsProvider>
+    </MapMessages>
   );
 }

@@ -55,10 +55,12 @@ export interface MapLayersProps {
   camera: MapCameraController;
   /** The sight's pin was tapped: its card opens. */
   onPinPressed: () => void;
+  /** Told whether the map's source can be reached. */
+  onMapReachable: (reachable: boolean) => void;
 }
 
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
-export function MapLayers({ session, camera, onPinPressed }: MapLayersProps) {
+export function MapLayers({ session, camera, onPinPressed, onMapReachable }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
   const around = useCubitState(session.around);
   const picked = useCubitState(session.around.picked);
@@ -79,6 +81,7 @@ export function MapLayers({ session, camera, onPinPressed }: MapLayersProps) {
         if (hasGesture) session.stopFollowing();
       }}
       attributionInsets={attributionInsets}
+      onReachable={onMapReachable}
       creditsLabel={texts.map.mapCredits}
       label={texts.map.mapLabel}
     >

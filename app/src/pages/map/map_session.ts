@@ -1,7 +1,7 @@
 import { currentTexts } from '../../i18n/current';
 import type { ConfigState } from '../../models/config';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
-import type { CustomLocation } from '../../models/location';
+import { type CustomLocation, MeasuredLocation } from '../../models/location';
 import type { AudioPlayer, PlayerState } from '../../platform/device/audio_player';
 import type { MediaSessionService } from '../../platform/device/media_session';
 import type { FollowMode, LocationFix } from '../../platform/map';
@@ -65,6 +65,12 @@ export interface MapSessionDeps {
 }
 
 const walkZoom = 17;
+
+/** The dot for a position, with the circle of the device's doubt around it (none for a demo position). */
+function fixOf(location: CustomLocation): LocationFix {
+  const accuracy = location instanceof MeasuredLocation ? location.accuracy : 0;
+  return { latitude: location.latitude, longitude: location.longitude, accuracy };
+}
 const cameraMoveMs = 500;
 /** How often the latest position is offered again while the guide cannot be reached. */
 export const reconnectPeriodMs = 5000;
@@ -196,6 +202,8 @@ export class MapSession extends ChangeNotifier {
 
   /** Walks the built-in demo path from its first position, in place of the device's. */
   startDemoWalk(): void {
+    // At once: a device fix on its way must not slip in before the first step.
+    this.deps.location().ignoreDevice();
     this.deps.player().emit(new DemoPlayerState(true, 0));
   }
 
@@ -211,10 +219,7 @@ export class MapSession extends ChangeNotifier {
     this.notifyListeners();
     const location = this.deps.location();
     // Before any position there is nothing to show: the zoom request waits in its stream for the first one.
-    if (location.hasPosition) {
-      const { latitude, longitude } = location.state;
-      this.mapPositionStream.add({ latitude, longitude, accuracy: 0 });
-    }
+    if (location.hasPosition) this.mapPositionStream.add(fixOf(location.state));
     this.alignPositionStream.add(walkZoom);
   }
 
@@ -387,7 +392,9 @@ export class MapSession extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     console.log(`player state: ${state.index}`);
     const position = demoPath[state.index];
-    if (position) this.deps.location().setLocation(position.latitude, position.longitude);
+    const location = this.deps.location();
+    if (state.running) location.ignoreDevice();
+    if (position) location.setLocation(position.latitude, position.longitude);
   }
 
   private onLocationForCamera(location: CustomLocation): void {
@@ -402,7 +409,7 @@ export class MapSession extends ChangeNotifier {
 
   private async onLocationForMarker(location: CustomLocation): Promise<void> {
     if (!this.mapPositionStream.isClosed) {
-      this.mapPositionStream.add({ latitude: location.latitude, longitude: location.longitude, accuracy: 0 });
+      this.mapPositionStream.add(fixOf(location));
     }
     await this.postUpdate(location);
     if (this.deps.isShown()) void this.around.refresh(location);
@@ -444,6 +451,8 @@ export class MapSession extends ChangeNotifier {
       if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
     }
     console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
+    // From now on the narration's length is what has arrived of it, once all has.
+    if (answer.audioComplete && api.currentPoiId !== undefined) audioPlayer.markWhole(api.lastAudioUrl);
     if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
       const url = api.lastAudioUrl;
       console.log(`playing ${url}`);

@@ -5,6 +5,11 @@ import type { Settings } from '../../platform/settings';
 /** A street map that needs no key and no account: OpenFreeMap's vector tiles of OpenStreetMap. */
 export const openFreeMapStyleUrl = 'https://tiles.openfreemap.org/styles/liberty';
 
+/** What OpenFreeMap's style credits, for when it cannot be fetched. */
+const openFreeMapCredits =
+  '<a href="https://openfreemap.org">OpenFreeMap</a> <a href="https://www.openmaptiles.org/">© OpenMapTiles</a> ' +
+  'Data from <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+
 const rasterCredits =
   '<a href="https://www.openstreetmap.org/copyright">OpenStreetMap contributors</a> ' +
   '<a href="https://www.maptiler.com/copyright/">MapTiler</a>';
@@ -35,5 +40,11 @@ export function mapSource({ mapStyleUrl, tileKey, tileBaseUrl }: Settings): MapS
       attribution: rasterCredits,
     };
   }
-  return { kind: 'style', url: openFreeMapStyleUrl, pmtiles: false, adjust: quietStreetMap };
+  return {
+    kind: 'style',
+    url: openFreeMapStyleUrl,
+    pmtiles: false,
+    adjust: quietStreetMap,
+    credits: openFreeMapCredits,
+  };
 }

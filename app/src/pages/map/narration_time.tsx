@@ -27,7 +27,9 @@ export function NarrationTime() {
   const { position, duration } = useProgress();
   const texts = useTexts();
   const enabled = canGoBack(playerState.processingState);
-  const fraction = Number.isFinite(duration) && duration > 0 ? Math.min(1, position / duration) : 0;
+  // A narration still being voiced has no length yet ("--:--"); what has arrived of it so far is none.
+  const known = Number.isFinite(duration) && duration > 0;
+  const fraction = known ? Math.min(1, position / duration) : 0;
 
   const onBack = () => {
     const player = audioPlayer();

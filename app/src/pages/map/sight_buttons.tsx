@@ -81,3 +81,18 @@ export function CloseIcon() {
     </button>
   );
 }
+
+/** Whether the browser holds the narration back until the walker taps. */
+export function useWaitingForTap(): boolean {
+  return useCubitState(audioPlayer().waitingForTap);
+}
+
+/** The narration is ready but the browser wants a tap first (after a reload, say): this tap plays it. */
+export function TapToListen() {
+  const texts = useTexts();
+  return (
+    <button type="button" className="filled-button tap-to-listen" onClick={() => void audioPlayer().play()}>
+      {texts.map.tapToListen}
+    </button>
+  );
+}

@@ -1,3 +1,4 @@
+import { interestLimits } from '@guide/protocol';
 import { useId } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { useKeyboardInset } from '../../platform/device/keyboard_inset';
@@ -31,6 +32,8 @@ export function AddInterestSheet({ text, onTextChange, onAdd, onDismiss }: AddIn
             id={fieldId}
             type="text"
             value={text}
+            // The guide takes an interest up to this length; the field stops there rather than the trip failing.
+            maxLength={interestLimits.length}
             placeholder=" "
             autoComplete="off"
             enterKeyHint="done"

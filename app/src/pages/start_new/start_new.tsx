@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { preferences } from '../../models/config';
+import { requestCompassPermission } from '../../platform/device/compass';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/state_holders/cubit_react';
 import { SingleFlight } from '../../platform/state_holders/single_flight';
@@ -45,6 +46,8 @@ export function StartScreen() {
 
   const _startApp = async () => {
     if (!mounted.current) return;
+    // In the tap itself, before anything is awaited: Safari shows its compass prompt only then.
+    void requestCompassPermission();
     sample.stop();
     if (config.state.isCustomVoice) {
       navigator.push('/custom-voice');

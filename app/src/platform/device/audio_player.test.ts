@@ -36,22 +36,55 @@ describe('AudioPlayer state reports', () => {
   });
 });
 
+describe('AudioPlayer refused by the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says it waits for a tap, not that it plays, and stops waiting once a play goes through', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const element = new FakeMediaElement();
+    const player = new AudioPlayer(element);
+    await player.setUrl('/audio/a.mp3');
+    element.play = () => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    await player.play();
+    expect([player.playing, player.waitingForTap.state]).toEqual([false, true]);
+    element.play = () => Promise.resolve();
+    await player.play();
+    expect([player.playing, player.waitingForTap.state]).toEqual([true, false]);
+    expect(reported).not.toHaveBeenCalled();
+  });
+});
+
 describe('AudioPlayer duration', () => {
   const arrived = (end: number): TimeRanges => ({ length: 1, start: () => 0, end: () => end });
+  const src = 'http://guide/audio/a.mp3';
+  const streaming = { duration: Number.POSITIVE_INFINITY, networkState: 1, buffered: arrived(5), src };
 
-  it.each([
-    ['known to the element', 61.5, 2, arrived(30), 61.5],
-    ['of a stream still arriving', Number.POSITIVE_INFINITY, 2, arrived(30), Number.POSITIVE_INFINITY],
-    ['of a stream that has arrived whole', Number.POSITIVE_INFINITY, 1, arrived(47.25), 47.25],
+  it.each<[string, Partial<FakeMediaElement>, string | undefined, number]>([
+    ['known to the element', { duration: 61.5, networkState: 2, buffered: arrived(30), src }, src, 61.5],
+    // The element pauses its fetching of a stream, growing or whole: what has arrived so far is no length.
+    ['of a stream not called whole, paused in arriving', streaming, undefined, Number.POSITIVE_INFINITY],
+    ['of a stream called whole, from its whole file', streaming, src, 47.25],
     [
-      'not known before anything arrived',
-      Number.NaN,
-      1,
-      { length: 0, start: () => 0, end: () => 0 },
-      Number.NaN,
+      'of a stream when another was called whole',
+      streaming,
+      'http://guide/audio/b.mp3',
+      Number.POSITIVE_INFINITY,
     ],
-  ])('%s', (_, duration, networkState, buffered, expected) => {
-    const element = Object.assign(new FakeMediaElement(), { duration, networkState, buffered });
-    expect(new AudioPlayer(element).duration).toBe(expected);
+    ['not known before anything arrived', { duration: Number.NaN, src }, undefined, Number.NaN],
+  ])('%s', async (_, fields, whole, expected) => {
+    const element = Object.assign(new FakeMediaElement(), fields);
+    const probed: string[] = [];
+    const player = new AudioPlayer(element, async (url) => {
+      probed.push(url);
+      return url === src ? 47.25 : 12;
+    });
+    const heard = vi.fn();
+    player.listenTimeline(heard);
+    if (whole) player.markWhole(whole);
+    await settle();
+    expect(player.duration).toBe(expected);
+    expect(probed).toEqual(whole ? [whole] : []);
+    expect(heard).toHaveBeenCalledTimes(whole ? 1 : 0);
   });
 });

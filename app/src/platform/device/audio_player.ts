@@ -1,3 +1,4 @@
+import { Cubit } from '../state_holders/cubit';
 import { ListenerSet, type Subscription } from '../state_holders/listener_set';
 import { reportUncaught } from '../uncaught';
 
@@ -40,8 +41,23 @@ const timelineEvents = [
 ];
 // The timeline, time as it runs, and the end of a stream's arrival: what a clock on screen must hear.
 const progressEvents = [...timelineEvents, 'timeupdate', 'emptied', 'suspend'];
-/** HTMLMediaElement.NETWORK_IDLE: nothing more is being fetched. */
-const networkIdle = 1;
+/** Reads how long the whole file at a URL plays, without playing it; NaN when it cannot tell. */
+export type LengthProbe = (url: string) => Promise<number>;
+
+/** A second element that fetches no more than the file's header, where the length is known from its size. */
+export const probeLength: LengthProbe = (url) =>
+  new Promise((resolve) => {
+    const probe = new Audio();
+    probe.preload = 'metadata';
+    const finish = (seconds: number) => {
+      resolve(seconds);
+      probe.removeAttribute('src');
+      probe.load();
+    };
+    probe.addEventListener('loadedmetadata', () => finish(probe.duration), { once: true });
+    probe.addEventListener('error', () => finish(Number.NaN), { once: true });
+    probe.src = url;
+  });
 
 /** A streaming player over one media element. `playing` is the intent set by play and cleared by pause and stop. */
 export class AudioPlayer {
@@ -50,8 +66,20 @@ export class AudioPlayer {
   private readonly listeners = new ListenerSet<PlayerState>();
   private stopped = true;
   private released = false;
+  /** The URL whose stream its source has called whole, and its length once probed; see `markWhole`. */
+  private wholeUrl: string | undefined;
+  private wholeSeconds: number | undefined;
+  private readonly lengthListeners = new Set<() => void>();
+  /**
+   * True while the browser refuses to play until the user taps (after a reload, say); a `play` from the
+   * tap's handler then plays.
+   */
+  readonly waitingForTap = new Cubit<boolean>(false);
 
-  constructor(element: MediaElement = new Audio()) {
+  constructor(
+    element: MediaElement = new Audio(),
+    private readonly probe: LengthProbe = probeLength,
+  ) {
     this.element = element;
     element.preload = 'auto';
     const on = (type: string, processingState: ProcessingState) =>
@@ -90,13 +118,31 @@ export class AudioPlayer {
   }
 
   /**
-   * Length in seconds: NaN before it is known, infinite while a stream still grows. A stream that has
-   * finished arriving lasts as long as what arrived, though the element may go on calling it infinite.
+   * Length in seconds: NaN before it is known, infinite while a stream still grows. The element goes on
+   * calling a stream infinite after it is whole, and what it has fetched of it is no length either (it
+   * fetches only a little ahead of playing): a stream's length is known once its source has called it whole
+   * (`markWhole`) and the whole file has been asked for its length.
    */
   get duration(): number {
-    const { duration, networkState, buffered } = this.element;
-    if (Number.isFinite(duration) || networkState !== networkIdle || buffered.length === 0) return duration;
-    return buffered.end(buffered.length - 1);
+    const { duration, src } = this.element;
+    if (Number.isFinite(duration) || src !== this.wholeUrl || this.wholeSeconds === undefined)
+      return duration;
+    return this.wholeSeconds;
+  }
+
+  /**
+   * The source of `url` says that its stream will not grow any more: its length is asked of the whole file,
+   * and the timeline's listeners hear of it. A stream now playing from elsewhere is left alone.
+   */
+  markWhole(url: string): void {
+    if (url === this.wholeUrl) return;
+    this.wholeUrl = url;
+    this.wholeSeconds = undefined;
+    void this.probe(url).then((seconds) => {
+      if (url !== this.wholeUrl || !Number.isFinite(seconds)) return;
+      this.wholeSeconds = seconds;
+      for (const listener of [...this.lengthListeners]) listener();
+    });
   }
 
   get playbackRate(): number {
@@ -115,9 +161,13 @@ export class AudioPlayer {
 
   private listenTo(types: readonly string[], listener: () => void): Subscription {
     for (const type of types) this.element.addEventListener(type, listener);
+    // A length learnt from the whole file is no event of the element's; it is a change of the timeline all the same.
+    const onLength = () => listener();
+    this.lengthListeners.add(onLength);
     return {
       cancel: () => {
         for (const type of types) this.element.removeEventListener(type, listener);
+        this.lengthListeners.delete(onLength);
       },
     };
   }
@@ -148,9 +198,17 @@ export class AudioPlayer {
     this.update({ playing: true });
     try {
       await this.element.play();
+      this.tellWaitingForTap(false);
     } catch (error) {
-      // An interrupted play (pause or stop before it started) is not a failure.
-      if ((error as { name?: string } | null)?.name !== 'AbortError') reportUncaught(error);
+      const name = (error as { name?: string } | null)?.name;
+      if (name === 'NotAllowedError') {
+        // Not a failure: the browser wants a tap first, and whoever shows the player says so.
+        this.update({ playing: false });
+        this.tellWaitingForTap(true);
+      } else if (name !== 'AbortError') {
+        // An interrupted play (pause or stop before it started) is not a failure either.
+        reportUncaught(error);
+      }
     }
   }
 
@@ -166,6 +224,7 @@ export class AudioPlayer {
 
   async stop(): Promise<void> {
     this.element.pause();
+    this.tellWaitingForTap(false);
     this.stopped = true;
     this.update({ playing: false, processingState: 'idle' });
   }
@@ -176,6 +235,11 @@ export class AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
     this.listeners.clear();
+  }
+
+  private tellWaitingForTap(waiting: boolean): void {
+    if (!this.waitingForTap.isClosed && this.waitingForTap.state !== waiting)
+      this.waitingForTap.emit(waiting);
   }
 
   private update(change: Partial<PlayerState>): void {

@@ -65,4 +65,11 @@ describe('requestCompassPermission', () => {
       orientationClass.DeviceOrientationEvent = { requestPermission: vi.fn(requestPermission) };
     expect(await requestCompassPermission()).toBe(allowed);
   });
+
+  it('is not asked by merely listening, which happens outside any tap', () => {
+    const requestPermission = vi.fn(() => Promise.resolve('granted'));
+    orientationClass.DeviceOrientationEvent = { requestPermission };
+    deviceCompass.subscribeHeading(() => {}).cancel();
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
 });

@@ -33,8 +33,8 @@ export function headingOf(event: CompassOrientationEvent, screenAngle: number): 
 
 /**
  * The compass of the browser: `deviceorientationabsolute` where it exists (Chromium), otherwise
- * `deviceorientation` with Safari's `webkitCompassHeading`. Safari asks the user first; the request
- * only succeeds inside a user gesture, so call `requestCompassPermission` from a tap where possible.
+ * `deviceorientation` with Safari's `webkitCompassHeading`. Safari sends no headings until the user has
+ * allowed them through `requestCompassPermission`, which only a tap can ask.
  */
 export const deviceCompass: Compass = {
   subscribeHeading(listener) {
@@ -44,12 +44,15 @@ export const deviceCompass: Compass = {
       if (heading !== undefined) listener(heading);
     };
     window.addEventListener(type, onOrientation);
-    void requestCompassPermission();
     return { cancel: () => window.removeEventListener(type, onOrientation) };
   },
 };
 
-/** Asks for the orientation sensors where the browser wants a permission (Safari); true when allowed. */
+/**
+ * Asks for the orientation sensors where the browser wants a permission (Safari); true when allowed.
+ * Safari shows its prompt only to a request made in a tap's handler before it waits for anything, so call
+ * it first thing there. Once allowed, a request answers at once without a prompt.
+ */
 export async function requestCompassPermission(): Promise<boolean> {
   const request = (globalThis.DeviceOrientationEvent as OrientationPermission | undefined)?.requestPermission;
   if (!request) return true;

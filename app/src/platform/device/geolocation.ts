@@ -6,7 +6,19 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface PositionFix {
   latitude: number;
   longitude: number;
+  /** How far off the fix may be, in metres, as the device reckons it. */
   accuracy: number;
+  /** When the device took the fix, in milliseconds since the epoch. */
+  timestamp: number;
+}
+
+export interface WatchOptions {
+  distanceFilterMeters: number;
+  /**
+   * Told of every fix, before the distance filter; a fix it refuses is not delivered and does not count
+   * as the one the next must be `distanceFilterMeters` away from.
+   */
+  accept?: (fix: PositionFix) => boolean;
 }
 
 /**
@@ -30,9 +42,9 @@ export interface GeolocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; settles on the answer, or after `timeoutMs` with 'unableToDetermine' when none came. */
   requestPermission(timeoutMs?: number): Promise<LocationPermission>;
-  /** High-accuracy fixes, each at least `distanceFilterMeters` from the previous one delivered. */
+  /** High-accuracy fixes that `accept` takes, each at least `distanceFilterMeters` from the last delivered. */
   watchPosition(
-    options: { distanceFilterMeters: number },
+    options: WatchOptions,
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
   ): Subscription;
@@ -107,7 +119,7 @@ export const browserGeolocation: GeolocationService = {
     });
   },
 
-  watchPosition({ distanceFilterMeters }, onFix, onError) {
+  watchPosition({ distanceFilterMeters, accept = () => true }, onFix, onError) {
     const unusable = noLocation();
     if (unusable) {
       queueMicrotask(() => onError(unusable));
@@ -115,8 +127,10 @@ export const browserGeolocation: GeolocationService = {
     }
     let last: PositionFix | undefined;
     const id = navigator.geolocation.watchPosition(
-      ({ coords }) => {
-        const fix = { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+      ({ coords, timestamp }) => {
+        const { latitude, longitude, accuracy } = coords;
+        const fix = { latitude, longitude, accuracy, timestamp };
+        if (!accept(fix)) return;
         if (last && distanceMeters(last, fix) < distanceFilterMeters) return;
         last = fix;
         onFix(fix);

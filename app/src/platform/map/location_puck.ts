@@ -1,6 +1,7 @@
 import * as maplibregl from 'maplibre-gl';
+import { earthRadiusMeters } from '../distance';
 import { lerp, linear, nearestAngle, tween } from '../views/tween';
-import type { LatLng } from './types';
+import type { LatLng, LocationFix } from './types';
 
 const blue = '33, 120, 243';
 
@@ -15,9 +16,36 @@ function styled<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** The position dot (blue with a white ring) and its heading cone, hidden until the first heading. */
+/** Metres per CSS pixel at a latitude, on a MapLibre map (512-pixel tiles) at its zoom. */
+function metersPerPixel(map: maplibregl.Map, latitude: number): number {
+  return (
+    (2 * Math.PI * earthRadiusMeters * Math.cos((latitude * Math.PI) / 180)) / (512 * 2 ** map.getZoom())
+  );
+}
+
+/**
+ * The position dot (blue with a white ring), the circle of the fix's accuracy around it, and the heading
+ * cone, hidden until the first heading.
+ */
 export class LocationPuck {
   private readonly marker: maplibregl.Marker;
+  private readonly circle = styled(
+    'div',
+    {
+      position: 'absolute',
+      left: '50%',
+      top: '50%',
+      display: 'none',
+      borderRadius: '50%',
+      transform: 'translate(-50%, -50%)',
+      background: `rgba(${blue}, 0.15)`,
+      border: `1px solid rgba(${blue}, 0.45)`,
+      boxSizing: 'border-box',
+    },
+    'location-accuracy',
+  );
+  private accuracy = 0;
+  private readonly onZoom = () => this.sizeCircle();
   private readonly cone = styled(
     'div',
     {
@@ -32,7 +60,10 @@ export class LocationPuck {
   private coneAngle: number | undefined;
   private stopMove: (() => void) | undefined;
 
-  constructor(map: maplibregl.Map, at: LatLng) {
+  constructor(
+    private readonly map: maplibregl.Map,
+    at: LocationFix,
+  ) {
     const element = styled('div', { width: '96px', height: '96px', pointerEvents: 'none' }, 'location-puck');
     const dot = styled(
       'div',
@@ -50,7 +81,7 @@ export class LocationPuck {
       },
       'location-dot',
     );
-    element.append(this.cone, dot);
+    element.append(this.circle, this.cone, dot);
     // Aligned with the map, so the cone's own rotation is a compass heading whatever the map's bearing.
     this.marker = new maplibregl.Marker({
       element,
@@ -60,6 +91,24 @@ export class LocationPuck {
     })
       .setLngLat([at.longitude, at.latitude])
       .addTo(map);
+    map.on('zoom', this.onZoom);
+    this.setAccuracy(at.accuracy);
+  }
+
+  /** Metres; a circle of that radius shows how far off the dot may be, none for 0. */
+  setAccuracy(meters: number): void {
+    this.accuracy = Number.isFinite(meters) && meters > 0 ? meters : 0;
+    this.sizeCircle();
+  }
+
+  private sizeCircle(): void {
+    if (this.accuracy === 0) {
+      this.circle.style.display = 'none';
+      return;
+    }
+    const diameter = (2 * this.accuracy) / metersPerPixel(this.map, this.marker.getLngLat().lat);
+    Object.assign(this.circle.style, { display: 'block', width: `${diameter}px`, height: `${diameter}px` });
+    this.circle.dataset.meters = String(this.accuracy);
   }
 
   moveTo(to: LatLng, durationMs: number): void {
@@ -83,6 +132,7 @@ export class LocationPuck {
 
   remove(): void {
     this.stopMove?.();
+    this.map.off('zoom', this.onZoom);
     this.marker.remove();
   }
 }

@@ -2,7 +2,7 @@ import type * as maplibregl from 'maplibre-gl';
 import { easeOut, lerp, nearestAngle, tween } from '../views/tween';
 import { LocationPuck } from './location_puck';
 import type { LocationSurface } from './location_tracker';
-import type { LatLng } from './types';
+import type { LatLng, LocationFix } from './types';
 import { toMapLibreZoom } from './zoom';
 
 /**
@@ -25,11 +25,12 @@ export class MapLibreLocationSurface implements LocationSurface {
     map.on('move', this.onMove);
   }
 
-  showPuck(at: LatLng): void {
+  showPuck(at: LocationFix): void {
     this.puck ??= new LocationPuck(this.map, at);
   }
 
-  movePuck(to: LatLng, durationMs: number): void {
+  movePuck(to: LocationFix, durationMs: number): void {
+    this.puck?.setAccuracy(to.accuracy);
     this.puck?.moveTo(to, durationMs);
   }
 

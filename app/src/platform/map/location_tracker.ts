@@ -8,8 +8,9 @@ export const headingTurnMs = 50;
 
 /** What the tracker draws and moves; `MapLibreLocationSurface` is the real one. */
 export interface LocationSurface {
-  showPuck(at: LatLng): void;
-  movePuck(to: LatLng, durationMs: number): void;
+  /** The dot, with the circle of the fix's accuracy around it. */
+  showPuck(at: LocationFix): void;
+  movePuck(to: LocationFix, durationMs: number): void;
   turnCone(heading: number, durationMs: number): void;
   /** Centres the camera; `zoom` is an app zoom, undefined for the current one. */
   moveCamera(center: LatLng, zoom: number | undefined, durationMs: number): void;

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../views/error_boundary';
 import { AttributionOverlay } from './attribution_overlay';
 import type { MapCameraController } from './camera_controller';
-import { creditsOnScreen } from './credits';
+import { creditsOnScreen, parseCredits } from './credits';
 import { MapContext } from './map_context';
 import { mapStyle, resolveStyleUrls } from './map_style';
 import { Marker } from './marker';
@@ -38,6 +38,11 @@ export interface MapViewProps {
   onPositionChanged?: (camera: Camera, hasGesture: boolean) => void;
   /** Where the credits button sits; the credits are those of the sources on screen. */
   attributionInsets: { left: number; bottom: number | string };
+  /**
+   * Told whether the map's source can be reached: false when its style cannot be fetched or one tile after
+   * another fails, true again once a tile arrives.
+   */
+  onReachable?: (reachable: boolean) => void;
   /** The credits button's name for assistive technology. */
   creditsLabel: string;
   /** The map's own name for assistive technology; read when the map first appears. */
@@ -45,6 +50,9 @@ export interface MapViewProps {
   /** Layers and overlays that need the map, such as `LocationLayer`. */
   children?: ReactNode;
 }
+
+/** Tiles failing in a row, none arriving: the tile service is out of reach, not one tile missing. */
+const failuresOutOfReach = 3;
 
 let pmtilesProtocol: Promise<void> | undefined;
 
@@ -79,7 +87,13 @@ export function MapView(props: MapViewProps) {
   latest.current = props;
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [credits, setCredits] = useState<readonly AttributionSource[]>([]);
+  const [reachable, setReachable] = useState(true);
   const { backgroundColor, markers = [], attributionInsets, creditsLabel, children } = props;
+  // With nothing drawn the map credits nothing of its own; the sources it was to draw still deserve theirs.
+  const [declaredCredits] = useState(() => {
+    const { source } = props;
+    return source.kind === 'style' && source.credits ? parseCredits(source.credits) : [];
+  });
 
   useEffect(() => {
     const element = container.current;
@@ -109,8 +123,37 @@ export function MapView(props: MapViewProps) {
     created.on('move', (event) => {
       latest.current.onPositionChanged?.(readCamera(created), event.originalEvent !== undefined);
     });
-    // A tile or style that cannot be fetched leaves its part of the map empty; that is no page error.
-    created.on('error', ({ error }) => console.log(`map: ${error?.message ?? 'error'}`));
+    let styleFailed = false;
+    let failedTiles = 0;
+    const tell = () => {
+      const now = !styleFailed && failedTiles < failuresOutOfReach;
+      setReachable(now);
+      latest.current.onReachable?.(now);
+    };
+    // A tile or style that cannot be fetched leaves its part of the map empty; that is no page error, but a
+    // source out of reach is worth a word.
+    created.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+      console.log(`map: ${event.error?.message ?? 'error'}`);
+      if (event.sourceId !== undefined) failedTiles++;
+      else if (!created.isStyleLoaded()) styleFailed = true;
+      tell();
+    });
+    created.on('data', (event: { dataType?: string; tile?: unknown }) => {
+      if (event.dataType !== 'source' || event.tile === undefined || failedTiles === 0) return;
+      failedTiles = 0;
+      tell();
+    });
+    created.on('style.load', () => {
+      if (!styleFailed) return;
+      styleFailed = false;
+      tell();
+    });
+    // Back on the network: a style that could not be fetched is asked for again.
+    const onOnline = () => {
+      if (styleFailed)
+        void applySource(created, source, latest.current.backgroundColor).catch(() => undefined);
+    };
+    window.addEventListener('online', onOnline);
     const showCredits = () =>
       setCredits((shown) => {
         const now = creditsOnScreen(created);
@@ -122,11 +165,14 @@ export function MapView(props: MapViewProps) {
       element.dataset.drawn = 'true';
     });
     const unbind = controller.bind(created);
-    void applySource(created, source, latest.current.backgroundColor).catch((error: unknown) =>
-      console.log(`map: ${String(error)}`),
-    );
+    void applySource(created, source, latest.current.backgroundColor).catch((error: unknown) => {
+      console.log(`map: ${String(error)}`);
+      styleFailed = true;
+      tell();
+    });
     setMap(created);
     return () => {
+      window.removeEventListener('online', onOnline);
       unbind();
       setMap(null);
       created.remove();
@@ -151,7 +197,11 @@ export function MapView(props: MapViewProps) {
           {children}
         </MapContext.Provider>
       )}
-      <AttributionOverlay sources={credits} label={creditsLabel} insets={attributionInsets} />
+      <AttributionOverlay
+        sources={credits.length === 0 && !reachable ? declaredCredits : credits}
+        label={creditsLabel}
+        insets={attributionInsets}
+      />
     </div>
   );
 }

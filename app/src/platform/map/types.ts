@@ -47,6 +47,8 @@ export type MapSource =
       pmtiles: boolean;
       /** Adjusts the fetched style before it is drawn. */
       adjust?: (style: StyleDocument) => StyleDocument;
+      /** Credits of the sources the style is known to draw (HTML, one link per source), shown when it cannot be fetched. */
+      credits?: string;
     }
   | {
       kind: 'raster';
