@@ -4,8 +4,9 @@ import { en } from '../app/src/i18n/en';
 import { openPhone } from './support/browser';
 import { mapDrawn, panelAtRest } from './support/map_page';
 import { recordMedia } from './support/media_log';
-import { goToIntroPage, introDone } from './support/onboarding';
-import { screenshot } from './support/screenshots';
+import { goToIntroPage, introDone, waitForRoute } from './support/onboarding';
+import { controlsOutOfReach, setTextSize } from './support/screen_checks';
+import { animationsFinished, screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 import { recordToasts, toastLog } from './support/toast_log';
 
@@ -34,18 +35,33 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const englishIn = (text: string) =>
   english.filter((phrase) => new RegExp(`(^|[^\\p{L}])${escaped(phrase)}($|[^\\p{L}])`, 'u').test(text));
 
-/** What the map screen shows and says: its visible text and the names it gives to screen readers. */
+/**
+ * What the map screen shows and says: the visible text of the screen and of any sheet over it, and the names
+ * they give to screen readers.
+ */
 async function mapScreenWords(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const route = document.querySelector<HTMLElement>('.route[data-route="/map"]');
-    if (!route) return [];
-    const names = [...route.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
-      ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
+    const shown = [...document.querySelectorAll<HTMLElement>('.route[data-route="/map"], .sheet-layer')];
+    const names = shown.flatMap((view) =>
+      [...view.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
+        ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
+      ),
     );
     const spoken = document.querySelector('[data-announcer=polite]')?.textContent ?? '';
     // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, one view's words apart from the next's
-    return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
+    const texts = shown.map((view) => view.innerText);
+    return [...texts, ...names, spoken].filter((text) => text.trim() !== '');
   });
+}
+
+/** Buttons on screen whose caption is wider than the button, so that part of it cannot be read. */
+function clippedCaptions(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.route:not([hidden]) button')]
+      .filter((button) => button.offsetParent !== null && !button.closest('[inert], [aria-hidden=true]'))
+      .filter((button) => button.scrollWidth > button.clientWidth + 1)
+      .map((button) => button.textContent ?? ''),
+  );
 }
 
 describe('screens in the walker’s language', () => {
@@ -108,12 +124,30 @@ describe('screens in the walker’s language', () => {
     expect(open.some((text) => / rysunek /.test(text))).toBe(true);
     expect(englishIn(open.join('\n'))).toEqual([]);
 
-    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Zamknij: / })
+      .first()
+      .click();
     await page.getByText('Szukamy atrakcji w pobliżu...').first().waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent())
       .toBe('Szukamy atrakcji w pobliżu...');
     expect(englishIn((await mapScreenWords(page)).join('\n'))).toEqual([]);
+
+    // The sheets over the map: what was heard, and how much the guide talks.
+    for (const [control, title, state] of [
+      ['Historia', 'Wysłuchane na tym spacerze', 'history'],
+      ['Ile mówi przewodnik', 'Ile ma mówić przewodnik?', 'talk'],
+    ] as const) {
+      await page.getByRole('button', { name: control, exact: true }).click();
+      await page
+        .getByRole('dialog', { name: title === 'Ile ma mówić przewodnik?' ? control : title })
+        .waitFor();
+      await screenshot(page, `language-pl-${state}-sheet`);
+      expect(englishIn((await mapScreenWords(page)).join('\n')), state).toEqual([]);
+      await page.getByRole('button', { name: 'Gotowe', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -141,4 +175,58 @@ describe('screens in the walker’s language', () => {
     expect(errors.filter((error) => !/geolocation|permission/i.test(error))).toEqual([]);
     await context.close();
   });
+
+  it.each([{ textPercent: 100 }, { textPercent: 200 }])(
+    'fits the longest language, German, on a 320 x 568 phone at $textPercent per cent text, every control in reach',
+    async ({ textPercent }) => {
+      const { context, page, errors } = await openPhone(suite.browser, {
+        locale: 'de-DE',
+        viewport: { width: 320, height: 568 },
+        permissions: ['geolocation'],
+        geolocation: buckinghamPalace,
+      });
+      if (textPercent !== 100) await setTextSize(page, textPercent);
+      const findings: string[] = [];
+      const check = async (state: string) => {
+        await animationsFinished(page);
+        await screenshot(page, `language-de-320-${textPercent}-${state}`);
+        for (const finding of await controlsOutOfReach(page)) findings.push(`${state}: ${finding}`);
+        for (const caption of await clippedCaptions(page)) findings.push(`${state}: "${caption}" is cut off`);
+      };
+      await page.goto(suite.guide.url);
+      await page.getByRole('heading', { name: 'Willkommen bei Wandersong!' }).waitFor();
+      await check('welcome');
+      await goToIntroPage(page, 2);
+      await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
+      await check('languages');
+      for (const [n, state] of [
+        [3, 'mood'],
+        [4, 'interests'],
+        [5, 'guide'],
+      ] as const) {
+        await goToIntroPage(page, n);
+        await check(state);
+      }
+      await page.getByRole('button', { name: 'Eigene Stimme für deinen Guide gestalten' }).click();
+      await check('guide-custom');
+      await introDone(page).click();
+      await waitForRoute(page, '/custom-voice');
+      await page.getByRole('heading', { name: 'Gestalte deine eigene Stimme' }).waitFor();
+      await check('custom-voice');
+      await page.getByRole('button', { name: 'Zurück' }).click();
+      await waitForRoute(page, '/');
+      await page.getByRole('button', { name: 'Aus fertigen Stimmen wählen' }).click();
+      await introDone(page).click();
+      await mapDrawn(page);
+      await page.locator('.collapsed-text').waitFor({ timeout: 60_000 });
+      await check('map');
+      await page.getByRole('button', { name: 'Details' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => panelAtRest(page)).toBe(1);
+      await check('panel-open');
+      expect(findings).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

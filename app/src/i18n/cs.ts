@@ -52,7 +52,7 @@ export const cs: Texts = {
     voiceLead: 'Vyberte hlas svého průvodce.',
     back: 'Zpět',
     next: 'Další',
-    done: 'Jdeme na to!',
+    done: 'Vyrazíme!',
     interestSheetTitle: 'Přidejte svůj zájem',
     interestSheetHint: 'např. Rád bych navštívil místní trhy',
     interestSheetAdd: 'Přidat',

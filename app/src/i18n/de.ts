@@ -142,7 +142,7 @@ export const de: Texts = {
     tellMeMore: 'Erzähl mir mehr',
     askingForMore: 'Der Guide wird gefragt…',
     nothingMore: 'Hier gibt es nichts mehr zu erzählen',
-    nextSight: 'Nächste Sehenswürdigkeit',
+    nextSight: 'Nächster Ort',
     choosingNext: 'Nächste Sehenswürdigkeit wird gesucht…',
     nothingNear: 'In der Nähe gibt es nichts mehr zu erzählen',
     noPositionYet: 'Dein Standort ist noch nicht bekannt',
