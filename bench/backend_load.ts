@@ -2,10 +2,25 @@ import { defaultSpeechWorkers } from '../backend/src/settings.js';
 import { appPace, ensureBackendBuilt, hurriedPace, perSecond, print } from './load/bench_setup.js';
 import { errorBreakdown, errorCount, type Merged, merge, ms, percentile } from './load/figures.js';
 import { walkJobs } from './load/jobs.js';
-import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
+import {
+  cpuSeconds,
+  runGenerators,
+  type Server,
+  startBackend,
+  startEmptyRoute,
+  startSharedStorage,
+} from './load/processes.js';
 import type { Job, WalkerKind, WalkTiming } from './load/protocol.js';
 
-const levels = [100, 1_000, 10_000];
+const levels = (process.env.LOAD_LEVELS ?? '100,1000,10000').split(',').filter(Boolean).map(Number);
+/**
+ * LOAD_SHARED=1: the backend as one of several processes, on PostgreSQL, Redis and a bucket, where a
+ * narration is ready once published rather than at its first sound; what that costs the walker shows in
+ * "announcement to audio_ready" and "first update to first audio" beside a run without it.
+ */
+const sharedStorage = process.env.LOAD_SHARED === '1';
+/** LOAD_FLOOD=0 leaves out the flood of fast walkers. */
+const withFlood = process.env.LOAD_FLOOD !== '0';
 const timing = hurriedPace;
 /** The app's own pace, for the newcomer whose wait the flood benchmark measures. */
 const appTiming = appPace;
@@ -111,8 +126,15 @@ async function printNarrationWork(label: string, backend: Server) {
 const walking = (base: string, walkers: number, walker: WalkerKind, jobTiming: WalkTiming, ms: number) =>
   walkJobs({ base, walkers, generators, connectionsPerGenerator, loadMs: ms, timing: jobTiming, walker });
 
+/** With LOAD_SHARED, each backend gets a fresh database on one PostgreSQL, Redis and bucket. */
+const shared = sharedStorage ? await startSharedStorage() : undefined;
+async function startGuide(): Promise<Server> {
+  if (shared === undefined) return startBackend();
+  return startBackend({ env: await shared.env() });
+}
+
 for (const walkers of levels) {
-  const backend = await startBackend();
+  const backend = await startGuide();
   try {
     const jobs = walking(backend.base, walkers, { pace: 'app', trip: 'default' }, timing, loadMs);
     const { merged, processCpu, mainThreadCpu } = await measure(backend, jobs);
@@ -132,6 +154,8 @@ for (const walkers of levels) {
     );
     print(`${label} narrations announced`, String(merged.announced));
     print(`${label} narrations ready`, rate(perSecond(merged.ready, loadMs), 'per s'));
+    for (const p of [50, 95])
+      print(`${label} first update to first audio p${p}`, ms(percentile(merged.firstHeard, p)));
     for (const p of [50, 95, 99])
       print(`${label} announcement to audio_ready p${p}`, ms(percentile(merged.toReady, p)));
     print(
@@ -151,8 +175,8 @@ for (const walkers of levels) {
 
 // A flood of walkers who never stop to listen, each with one of many trips, and a newcomer arriving in the
 // middle of it with a trip nobody else made: how long until the newcomer hears a narration begin.
-{
-  const backend = await startBackend();
+if (withFlood) {
+  const backend = await startGuide();
   try {
     const fast = walking(
       backend.base,
@@ -190,3 +214,4 @@ for (const walkers of levels) {
     await backend.stop();
   }
 }
+await shared?.stop();

@@ -108,16 +108,21 @@ try {
     }
     const sorted = [...gaps].sort((a, b) => a - b);
     const around = sightsWithin(trafalgarSquare.latitude, trafalgarSquare.longitude);
-    console.log(`standing still: sights within reach: ${around.length}`);
-    console.log(`standing still: sights told: ${toldSights(heard).size}`);
+    const close = around.filter(
+      (sight) =>
+        distanceMetres({ lat: trafalgarSquare.latitude, lon: trafalgarSquare.longitude }, sight) <= 150,
+    );
+    console.log(`standing still, sights within 150 m: ${close.length}`);
+    console.log(`standing still, sights within reach (${announceRadiusMetres} m): ${around.length}`);
+    console.log(`standing still, sights told: ${toldSights(heard).size}`);
     console.log(
-      `standing still: narration end to the next playing, each (s): ${gaps.map((g) => g.toFixed(2)).join(', ')}`,
+      `standing still, narration end to the next playing, each (s): ${gaps.map((g) => g.toFixed(2)).join(', ')}`,
     );
     console.log(
-      `standing still: narration end to the next playing, median: ${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(2)} s`,
+      `standing still, narration end to the next playing, median: ${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(2)} s`,
     );
     console.log(
-      `standing still: narration end to the next playing, max: ${(sorted.at(-1) ?? NaN).toFixed(2)} s`,
+      `standing still, narration end to the next playing, max: ${(sorted.at(-1) ?? NaN).toFixed(2)} s`,
     );
     await context.close();
   }
@@ -131,27 +136,27 @@ try {
       geolocation: { latitude: firstLat, longitude: firstLon },
     });
     const heard = await listen(page, context);
-    let atLastStop = false;
+    let reachedLastStop = false;
     page.on('request', (request) => {
       if (!request.url().endsWith('/update')) return;
       const { lat, lon } = request.postDataJSON();
-      atLastStop = lat === lastLat && lon === lastLon;
+      if (lat === lastLat && lon === lastLon) reachedLastStop = true;
     });
     await page.goto(`${guide.url}/?demo=1`);
     await pressLetsGo(page);
-    await untilQuiet(heard, () => atLastStop);
+    await untilQuiet(heard, () => reachedLastStop);
     const along = new Set(demoWalk.flatMap(([lat, lon]) => sightsWithin(lat, lon).map(nameOf)));
     const told = [...toldSights(heard)].filter((name) => name !== undefined && along.has(name));
     const leftAtEnd = sightsWithin(lastLat, lastLon).map(nameOf);
-    console.log(`demo walk: sights along it (within ${announceRadiusMetres} m of a stop): ${along.size}`);
-    console.log(`demo walk: sights told: ${told.length} of ${along.size}`);
+    console.log(`demo walk, sights along it (within ${announceRadiusMetres} m of a stop): ${along.size}`);
+    console.log(`demo walk, sights told: ${told.length} of ${along.size}`);
     console.log(
-      `demo walk: sights at the last stop told: ${leftAtEnd.filter((name) => told.includes(name)).length} of ${leftAtEnd.length}`,
+      `demo walk, sights at the last stop told: ${leftAtEnd.filter((name) => told.includes(name)).length} of ${leftAtEnd.length}`,
     );
-    console.log(`demo walk: not told: ${[...along].filter((name) => !told.includes(name)).join(', ')}`);
+    console.log(`demo walk, not told: ${[...along].filter((name) => !told.includes(name)).join(', ')}`);
     await context.close();
   }
-  console.log(`narrations heard at ${playbackRate}x their speed`);
+  console.log(`narration playback rate: ${playbackRate}x`);
 } finally {
   await browser.close();
   await guide.stop();

@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import {
   type LocalBucket,
   type LocalPostgres,
@@ -24,6 +25,8 @@ const connectionsPerGenerator = 64;
 ensureBackendBuilt();
 
 const rate = (value: number) => `${value.toFixed(0)} req/s`;
+/** The machine's 1-minute load average and its cores: other work on a shared machine moves every figure. */
+const loadAverage = () => `${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`;
 const nodeArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
 
 const appWalkers = (base: string, timing: WalkTiming): Job[] =>
@@ -46,6 +49,7 @@ async function walk(
 ): Promise<number> {
   const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
   const cpuBefore = servers.map((server) => cpuSeconds(server.pid).mainThread);
+  const loadBefore = loadAverage();
   const startedAt = performance.now();
   const merged = merge(await runGenerators(appWalkers(base, timing)));
   const seconds = (performance.now() - startedAt) / 1000;
@@ -54,6 +58,10 @@ async function walk(
   );
   const answered = (endpoint: 'update' | 'info') => merged.latencies.get(endpoint)?.length ?? 0;
   const walkRequests = perSecond(answered('update') + answered('info'), loadMs);
+  const mainThreadSeconds = servers.reduce(
+    (sum, server, index) => sum + cpuSeconds(server.pid).mainThread - (cpuBefore[index] ?? 0),
+    0,
+  );
   print(`${label} throughput`, rate(perSecond(merged.answeredInLoad, loadMs)));
   print(`${label} /update + /info throughput`, rate(walkRequests));
   print(`${label} p50 latency`, ms(percentile(merged.all, 50)));
@@ -66,6 +74,12 @@ async function walk(
   }
   print(`${label} errors`, `${errorCount(merged)} (${errorBreakdown(merged)})`);
   print(`${label} narrations announced / ready`, `${merged.announced} / ${merged.ready}`);
+  for (const p of [50, 95])
+    print(`${label} announcement to audio_ready p${p}`, ms(percentile(merged.toReady, p)));
+  // The steadier figure on a shared machine: what one answered request costs the API processes' event loops.
+  const costMs = (mainThreadSeconds * 1000) / Math.max(1, merged.all.length);
+  print(`${label} main-thread CPU per answered request`, `${costMs.toFixed(3)} ms`);
+  print(`${label} machine load average`, `${loadBefore} before, ${loadAverage()} after`);
   print(`${label} event loop of each API process`, loops.map((loop) => `${loop.toFixed(0)} %`).join(', '));
   print(
     `${label} busiest generator`,
@@ -83,9 +97,13 @@ async function emptyRoute(): Promise<number> {
       connections: connectionsPerGenerator,
       loadMs: 8_000,
     };
+    const before = cpuSeconds(server.pid).mainThread;
     const merged = merge(await runGenerators(Array(generators).fill(flood)));
     const throughput = perSecond(merged.answeredInLoad, 8_000);
+    const costMs = ((cpuSeconds(server.pid).mainThread - before) * 1000) / Math.max(1, merged.all.length);
     print('empty route throughput', rate(throughput));
+    print('empty route main-thread CPU per answered request', `${costMs.toFixed(3)} ms`);
+    print('empty route machine load average', loadAverage());
     return throughput;
   } finally {
     await server.stop();

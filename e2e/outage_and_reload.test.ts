@@ -40,11 +40,14 @@ describe('an outage of the guide in the middle of a walk', () => {
       const sightName = page.locator('.collapsed-row').getByText('Buckingham Palace');
       await sightName.waitFor({ timeout: 60_000 });
 
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(request.url()));
       guide.kill();
       await placeDevice(context, westminsterAbbey);
       await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
       // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.
-      await page.waitForTimeout(8000);
+      const failedAtNotice = failed.length;
+      await expect.poll(() => failed.length - failedAtNotice, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
       expect(await page.getByText(notice, { exact: false }).count()).toBe(1);
       expect((await toastLog(page)).filter((text) => text.startsWith('API Error'))).toEqual([]);
       expect(await sightName.count(), 'the sight stays on screen').toBe(1);

@@ -30,6 +30,7 @@ import { webAppRoutes } from './routes/web_app.js';
 import type { NarrationSettings, RateLimits, Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
+import { withReadCache } from './store/read_cache.js';
 import { withSessionCache } from './store/session_cache.js';
 import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
@@ -115,7 +116,9 @@ export async function buildApp(
   await limitRates(app, parts.redisUrl);
   const outages = new Outages(app.log);
 
-  const store = withSessionCache(watched(parts.store, 'the database', outages.watch('the database')));
+  const store = withSessionCache(
+    withReadCache(watched(parts.store, 'the database', outages.watch('the database'))),
+  );
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
   await parts.audioBucket?.prepare();

@@ -69,6 +69,12 @@ describe('settings', () => {
     ['an unknown role', { GUIDE_ROLE: 'both' }, /GUIDE_ROLE/],
     ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
     ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
+    ['signed audio addresses without a bucket', { AUDIO_SIGNED_URL_SECONDS: '300' }, /AUDIO_S3_BUCKET/],
+    [
+      'signed audio addresses valid for ever',
+      { AUDIO_S3_BUCKET: 'b', AUDIO_SIGNED_URL_SECONDS: '99999999' },
+      /AUDIO_SIGNED_URL_SECONDS/,
+    ],
     ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
     ['a proxy list with a space inside an entry', { TRUST_PROXY: '10.0.0.1 10.0.0.2' }, /TRUST_PROXY/],
     ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
@@ -94,6 +100,7 @@ describe('settings', () => {
       REDIS_URL: 'redis://127.0.0.1:6379',
       AUDIO_S3_BUCKET: 'guide-audio',
       AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      AUDIO_SIGNED_URL_SECONDS: '300',
       TRUST_PROXY: 'loopback, 10.0.0.0/8',
     });
     expect(result).toMatchObject({
@@ -102,7 +109,12 @@ describe('settings', () => {
         role: 'worker',
         databaseUrl: 'postgres://guide@127.0.0.1:5432/guide',
         redisUrl: 'redis://127.0.0.1:6379',
-        audioBucket: { bucket: 'guide-audio', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1' },
+        audioBucket: {
+          bucket: 'guide-audio',
+          endpoint: 'http://127.0.0.1:9000',
+          region: 'us-east-1',
+          signedUrlSeconds: 300,
+        },
         retentionDays: 30,
         trustProxy: ['loopback', '10.0.0.0/8'],
       },

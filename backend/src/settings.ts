@@ -99,6 +99,8 @@ export interface AudioBucketSettings {
   /** An S3-compatible service other than AWS; its objects are addressed by path. */
   endpoint?: string;
   region: string;
+  /** Published audio is fetched by the player from the bucket at a signed address valid this long. */
+  signedUrlSeconds?: number;
 }
 
 export interface OpenKnowledgeSettings {
@@ -333,8 +335,15 @@ export function readSettings(env: Env): SettingsResult {
   if (bucket !== undefined) {
     settings.audioBucket = { bucket, region: text(env, 'AUDIO_S3_REGION') ?? 'us-east-1' };
     if (endpoint !== undefined) settings.audioBucket.endpoint = endpoint;
-  } else if (endpoint !== undefined || text(env, 'AUDIO_S3_REGION') !== undefined) {
-    errors.push('AUDIO_S3_ENDPOINT and AUDIO_S3_REGION need AUDIO_S3_BUCKET');
+    // Off by default: the player then needs the bucket's (or its CDN's) own address, open to the app's origin.
+    const signedUrlSeconds = integer(env, 'AUDIO_SIGNED_URL_SECONDS', 0, 7 * 24 * 3600, 0, errors);
+    if (signedUrlSeconds > 0) settings.audioBucket.signedUrlSeconds = signedUrlSeconds;
+  } else if (
+    endpoint !== undefined ||
+    text(env, 'AUDIO_S3_REGION') !== undefined ||
+    text(env, 'AUDIO_SIGNED_URL_SECONDS') !== undefined
+  ) {
+    errors.push('AUDIO_S3_ENDPOINT, AUDIO_S3_REGION and AUDIO_SIGNED_URL_SECONDS need AUDIO_S3_BUCKET');
   }
 
   const certFile = text(env, 'TLS_CERT_FILE');

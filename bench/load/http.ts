@@ -1,4 +1,5 @@
-import { Pool } from 'undici';
+import { createBrotliDecompress, createGunzip } from 'node:zlib';
+import { type Dispatcher, Pool } from 'undici';
 import type { Endpoint } from './protocol.js';
 import type { Recorder } from './recorder.js';
 
@@ -8,6 +9,42 @@ export type Answer<T> = { readonly [K in keyof T]?: unknown };
 /** An answer that takes longer than this counts as an error, as a walker would have given up on it. */
 const answerTimeoutMs = 10_000;
 
+/** What Chromium on an Android phone sends with every request of the installed app, beside its own headers. */
+const browserHeaders = {
+  'user-agent':
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  'accept-language': 'en-GB,en;q=0.9',
+  'sec-ch-ua': '"Chromium";v="131", "Not_A Brand";v="24"',
+  'sec-ch-ua-mobile': '?1',
+  'sec-ch-ua-platform': '"Android"',
+} as const;
+
+/** The app's fetch of a message: its two headers, and what the browser adds to a same-origin POST. */
+const messageHeaders = (base: string, token: string) => ({
+  ...browserHeaders,
+  authorization: `Bearer ${token}`,
+  'content-type': 'application/json',
+  accept: '*/*',
+  'accept-encoding': 'br, gzip',
+  origin: base,
+  referer: `${base}/`,
+  'sec-fetch-site': 'same-origin',
+  'sec-fetch-mode': 'cors',
+  'sec-fetch-dest': 'empty',
+});
+
+/** The audio element's request: no compression of an MP3, a range from the start. */
+const audioHeaders = (base: string) => ({
+  ...browserHeaders,
+  accept: '*/*',
+  'accept-encoding': 'identity;q=1, *;q=0',
+  range: 'bytes=0-',
+  referer: `${base}/`,
+  'sec-fetch-site': 'same-origin',
+  'sec-fetch-mode': 'no-cors',
+  'sec-fetch-dest': 'audio',
+});
+
 /** A keep-alive pool to one server with a cap on sockets; every request is timed and its failure counted. */
 export class Client {
   readonly #pool: Pool;
@@ -15,7 +52,7 @@ export class Client {
   readonly #audioPool: Pool;
 
   constructor(
-    base: string,
+    private readonly base: string,
     connections: number,
     private readonly recorder: Recorder,
   ) {
@@ -36,14 +73,14 @@ export class Client {
       const response = await this.#pool.request({
         path,
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: messageHeaders(this.base, token),
         body: JSON.stringify(body),
       });
       if (response.statusCode !== 200) {
         await response.body.dump();
         return this.#fail(endpoint, String(response.statusCode));
       }
-      const answer: unknown = await response.body.json();
+      const answer: unknown = await decoded(response).json();
       if (typeof answer !== 'object' || answer === null) return this.#fail(endpoint, 'not an object');
       this.recorder.answered(endpoint, startedAt);
       return answer as Answer<T>;
@@ -59,8 +96,12 @@ export class Client {
   async get(endpoint: Endpoint, path: string, onFirstBytes?: () => void): Promise<boolean> {
     const startedAt = performance.now();
     try {
-      const response = await this.#audioPool.request({ path, method: 'GET' });
-      if (response.statusCode !== 200) {
+      const response = await this.#audioPool.request({
+        path,
+        method: 'GET',
+        headers: audioHeaders(this.base),
+      });
+      if (response.statusCode !== 200 && response.statusCode !== 206) {
         await response.body.dump();
         return this.#fail(endpoint, String(response.statusCode)) ?? false;
       }
@@ -100,6 +141,20 @@ export class Client {
     this.recorder.failed(endpoint, cause);
     return undefined;
   }
+}
+
+/** The answer's body as the browser hands it to the app: uncompressed. */
+function decoded(response: Dispatcher.ResponseData): { json(): Promise<unknown> } {
+  const encoding = response.headers['content-encoding'];
+  if (encoding !== 'br' && encoding !== 'gzip') return response.body;
+  const inflate = encoding === 'br' ? createBrotliDecompress() : createGunzip();
+  return {
+    async json() {
+      const chunks: Buffer[] = [];
+      for await (const chunk of response.body.pipe(inflate)) chunks.push(chunk as Buffer);
+      return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    },
+  };
 }
 
 function causeOf(error: unknown): string {

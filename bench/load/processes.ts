@@ -141,3 +141,29 @@ export function cpuSeconds(pid: number): { process: number; mainThread: number }
   };
   return { process: read(`/proc/${pid}/stat`), mainThread: read(`/proc/${pid}/task/${pid}/stat`) };
 }
+
+/**
+ * PostgreSQL, Redis and a bucket, as several guide processes share them. Each `env()` is a fresh database
+ * and a Redis of its own: another run's queued jobs belong to another database.
+ */
+export async function startSharedStorage(): Promise<{
+  env(): Promise<Record<string, string>>;
+  stop(): Promise<void>;
+}> {
+  const { startBucket, startPostgres, startRedis } = await import(
+    '../../backend/src/testing/local_services.js'
+  );
+  const postgres = await startPostgres();
+  const bucket = await startBucket();
+  const services: { stop(): Promise<void> }[] = [postgres, bucket];
+  return {
+    async env() {
+      const redis = await startRedis();
+      services.push(redis);
+      return { DATABASE_URL: await postgres.createDatabase(), REDIS_URL: redis.url, ...bucket.env };
+    },
+    async stop() {
+      for (const service of services.reverse()) await service.stop();
+    },
+  };
+}

@@ -10,6 +10,7 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { BoundedMap } from '../bounded_map.js';
 import type { AudioStorage, FreedAudio } from './audio_storage.js';
 
@@ -20,6 +21,11 @@ export interface BucketOptions {
   endpoint?: string;
   /** Without them the SDK's usual chain applies: AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, profiles, roles. */
   credentials?: { accessKeyId: string; secretAccessKey: string };
+  /**
+   * Published audio is fetched from the bucket itself, at a signed address valid this long, instead of
+   * through the guide's processes; undefined: streamed through them.
+   */
+  signedUrlSeconds?: number;
 }
 
 /** What the bucket answered for one GET, ready to pass on to the client. */
@@ -65,6 +71,8 @@ export class BucketAudio implements AudioStorage {
   readonly #client: S3Client;
   /** Object key → true (exists) or the time until which it counts as absent. */
   readonly #seen = new BoundedMap<string, true | number>(rememberedObjects);
+  /** Each address is handed out for the first half of its life, so that a player never gets a stale one. */
+  readonly #signed: BoundedMap<string, Promise<string>> | undefined;
 
   constructor(private readonly options: BucketOptions) {
     this.#client = new S3Client({
@@ -72,6 +80,26 @@ export class BucketAudio implements AudioStorage {
       ...(options.endpoint === undefined ? {} : { endpoint: options.endpoint, forcePathStyle: true }),
       ...(options.credentials === undefined ? {} : { credentials: options.credentials }),
     });
+    const seconds = options.signedUrlSeconds;
+    if (seconds !== undefined) this.#signed = new BoundedMap(rememberedObjects, (seconds * 1000) / 2);
+  }
+
+  /**
+   * A short-lived address of the id's published audio in the bucket, for a player to fetch there (Range
+   * included); undefined when the audio goes through the guide or is not published.
+   */
+  async signedUrl(id: string): Promise<string | undefined> {
+    const signed = this.#signed;
+    const seconds = this.options.signedUrlSeconds;
+    if (signed === undefined || seconds === undefined || !(await this.has(id))) return undefined;
+    let url = signed.get(id);
+    if (url === undefined) {
+      const command = new GetObjectCommand({ Bucket: this.options.bucket, Key: keyOf(id) });
+      url = getSignedUrl(this.#client, command, { expiresIn: seconds });
+      url.catch(() => signed.delete(id));
+      signed.set(id, url);
+    }
+    return url;
   }
 
   /** Fails at start, with the cause, when the bucket cannot be reached rather than at the first narration. */

@@ -3,13 +3,15 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * A sight's answer is a few hundred bytes of prose and shrinks by a third or more; below that the headers
- * cost more than they save. Brotli's quality 4 costs about what gzip does, per answer. Files the build
+ * An answer that fits one TCP segment reaches the phone in the same packet, compressed or not, so below
+ * about 1,400 bytes compressing costs the server and saves the walker nothing. A sight's answer is a few
+ * hundred bytes (350–480 for the built-in ones), a poll of it every two seconds; longer prose from open
+ * knowledge is still compressed. Brotli's quality 4 costs about what gzip does, per answer. Files the build
  * compressed already carry their encoding and pass through as they are.
  */
 export async function compressAnswers(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
-    threshold: 256,
+    threshold: 1_400,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 }

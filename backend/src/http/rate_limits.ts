@@ -17,6 +17,8 @@ export async function limitRates(app: FastifyInstance, redisUrl: string | undefi
     enableOfflineQueue: false,
     commandTimeout: 1_000,
     retryStrategy: (attempt: number) => Math.min(200 * attempt, 2_000),
+    // Every limited request asks Redis once; those of one turn of the event loop go out in one write.
+    enableAutoPipelining: true,
   });
   // The work queue's connection to the same Redis tells of an outage; this one only must not crash on it.
   redis.on('error', () => {});

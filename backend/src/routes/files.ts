@@ -83,6 +83,9 @@ export const fileRoutes: FastifyPluginAsync<{
     if (live !== undefined) return sendLive(reply, live, headers.range);
     if (audioBucket === undefined)
       return reply.sendFile(file, audioDir, { maxAge: oneYear, immutable: true });
+    // Sent to the bucket itself, the bytes bypass this process; the address expires, so it is not kept.
+    const signed = await audioBucket.signedUrl(id);
+    if (signed !== undefined) return reply.header('cache-control', 'no-store').redirect(signed, 302);
     const answer = await audioBucket.read(id, {
       range: headers.range,
       ifNoneMatch: headers['if-none-match'],

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
 import { londonSights } from '../sights/index.js';
-import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
+import type { GuideStore } from '../store/store.js';
+import { type Guide, makeDataDir, startGuide } from '../testing/guide_harness.js';
 
 let guide: Guide;
 afterEach(async () => guide?.dispose());
@@ -125,27 +126,49 @@ it.each([
   else expect(asset.rawPayload.length).toBeLessThan(script.length / 4);
 });
 
-it('compresses JSON answers from a few hundred bytes and leaves the smallest as they are', async () => {
-  guide = await startGuide();
+it('compresses JSON answers longer than a packet and leaves those that fit one as they are', async () => {
   const sight = londonSights[0];
   if (sight === undefined) throw new Error('the built-in catalogue is empty');
+  // A sight of its own, far from the others, with prose as long as an encyclopaedia's.
+  const long: typeof sight = {
+    ...sight,
+    id: 'long-prose',
+    lat: 51.6,
+    lon: -0.2,
+    description: { ...sight.description, English: 'A long story of this square. '.repeat(120) },
+  };
+  let store: GuideStore | undefined;
+  guide = await startGuide({ wrapStore: (inner) => (store = inner) });
+  await store?.putSights([long]);
+  const brotli = { 'accept-encoding': 'br' };
   const trip = {
     voice_id: 'iBSH2LJL8uHpZDdJ5Qpf',
     emotions: 'Dramatic',
     preferences: [],
     language: 'English',
   };
-  const brotli = { 'accept-encoding': 'br' };
-  const opened = await guide.inject({ method: 'POST', url: '/create_token', payload: trip, headers: brotli });
-  expect(opened.headers['content-encoding']).toBeUndefined();
-  const authorization = `Bearer ${opened.json().token}`;
-  const post = (url: string, payload: object) =>
-    guide.inject({ method: 'POST', url, payload, headers: { ...brotli, authorization } });
-  const { id } = (await post('/update', { lat: sight.lat, lon: sight.lon, prevent: false })).json();
-  const answer = await pollUntil(async () => {
-    const info = await post('/info', { id });
-    return info.headers['content-encoding'] === 'br' ? info : undefined;
-  });
-  const json = JSON.parse(brotliDecompressSync(answer.rawPayload).toString());
-  expect(json.info.name).toBe(sight.name.English);
+  const info = async (at: { lat: number; lon: number }) => {
+    const opened = await guide.inject({
+      method: 'POST',
+      url: '/create_token',
+      payload: trip,
+      headers: brotli,
+    });
+    expect(opened.headers['content-encoding']).toBeUndefined();
+    const headers = { ...brotli, authorization: `Bearer ${opened.json().token}` };
+    const post = (url: string, payload: object) => guide.inject({ method: 'POST', url, payload, headers });
+    const { id } = (await post('/update', { lat: at.lat, lon: at.lon, prevent: false })).json();
+    return post('/info', { id });
+  };
+
+  const short = await info(sight);
+  expect(short.headers['content-encoding']).toBeUndefined();
+  expect(short.rawPayload.length).toBeLessThan(1_400);
+  expect(short.json().info.name).toBe(sight.name.English);
+
+  const compressed = await info(long);
+  expect(compressed.headers['content-encoding']).toBe('br');
+  const json = JSON.parse(brotliDecompressSync(compressed.rawPayload).toString());
+  expect(json.info.description).toContain('A long story of this square.');
+  expect(compressed.rawPayload.length).toBeLessThan(JSON.stringify(json).length / 4);
 });

@@ -25,6 +25,11 @@ const idlePollMs = 20;
  * "merged" without asking Redis; counts for the capacity check are reused as briefly.
  */
 const recentlyEnqueuedMs = 2_000;
+/**
+ * Ahead work is a guess shared by every walker with the same choices, asked for again at each of their
+ * steps: once queued it is not asked of Redis again for longer (made meanwhile, it is found voiced first).
+ */
+const recentlyEnqueuedAheadMs = 30_000;
 const countsKeptMs = 250;
 /**
  * A worker that dies holds its jobs' locks until they lapse; a short lock, renewed every half of it and
@@ -44,6 +49,8 @@ const failFast = {
   enableOfflineQueue: false,
   commandTimeout: commandTimeoutMs,
   retryStrategy: reconnectDelayMs,
+  // Commands issued in one turn of the event loop go out in one write: many requests' calls, one system call.
+  enableAutoPipelining: true,
 } as const;
 
 const counters = ['completed', 'failed', 'droppedAhead', 'refused'] as const;
@@ -120,7 +127,10 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     }
     const outcome = await this.#enqueue(item);
     if (outcome !== 'refused')
-      this.#recent.set(item.key, { urgency: item.urgency, until: Date.now() + recentlyEnqueuedMs });
+      this.#recent.set(item.key, {
+        urgency: item.urgency,
+        until: Date.now() + (item.urgency === 'ahead' ? recentlyEnqueuedAheadMs : recentlyEnqueuedMs),
+      });
     return outcome;
   }
 

@@ -218,7 +218,7 @@ const germanRules: Rule[] = [
   (text) =>
     text.replace(
       new RegExp(
-        `(?<before>(?:${letter}+\\s){0,2})(?<![\\p{N}.,])(?<list>${listOf('\\d{1,2}\\.', 'und|bis|oder')})(?=\\s\\p{L})`,
+        `${notAfterWord}(?<before>(?:${letter}+\\s){0,2})(?<![\\p{N}.,])(?<list>${listOf('\\d{1,2}\\.', 'und|bis|oder')})(?=\\s\\p{L})`,
         'gu',
       ),
       (...args) => {
@@ -239,7 +239,7 @@ const germanRules: Rule[] = [
   (text) =>
     text.replace(
       new RegExp(
-        `(?<before>(?:${letter}+\\s){0,3})(?<name>\\p{Lu}\\p{Ll}+)\\s(?<numeral>${roman})\\.(?=\\s|$)`,
+        `${notAfterWord}(?<before>(?:${letter}+\\s){0,3})(?<name>\\p{Lu}\\p{Ll}+)\\s(?<numeral>${roman})\\.(?=\\s|$)`,
         'gu',
       ),
       (...args) => {

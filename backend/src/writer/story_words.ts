@@ -3,12 +3,20 @@ import type { Language, Mood } from '../domain.js';
 /** How a story sounds: the walker's mood, or hushed at memorials, graves and places of suffering. */
 export type Tone = Mood | 'Solemn';
 
+/** Kinds of place met with openers of their own, named by the interest they speak to first. */
+export type PlaceKind = 'Nature' | 'Art' | 'Food & Drink';
+
 /**
  * The guide's own words around the facts. Openers are many and taken in turn through a walk, so no two
  * neighbouring sights open alike; none names the sight, which the story names once on its own.
  */
 export interface StoryWords {
   openers: Record<Tone, readonly string[]>;
+  /**
+   * Openers for a kind of place, which take the first slots of the mood's openers there: a park, a museum
+   * and a market are met each their own way. Only the slot decides, so the walk still never repeats more.
+   */
+  placeOpeners: Record<PlaceKind, Record<Mood, readonly [string, string]>>;
   /** Said before a later fact; plain enough to stand before any fact. */
   links: Record<Tone, readonly string[]>;
   /** Said only before a fact that earns it: a first, an oldest, a largest. */
@@ -51,6 +59,23 @@ export const storyWords: Record<Language, StoryWords> = {
         'A moment of stillness, please.',
         'Here the city remembers.',
       ],
+    },
+    placeOpeners: {
+      Nature: {
+        Energetic: ['Breathe in, this is the green part!', 'Trees, grass and sky: lovely!'],
+        Bored: ['A park. Grass, mostly.', 'Some trees, then.'],
+        Dramatic: ['Listen to the leaves.', 'Under these branches, time slows.'],
+      },
+      Art: {
+        Energetic: ['Art lovers, this one is for you!', 'Get ready for something beautiful!'],
+        Bored: ['Art. Paintings and so on.', 'A place for art, if you like that.'],
+        Dramatic: ['Every work here has a secret.', 'Genius once left its mark here.'],
+      },
+      'Food & Drink': {
+        Energetic: ['Hungry? You will be!', 'Smell that? Good things happen here!'],
+        Bored: ['Food. At last something useful.', 'People eat here, apparently.'],
+        Dramatic: ['Once, fortunes changed hands here.', 'Imagine the clamour of traders.'],
+      },
     },
     links: {
       Energetic: ['There is more.', 'And another thing.', 'Also worth knowing:'],
@@ -105,6 +130,23 @@ export const storyWords: Record<Language, StoryWords> = {
         'Tutaj miasto pamięta.',
       ],
     },
+    placeOpeners: {
+      Nature: {
+        Energetic: ['Głęboki wdech, tu jest zielono!', 'Drzewa, trawa i niebo: cudownie!'],
+        Bored: ['Park. Głównie trawa.', 'No to trochę drzew.'],
+        Dramatic: ['Posłuchajcie szumu liści.', 'Pod tymi gałęziami czas zwalnia.'],
+      },
+      Art: {
+        Energetic: ['Miłośnicy sztuki, to coś dla was!', 'Szykujcie się na coś pięknego!'],
+        Bored: ['Sztuka. Obrazy i tak dalej.', 'Miejsce dla sztuki, jeśli kto lubi.'],
+        Dramatic: ['Każde dzieło skrywa tu tajemnicę.', 'Geniusz zostawił tu swój ślad.'],
+      },
+      'Food & Drink': {
+        Energetic: ['Głodni? Zaraz będziecie!', 'Czujecie ten zapach? Tu dzieje się coś dobrego!'],
+        Bored: ['Jedzenie. Wreszcie coś przydatnego.', 'Podobno ludzie tu jedzą.'],
+        Dramatic: ['Kiedyś przechodziły tu z rąk do rąk fortuny.', 'Wyobraźcie sobie gwar kupców.'],
+      },
+    },
     links: {
       Energetic: ['To nie wszystko.', 'I jeszcze jedno.', 'Warto też wiedzieć:'],
       Bored: ['Poza tym.', 'Dalej.', 'No i jest jeszcze to.'],
@@ -157,6 +199,23 @@ export const storyWords: Record<Language, StoryWords> = {
         'Einen Augenblick der Stille, bitte.',
         'Hier erinnert sich die Stadt.',
       ],
+    },
+    placeOpeners: {
+      Nature: {
+        Energetic: ['Tief durchatmen, hier wird es grün!', 'Bäume, Wiese und Himmel: herrlich!'],
+        Bored: ['Ein Park. Vor allem Gras.', 'Ein paar Bäume also.'],
+        Dramatic: ['Lauschen Sie den Blättern.', 'Unter diesen Ästen vergeht die Zeit langsamer.'],
+      },
+      Art: {
+        Energetic: ['Kunstfreunde, aufgepasst!', 'Machen Sie sich auf etwas Schönes gefasst!'],
+        Bored: ['Kunst. Bilder und so weiter.', 'Ein Ort für Kunst, wenn man das mag.'],
+        Dramatic: ['Jedes Werk hier birgt ein Geheimnis.', 'Hier hat ein Genie seine Spuren hinterlassen.'],
+      },
+      'Food & Drink': {
+        Energetic: ['Hunger? Gleich schon!', 'Riechen Sie das? Hier passiert Gutes!'],
+        Bored: ['Essen. Endlich etwas Nützliches.', 'Hier wird angeblich gegessen.'],
+        Dramatic: ['Einst wechselten hier Vermögen die Hand.', 'Stellen Sie sich das Rufen der Händler vor.'],
+      },
     },
     links: {
       Energetic: ['Das ist noch nicht alles.', 'Und noch etwas.', 'Gut zu wissen:'],
@@ -219,6 +278,23 @@ export const storyWords: Record<Language, StoryWords> = {
         'Tady město vzpomíná.',
       ],
     },
+    placeOpeners: {
+      Nature: {
+        Energetic: ['Zhluboka dýchejte, tady je zeleno!', 'Stromy, tráva a nebe: nádhera!'],
+        Bored: ['Park. Hlavně tráva.', 'Tak pár stromů.'],
+        Dramatic: ['Poslouchejte šumění listí.', 'Pod těmi větvemi se čas zpomaluje.'],
+      },
+      Art: {
+        Energetic: ['Milovníci umění, tohle je pro vás!', 'Připravte se na něco krásného!'],
+        Bored: ['Umění. Obrazy a tak.', 'Místo pro umění, jestli vás to baví.'],
+        Dramatic: ['Každé dílo tu skrývá tajemství.', 'Génius tu zanechal svou stopu.'],
+      },
+      'Food & Drink': {
+        Energetic: ['Máte hlad? Hned budete mít!', 'Cítíte tu vůni? Tady se děje něco dobrého!'],
+        Bored: ['Jídlo. Konečně něco užitečného.', 'Tady se prý jí.'],
+        Dramatic: ['Kdysi tu měnily majitele celé jmění.', 'Představte si křik obchodníků.'],
+      },
+    },
     links: {
       Energetic: ['To není všechno.', 'A ještě něco.', 'Dobré vědět:'],
       Bored: ['Taky.', 'Dál.', 'A pak je tu ještě tohle.'],
@@ -271,6 +347,23 @@ export const storyWords: Record<Language, StoryWords> = {
         'Un momento de silencio, por favor.',
         'Aquí la ciudad recuerda.',
       ],
+    },
+    placeOpeners: {
+      Nature: {
+        Energetic: ['¡Respira hondo, aquí todo es verde!', '¡Árboles, césped y cielo: precioso!'],
+        Bored: ['Un parque. Sobre todo césped.', 'Unos cuantos árboles, pues.'],
+        Dramatic: ['Escucha las hojas.', 'Bajo estas ramas el tiempo se detiene.'],
+      },
+      Art: {
+        Energetic: ['¡Amantes del arte, esto es para vosotros!', '¡Prepárate para algo bonito!'],
+        Bored: ['Arte. Cuadros y demás.', 'Un sitio de arte, si te gusta eso.'],
+        Dramatic: ['Cada obra aquí guarda un secreto.', 'Un genio dejó aquí su huella.'],
+      },
+      'Food & Drink': {
+        Energetic: ['¿Hambre? ¡Ya la tendrás!', '¿Hueles eso? ¡Aquí pasan cosas buenas!'],
+        Bored: ['Comida. Por fin algo útil.', 'Aquí la gente come, al parecer.'],
+        Dramatic: ['Aquí cambiaron de manos fortunas enteras.', 'Imagina el griterío de los mercaderes.'],
+      },
     },
     links: {
       Energetic: ['Y hay más.', 'Y otra cosa.', 'Conviene saber también:'],
@@ -325,6 +418,23 @@ export const storyWords: Record<Language, StoryWords> = {
         'Тут місто пам’ятає.',
       ],
     },
+    placeOpeners: {
+      Nature: {
+        Energetic: ['Вдихніть глибше, тут зелено!', 'Дерева, трава і небо: чудово!'],
+        Bored: ['Парк. Здебільшого трава.', 'Ну, трохи дерев.'],
+        Dramatic: ['Послухайте шелест листя.', 'Під цим гіллям час сповільнюється.'],
+      },
+      Art: {
+        Energetic: ['Шанувальники мистецтва, це для вас!', 'Приготуйтеся до чогось гарного!'],
+        Bored: ['Мистецтво. Картини і таке інше.', 'Місце для мистецтва, якщо вам таке до вподоби.'],
+        Dramatic: ['Кожен твір тут має таємницю.', 'Тут залишив свій слід геній.'],
+      },
+      'Food & Drink': {
+        Energetic: ['Зголодніли? Зараз зголоднієте!', 'Відчуваєте запах? Тут стається щось смачне!'],
+        Bored: ['Їжа. Нарешті щось корисне.', 'Кажуть, тут їдять.'],
+        Dramatic: ['Колись тут переходили з рук у руки статки.', 'Уявіть гомін торговців.'],
+      },
+    },
     links: {
       Energetic: ['І це не все.', 'І ще одне.', 'Варто знати й таке:'],
       Bored: ['Крім того.', 'Далі.', 'І є ще ось що.'],
@@ -347,9 +457,19 @@ export const storyWords: Record<Language, StoryWords> = {
 
 /** Every phrase the guide may say around the facts in a language, none empty. */
 export function guidePhrases(language: Language): string[] {
-  const { openers, links, lively, closings } = storyWords[language];
-  return [openers, links, lively, closings]
+  const { openers, placeOpeners, links, lively, closings } = storyWords[language];
+  return [openers, ...Object.values(placeOpeners), links, lively, closings]
     .flatMap((byTone): (readonly string[])[] => Object.values(byTone))
     .flat()
     .filter((phrase) => phrase !== '');
+}
+
+const placeKinds: readonly PlaceKind[] = ['Nature', 'Art', 'Food & Drink'];
+
+/** The openers a sight's story takes in turn: its mood's, with the first ones its kind of place's own. */
+export function openersFor(language: Language, tone: Tone, tags: readonly string[]): readonly string[] {
+  const words = storyWords[language];
+  const kind = placeKinds.find((candidate) => candidate === tags[0]);
+  if (tone === 'Solemn' || kind === undefined) return words.openers[tone];
+  return [...words.placeOpeners[kind][tone], ...words.openers[tone].slice(2)];
 }

@@ -74,6 +74,20 @@ describe('the template writer', () => {
     }
   });
 
+  it('meets a park, a gallery and a market each its own way, in the mood of the walk', () => {
+    for (const language of languages)
+      for (const mood of moods) {
+        const opener = (id: string) =>
+          composeNarration({ sight: sight(id), language, mood, interests: [], turn: 6 }).text;
+        const { placeOpeners, openers } = storyWords[language];
+        expect(opener('green-park').startsWith(placeOpeners.Nature[mood][0]), `${language} ${mood}`).toBe(
+          true,
+        );
+        expect(opener('national-gallery').startsWith(placeOpeners.Art[mood][0])).toBe(true);
+        expect(opener('westminster-abbey').startsWith(openers[mood][0] ?? '?')).toBe(true);
+      }
+  });
+
   it('puts a lively lead-in only before a fact that earns it', () => {
     for (const { sight: s, language, mood, text } of everyStory) {
       if (mood === 'Bored') continue;

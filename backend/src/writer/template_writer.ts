@@ -1,7 +1,7 @@
 import type { Narration, NarrationRequest, NarrationWriter } from '../domain.js';
 import { moreOpening } from './more_phrases.js';
 import { markedText, nameMentions, rankFacts, restatesOnly, type StoryFact, toneOf } from './story_facts.js';
-import { storyWords } from './story_words.js';
+import { openersFor, storyWords } from './story_words.js';
 import { spokenForm, writtenForm } from './text_forms.js';
 import { untoldFacts } from './untold_facts.js';
 import { countWords } from './words.js';
@@ -40,7 +40,7 @@ export function composeNarration(request: NarrationRequest): Narration {
   const continuing = toldBefore.length > 0;
   const opening = continuing
     ? moreOpening[language](name)
-    : [pick(words.openers[tone], turn) ?? '', naming, describes ? description : '']
+    : [pick(openersFor(language, tone, sight.tags), turn) ?? '', naming, describes ? description : '']
         .filter((part) => part !== '')
         .join(' ');
   const closing = pick(words.closings[tone], turn) ?? '';
