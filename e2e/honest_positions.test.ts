@@ -80,6 +80,12 @@ describe('the positions the guide hears', () => {
     await page.waitForTimeout(1500);
     expect(sent()).toHaveLength(2);
     expect(await dotPosition(page)).toEqual(settledDot);
+    // The line keeps the top card's margins on both sides, however long it is.
+    const weak = await page.getByTestId('location-weak').boundingBox();
+    const viewport = page.viewportSize();
+    expect((viewport?.width ?? 0) - ((weak?.x ?? 0) + (weak?.width ?? 0))).toBeGreaterThanOrEqual(
+      weak?.x ?? 0,
+    );
     await screenshot(page, 'positions-weak-signal');
 
     // A good fix again, a few metres on: the signal is fine, and the 50 m rule still holds the update back.
