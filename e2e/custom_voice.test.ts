@@ -79,11 +79,15 @@ describe('the custom voice page', () => {
     expect(await pressedIn(tab, 'fieldset:has(legend:text-is("Select Pitch"))')).toEqual(['Normal']);
     expect(await pressedIn(tab, 'fieldset:has(legend:text-is("Select Speed"))')).toEqual(['Fast']);
 
-    // Hold the first poll answer back a moment, so the waiting view can be seen.
+    // Hold the first poll answer back until the waiting view has been seen.
+    let release = () => {};
+    const seen = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await tab.route(
       '**/custom_voice/*',
       async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await seen;
         await route.continue();
       },
       { times: 1 },
@@ -91,6 +95,7 @@ describe('the custom voice page', () => {
     await tab.getByRole('button', { name: "Let's generate your voice" }).click();
     await tab.getByText('We are generating voice for you').waitFor();
     await screenshot(tab, 'custom-voice-waiting');
+    release();
 
     await tab.getByText('We have generated 3 voices for you').waitFor();
     const design = JSON.parse(designs[0] ?? '{}');

@@ -28,7 +28,7 @@ type Happening =
 
 const narrationOf = (src: string) => /\/audio\/([^/.]+)\.mp3/.exec(src)?.[1] ?? src;
 
-const suite = browserAndGuide();
+const suite = browserAndGuide({ speech: 'tone' });
 
 describe('the whole demo walk', () => {
   it('reports every position twice, hears one sight after another, each only once the last is freed, and at the last stop all that is left there', async () => {

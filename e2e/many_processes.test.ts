@@ -34,13 +34,21 @@ describe('a walk against two API processes and a worker behind a load balancer',
   let bucket: LocalBucket;
   let browser: Awaited<ReturnType<typeof launchChromium>>;
 
+  /** Kept for stopping as soon as it runs, whatever else fails to start beside it. */
+  const kept = <T extends { stop(): Promise<void> }>(starting: Promise<T>): Promise<T> =>
+    starting.then((service) => {
+      services.push(service);
+      return service;
+    });
+
   beforeAll(async () => {
-    const postgres: LocalPostgres = await startPostgres();
-    services.push(postgres);
-    const redis: LocalService = await startRedis();
-    services.push(redis);
-    bucket = await startBucket();
-    services.push(bucket);
+    let postgres: LocalPostgres;
+    let redis: LocalService;
+    [postgres, redis, bucket] = await Promise.all([
+      kept(startPostgres()),
+      kept(startRedis()),
+      kept(startBucket()),
+    ]);
     const shared = {
       DATABASE_URL: await postgres.createDatabase(),
       REDIS_URL: redis.url,
@@ -48,14 +56,12 @@ describe('a walk against two API processes and a worker behind a load balancer',
       ...bucket.env,
     };
     // The worker first: it brings the fresh database's schema up to date before the API processes open it.
-    services.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'worker' } }));
-    for (let index = 0; index < 2; index++) {
-      apis.push(await startGuideServer({ env: { ...shared, GUIDE_ROLE: 'api' } }));
-    }
-    services.push(...apis);
-    balancer = await startBalancer(apis.map((api) => api.url));
-    services.push(balancer);
-    browser = await launchChromium();
+    await kept(startGuideServer({ speech: 'tone', env: { ...shared, GUIDE_ROLE: 'worker' } }));
+    const api = () => kept(startGuideServer({ speech: 'tone', env: { ...shared, GUIDE_ROLE: 'api' } }));
+    let both: GuideServer[];
+    [both, browser] = await Promise.all([Promise.all([api(), api()]), launchChromium()]);
+    apis.push(...both);
+    balancer = await kept(startBalancer(apis.map((server) => server.url)));
   }, 180_000);
   afterAll(async () => {
     await browser?.close();

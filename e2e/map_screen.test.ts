@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { demoWalk } from '@guide/protocol';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppInto } from './support/app_build';
+import { builtApp } from './support/app_variants';
 import { launchChromium, openPhone, touchDrag } from './support/browser';
 import { placeDevice } from './support/device';
 import { type GuideServer, startGuideServer } from './support/guide_server';
@@ -23,7 +20,6 @@ import { recordMedia } from './support/media_log';
 import { screenshot } from './support/screenshots';
 import { type ScriptedGuide, startScriptedGuide } from './support/scripted_guide';
 import { pressLetsGo } from './support/start_screen';
-import { startTileServer, type TileServer } from './support/tiles';
 import { recordToasts, toastLog } from './support/toast_log';
 
 const start = { latitude: 51.50337, longitude: -0.14899 };
@@ -44,25 +40,17 @@ const sight = (changes: Record<string, unknown> = {}) => ({
 });
 
 let browser: Browser;
-let tiles: TileServer;
 let guide: ScriptedGuide;
 let dist: string;
 
 beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'map-screen-app-'));
-  tiles = await startTileServer();
-  [browser] = await Promise.all([
-    launchChromium(),
-    buildAppInto(dist, { VITE_TILE_BASE_URL: tiles.url, VITE_TILE_KEY: 'journey0tilekey00000' }),
-  ]);
+  [browser, dist] = await Promise.all([launchChromium(), builtApp('localTiles')]);
   guide = await startScriptedGuide(dist);
 });
 
 afterAll(async () => {
   await browser?.close();
   await guide?.stop();
-  await tiles?.stop();
-  await rm(dist, { recursive: true, force: true });
 });
 
 interface MapPage {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppInto } from './support/app_build';
+import { builtApp } from './support/app_variants';
 import { openPhone } from './support/browser';
 import { type GuideServer, startGuideServer } from './support/guide_server';
 import { screenshot } from './support/screenshots';
@@ -66,17 +66,12 @@ describe('the self-hosted map', () => {
   let mapDir: string;
   let guide: GuideServer;
   beforeAll(async () => {
-    dist = await mkdtemp(join(tmpdir(), 'map-self-hosted-app-'));
     mapDir = await mkdtemp(join(tmpdir(), 'map-self-hosted-'));
-    await Promise.all([
-      buildAppInto(dist, { VITE_MAP_STYLE_URL: '/map/style.json' }),
-      writeSelfHostedMap(mapDir),
-    ]);
+    [dist] = await Promise.all([builtApp('selfHostedMap'), writeSelfHostedMap(mapDir)]);
     guide = await startGuideServer({ appDistDir: dist, env: { MAP_DIR: mapDir } });
   });
   afterAll(async () => {
     await guide?.stop();
-    await rm(dist, { recursive: true, force: true });
     await rm(mapDir, { recursive: true, force: true });
   });
 

@@ -25,8 +25,11 @@ describe('the start screen', () => {
     await waitForIntroPage(tab, 1);
     await tab.getByRole('heading', { name: 'Welcome to Wandersong!' }).waitFor();
     expect(await tab.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    // The picture may still be on its way on a busy machine: its size is read once it has been decoded.
     expect(
-      await tab.locator('img.start-art').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      await tab
+        .locator('img.start-art')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
     ).toBeGreaterThan(0);
     await screenshot(tab, 'onboarding-start-1');
 
@@ -37,7 +40,8 @@ describe('the start screen', () => {
     await screenshot(tab, 'onboarding-start-2');
 
     await goToIntroPage(tab, 3);
-    expect(await pressedIn(tab, page(3))).toEqual(['Energetic']);
+    // The mood page also says how much the guide talks: every sight, normal stories by default.
+    expect(await pressedIn(tab, page(3))).toEqual(['Energetic', 'Every sight', 'Normal']);
     await screenshot(tab, 'onboarding-start-3');
 
     await goToIntroPage(tab, 4);
@@ -98,6 +102,8 @@ describe('the start screen', () => {
         emotions: 'Dramatic',
         preferences: ['Art', 'Nature', 'Street markets'],
         language: 'Polish',
+        story_length: 'normal',
+        only_highlights: false,
       }),
     ]);
 
@@ -106,7 +112,7 @@ describe('the start screen', () => {
     await waitForIntroPage(tab, 5);
     expect(await pressedIn(tab, page(5))).toEqual(['Wybierz jeden z gotowych głosów', 'Eric']);
     expect(await pressedIn(tab, page(4))).toEqual(['Sztuka', 'Przyroda', 'Street markets']);
-    expect(await pressedIn(tab, page(3))).toEqual(['Dramatyczny']);
+    expect(await pressedIn(tab, page(3))).toEqual(['Dramatyczny', 'Każde miejsce', 'Zwykłe']);
     expect(await pressedIn(tab, page(2))).toEqual(['Polski']);
 
     // Starting again opens a new session with the same choices.

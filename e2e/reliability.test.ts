@@ -64,7 +64,7 @@ afterAll(async () => {
 
 describe('a crash of the guide backend', () => {
   it('loses no session, voice or narration: after a kill -9 mid-synthesis and a restart the walk goes on', async () => {
-    guide = await startGuideServer();
+    guide = await startGuideServer({ speech: 'espeak' });
     const { url, dataDir } = guide;
     const port = new URL(url).port;
     const voiceId = await designVoice(url);
@@ -91,7 +91,7 @@ describe('a crash of the guide backend', () => {
     await page.getByText("The guide can't be reached right now.", { exact: false }).waitFor();
 
     // The same session's narration is voiced after the restart, and the walk goes on to the next sight.
-    guide = await startGuideServer({ dataDir, env: { PORT: port } });
+    guide = await startGuideServer({ speech: 'espeak', dataDir, env: { PORT: port } });
     await expect.poll(() => ended.some((src) => src.includes(narrationId)), { timeout: 60_000 }).toBe(true);
     await placeDevice(context, trafalgarSquare);
     await expect.poll(() => announcements.some((id) => id !== narrationId), { timeout: 30_000 }).toBe(true);

@@ -7,8 +7,10 @@ export default defineProject({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
     testTimeout: 120_000,
+    // What a journey polls for comes within a second on an idle machine, and some seconds later on a busy one.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
-    globalSetup: ['support/run_folder.ts'],
+    globalSetup: ['support/run_folder.ts', 'support/app_variants.ts'],
   },
 });

@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine lacks for the tests: Debian's Chromium for the browser journeys, PostgreSQL,
-# Redis and HAProxy for the tests of the backend spread over several processes, and the npm packages.
-# The tests start their own throwaway servers on loopback; the system services are not used.
+# Redis and HAProxy for the tests of the backend spread over several processes, the compiler and Python that
+# npm needs to build better-sqlite3, and the npm packages. The tests start their own throwaway servers on
+# loopback; the system services are not used.
+#   scripts/bootstrap.sh            the system packages, then the npm packages (npm ci)
+#   scripts/bootstrap.sh --system   the system packages only
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -12,6 +15,10 @@ if [ -z "${PG_BIN:-}" ] && ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1
 fi
 if ! command -v redis-server >/dev/null 2>&1; then missing+=(redis-server); fi
 if ! command -v haproxy >/dev/null 2>&1 && [ ! -x /usr/sbin/haproxy ]; then missing+=(haproxy); fi
+# node-gyp builds better-sqlite3 from source when no prebuilt binary can be fetched.
+for tool in make g++ python3 git; do
+  if ! command -v "$tool" >/dev/null 2>&1; then missing+=("$tool"); fi
+done
 
 if [ "${#missing[@]}" -gt 0 ]; then
   sudo_cmd=""
@@ -27,4 +34,4 @@ if [ "${#missing[@]}" -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
-npm ci --no-audit --no-fund
+if [ "${1:-}" != "--system" ]; then npm ci --no-audit --no-fund; fi

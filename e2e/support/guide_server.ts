@@ -5,6 +5,7 @@ import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type JourneySpeech, speechSettings } from './speech_service';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -19,6 +20,8 @@ export interface GuideServerOptions {
   env?: Readonly<Record<string, string>>;
   /** The command run: the plain server, or the one that serves the LAN over HTTPS. */
   entry?: 'server.js' | 'lan.js';
+  /** What voices the narrations; `silent` by default (see `JourneySpeech`). */
+  speech?: JourneySpeech;
 }
 
 export interface GuideServer {
@@ -43,7 +46,8 @@ function waitForAddress(child: ChildProcess, output: string[]): Promise<string> 
       if (url !== undefined) settle(() => resolve(url));
     };
     const onExit = (code: number | null) => fail(`guide backend exited with code ${code} before listening`);
-    const timer = setTimeout(() => fail('guide backend did not start within 30 s'), 30_000);
+    // Seconds when the machine is idle; far longer when every core is busy with other test runs.
+    const timer = setTimeout(() => fail('guide backend did not start within 90 s'), 90_000);
     const settle = (then: () => void) => {
       clearTimeout(timer);
       child.stdout?.off('data', onOutput);
@@ -99,6 +103,7 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
       SPEECH_WORKERS: '1',
       // Journeys reach nothing beyond this machine; one that wants open sights points at a local stand-in.
       WIKIPEDIA_API_URL: 'off',
+      ...(await speechSettings(options.speech ?? 'silent')),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from './browser';
-import { type GuideServer, startGuideServer } from './guide_server';
+import { type GuideServer, type GuideServerOptions, startGuideServer } from './guide_server';
 
 export interface Suite {
   readonly browser: Browser;
@@ -9,10 +9,10 @@ export interface Suite {
 }
 
 /** One Chromium and one real guide backend for the journeys of a file, stopped after the last of them. */
-export function browserAndGuide(): Suite {
+export function browserAndGuide(options: GuideServerOptions = {}): Suite {
   const suite: { browser?: Browser; guide?: GuideServer } = {};
   beforeAll(async () => {
-    [suite.browser, suite.guide] = await Promise.all([launchChromium(), startGuideServer()]);
+    [suite.browser, suite.guide] = await Promise.all([launchChromium(), startGuideServer(options)]);
   });
   afterAll(async () => {
     await suite.browser?.close();

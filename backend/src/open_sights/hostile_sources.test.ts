@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Sight, SpeechEngine } from '../domain.js';
-import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
+import { fakeSpeech } from '../testing/fake_speech.js';
 import { type Guide, makeDataDir, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { kazimierz, puertaDelSol } from '../testing/hostile_fixture.js';
 import { startWikimediaServer, type WikimediaServer } from '../testing/wikimedia_server.js';
@@ -11,11 +11,9 @@ import { textLimits } from './text_limits.js';
 
 let guide: Guide | undefined;
 let wikimedia: WikimediaServer | undefined;
-const engines: SpeechEngine[] = [];
 afterEach(async () => {
   await guide?.dispose();
   await wikimedia?.close();
-  await Promise.all(engines.splice(0).map((engine) => engine.close()));
   guide = undefined;
   wikimedia = undefined;
 });
@@ -221,13 +219,12 @@ describe('hostile and odd answers of the open APIs', () => {
 
   it('ends a narration the encoder refuses for every walker who shares it, after one set of tries', async () => {
     wikimedia = await startWikimediaServer();
-    const espeak = createSpeechEngine({ workers: 1 });
-    engines.push(espeak);
+    const voices = fakeSpeech();
     let refused = 0;
     const speech: SpeechEngine = {
-      voiceKey: (language, voice) => espeak.voiceKey(language, voice),
+      voiceKey: (language, voice) => voices.voiceKey(language, voice),
       async synthesize(text, language, voice, onAudio) {
-        if (!text.includes('Sukiennice')) return espeak.synthesize(text, language, voice, onAudio);
+        if (!text.includes('Sukiennice')) return voices.synthesize(text, language, voice, onAudio);
         refused++;
         throw new Error('Error while encoding: -2');
       },

@@ -16,10 +16,10 @@ import {
   type NarrationSettings,
   type RateLimits,
 } from '../settings.js';
-import { createSpeechEngine } from '../speech/index.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import type { GuideStore } from '../store/store.js';
 import { createTemplateWriter } from '../writer/index.js';
+import { fakeSpeech } from './fake_speech.js';
 
 /** A real backend on a fresh data folder, driven through inject(); its log lines are kept for inspection. */
 export interface Guide {
@@ -46,7 +46,10 @@ export interface GuideOptions {
   appDistDir?: string;
   narration?: Partial<NarrationSettings>;
   rateLimits?: Partial<RateLimits>;
-  /** Instead of the embedded espeak-ng engine with one worker. */
+  /**
+   * Instead of the fake engine (`fakeSpeech`: silent audio as long as the text takes to say, at once); the
+   * tests of speech itself pass the embedded espeak-ng engine.
+   */
   speech?: SpeechEngine;
   /** Stands in where `speech` fails. */
   fallbackSpeech?: SpeechEngine;
@@ -101,7 +104,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
   const app = await buildApp(
     {
       store: (options.wrapStore ?? ((store) => store))(options.store ?? openSqliteStore(databaseFile(dir))),
-      speech: options.speech ?? createSpeechEngine({ workers: 1 }),
+      speech: options.speech ?? fakeSpeech(),
       ...(options.fallbackSpeech === undefined ? {} : { fallbackSpeech: options.fallbackSpeech }),
       writer: createTemplateWriter(),
       audioDir: join(dir, 'audio'),
@@ -141,7 +144,8 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
     close,
     async dispose() {
       await close();
-      await rm(dir, { recursive: true, force: true });
+      // Work made ahead is not waited for at close: a file it was writing may appear while the folder goes.
+      await rm(dir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { SpeechEngine } from '../domain.js';
-import { createSpeechEngine } from '../speech/index.js';
+import { fakeSpeech } from './fake_speech.js';
 
 export interface HeldSpeech extends SpeechEngine {
   /** From now on voicing waits until `release`: a narration stays unmade for as long as a test needs. */
@@ -7,9 +7,9 @@ export interface HeldSpeech extends SpeechEngine {
   release(): void;
 }
 
-/** espeak-ng with one worker, which a test can hold still and let go again. */
+/** The fake engine, which a test can hold still and let go again. */
 export function heldSpeech(): HeldSpeech {
-  const engine = createSpeechEngine({ workers: 1 });
+  const engine = fakeSpeech();
   let gate: Promise<void> = Promise.resolve();
   let open = () => {};
   return {

@@ -9,11 +9,15 @@ const stepSeconds = 10;
 let guide: Guide;
 afterEach(async () => guide?.dispose());
 
-/** Lets the backend do what it would do in the 10 s between two demo positions on an idle machine. */
+/**
+ * Lets the backend do what it would do in the 10 s between two demo positions on an idle machine. The sights
+ * ahead are queued just after an update is answered, so the queue counts as done once it has been empty for a
+ * few reads in a row.
+ */
 async function walkOn(): Promise<void> {
-  for (;;) {
+  for (let emptyReads = 0; emptyReads < 4; ) {
     const { queue } = (await guide.inject({ method: 'GET', url: '/status' })).json();
-    if (queue.waited + queue.ahead + queue.running + queue.retrying === 0) return;
+    emptyReads = queue.waited + queue.ahead + queue.running + queue.retrying === 0 ? emptyReads + 1 : 0;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

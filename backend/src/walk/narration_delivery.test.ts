@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Sight, SpeechEngine } from '../domain.js';
 import { londonSights } from '../sights/index.js';
-import { createSpeechEngine } from '../speech/index.js';
 import { readMp3 } from '../speech/mp3_frames.js';
 import type { GuideStore } from '../store/store.js';
+import { fakeSpeech } from '../testing/fake_speech.js';
 import { type Guide, type GuideOptions, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { slowSpeech } from '../testing/slow_speech.js';
 
@@ -20,11 +20,9 @@ const trip = {
 };
 
 let guide: Guide | undefined;
-const engines: SpeechEngine[] = [];
 afterEach(async () => {
   await guide?.dispose();
   guide = undefined;
-  await Promise.all(engines.splice(0).map((engine) => engine.close()));
 });
 
 async function open(options: GuideOptions = {}) {
@@ -47,15 +45,12 @@ async function walker(at: { lat: number; lon: number } = sight as Sight) {
 async function fullDisk() {
   const disk = { full: true };
   const failure = (code: string) => Object.assign(new Error(`${code}: the system refused`), { code });
-  const espeak = createSpeechEngine({ workers: 1 });
-  engines.push(espeak);
-  // As the production wiring does: the apology's few seconds should not go on starting the engine.
-  await espeak.warmUp?.();
+  const voices = fakeSpeech();
   const speech: SpeechEngine = {
-    voiceKey: espeak.voiceKey,
+    voiceKey: voices.voiceKey,
     async synthesize(text, ...rest) {
       if (disk.full && text.length > 200) throw failure('EMFILE');
-      return espeak.synthesize(text, ...rest);
+      return voices.synthesize(text, ...rest);
     },
     close: async () => {},
   };
@@ -71,7 +66,7 @@ async function fullDisk() {
 
 describe('narration delivery', () => {
   it('streams a narration while it is voiced, and serves it with Range once whole', async () => {
-    const speech = slowSpeech(createSpeechEngine({ workers: 1 }), 30);
+    const speech = slowSpeech(fakeSpeech(), 30);
     const running = await open({ speech, narration: { aheadPerWalker: 0 } });
     await running.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(running.app.server.address() as AddressInfo).port}`;

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Every check of `npm test`, independent ones side by side: the format and lint check, the type check and the
+// unit tests beside the build, then the browser journeys. Each check's output is printed whole
+// once it ends, so that the logs of checks running together do not interleave; at the end, how long each took.
+import { spawn } from 'node:child_process';
+
+const durations = [];
+
+/** Runs a command; resolves with whether it passed, and prints its output under its name when done. */
+function run(name, command, args) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.once('error', (error) => output.push(Buffer.from(`${error}\n`)));
+    child.once('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      process.stdout.write(`\n── ${name}: ${code === 0 ? 'passed' : 'FAILED'} in ${seconds} s ──\n`);
+      process.stdout.write(Buffer.concat(output));
+      durations.push(`${name} ${seconds} s${code === 0 ? '' : ' (failed)'}`);
+      resolve(code === 0);
+    });
+  });
+}
+
+const started = Date.now();
+// The shared messages first: the type check and the build both read what this writes. The journeys wait for
+// the unit tests as well as for the build: both take about as long, and the journeys' timing holds up better
+// without the unit tests' load beside them.
+const results = [await run('protocol build', 'npm', ['run', 'build', '-w', 'protocol'])];
+if (results[0]) {
+  const [built, ...checked] = await Promise.all([
+    run('build', 'npm', ['run', 'build']),
+    run('lint', 'npx', ['biome', 'check', '.']),
+    run('typecheck', 'npx', ['tsc', '-b']),
+    run('unit tests', 'npx', ['vitest', 'run', '--project', 'app', '--project', 'backend']),
+  ]);
+  results.push(built, ...checked);
+  if (built) results.push(await run('journeys', 'npx', ['vitest', 'run', '--project', 'e2e']));
+}
+const passed = results.every(Boolean);
+const total = ((Date.now() - started) / 1000).toFixed(0);
+console.log(`\nnpm test ${passed ? 'passed' : 'FAILED'} in ${total} s: ${durations.join(', ')}`);
+process.exit(passed ? 0 : 1);
