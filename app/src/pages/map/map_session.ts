@@ -377,7 +377,8 @@ export class MapSession extends ChangeNotifier {
     const subscription = config.listen((state) => {
       if (!this.deps.isShown() || talkOf(state) === talk) return;
       talk = talkOf(state);
-      void tryApi(() => this.deps.api.renewSession(state));
+      // The markers around follow at once: only the highlights, say, from now on.
+      void tryApi(() => this.deps.api.renewSession(state)).then(() => this.refreshAround());
     });
     return () => subscription.cancel();
   }
