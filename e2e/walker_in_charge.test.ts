@@ -5,7 +5,7 @@ import { mapDrawn, panelAtRest } from './support/map_page';
 import { type MediaEvent, mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
 import { controlsOutOfReach, seriousAxeViolations } from './support/screen_checks';
-import { screenshot } from './support/screenshots';
+import { animationsFinished, screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
 const suite = browserAndGuide();
@@ -168,9 +168,12 @@ describe('the walker in charge', () => {
     expect(await seek.getAttribute('aria-valuetext')).toMatch(/^Played \d:\d\d of \d:\d\d$/);
     await screenshot(page, 'controls-seek');
     // Keys move it too, a step at a time.
-    await seek.focus();
-    await page.keyboard.press('Home');
-    await expect.poll(async () => (await mediaStatus(page, -1))?.currentTime ?? 99).toBeLessThan(3);
+    await expect
+      .poll(async () => {
+        await seek.press('Home');
+        return (await mediaStatus(page, -1))?.currentTime ?? 99;
+      })
+      .toBeLessThan(3);
     expect(walk.errors).toEqual([]);
     await walk.context.close();
   });
@@ -220,6 +223,7 @@ describe('the walker in charge', () => {
     const { page } = walk;
     const findings: string[] = [];
     const check = async (state: string, selectors: readonly string[]) => {
+      await animationsFinished(page);
       for (const finding of await controlsOutOfReach(page)) findings.push(`${state}: ${finding}`);
       for (const finding of await seriousAxeViolations(page)) findings.push(`${state}: ${finding}`);
       const small = await page.evaluate(
