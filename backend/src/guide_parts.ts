@@ -25,7 +25,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     store:
       settings.databaseUrl === undefined
         ? openSqliteStore(join(settings.dataDir, 'guide.sqlite'))
-        : await openPostgresStore(settings.databaseUrl),
+        : await openPostgresStore(settings.databaseUrl, { connections: settings.databaseConnections }),
     ...(settings.speechApi === undefined
       ? { speech: espeak }
       : { speech: createSpeechApiEngine(settings.speechApi), fallbackSpeech: espeak }),
