@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { storyLengthWords } from '@guide/protocol';
+import { distanceMetres, type Position, storyLengthWords } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
@@ -14,7 +14,6 @@ import type { NarrationWork } from '../work/narration_work.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
 import { spokenForm } from '../writer/index.js';
 import { toldTo } from './choose_sight.js';
-import { distanceMetres, type Position } from './geo.js';
 import { sightsAhead } from './look_ahead.js';
 
 /** Audio served from memory: a narration still being voiced, or the apology that stands in for one. */
