@@ -40,7 +40,8 @@ describe('the start screen', () => {
     await screenshot(tab, 'onboarding-start-2');
 
     await goToIntroPage(tab, 3);
-    expect(await pressedIn(tab, page(3))).toEqual(['Energetic']);
+    // The mood page also says how much the guide talks: every sight, normal stories by default.
+    expect(await pressedIn(tab, page(3))).toEqual(['Energetic', 'Every sight', 'Normal']);
     await screenshot(tab, 'onboarding-start-3');
 
     await goToIntroPage(tab, 4);
@@ -101,6 +102,8 @@ describe('the start screen', () => {
         emotions: 'Dramatic',
         preferences: ['Art', 'Nature', 'Street markets'],
         language: 'Polish',
+        story_length: 'normal',
+        only_highlights: false,
       }),
     ]);
 
@@ -109,7 +112,7 @@ describe('the start screen', () => {
     await waitForIntroPage(tab, 5);
     expect(await pressedIn(tab, page(5))).toEqual(['Wybierz jeden z gotowych głosów', 'Eric']);
     expect(await pressedIn(tab, page(4))).toEqual(['Sztuka', 'Przyroda', 'Street markets']);
-    expect(await pressedIn(tab, page(3))).toEqual(['Dramatyczny']);
+    expect(await pressedIn(tab, page(3))).toEqual(['Dramatyczny', 'Każde miejsce', 'Zwykłe']);
     expect(await pressedIn(tab, page(2))).toEqual(['Polski']);
 
     // Starting again opens a new session with the same choices.

@@ -148,7 +148,7 @@ export const en = {
   controls: {
     tellMeMore: 'Tell me more',
     askingForMore: 'Asking the guide…',
-    nothingMore: 'Nothing more to tell here',
+    nothingMore: 'Nothing more to tell',
     nextSight: 'Next sight',
     choosingNext: 'Finding the next sight…',
     nothingNear: 'No other sights to tell nearby',

@@ -1,7 +1,6 @@
 import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
 import type { MapMarker } from '../../platform/map';
-import { useCubitState } from '../../platform/state_holders/cubit_react';
 import type { NearbySight } from '../../services/control_messages';
 import type { SightsAround } from './sights_around';
 import type { WalkControls } from './walk_controls';
@@ -9,14 +8,15 @@ import type { WalkControls } from './walk_controls';
 /** A small marker of an untold sight nearby; a tap names it and offers to tell it next. */
 function AroundMarker({
   sight,
+  picked,
   around,
   controls,
 }: {
   sight: NearbySight;
+  picked: boolean;
   around: SightsAround;
   controls: WalkControls;
 }) {
-  const picked = useCubitState(around.picked) === sight.id;
   const texts = useTexts();
   return (
     <div className="around-marker" data-testid="around-marker">
@@ -48,9 +48,10 @@ function AroundMarker({
   );
 }
 
-/** The untold sights around the walker, except the one on screen. */
+/** The untold sights around the walker, except the one on screen; `picked` names the one whose card is open. */
 export function aroundMarkers(
   sights: readonly NearbySight[],
+  picked: string | undefined,
   poi: POI,
   around: SightsAround,
   controls: WalkControls,
@@ -60,6 +61,8 @@ export function aroundMarkers(
     .map((sight) => ({
       key: `around ${sight.id}`,
       position: { latitude: sight.latitude, longitude: sight.longitude },
-      content: <AroundMarker sight={sight} around={around} controls={controls} />,
+      content: (
+        <AroundMarker sight={sight} picked={picked === sight.id} around={around} controls={controls} />
+      ),
     }));
 }

@@ -29,16 +29,18 @@ const attributionInsets = { left: 0, bottom: 'calc(var(--panel-closed-height, 10
 
 function poiMarkers(poi: POI, onPinPressed: () => void, texts: Texts): MapMarker[] {
   if (!poi.isShown || !poi.hasLocation) return [];
+  // The pin's box is large; only the pin itself takes a finger, so markers near it stay reachable.
   const pin = (
-    <button
-      type="button"
-      className="poi-pin"
-      data-testid="poi-pin"
-      aria-label={texts.controls.showSight(poi.name ?? '')}
-      onClick={onPinPressed}
-    >
-      <LocationPinIcon size={40} color="#e53935" />
-    </button>
+    <div className="poi-pin" data-testid="poi-pin">
+      <button
+        type="button"
+        className="poi-pin-button"
+        aria-label={texts.controls.showSight(poi.name ?? '')}
+        onClick={onPinPressed}
+      >
+        <LocationPinIcon size={40} color="#e53935" />
+      </button>
+    </div>
   );
   return [{ key: 'poi', position: { latitude: poi.latitude, longitude: poi.longitude }, content: pin }];
 }
@@ -61,6 +63,7 @@ export interface MapLayersProps {
 export function MapLayers({ session, camera, onPinPressed, onMapReachable }: MapLayersProps) {
   const poi = useCubitState(useLookup(poiScope));
   const around = useCubitState(session.around);
+  const picked = useCubitState(session.around.picked);
   const texts = useTexts();
   console.log(describe(poi));
   return (
@@ -70,7 +73,7 @@ export function MapLayers({ session, camera, onPinPressed, onMapReachable }: Map
       backgroundColor="#e0e0e0"
       source={source}
       markers={[
-        ...aroundMarkers(around, poi, session.around, session.controls),
+        ...aroundMarkers(around, picked, poi, session.around, session.controls),
         ...poiMarkers(poi, onPinPressed, texts),
       ]}
       onTap={() => session.around.pick(undefined)}

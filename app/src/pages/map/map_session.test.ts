@@ -191,7 +191,7 @@ describe('the map session loop', () => {
     expect(holders.poi.state.name).toBe('Big Ben');
     expect(lastAnnouncement()).toBe('Now playing: Big Ben');
 
-    // Nothing more to tell here.
+    // Nothing more to tell.
     script = walkScript({ '/update': {} });
     media.fire('canplay');
     media.fire('ended');
@@ -526,7 +526,7 @@ describe('the walker in charge', () => {
     script = walkScript({ '/more': { ok: true, new_file: false } });
     await session.controls.tellMore();
     expect(session.controls.moreStatus).toBe('nothingLeft');
-    expect(lastAnnouncement()).toBe('Nothing more to tell here');
+    expect(lastAnnouncement()).toBe('Nothing more to tell');
     leave();
   });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
@@ -74,28 +74,16 @@ interface SeekProps {
   enabled: boolean;
 }
 
-/**
- * The progress bar, which a finger drags to seek and a screen reader reads and moves as a slider. A drag
- * seeks once, where the finger lifts; keys seek at each step.
- */
+/** The progress bar, which a finger drags to seek and a screen reader reads and moves as a slider. */
 function NarrationSeek({ position, duration, fraction, enabled }: SeekProps) {
-  const [dragged, setDragged] = useState<number | undefined>(undefined);
   const texts = useTexts();
-  const [dragging, setDragging] = useState(false);
-  const shown = dragged ?? position;
   const seek = (seconds: number) => {
     const player = audioPlayer();
     void player.seek(seconds);
     // Dragged back from the end, it plays on from there.
     if (player.processingState === 'completed') void player.play();
   };
-  const release = () => {
-    setDragging(false);
-    if (dragged !== undefined) seek(dragged);
-    setDragged(undefined);
-  };
   const max = enabled ? duration : 1;
-  const fill = dragged === undefined ? fraction : Math.min(1, dragged / duration);
   return (
     <input
       type="range"
@@ -106,19 +94,12 @@ function NarrationSeek({ position, duration, fraction, enabled }: SeekProps) {
       min={0}
       max={max}
       step={1}
-      value={enabled ? Math.min(shown, max) : 0}
+      value={enabled ? Math.min(position, max) : 0}
       disabled={!enabled}
       aria-label={texts.controls.seek}
-      aria-valuetext={`Played ${clockText(shown)} of ${clockText(duration)}`}
-      style={{ '--fill': fill } as CSSProperties}
-      onPointerDown={() => setDragging(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onChange={(event) => {
-        const seconds = Number(event.target.value);
-        if (dragging) setDragged(seconds);
-        else seek(seconds);
-      }}
+      aria-valuetext={texts.map.played(clockText(position), clockText(duration))}
+      style={{ '--fill': fraction } as CSSProperties}
+      onChange={(event) => seek(Number(event.target.value))}
     />
   );
 }

@@ -114,7 +114,10 @@ export function MapView(props: MapViewProps) {
       attributionControl: false,
       locale: { 'Map.Title': label },
     });
-    created.on('click', ({ point, lngLat }) => {
+    created.on('click', ({ point, lngLat, originalEvent }) => {
+      // A tap on a marker is the marker's own, not one on the map beneath it.
+      const target = originalEvent.target;
+      if (target instanceof Element && target.closest('.maplibregl-marker') !== null) return;
       latest.current.onTap?.({ x: point.x, y: point.y }, { latitude: lngLat.lat, longitude: lngLat.lng });
     });
     created.on('move', (event) => {

@@ -11,10 +11,21 @@ export interface MarkerProps {
   children: ReactNode;
 }
 
-/** React content pinned to a point of the map. */
+/** What starts a gesture on the map; on a marker it is the marker's alone (the map's click skips markers). */
+const gestureStarts = ['mousedown', 'touchstart', 'pointerdown', 'dblclick'] as const;
+const keepFromMap = (event: Event) => event.stopPropagation();
+
+/**
+ * React content pinned to a point of the map. A tap on the content is the content's own: the map beneath
+ * neither pans nor hears it, and on a phone the tap still reaches the content's buttons.
+ */
 export function Marker({ position, children }: MarkerProps) {
   const map = useMap();
-  const [element] = useState(() => document.createElement('div'));
+  const [element] = useState(() => {
+    const created = document.createElement('div');
+    for (const type of gestureStarts) created.addEventListener(type, keepFromMap);
+    return created;
+  });
   const marker = useRef<maplibregl.Marker | undefined>(undefined);
   const { latitude, longitude } = position;
   const lngLat = useRef<[number, number]>([longitude, latitude]);

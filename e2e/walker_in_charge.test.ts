@@ -1,0 +1,216 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, touchDrag } from './support/browser';
+import { mapDrawn, panelAtRest } from './support/map_page';
+import { type MediaEvent, mediaStatus, recordMedia } from './support/media_log';
+import { goToIntroPage, introDone } from './support/onboarding';
+import { screenshot } from './support/screenshots';
+import { browserAndGuide } from './support/suite';
+
+const suite = browserAndGuide();
+/** Trafalgar Square: Nelson's Column, the National Gallery, St Martin's and Charing Cross within 150 m. */
+const trafalgar = { latitude: 51.50806, longitude: -0.12806 };
+const closedCard = { x: 150, y: 790 };
+
+interface Walk {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Each narration's audio address, in the order they first started playing. */
+  played: string[];
+  /** Every start of playing, as the media elements report it. */
+  playings: string[];
+}
+
+/** A phone at Trafalgar Square on the map, `choose` having set the trip on the start screen. */
+async function startWalk({
+  choose,
+  playbackRate = 1,
+}: {
+  choose?: (page: Page) => Promise<void>;
+  playbackRate?: number;
+} = {}): Promise<Walk> {
+  const { context, page, errors } = await openPhone(suite.browser, {
+    permissions: ['geolocation'],
+    geolocation: trafalgar,
+  });
+  const played: string[] = [];
+  const playings: string[] = [];
+  const onEvent = (event: MediaEvent) => {
+    if (event.type !== 'playing' || !/\/audio\/[\w-]+\.mp3$/.test(event.src)) return;
+    playings.push(event.src);
+    if (!played.includes(event.src)) played.push(event.src);
+  };
+  await recordMedia(context, { playbackRate, onEvent });
+  await page.goto(suite.guide.url);
+  await choose?.(page);
+  await goToIntroPage(page, 5);
+  await introDone(page).click();
+  await mapDrawn(page);
+  await expect.poll(() => played.length, { timeout: 60_000 }).toBe(1);
+  return { context, page, errors, played, playings };
+}
+
+const panelTitle = (page: Page) => page.locator('.panel-body h2.panel-title').textContent();
+
+async function openByTap(page: Page): Promise<void> {
+  await touchDrag(page, closedCard, closedCard, { steps: 0 });
+  expect(await panelAtRest(page)).toBe(1);
+}
+
+describe('the walker in charge', () => {
+  it('hears more about the sight in front of them, until the guide says nothing is left', async () => {
+    const walk = await startWalk({
+      choose: async (page) => {
+        await goToIntroPage(page, 3);
+        await page.getByRole('button', { name: 'Short', exact: true }).click();
+        await screenshot(page, 'controls-start-talk-choice');
+      },
+    });
+    const { page, played } = walk;
+    // A tap on the closed card opens it; the sight's name is the panel's heading.
+    await openByTap(page);
+    const sight = (await panelTitle(page)) ?? '';
+    await page.getByRole('heading', { name: sight, exact: true }).waitFor();
+    await page.getByRole('button', { name: `Close ${sight}`, exact: true }).waitFor();
+    await screenshot(page, 'controls-panel-open');
+
+    const more = page.getByRole('button', { name: 'Tell me more' });
+    await more.click();
+    await expect.poll(() => played.length, { timeout: 60_000 }).toBe(2);
+    expect(played[1]).not.toBe(played[0]);
+    expect(await panelTitle(page)).toBe(sight);
+    await screenshot(page, 'controls-more-playing');
+
+    // Asked again and again, the guide runs out of what it knows about this sight, and says so.
+    const nothingLeft = page.getByRole('button', { name: 'Nothing more to tell' });
+    for (let asked = 2; !(await nothingLeft.isVisible()); asked++) {
+      expect(asked, 'more than a sight has facts').toBeLessThan(12);
+      await more.click();
+      await expect
+        .poll(async () => played.length > asked || (await nothingLeft.isVisible()), { timeout: 60_000 })
+        .toBe(true);
+    }
+    expect(await panelTitle(page)).toBe(sight);
+    await screenshot(page, 'controls-nothing-more');
+    expect(walk.errors).toEqual([]);
+    await walk.context.close();
+  });
+
+  it('goes on to the next sight at once, standing still, from the panel and from the pin', async () => {
+    const walk = await startWalk();
+    const { page, played } = walk;
+    // The sight's pin opens its card.
+    const pin = page.getByTestId('poi-pin').getByRole('button');
+    await pin.waitFor();
+    const first = (await pin.getAttribute('aria-label'))?.replace(/^Show /, '') ?? '';
+    await pin.click();
+    expect(await panelAtRest(page)).toBe(1);
+    expect(await panelTitle(page)).toBe(first);
+
+    await page.getByRole('button', { name: 'Next sight' }).click();
+    await expect.poll(() => played.length, { timeout: 60_000 }).toBe(2);
+    await expect.poll(() => panelTitle(page), { timeout: 10_000 }).not.toBe(first);
+    await screenshot(page, 'controls-next-sight');
+    expect(walk.errors).toEqual([]);
+    await walk.context.close();
+  });
+
+  it('shows the untold sights around, and tells the one the walker taps next', async () => {
+    const walk = await startWalk();
+    const { page, played } = walk;
+    const markers = page.getByTestId('around-marker');
+    await expect.poll(() => markers.count(), { timeout: 30_000 }).toBeGreaterThan(2);
+    // One between the top card and the closed panel, clear of the sight's own pin, where a finger can reach it.
+    const pin = await page.getByTestId('poi-pin').boundingBox();
+    const reachable = await markers.locator('.around-dot').evaluateAll(
+      (dots, pinCentre) =>
+        dots.findIndex((dot) => {
+          const { top, bottom, left, right } = dot.getBoundingClientRect();
+          const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+          const clear = pinCentre === null || Math.hypot(x - pinCentre.x, y - pinCentre.y) > 60;
+          return top > 150 && bottom < 650 && clear;
+        }),
+      pin && { x: pin.x + pin.width / 2, y: pin.y + pin.height / 2 },
+    );
+    expect(reachable).toBeGreaterThanOrEqual(0);
+    const dot = markers.locator('.around-dot').nth(reachable);
+    const name = (await dot.getAttribute('aria-label'))?.replace(/, nearby$/, '') ?? '';
+    const box = await dot.boundingBox();
+    if (box === null) throw new Error('the marker is not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: 'Tell me about it' }).waitFor();
+    await screenshot(page, 'controls-around-me');
+    await page.getByRole('button', { name: 'Tell me about it' }).click();
+    await expect.poll(() => played.length, { timeout: 60_000 }).toBe(2);
+    await expect.poll(() => page.locator('.collapsed-text .title-large').textContent()).toBe(name);
+    expect(walk.errors).toEqual([]);
+    await walk.context.close();
+  });
+
+  it('seeks where the walker drags the progress bar, which a screen reader moves as a slider', async () => {
+    const walk = await startWalk();
+    const { page } = walk;
+    await openByTap(page);
+    const seek = page.getByRole('slider', { name: 'Narration position' });
+    // Once the whole narration has arrived, its length is known and the bar can be dragged.
+    await expect.poll(() => seek.isEnabled(), { timeout: 60_000 }).toBe(true);
+    const box = await seek.boundingBox();
+    if (box === null) throw new Error('the slider is not on screen');
+    const duration = Number(await seek.getAttribute('max'));
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + 8, y }, { x: box.x + box.width * 0.5, y }, { steps: 12, stepMs: 16 });
+    await expect
+      .poll(async () => (await mediaStatus(page, -1))?.currentTime ?? 0, { timeout: 5_000 })
+      .toBeGreaterThan(duration * 0.4);
+    expect(await panelAtRest(page), 'the drag moved the bar, not the panel').toBe(1);
+    expect(await seek.getAttribute('aria-valuetext')).toMatch(/^Played \d:\d\d of \d:\d\d$/);
+    await screenshot(page, 'controls-seek');
+    // Keys move it too, a step at a time.
+    await seek.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await mediaStatus(page, -1))?.currentTime ?? 99).toBeLessThan(3);
+    expect(walk.errors).toEqual([]);
+    await walk.context.close();
+  });
+
+  it('lists what was heard with its picture and transcript, and plays it again offline after a reload', async () => {
+    const walk = await startWalk({ playbackRate: 16 });
+    const { context, page, played, playings } = walk;
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
+      null,
+      { timeout: 60_000 },
+    );
+    const heard = (await page.locator('.collapsed-text .title-large').textContent()) ?? '';
+    // Heard to its end: the device keeps it.
+    await expect.poll(async () => (await mediaStatus(page, -1))?.ended, { timeout: 60_000 }).toBe(true);
+
+    await page.getByRole('button', { name: 'History' }).click();
+    const entry = page
+      .locator('.history-entry')
+      .filter({ has: page.getByRole('heading', { name: heard, exact: true }) })
+      .last();
+    await entry.waitFor();
+    await expect
+      .poll(() => entry.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await entry.getByText('Transcript').click();
+    await expect.poll(() => entry.locator('.history-transcript p').textContent()).not.toBe('');
+    await screenshot(page, 'controls-history');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // Without a network, after a reload: the list is still there, and the narration plays from the device.
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'History' }).click();
+    await entry.waitFor({ timeout: 30_000 });
+    const before = playings.length;
+    await entry.getByRole('button', { name: `Play ${heard}` }).click();
+    await expect.poll(() => playings.slice(before), { timeout: 30_000 }).toContain(played[0]);
+    await entry.getByRole('button', { name: `Pause ${heard}` }).waitFor();
+    await screenshot(page, 'controls-history-offline');
+    await context.setOffline(false);
+    await context.close();
+  });
+});
