@@ -1,11 +1,13 @@
+import { interestLimits } from '@guide/protocol';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPath } from '../app/src/models/demo_player';
 import { openPhone } from './support/browser';
-import { recordBodies } from './support/onboarding';
+import { goToIntroPage, introDone, recordBodies, waitForRoute } from './support/onboarding';
 import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
+import { recordToasts, toastLog } from './support/toast_log';
 
 const suite = browserAndGuide();
 
@@ -79,6 +81,12 @@ describe('the positions the guide hears', () => {
     await page.waitForTimeout(1500);
     expect(sent()).toHaveLength(2);
     expect(await dotPosition(page)).toEqual(settledDot);
+    // The line keeps the top card's margins on both sides, however long it is.
+    const weak = await page.getByTestId('location-weak').boundingBox();
+    const viewport = page.viewportSize();
+    expect((viewport?.width ?? 0) - ((weak?.x ?? 0) + (weak?.width ?? 0))).toBeGreaterThanOrEqual(
+      weak?.x ?? 0,
+    );
     await screenshot(page, 'positions-weak-signal');
 
     // A good fix again, a few metres on: the signal is fine, and the 50 m rule still holds the update back.
@@ -149,6 +157,66 @@ describe('the positions the guide hears', () => {
     const everySent = updates.map(positionOf).map(([lat, lon]) => `${lat},${lon}`);
     expect(everySent.filter((position) => !demo.has(position))).toEqual([]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a trip with long and many interests of its own', () => {
+  it('is what the field lets the walker type, and the guide takes it', async () => {
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: { ...square, accuracy: 10 },
+    });
+    const tokens: number[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname === '/create_token') tokens.push(response.status());
+    });
+    await page.goto(suite.guide.url);
+    await goToIntroPage(page, 4);
+    const typed = (n: number) => `${n} ${'old bookshops and quiet courtyards '.repeat(8)}`;
+    for (let n = 0; n < interestLimits.count + 2; n++) {
+      await page.getByRole('button', { name: 'Add interest' }).click();
+      const field = page.getByRole('dialog').getByRole('textbox');
+      await field.fill(typed(n));
+      if (n === 0) {
+        // The field stops where the guide does.
+        expect(typed(n).length).toBeGreaterThan(interestLimits.length);
+        expect((await field.inputValue()).length).toBe(interestLimits.length);
+        await screenshot(page, 'positions-long-interest');
+      }
+      await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await goToIntroPage(page, 5);
+    await introDone(page).click();
+    await waitForRoute(page, '/map');
+    expect(tokens).toEqual([200]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('that the guide refuses tells the walker why', async () => {
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: { ...square, accuracy: 10 },
+    });
+    await recordToasts(context);
+    // A voice kept on the phone from another guide, which this one does not know.
+    await context.addInitScript(() =>
+      localStorage.setItem(
+        'trip',
+        JSON.stringify({ voiceId: 'voice-of-another-guide', isCustomVoice: false }),
+      ),
+    );
+    await page.goto(suite.guide.url);
+    await pressLetsGo(page);
+    await expect
+      .poll(() => toastLog(page))
+      .toContain(
+        'API Error: Exception: Failed to create token: This guide does not know the chosen voice. Choose another voice.',
+      );
+    expect(await page.locator('.route[data-route="/map"]').count()).toBe(0);
+    expect(errors.filter((error) => !error.includes('422'))).toEqual([]);
     await context.close();
   });
 });

@@ -37,12 +37,14 @@ describe('an outage of the guide in the middle of a walk', () => {
       await page.goto(guide.url);
       await pressLetsGo(page);
       await mapDrawn(page);
-      const sightName = page.locator('.collapsed-row').getByText('Buckingham Palace');
-      await sightName.waitFor({ timeout: 60_000 });
+      await page.locator('.collapsed-row').getByText('Buckingham Palace').waitFor({ timeout: 60_000 });
 
       const failed: string[] = [];
       page.on('requestfailed', (request) => failed.push(request.url()));
       guide.kill();
+      // The walker may have heard the palace out already and be on the next sight around it.
+      const shown = (await page.locator('.collapsed-row').innerText()).split('\n')[0] ?? '';
+      const sightName = page.locator('.collapsed-row').getByText(shown, { exact: true });
       await placeDevice(context, westminsterAbbey);
       await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
       // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.

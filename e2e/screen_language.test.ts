@@ -35,17 +35,22 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const englishIn = (text: string) =>
   english.filter((phrase) => new RegExp(`(^|[^\\p{L}])${escaped(phrase)}($|[^\\p{L}])`, 'u').test(text));
 
-/** What the map screen shows and says: its visible text and the names it gives to screen readers. */
+/**
+ * What the map screen shows and says: the visible text of the screen and of any sheet over it, and the names
+ * they give to screen readers.
+ */
 async function mapScreenWords(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const route = document.querySelector<HTMLElement>('.route[data-route="/map"]');
-    if (!route) return [];
-    const names = [...route.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
-      ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
+    const shown = [...document.querySelectorAll<HTMLElement>('.route[data-route="/map"], .sheet-layer')];
+    const names = shown.flatMap((view) =>
+      [...view.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
+        ['aria-label', 'alt', 'title'].map((name) => element.getAttribute(name) ?? ''),
+      ),
     );
     const spoken = document.querySelector('[data-announcer=polite]')?.textContent ?? '';
     // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, one view's words apart from the next's
-    return [route.innerText, ...names, spoken].filter((text) => text.trim() !== '');
+    const texts = shown.map((view) => view.innerText);
+    return [...texts, ...names, spoken].filter((text) => text.trim() !== '');
   });
 }
 
@@ -128,6 +133,21 @@ describe('screens in the walker’s language', () => {
       .poll(() => page.locator('[data-announcer=polite]').textContent())
       .toBe('Szukamy atrakcji w pobliżu...');
     expect(englishIn((await mapScreenWords(page)).join('\n'))).toEqual([]);
+
+    // The sheets over the map: what was heard, and how much the guide talks.
+    for (const [control, title, state] of [
+      ['Historia', 'Wysłuchane na tym spacerze', 'history'],
+      ['Ile mówi przewodnik', 'Ile ma mówić przewodnik?', 'talk'],
+    ] as const) {
+      await page.getByRole('button', { name: control, exact: true }).click();
+      await page
+        .getByRole('dialog', { name: title === 'Ile ma mówić przewodnik?' ? control : title })
+        .waitFor();
+      await screenshot(page, `language-pl-${state}-sheet`);
+      expect(englishIn((await mapScreenWords(page)).join('\n')), state).toEqual([]);
+      await page.getByRole('button', { name: 'Gotowe', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

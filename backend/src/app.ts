@@ -191,7 +191,11 @@ export async function buildApp(
     });
     await app.register(voiceSampleRoutes, { samples: new VoiceSamples(voicer, audio) });
     await app.register(mapFileRoutes, { mapDir: parts.mapDir });
-    await app.register(webAppRoutes, { appDistDir: parts.appDistDir, mapDir: parts.mapDir });
+    await app.register(webAppRoutes, {
+      appDistDir: parts.appDistDir,
+      mapDir: parts.mapDir,
+      audioOrigin: await parts.audioBucket?.signedOrigin(),
+    });
   }
 
   app.addHook('onReady', async () => {

@@ -101,6 +101,7 @@ describe('settings', () => {
       AUDIO_S3_BUCKET: 'guide-audio',
       AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000',
       AUDIO_SIGNED_URL_SECONDS: '300',
+      DATABASE_CONNECTIONS: '30',
       TRUST_PROXY: 'loopback, 10.0.0.0/8',
     });
     expect(result).toMatchObject({
@@ -108,6 +109,7 @@ describe('settings', () => {
       settings: {
         role: 'worker',
         databaseUrl: 'postgres://guide@127.0.0.1:5432/guide',
+        databaseConnections: 30,
         redisUrl: 'redis://127.0.0.1:6379',
         audioBucket: {
           bucket: 'guide-audio',

@@ -119,6 +119,8 @@ export interface Settings {
   role: Role;
   /** PostgreSQL shared by every process; SQLite in the data folder without it. Holds a password: never log it. */
   databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL: a request holds one for each statement it waits on. */
+  databaseConnections: number;
   /** Redis for the shared job queue; the in-process queue without it. */
   redisUrl?: string;
   /** Narration and preview audio in a bucket; files in the data folder without it. */
@@ -303,6 +305,7 @@ export function readSettings(env: Env): SettingsResult {
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
+    databaseConnections: 10,
   };
   settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
   const statusToken = text(env, 'STATUS_TOKEN');
@@ -323,6 +326,14 @@ export function readSettings(env: Env): SettingsResult {
 
   const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], errors);
   if (databaseUrl !== undefined) settings.databaseUrl = databaseUrl;
+  settings.databaseConnections = integer(
+    env,
+    'DATABASE_CONNECTIONS',
+    1,
+    1_000,
+    settings.databaseConnections,
+    errors,
+  );
   const redisUrl = url(env, 'REDIS_URL', ['redis:', 'rediss:'], errors);
   if (redisUrl !== undefined) settings.redisUrl = redisUrl;
   if (settings.role !== 'all' && redisUrl === undefined)

@@ -84,6 +84,14 @@ export class BucketAudio implements AudioStorage {
     if (seconds !== undefined) this.#signed = new BoundedMap(rememberedObjects, (seconds * 1000) / 2);
   }
 
+  /** Where the signed addresses point, for the app's pages to allow; undefined when audio is not sent there. */
+  async signedOrigin(): Promise<string | undefined> {
+    const seconds = this.options.signedUrlSeconds;
+    if (seconds === undefined) return undefined;
+    const command = new GetObjectCommand({ Bucket: this.options.bucket, Key: keyOf('origin') });
+    return new URL(await getSignedUrl(this.#client, command, { expiresIn: seconds })).origin;
+  }
+
   /**
    * A short-lived address of the id's published audio in the bucket, for a player to fetch there (Range
    * included); undefined when the audio goes through the guide or is not published.

@@ -53,6 +53,11 @@ it('sends the player to a short-lived address in the bucket for published audio,
   expect(part.status).toBe(206);
   expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(100, 200))).toBe(true);
 
+  // The app's pages may fetch and play from there.
+  const page = await running.inject({ method: 'GET', url: '/' });
+  expect(String(page.headers['content-security-policy'])).toMatch(
+    new RegExp(`connect-src [^;]*${bucket.url}.*media-src [^;]*${bucket.url}`),
+  );
   // Audio that is not published is not redirected: an unknown id is still the guide's own 404.
   expect((await running.inject({ method: 'GET', url: '/audio/AAAAAAAAAAAAAAAAAAAAAA.mp3' })).statusCode).toBe(
     404,

@@ -14,13 +14,19 @@ const notBuilt = `<!doctype html>
 export const appScreens = ['/map', '/custom-voice'] as const;
 
 /** The built phone app on the same origin as the API, so the app's default guide URL is its own origin. */
-export const webAppRoutes: FastifyPluginAsync<{ appDistDir: string; mapDir?: string | undefined }> = async (
-  app,
-  { appDistDir, mapDir },
-) => {
+export const webAppRoutes: FastifyPluginAsync<{
+  appDistDir: string;
+  mapDir?: string | undefined;
+  /** Where narration audio is fetched when the guide sends the player elsewhere for it (a bucket, a CDN). */
+  audioOrigin?: string | undefined;
+}> = async (app, { appDistDir, mapDir, audioOrigin }) => {
   // On every file, not only the pages: a worker (the service worker, the map's) runs under its own
   // script's policy.
-  const origins = new Set([...readAppOrigins(appDistDir), ...readMapStyleOrigins(mapDir)]);
+  const origins = new Set([
+    ...readAppOrigins(appDistDir),
+    ...readMapStyleOrigins(mapDir),
+    ...(audioOrigin === undefined ? [] : [audioOrigin]),
+  ]);
   const policy = appPagePolicy([...origins]);
   if (!existsSync(join(appDistDir, 'index.html'))) {
     app.get('/', (_request, reply) =>

@@ -207,8 +207,15 @@ export interface LocalBucket extends LocalService {
   env: Record<string, string>;
 }
 
+/**
+ * What a bucket that players fetch from directly must allow: GET from any origin, without credentials (a
+ * redirect from the guide to another origin leaves the request's origin "null").
+ */
+const openToPlayers = `<CORSConfiguration><CORSRule><AllowedOrigin>*</AllowedOrigin><AllowedMethod>GET</AllowedMethod>
+<AllowedHeader>Range</AllowedHeader><MaxAgeSeconds>3000</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
+
 /** An S3-compatible test server from npm (s3rver) in this process, with one empty bucket. */
-export async function startBucket(): Promise<LocalBucket> {
+export async function startBucket(options: { openToPlayers?: boolean } = {}): Promise<LocalBucket> {
   const { default: S3rver } = await import('s3rver');
   const dir = await mkdtemp(join(tmpdir(), 'guide-s3-'));
   const bucket = 'guide-audio';
@@ -217,7 +224,7 @@ export async function startBucket(): Promise<LocalBucket> {
     address: '127.0.0.1',
     directory: dir,
     silent: true,
-    configureBuckets: [{ name: bucket }],
+    configureBuckets: [{ name: bucket, ...(options.openToPlayers && { configs: [openToPlayers] }) }],
   });
   const { port } = await server.run();
   const url = `http://127.0.0.1:${port}`;

@@ -12,7 +12,7 @@ import { countRender } from '../../platform/views/render_count';
 import { apiController } from '../../services/api';
 import { poiScope } from '../../state/scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
-import { useMapMessage } from './map_message';
+import { useWaitingTextsShown } from './map_message';
 import { NarrationTime } from './narration_time';
 import type { PanelHeights } from './panel_heights';
 import { PicturePager } from './picture_pager';
@@ -88,7 +88,7 @@ export const BottomPanelBody = memo(function BottomPanelBody({
   countRender('content');
 
   const shown = poi.isShown;
-  const waiting = useMapMessage() === 'sights';
+  const waiting = useWaitingTextsShown();
   const waitingForTap = useWaitingForTap();
   return (
     <div className="panel-scroll" ref={scrollController}>

@@ -3,7 +3,7 @@ import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { countRender } from '../../platform/views/render_count';
 import { poiScope } from '../../state/scopes';
-import { useMapMessage } from './map_message';
+import { useWaitingTextsShown } from './map_message';
 import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
@@ -27,7 +27,7 @@ const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 export function BottomPanelCollapsed() {
   const poi = useCubitState(useLookup(poiScope));
   // One message at a time: while a more important one is over the map, the card keeps quiet.
-  const waiting = useMapMessage() === 'sights';
+  const waiting = useWaitingTextsShown();
   const waitingForTap = useWaitingForTap();
   const texts = useTexts();
   countRender('collapsed');

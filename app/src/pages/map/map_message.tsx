@@ -5,8 +5,8 @@ import type { LocationStatus } from '../../state/location';
 import { locationScope, playerScope } from '../../state/scopes';
 
 /**
- * The one message the map screen shows over the map, the most important first: the guide cannot be reached,
- * the position is missing (or too vague), the map cannot be drawn, or the walker is waiting for a sight.
+ * The one notice the map screen shows over the map, the most important first: the guide cannot be reached,
+ * the position is missing (or too vague), the map cannot be drawn, or none (the walker is waiting for a sight).
  */
 export type MapMessage = 'guide' | 'location' | 'map' | 'sights';
 
@@ -35,6 +35,16 @@ export const MapMessageContext = createContext<MapMessage>('sights');
 
 export function useMapMessage(): MapMessage {
   return useContext(MapMessageContext);
+}
+
+/**
+ * Whether the panel may say that the guide is looking for sights: not while the guide is out of reach or the
+ * position is missing, which make it untrue. A map that cannot be drawn changes the picture, not the walk,
+ * so its notice and the waiting texts stand together.
+ */
+export function useWaitingTextsShown(): boolean {
+  const message = useMapMessage();
+  return message === 'sights' || message === 'map';
 }
 
 /** Decides the one message over the map from what the walk knows, for the views below to say. */

@@ -134,8 +134,18 @@ export function MapView(props: MapViewProps) {
     // source out of reach is worth a word.
     created.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
       console.log(`map: ${event.error?.message ?? 'error'}`);
-      if (event.sourceId !== undefined) failedTiles++;
-      else if (!created.isStyleLoaded()) styleFailed = true;
+      if (event.sourceId !== undefined) {
+        // A tile the service has not got (where the map has no data) is an answer, not trouble reaching it.
+        const status = (event.error as { status?: number } | undefined)?.status;
+        if (status !== undefined && status >= 400 && status < 500) return;
+        failedTiles++;
+      } else if (
+        source.kind === 'style' &&
+        (event.error as { url?: string } | undefined)?.url === source.url
+      ) {
+        // The style itself; a missing sprite or font leaves the map drawn.
+        styleFailed = true;
+      }
       tell();
     });
     created.on('data', (event: { dataType?: string; tile?: unknown }) => {
