@@ -93,6 +93,7 @@ export class MapSession extends ChangeNotifier {
   /** The narration on the player, while it is being told. */
   private playingId: string | undefined;
   private keptSeconds: number | undefined;
+  private keptPaused = false;
   /** A narration taken up again after a reload, to be played from where the walker was. */
   private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
@@ -152,6 +153,9 @@ export class MapSession extends ChangeNotifier {
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
     this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    // A play the browser refuses until a tap ends as not playing too; it is told apart by this, just after.
+    const waitingForTap = audioPlayer.waitingForTap.listen(() => this.keepPlace());
+    this.stops.push(() => waitingForTap.cancel());
     // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
     this.poiSubscription = this.deps.poi().listen((poi) => {
       if (poi.isShown) return;
@@ -294,13 +298,26 @@ export class MapSession extends ChangeNotifier {
     api.pollNow();
   }
 
-  /** Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to. */
+  /**
+   * Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to, and
+   * whether they had paused it, so that a reload does not start it behind their back.
+   */
   private keepPlace(): void {
     if (!this.deps.isShown() || this.playingId === undefined) return;
-    const seconds = Math.floor(this.deps.audioPlayer.position);
-    if (!Number.isFinite(seconds) || seconds === this.keptSeconds) return;
+    const { audioPlayer } = this.deps;
+    const seconds = Math.floor(audioPlayer.position);
+    const { processingState } = audioPlayer;
+    const paused =
+      !audioPlayer.playing &&
+      !audioPlayer.waitingForTap.state &&
+      processingState !== 'completed' &&
+      processingState !== 'idle';
+    if (!Number.isFinite(seconds) || (seconds === this.keptSeconds && paused === this.keptPaused)) return;
     this.keptSeconds = seconds;
-    this.deps.keptWalk.keepNarration({ id: this.playingId, seconds });
+    this.keptPaused = paused;
+    this.deps.keptWalk.keepNarration(
+      paused ? { id: this.playingId, seconds, paused } : { id: this.playingId, seconds },
+    );
   }
 
   /**
@@ -310,6 +327,7 @@ export class MapSession extends ChangeNotifier {
   private narrationOver(): void {
     this.playingId = undefined;
     this.keptSeconds = undefined;
+    this.keptPaused = false;
     this.resumed = undefined;
     this.deps.keptWalk.endNarration();
     const location = this.deps.location();
@@ -430,6 +448,7 @@ export class MapSession extends ChangeNotifier {
     }
     audio.setPlayerState(state);
     this.lockScreen.onPlayerState(state);
+    this.keepPlace();
   }
 
   private onPoll(answer: ExistsResponse): void {
@@ -459,10 +478,11 @@ export class MapSession extends ChangeNotifier {
       console.log(`playing ${url}`);
       this.replay.stop();
       void audioPlayer.setUrl(url);
-      // After a reload, from where the walker was, a second or so before.
-      if (this.resumed?.id === api.currentPoiId) void audioPlayer.seek(this.resumed.seconds);
+      // After a reload, from where the walker was, a second or so before, and paused if they had paused it.
+      const resumed = this.resumed?.id === api.currentPoiId ? this.resumed : undefined;
+      if (resumed !== undefined) void audioPlayer.seek(resumed.seconds);
       this.resumed = undefined;
-      void audioPlayer.play();
+      if (resumed?.paused !== true) void audioPlayer.play();
       this.playingId = api.currentPoiId;
       audio.setStartedPlaying(true);
       this.controls.onStarted(api.currentPoiId);
