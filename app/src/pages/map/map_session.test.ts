@@ -60,6 +60,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
   };
   const api = new ApiController(backend.url, keptWalk);
   api.token = 'tok';
+  const audioPlayer = new AudioPlayer(media);
   const history = new WalkHistory();
   const events: string[] = [];
   const mediaSession = new RecordingMediaSession();
@@ -73,7 +74,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     player: () => holders.player,
     api,
     keptWalk,
-    audioPlayer: new AudioPlayer(media),
+    audioPlayer,
     history,
     historyPlayer: new AudioPlayer(new FakeMediaElement()),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
@@ -114,6 +115,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     screen,
     leave,
     history,
+    audioPlayer,
   };
 }
 
@@ -477,6 +479,32 @@ describe('a walk kept on the device', () => {
     again.session.closeSight();
     await waitFor(() => requestsTo('/update').length === 3);
     expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.502,"lon":-0.14,"prevent":false}');
+    again.leave();
+  });
+
+  it('keeps a narration the walker paused paused after a reload, but not one the browser would not start', async () => {
+    const device = keptMidNarration();
+    const first = makeSession({ device });
+    first.api.token = undefined;
+    first.session.setUp();
+    await waitFor(() => first.media.calls.includes('play'));
+    await first.audioPlayer.pause();
+    expect(first.keptWalk.narration).toEqual({ id: 'n1', seconds: 25, paused: true });
+    first.leave();
+
+    const again = makeSession({ device });
+    again.api.token = undefined;
+    again.session.setUp();
+    await waitFor(() => again.media.src === `${backend.url}/audio/n1.mp3`);
+    await settle();
+    expect(again.media.currentTime).toBe(25);
+    expect(again.media.calls).not.toContain('play');
+    expect(again.holders.audio.state.startedPlaying).toBe(true);
+
+    // The walker presses play and the browser wants a tap first: that is no pause of theirs.
+    again.media.play = () => Promise.reject(new DOMException('a tap first', 'NotAllowedError'));
+    await again.audioPlayer.play();
+    expect(again.keptWalk.narration).toEqual({ id: 'n1', seconds: 25 });
     again.leave();
   });
 

@@ -11,9 +11,10 @@ import type { Subscription } from '../../platform/state_holders/listener_set';
 import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
 import { showToast } from '../../platform/views/toast';
-import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
+import { type ApiController, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import { GuideUnreachable } from '../../services/guide_transport';
 import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
@@ -92,6 +93,7 @@ export class MapSession extends ChangeNotifier {
   /** The narration on the player, while it is being told. */
   private playingId: string | undefined;
   private keptSeconds: number | undefined;
+  private keptPaused = false;
   /** A narration taken up again after a reload, to be played from where the walker was. */
   private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
@@ -151,6 +153,9 @@ export class MapSession extends ChangeNotifier {
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
     this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    // A play the browser refuses until a tap ends as not playing too; it is told apart by this, just after.
+    const waitingForTap = audioPlayer.waitingForTap.listen(() => this.keepPlace());
+    this.stops.push(() => waitingForTap.cancel());
     // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
     this.poiSubscription = this.deps.poi().listen((poi) => {
       if (poi.isShown) return;
@@ -298,13 +303,26 @@ export class MapSession extends ChangeNotifier {
     api.pollNow();
   }
 
-  /** Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to. */
+  /**
+   * Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to, and
+   * whether they had paused it, so that a reload does not start it behind their back.
+   */
   private keepPlace(): void {
     if (!this.deps.isShown() || this.playingId === undefined) return;
-    const seconds = Math.floor(this.deps.audioPlayer.position);
-    if (!Number.isFinite(seconds) || seconds === this.keptSeconds) return;
+    const { audioPlayer } = this.deps;
+    const seconds = Math.floor(audioPlayer.position);
+    const { processingState } = audioPlayer;
+    const paused =
+      !audioPlayer.playing &&
+      !audioPlayer.waitingForTap.state &&
+      processingState !== 'completed' &&
+      processingState !== 'idle';
+    if (!Number.isFinite(seconds) || (seconds === this.keptSeconds && paused === this.keptPaused)) return;
     this.keptSeconds = seconds;
-    this.deps.keptWalk.keepNarration({ id: this.playingId, seconds });
+    this.keptPaused = paused;
+    this.deps.keptWalk.keepNarration(
+      paused ? { id: this.playingId, seconds, paused } : { id: this.playingId, seconds },
+    );
   }
 
   /**
@@ -314,6 +332,7 @@ export class MapSession extends ChangeNotifier {
   private narrationOver(): void {
     this.playingId = undefined;
     this.keptSeconds = undefined;
+    this.keptPaused = false;
     this.resumed = undefined;
     this.deps.keptWalk.endNarration();
     const location = this.deps.location();
@@ -434,6 +453,7 @@ export class MapSession extends ChangeNotifier {
     }
     audio.setPlayerState(state);
     this.lockScreen.onPlayerState(state);
+    this.keepPlace();
   }
 
   private onPoll(answer: ExistsResponse): void {
@@ -463,10 +483,11 @@ export class MapSession extends ChangeNotifier {
       console.log(`playing ${url}`);
       this.replay.stop();
       void audioPlayer.setUrl(url);
-      // After a reload, from where the walker was, a second or so before.
-      if (this.resumed?.id === api.currentPoiId) void audioPlayer.seek(this.resumed.seconds);
+      // After a reload, from where the walker was, a second or so before, and paused if they had paused it.
+      const resumed = this.resumed?.id === api.currentPoiId ? this.resumed : undefined;
+      if (resumed !== undefined) void audioPlayer.seek(resumed.seconds);
       this.resumed = undefined;
-      void audioPlayer.play();
+      if (resumed?.paused !== true) void audioPlayer.play();
       this.playingId = api.currentPoiId;
       audio.setStartedPlaying(true);
       this.controls.onStarted(api.currentPoiId);
