@@ -11,9 +11,10 @@ import type { Subscription } from '../../platform/state_holders/listener_set';
 import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
 import { showToast } from '../../platform/views/toast';
-import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
+import { type ApiController, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import { GuideUnreachable } from '../../services/guide_transport';
 import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
@@ -24,7 +25,7 @@ import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
 import { closeSight } from './close_sight';
 import { HistoryPlayback } from './history_playback';
-import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
+import { announceLookingAgain, announceNowPlaying, announceTapToListen } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
 import { SightsAround } from './sights_around';
 import { WalkControls } from './walk_controls';
@@ -164,6 +165,11 @@ export class MapSession extends ChangeNotifier {
     const foreground = this.deps.onForeground(() => this.catchUp());
     this.stops.push(this.followTalk());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
+    // The panel offers the tap; a walker who listens rather than looks is told of it too.
+    const held = audioPlayer.waitingForTap.listen((waiting) => {
+      if (waiting && this.deps.isShown()) announceTapToListen();
+    });
+    this.stops.push(() => held.cancel());
     api.start(
       (answer) => {
         this.reached();
