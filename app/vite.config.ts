@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => {
         // The app registers the worker itself once the start screen is idle.
         injectRegister: false,
         manifest: {
+          // Tells this app apart from others served from the same origin, in browsers that install apps by it
+          // (Chromium); resolved against the origin, it stays the same when start_url changes.
+          id: env.VITE_APP_ID || 'app.walkingguide',
           name,
           short_name: env.VITE_APP_SHORT_NAME || name,
           start_url: '/',

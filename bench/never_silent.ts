@@ -6,11 +6,10 @@
  *   sights along it (within the guide's reach of a stop) are told.
  * Run: npx tsx bench/never_silent.ts (needs the built app and backend: npm run build).
  */
-import { demoWalk } from '@guide/protocol';
+import { demoWalk, distanceMetres } from '@guide/protocol';
 import type { Page } from 'playwright-core';
 import { londonSights } from '../backend/src/sights/index.js';
 import { announceRadiusMetres } from '../backend/src/walk/choose_sight.js';
-import { distanceMetres } from '../backend/src/walk/geo.js';
 import { writtenForm } from '../backend/src/writer/index.js';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { startGuideServer } from '../e2e/support/guide_server';

@@ -1,8 +1,7 @@
-import { demoWalk } from '@guide/protocol';
+import { demoWalk, distanceMetres } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
 import { londonSights } from '../backend/src/sights/index';
 import { announceRadiusMetres } from '../backend/src/walk/choose_sight';
-import { distanceMetres } from '../backend/src/walk/geo';
 import { writtenForm } from '../backend/src/writer/index';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';

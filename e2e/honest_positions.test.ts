@@ -7,6 +7,7 @@ import { goToIntroPage, introDone, recordBodies, waitForRoute } from './support/
 import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 import { browserAndGuide } from './support/suite';
+import { recordToasts, toastLog } from './support/toast_log';
 
 const suite = browserAndGuide();
 
@@ -191,6 +192,31 @@ describe('a trip with long and many interests of its own', () => {
     await waitForRoute(page, '/map');
     expect(tokens).toEqual([200]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('that the guide refuses tells the walker why', async () => {
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: { ...square, accuracy: 10 },
+    });
+    await recordToasts(context);
+    // A voice kept on the phone from another guide, which this one does not know.
+    await context.addInitScript(() =>
+      localStorage.setItem(
+        'trip',
+        JSON.stringify({ voiceId: 'voice-of-another-guide', isCustomVoice: false }),
+      ),
+    );
+    await page.goto(suite.guide.url);
+    await pressLetsGo(page);
+    await expect
+      .poll(() => toastLog(page))
+      .toContain(
+        'API Error: Exception: Failed to create token: This guide does not know the chosen voice. Choose another voice.',
+      );
+    expect(await page.locator('.route[data-route="/map"]').count()).toBe(0);
+    expect(errors.filter((error) => !error.includes('422'))).toEqual([]);
     await context.close();
   });
 });

@@ -18,6 +18,8 @@ import { createLanguageModelWriter, createTemplateWriter } from './writer/index.
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
   const { redisUrl } = settings;
+  const shared =
+    settings.databaseUrl !== undefined || redisUrl !== undefined || settings.audioBucket !== undefined;
   // An API process voices nothing but the short apology for a narration that came too late.
   const espeak = createSpeechEngine({ workers: settings.role === 'api' ? 1 : settings.speechWorkers });
   await espeak.warmUp?.();
@@ -41,18 +43,27 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : {
           openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
         }),
-    // One narration per worker streams soonest; a language model's writing leaves workers idle meanwhile.
-    voicingConcurrency: settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1,
+    voicingConcurrency: voicingConcurrency(settings, shared),
     role: settings.role,
     ...(redisUrl === undefined
       ? {}
       : { redisUrl, workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }) }),
-    shared:
-      settings.databaseUrl !== undefined || redisUrl !== undefined || settings.audioBucket !== undefined,
+    shared,
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
     ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
   };
+}
+
+/**
+ * Narrations made at once. Alone, one per speech worker streams soonest (each walker hears the start of
+ * their own at once). Shared, a narration is offered only when published whole, and much of a job is
+ * waiting on the store and the bucket: more at once keep the workers busy meanwhile (the engine queues what
+ * its workers cannot take yet). A language model's writing leaves workers idle meanwhile too.
+ */
+function voicingConcurrency(settings: Settings, shared: boolean): number {
+  if (shared) return settings.speechWorkers * 4;
+  return settings.languageModel ? settings.speechWorkers * 2 : settings.speechWorkers + 1;
 }

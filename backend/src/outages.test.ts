@@ -1,5 +1,6 @@
 import { demoWalk } from '@guide/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSpeechEngine } from './speech/index.js';
 import { openPostgresStore } from './store/postgres_store.js';
 import type { GuideStore } from './store/store.js';
 import { type Guide, pollUntil, startGuide } from './testing/guide_harness.js';
@@ -87,7 +88,8 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
   let bucket: LocalBucket;
   let databaseUrl: string;
   const guides: Guide[] = [];
-  const speech = heldSpeech();
+  // At espeak-ng's pace: with narrations voiced at once, an outage was seen logged as beginning twice.
+  const speech = heldSpeech(createSpeechEngine({ workers: 1 }));
   let store: GuideStore;
 
   beforeAll(async () => {

@@ -6,7 +6,6 @@ export interface Settings {
   tileKey: string;
   /** A self-hosted MapLibre style (absolute, or relative to the app); empty for the built-in choices. */
   mapStyleUrl: string;
-  appId: string;
 }
 
 function stripSlash(url: string): string {
@@ -20,5 +19,4 @@ export const settings: Settings = {
   tileBaseUrl: stripSlash(env.VITE_TILE_BASE_URL || 'https://api.maptiler.com'),
   tileKey: env.VITE_TILE_KEY || '',
   mapStyleUrl: env.VITE_MAP_STYLE_URL || '',
-  appId: env.VITE_APP_ID || 'app.walkingguide',
 };

@@ -6,8 +6,9 @@ import { ConfigState } from '../models/config';
 import { visibleToasts } from '../platform/views/toast';
 import { MemorySettings } from '../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../test_support/scripted_backend';
-import { ApiController, GuideUnreachable, tryApi } from './api';
+import { ApiController, tryApi } from './api';
 import { UpdateRequest } from './api_messages';
+import { GuideUnreachable } from './guide_transport';
 import { KeptWalk } from './kept_walk';
 
 let script: Script = () => ({ body: {} });

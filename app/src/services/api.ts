@@ -1,7 +1,7 @@
 import { controlPaths, paths } from '@guide/protocol';
 import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
-import { isJsonObject, JsonFormatError, type JsonObject } from '../platform/json_reader';
+import type { JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
 import { reportUncaught } from '../platform/uncaught';
 import { showToast } from '../platform/views/toast';
@@ -17,6 +17,7 @@ import {
   VoicePreviewsResponse,
 } from './api_messages';
 import { type AroundRequest, AroundResponse, MoreRequest, type NextRequest } from './control_messages';
+import { GuideTransport } from './guide_transport';
 import { type KeptWalk, keptWalk, tripKey } from './kept_walk';
 
 /** A failure the client raises itself; its text form is "Exception: " and the message. */
@@ -26,38 +27,20 @@ export class AppException extends Error {
   }
 }
 
-/**
- * The guide could not be reached at all: no network, or the guide (or a gateway before it) is down. It reads as
- * the failure underneath, as every other failure does.
- */
-export class GuideUnreachable extends Error {
-  constructor(readonly reason: unknown) {
-    super(String(reason));
-  }
-
-  override toString(): string {
-    return String(this.reason);
-  }
-}
-
-/** What a proxy or load balancer answers while the guide behind it is away. */
-const gatewayDown = new Set([502, 503, 504]);
-
 /** Anything that writes itself as the JSON body of a request. */
 export interface JsonBody {
   toJson(): object;
 }
 
 const pollPeriodMs = 2000;
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-function maskToken(text: string): string {
-  return text.replace(/("token"\s*:\s*")((?:[^"\\]|\\.)*)(")/g, '$1***$3');
-}
-
-/** The one client of the guide backend: session token, the announced narration, the custom-voice job. */
+/**
+ * The session with the guide: its token, the announced narration (`currentPoiId`, `prevent`), the custom-voice
+ * job and the poll of the narration; it speaks to the guide through `GuideTransport`.
+ */
 export class ApiController {
   readonly baseUrl: string;
+  private readonly transport: GuideTransport;
   token: string | undefined;
   pollTimer: ReturnType<typeof setInterval> | undefined;
   private pollCallback: ((answer: ExistsResponse) => void) | undefined;
@@ -72,51 +55,20 @@ export class ApiController {
     private readonly walk?: KeptWalk,
   ) {
     this.baseUrl = baseUrl;
+    this.transport = new GuideTransport(baseUrl);
   }
 
-  private headers(token: string | undefined): Record<string, string> {
-    return { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' };
-  }
-
-  private async post<T>(
+  private post<T>(
     path: string,
     body: object,
     decode: (json: JsonObject) => T,
     token = this.token,
   ): Promise<T> {
-    console.log(`post ${path}: ${JSON.stringify(body)}`);
-    const response = await this.send(path, { method: 'POST', body: JSON.stringify(body) }, token);
-    return decode(await this.read(path, response));
+    return this.transport.post(path, body, decode, token);
   }
 
-  private async get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
-    return decode(await this.read(path, await this.send(path, { method: 'GET' }, this.token)));
-  }
-
-  private async send(path: string, init: RequestInit, token: string | undefined): Promise<Response> {
-    let response: Response;
-    try {
-      response = await fetch(this.baseUrl + path, { ...init, headers: this.headers(token) });
-    } catch (error) {
-      throw new GuideUnreachable(error);
-    }
-    if (gatewayDown.has(response.status)) throw new GuideUnreachable(`HTTP ${response.status} from ${path}`);
-    return response;
-  }
-
-  private async read(path: string, response: Response): Promise<JsonObject> {
-    // Read the bytes once: the diagnostic line and the decoder see the same answer.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    console.log(`${path} response: ${maskToken(new TextDecoder().decode(bytes))}`);
-    let text: string;
-    try {
-      text = strictUtf8.decode(bytes);
-    } catch {
-      throw new JsonFormatError('The answer is not valid UTF-8');
-    }
-    const json: unknown = JSON.parse(text);
-    if (!isJsonObject(json)) throw new JsonFormatError('The answer is not a JSON object');
-    return json;
+  private get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
+    return this.transport.get(path, decode, this.token);
   }
 
   /**

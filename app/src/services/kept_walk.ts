@@ -5,6 +5,8 @@ import { ChangeNotifier } from '../platform/state_holders/change_notifier';
 export interface NarrationPlace {
   readonly id: string;
   readonly seconds: number;
+  /** The walker had paused it: taken up again, it waits for their play rather than starting by itself. */
+  readonly paused?: true;
 }
 
 interface Kept {
@@ -23,10 +25,10 @@ const isText = (value: unknown): value is string =>
 
 function placeOf(value: unknown): NarrationPlace | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, seconds } = value as Record<string, unknown>;
-  return isText(id) && typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0
-    ? { id, seconds }
-    : undefined;
+  const { id, seconds, paused } = value as Record<string, unknown>;
+  if (!isText(id) || typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
+    return undefined;
+  return paused === true ? { id, seconds, paused } : { id, seconds };
 }
 
 function keptOf(value: unknown): Kept | undefined {

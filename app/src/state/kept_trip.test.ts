@@ -51,6 +51,11 @@ describe('the trip kept on the device', () => {
     ['not an object', 'English', {}],
     ['a language no longer offered', { language: 'Klingon', emotions: 'Dramatic' }, { emotions: 'Dramatic' }],
     ['interests of the wrong kind', { preferences: ['Art', 7, '', 'Art', null] }, { preferences: ['Art'] }],
+    [
+      'interests beyond what the field and the guide take',
+      { preferences: ['x'.repeat(201), ...Array.from({ length: 70 }, (_, n) => `${n} `.padEnd(200, 'y'))] },
+      { preferences: Array.from({ length: 64 }, (_, n) => `${n} `.padEnd(200, 'y')) },
+    ],
     ['a voice that is not a text', { voiceId: 42, isCustomVoice: 'yes' }, {}],
     [
       'a language choice that is not a flag',

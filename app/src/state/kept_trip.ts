@@ -1,4 +1,4 @@
-import type { StoryLength } from '@guide/protocol';
+import { interestLimits, type StoryLength } from '@guide/protocol';
 import {
   ConfigState,
   languages,
@@ -10,11 +10,14 @@ import { type DeviceSettings, deviceSettings } from '../platform/device/device_s
 import { ConfigCubit } from './config';
 
 const tripKey = 'trip';
-const maxInterests = 50;
 const maxTextLength = 100;
 
 const isText = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= maxTextLength;
+
+/** An interest as the field lets the walker type it; the guide takes as many as it keeps. */
+const isInterest = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= interestLimits.length;
 
 const isStoryLength = (value: unknown): value is StoryLength =>
   storyLengths.some((length) => length === value);
@@ -44,7 +47,7 @@ export function keptConfig(kept: unknown): ConfigState {
     ...(isStoryLength(storyLength) && { storyLength }),
     ...(typeof onlyHighlights === 'boolean' && { onlyHighlights }),
     ...(Array.isArray(preferences) && {
-      preferences: [...new Set(preferences.filter(isText))].slice(0, maxInterests),
+      preferences: [...new Set(preferences.filter(isInterest))].slice(0, interestLimits.count),
     }),
   });
 }

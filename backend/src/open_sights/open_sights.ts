@@ -1,8 +1,8 @@
+import { distanceMetres, type Position } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { type Interest, type Language, languageCode, type Sight } from '../domain.js';
 import type { GuideStore } from '../store/store.js';
 import { announceRadiusMetres } from '../walk/choose_sight.js';
-import { distanceMetres, type Position } from '../walk/geo.js';
 import { FairQueue } from './fair_queue.js';
 import { fetchItemFacts } from './item_facts.js';
 import { rememberPictureSource } from './open_pictures.js';

@@ -1,5 +1,5 @@
+import type { Position } from '@guide/protocol';
 import { type Language, languageCode } from '../domain.js';
-import type { Position } from '../walk/geo.js';
 import type { PoliteClient } from './polite_client.js';
 import { cutAtSentence, cutText, textLimits } from './text_limits.js';
 

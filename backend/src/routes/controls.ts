@@ -4,9 +4,11 @@ import {
   AroundRequestJson,
   AroundResponseJson,
   controlPaths,
+  distanceMetres,
   MoreRequestJson,
   type NearbySightJson,
   NextRequestJson,
+  type Position,
   unheardBelowSeconds,
 } from '@guide/protocol';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
@@ -16,7 +18,6 @@ import type { OpenSights } from '../open_sights/index.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { chooseSight, toldTo } from '../walk/choose_sight.js';
-import { distanceMetres, type Position } from '../walk/geo.js';
 import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';

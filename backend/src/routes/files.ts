@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { BucketAudio } from '../audio_storage/bucket_audio.js';
 import { idPattern } from '../ids.js';
-import type { LiveAudio } from '../walk/narrations.js';
+import type { LiveAudio } from '../walk/live_audio.js';
 
 const oneYear = 365 * 24 * 3600 * 1000;
 const oneDay = 24 * 3600 * 1000;

@@ -1,10 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { distanceMetres } from '@guide/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
 import { londonSights } from '../sights/index.js';
 import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
-import { distanceMetres } from '../walk/geo.js';
 import { writtenForm } from '../writer/index.js';
 
 const charlotte = 'iBSH2LJL8uHpZDdJ5Qpf';

@@ -1,7 +1,6 @@
-import { demoWalk } from '@guide/protocol';
+import { demoWalk, distanceMetres } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
 import { type Language, languages } from '../domain.js';
-import { distanceMetres } from '../walk/geo.js';
 import { spokenForm, writtenForm } from '../writer/index.js';
 import { londonSights } from './london.js';
 

@@ -7,9 +7,8 @@ export interface HeldSpeech extends SpeechEngine {
   release(): void;
 }
 
-/** The fake engine, which a test can hold still and let go again. */
-export function heldSpeech(): HeldSpeech {
-  const engine = fakeSpeech();
+/** An engine (the fake one unless told) which a test can hold still and let go again. */
+export function heldSpeech(engine: SpeechEngine = fakeSpeech()): HeldSpeech {
   let gate: Promise<void> = Promise.resolve();
   let open = () => {};
   return {

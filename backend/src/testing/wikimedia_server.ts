@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
-import { distanceMetres } from '../walk/geo.js';
+import { distanceMetres } from '@guide/protocol';
 import { denseOldTown, hostileClaims, hostileImages, hostilePages } from './hostile_fixture.js';
 import { type FixturePage, fixtureClaims, fixtureImages, fixturePages } from './open_knowledge_fixture.js';
 import { withItemFacts } from './open_knowledge_items.js';

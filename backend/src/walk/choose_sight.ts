@@ -1,6 +1,6 @@
+import { distanceMetres, type Position } from '@guide/protocol';
 import type { Language, Sight } from '../domain.js';
 import type { Talk } from '../store/store.js';
-import { distanceMetres, type Position } from './geo.js';
 
 /** How far a walker may be from a sight for it to be announced. */
 export const announceRadiusMetres = 200;

@@ -1,6 +1,6 @@
+import { distanceMetres, type Position } from '@guide/protocol';
 import type { Sight } from '../domain.js';
 import { announceRadiusMetres } from './choose_sight.js';
-import { distanceMetres, type Position } from './geo.js';
 
 /** How far ahead sights are voiced before the walker reaches them. */
 export const lookAheadMetres = 500;

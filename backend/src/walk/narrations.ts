@@ -1,24 +1,20 @@
-import { createHash } from 'node:crypto';
-import { storyLengthWords } from '@guide/protocol';
+import { distanceMetres, type Position } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
-import type { NarrationRequest, NarrationWriter, Sight, VoiceProfile } from '../domain.js';
+import type { NarrationWriter, Sight } from '../domain.js';
 import { isConnectionError, Unavailable } from '../outages.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
-import { Apologies } from '../voicing/apology.js';
-import type { GrowingAudio } from '../voicing/growing_audio.js';
-import type { Voicer, Voicing } from '../voicing/voicer.js';
+import type { Voicer } from '../voicing/voicer.js';
 import type { NarrationWork } from '../work/narration_work.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
-import { spokenForm } from '../writer/index.js';
 import { toldTo } from './choose_sight.js';
-import { distanceMetres, type Position } from './geo.js';
+import { type LiveAudio, LiveNarrations } from './live_audio.js';
 import { sightsAhead } from './look_ahead.js';
-
-/** Audio served from memory: a narration still being voiced, or the apology that stands in for one. */
-export type LiveAudio = { growing: GrowingAudio } | { bytes: Uint8Array };
+import { NarrationAudio, type NarrationCounts } from './narration_audio.js';
+import { NarrationParts, type Parts, writingKeyOf } from './narration_parts.js';
+import { NarrationTexts } from './narration_texts.js';
 
 export interface NarrationOptions {
   /** A narration not playable this long after its announcement is replaced by a short spoken apology. */
@@ -35,57 +31,14 @@ export interface NarrationOptions {
   shared?: boolean;
 }
 
-export interface NarrationCounts {
-  announced: number;
-  /** Announced with their audio already made: playable at the first poll. */
-  readyAtAnnouncement: number;
-  /** Made ready with audio voiced for them, or with audio voiced before (by text and voice). */
-  voiced: number;
-  reused: number;
-  apologies: number;
-}
-
-interface Parts {
-  session: SessionRecord;
-  sight: Sight;
-  voice: VoiceProfile;
-  request: NarrationRequest;
-  /** What decides the text: equal keys, equal narrations. */
-  writingKey: string;
-}
-
-/** How long an apology is kept in memory for a walker who replays it. */
-const apologyKeptMs = 15 * 60_000;
 /** A walker is looked ahead for again once this far from where it was last. */
 const lookAgainMetres = 20;
-/** Sessions, sights and texts remembered for looking ahead and writing once... */
+/** Walkers and narrations remembered for looking ahead and for the queue's order... */
 const remembered = 100_000;
-/** ...for as long as a walk goes on: a walker back after this is looked up again, a text written again. */
+/** ...for as long as a walk goes on: a walker back after this is looked up again. */
 const rememberedForMs = 2 * 3600_000;
 
-const sightDigests = new WeakMap<Sight, string>();
-function digestOf(sight: Sight): string {
-  let digest = sightDigests.get(sight);
-  if (digest === undefined) {
-    digest = createHash('sha256').update(JSON.stringify(sight)).digest('base64url');
-    sightDigests.set(sight, digest);
-  }
-  return digest;
-}
-
 const narrationKey = (id: string) => `narration ${id}`;
-
-function writingKeyOf({
-  sight,
-  language,
-  mood,
-  interests,
-  targetWords,
-  turn,
-  toldBefore,
-}: NarrationRequest): string {
-  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn, toldBefore]);
-}
 
 /**
  * Writes and voices narrations: those announced to a walker first, those a walker is likely to hear next
@@ -93,10 +46,6 @@ function writingKeyOf({
  * in time ends with an apology, and work left pending by an error is taken up again.
  */
 export class Narrations {
-  readonly #texts = new BoundedMap<string, string>(remembered, rememberedForMs);
-  readonly #writing = new Map<string, Promise<string>>();
-  readonly #audioKeys = new BoundedMap<string, { text: string; key: string }>(remembered, rememberedForMs);
-  readonly #live = new Map<string, LiveAudio>();
   readonly #deadlines = new Map<string, NodeJS.Timeout>();
   readonly #heard = new BoundedMap<string, Set<string>>(remembered, rememberedForMs);
   readonly #positions = new BoundedMap<string, Position>(remembered, rememberedForMs);
@@ -110,7 +59,10 @@ export class Narrations {
   readonly #asked = new BoundedMap<string, true>(remembered, rememberedForMs);
   /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
   readonly #listeners = new BoundedMap<string, true>(remembered, rememberedForMs);
-  readonly #apologies: Apologies;
+  readonly #parts: NarrationParts;
+  readonly #texts: NarrationTexts;
+  readonly #live: LiveNarrations;
+  readonly #audio: NarrationAudio;
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
     announced: 0,
@@ -122,14 +74,33 @@ export class Narrations {
 
   constructor(
     private readonly store: GuideStore,
-    private readonly writer: NarrationWriter,
+    writer: NarrationWriter,
     private readonly queue: WorkQueue<NarrationWork>,
     private readonly voicer: Voicer,
-    private readonly files: AudioStorage,
+    files: AudioStorage,
     private readonly log: FastifyBaseLogger,
     private readonly options: NarrationOptions,
   ) {
-    this.#apologies = new Apologies(voicer, log);
+    this.#parts = new NarrationParts(store, (walkId) => this.#heard.get(walkId));
+    this.#texts = new NarrationTexts(writer, voicer, log);
+    this.#live = new LiveNarrations(store, files, this.#parts, voicer, log);
+    this.#audio = new NarrationAudio(
+      store,
+      voicer,
+      files,
+      this.#texts,
+      this.#live,
+      this.counts,
+      {
+        playable: (id, sessionHash) => this.#settled(id, sessionHash),
+        queueAgain: (id) =>
+          this.#produce(id, false).catch((error: unknown) =>
+            this.#report(error, { narration: id }, 'narration could not be queued'),
+          ),
+      },
+      log,
+      options.shared === true,
+    );
   }
 
   /**
@@ -205,14 +176,8 @@ export class Narrations {
   }
 
   /** Audio for `id` that is not (yet) a file: growing, an apology, or the apology of a narration that failed. */
-  async liveAudio(id: string): Promise<LiveAudio | undefined> {
-    const live = this.#live.get(id);
-    if (live !== undefined) return live;
-    if (await this.files.has(id)) return undefined;
-    const narration = await this.store.narration(id);
-    if (narration?.state !== 'failed') return undefined;
-    const parts = await this.#partsOf(narration.sessionHash, narration.sightId, id).catch(() => undefined);
-    return { bytes: await this.#apologies.in(parts?.session.language, parts?.voice) };
+  liveAudio(id: string): Promise<LiveAudio | undefined> {
+    return this.#live.audio(id);
   }
 
   /** Voices ahead the sights this walker is likely to be told about next. */
@@ -231,13 +196,12 @@ export class Narrations {
     const voice = await findVoice(this.store, session.voiceId);
     if (voice === undefined) return;
     for (const sight of sights) {
-      const request = this.#requestFor(session, sight);
+      const request = this.#parts.requestFor(session, sight);
       const writingKey = writingKeyOf(request);
-      const text = this.#texts.get(writingKey);
+      const text = this.#texts.known(writingKey);
       if (text !== undefined) {
         const parts = { session, sight, voice, request, writingKey };
-        const key = this.#audioKey(text, parts);
-        if (this.voicer.underWay(key) !== undefined || (await this.voicer.voiced(key))) continue;
+        if (await this.#audio.madeOrUnderWay(text, parts)) continue;
       }
       await this.queue.enqueue({
         key: `ahead ${writingKey} ${this.voicer.voiceKey(session.language, voice)}`,
@@ -276,25 +240,18 @@ export class Narrations {
   /** Runs one narration or ahead item of the queue. */
   async run(work: Exclude<NarrationWork, { kind: 'preview' }>): Promise<void> {
     if (work.kind === 'ahead') {
-      const parts = await this.#partsOf(work.sessionHash, work.sightId);
-      const text = await this.#text(parts, undefined);
-      await this.voicer.ensure(spokenForm(text, parts.session.language), parts.session.language, parts.voice);
+      const parts = await this.#parts.of(work.sessionHash, work.sightId);
+      await this.#audio.ensure(await this.#texts.text(parts, undefined), parts);
       return;
     }
     const id = work.narrationId;
     const narration = await this.store.narration(id);
     if (narration === undefined) throw new PermanentFailure(`No narration ${id}`);
     if (narration.state !== 'pending') return;
-    const parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
-    const text = await this.#text(parts, narration.text);
+    const parts = await this.#parts.of(narration.sessionHash, narration.sightId, id);
+    const text = await this.#texts.text(parts, narration.text);
     if (narration.text === undefined) await this.store.saveNarrationText(id, text);
-    const underWay = this.voicer.underWay(this.#audioKey(text, parts));
-    if (underWay !== undefined) {
-      this.#follow(id, underWay, parts);
-      return;
-    }
-    const key = await this.#voice(id, text, parts);
-    await this.#publish(id, key, parts.session.tokenHash);
+    await this.#audio.make(id, text, parts);
   }
 
   /** A narration that failed for good still ends for its walker: with the apology, at once. */
@@ -304,7 +261,8 @@ export class Narrations {
     this.#report(error, { narration: id }, 'narration could not be produced');
     const narration = await this.store.narration(id).catch(() => undefined);
     const parts =
-      narration && (await this.#partsOf(narration.sessionHash, narration.sightId, id).catch(() => undefined));
+      narration &&
+      (await this.#parts.of(narration.sessionHash, narration.sightId, id).catch(() => undefined));
     await this.#apologise(id, parts);
   }
 
@@ -313,7 +271,7 @@ export class Narrations {
     if (narration === undefined || narration.state !== 'pending') return;
     let parts: Parts;
     try {
-      parts = await this.#partsOf(narration.sessionHash, narration.sightId, id);
+      parts = await this.#parts.of(narration.sessionHash, narration.sightId, id);
     } catch (error) {
       this.log.error({ err: error, narration: id }, 'narration refers to a missing session, sight or voice');
       await this.store.setNarrationState(id, 'failed');
@@ -326,7 +284,7 @@ export class Narrations {
     }
     heard.add(narration.sightId);
 
-    if (fresh && (await this.#readyNow(id, narration.text, parts))) return;
+    if (fresh && (await this.#audio.readyNow(id, narration.text, parts))) return;
     if (fresh && !this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
     if (!this.#deadlines.has(id)) {
       const timer = setTimeout(() => {
@@ -366,177 +324,11 @@ export class Narrations {
       .catch((error: unknown) => (error instanceof Unavailable ? undefined : Promise.reject(error)));
   }
 
-  /** Makes the narration playable before its announcement is answered, when its audio exists or is growing. */
-  async #readyNow(id: string, saved: string | undefined, parts: Parts): Promise<boolean> {
-    const text = saved ?? this.#texts.get(parts.writingKey);
-    if (text === undefined) return false;
-    const key = this.#audioKey(text, parts);
-    try {
-      if (await this.voicer.voiced(key)) {
-        if (saved === undefined) await this.store.saveNarrationText(id, text);
-        await this.#publish(id, key, parts.session.tokenHash);
-        this.counts.reused++;
-        this.counts.readyAtAnnouncement++;
-        return true;
-      }
-    } catch (error) {
-      // The file or the store refused; the queued work tries again.
-      this.log.warn({ err: error, narration: id }, 'ready audio could not be handed out yet');
-      return false;
-    }
-    const underWay = this.voicer.underWay(key);
-    if (underWay === undefined) return false;
-    if (saved === undefined) await this.store.saveNarrationText(id, text);
-    if (underWay.audio.size > 0) this.counts.readyAtAnnouncement++;
-    this.#follow(id, underWay, parts);
-    return true;
-  }
-
-  /**
-   * Makes the narration ready with a voicing of the same text and voice that is already under way, without
-   * holding a place in the queue: playable as soon as it grows, a file once it is whole.
-   */
-  #follow(id: string, voicing: Voicing, parts: Parts): void {
-    const hash = parts.session.tokenHash;
-    const live = { growing: voicing.audio };
-    void voicing.audio.started.then(() => {
-      if (voicing.audio.size > 0) this.#goLive(id, live, hash);
-    });
-    voicing.done
-      .then((key) => this.#publish(id, key, hash))
-      .then(
-        () => {
-          this.counts.reused++;
-        },
-        (error: unknown) => {
-          if (this.#live.get(id) === live) this.#live.delete(id);
-          this.log.warn({ err: error, narration: id }, 'a shared voicing broke off; the narration is queued');
-          return this.#produce(id, false);
-        },
-      )
-      .catch((error: unknown) => this.#report(error, { narration: id }, 'narration could not be queued'));
-  }
-
   /** What is growing is under way; an apology stands in only until the narration itself can be made. */
   async #resumePending(): Promise<void> {
     for (const narration of await this.store.pendingNarrations()) {
-      const live = this.#live.get(narration.id);
-      if (live === undefined || !('growing' in live)) await this.#produce(narration.id, false);
+      if (!this.#live.growing(narration.id)) await this.#produce(narration.id, false);
     }
-  }
-
-  /** With `narrationId`, a narration that follows earlier ones of the same sight tells what they did not. */
-  async #partsOf(sessionHash: string, sightId: string, narrationId?: string): Promise<Parts> {
-    const session = await this.store.session(sessionHash);
-    const sight = await this.store.sight(sightId);
-    const voice = session && (await findVoice(this.store, session.voiceId));
-    if (session === undefined || sight === undefined || voice === undefined) {
-      throw new PermanentFailure('The narration refers to a missing session, sight or voice');
-    }
-    const request: NarrationRequest = {
-      ...this.#requestFor(session, sight),
-      ...(narrationId === undefined ? {} : await this.#toldBefore(session.walkId, sightId, narrationId)),
-    };
-    return { session, sight, voice, request, writingKey: writingKeyOf(request) };
-  }
-
-  /** What earlier narrations of the walk told of the sight, for one that is to tell more. */
-  async #toldBefore(
-    walkId: string,
-    sightId: string,
-    narrationId: string,
-  ): Promise<{ toldBefore?: string[] }> {
-    const about = await this.store.narrationsAbout(walkId, sightId);
-    const at = about.findIndex((narration) => narration.id === narrationId);
-    const earlier = at === -1 ? [] : about.slice(0, at);
-    const toldBefore = earlier.flatMap((narration) => (narration.text === undefined ? [] : [narration.text]));
-    return toldBefore.length === 0 ? {} : { toldBefore };
-  }
-
-  /**
-   * What to write for this walker at this sight. Whichever sight comes next is the walk's next turn, so a
-   * text written ahead for any of them is the one it gets when announced. The walker's story length holds.
-   */
-  #requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
-    const heard = this.#heard.get(session.walkId);
-    const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
-    const length = session.talk?.storyLength;
-    return {
-      sight,
-      language: session.language,
-      mood: session.mood,
-      interests: session.interests,
-      turn,
-      ...(length === undefined ? {} : { targetWords: storyLengthWords[length] }),
-    };
-  }
-
-  /**
-   * The narration's text with its written and spoken marks: the one it was given, or the one written for
-   * the same choices, or a new one.
-   */
-  async #text(parts: Parts, saved: string | undefined): Promise<string> {
-    if (saved !== undefined) return saved;
-    const known = this.#texts.get(parts.writingKey);
-    if (known !== undefined) return known;
-    let writing = this.#writing.get(parts.writingKey);
-    if (writing === undefined) {
-      writing = this.writer
-        .write(parts.request, this.log)
-        .then((narration) => narration.text)
-        .finally(() => this.#writing.delete(parts.writingKey));
-      this.#writing.set(parts.writingKey, writing);
-    }
-    const text = await writing;
-    this.#texts.set(parts.writingKey, text);
-    return text;
-  }
-
-  /** The key of the narration's audio once it is a file; the narration goes live while it grows. */
-  async #voice(id: string, text: string, parts: Parts): Promise<string> {
-    const { language } = parts.session;
-    const wanted = this.#audioKey(text, parts);
-    if (await this.voicer.voiced(wanted)) {
-      this.counts.reused++;
-      return wanted;
-    }
-    const joined = this.voicer.underWay(wanted) !== undefined;
-    const voicing = this.voicer.voice(spokenForm(text, language), language, parts.voice);
-    const live = { growing: voicing.audio };
-    void voicing.audio.started.then(() => {
-      if (voicing.audio.size > 0) this.#goLive(id, live, parts.session.tokenHash);
-    });
-    try {
-      const key = await voicing.done;
-      this.counts[joined ? 'reused' : 'voiced']++;
-      return key;
-    } catch (error) {
-      // Broken off: a walker already listening hears it end early; the next try grows a new one.
-      if (this.#live.get(id) === live) this.#live.delete(id);
-      throw error;
-    }
-  }
-
-  /** The voicer's key for a narration's text, worked out once per text and voice. */
-  #audioKey(text: string, parts: Parts): string {
-    const voiceKey = this.voicer.voiceKey(parts.session.language, parts.voice);
-    const memo = `${voiceKey}\n${parts.writingKey}`;
-    const known = this.#audioKeys.get(memo);
-    if (known !== undefined && known.text === text) return known.key;
-    const key = this.voicer.key(
-      spokenForm(text, parts.session.language),
-      parts.session.language,
-      parts.voice,
-    );
-    this.#audioKeys.set(memo, { text, key });
-    return key;
-  }
-
-  #goLive(id: string, live: LiveAudio, sessionHash: string): void {
-    // Shared, a stream in this process's memory is no promise that the next request can be served.
-    if (this.options.shared || this.#live.has(id)) return;
-    this.#live.set(id, live);
-    this.#settled(id, sessionHash);
   }
 
   /** The walker can play it: no apology is due, and the next narration may be announced. */
@@ -546,27 +338,16 @@ export class Narrations {
     if (this.#current.get(sessionHash) === id) this.#current.delete(sessionHash);
   }
 
-  async #publish(id: string, key: string, sessionHash: string): Promise<void> {
-    await this.files.publish(key, id);
-    await this.store.setNarrationState(id, 'ready');
-    this.#live.delete(id);
-    this.#settled(id, sessionHash);
-  }
-
   async #apologise(id: string, parts: Parts | undefined): Promise<void> {
     if (this.#live.has(id)) return;
     // A store that is away cannot say; the apology is the safe side, and is recorded once it can be.
     if (await this.#settledElsewhere(id).catch(() => false)) return;
-    const bytes = await this.#apologies.in(parts?.session.language, parts?.voice);
+    const bytes = await this.#live.apologyIn(parts?.session.language, parts?.voice);
     if (this.#live.has(id)) return;
-    const live = { bytes };
-    this.#live.set(id, live);
+    this.#live.serveApology(id, bytes);
     if (parts !== undefined) this.#settled(id, parts.session.tokenHash);
     this.counts.apologies++;
     this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
-    setTimeout(() => {
-      if (this.#live.get(id) === live) this.#live.delete(id);
-    }, apologyKeptMs).unref();
     // Ended for good, so that every process answers with the apology (see liveAudio); audio a worker has
     // just finished stays ready. While the store cannot say so, the narration stays pending and its work
     // goes on, to be made once the cause is gone.

@@ -1,7 +1,8 @@
+import type { Position } from '@guide/protocol';
 import { BoundedMap } from '../bounded_map.js';
 import type { Sight } from '../domain.js';
 import type { GuideStore } from '../store/store.js';
-import { boxAround, type Position } from './geo.js';
+import { boxAround } from './geo.js';
 
 /** Cells about 220 m tall (and as wide or less): a walker stays in one for several positions. */
 const cellDegrees = 0.002;

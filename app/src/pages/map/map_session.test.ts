@@ -60,6 +60,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
   };
   const api = new ApiController(backend.url, keptWalk);
   api.token = 'tok';
+  const audioPlayer = new AudioPlayer(media);
   const history = new WalkHistory();
   const events: string[] = [];
   const mediaSession = new RecordingMediaSession();
@@ -73,7 +74,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     player: () => holders.player,
     api,
     keptWalk,
-    audioPlayer: new AudioPlayer(media),
+    audioPlayer,
     history,
     historyPlayer: new AudioPlayer(new FakeMediaElement()),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
@@ -114,6 +115,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     screen,
     leave,
     history,
+    audioPlayer,
   };
 }
 
@@ -480,6 +482,32 @@ describe('a walk kept on the device', () => {
     again.leave();
   });
 
+  it('keeps a narration the walker paused paused after a reload, but not one the browser would not start', async () => {
+    const device = keptMidNarration();
+    const first = makeSession({ device });
+    first.api.token = undefined;
+    first.session.setUp();
+    await waitFor(() => first.media.calls.includes('play'));
+    await first.audioPlayer.pause();
+    expect(first.keptWalk.narration).toEqual({ id: 'n1', seconds: 25, paused: true });
+    first.leave();
+
+    const again = makeSession({ device });
+    again.api.token = undefined;
+    again.session.setUp();
+    await waitFor(() => again.media.src === `${backend.url}/audio/n1.mp3`);
+    await settle();
+    expect(again.media.currentTime).toBe(25);
+    expect(again.media.calls).not.toContain('play');
+    expect(again.holders.audio.state.startedPlaying).toBe(true);
+
+    // The walker presses play and the browser wants a tap first: that is no pause of theirs.
+    again.media.play = () => Promise.reject(new DOMException('a tap first', 'NotAllowedError'));
+    await again.audioPlayer.play();
+    expect(again.keptWalk.narration).toEqual({ id: 'n1', seconds: 25 });
+    again.leave();
+  });
+
   it('lets go of a kept narration the guide no longer knows, and offers the position instead', async () => {
     script = walkScript({ '/info': {}, '/update': {} });
     const { session, geolocation, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
@@ -527,6 +555,18 @@ describe('the walker in charge', () => {
     await session.controls.tellMore();
     expect(session.controls.moreStatus).toBe('nothingLeft');
     expect(lastAnnouncement()).toBe('Nothing more to tell');
+    leave();
+  });
+
+  it('goes on to the next sight from the lock screen as from the panel', async () => {
+    script = walkScript({ '/next': { ok: true, new_file: true, id: 'n4' } });
+    const { media, mediaSession, api, leave } = await playing();
+    media.currentTime = 20;
+    mediaSession.controls?.nextTrack();
+    await waitFor(() => requestsTo('/next').length === 1);
+    expect(JSON.parse(requestsTo('/next')[0]?.body ?? '{}')).toMatchObject({ id: 'n1', played_seconds: 20 });
+    await waitFor(() => media.src === `${backend.url}/audio/n4.mp3`);
+    expect(api.currentPoiId).toBe('n4');
     leave();
   });
 

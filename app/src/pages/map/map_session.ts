@@ -11,9 +11,10 @@ import type { Subscription } from '../../platform/state_holders/listener_set';
 import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
 import { reportUncaught } from '../../platform/uncaught';
 import { showToast } from '../../platform/views/toast';
-import { type ApiController, GuideUnreachable, tryApi } from '../../services/api';
+import { type ApiController, tryApi } from '../../services/api';
 import type { ExistsResponse } from '../../services/api_messages';
 import { UpdateRequest } from '../../services/api_messages';
+import { GuideUnreachable } from '../../services/guide_transport';
 import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
@@ -24,7 +25,7 @@ import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
 import { closeSight } from './close_sight';
 import { HistoryPlayback } from './history_playback';
-import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
+import { announceLookingAgain, announceNowPlaying, announceTapToListen } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
 import { SightsAround } from './sights_around';
 import { WalkControls } from './walk_controls';
@@ -92,6 +93,7 @@ export class MapSession extends ChangeNotifier {
   /** The narration on the player, while it is being told. */
   private playingId: string | undefined;
   private keptSeconds: number | undefined;
+  private keptPaused = false;
   /** A narration taken up again after a reload, to be played from where the walker was. */
   private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
@@ -151,6 +153,9 @@ export class MapSession extends ChangeNotifier {
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
     this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    // A play the browser refuses until a tap ends as not playing too; it is told apart by this, just after.
+    const waitingForTap = audioPlayer.waitingForTap.listen(() => this.keepPlace());
+    this.stops.push(() => waitingForTap.cancel());
     // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
     this.poiSubscription = this.deps.poi().listen((poi) => {
       if (poi.isShown) return;
@@ -160,6 +165,11 @@ export class MapSession extends ChangeNotifier {
     const foreground = this.deps.onForeground(() => this.catchUp());
     this.stops.push(this.followTalk());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
+    // The panel offers the tap; a walker who listens rather than looks is told of it too.
+    const held = audioPlayer.waitingForTap.listen((waiting) => {
+      if (waiting && this.deps.isShown()) announceTapToListen();
+    });
+    this.stops.push(() => held.cancel());
     api.start(
       (answer) => {
         this.reached();
@@ -293,13 +303,26 @@ export class MapSession extends ChangeNotifier {
     api.pollNow();
   }
 
-  /** Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to. */
+  /**
+   * Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to, and
+   * whether they had paused it, so that a reload does not start it behind their back.
+   */
   private keepPlace(): void {
     if (!this.deps.isShown() || this.playingId === undefined) return;
-    const seconds = Math.floor(this.deps.audioPlayer.position);
-    if (!Number.isFinite(seconds) || seconds === this.keptSeconds) return;
+    const { audioPlayer } = this.deps;
+    const seconds = Math.floor(audioPlayer.position);
+    const { processingState } = audioPlayer;
+    const paused =
+      !audioPlayer.playing &&
+      !audioPlayer.waitingForTap.state &&
+      processingState !== 'completed' &&
+      processingState !== 'idle';
+    if (!Number.isFinite(seconds) || (seconds === this.keptSeconds && paused === this.keptPaused)) return;
     this.keptSeconds = seconds;
-    this.deps.keptWalk.keepNarration({ id: this.playingId, seconds });
+    this.keptPaused = paused;
+    this.deps.keptWalk.keepNarration(
+      paused ? { id: this.playingId, seconds, paused } : { id: this.playingId, seconds },
+    );
   }
 
   /**
@@ -309,6 +332,7 @@ export class MapSession extends ChangeNotifier {
   private narrationOver(): void {
     this.playingId = undefined;
     this.keptSeconds = undefined;
+    this.keptPaused = false;
     this.resumed = undefined;
     this.deps.keptWalk.endNarration();
     const location = this.deps.location();
@@ -377,7 +401,8 @@ export class MapSession extends ChangeNotifier {
     const subscription = config.listen((state) => {
       if (!this.deps.isShown() || talkOf(state) === talk) return;
       talk = talkOf(state);
-      void tryApi(() => this.deps.api.renewSession(state));
+      // The markers around follow at once: only the highlights, say, from now on.
+      void tryApi(() => this.deps.api.renewSession(state)).then(() => this.refreshAround());
     });
     return () => subscription.cancel();
   }
@@ -429,6 +454,7 @@ export class MapSession extends ChangeNotifier {
     }
     audio.setPlayerState(state);
     this.lockScreen.onPlayerState(state);
+    this.keepPlace();
   }
 
   private onPoll(answer: ExistsResponse): void {
@@ -458,10 +484,11 @@ export class MapSession extends ChangeNotifier {
       console.log(`playing ${url}`);
       this.replay.stop();
       void audioPlayer.setUrl(url);
-      // After a reload, from where the walker was, a second or so before.
-      if (this.resumed?.id === api.currentPoiId) void audioPlayer.seek(this.resumed.seconds);
+      // After a reload, from where the walker was, a second or so before, and paused if they had paused it.
+      const resumed = this.resumed?.id === api.currentPoiId ? this.resumed : undefined;
+      if (resumed !== undefined) void audioPlayer.seek(resumed.seconds);
       this.resumed = undefined;
-      void audioPlayer.play();
+      if (resumed?.paused !== true) void audioPlayer.play();
       this.playingId = api.currentPoiId;
       audio.setStartedPlaying(true);
       this.controls.onStarted(api.currentPoiId);

@@ -7,7 +7,6 @@ const settings = (changes: Partial<Settings>): Settings => ({
   tileBaseUrl: 'https://tiles.example',
   tileKey: '',
   mapStyleUrl: '',
-  appId: 'app.walkingguide',
   ...changes,
 });
 

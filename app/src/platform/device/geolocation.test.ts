@@ -78,3 +78,33 @@ describe('asking for the location permission', () => {
     expect(await asked).toBe('unableToDetermine');
   });
 });
+
+describe('watching the position', () => {
+  it('measures the distance filter from the last fix delivered, leaving out the ones refused', () => {
+    let report: ((position: GeolocationPosition) => void) | undefined;
+    vi.stubGlobal('navigator', {
+      geolocation: {
+        watchPosition: (onSuccess: (position: GeolocationPosition) => void) => {
+          report = onSuccess;
+          return 1;
+        },
+        clearWatch: () => {},
+      },
+    });
+    const told: number[] = [];
+    const delivered: number[] = [];
+    browserGeolocation.watchPosition(
+      { distanceFilterMeters: 50, accept: (fix) => (told.push(fix.latitude), fix.accuracy <= 100) },
+      (fix) => delivered.push(fix.latitude),
+      () => {},
+    );
+    const at = (latitude: number, accuracy: number) =>
+      report?.({ coords: { latitude, longitude: 0, accuracy }, timestamp: 0 } as GeolocationPosition);
+    at(51.5, 5);
+    at(51.52, 3000); // 2 km on, too vague: refused
+    at(51.5003, 5); // 33 m from the first: within the filter, though far from the refused one
+    at(51.5006, 5); // 67 m from the first
+    expect(told).toEqual([51.5, 51.52, 51.5003, 51.5006]);
+    expect(delivered).toEqual([51.5, 51.5006]);
+  });
+});

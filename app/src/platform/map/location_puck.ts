@@ -1,5 +1,5 @@
+import { earthRadiusMetres } from '@guide/protocol';
 import * as maplibregl from 'maplibre-gl';
-import { earthRadiusMeters } from '../distance';
 import { lerp, linear, nearestAngle, tween } from '../views/tween';
 import type { LatLng, LocationFix } from './types';
 
@@ -19,7 +19,7 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 /** Metres per CSS pixel at a latitude, on a MapLibre map (512-pixel tiles) at its zoom. */
 function metersPerPixel(map: maplibregl.Map, latitude: number): number {
   return (
-    (2 * Math.PI * earthRadiusMeters * Math.cos((latitude * Math.PI) / 180)) / (512 * 2 ** map.getZoom())
+    (2 * Math.PI * earthRadiusMetres * Math.cos((latitude * Math.PI) / 180)) / (512 * 2 ** map.getZoom())
   );
 }
 

@@ -1,4 +1,4 @@
-import { earthRadiusMeters } from '../distance.ts';
+import { earthRadiusMetres } from '@guide/protocol';
 
 /** The cell of whole degrees that holds a position: the unit the place index is fetched in. */
 export interface Cell {
@@ -6,7 +6,7 @@ export interface Cell {
   col: number;
 }
 
-const kmPerDegree = (Math.PI * earthRadiusMeters) / 180 / 1000;
+const kmPerDegree = (Math.PI * earthRadiusMetres) / 180 / 1000;
 /** No place names a position farther away than this. */
 export const maxDistanceKm = 50;
 

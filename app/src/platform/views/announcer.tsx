@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { ListenerSet } from '../state_holders/listener_set';
+import { Cubit } from '../state_holders/cubit';
+import { useCubitState } from '../state_holders/cubit_react';
 
 export type Politeness = 'polite' | 'assertive';
 
@@ -10,37 +10,35 @@ interface Announcement {
   readonly serial: number;
 }
 
-let current: Announcement | undefined;
-let serial = 0;
-const listeners = new ListenerSet();
 /** Long enough to be read; then gone, so that reading the page later does not meet it again. */
 const keptMs = 10_000;
 
-function publish(next: Announcement | undefined): void {
-  current = next;
-  listeners.notify();
+/** What the live regions say now: the last announcement, until it has been kept long enough. */
+class Announcements extends Cubit<Announcement | undefined> {
+  private serial = 0;
+
+  announce(text: string, politeness: Politeness): void {
+    const announcement = { text, politeness, serial: ++this.serial };
+    this.emit(announcement);
+    setTimeout(() => {
+      if (this.state === announcement) this.emit(undefined);
+    }, keptMs);
+  }
 }
+
+const announcements = new Announcements(undefined);
 
 /**
  * Has screen readers read `text` out without moving focus: politely after what they are reading, or at once
  * when assertive. For a change that the user would otherwise only see.
  */
 export function announce(text: string, politeness: Politeness = 'polite'): void {
-  const announcement = { text, politeness, serial: ++serial };
-  publish(announcement);
-  setTimeout(() => {
-    if (current === announcement) publish(undefined);
-  }, keptMs);
+  announcements.announce(text, politeness);
 }
 
 /** The text announced last, for journeys and tests. */
 export function lastAnnouncement(): string | undefined {
-  return current?.text;
-}
-
-function subscribe(listener: () => void): () => void {
-  const subscription = listeners.add(listener);
-  return () => subscription.cancel();
+  return announcements.state?.text;
 }
 
 const visuallyHidden = {
@@ -60,7 +58,7 @@ const visuallyHidden = {
  * A new node per announcement makes a repeated text a change that is read again.
  */
 export function AnnouncerHost() {
-  const shown = useSyncExternalStore(subscribe, () => current);
+  const shown = useCubitState(announcements);
   return (
     <>
       {(['polite', 'assertive'] as const).map((politeness) => (

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { ListenerSet } from '../state_holders/listener_set';
+import { Cubit } from '../state_holders/cubit';
+import { useCubitState } from '../state_holders/cubit_react';
 import './toast.css';
 
 export type ToastGravity = 'center' | 'bottom';
@@ -11,43 +11,41 @@ interface Toast {
 }
 
 const shortDurationMs = 2000;
-let toasts: readonly Toast[] = [];
-let nextId = 1;
-const listeners = new ListenerSet();
 
-function publish(next: readonly Toast[]): void {
-  toasts = next;
-  listeners.notify();
+/** The toasts on screen, oldest first; several in quick succession stack rather than hide each other. */
+class Toasts extends Cubit<readonly Toast[]> {
+  private nextId = 1;
+
+  show(text: string, gravity: ToastGravity): void {
+    const toast = { id: this.nextId++, text, gravity };
+    this.emit([...this.state, toast]);
+    setTimeout(() => this.emit(this.state.filter((shown) => shown !== toast)), shortDurationMs);
+  }
 }
 
-/** Shows a short text briefly; several toasts in quick succession stack rather than hide each other. */
+const toasts = new Toasts([]);
+
+/** Shows a short text briefly. */
 export function showToast(text: string, gravity: ToastGravity = 'center'): void {
-  const toast = { id: nextId++, text, gravity };
-  publish([...toasts, toast]);
-  setTimeout(() => publish(toasts.filter((t) => t !== toast)), shortDurationMs);
+  toasts.show(text, gravity);
 }
 
 /** The texts on screen now, oldest first. */
 export function visibleToasts(): readonly string[] {
-  return toasts.map((t) => t.text);
-}
-
-function subscribe(listener: () => void): () => void {
-  const subscription = listeners.add(listener);
-  return () => subscription.cancel();
+  return toasts.state.map((toast) => toast.text);
 }
 
 export function ToastHost() {
-  const shown = useSyncExternalStore(subscribe, () => toasts);
+  const shown = useCubitState(toasts);
   return (
     <>
       {(['center', 'bottom'] as const).map((gravity) => (
         <div key={gravity} className={`toast-area toast-${gravity}`} aria-live="polite">
           {shown
-            .filter((t) => t.gravity === gravity)
-            .map((t) => (
-              <div key={t.id} className="toast" role="status">
-                {t.text}
+            .filter((toast) => toast.gravity === gravity)
+            .map((toast) => (
+              <div key={toast.id} className="toast" role="status">
+                {toast.text}
               </div>
             ))}
         </div>

@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import { storyLengthWords } from '@guide/protocol';
+import type { NarrationRequest, Sight, VoiceProfile } from '../domain.js';
+import type { GuideStore, SessionRecord } from '../store/store.js';
+import { findVoice } from '../voices/find_voice.js';
+import { PermanentFailure } from '../work/work_queue.js';
+
+/** What one narration is made from. */
+export interface Parts {
+  session: SessionRecord;
+  sight: Sight;
+  voice: VoiceProfile;
+  request: NarrationRequest;
+  /** What decides the text: equal keys, equal narrations. */
+  writingKey: string;
+}
+
+const sightDigests = new WeakMap<Sight, string>();
+function digestOf(sight: Sight): string {
+  let digest = sightDigests.get(sight);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(JSON.stringify(sight)).digest('base64url');
+    sightDigests.set(sight, digest);
+  }
+  return digest;
+}
+
+export function writingKeyOf({
+  sight,
+  language,
+  mood,
+  interests,
+  targetWords,
+  turn,
+  toldBefore,
+}: NarrationRequest): string {
+  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn, toldBefore]);
+}
+
+/** Finds a narration's session, sight and voice in the store, and what the writer is to be asked. */
+export class NarrationParts {
+  constructor(
+    private readonly store: GuideStore,
+    /** The sights a walk has been told of so far, in this process. */
+    private readonly heardIn: (walkId: string) => ReadonlySet<string> | undefined,
+  ) {}
+
+  /** With `narrationId`, a narration that follows earlier ones of the same sight tells what they did not. */
+  async of(sessionHash: string, sightId: string, narrationId?: string): Promise<Parts> {
+    const session = await this.store.session(sessionHash);
+    const sight = await this.store.sight(sightId);
+    const voice = session && (await findVoice(this.store, session.voiceId));
+    if (session === undefined || sight === undefined || voice === undefined) {
+      throw new PermanentFailure('The narration refers to a missing session, sight or voice');
+    }
+    const request: NarrationRequest = {
+      ...this.requestFor(session, sight),
+      ...(narrationId === undefined ? {} : await this.#toldBefore(session.walkId, sightId, narrationId)),
+    };
+    return { session, sight, voice, request, writingKey: writingKeyOf(request) };
+  }
+
+  /**
+   * What to write for this walker at this sight. Whichever sight comes next is the walk's next turn, so a
+   * text written ahead for any of them is the one it gets when announced. The walker's story length holds.
+   */
+  requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
+    const heard = this.heardIn(session.walkId);
+    const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
+    const length = session.talk?.storyLength;
+    return {
+      sight,
+      language: session.language,
+      mood: session.mood,
+      interests: session.interests,
+      turn,
+      ...(length === undefined ? {} : { targetWords: storyLengthWords[length] }),
+    };
+  }
+
+  /** What earlier narrations of the walk told of the sight, for one that is to tell more. */
+  async #toldBefore(
+    walkId: string,
+    sightId: string,
+    narrationId: string,
+  ): Promise<{ toldBefore?: string[] }> {
+    const about = await this.store.narrationsAbout(walkId, sightId);
+    const at = about.findIndex((narration) => narration.id === narrationId);
+    const earlier = at === -1 ? [] : about.slice(0, at);
+    const toldBefore = earlier.flatMap((narration) => (narration.text === undefined ? [] : [narration.text]));
+    return toldBefore.length === 0 ? {} : { toldBefore };
+  }
+}
