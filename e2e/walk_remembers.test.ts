@@ -38,7 +38,20 @@ async function followWalk(context: BrowserContext, page: Page) {
   const nextPlaying = async (after = played('play').length) => {
     await expect.poll(() => played('play').length, { timeout: 90_000 }).toBeGreaterThan(after);
     const id = played('play')[after] ?? '';
-    await expect.poll(() => played('playing').includes(id), { timeout: 30_000 }).toBe(true);
+    const started = media.filter((event) => event.type === 'play')[after];
+    const from = started === undefined ? 0 : media.indexOf(started);
+    const playing = () => media.slice(from).some((e) => e.type === 'playing' && narrationOf(e.src) === id);
+    // After a reload the browser may want a tap before it plays, as the walker is told.
+    const tap = page.locator('.collapsed-row').getByRole('button', { name: 'Tap to listen' });
+    await expect
+      .poll(
+        async () => {
+          if (!playing() && (await tap.isVisible())) await tap.click();
+          return playing();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     return id;
   };
   /** Lets the narration on the player run to its end at 16 times its speed. */
@@ -60,23 +73,25 @@ describe('a walk that remembers', () => {
     await page.goto(suite.guide.url);
     await pressLetsGo(page);
     await mapDrawn(page);
-    const first = await walk.nextPlaying();
+    const first = await walk.nextPlaying(0);
     await expect
       .poll(async () => (await mediaStatus(page, -1))?.currentTime ?? 0, { timeout: 30_000 })
       .toBeGreaterThan(6);
 
-    // Mid-narration: the page comes back to the map and the narration goes on about where it was.
+    // Mid-narration: the page comes back to the map and the narration goes on about where it was. Counted from
+    // before the reload: a short narration may have started again, and even ended, by the time the map is drawn.
+    const beforeReload = walk.played('play').length;
     await page.reload();
-    await mapDrawn(page);
-    expect(await walk.nextPlaying()).toBe(first);
+    expect(await walk.nextPlaying(beforeReload)).toBe(first);
     expect((await mediaStatus(page, -1))?.currentTime).toBeGreaterThan(4);
     expect(walk.sessions).toEqual(['Bearer null', expect.stringMatching(/^Bearer [\w-]{16,}$/)]);
     await screenshot(page, 'walk-resumed-after-reload');
 
     // Heard to its end, standing still: the next sight comes without a step.
+    const beforeEnd = walk.played('play').length;
     await walk.hurry();
     await expect.poll(() => walk.played('ended'), { timeout: 30_000 }).toContain(first);
-    const second = await walk.nextPlaying();
+    const second = await walk.nextPlaying(beforeEnd);
     expect(second).not.toBe(first);
     await walk.hurry();
     await expect.poll(() => walk.played('ended'), { timeout: 30_000 }).toContain(second);
