@@ -93,7 +93,7 @@ describe('a walker who listens rather than looks', () => {
     expect(closed.buttons.filter((button) => /narration/i.test(button))).toHaveLength(1);
     expect(closed.buttons).not.toContain('Next picture');
     expect(closed.texts.filter((text) => text === name)).toHaveLength(1);
-    const closedTabs = await tabOrder(page, 10);
+    const closedTabs = await tabOrder(page, 30);
     expect(closedTabs).toContain('Details');
     expect(closedTabs).not.toContain('Next picture');
     expect(closedTabs).not.toContain('Back 10 seconds');

@@ -61,6 +61,18 @@ async function refuseSoundBeforeATouch(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Keeps every text the polite live region is given, however soon the next replaces it. */
+async function recordAnnouncements(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-announcer=polite]')?.textContent;
+      if (text && said.at(-1) !== text) said.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
 describe('a narration on screen', () => {
   it('shows no length while it is being voiced, its length once whole, and asks for a tap after a reload', async () => {
     const { context, page, errors } = await openPhone(browser, {
@@ -70,6 +82,7 @@ describe('a narration on screen', () => {
     const events: MediaEvent[] = [];
     await recordMedia(context, { onEvent: (event) => events.push(event) });
     await refuseSoundBeforeATouch(context);
+    await recordAnnouncements(context);
     await page.goto(base);
     await pressLetsGo(page);
     await mapDrawn(page);
@@ -96,6 +109,10 @@ describe('a narration on screen', () => {
     await mapDrawn(page);
     const tap = page.locator('.collapsed-row').getByRole('button', { name: 'Tap to listen' });
     await tap.waitFor({ timeout: 30_000 });
+    // Said too, for a walker who listens rather than looks.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __said: string[] }).__said))
+      .toContain('Tap to listen');
     await screenshot(page, 'narration-tap-to-listen');
     const playingBefore = events.filter((event) => event.type === 'playing').length;
     await tap.click();

@@ -4,7 +4,8 @@ import { openPhone, touchDrag } from './support/browser';
 import { mapDrawn, panelAtRest } from './support/map_page';
 import { type MediaEvent, mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
-import { screenshot } from './support/screenshots';
+import { controlsOutOfReach, seriousAxeViolations } from './support/screen_checks';
+import { animationsFinished, screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
 const suite = browserAndGuide();
@@ -167,9 +168,12 @@ describe('the walker in charge', () => {
     expect(await seek.getAttribute('aria-valuetext')).toMatch(/^Played \d:\d\d of \d:\d\d$/);
     await screenshot(page, 'controls-seek');
     // Keys move it too, a step at a time.
-    await seek.focus();
-    await page.keyboard.press('Home');
-    await expect.poll(async () => (await mediaStatus(page, -1))?.currentTime ?? 99).toBeLessThan(3);
+    await expect
+      .poll(async () => {
+        await seek.press('Home');
+        return (await mediaStatus(page, -1))?.currentTime ?? 99;
+      })
+      .toBeLessThan(3);
     expect(walk.errors).toEqual([]);
     await walk.context.close();
   });
@@ -212,5 +216,64 @@ describe('the walker in charge', () => {
     await screenshot(page, 'controls-history-offline');
     await context.setOffline(false);
     await context.close();
+  });
+
+  it('names every new control for a screen reader and gives each a finger-sized target', async () => {
+    const walk = await startWalk();
+    const { page } = walk;
+    const findings: string[] = [];
+    const check = async (state: string, selectors: readonly string[]) => {
+      await animationsFinished(page);
+      for (const finding of await controlsOutOfReach(page)) findings.push(`${state}: ${finding}`);
+      for (const finding of await seriousAxeViolations(page)) findings.push(`${state}: ${finding}`);
+      const small = await page.evaluate(
+        (wanted) =>
+          wanted.flatMap((selector) =>
+            [...document.querySelectorAll<HTMLElement>(selector)]
+              .filter((element) => element.offsetParent !== null && !element.closest('[inert]'))
+              .map((element) => {
+                const { width, height } = element.getBoundingClientRect();
+                const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+                return { selector, name, width, height };
+              })
+              .filter(({ width, height, name }) => width < 44 || height < 44 || name === ''),
+          ),
+        selectors,
+      );
+      for (const { selector, name, width, height } of small)
+        findings.push(`${state}: ${selector} "${name}" is ${width} x ${height}`);
+    };
+    await check('map', [
+      '.top-panel-actions button',
+      '.around-dot',
+      '.poi-pin-button',
+      '.collapsed-row button',
+    ]);
+    await openByTap(page);
+    await check('panel open', ['.walk-button', '.narration-seek', '.panel-title-row button']);
+    // Closed from its handle, as a keyboard user does.
+    await page.getByRole('button', { name: 'Details' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await panelAtRest(page)).toBe(0);
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('dialog', { name: 'Heard on this walk' }).waitFor();
+    await check('history', ['.history-play', '.history-transcript summary', '.history-actions button']);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'How much the guide talks' }).click();
+    await page.getByRole('dialog', { name: 'How much the guide talks' }).waitFor();
+    await page.getByRole('button', { name: 'Only the highlights' }).click();
+    await check('how much the guide talks', ['.talk-choice button', '.history-actions button']);
+    await screenshot(page, 'controls-talk-sheet');
+    await page.getByRole('button', { name: 'Done' }).click();
+    // The map's credits: each link at least 24 pixels high.
+    await page.getByRole('button', { name: 'Map credits' }).click();
+    const links = await page
+      .locator('[data-testid=attribution-list] button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().height));
+    expect(links.length).toBeGreaterThan(0);
+    for (const height of links) expect(height).toBeGreaterThanOrEqual(24);
+    expect(findings).toEqual([]);
+    expect(walk.errors).toEqual([]);
+    await walk.context.close();
   });
 });

@@ -128,6 +128,8 @@ export function sightFromItem({ page, language, facts, tags, picture, fetchedAt 
     facts: told.facts.map((fact) => ({ tags: fact.tags, text: only(fact.text) })),
     pictures: picture === undefined ? [] : [openPicturePath(picture.url)],
     languages: [language],
+    // A protected monument, or a place its own edition writes much about, is a highlight.
+    ...((facts.heritage.length > 0 || (page.length ?? 0) >= highlightArticleBytes) && { highlight: true }),
     source: {
       kind: 'wikidata',
       title: facts.label,

@@ -558,6 +558,18 @@ describe('the walker in charge', () => {
     leave();
   });
 
+  it('goes on to the next sight from the lock screen as from the panel', async () => {
+    script = walkScript({ '/next': { ok: true, new_file: true, id: 'n4' } });
+    const { media, mediaSession, api, leave } = await playing();
+    media.currentTime = 20;
+    mediaSession.controls?.nextTrack();
+    await waitFor(() => requestsTo('/next').length === 1);
+    expect(JSON.parse(requestsTo('/next')[0]?.body ?? '{}')).toMatchObject({ id: 'n1', played_seconds: 20 });
+    await waitFor(() => media.src === `${backend.url}/audio/n4.mp3`);
+    expect(api.currentPoiId).toBe('n4');
+    leave();
+  });
+
   it("follows a change of how much the guide talks in the walk's next session, keeping the narration", async () => {
     const { holders, api, leave } = await playing();
     holders.config.setStoryLength('short');

@@ -25,7 +25,7 @@ import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
 import { closeSight } from './close_sight';
 import { HistoryPlayback } from './history_playback';
-import { announceLookingAgain, announceNowPlaying } from './narration_announcements';
+import { announceLookingAgain, announceNowPlaying, announceTapToListen } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
 import { SightsAround } from './sights_around';
 import { WalkControls } from './walk_controls';
@@ -165,6 +165,11 @@ export class MapSession extends ChangeNotifier {
     const foreground = this.deps.onForeground(() => this.catchUp());
     this.stops.push(this.followTalk());
     this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
+    // The panel offers the tap; a walker who listens rather than looks is told of it too.
+    const held = audioPlayer.waitingForTap.listen((waiting) => {
+      if (waiting && this.deps.isShown()) announceTapToListen();
+    });
+    this.stops.push(() => held.cancel());
     api.start(
       (answer) => {
         this.reached();
@@ -396,7 +401,8 @@ export class MapSession extends ChangeNotifier {
     const subscription = config.listen((state) => {
       if (!this.deps.isShown() || talkOf(state) === talk) return;
       talk = talkOf(state);
-      void tryApi(() => this.deps.api.renewSession(state));
+      // The markers around follow at once: only the highlights, say, from now on.
+      void tryApi(() => this.deps.api.renewSession(state)).then(() => this.refreshAround());
     });
     return () => subscription.cancel();
   }

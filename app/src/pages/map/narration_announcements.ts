@@ -11,3 +11,8 @@ export function announceNowPlaying(name: string | undefined): void {
 export function announceLookingAgain(): void {
   announce(currentTexts().map.lookingForSights);
 }
+
+/** Said when the browser holds the narration back until a tap, which the panel's "Tap to listen" gives. */
+export function announceTapToListen(): void {
+  announce(currentTexts().map.tapToListen);
+}
