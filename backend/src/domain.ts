@@ -12,16 +12,6 @@ export {
   type StoryLength,
 } from '@guide/protocol';
 
-/** ISO 639-1 code of each narration language, as speech engines and Wikipedia editions name them. */
-export const languageCode: Record<Language, string> = {
-  English: 'en',
-  Polish: 'pl',
-  German: 'de',
-  Czech: 'cs',
-  Spanish: 'es',
-  Ukrainian: 'uk',
-};
-
 /** Text in every narration language, which may carry the written and spoken marks of `writer/text_forms`. */
 export type Localized = Record<Language, string>;
 

@@ -3,6 +3,19 @@
 export const languages = ['English', 'Polish', 'German', 'Czech', 'Spanish', 'Ukrainian'] as const;
 export type Language = (typeof languages)[number];
 
+/**
+ * Each language's ISO 639-1 code, which is also its BCP 47 tag: the document's `lang`, the device's languages,
+ * the speech engines' voices and the Wikipedia editions all name them so.
+ */
+export const languageCodes: Readonly<Record<Language, string>> = {
+  English: 'en',
+  Polish: 'pl',
+  German: 'de',
+  Czech: 'cs',
+  Spanish: 'es',
+  Ukrainian: 'uk',
+};
+
 export const moods = ['Energetic', 'Bored', 'Dramatic'] as const;
 export type Mood = (typeof moods)[number];
 

@@ -1,4 +1,4 @@
-import { type Language, languages } from '@guide/protocol';
+import { type Language, languageCodes, languages } from '@guide/protocol';
 import { cs } from './cs';
 import { de } from './de';
 import { en, type Texts } from './en';
@@ -18,16 +18,6 @@ export const catalogues: Record<Language, Texts> = {
   Ukrainian: uk,
 };
 
-/** Each trip language as a BCP 47 tag, for the document's `lang` and for matching the device's languages. */
-export const languageTags: Record<Language, string> = {
-  English: 'en',
-  Polish: 'pl',
-  German: 'de',
-  Czech: 'cs',
-  Spanish: 'es',
-  Ukrainian: 'uk',
-};
-
 const isLanguage = (text: string): text is Language => (languages as readonly string[]).includes(text);
 
 /** The texts of a trip language; a language the app has no texts for reads in English. */
@@ -39,7 +29,7 @@ export function textsFor(language: string): Texts {
 export function deviceLanguage(preferred: readonly string[] = browserLanguages()): Language {
   for (const tag of preferred) {
     const primary = tag.toLowerCase().split('-')[0];
-    const match = languages.find((language) => languageTags[language] === primary);
+    const match = languages.find((language) => languageCodes[language] === primary);
     if (match) return match;
   }
   return 'English';

@@ -1,4 +1,5 @@
-import { type Language, languageCode } from '../domain.js';
+import { languageCodes } from '@guide/protocol';
+import type { Language } from '../domain.js';
 import type { PoliteClient } from './polite_client.js';
 import type { ReadMode } from './wikipedia.js';
 
@@ -109,7 +110,7 @@ export async function fetchItemFacts(
   language: Language,
   mode: ReadMode,
 ): Promise<Map<string, ItemFacts>> {
-  const code = languageCode[language];
+  const code = languageCodes[language];
   const items = await entities(client, api, ids, 'labels|descriptions|claims', code, mode);
   const pointedAt = [...items.values()].flatMap((entity) => [
     ...itemIds(entity, 'P84'),

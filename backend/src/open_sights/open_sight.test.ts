@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highlightArticleBytes, sightFromPage } from './open_sight.js';
+import { highlightArticleBytes, sightFromItem, sightFromPage } from './open_sight.js';
 import { readWikiPage } from './wikipedia.js';
 
 const page = (length?: number) => ({
@@ -25,6 +25,32 @@ describe('highlights among open sights', () => {
       page: read,
       language: 'Polish',
       heardIn: ['Polish'],
+      tags: [],
+      picture: undefined,
+      fetchedAt: 0,
+    });
+    expect(sight.highlight).toBe(highlight);
+  });
+
+  it.each([
+    ['a protected monument', ['zabytek'], true],
+    ['a place under no protection', [], undefined],
+  ])('told from Wikidata: %s', (_, heritage, highlight) => {
+    const read = readWikiPage(page());
+    if (read === undefined) throw new Error('the page should be readable');
+    const facts = {
+      label: 'Rynek Główny',
+      description: 'plac w Krakowie',
+      inception: undefined,
+      architects: [],
+      styles: [],
+      heritage,
+      heightMetres: undefined,
+    };
+    const sight = sightFromItem({
+      page: read,
+      language: 'Polish',
+      facts,
       tags: [],
       picture: undefined,
       fetchedAt: 0,

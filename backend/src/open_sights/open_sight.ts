@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+import { languageCodes } from '@guide/protocol';
 import type { Interest, Language, Localized, Sight, SightFact } from '../domain.js';
-import { languageCode, languages } from '../domain.js';
+import { languages } from '../domain.js';
 import { claimSentences } from '../writer/claim_sentences.js';
 import type { ItemFacts } from './item_facts.js';
 import { interestsOf, sentencesOf } from './sentences.js';
@@ -19,7 +20,7 @@ export const openPicturePath = (url: string): string =>
 
 /** One article of one edition is one sight, whichever walker asked for it first. */
 export const openSightId = (page: WikiPage, language: Language): string =>
-  `wd-${(page.wikidataId ?? `p${page.pageId}`).toLowerCase()}-${languageCode[language]}`;
+  `wd-${(page.wikidataId ?? `p${page.pageId}`).toLowerCase()}-${languageCodes[language]}`;
 
 /**
  * An article this long is one its edition's writers found much to say about: the sight counts as a highlight.
@@ -127,6 +128,8 @@ export function sightFromItem({ page, language, facts, tags, picture, fetchedAt 
     facts: told.facts.map((fact) => ({ tags: fact.tags, text: only(fact.text) })),
     pictures: picture === undefined ? [] : [openPicturePath(picture.url)],
     languages: [language],
+    // A protected monument, or a place its own edition writes much about, is a highlight.
+    ...((facts.heritage.length > 0 || (page.length ?? 0) >= highlightArticleBytes) && { highlight: true }),
     source: {
       kind: 'wikidata',
       title: facts.label,

@@ -1,6 +1,6 @@
-import { distanceMetres, type Position } from '@guide/protocol';
+import { distanceMetres, languageCodes, type Position } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import { type Interest, type Language, languageCode, type Sight } from '../domain.js';
+import type { Interest, Language, Sight } from '../domain.js';
 import type { GuideStore } from '../store/store.js';
 import { announceRadiusMetres } from '../walk/choose_sight.js';
 import { FairQueue } from './fair_queue.js';
@@ -103,7 +103,7 @@ export class OpenSights {
     );
     if (curatedInReach) return false;
     const cell = cellOf(position);
-    const key = `open-sights:${languageCode[language]}:${cell.key}`;
+    const key = `open-sights:${languageCodes[language]}:${cell.key}`;
     const fetchedAt = Number((await this.options.store.meta(key)) ?? Number.NaN);
     const now = this.now();
     if (now - fetchedAt < this.options.refreshMs || now < this.pausedUntil) return false;

@@ -1,5 +1,5 @@
+import { languageCodes } from '@guide/protocol';
 import type { Interest, Language } from '../domain.js';
-import { languageCode } from '../domain.js';
 import { endsInAbbreviation } from '../writer/abbreviations.js';
 
 /** Asides in brackets (pronunciations, other names, dates of birth) read badly aloud and say little. */
@@ -38,7 +38,7 @@ function goesOn(piece: string, next: string, language: Language): boolean {
 
 /** The text's sentences, split where each language ends one: not after its abbreviations or ordinals. */
 export function splitSentences(text: string, language: Language): string[] {
-  const segmenter = new Intl.Segmenter(languageCode[language], { granularity: 'sentence' });
+  const segmenter = new Intl.Segmenter(languageCodes[language], { granularity: 'sentence' });
   const pieces = [...segmenter.segment(text)].map(({ segment }) => segment);
   const sentences: string[] = [];
   let current = '';

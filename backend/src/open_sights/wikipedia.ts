@@ -1,5 +1,6 @@
 import type { Position } from '@guide/protocol';
-import { type Language, languageCode } from '../domain.js';
+import { languageCodes } from '@guide/protocol';
+import type { Language } from '../domain.js';
 import type { PoliteClient } from './polite_client.js';
 import { cutAtSentence, cutText, textLimits } from './text_limits.js';
 
@@ -38,7 +39,7 @@ export interface PictureCredit {
 
 /** The API's base URL for one language, from a setting such as "https://{lang}.wikipedia.org/w/api.php". */
 export const apiUrlFor = (template: string, language: Language): URL =>
-  new URL(template.replaceAll('{lang}', languageCode[language]));
+  new URL(template.replaceAll('{lang}', languageCodes[language]));
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,12 @@
-import type { Interest, Language, Localized, Sight, SightFact } from '../domain.js';
-import { languageCode, languages } from '../domain.js';
+import { languageCodes } from '@guide/protocol';
+import {
+  type Interest,
+  type Language,
+  type Localized,
+  languages,
+  type Sight,
+  type SightFact,
+} from '../domain.js';
 import type { SightsParseResult } from './geojson.js';
 import { anyKind, osmKinds, osmSentences } from './osm_words.js';
 
@@ -67,7 +74,7 @@ function readElement(element: unknown, problems: string[]): Sight | undefined {
   if (problems.length > 0 || name === undefined || kindValue === undefined || !position) return undefined;
 
   const kind = osmKinds[kindValue] ?? anyKind;
-  const nameIn = (language: Language) => tag(tags, `name:${languageCode[language]}`) ?? name;
+  const nameIn = (language: Language) => tag(tags, `name:${languageCodes[language]}`) ?? name;
   const year = yearOf(tag(tags, 'start_date'));
   const architect = tag(tags, 'architect');
   const artist = tag(tags, 'artist_name');
@@ -87,7 +94,7 @@ function readElement(element: unknown, problems: string[]): Sight | undefined {
     tags: [...kind.interests],
     name: localized(nameIn),
     description: localized(
-      (l) => tag(tags, `description:${languageCode[l]}`) ?? osmSentences[l].is(nameIn(l), kind.words[l]),
+      (l) => tag(tags, `description:${languageCodes[l]}`) ?? osmSentences[l].is(nameIn(l), kind.words[l]),
     ),
     facts,
     pictures: [],

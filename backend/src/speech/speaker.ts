@@ -1,5 +1,6 @@
 import createEspeakModule from '@echogarden/espeak-ng-emscripten';
-import { type Language, languageCode, type VoiceProfile } from '../domain.js';
+import { languageCodes } from '@guide/protocol';
+import type { Language, VoiceProfile } from '../domain.js';
 import { mp3SampleRate } from './mp3.js';
 import { resample } from './resample.js';
 
@@ -31,7 +32,8 @@ export async function createSpeak(): Promise<Speak> {
     if (voice.variant !== '' && !variants.has(voice.variant)) {
       throw new SpeechInputError(`Unknown espeak-ng voice variant "${voice.variant}"`);
     }
-    const name = voice.variant === '' ? languageCode[language] : `${languageCode[language]}+${voice.variant}`;
+    const name =
+      voice.variant === '' ? languageCodes[language] : `${languageCodes[language]}+${voice.variant}`;
     if (engine.set_voice(name) !== 0) throw new SpeechInputError(`espeak-ng cannot load voice "${name}"`);
     const factor = voice.variant === '' ? 1 : (variantRateFactor[language] ?? 1);
     engine.set_rate(Math.round(voice.rate * factor));

@@ -1,5 +1,6 @@
 import { demoWalk } from '@guide/protocol';
 import { afterEach, expect, it } from 'vitest';
+import { createSpeechEngine } from '../speech/index.js';
 import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, startGuide } from '../testing/guide_harness.js';
 
@@ -9,21 +10,19 @@ const stepSeconds = 10;
 let guide: Guide;
 afterEach(async () => guide?.dispose());
 
-/**
- * Lets the backend do what it would do in the 10 s between two demo positions on an idle machine. The sights
- * ahead are queued just after an update is answered, so the queue counts as done once it has been empty for a
- * few reads in a row.
- */
+/** Lets the backend do what it would do in the 10 s between two demo positions on an idle machine. */
 async function walkOn(): Promise<void> {
-  for (let emptyReads = 0; emptyReads < 4; ) {
+  for (;;) {
     const { queue } = (await guide.inject({ method: 'GET', url: '/status' })).json();
-    emptyReads = queue.waited + queue.ahead + queue.running + queue.retrying === 0 ? emptyReads + 1 : 0;
+    if (queue.waited + queue.ahead + queue.running + queue.retrying === 0) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
 it('has every narration of the demo walk after the first ready when it is announced', async () => {
-  guide = await startGuide();
+  // At espeak-ng's pace: the sights ahead are queued just after an update is answered, and with narrations
+  // voiced at once the queue can look idle before they are (seen on a busy machine).
+  guide = await startGuide({ speech: createSpeechEngine({ workers: 1 }) });
   const trip = {
     voice_id: 'Lr3mT1XTRPuIoLRGj9j5',
     emotions: 'Energetic',

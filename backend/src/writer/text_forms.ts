@@ -1,3 +1,4 @@
+import { languageCodes } from '@guide/protocol';
 import type { Language } from '../domain.js';
 import { spellYearsFor } from './spoken_years.js';
 
@@ -14,14 +15,8 @@ import { spellYearsFor } from './spoken_years.js';
  * them, `spoken_years` spells them out as people say them, in Polish and Ukrainian from the words around.
  */
 
-const locale: Record<Language, string> = {
-  English: 'en-GB',
-  Polish: 'pl',
-  German: 'de',
-  Czech: 'cs',
-  Spanish: 'es',
-  Ukrainian: 'uk',
-};
+/** The guide's English is British: its numbers are written as in Britain. */
+const locale: Record<Language, string> = { ...languageCodes, English: 'en-GB' };
 
 type PluralWords = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 
