@@ -221,7 +221,7 @@ describe('on the lock screen and in the pocket', () => {
       await page.evaluate(() =>
         Object.keys((window as unknown as { __mediaHandlers: object }).__mediaHandlers).sort(),
       ),
-    ).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'stop']);
+    ).toEqual(['nexttrack', 'pause', 'play', 'seekbackward', 'seekforward', 'stop']);
 
     await pressMediaKey(page, 'pause');
     await closed.getByRole('button', { name: 'Play narration' }).waitFor();
