@@ -22,7 +22,7 @@ import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';
 import { untoldFacts, writtenForm } from '../writer/index.js';
-import { inWalkOf } from './in_walk.js';
+import { inWalkOf, walkNarration } from './in_walk.js';
 import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -118,15 +118,9 @@ export const controlRoutes: FastifyPluginAsync<{
     async (request, reply) => {
       const session = await sessionOf(request, store);
       if (session === undefined) return reply.code(401).send({ ok: false });
-      const narration = await store.narration(request.body.id);
-      const sight = narration && (await store.sight(narration.sightId));
-      if (
-        narration === undefined ||
-        sight === undefined ||
-        !(await inWalkOf(store, session, narration.sessionHash))
-      ) {
-        return reply.code(404).send({ ok: false, error: 'Unknown narration' });
-      }
+      const found = await walkNarration(store, session, request.body.id);
+      if (found === undefined) return reply.code(404).send({ ok: false, error: 'Unknown narration' });
+      const { narration, sight } = found;
       const key = `${session.tokenHash} ${narration.id}`;
       let answer = asking.get(key);
       if (answer === undefined) {

@@ -18,7 +18,7 @@ import { lookAheadMetres } from '../walk/look_ahead.js';
 import type { Narrations } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';
 import { writtenForm } from '../writer/index.js';
-import { inWalkOf } from './in_walk.js';
+import { walkNarration } from './in_walk.js';
 import { answers } from './schemas.js';
 import { sessionOf } from './session_of.js';
 
@@ -112,14 +112,9 @@ export const walkRoutes: FastifyPluginAsync<{
   app.post<{ Body: ExistsRequestJson }>(paths.info, { schema: infoSchema }, async (request, reply) => {
     const session = await sessionOf(request, store);
     if (session === undefined) return reply.code(401).send({});
-    const narration = await store.narration(request.body.id);
-    const sight = narration && (await store.sight(narration.sightId));
-    if (
-      narration === undefined ||
-      sight === undefined ||
-      !(await inWalkOf(store, session, narration.sessionHash))
-    )
-      return reply.code(404).send({});
+    const found = await walkNarration(store, session, request.body.id);
+    if (found === undefined) return reply.code(404).send({});
+    const { narration, sight } = found;
     if (!narration.asked) await store.markAsked(narration.id);
     if (narration.state === 'pending') await narrations.asked(narration.id, session.tokenHash);
     return {
