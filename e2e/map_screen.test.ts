@@ -255,6 +255,8 @@ describe('the sight in the panel', () => {
     await audio('Play narration').click();
     await audio('Pause narration').waitFor();
     expect(await narration(page)).toMatchObject({ paused: false });
+    // Nothing more to tell here: the position offered again at the end announces no other narration.
+    guide.update = { ok: true };
 
     await audio('Replay narration').waitFor({ timeout: 8000 });
     expect(await narration(page)).toMatchObject({ ended: true });
