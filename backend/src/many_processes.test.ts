@@ -7,18 +7,15 @@ import { openPostgresStore } from './store/postgres_store.js';
 import { type Guide, pollUntil, startGuide } from './testing/guide_harness.js';
 import { type HeldSpeech, heldSpeech } from './testing/held_speech.js';
 import {
-  haproxyBinary,
   type LocalBalancer,
   type LocalBucket,
   type LocalPostgres,
   type LocalService,
-  postgresBinaries,
-  redisBinary,
+  missingSharedServices,
   startBalancer,
   startBucket,
   startPostgres,
   startRedis,
-  unavailable,
 } from './testing/local_services.js';
 import { postgresKind } from './testing/store_kinds.js';
 
@@ -52,14 +49,7 @@ describe.skipIf(kind.missing !== undefined)('two guide processes on one PostgreS
   });
 });
 
-const missing =
-  postgresBinaries() === undefined
-    ? unavailable('PostgreSQL', 'no initdb')
-    : redisBinary() === undefined
-      ? unavailable('redis-server', 'not on PATH')
-      : haproxyBinary() === undefined
-        ? unavailable('HAProxy', 'not on PATH')
-        : undefined;
+const missing = missingSharedServices({ balancer: true });
 
 /** Long enough for a narration on a busy machine, short enough for a test to wait out. */
 const deadlineMs = 8_000;

@@ -8,21 +8,14 @@ import { heldSpeech } from './testing/held_speech.js';
 import {
   type LocalBucket,
   type LocalPostgres,
-  postgresBinaries,
+  missingSharedServices,
   type RestartableService,
-  redisBinary,
   startBucket,
   startPostgres,
   startRedis,
-  unavailable,
 } from './testing/local_services.js';
 
-const missing =
-  postgresBinaries() === undefined
-    ? unavailable('PostgreSQL', 'no initdb')
-    : redisBinary() === undefined
-      ? unavailable('redis-server', 'not on PATH')
-      : undefined;
+const missing = missingSharedServices();
 
 const trip = {
   voice_id: 'Lr3mT1XTRPuIoLRGj9j5',

@@ -14,21 +14,14 @@ import {
   type LocalBucket,
   type LocalPostgres,
   type LocalService,
-  postgresBinaries,
-  redisBinary,
+  missingSharedServices,
   startBucket,
   startPostgres,
   startRedis,
-  unavailable,
 } from './testing/local_services.js';
 import { silentMp3 } from './voicing/apology.js';
 
-const missing =
-  postgresBinaries() === undefined
-    ? unavailable('PostgreSQL', 'no initdb')
-    : redisBinary() === undefined
-      ? unavailable('redis-server', 'not on PATH')
-      : undefined;
+const missing = missingSharedServices();
 
 const trip = { voice_id: 'Lr3mT1XTRPuIoLRGj9j5', emotions: 'Bored', preferences: [], language: 'English' };
 /** Long enough for a new process to start on a busy machine; the takeover itself must be quicker still. */

@@ -67,6 +67,14 @@ export function unavailable(what: string, hint: string): string {
   return message;
 }
 
+/** Why the shared-mode services a test needs cannot start here (PostgreSQL, Redis, and HAProxy if asked), if any. */
+export function missingSharedServices({ balancer = false } = {}): string | undefined {
+  if (postgresBinaries() === undefined) return unavailable('PostgreSQL', 'no initdb');
+  if (redisBinary() === undefined) return unavailable('redis-server', 'not on PATH');
+  if (balancer && haproxyBinary() === undefined) return unavailable('HAProxy', 'not on PATH');
+  return undefined;
+}
+
 /** PostgreSQL refuses to run as root; under root the server runs as Debian's postgres user. */
 function runAs(): { uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;
