@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Every check of `npm test`, independent ones side by side: the format and lint check, the type check and the
 // unit tests beside the build, then the browser journeys. Each check's output is printed whole
-// once it ends, so that the logs of checks running together do not interleave; at the end, how long each took.
+// once it ends, so that the logs of checks running together do not interleave; at the end, the end of each failed
+// check's output again and how long each took.
 import { spawn } from 'node:child_process';
 
 const durations = [];
+const failures = [];
 
 /** Runs a command; resolves with whether it passed, and prints its output under its name when done. */
 function run(name, command, args) {
@@ -20,6 +22,7 @@ function run(name, command, args) {
       process.stdout.write(`\n── ${name}: ${code === 0 ? 'passed' : 'FAILED'} in ${seconds} s ──\n`);
       process.stdout.write(Buffer.concat(output));
       durations.push(`${name} ${seconds} s${code === 0 ? '' : ' (failed)'}`);
+      if (code !== 0) failures.push({ name, output: Buffer.concat(output).toString() });
       resolve(code === 0);
     });
   });
@@ -39,6 +42,10 @@ if (results[0]) {
   ]);
   results.push(built, ...checked);
   if (built) results.push(await run('journeys', 'npx', ['vitest', 'run', '--project', 'e2e']));
+}
+// A failed check's output again at the very end, where a reader of only the log's tail finds it.
+for (const { name, output } of failures) {
+  process.stdout.write(`\n── ${name} FAILED; the end of its output ──\n${output.split('\n').slice(-120).join('\n')}\n`);
 }
 const passed = results.every(Boolean);
 const total = ((Date.now() - started) / 1000).toFixed(0);

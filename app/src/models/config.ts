@@ -1,15 +1,13 @@
-import type { ConfigStateJson, StoryLength, Unchecked } from '@guide/protocol';
+import type { ConfigStateJson, Language, Mood, StoryLength, Unchecked } from '@guide/protocol';
 import * as protocol from '@guide/protocol';
 
-// Screens hold choices as plain texts; the backend checks them against these same lists.
-export const languages: readonly string[] = protocol.languages;
-export const moods: readonly string[] = protocol.moods;
+// The backend checks every choice against these same lists.
+export const languages: readonly Language[] = protocol.languages;
+export const moods: readonly Mood[] = protocol.moods;
 export const voiceIds: readonly string[] = protocol.voices.map((voice) => voice.id);
 export const voiceNames: readonly string[] = protocol.voices.map((voice) => voice.name);
 export const predefinedPreferences: readonly string[] = protocol.interests;
 export const storyLengths: readonly StoryLength[] = protocol.storyLengths;
-/** The interests offered on the start screen: the built-in ones plus those typed in during this run. */
-export const preferences: string[] = [...predefinedPreferences];
 
 export function getVoiceName(voiceId: string): string {
   const index = voiceIds.indexOf(voiceId);
@@ -19,9 +17,9 @@ export function getVoiceName(voiceId: string): string {
 export interface ConfigFields {
   voiceId: string;
   isCustomVoice: boolean;
-  emotions: string;
+  emotions: Mood;
   preferences: readonly string[];
-  language: string;
+  language: Language;
   /** The walker chose the language (or started a walk with it); until then the screens speak the device's. */
   languageChosen: boolean;
   /** How long the guide's stories are. */
@@ -34,9 +32,9 @@ export interface ConfigFields {
 export class ConfigState implements Readonly<ConfigFields> {
   readonly voiceId: string;
   readonly isCustomVoice: boolean;
-  readonly emotions: string;
+  readonly emotions: Mood;
   readonly preferences: readonly string[];
-  readonly language: string;
+  readonly language: Language;
   readonly languageChosen: boolean;
   readonly storyLength: StoryLength;
   readonly onlyHighlights: boolean;
@@ -44,9 +42,9 @@ export class ConfigState implements Readonly<ConfigFields> {
   constructor({
     voiceId = voiceIds[0] as string,
     isCustomVoice = false,
-    emotions = moods[0] as string,
+    emotions = moods[0] as Mood,
     preferences = [],
-    language = languages[0] as string,
+    language = languages[0] as Language,
     languageChosen = false,
     storyLength = 'normal',
     onlyHighlights = false,

@@ -1,4 +1,4 @@
-import type { StoryLength } from '@guide/protocol';
+import type { Language, Mood, StoryLength } from '@guide/protocol';
 import { ConfigState } from '../models/config';
 import { Cubit } from '../platform/state_holders/cubit';
 
@@ -31,11 +31,11 @@ export class ConfigCubit extends Cubit<ConfigState> {
     this.emit(this.state.copyWith({ onlyHighlights }));
   }
 
-  setMood(emotions: string): void {
+  setMood(emotions: Mood): void {
     this.emit(this.state.copyWith({ emotions }));
   }
 
-  setLanguage(language: string): void {
+  setLanguage(language: Language): void {
     this.emit(this.state.copyWith({ language, languageChosen: true }));
   }
 }

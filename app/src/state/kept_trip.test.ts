@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigState, preferences as offeredInterests, predefinedPreferences } from '../models/config';
+import { ConfigState, predefinedPreferences } from '../models/config';
 import { deviceSettings } from '../platform/device/device_settings';
 import { keptConfig, keptConfigCubit } from './kept_trip';
+import { preferences as offeredInterests } from './offered_interests';
 
 afterEach(() => {
   localStorage.clear();
-  offeredInterests.splice(0, offeredInterests.length, ...predefinedPreferences);
+  offeredInterests.emit(predefinedPreferences);
 });
 
 const fieldsOf = (state: ConfigState) => ({
@@ -42,8 +43,8 @@ describe('the trip kept on the device', () => {
       storyLength: 'short',
       onlyHighlights: true,
     });
-    expect(offeredInterests).toContain('Street art');
-    expect(offeredInterests.filter((interest) => interest === 'History')).toHaveLength(1);
+    expect(offeredInterests.state).toContain('Street art');
+    expect(offeredInterests.state.filter((interest) => interest === 'History')).toHaveLength(1);
   });
 
   it.each([
@@ -63,7 +64,7 @@ describe('the trip kept on the device', () => {
       { language: 'Polish' },
     ],
     ['a length no longer offered', { storyLength: 'epic', onlyHighlights: 1 }, {}],
-  ])('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
+  ] as const)('takes the defaults for what is wrong in %s and keeps the rest', (_, kept, expected) => {
     expect(fieldsOf(keptConfig(kept))).toEqual(fieldsOf(new ConfigState(expected)));
   });
 

@@ -1,13 +1,8 @@
-import { interestLimits, type StoryLength } from '@guide/protocol';
-import {
-  ConfigState,
-  languages,
-  moods,
-  preferences as offeredInterests,
-  storyLengths,
-} from '../models/config';
+import { interestLimits } from '@guide/protocol';
+import { ConfigState, languages, moods, storyLengths } from '../models/config';
 import { type DeviceSettings, deviceSettings } from '../platform/device/device_settings';
 import { ConfigCubit } from './config';
+import { preferences as offeredInterests } from './offered_interests';
 
 const tripKey = 'trip';
 const maxTextLength = 100;
@@ -19,8 +14,14 @@ const isText = (value: unknown): value is string =>
 const isInterest = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= interestLimits.length;
 
-const isStoryLength = (value: unknown): value is StoryLength =>
-  storyLengths.some((length) => length === value);
+/** Whether a kept value is still one of a catalogue's entries. */
+const isOneOf =
+  <T extends string>(catalogue: readonly T[]) =>
+  (value: unknown): value is T =>
+    catalogue.some((entry) => entry === value);
+const isStoryLength = isOneOf(storyLengths);
+const isMood = isOneOf(moods);
+const isLanguage = isOneOf(languages);
 
 /**
  * The trip as kept on the device, field by field: a field that is missing or no longer valid (a language
@@ -41,8 +42,8 @@ export function keptConfig(kept: unknown): ConfigState {
   return new ConfigState({
     ...(isText(voiceId) && { voiceId }),
     ...(typeof isCustomVoice === 'boolean' && { isCustomVoice }),
-    ...(typeof emotions === 'string' && moods.includes(emotions) && { emotions }),
-    ...(typeof language === 'string' && languages.includes(language) && { language }),
+    ...(isMood(emotions) && { emotions }),
+    ...(isLanguage(language) && { language }),
     ...(typeof languageChosen === 'boolean' && { languageChosen }),
     ...(isStoryLength(storyLength) && { storyLength }),
     ...(typeof onlyHighlights === 'boolean' && { onlyHighlights }),
@@ -69,9 +70,7 @@ function keptForm(state: ConfigState) {
 export function keptConfigCubit(settings: DeviceSettings = deviceSettings): ConfigCubit {
   const cubit = new ConfigCubit(keptConfig(settings.read(tripKey)));
   // Interests the walker typed in on an earlier run are offered again beside the built-in ones.
-  for (const interest of cubit.state.preferences) {
-    if (!offeredInterests.includes(interest)) offeredInterests.push(interest);
-  }
+  offeredInterests.offerAgain(cubit.state.preferences);
   cubit.listen((state) => settings.write(tripKey, keptForm(state)));
   return cubit;
 }

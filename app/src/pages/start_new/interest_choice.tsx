@@ -1,8 +1,10 @@
 import { ButtonGroupSelect } from '../../components/button_group_select';
 import { AddIcon } from '../../components/onboarding_icons';
 import { shownName, type Texts } from '../../i18n/texts';
-import { type ConfigState, preferences } from '../../models/config';
+import type { ConfigState } from '../../models/config';
+import { useCubitState } from '../../platform/state_holders/cubit_react';
 import type { ConfigCubit } from '../../state/config';
+import { preferences } from '../../state/offered_interests';
 import { chosenPositions, updateInterests } from './interests';
 
 interface InterestChoiceProps {
@@ -13,16 +15,17 @@ interface InterestChoiceProps {
 }
 
 export function InterestChoice({ state, config, texts, onAddPressed }: InterestChoiceProps) {
+  const offered = useCubitState(preferences);
   return (
     <div className="interest-choice">
       <p className="start-text start-text-lead">{texts.start.interestsLead}</p>
       <ButtonGroupSelect
         // The group keeps its own selection: a longer or shorter offer makes it start over from the configuration.
-        key={String(preferences.length)}
+        key={String(offered.length)}
         singleChoice={false}
-        items={[...preferences]}
+        items={[...offered]}
         itemBuilder={(interest) => shownName(texts.names.interests, interest)}
-        currentIndexes={chosenPositions(state.preferences, preferences)}
+        currentIndexes={chosenPositions(state.preferences, offered)}
         onSelectMany={(selected) => updateInterests(config, preferences, selected)}
       />
       <button

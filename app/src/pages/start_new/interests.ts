@@ -1,22 +1,22 @@
-import { predefinedPreferences } from '../../models/config';
 import type { ConfigCubit } from '../../state/config';
+import type { OfferedInterests } from '../../state/offered_interests';
 
 /**
  * A press in the interest group: the chosen interests in the order they were chosen, then typed-in
  * interests that are no longer chosen leave the offered list; the built-in ones always stay.
  */
-export function updateInterests(config: ConfigCubit, offered: string[], selected: readonly number[]): void {
-  config.setPreferences(selected.map((index) => offered[index] as string));
-  for (let index = offered.length - 1; index >= 0; index--) {
-    if (!selected.includes(index) && !predefinedPreferences.includes(offered[index] as string)) {
-      offered.splice(index, 1);
-    }
-  }
+export function updateInterests(
+  config: ConfigCubit,
+  offered: OfferedInterests,
+  selected: readonly number[],
+): void {
+  config.setPreferences(selected.map((index) => offered.state[index] as string));
+  offered.keepSelected(selected);
 }
 
 /** A typed-in interest is offered and chosen at once, exactly as typed. */
-export function addInterest(config: ConfigCubit, offered: string[], text: string): void {
-  offered.push(text);
+export function addInterest(config: ConfigCubit, offered: OfferedInterests, text: string): void {
+  offered.add(text);
   config.addPreference(text);
 }
 

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { predefinedPreferences, preferences } from '../../models/config';
+import { predefinedPreferences } from '../../models/config';
 import { ScopeProvider, useLookup } from '../../platform/state_holders/cubit_react';
 import { StackNavigator } from '../../platform/views/navigator';
 import type { ConfigCubit } from '../../state/config';
+import { preferences } from '../../state/offered_interests';
 import { configScope } from '../../state/scopes';
 import { StartScreen } from './start_new';
 
@@ -26,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   // The offered list lives for the whole run; each test starts from the built-in interests.
-  preferences.splice(0, preferences.length, ...predefinedPreferences);
+  preferences.emit(predefinedPreferences);
   // So do the choices kept on the device.
   localStorage.clear();
 });
@@ -77,7 +78,7 @@ describe('the interest group', () => {
     await press('Street food');
     await press('Art');
     expect(config.state.preferences).toEqual([]);
-    expect(preferences).toEqual(predefinedPreferences);
+    expect(preferences.state).toEqual(predefinedPreferences);
     expect(offered()).toEqual(predefinedPreferences);
   });
 
@@ -85,7 +86,7 @@ describe('the interest group', () => {
     await addInterest('Markets');
     await addInterest('Bridges');
     await press('Markets');
-    expect(preferences).toEqual([...predefinedPreferences, 'Bridges']);
+    expect(preferences.state).toEqual([...predefinedPreferences, 'Bridges']);
     expect(chosen()).toEqual(['Bridges']);
   });
 });

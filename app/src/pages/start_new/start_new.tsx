@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
-import { preferences } from '../../models/config';
 import { requestCompassPermission } from '../../platform/device/compass';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup, useMountedRef } from '../../platform/state_holders/cubit_react';
@@ -10,6 +9,7 @@ import { IntroPager } from '../../platform/views/intro_pager';
 import { useNavigator } from '../../platform/views/navigator';
 import { apiController } from '../../services/api';
 import { keptWalk } from '../../services/kept_walk';
+import { preferences } from '../../state/offered_interests';
 import { configScope } from '../../state/scopes';
 import { walkHistory } from '../../state/walk_history';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
