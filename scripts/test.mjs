@@ -45,7 +45,9 @@ if (results[0]) {
 }
 // A failed check's output again at the very end, where a reader of only the log's tail finds it.
 for (const { name, output } of failures) {
-  process.stdout.write(`\n── ${name} FAILED; the end of its output ──\n${output.split('\n').slice(-120).join('\n')}\n`);
+  process.stdout.write(
+    `\n── ${name} FAILED; the end of its output ──\n${output.split('\n').slice(-120).join('\n')}\n`,
+  );
 }
 const passed = results.every(Boolean);
 const total = ((Date.now() - started) / 1000).toFixed(0);
