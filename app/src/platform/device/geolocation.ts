@@ -1,11 +1,9 @@
-import { distanceMeters } from '../distance';
+import { distanceMeters, type LatLng } from '../distance';
 import type { Subscription } from '../state_holders/listener_set';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
+export interface PositionFix extends LatLng {
   /** How far off the fix may be, in metres, as the device reckons it. */
   accuracy: number;
   /** When the device took the fix, in milliseconds since the epoch. */
