@@ -6,5 +6,7 @@ export default defineProject({
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 60_000,
+    // Hooks start PostgreSQL, Redis and HAProxy servers, which on a busy machine take far more than the default.
+    hookTimeout: 60_000,
   },
 });
