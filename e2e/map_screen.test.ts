@@ -112,7 +112,8 @@ describe('the sliding panel under a finger', () => {
     // One move, then a rest long enough for the finger to count as still when it lifts.
     await touchDrag(page, closedPoint, { x: closedPoint.x, y: closedPoint.y - pixels }, held);
     expect(await panelAtRest(page)).toBe(end);
-    expect((await panelTrace(page))[0]).toBe(pixels / 450);
+    // The first place it moved to: a busy page may write the resting position again before the finger moves.
+    expect((await panelTrace(page)).find((position) => position !== 0)).toBe(pixels / 450);
     await close();
   });
 
