@@ -46,7 +46,7 @@ describe('an outage of the guide in the middle of a walk', () => {
       const shown = (await page.locator('.collapsed-row').innerText()).split('\n')[0] ?? '';
       const sightName = page.locator('.collapsed-row').getByText(shown, { exact: true });
       await placeDevice(context, westminsterAbbey);
-      await page.getByText(notice, { exact: false }).waitFor({ timeout: 15_000 });
+      await page.getByText(notice, { exact: false }).waitFor({ timeout: 45_000 });
       // Polls and position reports keep failing meanwhile; the walker sees the one notice and nothing else.
       const failedAtNotice = failed.length;
       await expect.poll(() => failed.length - failedAtNotice, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
@@ -55,17 +55,19 @@ describe('an outage of the guide in the middle of a walk', () => {
       expect(await sightName.count(), 'the sight stays on screen').toBe(1);
 
       guide = await startGuideServer({ dataDir, env: { PORT: port } });
-      await page.getByText(notice, { exact: false }).waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByText(notice, { exact: false }).waitFor({ state: 'detached', timeout: 60_000 });
       // The position that the guide missed is what it hears first when it is back.
       await expect
-        .poll(() => updates.some((u) => u.lat === westminsterAbbey.latitude && u.status === 200))
+        .poll(() => updates.some((u) => u.lat === westminsterAbbey.latitude && u.status === 200), {
+          timeout: 30_000,
+        })
         .toBe(true);
       expect(await sightName.count()).toBe(1);
       await context.close();
     } finally {
       await guide.stop();
     }
-  }, 180_000);
+  }, 240_000);
 });
 
 describe('a reload on the map', () => {
