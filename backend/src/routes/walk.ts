@@ -15,7 +15,7 @@ import type { RateLimits } from '../settings.js';
 import type { GuideStore, NarrationRecord, SessionRecord } from '../store/store.js';
 import { chooseSight } from '../walk/choose_sight.js';
 import { lookAheadMetres } from '../walk/look_ahead.js';
-import type { Narrations } from '../walk/narrations.js';
+import type { Narrations, Recorded } from '../walk/narrations.js';
 import { NearbySights } from '../walk/nearby_sights.js';
 import { writtenForm } from '../writer/index.js';
 import { walkNarration } from './in_walk.js';
@@ -85,6 +85,7 @@ export const walkRoutes: FastifyPluginAsync<{
         candidates = await nearby.around(position, { fresh: true });
       // Asked before the store's transaction, which cannot wait; the doubled update is still answered alike.
       const mayAnnounce = await narrations.mayAnnounce(session);
+      let recorded: Recorded | undefined;
       const announced = await store.announce({
         sessionHash: session.tokenHash,
         walkId: session.walkId,
@@ -93,12 +94,16 @@ export const walkRoutes: FastifyPluginAsync<{
         now: Date.now(),
         reuseWithinMs: repeatWindowMs,
         newId: newId(),
-        choose: (heard) => (mayAnnounce ? chooseSight(position, candidates, heard, session)?.id : undefined),
+        choose: (heard) => {
+          const sightId = mayAnnounce ? chooseSight(position, candidates, heard, session)?.id : undefined;
+          recorded = sightId === undefined ? undefined : { sightId, firstTelling: !heard.has(sightId) };
+          return sightId;
+        },
       });
       // Before answering, so that a narration whose audio exists is ready at the first poll.
       if (announced?.fresh) {
         // Left pending in the store, it is taken up again, or apologised for at its deadline.
-        await narrations.announced(announced.id, session).catch((error: unknown) => {
+        await narrations.announced(announced.id, session, recorded).catch((error: unknown) => {
           if (!isConnectionError(error))
             request.log.error({ err: error, narration: announced.id }, 'narration could not be queued');
         });

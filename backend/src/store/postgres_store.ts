@@ -152,13 +152,18 @@ export async function openPostgresStore(
       const again = await latestIfRepeated(sql, request);
       if (again !== undefined) return again;
       return sql.begin(async (tx) => {
-        // Serialises announcements per walk across every process; other walkers do not wait.
-        await tx`SELECT 1 FROM sessions WHERE walk_id = ${request.walkId} ORDER BY token_hash FOR UPDATE`;
-        const repeated = await latestIfRepeated(tx, request);
-        if (repeated !== undefined) return repeated;
-        const heard = await tx<{ sight_id: string }[]>`
+        // The lock serialises announcements per walk across every process; other walkers do not wait. The
+        // two reads go out with it, in the order executed here, in one write and one round trip: the
+        // database runs a connection's statements in turn, so each read starts once the lock is held and
+        // sees what the walk's last announcement committed.
+        const lock =
+          tx`SELECT 1 FROM sessions WHERE walk_id = ${request.walkId} ORDER BY token_hash FOR UPDATE`.execute();
+        const latest = latestIfRepeated(tx, request);
+        const heardRows = tx<{ sight_id: string }[]>`
           SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-          WHERE sessions.walk_id = ${request.walkId} AND NOT narrations.skipped`;
+          WHERE sessions.walk_id = ${request.walkId} AND NOT narrations.skipped`.execute();
+        const [, repeated, heard] = await Promise.all([lock, latest, heardRows]);
+        if (repeated !== undefined) return repeated;
         const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)

@@ -4,7 +4,7 @@ import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationWriter, Sight } from '../domain.js';
 import { isConnectionError, Unavailable } from '../outages.js';
-import type { GuideStore, SessionRecord } from '../store/store.js';
+import type { GuideStore, NarrationRecord, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
 import type { Voicer } from '../voicing/voicer.js';
 import type { NarrationWork } from '../work/narration_work.js';
@@ -39,6 +39,13 @@ const remembered = 100_000;
 const rememberedForMs = 2 * 3600_000;
 
 const narrationKey = (id: string) => `narration ${id}`;
+
+/** What the request that has just recorded an announcement knows of it, which spares reading it back. */
+export interface Recorded {
+  sightId: string;
+  /** No earlier narration of the walk is about this sight, so none told anything this one must not repeat. */
+  firstTelling: boolean;
+}
 
 /**
  * Writes and voices narrations: those announced to a walker first, those a walker is likely to hear next
@@ -157,12 +164,26 @@ export class Narrations {
    * A fresh announcement: playable at once when its audio exists, otherwise queued for the walker. It
    * replaces the walker's earlier narration that is not playable yet: one narration per walker is waited for.
    */
-  async announced(id: string, session: SessionRecord): Promise<void> {
+  async announced(id: string, session: SessionRecord, recorded?: Recorded): Promise<void> {
     const hash = session.tokenHash;
     this.counts.announced++;
     const earlier = this.#current.get(hash);
     if (earlier !== undefined && earlier !== id) await this.#supersede(earlier, hash);
-    await this.#produce(id, true);
+    await this.#produce(
+      id,
+      true,
+      recorded && {
+        narration: {
+          id,
+          sessionHash: hash,
+          sightId: recorded.sightId,
+          text: undefined,
+          state: 'pending',
+          asked: false,
+        },
+        firstTelling: recorded.firstTelling,
+      },
+    );
     this.#given.set(hash, (this.#given.get(hash) ?? 0) + 1);
   }
 
@@ -266,12 +287,18 @@ export class Narrations {
     await this.#apologise(id, parts);
   }
 
-  async #produce(id: string, fresh: boolean): Promise<void> {
-    const narration = await this.store.narration(id);
+  async #produce(
+    id: string,
+    fresh: boolean,
+    recorded?: { narration: NarrationRecord; firstTelling: boolean },
+  ): Promise<void> {
+    const narration = recorded?.narration ?? (await this.store.narration(id));
     if (narration === undefined || narration.state !== 'pending') return;
     let parts: Parts;
     try {
-      parts = await this.#parts.of(narration.sessionHash, narration.sightId, id);
+      // A first telling has nothing told before to look up.
+      const after = recorded?.firstTelling ? undefined : id;
+      parts = await this.#parts.of(narration.sessionHash, narration.sightId, after);
     } catch (error) {
       this.log.error({ err: error, narration: id }, 'narration refers to a missing session, sight or voice');
       await this.store.setNarrationState(id, 'failed');
