@@ -610,4 +610,24 @@ describe('the walker in charge', () => {
     expect(visibleToasts()).toContain('No other sights to tell nearby');
     leave();
   });
+
+  it('meets an unreachable guide with the calm notice rather than an error, and goes on once it is back', async () => {
+    const { session, api, leave } = await playing();
+    const reachable: boolean[] = [];
+    session.guideReachable.listen((value) => reachable.push(value));
+    script = () => ({ status: 503, body: 'Service Unavailable' });
+    await session.controls.tellMore();
+    await session.controls.nextSight();
+    await settle();
+    expect(reachable).toEqual([false]);
+    expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
+    expect(session.controls.choosingNext).toBe(false);
+
+    script = walkScript({ '/next': { ok: true, new_file: true, id: 'n5' } });
+    vi.advanceTimersByTime(reconnectPeriodMs);
+    await waitFor(() => reachable.length === 2);
+    await session.controls.nextSight();
+    expect(api.currentPoiId).toBe('n5');
+    leave();
+  });
 });

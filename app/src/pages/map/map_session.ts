@@ -127,6 +127,7 @@ export class MapSession extends ChangeNotifier {
         this.playingId = undefined;
         deps.keptWalk.keepNarration({ id, seconds: 0 });
       },
+      unreachable: () => this.lost(),
     });
     this.around = new SightsAround(deps.api);
     this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
