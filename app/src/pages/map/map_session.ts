@@ -237,7 +237,10 @@ export class MapSession extends ChangeNotifier {
   /** The close control of the panel and of the lock screen. */
   closeSight(): void {
     const { api, audioPlayer } = this.deps;
-    closeSight({ poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api });
+    closeSight(
+      { poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api },
+      this.controls.shownNarration,
+    );
     this.controls.onClosed();
   }
 

@@ -64,6 +64,11 @@ export class WalkControls extends ChangeNotifier {
     return this.shownId !== undefined;
   }
 
+  /** The narration whose sight is on screen, if any. */
+  get shownNarration(): string | undefined {
+    return this.shownId;
+  }
+
   async tellMore(): Promise<void> {
     const id = this.shownId;
     if (id === undefined || this.moreStatus !== 'ready') return;
