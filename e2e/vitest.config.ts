@@ -15,5 +15,6 @@ export default defineProject({
     retry: process.env.CI ? 1 : 0,
     fileParallelism: true,
     globalSetup: ['support/run_folder.ts', 'support/app_variants.ts'],
+    setupFiles: ['support/failed_attempts.ts'],
   },
 });

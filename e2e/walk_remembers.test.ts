@@ -11,9 +11,7 @@ import { browserAndGuide } from './support/suite';
 const trafalgarSquare = { latitude: 51.50808, longitude: -0.12804 };
 const narrationOf = (src: string) => /\/audio\/([^/.]+)\.mp3/.exec(src)?.[1];
 
-// Voiced by espeak-ng: with narrations made at once, the one announced after the reload can start before
-// the one the walker was hearing resumes (seen on a busy machine).
-const suite = browserAndGuide({ speech: 'espeak' });
+const suite = browserAndGuide();
 
 /** What the walker hears and what the app says to the guide, across reloads of the page. */
 async function followWalk(context: BrowserContext, page: Page) {

@@ -12,11 +12,17 @@ export interface SightParts {
   api: ApiController;
 }
 
-/** The close control: the narration stops, the sight leaves the screen, and the backend may choose the next. */
-export function closeSight({ poi, audio, player, api }: SightParts): void {
+/**
+ * The close control: the narration stops, the sight leaves the screen, and the backend may choose the next.
+ * `shownId` is the narration whose sight is on screen: one announced after it had played to its end is not
+ * what the walker closed, and still comes.
+ */
+export function closeSight({ poi, audio, player, api }: SightParts, shownId: string | undefined): void {
+  const nextAlreadyAnnounced =
+    player.processingState === 'completed' && api.currentPoiId !== undefined && api.currentPoiId !== shownId;
   void player.stop();
   poi.emit(POI.empty);
   audio.setStartedPlaying(false);
-  api.closeCurrentPOI();
+  if (!nextAlreadyAnnounced) api.closeCurrentPOI();
   announceLookingAgain();
 }

@@ -217,6 +217,31 @@ describe('the map session loop', () => {
     leave();
   });
 
+  it('closing a sight heard to its end leaves the next one, announced meanwhile, to come', async () => {
+    const { session, geolocation, media, holders, api, leave } = makeSession();
+    session.setUp();
+    geolocation.fix(51.501, -0.14);
+    await waitFor(() => api.currentPoiId === 'n1');
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => holders.audio.state.startedPlaying);
+    media.fire('canplay');
+    await settle();
+
+    script = walkScript({ '/update': { new_file: true, id: 'n2' } });
+    media.fire('ended');
+    await waitFor(() => api.currentPoiId === 'n2');
+    // The card still shows the sight that ended when the walker closes it.
+    session.closeSight();
+    expect([api.currentPoiId, api.prevent]).toEqual(['n2', true]);
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+
+    // Closing the sight that plays drops it, as ever.
+    session.closeSight();
+    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
+    leave();
+  });
+
   it('puts the narration on the lock screen, obeys its controls there, and takes it off when closed', async () => {
     const { session, geolocation, media, holders, api, mediaSession, leave } = makeSession();
     session.setUp();
@@ -608,6 +633,26 @@ describe('the walker in charge', () => {
     expect(history.state.map((entry) => entry.id)).toEqual(['n3']);
     expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
     expect(visibleToasts()).toContain('No other sights to tell nearby');
+    leave();
+  });
+
+  it('meets an unreachable guide with the calm notice rather than an error, and goes on once it is back', async () => {
+    const { session, api, leave } = await playing();
+    const reachable: boolean[] = [];
+    session.guideReachable.listen((value) => reachable.push(value));
+    script = () => ({ status: 503, body: 'Service Unavailable' });
+    await session.controls.tellMore();
+    await session.controls.nextSight();
+    await settle();
+    expect(reachable).toEqual([false]);
+    expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
+    expect(session.controls.choosingNext).toBe(false);
+
+    script = walkScript({ '/next': { ok: true, new_file: true, id: 'n5' } });
+    vi.advanceTimersByTime(reconnectPeriodMs);
+    await waitFor(() => reachable.length === 2);
+    await session.controls.nextSight();
+    expect(api.currentPoiId).toBe('n5');
     leave();
   });
 });

@@ -127,6 +127,7 @@ export class MapSession extends ChangeNotifier {
         this.playingId = undefined;
         deps.keptWalk.keepNarration({ id, seconds: 0 });
       },
+      unreachable: () => this.lost(),
     });
     this.around = new SightsAround(deps.api);
     this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
@@ -236,7 +237,10 @@ export class MapSession extends ChangeNotifier {
   /** The close control of the panel and of the lock screen. */
   closeSight(): void {
     const { api, audioPlayer } = this.deps;
-    closeSight({ poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api });
+    closeSight(
+      { poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api },
+      this.controls.shownNarration,
+    );
     this.controls.onClosed();
   }
 

@@ -67,7 +67,7 @@ export function CloseIcon() {
   const controls = useWalkControls();
   const { name } = useCubitState(poi);
   const onPressed = () => {
-    closeSight({ poi, audio, player: audioPlayer(), api: apiController });
+    closeSight({ poi, audio, player: audioPlayer(), api: apiController }, controls.shownNarration);
     controls.onClosed();
   };
   return (

@@ -8,6 +8,7 @@ import { announce } from '../../platform/views/announcer';
 import { showToast } from '../../platform/views/toast';
 import { type ApiController, tryApi } from '../../services/api';
 import { NextRequest } from '../../services/control_messages';
+import { GuideUnreachable } from '../../services/guide_transport';
 import type { AudioCubit } from '../../state/audio';
 import type { LocationCubit } from '../../state/location';
 import type { POICubit } from '../../state/poi';
@@ -26,6 +27,8 @@ export interface WalkControlsDeps {
   isShown: () => boolean;
   /** A narration was announced at the walker's request: the walk keeps it across a reload. */
   announced: (id: string) => void;
+  /** The guide could not be reached: the map says so in its one calm notice. */
+  unreachable: () => void;
 }
 
 /**
@@ -61,12 +64,17 @@ export class WalkControls extends ChangeNotifier {
     return this.shownId !== undefined;
   }
 
+  /** The narration whose sight is on screen, if any. */
+  get shownNarration(): string | undefined {
+    return this.shownId;
+  }
+
   async tellMore(): Promise<void> {
     const id = this.shownId;
     if (id === undefined || this.moreStatus !== 'ready') return;
     this.moreStatus = 'asking';
     this.notifyListeners();
-    const more = await tryApi(() => this.deps.api.tellMore(id));
+    const more = await this.ask(() => this.deps.api.tellMore(id));
     if (!this.deps.isShown()) return;
     if (more === true && this.deps.api.currentPoiId !== undefined) {
       this.deps.announced(this.deps.api.currentPoiId);
@@ -101,7 +109,7 @@ export class WalkControls extends ChangeNotifier {
     this.choosingNext = true;
     this.notifyListeners();
     const { latitude, longitude } = here.state;
-    const found = await tryApi(() =>
+    const found = await this.ask(() =>
       api.nextSight(new NextRequest(latitude, longitude, ended, played, sightId)),
     );
     if (!this.deps.isShown()) return;
@@ -118,6 +126,19 @@ export class WalkControls extends ChangeNotifier {
       showToast(currentTexts().controls.nothingNear, 'bottom');
       announce(currentTexts().controls.nothingNear);
     }
+  }
+
+  /** A request the walker made: an unreachable guide is not an error of the request, any other failure is. */
+  private ask<T>(request: () => Promise<T>): Promise<T | undefined> {
+    return tryApi(async () => {
+      try {
+        return await request();
+      } catch (error) {
+        if (!(error instanceof GuideUnreachable)) throw error;
+        this.deps.unreachable();
+        return undefined;
+      }
+    });
   }
 }
 
