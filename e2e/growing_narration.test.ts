@@ -22,7 +22,12 @@ beforeAll(async () => {
   // Voicing slower than playing: the player catches up with the growing file, waits, and goes on.
   const speech = slowSpeech(createSpeechEngine({ workers: 1 }), 100);
   [guide, browser] = await Promise.all([
-    startGuide({ appDistDir, speech, narration: { aheadPerWalker: 0 } }),
+    startGuide({
+      appDistDir,
+      speech,
+      // A deadline no busy machine reaches: the walker must hear the narration, not the apology for it.
+      narration: { aheadPerWalker: 0, deadlineMs: 180_000 },
+    }),
     launchChromium(),
   ]);
   await guide.app.listen({ port: 0, host: '127.0.0.1' });

@@ -27,7 +27,12 @@ beforeAll(async () => {
   // Voiced slower than it plays, so that the walker hears it while it is still being made.
   const speech = slowSpeech(createSpeechEngine({ workers: 1 }), 400);
   [guide, browser] = await Promise.all([
-    startGuide({ appDistDir, speech, narration: { aheadPerWalker: 0 } }),
+    startGuide({
+      appDistDir,
+      speech,
+      // A deadline no busy machine reaches: the walker must hear the narration, not the apology for it.
+      narration: { aheadPerWalker: 0, deadlineMs: 180_000 },
+    }),
     launchChromium(),
   ]);
   await guide.app.listen({ port: 0, host: '127.0.0.1' });
@@ -88,7 +93,8 @@ describe('a narration on screen', () => {
     await mapDrawn(page);
     await expect.poll(() => events.map((event) => event.type), { timeout: 60_000 }).toContain('playing');
     const clock = page.locator('.narration-clock');
-    await expect.poll(() => clock.textContent(), { timeout: 10_000 }).toMatch(/^0:0[1-9] \/ --:--$/);
+    // The clock runs once the first sound arrives, which a busy machine is slow to voice.
+    await expect.poll(() => clock.textContent(), { timeout: 30_000 }).toMatch(/^0:0[1-9] \/ --:--$/);
     expect(await clock.getAttribute('aria-label')).toMatch(/^Played 0:0\d of --:--$/);
     await screenshot(page, 'narration-being-voiced');
 

@@ -1,8 +1,8 @@
 import { demoWalk } from '@guide/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSpeechEngine } from './speech/index.js';
 import { openPostgresStore } from './store/postgres_store.js';
 import type { GuideStore } from './store/store.js';
+import { fakeSpeech } from './testing/fake_speech.js';
 import { type Guide, pollUntil, startGuide } from './testing/guide_harness.js';
 import { heldSpeech } from './testing/held_speech.js';
 import {
@@ -45,6 +45,7 @@ function walkerOn(guides: readonly Guide[]) {
     return { status: answer.statusCode, body: answer.json(), ms: Date.now() - startedAt };
   };
   return {
+    guides,
     async start() {
       token = (await next().post('/create_token', trip)).json().token;
     },
@@ -70,10 +71,25 @@ function walkerOn(guides: readonly Guide[]) {
   };
 }
 
-const outageLines = (guide: Guide, service: string) => ({
-  began: guide.logs.filter((line) => line.includes(`${service} does not answer`)).length,
-  ended: guide.logs.filter((line) => line.includes(`${service} answers again`)).length,
-});
+/** The outage's own lines: the failures it caused name it in their errors too. */
+const outageLines = (guide: Guide, service: string) => {
+  const said = guide.logs.map((line) => (JSON.parse(line) as { msg?: string }).msg);
+  return {
+    began: said.filter((msg) => msg === `${service} does not answer; requests that need it are answered busy`)
+      .length,
+    ended: said.filter((msg) => msg === `${service} answers again`).length,
+  };
+};
+
+/**
+ * A process learns that a service is back at its next call to it, which a walker's poll answered from
+ * memory does not make: the walker reports its position until every process has said so.
+ */
+const saidBack = (walker: ReturnType<typeof walkerOn>, service: string) =>
+  pollUntil(async () => {
+    await walker.update(10, true);
+    return walker.guides.every((guide) => outageLines(guide, service).ended > 0) ? true : undefined;
+  }, 30_000);
 
 describe.skipIf(missing !== undefined)('an outage of the shared database or Redis', () => {
   let postgres: LocalPostgres;
@@ -81,8 +97,7 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
   let bucket: LocalBucket;
   let databaseUrl: string;
   const guides: Guide[] = [];
-  // At espeak-ng's pace: with narrations voiced at once, an outage was seen logged as beginning twice.
-  const speech = heldSpeech(createSpeechEngine({ workers: 1 }));
+  const speech = heldSpeech(fakeSpeech());
   let store: GuideStore;
 
   beforeAll(async () => {
@@ -161,6 +176,7 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
     // The narration the outage caught ends too: made once the database was back, or apologised for.
     expect(await walker.heard(second?.body.id)).toBeGreaterThan(heardBytes);
     await noneLeftPending();
+    await saidBack(walker, 'the database');
     for (const guide of guides) expect(outageLines(guide, 'the database')).toEqual({ began: 1, ended: 1 });
   }, 120_000);
 
@@ -190,6 +206,7 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
     });
     expect(await walker.heard(id)).toBeGreaterThan(heardBytes);
     await noneLeftPending();
+    await saidBack(walker, 'Redis');
     for (const guide of guides) expect(outageLines(guide, 'Redis')).toEqual({ began: 1, ended: 1 });
   }, 120_000);
 });

@@ -50,49 +50,64 @@ export function isConnectionError(error: unknown): boolean {
 
 /** What one shared service reports to the watch: calls that failed to reach it and calls it answered. */
 export interface ServiceWatch {
-  failed(error: unknown): void;
+  /**
+   * `startedAt` (`performance.now()`): when the failed call was made. One made before the service was last
+   * seen back failed in the outage that has ended, and says nothing of now.
+   */
+  failed(error: unknown, startedAt?: number): void;
   answered(): void;
 }
 
 /**
+ * Failures this soon after a service came back belong to the outage that ended: the connections of a pool
+ * that died with the server fail one by one as they are next used.
+ */
+export const settlingMs = 10_000;
+
+/**
  * Which shared services (the database, Redis) are away right now. An outage is logged once when it starts
- * and once when it ends, however many requests meet it in between; listeners hear of every recovery, so
- * that work the outage held up is taken up again at once.
+ * and once when it ends, however many requests meet it in between and however it flickers as it ends;
+ * listeners hear of every recovery, so that work the outage held up is taken up again at once.
  */
 export class Outages {
-  readonly #since = new Map<string, number>();
+  /** Since when each service away has been, and whether its outage was already said to have ended. */
+  readonly #away = new Map<string, { since: number; saidEnded: boolean }>();
+  /** When each service was last said to be back, on `performance.now()`'s clock. */
+  readonly #backAt = new Map<string, number>();
   readonly #recovered: ((service: string) => void)[] = [];
 
   constructor(private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info' | 'error'>) {}
 
   watch(service: string): ServiceWatch {
     return {
-      failed: (error) => this.#failed(service, error),
+      failed: (error, startedAt) => this.#failed(service, error, startedAt),
       answered: () => this.#answered(service),
     };
-  }
-
-  /** The services away now. */
-  get down(): string[] {
-    return [...this.#since.keys()];
   }
 
   onRecovered(listener: (service: string) => void): void {
     this.#recovered.push(listener);
   }
 
-  #failed(service: string, error: unknown): void {
-    if (this.#since.has(service)) return;
-    this.#since.set(service, Date.now());
+  #failed(service: string, error: unknown, startedAt = performance.now()): void {
+    const backAt = this.#backAt.get(service) ?? Number.NEGATIVE_INFINITY;
+    // A call made before the service came back failed in the outage that has ended.
+    if (this.#away.has(service) || startedAt < backAt) return;
+    const settling = performance.now() - backAt < settlingMs;
+    this.#away.set(service, { since: Date.now(), saidEnded: settling });
+    if (settling) return;
     const cause = error instanceof Error ? error.message : String(error);
     this.log.error({ service, cause }, `${service} does not answer; requests that need it are answered busy`);
   }
 
   #answered(service: string): void {
-    const since = this.#since.get(service);
-    if (since === undefined) return;
-    this.#since.delete(service);
-    this.log.warn({ service, outageMs: Date.now() - since }, `${service} answers again`);
+    const away = this.#away.get(service);
+    if (away === undefined) return;
+    this.#away.delete(service);
+    if (!away.saidEnded) {
+      this.#backAt.set(service, performance.now());
+      this.log.warn({ service, outageMs: Date.now() - away.since }, `${service} answers again`);
+    }
     for (const listener of this.#recovered) {
       try {
         listener(service);
@@ -112,6 +127,7 @@ export function watched<T extends object>(target: T, service: string, watch: Ser
   for (const [name, member] of Object.entries(target)) {
     if (typeof member !== 'function') continue;
     wrapped[name] = async (...args: unknown[]) => {
+      const startedAt = performance.now();
       try {
         const result = await (member as (...values: unknown[]) => Promise<unknown>).apply(target, args);
         watch.answered();
@@ -122,7 +138,7 @@ export function watched<T extends object>(target: T, service: string, watch: Ser
           watch.answered();
           throw error;
         }
-        watch.failed(error);
+        watch.failed(error, startedAt);
         throw error instanceof Unavailable ? error : new Unavailable(service, error);
       }
     };

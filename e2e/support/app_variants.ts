@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -19,6 +19,12 @@ declare module 'vitest' {
 /** Written beside a variant's folder once its build has ended: "ok", or why it failed. */
 const outcomeFile = (dir: string) => `${dir}.outcome`;
 
+/** Whole or not at all: a journey reading the outcome as it is written would take an empty one for a failure. */
+async function writeOutcome(dir: string, outcome: string): Promise<void> {
+  await writeFile(`${outcomeFile(dir)}.part`, outcome);
+  await rename(`${outcomeFile(dir)}.part`, outcomeFile(dir));
+}
+
 /**
  * Global setup of the journeys: starts building the variants (and the tile server one of them draws from)
  * without waiting, so that the journeys on the plain app start at once.
@@ -36,8 +42,8 @@ export default async function buildVariants(project: TestProject): Promise<() =>
   };
   const builds = (Object.keys(dirs) as AppVariant[]).map((variant) =>
     buildAppInto(dirs[variant], settings[variant]).then(
-      () => writeFile(outcomeFile(dirs[variant]), 'ok'),
-      (error: Error) => writeFile(outcomeFile(dirs[variant]), error.message),
+      () => writeOutcome(dirs[variant], 'ok'),
+      (error: Error) => writeOutcome(dirs[variant], error.message || 'the build failed'),
     ),
   );
   project.provide('appVariants', dirs);

@@ -48,6 +48,12 @@ describe('a client that sends slowly', () => {
     expect([408, undefined]).toContain(answer.status);
   });
 
+  it('closes a connection that sent nothing by the deadline without an answer, as a browser opens ahead', async () => {
+    const answer = await rawExchange(await listening(limits), []);
+    expect(answer.status).toBeUndefined();
+    expect(answer.closedAfterMs).toBeLessThan(3000);
+  });
+
   it('does not hurry a client that sends its request in good time', async () => {
     const answer = await rawExchange(await listening(limits), [updateHead(), update], 100);
     expect(answer.status).toBe(401);

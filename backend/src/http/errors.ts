@@ -113,6 +113,12 @@ export function clientErrorHandler(
   socket: Socket,
 ): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // A connection that has sent nothing is a browser's socket opened ahead of need: it is closed without an
+  // answer, since the browser may be sending a request on it right now and would take a 408 for its answer.
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.bytesRead === 0) {
+    socket.destroy();
+    return;
+  }
   const status = clientErrorStatus[error.code ?? ''] ?? 400;
   const reason = STATUS_CODES[status] ?? 'Bad Request';
   this.refusals.note('connections refused by the HTTP parser', {

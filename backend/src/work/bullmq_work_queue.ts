@@ -305,13 +305,22 @@ export class BullmqWorkQueue<P> implements WorkQueue<P> {
     }
   }
 
-  /** A call that cannot reach Redis fails as `Unavailable`, which the walk answers "busy" or works around. */
+  /**
+   * A call that cannot reach Redis fails as `Unavailable`, which the walk answers "busy" or works around; any
+   * answer, if only a refusal, says Redis is there.
+   */
   async #reach<T>(call: () => Promise<T>): Promise<T> {
+    const startedAt = performance.now();
     try {
-      return await call();
+      const result = await call();
+      this.#watch?.answered();
+      return result;
     } catch (error) {
-      if (!isConnectionError(error)) throw error;
-      this.#watch?.failed(error);
+      if (!isConnectionError(error)) {
+        this.#watch?.answered();
+        throw error;
+      }
+      this.#watch?.failed(error, startedAt);
       throw error instanceof Unavailable ? error : new Unavailable('Redis', error);
     }
   }
