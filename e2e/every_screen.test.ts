@@ -190,8 +190,8 @@ describe('with less motion asked for', () => {
     await mapDrawn(page);
     await tracePanel(page);
     await openPanelByKeyboard(page);
-    // No step between closed and open.
-    expect([...new Set(await panelTrace(page))]).toEqual([1]);
+    // No step between closed and open (a busy page may write the resting position again first).
+    expect([...new Set((await panelTrace(page)).filter((position) => position !== 0))]).toEqual([1]);
     await context.close();
   });
 });

@@ -11,7 +11,7 @@ let dataDir: string;
 let guide: Guide | undefined;
 afterEach(async () => {
   await guide?.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await rm(dataDir, { recursive: true, force: true, maxRetries: 10 });
 });
 
 it('keeps sessions and custom voices across a restart', async () => {

@@ -84,7 +84,7 @@ async function startProcess(env: Record<string, string>): Promise<{ kill(): Prom
         child.kill('SIGKILL');
         await exited;
       }
-      await rm(dataDir, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 10 });
     },
   };
 }

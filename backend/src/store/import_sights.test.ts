@@ -21,7 +21,8 @@ const feature = (id: string, lon: number, lat: number, tags: unknown = ['History
 const collection = (...features: unknown[]) => JSON.stringify({ type: 'FeatureCollection', features });
 
 let dataDir: string;
-afterEach(async () => rm(dataDir, { recursive: true, force: true }));
+// A guide started on the folder may still be writing audio it made ahead as the folder goes.
+afterEach(async () => rm(dataDir, { recursive: true, force: true, maxRetries: 10 }));
 
 it('imports nothing when one feature is bad, and names that feature', async () => {
   dataDir = await makeDataDir();
