@@ -54,6 +54,13 @@ describe('an outage of the guide in the middle of a walk', () => {
       expect((await toastLog(page)).filter((text) => text.startsWith('API Error'))).toEqual([]);
       expect(await sightName.count(), 'the sight stays on screen').toBe(1);
 
+      // What the guide tells once it is back, for the card to show.
+      const toldSince: string[] = [];
+      page.on('response', async (response) => {
+        if (new URL(response.url()).pathname !== '/info') return;
+        const name = (await response.json().catch(() => ({}))).info?.name;
+        if (typeof name === 'string') toldSince.push(name);
+      });
       guide = await startGuideServer({ dataDir, env: { PORT: port } });
       await page.getByText(notice, { exact: false }).waitFor({ state: 'detached', timeout: 60_000 });
       // The position that the guide missed is what it hears first when it is back.
@@ -62,7 +69,10 @@ describe('an outage of the guide in the middle of a walk', () => {
           timeout: 30_000,
         })
         .toBe(true);
-      expect(await sightName.count()).toBe(1);
+      // The card was never emptied: it shows the sight it showed, or one the guide has told since, as a
+      // narration that ended on a busy machine lets the walk go on.
+      const shownNow = (await page.locator('.collapsed-row').innerText()).split('\n')[0] ?? '';
+      expect([shown, ...toldSince]).toContain(shownNow);
       await context.close();
     } finally {
       await guide.stop();

@@ -122,6 +122,19 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
 const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** A narration of n1 playing, a few seconds in. */
+async function playing() {
+  const made = makeSession();
+  made.session.setUp();
+  made.geolocation.fix(51.501, -0.14);
+  await waitFor(() => made.api.currentPoiId === 'n1');
+  vi.advanceTimersByTime(2000);
+  await waitFor(() => made.holders.audio.state.startedPlaying);
+  made.media.fire('canplay');
+  await settle();
+  return made;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -218,14 +231,7 @@ describe('the map session loop', () => {
   });
 
   it('closing a sight heard to its end leaves the next one, announced meanwhile, to come', async () => {
-    const { session, geolocation, media, holders, api, leave } = makeSession();
-    session.setUp();
-    geolocation.fix(51.501, -0.14);
-    await waitFor(() => api.currentPoiId === 'n1');
-    vi.advanceTimersByTime(2000);
-    await waitFor(() => holders.audio.state.startedPlaying);
-    media.fire('canplay');
-    await settle();
+    const { session, media, api, leave } = await playing();
 
     script = walkScript({ '/update': { new_file: true, id: 'n2' } });
     media.fire('ended');
@@ -547,19 +553,6 @@ describe('a walk kept on the device', () => {
 });
 
 describe('the walker in charge', () => {
-  /** A narration of n1 playing, a few seconds in. */
-  async function playing() {
-    const made = makeSession();
-    made.session.setUp();
-    made.geolocation.fix(51.501, -0.14);
-    await waitFor(() => made.api.currentPoiId === 'n1');
-    vi.advanceTimersByTime(2000);
-    await waitFor(() => made.holders.audio.state.startedPlaying);
-    made.media.fire('canplay');
-    await settle();
-    return made;
-  }
-
   it('plays more about the sight as soon as it is ready, and the first one ending does not drop it', async () => {
     script = walkScript({ '/more': { ok: true, new_file: true, id: 'n2' } });
     const { session, media, holders, api, history, leave } = await playing();
