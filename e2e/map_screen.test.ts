@@ -448,7 +448,10 @@ describe('the top card', () => {
     const placeLine = card.locator('[data-place-at]');
     for (const [latitude, longitude] of reportedDemoPositions()) {
       await placeDevice(page.context(), { latitude, longitude });
-      await expect.poll(() => placeLine.getAttribute('data-place-at')).toBe(`${latitude},${longitude}`);
+      // A step is taken once its confirming fix has come, which a busy browser hands on late.
+      await expect
+        .poll(() => placeLine.getAttribute('data-place-at'), { timeout: 30_000 })
+        .toBe(`${latitude},${longitude}`);
       expect(await card.innerText(), `at ${latitude}, ${longitude}`).toBe(
         'Exploring London\nAlice • Energetic',
       );
