@@ -207,6 +207,11 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
     expect(await walker.heard(id)).toBeGreaterThan(heardBytes);
     await noneLeftPending();
     await saidBack(walker, 'Redis');
-    for (const guide of guides) expect(outageLines(guide, 'Redis')).toEqual({ began: 1, ended: 1 });
+    // Every outage said to begin is said to end; on a busy machine a command slower than its timeout before
+    // the halt is an outage of its own to the guide.
+    for (const guide of guides) {
+      const { began, ended } = outageLines(guide, 'Redis');
+      expect([began >= 1, began]).toEqual([true, ended]);
+    }
   }, 120_000);
 });
