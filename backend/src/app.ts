@@ -22,11 +22,13 @@ import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
 import { mapFileRoutes } from './routes/map_files.js';
 import { openPictureRoutes } from './routes/open_pictures.js';
+import { planRoutes } from './routes/plan.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { statusRoutes } from './routes/status.js';
 import { voiceSampleRoutes } from './routes/voice_samples.js';
 import { walkRoutes } from './routes/walk.js';
 import { webAppRoutes } from './routes/web_app.js';
+import { createRouting, loadBuiltInStreets } from './routing/index.js';
 import type { NarrationSettings, RateLimits, Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
@@ -85,6 +87,8 @@ export interface GuideParts {
   statusToken?: string;
   /** Sights from open knowledge where the catalogue has none; none without. */
   openKnowledge?: OpenKnowledgeParts;
+  /** An OSRM server that routes planned walks instead of the guide's own streets. */
+  osrmUrl?: string;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -182,6 +186,12 @@ export async function buildApp(
       ...(open && { openSights: open.sights }),
     });
     if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
+    const routing = createRouting(
+      { osrmUrl: parts.osrmUrl, openKnowledge: parts.openKnowledge, open },
+      store,
+      app.log,
+    );
+    await app.register(planRoutes, { store, routing, ...(open && { openSights: open.sights }) });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
       audioDir: files.dir,
@@ -200,6 +210,7 @@ export async function buildApp(
 
   app.addHook('onReady', async () => {
     await loadBuiltInSights(store);
+    await loadBuiltInStreets(store);
     // Taking up work left pending, and removing what has expired, is for the processes that do the work:
     // many API processes would only repeat it.
     if (role === 'api') return;

@@ -54,6 +54,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
     ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
+    ...(settings.osrmUrl === undefined ? {} : { osrmUrl: settings.osrmUrl }),
   };
 }
 

@@ -1,8 +1,7 @@
-import { distanceMetres, type Position } from '@guide/protocol';
+import { distanceMetres, type Position, type TurnKindJson } from '@guide/protocol';
 
 /** Which way the walker turns, from straight on to back the way they came. */
-export type TurnKind =
-  'straight' | 'slight_left' | 'left' | 'sharp_left' | 'slight_right' | 'right' | 'sharp_right' | 'u_turn';
+export type TurnKind = TurnKindJson;
 
 /** Where the walker turns, which way, and into which street (when the way has a name). */
 export interface Turn extends Position {
