@@ -10,6 +10,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { newId } from '../ids.js';
 import type { OpenSights } from '../open_sights/index.js';
+import { RoutingEngineError } from '../routing/engines/osrm.js';
 import { planWalk, type Routing, type StopCandidate, walkingMetresPerSecond } from '../routing/index.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { boxAround } from '../walk/geo.js';
@@ -78,7 +79,7 @@ export const planRoutes: FastifyPluginAsync<{
       let sights = await store.sightsWithin(boxAround(start, reach));
       if (await openSights?.fillIn(start, session.language, sights))
         sights = await store.sightsWithin(boxAround(start, reach));
-      const [told, router] = await Promise.all([store.heardSights(session.walkId), routing(start, reach)]);
+      const told = await store.heardSights(session.walkId);
       const stopSeconds = stopMinutes(session) * 60;
       const byId = new Map(sights.map((sight) => [sight.id, sight]));
       const candidates: StopCandidate[] = sights.map((sight) => ({
@@ -87,7 +88,20 @@ export const planRoutes: FastifyPluginAsync<{
         worth: worthOf(sight, session, told),
         stopSeconds,
       }));
-      const outcome = await planWalk(router, candidates, { start, budgetSeconds, backToStart });
+      let outcome: Awaited<ReturnType<typeof planWalk>>;
+      try {
+        outcome = await planWalk(await routing(start, reach), candidates, {
+          start,
+          budgetSeconds,
+          backToStart,
+        });
+      } catch (error) {
+        if (!(error instanceof RoutingEngineError)) throw error;
+        request.log.error({ err: error }, 'the routing engine failed');
+        return reply
+          .code(503)
+          .send({ ok: false, error: 'The routing engine is not answering; try again later' });
+      }
       if (!outcome.ok) return { ok: false, error: refusals[outcome.reason][session.language] };
       const { walk } = outcome;
       return {
