@@ -169,6 +169,31 @@ export const cs: Texts = {
     sights: 'Místa',
     done: 'Hotovo',
   },
+  plan: {
+    planWalk: 'Naplánovat procházku',
+    title: 'Kolik máte času?',
+    explanation: 'Okruh nejlepšími místy odsud, zpátky tam, kde stojíte.',
+    minutes: (minutes) => `${minutes} min`,
+    planning: 'Plánuji procházku…',
+    progress: (stop, stops, minutesLeft) => `Zastávka ${stop} z ${stops} · zbývá ${minutesLeft} min`,
+    endWalk: 'Ukončit procházku',
+    turn: (turn, street) => {
+      const into = street === undefined ? '' : ` do ${street}`;
+      const side = turn.endsWith('left') ? 'vlevo' : 'vpravo';
+      if (turn === 'straight') return street === undefined ? 'pokračujte rovně' : `pokračujte po ${street}`;
+      if (turn === 'u_turn') return 'otočte se';
+      if (turn.startsWith('slight')) return `držte se ${side}${into}`;
+      return `odbočte ${turn.startsWith('sharp') ? 'ostře ' : ''}${side}${into}`;
+    },
+    cue: (metres, turn) =>
+      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `Za ${metres} metrů ${turn}.`,
+    arrived: (stop) => `Jste na místě: ${stop}.`,
+    offRoute: 'Sešli jste z trasy; zbytek procházky plánuji odsud…',
+    finishedTitle: 'Procházka skončila',
+    finished: 'To byla poslední zastávka. Děkuji, že jste šli se mnou.',
+    summary: (kilometres, sights, minutes) => `${kilometres} km · míst: ${sights} · ${minutes} min`,
+    noPositionYet: 'Vaše poloha zatím není známa',
+  },
   pocket: {
     title: 'Kapesní režim',
     explanation:

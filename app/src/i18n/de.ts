@@ -169,6 +169,32 @@ export const de: Texts = {
     sights: 'Sehenswürdigkeiten',
     done: 'Fertig',
   },
+  plan: {
+    planWalk: 'Spaziergang planen',
+    title: 'Wie viel Zeit haben Sie?',
+    explanation: 'Eine Runde zu den schönsten Sehenswürdigkeiten von hier, zurück zu Ihrem Standort.',
+    minutes: (minutes) => `${minutes} Min.`,
+    planning: 'Ihr Spaziergang wird geplant…',
+    progress: (stop, stops, minutesLeft) => `Halt ${stop} von ${stops} · noch ${minutesLeft} Min.`,
+    endWalk: 'Spaziergang beenden',
+    turn: (turn, street) => {
+      const into = street === undefined ? '' : ` in ${street}`;
+      const side = turn.endsWith('left') ? 'links' : 'rechts';
+      if (turn === 'straight')
+        return street === undefined ? 'gehen Sie geradeaus' : `gehen Sie weiter auf ${street}`;
+      if (turn === 'u_turn') return 'kehren Sie um';
+      if (turn.startsWith('slight')) return `halten Sie sich ${side}${into}`;
+      return `biegen Sie ${turn.startsWith('sharp') ? 'scharf ' : ''}${side}${into} ab`;
+    },
+    cue: (metres, turn) => (metres < 10 ? `Jetzt ${turn}.` : `In ${metres} Metern ${turn}.`),
+    arrived: (stop) => `Sie sind angekommen: ${stop}.`,
+    offRoute: 'Sie haben die Route verlassen; der Rest des Spaziergangs wird von hier aus geplant…',
+    finishedTitle: 'Spaziergang beendet',
+    finished: 'Das war der letzte Halt. Danke, dass Sie mit mir gegangen sind.',
+    summary: (kilometres, sights, minutes) =>
+      `${kilometres} km · ${sights} Sehenswürdigkeiten · ${minutes} Min.`,
+    noPositionYet: 'Ihr Standort ist noch nicht bekannt',
+  },
   pocket: {
     title: 'Taschenmodus',
     explanation:

@@ -1,4 +1,4 @@
-import type { Interest, Language, Mood, VoiceTrait, voiceTraits } from '@guide/protocol';
+import type { Interest, Language, Mood, TurnKindJson, VoiceTrait, voiceTraits } from '@guide/protocol';
 
 /** A name for each option of each voice characteristic, keyed by the option that is sent. */
 export type TraitOptionNames = { [T in VoiceTrait]: Record<(typeof voiceTraits)[T][number], string> };
@@ -175,6 +175,33 @@ export const en = {
     stories: 'Stories',
     sights: 'Sights',
     done: 'Done',
+  },
+  plan: {
+    planWalk: 'Plan a walk',
+    title: 'How long have you got?',
+    explanation: 'A loop through the best sights from here, back to where you stand.',
+    minutes: (minutes: number) => `${minutes} min`,
+    planning: 'Planning your walk…',
+    progress: (stop: number, stops: number, minutesLeft: number) =>
+      `Stop ${stop} of ${stops} · ${minutesLeft} min left`,
+    endWalk: 'End walk',
+    turn: (turn: TurnKindJson, street: string | undefined) => {
+      const into = street === undefined ? '' : ` into ${street}`;
+      if (turn === 'straight') return street === undefined ? 'go straight on' : `carry on along ${street}`;
+      if (turn === 'u_turn') return 'turn around';
+      const [how, side] = turn.includes('_') ? (turn.split('_') as [string, string]) : ['', turn];
+      if (how === 'slight') return `bear ${side}${into}`;
+      return `turn ${how === 'sharp' ? 'sharp ' : ''}${side}${into}`;
+    },
+    cue: (metres: number, turn: string) =>
+      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `In ${metres} metres ${turn}.`,
+    arrived: (stop: string) => `You have reached ${stop}.`,
+    offRoute: 'You have left the route; planning the rest of the walk from here…',
+    finishedTitle: 'Walk complete',
+    finished: 'That was the last stop. Thank you for walking with me.',
+    summary: (kilometres: string, sights: number, minutes: number) =>
+      `${kilometres} km · ${sights} sights · ${minutes} min`,
+    noPositionYet: 'Your position is not known yet',
   },
   pocket: {
     title: 'Pocket mode',

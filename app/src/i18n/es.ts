@@ -168,6 +168,31 @@ export const es: Texts = {
     sights: 'Lugares',
     done: 'Listo',
   },
+  plan: {
+    planWalk: 'Planear un paseo',
+    title: '¿Cuánto tiempo tienes?',
+    explanation: 'Un circuito por los mejores lugares desde aquí, de vuelta a donde estás.',
+    minutes: (minutes) => `${minutes} min`,
+    planning: 'Planeando tu paseo…',
+    progress: (stop, stops, minutesLeft) => `Parada ${stop} de ${stops} · quedan ${minutesLeft} min`,
+    endWalk: 'Terminar el paseo',
+    turn: (turn, street) => {
+      const into = street === undefined ? '' : ` hacia ${street}`;
+      const side = turn.endsWith('left') ? 'a la izquierda' : 'a la derecha';
+      if (turn === 'straight') return street === undefined ? 'sigue recto' : `sigue por ${street}`;
+      if (turn === 'u_turn') return 'da la vuelta';
+      if (turn.startsWith('slight')) return `mantente ${side}${into}`;
+      return `gira ${turn.startsWith('sharp') ? 'bruscamente ' : ''}${side}${into}`;
+    },
+    cue: (metres, turn) =>
+      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `En ${metres} metros, ${turn}.`,
+    arrived: (stop) => `Has llegado a ${stop}.`,
+    offRoute: 'Has dejado la ruta; planeando el resto del paseo desde aquí…',
+    finishedTitle: 'Paseo terminado',
+    finished: 'Esa fue la última parada. Gracias por pasear conmigo.',
+    summary: (kilometres, sights, minutes) => `${kilometres} km · ${sights} lugares · ${minutes} min`,
+    noPositionYet: 'Aún no se conoce tu posición',
+  },
   pocket: {
     title: 'Modo bolsillo',
     explanation:

@@ -169,6 +169,31 @@ export const pl: Texts = {
     sights: 'Miejsca',
     done: 'Gotowe',
   },
+  plan: {
+    planWalk: 'Zaplanuj spacer',
+    title: 'Ile masz czasu?',
+    explanation: 'Pętla przez najciekawsze miejsca stąd, z powrotem tam, gdzie stoisz.',
+    minutes: (minutes) => `${minutes} min`,
+    planning: 'Planuję spacer…',
+    progress: (stop, stops, minutesLeft) => `Przystanek ${stop} z ${stops} · zostało ${minutesLeft} min`,
+    endWalk: 'Zakończ spacer',
+    turn: (turn, street) => {
+      const into = street === undefined ? '' : ` w ${street}`;
+      const side = turn.endsWith('left') ? 'w lewo' : 'w prawo';
+      if (turn === 'straight') return street === undefined ? 'idź prosto' : `idź dalej ${street}`;
+      if (turn === 'u_turn') return 'zawróć';
+      if (turn.startsWith('slight')) return `odbij lekko ${side}${into}`;
+      return `skręć ${turn.startsWith('sharp') ? 'ostro ' : ''}${side}${into}`;
+    },
+    cue: (metres, turn) =>
+      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `Za ${metres} metrów ${turn}.`,
+    arrived: (stop) => `Jesteś przy: ${stop}.`,
+    offRoute: 'Zszedłeś z trasy; planuję resztę spaceru stąd…',
+    finishedTitle: 'Spacer zakończony',
+    finished: 'To był ostatni przystanek. Dziękuję za wspólny spacer.',
+    summary: (kilometres, sights, minutes) => `${kilometres} km · miejsca: ${sights} · ${minutes} min`,
+    noPositionYet: 'Twoje położenie nie jest jeszcze znane',
+  },
   pocket: {
     title: 'Tryb kieszonkowy',
     explanation:

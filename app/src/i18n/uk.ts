@@ -169,6 +169,31 @@ export const uk: Texts = {
     sights: 'Місця',
     done: 'Готово',
   },
+  plan: {
+    planWalk: 'Спланувати прогулянку',
+    title: 'Скільки у вас часу?',
+    explanation: 'Коло найкращими місцями звідси і назад туди, де ви стоїте.',
+    minutes: (minutes) => `${minutes} хв`,
+    planning: 'Планую прогулянку…',
+    progress: (stop, stops, minutesLeft) => `Зупинка ${stop} з ${stops} · лишилось ${minutesLeft} хв`,
+    endWalk: 'Завершити прогулянку',
+    turn: (turn, street) => {
+      const into = street === undefined ? '' : ` на ${street}`;
+      const side = turn.endsWith('left') ? 'ліворуч' : 'праворуч';
+      if (turn === 'straight') return street === undefined ? 'ідіть прямо' : `ідіть далі по ${street}`;
+      if (turn === 'u_turn') return 'розверніться';
+      if (turn.startsWith('slight')) return `тримайтеся ${side}${into}`;
+      return `${turn.startsWith('sharp') ? 'різко ' : ''}поверніть ${side}${into}`;
+    },
+    cue: (metres, turn) =>
+      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `Через ${metres} метрів ${turn}.`,
+    arrived: (stop) => `Ви на місці: ${stop}.`,
+    offRoute: 'Ви зійшли з маршруту; планую решту прогулянки звідси…',
+    finishedTitle: 'Прогулянку завершено',
+    finished: 'Це була остання зупинка. Дякую, що гуляли зі мною.',
+    summary: (kilometres, sights, minutes) => `${kilometres} км · місць: ${sights} · ${minutes} хв`,
+    noPositionYet: 'Ваше місце ще невідоме',
+  },
   pocket: {
     title: 'Кишеньковий режим',
     explanation:
