@@ -177,16 +177,28 @@ export const cs: Texts = {
     planning: 'Plánuji procházku…',
     progress: (stop, stops, minutesLeft) => `Zastávka ${stop} z ${stops} · zbývá ${minutesLeft} min`,
     endWalk: 'Ukončit procházku',
-    turn: (turn, street) => {
-      const into = street === undefined ? '' : ` do ${street}`;
-      const side = turn.endsWith('left') ? 'vlevo' : 'vpravo';
-      if (turn === 'straight') return street === undefined ? 'pokračujte rovně' : `pokračujte po ${street}`;
-      if (turn === 'u_turn') return 'otočte se';
-      if (turn.startsWith('slight')) return `držte se ${side}${into}`;
-      return `odbočte ${turn.startsWith('sharp') ? 'ostře ' : ''}${side}${into}`;
+    turns: {
+      straight: 'pokračujte rovně',
+      slight_left: 'držte se vlevo',
+      left: 'odbočte vlevo',
+      sharp_left: 'odbočte ostře vlevo',
+      slight_right: 'držte se vpravo',
+      right: 'odbočte vpravo',
+      sharp_right: 'odbočte ostře vpravo',
+      u_turn: 'otočte se',
     },
-    cue: (metres, turn) =>
-      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `Za ${metres} metrů ${turn}.`,
+    turnsInto: {
+      straight: (street) => `pokračujte po ${street}`,
+      slight_left: (street) => `držte se vlevo do ${street}`,
+      left: (street) => `odbočte vlevo do ${street}`,
+      sharp_left: (street) => `odbočte ostře vlevo do ${street}`,
+      slight_right: (street) => `držte se vpravo do ${street}`,
+      right: (street) => `odbočte vpravo do ${street}`,
+      sharp_right: (street) => `odbočte ostře vpravo do ${street}`,
+      u_turn: (street) => `otočte se na ${street}`,
+    },
+    cue: (metres, turn) => `Za ${metres} metrů ${turn}.`,
+    turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Jste na místě: ${stop}.`,
     offRoute: 'Sešli jste z trasy; zbytek procházky plánuji odsud…',
     finishedTitle: 'Procházka skončila',

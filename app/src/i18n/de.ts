@@ -177,16 +177,28 @@ export const de: Texts = {
     planning: 'Ihr Spaziergang wird geplant…',
     progress: (stop, stops, minutesLeft) => `Halt ${stop} von ${stops} · noch ${minutesLeft} Min.`,
     endWalk: 'Spaziergang beenden',
-    turn: (turn, street) => {
-      const into = street === undefined ? '' : ` in ${street}`;
-      const side = turn.endsWith('left') ? 'links' : 'rechts';
-      if (turn === 'straight')
-        return street === undefined ? 'gehen Sie geradeaus' : `gehen Sie weiter auf ${street}`;
-      if (turn === 'u_turn') return 'kehren Sie um';
-      if (turn.startsWith('slight')) return `halten Sie sich ${side}${into}`;
-      return `biegen Sie ${turn.startsWith('sharp') ? 'scharf ' : ''}${side}${into} ab`;
+    turns: {
+      straight: 'geradeaus gehen',
+      slight_left: 'leicht links halten',
+      left: 'links abbiegen',
+      sharp_left: 'scharf links abbiegen',
+      slight_right: 'leicht rechts halten',
+      right: 'rechts abbiegen',
+      sharp_right: 'scharf rechts abbiegen',
+      u_turn: 'umkehren',
     },
-    cue: (metres, turn) => (metres < 10 ? `Jetzt ${turn}.` : `In ${metres} Metern ${turn}.`),
+    turnsInto: {
+      straight: (street) => `weiter auf ${street}`,
+      slight_left: (street) => `leicht links in ${street}`,
+      left: (street) => `links abbiegen in ${street}`,
+      sharp_left: (street) => `scharf links abbiegen in ${street}`,
+      slight_right: (street) => `leicht rechts in ${street}`,
+      right: (street) => `rechts abbiegen in ${street}`,
+      sharp_right: (street) => `scharf rechts abbiegen in ${street}`,
+      u_turn: (street) => `umkehren auf ${street}`,
+    },
+    cue: (metres, turn) => `In ${metres} Metern ${turn}.`,
+    turnNow: (turn) => `Jetzt ${turn}.`,
     arrived: (stop) => `Sie sind angekommen: ${stop}.`,
     offRoute: 'Sie haben die Route verlassen; der Rest des Spaziergangs wird von hier aus geplant…',
     finishedTitle: 'Spaziergang beendet',

@@ -185,16 +185,31 @@ export const en = {
     progress: (stop: number, stops: number, minutesLeft: number) =>
       `Stop ${stop} of ${stops} · ${minutesLeft} min left`,
     endWalk: 'End walk',
-    turn: (turn: TurnKindJson, street: string | undefined) => {
-      const into = street === undefined ? '' : ` into ${street}`;
-      if (turn === 'straight') return street === undefined ? 'go straight on' : `carry on along ${street}`;
-      if (turn === 'u_turn') return 'turn around';
-      const [how, side] = turn.includes('_') ? (turn.split('_') as [string, string]) : ['', turn];
-      if (how === 'slight') return `bear ${side}${into}`;
-      return `turn ${how === 'sharp' ? 'sharp ' : ''}${side}${into}`;
-    },
-    cue: (metres: number, turn: string) =>
-      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `In ${metres} metres ${turn}.`,
+    turns: {
+      straight: 'go straight on',
+      slight_left: 'bear left',
+      left: 'turn left',
+      sharp_left: 'turn sharp left',
+      slight_right: 'bear right',
+      right: 'turn right',
+      sharp_right: 'turn sharp right',
+      u_turn: 'turn around',
+    } satisfies Record<TurnKindJson, string> as Record<TurnKindJson, string>,
+    turnsInto: {
+      straight: (street: string) => `carry on along ${street}`,
+      slight_left: (street: string) => `bear left into ${street}`,
+      left: (street: string) => `turn left into ${street}`,
+      sharp_left: (street: string) => `turn sharp left into ${street}`,
+      slight_right: (street: string) => `bear right into ${street}`,
+      right: (street: string) => `turn right into ${street}`,
+      sharp_right: (street: string) => `turn sharp right into ${street}`,
+      u_turn: (street: string) => `turn around along ${street}`,
+    } satisfies Record<TurnKindJson, (street: string) => string> as Record<
+      TurnKindJson,
+      (street: string) => string
+    >,
+    cue: (metres: number, turn: string) => `In ${metres} metres ${turn}.`,
+    turnNow: (turn: string) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop: string) => `You have reached ${stop}.`,
     offRoute: 'You have left the route; planning the rest of the walk from here…',
     finishedTitle: 'Walk complete',

@@ -176,16 +176,28 @@ export const es: Texts = {
     planning: 'Planeando tu paseo…',
     progress: (stop, stops, minutesLeft) => `Parada ${stop} de ${stops} · quedan ${minutesLeft} min`,
     endWalk: 'Terminar el paseo',
-    turn: (turn, street) => {
-      const into = street === undefined ? '' : ` hacia ${street}`;
-      const side = turn.endsWith('left') ? 'a la izquierda' : 'a la derecha';
-      if (turn === 'straight') return street === undefined ? 'sigue recto' : `sigue por ${street}`;
-      if (turn === 'u_turn') return 'da la vuelta';
-      if (turn.startsWith('slight')) return `mantente ${side}${into}`;
-      return `gira ${turn.startsWith('sharp') ? 'bruscamente ' : ''}${side}${into}`;
+    turns: {
+      straight: 'sigue recto',
+      slight_left: 'mantente a la izquierda',
+      left: 'gira a la izquierda',
+      sharp_left: 'gira bruscamente a la izquierda',
+      slight_right: 'mantente a la derecha',
+      right: 'gira a la derecha',
+      sharp_right: 'gira bruscamente a la derecha',
+      u_turn: 'da la vuelta',
     },
-    cue: (metres, turn) =>
-      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `En ${metres} metros, ${turn}.`,
+    turnsInto: {
+      straight: (street) => `sigue por ${street}`,
+      slight_left: (street) => `mantente a la izquierda hacia ${street}`,
+      left: (street) => `gira a la izquierda hacia ${street}`,
+      sharp_left: (street) => `gira bruscamente a la izquierda hacia ${street}`,
+      slight_right: (street) => `mantente a la derecha hacia ${street}`,
+      right: (street) => `gira a la derecha hacia ${street}`,
+      sharp_right: (street) => `gira bruscamente a la derecha hacia ${street}`,
+      u_turn: (street) => `da la vuelta por ${street}`,
+    },
+    cue: (metres, turn) => `En ${metres} metros, ${turn}.`,
+    turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Has llegado a ${stop}.`,
     offRoute: 'Has dejado la ruta; planeando el resto del paseo desde aquí…',
     finishedTitle: 'Paseo terminado',

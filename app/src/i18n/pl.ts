@@ -177,16 +177,28 @@ export const pl: Texts = {
     planning: 'Planuję spacer…',
     progress: (stop, stops, minutesLeft) => `Przystanek ${stop} z ${stops} · zostało ${minutesLeft} min`,
     endWalk: 'Zakończ spacer',
-    turn: (turn, street) => {
-      const into = street === undefined ? '' : ` w ${street}`;
-      const side = turn.endsWith('left') ? 'w lewo' : 'w prawo';
-      if (turn === 'straight') return street === undefined ? 'idź prosto' : `idź dalej ${street}`;
-      if (turn === 'u_turn') return 'zawróć';
-      if (turn.startsWith('slight')) return `odbij lekko ${side}${into}`;
-      return `skręć ${turn.startsWith('sharp') ? 'ostro ' : ''}${side}${into}`;
+    turns: {
+      straight: 'idź prosto',
+      slight_left: 'odbij lekko w lewo',
+      left: 'skręć w lewo',
+      sharp_left: 'skręć ostro w lewo',
+      slight_right: 'odbij lekko w prawo',
+      right: 'skręć w prawo',
+      sharp_right: 'skręć ostro w prawo',
+      u_turn: 'zawróć',
     },
-    cue: (metres, turn) =>
-      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `Za ${metres} metrów ${turn}.`,
+    turnsInto: {
+      straight: (street) => `idź dalej ${street}`,
+      slight_left: (street) => `odbij lekko w lewo w ${street}`,
+      left: (street) => `skręć w lewo w ${street}`,
+      sharp_left: (street) => `skręć ostro w lewo w ${street}`,
+      slight_right: (street) => `odbij lekko w prawo w ${street}`,
+      right: (street) => `skręć w prawo w ${street}`,
+      sharp_right: (street) => `skręć ostro w prawo w ${street}`,
+      u_turn: (street) => `zawróć na ${street}`,
+    },
+    cue: (metres, turn) => `Za ${metres} metrów ${turn}.`,
+    turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Jesteś przy: ${stop}.`,
     offRoute: 'Zszedłeś z trasy; planuję resztę spaceru stąd…',
     finishedTitle: 'Spacer zakończony',

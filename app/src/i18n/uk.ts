@@ -177,16 +177,28 @@ export const uk: Texts = {
     planning: 'Планую прогулянку…',
     progress: (stop, stops, minutesLeft) => `Зупинка ${stop} з ${stops} · лишилось ${minutesLeft} хв`,
     endWalk: 'Завершити прогулянку',
-    turn: (turn, street) => {
-      const into = street === undefined ? '' : ` на ${street}`;
-      const side = turn.endsWith('left') ? 'ліворуч' : 'праворуч';
-      if (turn === 'straight') return street === undefined ? 'ідіть прямо' : `ідіть далі по ${street}`;
-      if (turn === 'u_turn') return 'розверніться';
-      if (turn.startsWith('slight')) return `тримайтеся ${side}${into}`;
-      return `${turn.startsWith('sharp') ? 'різко ' : ''}поверніть ${side}${into}`;
+    turns: {
+      straight: 'ідіть прямо',
+      slight_left: 'тримайтеся ліворуч',
+      left: 'поверніть ліворуч',
+      sharp_left: 'різко поверніть ліворуч',
+      slight_right: 'тримайтеся праворуч',
+      right: 'поверніть праворуч',
+      sharp_right: 'різко поверніть праворуч',
+      u_turn: 'розверніться',
     },
-    cue: (metres, turn) =>
-      metres < 10 ? `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.` : `Через ${metres} метрів ${turn}.`,
+    turnsInto: {
+      straight: (street) => `ідіть далі по ${street}`,
+      slight_left: (street) => `тримайтеся ліворуч на ${street}`,
+      left: (street) => `поверніть ліворуч на ${street}`,
+      sharp_left: (street) => `різко поверніть ліворуч на ${street}`,
+      slight_right: (street) => `тримайтеся праворуч на ${street}`,
+      right: (street) => `поверніть праворуч на ${street}`,
+      sharp_right: (street) => `різко поверніть праворуч на ${street}`,
+      u_turn: (street) => `розверніться на ${street}`,
+    },
+    cue: (metres, turn) => `Через ${metres} метрів ${turn}.`,
+    turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Ви на місці: ${stop}.`,
     offRoute: 'Ви зійшли з маршруту; планую решту прогулянки звідси…',
     finishedTitle: 'Прогулянку завершено',

@@ -1,6 +1,5 @@
 import type { Position } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
-import { en } from '../i18n/en';
 import { offRouteMs, type WalkEvent, type WalkPlan, WalkProgress } from './planned_walk';
 
 const metresNorth = 1 / 111_195;
@@ -43,9 +42,7 @@ describe('following a planned walk', () => {
     // Told with the position that first came within the cue's reach, 60 m or nearer before the turn.
     expect(cue.metres).toBeGreaterThan(40);
     expect(cue.metres).toBeLessThanOrEqual(60);
-    expect(en.plan.cue(Math.round(cue.metres / 10) * 10, en.plan.turn(cue.cue.turn, cue.cue.street))).toBe(
-      'In 60 metres turn left into Whitehall.',
-    );
+    expect(cue.cue).toMatchObject({ turn: 'left', street: 'Whitehall' });
     expect(events.at(-1)).toEqual({ kind: 'finished', summary: { metres: 500, sights: 2, minutes: 6 } });
     expect(progress.offer(at(300, 200), 1_000_000)).toEqual([]);
   });
