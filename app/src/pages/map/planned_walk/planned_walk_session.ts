@@ -30,6 +30,8 @@ const keptKey = 'planned-walk';
 export interface PlannedWalkDeps {
   location: () => LocationCubit;
   audio: () => AudioCubit;
+  /** A narration is announced or playing: nothing is said over it. */
+  narrating: () => boolean;
   language: () => Language;
   transport: GuideTransport;
   token: () => string | undefined;
@@ -58,8 +60,10 @@ export class PlannedWalkSession extends ChangeNotifier {
   readonly #now: () => number;
   #subscriptions: Subscription[] = [];
   #timer: ReturnType<typeof setInterval> | undefined;
-  /** What waits for the narration to end: a turn to say, a stop's story, the closing words. */
-  #waiting: (() => void)[] = [];
+  /** What waits for the narration to end, in order: turns to say, a stop's story, the closing words. */
+  #waiting: { story: boolean; run: () => unknown }[] = [];
+  /** A stop's story is being asked for: until the guide answers, no narration is current yet. */
+  #telling = false;
   #disposed = false;
   /** The plan under way, kept in the guide's own shape so that a reload reads it as strictly as the answer. */
   #walkJson: WalkPlan | undefined;
@@ -80,11 +84,12 @@ export class PlannedWalkSession extends ChangeNotifier {
             this.progress?.offer({ lat: location.latitude, lon: location.longitude }, this.#now()),
           ),
         ),
-      this.#deps.audio().listen((state) => {
-        if (!state.playerState.playing) this.#flush();
-      }),
+      this.#deps.audio().listen(() => this.#flush()),
     ];
-    this.#timer = setInterval(() => this.#handle(this.progress?.tick(this.#now())), tickMs);
+    this.#timer = setInterval(() => {
+      this.#flush();
+      this.#handle(this.progress?.tick(this.#now()));
+    }, tickMs);
     if (this.progress) this.notifyListeners();
   }
 
@@ -133,6 +138,9 @@ export class PlannedWalkSession extends ChangeNotifier {
   end(): void {
     if (this.progress === undefined) return;
     this.summary = this.progress.summary(this.#now());
+    // Ended by the walker: what waited to be said is not said any more.
+    this.#waiting = [];
+    this.#deps.speech.cancel();
     this.#stop();
   }
 
@@ -150,8 +158,6 @@ export class PlannedWalkSession extends ChangeNotifier {
 
   #stop(): void {
     this.progress = undefined;
-    this.#waiting = [];
-    this.#deps.speech.cancel();
     this.#deps.kept.write(keptKey, null);
     this.notifyListeners();
   }
@@ -162,10 +168,10 @@ export class PlannedWalkSession extends ChangeNotifier {
     for (const event of events) {
       if (event.kind === 'cue') {
         const text = cuePhrase(texts, event.cue.turn, event.cue.street, event.metres);
-        this.#whenQuiet(() => this.#say(text));
+        this.#whenQuiet(false, () => this.#say(text));
       } else if (event.kind === 'arrived') {
         announce(texts.plan.arrived(event.stop.name));
-        this.#whenQuiet(() => void this.#deps.tellStop(event.stop.sightId));
+        this.#whenQuiet(true, () => this.#deps.tellStop(event.stop.sightId));
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
         const left = this.progress?.minutesLeft() ?? 0;
@@ -173,7 +179,7 @@ export class PlannedWalkSession extends ChangeNotifier {
       } else {
         this.summary = event.summary;
         const closing = texts.plan.finished;
-        this.#whenQuiet(() => this.#say(closing));
+        this.#whenQuiet(false, () => this.#say(closing));
         this.#stop();
       }
     }
@@ -181,16 +187,28 @@ export class PlannedWalkSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Now, unless a narration plays: then as soon as it ends. */
-  #whenQuiet(action: () => void): void {
-    if (this.#deps.audio().state.playerState.playing) this.#waiting.push(action);
-    else action();
+  /** Now, unless a narration is under way or something waits before it: then in turn, once it has ended. */
+  #whenQuiet(story: boolean, run: () => unknown): void {
+    this.#waiting.push({ story, run });
+    this.#flush();
   }
 
+  /** Says what waits, up to and with the next story: the stories after it wait for it to be heard. */
   #flush(): void {
-    const waiting = this.#waiting;
-    this.#waiting = [];
-    for (const action of waiting) action();
+    while (!this.#telling && !this.#deps.narrating()) {
+      const next = this.#waiting.shift();
+      if (next === undefined) return;
+      if (!next.story) {
+        next.run();
+        continue;
+      }
+      this.#telling = true;
+      void Promise.resolve(next.run()).finally(() => {
+        this.#telling = false;
+        if (!this.#disposed) this.#flush();
+      });
+      return;
+    }
   }
 
   #say(text: string): void {
@@ -263,6 +281,7 @@ export function plannedWalkSession(
   return new PlannedWalkSession({
     location: holders.location,
     audio: holders.audio,
+    narrating: () => holders.audio().state.playerState.playing || apiController.currentPoiId !== undefined,
     language: () => holders.config().state.language,
     transport: new GuideTransport(apiController.baseUrl),
     token: () => apiController.token,
