@@ -50,7 +50,7 @@ export interface WalkProgressState {
 }
 
 export type WalkEvent =
-  | { kind: 'cue'; cue: TurnCue; metres: number }
+  | { kind: 'cue'; cue: TurnCue; index: number; metres: number }
   | { kind: 'arrived'; stop: PlannedStop; index: number }
   | { kind: 'offRoute' }
   | { kind: 'finished'; summary: WalkSummary };
@@ -146,6 +146,11 @@ export class WalkProgress {
     return Math.min(this.state.reached + 1, this.plan.stops.length);
   }
 
+  /** Whether the walker has not yet passed the turn of cue `index`: a turn passed is no longer worth saying. */
+  ahead(index: number): boolean {
+    return this.state.along < (this.#cueAlong[index] ?? -Infinity) + 5;
+  }
+
   get finished(): boolean {
     return this.#over;
   }
@@ -187,7 +192,7 @@ export class WalkProgress {
     const cue = cues[this.state.told];
     const ahead = (this.#cueAlong[this.state.told] ?? Infinity) - this.state.along;
     if (cue !== undefined && ahead <= cueAheadMetres) {
-      events.push({ kind: 'cue', cue, metres: Math.max(0, ahead) });
+      events.push({ kind: 'cue', cue, index: this.state.told, metres: Math.max(0, ahead) });
       this.state.told++;
     }
     const total = this.#along.at(-1) ?? 0;

@@ -47,6 +47,7 @@ function setUp() {
   const audio = new AudioCubit();
   const spoken: string[] = [];
   const told: string[] = [];
+  const heard: string[] = [];
   const kept = new MemorySettings();
   let narrating = false;
   const speech: SpeechService = {
@@ -67,6 +68,7 @@ function setUp() {
         told.push(sightId);
         narrating = true;
       },
+      heard: (stop) => heard.includes(stop.sightId),
       speech,
       mediaSession: new RecordingMediaSession(),
       kept,
@@ -84,13 +86,13 @@ function setUp() {
     audio.setPlayerState({ playing: false, processingState: 'completed' });
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { session, make, spoken, told, walkTo, narrationEnds, kept };
+  return { session, make, spoken, told, heard, walkTo, narrationEnds, kept };
 }
 
 describe('a planned walk on the map', () => {
   it('asks for the walk in the session, tells stops in order and turns only between narrations', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { session, spoken, told, walkTo, narrationEnds } = setUp();
+    const { session, spoken, told, heard, walkTo, narrationEnds } = setUp();
     await walkTo(at(0, 0));
     await session.plan(45);
     expect(JSON.parse(backend.requests[0]?.body ?? '{}')).toEqual({
@@ -106,12 +108,12 @@ describe('a planned walk on the map', () => {
     await walkTo(at(300, 3));
     expect(told).toEqual(['corner']);
     expect(spoken).toEqual(['In 50 metres turn left into Whitehall.']);
+    // The last stop was told on the way already, as the guide does near any sight: not again.
+    heard.push('end');
     await walkTo(at(302, 200));
     expect(told).toEqual(['corner']);
     await narrationEnds();
-    expect(told).toEqual(['corner', 'end']);
-    expect(spoken).toHaveLength(1);
-    await narrationEnds();
+    expect(told).toEqual(['corner']);
     expect(spoken.at(-1)).toBe('That was the last stop. Thank you for walking with me.');
     expect(session.progress).toBeUndefined();
     expect(session.summary).toMatchObject({ metres: 500, sights: 2 });

@@ -13,7 +13,9 @@ import { readPlanAnswer, requestPlan } from '../../../services/plan_messages';
 import type { AudioCubit } from '../../../state/audio';
 import type { ConfigCubit } from '../../../state/config';
 import type { LocationCubit } from '../../../state/location';
+import { walkHistory } from '../../../state/walk_history';
 import {
+  type PlannedStop,
   type WalkEvent,
   type WalkPlan,
   WalkProgress,
@@ -30,13 +32,15 @@ const keptKey = 'planned-walk';
 export interface PlannedWalkDeps {
   location: () => LocationCubit;
   audio: () => AudioCubit;
-  /** A narration is announced or playing: nothing is said over it. */
+  /** A narration is playing: nothing is said over it. */
   narrating: () => boolean;
   language: () => Language;
   transport: GuideTransport;
   token: () => string | undefined;
   /** Has the stop's own story told now (the `/next` of the walker's controls, with its sight). */
   tellStop: (sightId: string) => Promise<void>;
+  /** The walk has heard this stop already: the guide told it on the way, as the walker came near. */
+  heard: (stop: PlannedStop) => boolean;
   speech: SpeechService;
   mediaSession: MediaSessionService;
   kept: DeviceSettings;
@@ -168,10 +172,15 @@ export class PlannedWalkSession extends ChangeNotifier {
     for (const event of events) {
       if (event.kind === 'cue') {
         const text = cuePhrase(texts, event.cue.turn, event.cue.street, event.metres);
-        this.#whenQuiet(false, () => this.#say(text));
+        const progress = this.progress;
+        // Said after the narration only if the turn is still ahead by then.
+        this.#whenQuiet(false, () => {
+          if (progress === this.progress && progress?.ahead(event.index)) this.#say(text);
+        });
       } else if (event.kind === 'arrived') {
         announce(texts.plan.arrived(event.stop.name));
-        this.#whenQuiet(true, () => this.#deps.tellStop(event.stop.sightId));
+        const { stop } = event;
+        this.#whenQuiet(true, () => (this.#deps.heard(stop) ? undefined : this.#deps.tellStop(stop.sightId)));
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
         const left = this.progress?.minutesLeft() ?? 0;
@@ -281,11 +290,16 @@ export function plannedWalkSession(
   return new PlannedWalkSession({
     location: holders.location,
     audio: holders.audio,
-    narrating: () => holders.audio().state.playerState.playing || apiController.currentPoiId !== undefined,
+    narrating: () => {
+      // As with any player of its kind, `playing` stays true once a narration has played to its end.
+      const { playing, processingState } = holders.audio().state.playerState;
+      return playing && processingState !== 'completed' && processingState !== 'idle';
+    },
     language: () => holders.config().state.language,
     transport: new GuideTransport(apiController.baseUrl),
     token: () => apiController.token,
     tellStop: (sightId) => controls.nextSight(sightId),
+    heard: (stop) => walkHistory.state.some((narration) => narration.name === stop.name),
     speech: browserSpeech,
     mediaSession: browserMediaSession,
     kept: deviceSettings,
