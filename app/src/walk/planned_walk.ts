@@ -158,7 +158,9 @@ export class WalkProgress {
   /** Walking left and the stories still to hear, in whole minutes. */
   minutesLeft(): number {
     const total = this.#along.at(-1) ?? 0;
-    const walking = Math.max(0, total - this.state.along) / metresPerSecond / 60;
+    // The plan's metres count the steps from the street to each sight too, which its path leaves out.
+    const share = total === 0 ? 0 : Math.max(0, total - this.state.along) / total;
+    const walking = (share * Math.max(this.plan.metres, total)) / metresPerSecond / 60;
     const stories = this.plan.stops.slice(this.state.reached).reduce((sum, stop) => sum + stop.minutes, 0);
     return Math.ceil(walking + stories);
   }

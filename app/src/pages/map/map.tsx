@@ -157,14 +157,6 @@ export function MapScreen() {
                 <button
                   type="button"
                   className="icon-button"
-                  aria-label={texts.plan.planWalk}
-                  onClick={() => setSheet('plan')}
-                >
-                  <RouteIcon />
-                </button>
-                <button
-                  type="button"
-                  className="icon-button"
                   aria-label={texts.controls.history}
                   onClick={() => setSheet('history')}
                 >
@@ -193,6 +185,14 @@ export function MapScreen() {
         <PlannedWalkStrip session={plannedWalk} />
         <LineNotice />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
+        <button
+          type="button"
+          className="my-location-button plan-walk-button"
+          aria-label={texts.plan.planWalk}
+          onClick={() => setSheet('plan')}
+        >
+          <RouteIcon />
+        </button>
         <button
           type="button"
           className="my-location-button"
