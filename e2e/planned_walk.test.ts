@@ -87,7 +87,10 @@ describe('a walk planned for the walker', () => {
     await page.getByTestId('walk-summary').waitFor({ timeout: 120_000 });
     for (const stop of walk.stops) expect(heard).toContain(stop.name);
     const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-    expect(spoken.some((text) => /^In \d+ metres /.test(text)), spoken.join(" / ")).toBe(true);
+    expect(
+      spoken.some((text) => /^In \d+ metres /.test(text)),
+      spoken.join(' / '),
+    ).toBe(true);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.at(-1)))
       .toBe('That was the last stop. Thank you for walking with me.');
