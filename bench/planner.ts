@@ -5,10 +5,12 @@
  * Run: npx tsx bench/planner.ts
  */
 
+import { distanceMetres } from '@guide/protocol';
+import { WalkProgress } from '../app/src/walk/planned_walk.js';
 import { exactOrienteering } from '../backend/src/routing/exact_orienteering.js';
 import { StreetGraph } from '../backend/src/routing/graph.js';
 import { GraphRouter } from '../backend/src/routing/graph_router.js';
-import { planWalk, type StopCandidate } from '../backend/src/routing/plan_walk.js';
+import { type PlannedWalk, planWalk, type StopCandidate } from '../backend/src/routing/plan_walk.js';
 import { type PlanProblem, planOrienteering } from '../backend/src/routing/planner.js';
 import type { StreetWay } from '../backend/src/routing/street_ways.js';
 import { westminsterStreets } from '../backend/src/routing/westminster_streets.js';
@@ -24,6 +26,56 @@ const random = () => {
 
 const askedMinutes = 45;
 const walker = { interests: ['History', 'Architecture'], language: 'English' as const };
+
+/**
+ * Walks a plan as a phone reports it, a fix every 50 m along the path (the app's distance filter), each up to
+ * 8 m off, and weighs each turn's cue by how far the metres it says are from the walker's true distance to it.
+ */
+function cueFigures(label: string, walk: PlannedWalk): void {
+  const progress = WalkProgress.start(
+    {
+      id: label,
+      stops: [],
+      path: walk.path,
+      metres: walk.metres,
+      minutes: walk.seconds / 60,
+      cues: walk.turns.map(({ lat, lon, turn, street }) => ({ position: { lat, lon }, turn, street })),
+    },
+    0,
+  );
+  const errors: number[] = [];
+  const offMetres = () => ((random() - 0.5) * 16) / 111_195;
+  let sinceFix = 0;
+  for (let i = 1; i < walk.path.length; i++) {
+    const a = walk.path[i - 1];
+    const b = walk.path[i];
+    if (!a || !b) continue;
+    const length = distanceMetres(a, b);
+    let at = 50 - sinceFix;
+    for (; at <= length; at += 50) {
+      const t = at / length;
+      const fix = {
+        lat: a.lat + (b.lat - a.lat) * t + offMetres(),
+        lon: a.lon + (b.lon - a.lon) * t + offMetres(),
+      };
+      for (const event of progress.offer(fix, 0)) {
+        if (event.kind !== 'cue') continue;
+        const stated = Math.round(event.metres / 10) * 10;
+        errors.push(Math.abs(stated - distanceMetres(fix, event.cue.position)));
+      }
+    }
+    sinceFix = length - (at - 50);
+  }
+  const within = errors.filter((error) => error <= 20).length;
+  print(
+    `${label} cues told`,
+    `${errors.length} of ${walk.turns.length} turns, on fixes every 50 m up to 8 m off`,
+  );
+  print(
+    `${label} cues within 20 m of the distance they say`,
+    `${((100 * within) / Math.max(1, errors.length)).toFixed(0)} %`,
+  );
+}
 
 async function measurePlan(
   label: string,
@@ -50,6 +102,7 @@ async function measurePlan(
     `${label} plan length vs time asked`,
     `${(walk.seconds / 60).toFixed(1)} of ${askedMinutes} min (${((100 * walk.seconds) / (askedMinutes * 60)).toFixed(1)} %)`,
   );
+  cueFigures(label, walk);
 }
 
 /** A grid city of about 3.2 × 3.2 km: streets every 80 m, a few blocks cut through by footpaths, some gaps. */
