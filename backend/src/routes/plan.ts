@@ -22,7 +22,7 @@ import { sessionOf } from './session_of.js';
 const planSchema = { body: PlanRequestJson, response: answers(PlanResponseJson) };
 
 /** A walk's area reaches no farther than this from its start, however long the walk: a city's centre, not its region. */
-const areaAtMostMetres = 3000;
+const areaAtMostMetres = 2000;
 /** The pace stories are told at, in words a minute. */
 const spokenWordsPerMinute = 150;
 /** A plan is a few searches over a city's streets: fewer are asked for than positions. */

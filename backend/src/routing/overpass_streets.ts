@@ -27,14 +27,26 @@ export function readOverpassStreets(answer: unknown): OsmData {
   return data;
 }
 
+/** A cell of a dense city centre is a few MB of ways and bare nodes; the server is given 25 s to answer. */
+const cellBounds = { maxAnswerBytes: 48 * 1024 * 1024, timeoutMs: 40_000 };
+
+/**
+ * Ways whose highway kind may be walkable (the tags decide the rest); the answer carries their tags and then
+ * their nodes bare, which is all a street graph needs.
+ */
+const highways =
+  'footway|path|pedestrian|steps|living_street|residential|service|track|corridor|cycleway|bridleway|' +
+  'primary|primary_link|secondary|secondary_link|tertiary|tertiary_link|unclassified|road';
+
 /** The walkable ways of a box from an Overpass API, through the open-knowledge client and at its pace. */
 export function overpassStreets(client: PoliteClient, apiUrl: string): FetchStreets {
   return async ({ south, west, north, east }: BoundingBox) => {
     const url = new URL(apiUrl);
     url.searchParams.set(
       'data',
-      `[out:json][timeout:25];way["highway"](${south},${west},${north},${east});(._;>;);out body qt;`,
+      `[out:json][timeout:25];way["highway"~"^(${highways})$"](${south},${west},${north},${east});` +
+        'out body qt;>;out skel qt;',
     );
-    return streetWaysOf(readOverpassStreets(await client.getJson(url)));
+    return streetWaysOf(readOverpassStreets(await client.getJson(url, cellBounds)));
   };
 }

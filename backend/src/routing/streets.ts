@@ -21,13 +21,15 @@ export interface StreetsOptions {
 
 /** A cell read is kept this long in memory: walkers crowd the same few cells, and an import is rare. */
 const keptMs = 10 * 60_000;
+/** A dense city's cell is tens of thousands of points: a few dozen cover the areas walkers are in at once. */
+const cellsKept = 48;
 
 /**
  * The street graph around a position, made from the store's cells: built-in, imported, or fetched from
  * Overpass once and kept for every walker.
  */
 export class Streets {
-  readonly #cells = new BoundedMap<string, { at: number; cell: Promise<StreetCell | undefined> }>(200);
+  readonly #cells = new BoundedMap<string, { at: number; cell: Promise<StreetCell | undefined> }>(cellsKept);
   readonly #now: () => number;
 
   constructor(
