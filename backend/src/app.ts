@@ -36,6 +36,7 @@ import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
 import { VoiceSamples } from './voices/voice_samples.js';
 import { Voicer } from './voicing/voicer.js';
+import { warmUpWhenReady } from './voicing/warm_up.js';
 import { Narrations } from './walk/narrations.js';
 import { MemoryWorkQueue } from './work/memory_work_queue.js';
 import type { NarrationWork } from './work/narration_work.js';
@@ -85,6 +86,8 @@ export interface GuideParts {
   statusToken?: string;
   /** Sights from open knowledge where the catalogue has none; none without. */
   openKnowledge?: OpenKnowledgeParts;
+  /** Voices the built-in sights for the default trips in the background once ready: for a free, fixed text and voice. */
+  voiceAheadAtStart?: boolean;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -212,6 +215,8 @@ export async function buildApp(
       designs.resume().catch(() => undefined);
     });
   });
+  if (parts.voiceAheadAtStart && role !== 'api')
+    warmUpWhenReady(app, { store, writer: parts.writer, voicer, queue });
   app.addHook('onClose', async () => {
     await retention.stop();
     narrations.close();

@@ -54,6 +54,9 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     retentionDays: settings.retentionDays,
     requestLogPercent: settings.requestLogPercent,
     ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
+    // Only where voicing is free and the text fixed: a paid service or a language model would cost for stories unheard.
+    voiceAheadAtStart:
+      settings.voiceAheadAtStart && settings.languageModel === undefined && settings.speechApi === undefined,
   };
 }
 

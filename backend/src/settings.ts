@@ -129,6 +129,8 @@ export interface Settings {
   retentionDays: number;
   /** Share of ordinary requests logged, in per cent. */
   requestLogPercent: number;
+  /** The built-in sights voiced for the default trips when the guide starts; off when VOICE_AHEAD_AT_START is "off". */
+  voiceAheadAtStart: boolean;
   /** A bearer token that opens /status to callers not on this machine; loopback only without it. */
   statusToken?: string;
   /**
@@ -305,6 +307,7 @@ export function readSettings(env: Env): SettingsResult {
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
+    voiceAheadAtStart: text(env, 'VOICE_AHEAD_AT_START') !== 'off',
     databaseConnections: 10,
   };
   settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
