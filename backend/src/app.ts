@@ -216,7 +216,13 @@ export async function buildApp(
     });
   });
   if (parts.voiceAheadAtStart && role !== 'api')
-    warmUpWhenReady(app, { store, writer: parts.writer, voicer, queue });
+    warmUpWhenReady(app, {
+      store,
+      writer: parts.writer,
+      voicer,
+      queue,
+      concurrency: parts.voicingConcurrency,
+    });
   app.addHook('onClose', async () => {
     await retention.stop();
     narrations.close();

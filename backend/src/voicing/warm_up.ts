@@ -22,6 +22,8 @@ export interface WarmUpParts {
   writer: NarrationWriter;
   voicer: Voicer;
   queue: Pick<WorkQueue<unknown>, 'stats'>;
+  /** Voicings at once; one by default. */
+  concurrency?: number;
   /** The built-in sights by default. */
   sights?: readonly Pick<Sight, 'id'>[];
 }
@@ -40,40 +42,47 @@ const defaultTrips = languages.map((language: Language) => ({
   voice: predefinedVoices.get(voices[0].id),
 }));
 
+/** Every first turn before any second, the default language first: the order walkers need them in. */
+function* stories(sights: readonly Pick<Sight, 'id'>[]) {
+  for (let turn = 0; turn < turnsVoiced; turn++)
+    for (const trip of defaultTrips) for (const sight of sights) yield { ...trip, turn, sightId: sight.id };
+}
+
 /**
- * Voices the stories of the built-in sights for the default trips, one at a time and only while no walker's
- * work waits or runs, so the first walkers of a day find their stories made. It is bounded (sights × turns
- * × languages, every first turn before any second) and done once: audio already voiced is not voiced again,
- * so a restart costs a look at each file.
+ * Voices the stories of the built-in sights for the default trips, `concurrency` at a time (the voicings a
+ * walker's narrations get) and only while no walker's work waits or runs, so the first walkers of a day find
+ * their stories made. It is bounded (sights × turns × languages) and done once: audio already voiced is not
+ * voiced again, so a restart costs a look at each file.
  */
 export async function voiceAhead(
-  { store, writer, voicer, queue, sights = londonSights }: WarmUpParts,
+  { store, writer, voicer, queue, sights = londonSights, concurrency = 1 }: WarmUpParts,
   stopped: () => boolean,
 ): Promise<WarmUpSummary> {
   const summary = { voiced: 0, alreadyVoiced: 0, failed: 0, seconds: 0 };
   const startedAt = performance.now();
-  for (let turn = 0; turn < turnsVoiced; turn++) {
-    for (const { language, mood, voice } of defaultTrips) {
-      for (const builtIn of sights) {
-        if (voice === undefined) continue;
-        // The sight as walkers get it, from the store, so the story is the one told to them.
-        const sight = await store.sight(builtIn.id);
-        if (sight === undefined) continue;
-        const { text } = await writer.write({ sight, language, mood, interests: [], turn });
-        const spoken = spokenForm(text, language);
-        if (await voicer.voiced(voicer.key(spoken, language, voice))) {
-          summary.alreadyVoiced++;
-          continue;
-        }
-        while (!stopped() && (await busy(queue))) await new Promise((wake) => setTimeout(wake, yieldMs));
-        if (stopped()) return summary;
-        await voicer.ensure(spoken, language, voice).then(
-          () => summary.voiced++,
-          () => summary.failed++,
-        );
+  const todo = stories(sights);
+  const runner = async () => {
+    for (const { language, mood, voice, turn, sightId } of todo) {
+      if (stopped()) return;
+      // The sight as walkers get it, from the store, so the story is the one told to them.
+      const sight = await store.sight(sightId);
+      if (sight === undefined || voice === undefined) continue;
+      const { text } = await writer.write({ sight, language, mood, interests: [], turn });
+      const spoken = spokenForm(text, language);
+      const key = voicer.key(spoken, language, voice);
+      if (voicer.underWay(key) !== undefined || (await voicer.voiced(key))) {
+        summary.alreadyVoiced++;
+        continue;
       }
+      while (!stopped() && (await busy(queue))) await new Promise((wake) => setTimeout(wake, yieldMs));
+      if (stopped()) return;
+      await voicer.ensure(spoken, language, voice).then(
+        () => summary.voiced++,
+        () => summary.failed++,
+      );
     }
-  }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, concurrency) }, runner));
   summary.seconds = (performance.now() - startedAt) / 1000;
   return summary;
 }
