@@ -27,6 +27,8 @@ const loadMs = Number(process.env.SCALE_LOAD_S ?? 20) * 1000;
 const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
 /** Worker processes beside the API processes on PostgreSQL; docs/scaling.md says how many a number of walkers needs. */
 const workerCount = Number(process.env.SCALE_WORKERS ?? 1);
+/** SCALE_SQLITE=0 leaves out the single SQLite process, for a run about the shared configurations alone. */
+const withSqlite = process.env.SCALE_SQLITE !== '0';
 const profileDir = process.env.SCALE_PROFILE_DIR;
 const hurried = hurriedPace;
 const generators = 4;
@@ -62,11 +64,16 @@ async function walk(
   base: string,
   servers: readonly Server[],
   timing: WalkTiming,
+  workers: readonly Server[] = [],
 ): Promise<Reached> {
   const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
-  const run = await runGenerators(appWalkers(base, timing), servers);
+  const run = await runGenerators(appWalkers(base, timing), [...servers, ...workers]);
   const merged = merge(run.reports);
-  const cost = windowCost(run, merged.answeredInLoad, loadMs);
+  const apiRun = {
+    mainThreadSeconds: run.mainThreadSeconds.slice(0, servers.length),
+    processSeconds: run.processSeconds.slice(0, servers.length),
+  };
+  const cost = windowCost(apiRun, merged.answeredInLoad, loadMs);
   const inLoad = (endpoint: 'update' | 'info') => merged.inLoad.get(endpoint) ?? 0;
   const walkRequests = perSecond(inLoad('update') + inLoad('info'), loadMs);
   print(`${label} throughput`, rate(perSecond(merged.answeredInLoad, loadMs)));
@@ -91,6 +98,14 @@ async function walk(
     `${label} busiest generator`,
     `${merged.generatorCpuPercent.toFixed(0)} % of a core, event loop ${(merged.generatorEventLoop * 100).toFixed(0)} % busy`,
   );
+  if (workers.length > 0) {
+    // What voicing and publishing the walkers' narrations cost: the capacity docs/scaling.md plans with.
+    const workerCores =
+      run.processSeconds.slice(servers.length).reduce((sum, used) => sum + used, 0) / (loadMs / 1000);
+    print(`${label} worker processes' CPU`, `${workerCores.toFixed(2)} cores over ${workers.length} workers`);
+    print(`${label} narrations made ready`, `${perSecond(merged.ready, loadMs).toFixed(1)} per s`);
+    print(`${label} walkers per worker core`, (walkers / Math.max(0.01, workerCores)).toFixed(0));
+  }
   return { walkRequests, loops: cost.loops };
 }
 
@@ -131,7 +146,7 @@ print('load per configuration and pace', `${loadMs / 1000} s`);
 print('machine', 'shared with other work while measured: figures vary from run to run');
 const ceiling = await emptyRoute();
 
-{
+if (withSqlite) {
   const backend = await startBackend({ nodeArgs });
   try {
     // The app pace first: the hurried walkers leave a backlog of voicing behind them.
@@ -161,9 +176,11 @@ try {
     const parts: { stop(): Promise<void> }[] = [];
     try {
       // The workers first: the first migrates the fresh database before the others and the API processes open it.
+      const workers: Server[] = [];
       for (let index = 0; index < workerCount; index++) {
         const worker = await startBackend({ env: { ...shared, GUIDE_ROLE: 'worker' } });
         parts.push(worker);
+        workers.push(worker);
         if (index === 0 && worker.warmUpSeconds !== undefined)
           print(
             `PostgreSQL, ${workerCount} workers: built-in sights voiced ahead`,
@@ -178,8 +195,8 @@ try {
       const balancer = await startBalancer(servers.map((server) => server.base));
       parts.push(balancer);
       const label = `PostgreSQL, ${apis} API process${apis === 1 ? '' : 'es'}, ${workerCount} worker${workerCount === 1 ? '' : 's'}`;
-      await walk(label, balancer.url, servers, appPace);
-      const reached = await walk(label, balancer.url, servers, hurried);
+      await walk(label, balancer.url, servers, appPace, workers);
+      const reached = await walk(label, balancer.url, servers, hurried, workers);
       print(
         `${label} /update + /info per process / empty route`,
         ratioWhenSaturated(reached.walkRequests / apis, ceiling, reached.loops),
