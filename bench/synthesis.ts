@@ -5,11 +5,14 @@
  * 16 kHz it runs at now, in alternating rounds; then the engine as the guide runs it, one worker and a pool.
  */
 import { availableParallelism } from 'node:os';
+import { moods } from '@guide/protocol';
 import { createMp3Encoder } from 'wasm-media-encoders';
+import { londonSights } from '../backend/src/sights/index.js';
 import { createSpeechEngine, predefinedVoices } from '../backend/src/speech/index.js';
 import { createMp3Encode, mp3BitrateKbps, mp3SampleRate } from '../backend/src/speech/mp3.js';
 import { resample } from '../backend/src/speech/resample.js';
 import { createSpeak } from '../backend/src/speech/speaker.js';
+import { createTemplateWriter, spokenForm } from '../backend/src/writer/index.js';
 import { print } from './load/bench_setup.js';
 
 // About 170 words: a minute of narration at the guides' pace.
@@ -105,6 +108,18 @@ print('voicing with the former encoder setting, one thread', perCpu(pipeline(med
 print(
   'encoder share of voicing',
   `${((pipeline(median(halves.encode)) / median(halves.encode)) * 100).toFixed(0)} %`,
+);
+
+// The length of what walkers hear: the built-in sights' first stories on the default trip, as written.
+const writer = createTemplateWriter();
+let storySeconds = 0;
+for (const sight of londonSights) {
+  const { text } = await writer.write({ sight, language: 'English', mood: moods[0], interests: [], turn: 0 });
+  storySeconds += speak(spokenForm(text, 'English'), 'English', voice).length / mp3SampleRate;
+}
+print(
+  `built-in stories on the default trip, ${londonSights.length} sights`,
+  `${(storySeconds / londonSights.length).toFixed(1)} s of audio each on average`,
 );
 
 async function throughput(workers: number, narrations: number): Promise<{ perWall: number; perCpu: number }> {
