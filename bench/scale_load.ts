@@ -54,8 +54,10 @@ const appWalkers = (base: string, timing: WalkTiming): Job[] =>
 interface Reached {
   /** /update and /info answered per second inside the window. */
   walkRequests: number;
-  /** The least busy API process's event loop over the window. */
+  /** Each API process's event loop over the window, busy share. */
   loops: number[];
+  /** Event-loop CPU per answer, in µs. */
+  usPerAnswer: number;
 }
 
 /** Runs the walkers against `base` and prints the figures, each counted over the load window alone. */
@@ -106,10 +108,10 @@ async function walk(
     print(`${label} narrations made ready`, `${perSecond(merged.ready, loadMs).toFixed(1)} per s`);
     print(`${label} walkers per worker core`, (walkers / Math.max(0.01, workerCores)).toFixed(0));
   }
-  return { walkRequests, loops: cost.loops };
+  return { walkRequests, loops: cost.loops, usPerAnswer: cost.mainThreadMsPerAnswer * 1000 };
 }
 
-async function emptyRoute(): Promise<number> {
+async function emptyRoute(): Promise<Reached> {
   const server = await startEmptyRoute(false);
   try {
     const flood: Job = {
@@ -125,10 +127,18 @@ async function emptyRoute(): Promise<number> {
     print('empty route throughput', rate(throughput));
     print('empty route main-thread CPU per answer', `${(cost.mainThreadMsPerAnswer * 1000).toFixed(0)} µs`);
     print('empty route event loop', percentOf(cost.loops));
-    return throughput;
+    return { walkRequests: throughput, loops: cost.loops, usPerAnswer: cost.mainThreadMsPerAnswer * 1000 };
   } finally {
     await server.stop();
   }
+}
+
+/** The ratio that holds however busy the machine or the generators: the empty route's CPU per answer over the guide's. */
+function printCpuRatio(label: string, reached: Reached) {
+  print(
+    `${label} per process / empty route, by main-thread CPU per answer`,
+    (ceiling.usPerAnswer / reached.usPerAnswer).toFixed(2),
+  );
 }
 
 async function stopAll(parts: readonly { stop(): Promise<void> }[]): Promise<void> {
@@ -154,8 +164,9 @@ if (withSqlite) {
     const reached = await walk('SQLite, 1 process', backend.base, [backend], hurried);
     print(
       'SQLite, 1 process /update + /info per process / empty route',
-      ratioWhenSaturated(reached.walkRequests, ceiling, reached.loops),
+      ratioWhenSaturated(reached.walkRequests, ceiling.walkRequests, [...reached.loops, ...ceiling.loops]),
     );
+    printCpuRatio('SQLite, 1 process', reached);
   } finally {
     await backend.stop();
   }
@@ -199,8 +210,12 @@ try {
       const reached = await walk(label, balancer.url, servers, hurried, workers);
       print(
         `${label} /update + /info per process / empty route`,
-        ratioWhenSaturated(reached.walkRequests / apis, ceiling, reached.loops),
+        ratioWhenSaturated(reached.walkRequests / apis, ceiling.walkRequests, [
+          ...reached.loops,
+          ...ceiling.loops,
+        ]),
       );
+      printCpuRatio(label, reached);
       single ??= apis === 1 ? reached : undefined;
       // Comparable only where both were saturated: below it, each configuration answers what it is offered.
       if (single !== undefined && single !== reached)
