@@ -189,7 +189,9 @@ try {
       // The workers first: the first migrates the fresh database before the others and the API processes open it.
       const workers: Server[] = [];
       for (let index = 0; index < workerCount; index++) {
-        const worker = await startBackend({ env: { ...shared, GUIDE_ROLE: 'worker' } });
+        // One worker voicing the built-in sights ahead is enough: the others find them in the bucket.
+        const warmUp = index === 0 ? {} : { VOICE_AHEAD_AT_START: 'off' };
+        const worker = await startBackend({ env: { ...shared, GUIDE_ROLE: 'worker', ...warmUp } });
         parts.push(worker);
         workers.push(worker);
         if (index === 0 && worker.warmUpSeconds !== undefined)
