@@ -20,6 +20,7 @@ import { Retention } from './retention.js';
 import { controlRoutes } from './routes/controls.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
 import { mapFileRoutes } from './routes/map_files.js';
 import { openPictureRoutes } from './routes/open_pictures.js';
 import { sessionRoutes } from './routes/sessions.js';
@@ -160,7 +161,8 @@ export async function buildApp(
     });
   }
 
-  // A worker listens only for its status, so that a supervisor or balancer can see it is up.
+  // A worker listens only for its health and status, so that a supervisor or balancer can see it is up.
+  await app.register(healthRoutes, { store });
   await app.register(statusRoutes, {
     narrations,
     retention,
