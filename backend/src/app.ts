@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { paths } from '@guide/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio_storage/audio_files.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
@@ -10,9 +11,10 @@ import {
   type ServerLimits,
   timeoutOptions,
 } from './http/connection_limits.js';
+import { refuseControlCharacters } from './http/control_characters.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
-import { limitRates } from './http/rate_limits.js';
+import { limitRates, limitUnknownNames } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Outages, type ServiceWatch, watched } from './outages.js';
@@ -111,10 +113,12 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  refuseControlCharacters(app);
   installSecurityHeaders(app);
   capConnections(app, limits);
   await compressAnswers(app);
   await limitRates(app, parts.redisUrl);
+  limitUnknownNames(app, [paths.info, '/audio/:file'], parts.rateLimits.updatesPerMinute);
   const outages = new Outages(app.log);
 
   const store = withSessionCache(
