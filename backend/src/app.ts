@@ -117,12 +117,18 @@ export async function buildApp(
   installSecurityHeaders(app);
   capConnections(app, limits);
   await compressAnswers(app);
-  await limitRates(app, parts.redisUrl);
+  const pingRedis = await limitRates(app, parts.redisUrl);
   limitUnknownNames(app, [paths.info, '/audio/:file'], parts.rateLimits.updatesPerMinute);
   const outages = new Outages(app.log);
 
   const store = withSessionCache(
-    withReadCache(watched(parts.store, 'the database', outages.watch('the database'))),
+    withReadCache(
+      watched(
+        parts.store,
+        'the database',
+        outages.watch('the database', () => parts.store.meta('health')),
+      ),
+    ),
   );
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
@@ -143,7 +149,7 @@ export async function buildApp(
     retry: defaultRetryPolicy,
   };
   const queue =
-    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis', pingRedis)) ??
     new MemoryWorkQueue<NarrationWork>(limitsOfWork);
   const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
@@ -219,6 +225,7 @@ export async function buildApp(
     });
   });
   app.addHook('onClose', async () => {
+    outages.close();
     await retention.stop();
     narrations.close();
     await queue.close();

@@ -7,12 +7,16 @@ import { refusal } from './errors.js';
 /**
  * Lets the routes limit requests per client address (each route names its limit in `config.rateLimit`).
  * Given Redis, the counts live there, so that a limit holds however many processes a client's requests are
- * spread over; while Redis is away requests pass uncounted rather than refused or held up.
+ * spread over; while Redis is away requests pass uncounted rather than refused or held up. Answers, given
+ * Redis, a probe of it on the same connection.
  */
-export async function limitRates(app: FastifyInstance, redisUrl: string | undefined): Promise<void> {
+export async function limitRates(
+  app: FastifyInstance,
+  redisUrl: string | undefined,
+): Promise<(() => Promise<unknown>) | undefined> {
   if (redisUrl === undefined) {
     await app.register(rateLimit, { global: false });
-    return;
+    return undefined;
   }
   const redis = new Redis(redisUrl, {
     maxRetriesPerRequest: 1,
@@ -26,6 +30,8 @@ export async function limitRates(app: FastifyInstance, redisUrl: string | undefi
   redis.on('error', () => {});
   app.addHook('onClose', async () => redis.disconnect());
   await app.register(rateLimit, { global: false, redis, skipOnError: true, nameSpace: 'guide:limit:' });
+  // Answered by Redis itself, never from memory: what tells that an outage of it has ended.
+  return () => redis.ping();
 }
 
 /** How long the count of an address's unknown names runs, and how long it is refused once past the limit. */

@@ -71,6 +71,10 @@ export async function openPostgresStore(
     max: options.connections ?? 10,
     // A database that is away is reported within seconds, so that walkers are told "busy" instead of waiting.
     connect_timeout: 3,
+    // Between failed connects the pool refuses every query at once. Its own pause grows to 10-20 s within a
+    // minute's outage, which kept answering "busy" that long after the database was back; a short, bounded one
+    // finds it back within a second, at the cost of a refused connect a second while it is away.
+    backoff: (attempt: number) => Math.min(0.1 * attempt, 1),
     onnotice: () => {},
   });
   try {
