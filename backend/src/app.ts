@@ -30,7 +30,7 @@ import { statusRoutes } from './routes/status.js';
 import { voiceSampleRoutes } from './routes/voice_samples.js';
 import { walkRoutes } from './routes/walk.js';
 import { webAppRoutes } from './routes/web_app.js';
-import type { NarrationSettings, RateLimits, Role } from './settings.js';
+import { defaultUnusedAudioHours, type NarrationSettings, type RateLimits, type Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withReadCache } from './store/read_cache.js';
@@ -82,6 +82,10 @@ export interface GuideParts {
   role?: Role;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
   retentionDays?: number;
+  /** Voiced audio no narration uses is removed after this many hours; `defaultUnusedAudioHours` by default. */
+  unusedAudioHours?: number;
+  /** What the audio may take; beyond it the oldest audio no narration uses goes first. None by default. */
+  audioBudgetBytes?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
   /** Opens /status to callers from elsewhere than this machine that present it as a bearer token. */
@@ -162,7 +166,18 @@ export async function buildApp(
   const retentionDays = parts.retentionDays ?? 30;
   // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
   const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
-  const retention = new Retention(store, audio, retentionDays, app.log, lookupsKeptDays);
+  const retention = new Retention(
+    store,
+    audio,
+    {
+      days: retentionDays,
+      lookupsKeptDays,
+      unusedAudioHours: parts.unusedAudioHours ?? defaultUnusedAudioHours,
+      ...(parts.audioBudgetBytes === undefined ? {} : { audioBudgetBytes: parts.audioBudgetBytes }),
+    },
+    app.log,
+    (keys) => voicer.forget(keys),
+  );
   if (role !== 'api') {
     queue.process({
       run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),

@@ -12,7 +12,13 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { BoundedMap } from '../bounded_map.js';
-import type { AudioStorage, FreedAudio } from './audio_storage.js';
+import {
+  type AudioBudget,
+  type AudioStorage,
+  chooseRemovals,
+  type UnlinkedVoiced,
+  type VoicedSweep,
+} from './audio_storage.js';
 
 export interface BucketOptions {
   bucket: string;
@@ -163,28 +169,37 @@ export class BucketAudio implements AudioStorage {
    * An id's object is a copy of its voiced audio, and a copy inside the bucket keeps the entity tag (the
    * content's MD5), so voiced audio whose tag no id's object carries is no id's any more.
    */
-  async removeUnlinkedVoiced(before: number): Promise<FreedAudio> {
+  async removeUnlinkedVoiced(before: number, budget?: AudioBudget): Promise<VoicedSweep> {
     const published = new Set<string>();
-    for await (const object of this.#list('audio/')) if (object.ETag) published.add(object.ETag);
-    const unlinked: { Key: string }[] = [];
-    const freed = { files: 0, bytes: 0 };
-    for await (const object of this.#list('voiced/')) {
-      if (object.Key === undefined || object.ETag === undefined || published.has(object.ETag)) continue;
-      if ((object.LastModified?.getTime() ?? before) >= before) continue;
-      unlinked.push({ Key: object.Key });
-      this.#seen.delete(object.Key);
-      freed.files++;
-      freed.bytes += object.Size ?? 0;
+    let held = 0;
+    for await (const object of this.#list('audio/')) {
+      if (object.ETag) published.add(object.ETag);
+      held += object.Size ?? 0;
     }
-    for (let at = 0; at < unlinked.length; at += deleteBatch) {
+    const unlinked: UnlinkedVoiced[] = [];
+    for await (const object of this.#list('voiced/')) {
+      held += object.Size ?? 0;
+      if (object.Key === undefined || object.ETag === undefined || published.has(object.ETag)) continue;
+      unlinked.push({
+        key: object.Key.slice('voiced/'.length, -'.mp3'.length),
+        bytes: object.Size ?? 0,
+        writtenAt: object.LastModified?.getTime() ?? Date.now(),
+      });
+    }
+    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget);
+    for (const audio of removed) this.#seen.delete(voicedKeyOf(audio.key));
+    for (let at = 0; at < removed.length; at += deleteBatch) {
       await this.#client.send(
         new DeleteObjectsCommand({
           Bucket: this.options.bucket,
-          Delete: { Objects: unlinked.slice(at, at + deleteBatch), Quiet: true },
+          Delete: {
+            Objects: removed.slice(at, at + deleteBatch).map((audio) => ({ Key: voicedKeyOf(audio.key) })),
+            Quiet: true,
+          },
         }),
       );
     }
-    return freed;
+    return sweep;
   }
 
   async *#list(prefix: string) {

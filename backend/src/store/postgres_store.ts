@@ -260,7 +260,7 @@ export async function openPostgresStore(
         return newVoiceId;
       });
     },
-    async removeExpired(before, limit) {
+    async removeExpired(before, limit, unacceptedDesignsBefore = before) {
       return sql.begin(async (tx) => {
         // SKIP LOCKED: two processes sweeping at once share the work instead of waiting on each other.
         // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
@@ -273,7 +273,9 @@ export async function openPostgresStore(
           WHERE session_hash = ANY(${hashes}::text[]) RETURNING id`;
         await tx`DELETE FROM sessions WHERE token_hash = ANY(${hashes}::text[])`;
         const jobs = await tx<{ id: string }[]>`SELECT id FROM design_jobs
-          WHERE created_at < ${before} LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
+          WHERE created_at < ${before} OR (created_at < ${unacceptedDesignsBefore} AND NOT EXISTS
+            (SELECT 1 FROM previews WHERE previews.job_id = design_jobs.id AND previews.accepted_voice_id IS NOT NULL))
+          LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
         const jobIds = jobs.map((row) => row.id);
         const previews = await tx<{ id: string }[]>`DELETE FROM previews
           WHERE job_id = ANY(${jobIds}::text[]) RETURNING id`;

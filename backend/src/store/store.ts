@@ -131,11 +131,16 @@ export interface GuideStore {
 
   /**
    * Removes up to `limit` sessions of walks unused since `before` (no session of the walk in use since) with
-   * their narrations, and up to `limit` design
-   * jobs made before it with their previews. Accepted voices stay. Answers how many sessions and jobs went
-   * and the audio ids (narrations and previews) that went with them.
+   * their narrations, and up to `limit` design jobs made before it with their previews, or made before
+   * `unacceptedDesignsBefore` (`before` when not given) when none of their previews was accepted. Accepted
+   * voices stay. Answers how many sessions and jobs went and the audio ids (narrations and previews) that went
+   * with them.
    */
-  removeExpired(before: number, limit: number): Promise<{ removed: number; audioIds: string[] }>;
+  removeExpired(
+    before: number,
+    limit: number,
+    unacceptedDesignsBefore?: number,
+  ): Promise<{ removed: number; audioIds: string[] }>;
 
   close(): Promise<void>;
 }
