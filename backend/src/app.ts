@@ -14,6 +14,7 @@ import {
 import { refuseControlCharacters } from './http/control_characters.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
+import { warnOfUntrustedProxies } from './http/proxies.js';
 import { limitRates, limitUnknownNames } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
@@ -118,6 +119,9 @@ export async function buildApp(
   });
   installErrorHandling(app);
   refuseControlCharacters(app);
+  const role = parts.role ?? 'all';
+  const proxiesTrusted = options.trustProxy !== undefined && options.trustProxy !== false;
+  if (!proxiesTrusted) warnOfUntrustedProxies(app, role === 'api' || parts.shared === true);
   installSecurityHeaders(app);
   capConnections(app, limits);
   await compressAnswers(app);
@@ -155,7 +159,6 @@ export async function buildApp(
   const queue =
     parts.workQueue?.(limitsOfWork, outages.watch('Redis', pingRedis)) ??
     new MemoryWorkQueue<NarrationWork>(limitsOfWork);
-  const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
@@ -192,6 +195,7 @@ export async function buildApp(
     narrations,
     retention,
     ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+    proxiesTrusted,
   });
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
