@@ -1,6 +1,7 @@
 import { type ConfigStateJson, interestLimits, voices } from '@guide/protocol';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { londonSights } from '../sights/index.js';
 import { databaseFile, type Guide, startGuide } from '../testing/guide_harness.js';
 
 const trip: ConfigStateJson = {
@@ -15,6 +16,30 @@ beforeAll(async () => {
   guide = await startGuide();
 });
 afterAll(async () => guide.dispose());
+
+describe('a walk that goes on in a newer session', () => {
+  it('retires the older token, which answers 401 and signs in again to the same walk', async () => {
+    const first = (await guide.post('/create_token', trip)).json().token as string;
+    const sight = londonSights[0];
+    const { id } = (
+      await guide.post('/update', { lat: sight?.lat, lon: sight?.lon, prevent: false }, first)
+    ).json();
+    const second = (await guide.post('/create_token', trip, first)).json().token as string;
+
+    const older = [
+      await guide.post('/update', { lat: sight?.lat, lon: sight?.lon, prevent: false }, first),
+      await guide.post('/info', { id }, first),
+    ];
+    expect(older.map((answer) => answer.statusCode)).toEqual([401, 401]);
+    expect(older[0]?.json()).toEqual({ ok: false });
+    expect((await guide.post('/info', { id }, second)).statusCode).toBe(200);
+
+    // The app's re-login with the retired token: the same walk, whose narration the newest token still finds.
+    const third = (await guide.post('/create_token', trip, first)).json().token as string;
+    expect((await guide.post('/info', { id }, third)).statusCode).toBe(200);
+    expect((await guide.post('/info', { id }, second)).statusCode).toBe(401);
+  });
+});
 
 describe('a trip the app can make', () => {
   it('is taken with every interest as long as the app lets one be typed, and the first 64 are kept', async () => {

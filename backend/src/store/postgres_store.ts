@@ -136,9 +136,13 @@ export async function openPostgresStore(
     async session(tokenHash) {
       const [row] = await sql<
         SessionRow[]
-      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk
+      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk, retired_at
         FROM sessions WHERE token_hash = ${tokenHash}`;
       return row === undefined ? undefined : toSession(row);
+    },
+    async retireSessions(walkId, keep, now) {
+      await sql`UPDATE sessions SET retired_at = ${now}
+        WHERE walk_id = ${walkId} AND token_hash <> ${keep} AND retired_at IS NULL`;
     },
     async touchSessions(tokenHashes, now) {
       if (tokenHashes.length === 0) return;

@@ -60,6 +60,9 @@ export function openSqliteStore(file: string): GuideStore {
       'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, talk, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+    retireSessions: db.prepare(
+      'UPDATE sessions SET retired_at = ? WHERE walk_id = ? AND token_hash <> ? AND retired_at IS NULL',
+    ),
     // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
     idleSessions: db.prepare<[number, number, number], { token_hash: string }>(
       `SELECT token_hash FROM sessions AS idle WHERE last_seen_at < ? AND NOT EXISTS
@@ -234,6 +237,9 @@ export function openSqliteStore(file: string): GuideStore {
     async session(tokenHash) {
       const row = q.session.get(tokenHash);
       return row === undefined ? undefined : toSession(row);
+    },
+    async retireSessions(walkId, keep, now) {
+      q.retireSessions.run(now, walkId, keep);
     },
     async addVoice(id, profile) {
       q.addVoice.run(id, JSON.stringify(profile), Date.now());

@@ -20,6 +20,8 @@ export interface SessionRecord {
   interests: readonly string[];
   language: Language;
   talk?: Talk;
+  /** The walk has gone on in a newer session: this one's token opens nothing but the walk's next session. */
+  retired?: true;
 }
 
 export interface NarrationRecord {
@@ -85,6 +87,8 @@ export interface GuideStore {
 
   createSession(session: SessionRecord): Promise<void>;
   session(tokenHash: string): Promise<SessionRecord | undefined>;
+  /** Retires every session of the walk but `keep`, the walk's newest. */
+  retireSessions(walkId: string, keep: string, now: number): Promise<void>;
   /** Records that these sessions were in use at `now`; what keeps them from retention. */
   touchSessions(tokenHashes: readonly string[], now: number): Promise<void>;
 

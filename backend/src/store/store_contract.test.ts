@@ -296,6 +296,17 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.designJob('trying')).toHaveLength(3);
     });
 
+    it('retires every session of a walk but its newest, and no other walk’s', async () => {
+      await store.createSession(walker('walker-a-second', 'walker-a'));
+      await store.createSession(walker('walker-a-third', 'walker-a'));
+      await store.createSession(walker('walker-c'));
+      await store.retireSessions('walker-a', 'walker-a-third', Date.now());
+      expect(await store.session('walker-a')).toEqual({ ...walker('walker-a'), retired: true });
+      expect(await store.session('walker-a-second')).toMatchObject({ retired: true });
+      expect(await store.session('walker-a-third')).toEqual(walker('walker-a-third', 'walker-a'));
+      expect(await store.session('walker-c')).toEqual(walker('walker-c'));
+    });
+
     it('keeps the earlier sessions of a walk still in use, with what they told', async () => {
       const day = 24 * 3600 * 1000;
       const now = Date.now();
