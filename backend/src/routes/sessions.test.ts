@@ -31,7 +31,7 @@ describe('a walk that goes on in a newer session', () => {
       await guide.post('/info', { id }, first),
     ];
     expect(older.map((answer) => answer.statusCode)).toEqual([401, 401]);
-    expect(older[0]?.json()).toEqual({ ok: false });
+    expect(older[0]?.json()).toEqual({ ok: false, error: expect.any(String) });
     expect((await guide.post('/info', { id }, second)).statusCode).toBe(200);
 
     // The app's re-login with the retired token: the same walk, whose narration the newest token still finds.

@@ -1,5 +1,6 @@
 import { ConfigStateJson, CreateTokenResponseJson, interestLimits, paths } from '@guide/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+import { refusal } from '../http/errors.js';
 import { hashToken, newId, newToken } from '../ids.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord, Talk } from '../store/store.js';
@@ -66,7 +67,7 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
       if ((await findVoice(store, config.voice_id)) === undefined) {
         return reply
           .code(422)
-          .send({ ...refused, error: 'This guide does not know the chosen voice. Choose another voice.' });
+          .send(refusal(request, 'This guide does not know the chosen voice. Choose another voice.'));
       }
       // A retired token still names its walk: the app's re-login with it goes on with that walk.
       const earlier = await sessionOf(request, store, true);

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { refusal } from '../http/errors.js';
 import { cameThroughProxy } from '../http/proxies.js';
 import type { Retention } from '../retention.js';
 import type { Narrations } from '../walk/narrations.js';
@@ -77,7 +78,7 @@ export const statusRoutes: FastifyPluginAsync<{
     if (!mayAsk(request, token, proxiesTrusted)) {
       return reply
         .code(403)
-        .send({ error: 'The status is for operators: ask from this machine or with its token' });
+        .send(refusal(request, 'The status is for operators: ask from this machine or with its token'));
     }
     const { queue, ...counted } = await narrations.stats();
     return { narrations: counted, queue, retention: retention.freed() };
