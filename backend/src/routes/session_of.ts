@@ -5,8 +5,15 @@ import type { GuideStore, SessionRecord } from '../store/store.js';
 const bearer = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
 /**
+ * A retired token still opens what was under way with it for a moment: a poll or an update the app sent just
+ * before its new session was answered must not fail and send it signing in once more.
+ */
+export const retiredGraceMs = 10_000;
+
+/**
  * The session named by the request's bearer token, if the token is one this backend issued and its walk has
- * not gone on in a newer session; with `retiredToo`, also a retired one (to find the walk it belongs to).
+ * not gone on in a newer session (`retiredGraceMs` ago); with `retiredToo`, also a retired one (to find the
+ * walk it belongs to).
  */
 export async function sessionOf(
   request: FastifyRequest,
@@ -15,5 +22,6 @@ export async function sessionOf(
 ): Promise<SessionRecord | undefined> {
   const token = bearer.exec(request.headers.authorization ?? '')?.[1];
   const session = token === undefined ? undefined : await store.session(hashToken(token));
-  return session?.retired && !retiredToo ? undefined : session;
+  const retired = session?.retiredAt !== undefined && Date.now() - session.retiredAt >= retiredGraceMs;
+  return retired && !retiredToo ? undefined : session;
 }

@@ -41,7 +41,8 @@ export const toSession = (row: SessionRow): SessionRecord => ({
   language: row.language as Language,
   interests: JSON.parse(row.interests) as string[],
   ...(row.talk === null || row.talk === undefined ? {} : { talk: JSON.parse(row.talk) as Talk }),
-  ...(row.retired_at === null || row.retired_at === undefined ? {} : { retired: true }),
+  // PostgreSQL's bigint arrives as text.
+  ...(row.retired_at === null || row.retired_at === undefined ? {} : { retiredAt: Number(row.retired_at) }),
 });
 
 export const talkColumn = (session: SessionRecord): string | null =>

@@ -46,7 +46,7 @@ export function withSessionCache(store: GuideStore, options: SessionCacheOptions
       const hit = cached.get(tokenHash);
       const superseded =
         hit !== undefined &&
-        !hit.session.retired &&
+        hit.session.retiredAt === undefined &&
         (newest.get(hit.session.walkId) ?? tokenHash) !== tokenHash;
       if (hit !== undefined && hit.until > now && !superseded) {
         seen.add(tokenHash);

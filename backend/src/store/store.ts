@@ -20,8 +20,11 @@ export interface SessionRecord {
   interests: readonly string[];
   language: Language;
   talk?: Talk;
-  /** The walk has gone on in a newer session: this one's token opens nothing but the walk's next session. */
-  retired?: true;
+  /**
+   * When the walk went on in a newer session (ms since the epoch): this one's token opens nothing from then
+   * on but the walk's next session.
+   */
+  retiredAt?: number;
 }
 
 export interface NarrationRecord {

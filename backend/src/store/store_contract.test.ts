@@ -300,9 +300,10 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       await store.createSession(walker('walker-a-second', 'walker-a'));
       await store.createSession(walker('walker-a-third', 'walker-a'));
       await store.createSession(walker('walker-c'));
-      await store.retireSessions('walker-a', 'walker-a-third', Date.now());
-      expect(await store.session('walker-a')).toEqual({ ...walker('walker-a'), retired: true });
-      expect(await store.session('walker-a-second')).toMatchObject({ retired: true });
+      const now = Date.now();
+      await store.retireSessions('walker-a', 'walker-a-third', now);
+      expect(await store.session('walker-a')).toEqual({ ...walker('walker-a'), retiredAt: now });
+      expect(await store.session('walker-a-second')).toMatchObject({ retiredAt: now });
       expect(await store.session('walker-a-third')).toEqual(walker('walker-a-third', 'walker-a'));
       expect(await store.session('walker-c')).toEqual(walker('walker-c'));
     });
