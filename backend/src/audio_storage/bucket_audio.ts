@@ -50,10 +50,12 @@ export interface BucketRequest {
 
 /**
  * Every update asks whether the sights ahead are voiced already; each question was a signed HEAD request.
- * Objects never change once written, so a yes is kept (until removed here); a no only for this long, so that
- * a file another process has just written is seen soon.
+ * Objects never change once written, so a yes is kept (until removed here, or for `presentForMs`, since
+ * another process's retention sweep may remove audio no narration uses); a no only for this long, so that a
+ * file another process has just written is seen soon.
  */
 const absentForMs = 2_000;
+const presentForMs = 10 * 60_000;
 const rememberedObjects = 100_000;
 
 /** S3's DeleteObjects takes at most this many keys. */
@@ -76,7 +78,7 @@ function statusOf(error: unknown): number | undefined {
 export class BucketAudio implements AudioStorage {
   readonly #client: S3Client;
   /** Object key → true (exists) or the time until which it counts as absent. */
-  readonly #seen = new BoundedMap<string, true | number>(rememberedObjects);
+  readonly #seen = new BoundedMap<string, true | number>(rememberedObjects, presentForMs);
   /** Each address is handed out for the first half of its life, so that a player never gets a stale one. */
   readonly #signed: BoundedMap<string, Promise<string>> | undefined;
 
