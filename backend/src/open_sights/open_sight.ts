@@ -115,7 +115,7 @@ export interface ItemSightInput {
  * give it, so such an article, once written, takes its place.
  */
 export function sightFromItem({ page, language, facts, tags, picture, fetchedAt }: ItemSightInput): Sight {
-  const told = claimSentences(facts, language);
+  const told = claimSentences(facts, language, tags.includes('Architecture'));
   const only = (text: string): Localized =>
     Object.fromEntries(languages.map((l) => [l, l === language ? text : ''])) as Localized;
   return {
