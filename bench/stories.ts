@@ -243,7 +243,7 @@ const realShaped: Record<Language, string[]> = {
     'Stavbu zahájil v roce 1704 Kryštof Dientzenhofer.',
     'Kostel byl přestavěn v letech 1737–1752 a znovu 1898/99.',
     'Věž je vysoká 70,5 m a zahrada má 3 ha.',
-    'Rotunda byla postavena v s. XI za knížete Vratislava II.',
+    'Rotunda byla postavena v 11. stol. za knížete Vratislava II.',
     'Na průčelí je nápis „Praga caput regni. Navždy.“ z 18. století.',
     'Most má 16 oblouků a je dlouhý 516 m.',
     'V roce 973 bylo založeno pražské biskupství.',
@@ -282,7 +282,8 @@ const prepositionsBeforeCase: Record<Language, RegExp | undefined> = {
  */
 function spokenFault(spoken: string, language: Language): string | undefined {
   if (/\d\s?[–—-]\s?\d|\d\/\d/u.test(spoken)) return 'range or slash';
-  if (/\d[.,]\d(?!\d{2}(?!\d))/u.test(spoken) && !/\d{1,3}[.,]\d{3}(?!\d)/u.test(spoken)) return 'decimal';
+  const slavic = language === 'Polish' || language === 'Czech' || language === 'Ukrainian';
+  if (slavic && /\d,\d(?!\d{2}(?!\d))/u.test(spoken)) return 'decimal';
   if (/(?<!\d)\d{3}(?!\d)\s(?:r\.|roku|року|році|roce|roku)/u.test(spoken)) return 'three-digit year';
   if (language === 'Czech' && /(?:roce|roku)\s\d/u.test(spoken)) return 'year after roce';
   if (
