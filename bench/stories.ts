@@ -323,7 +323,8 @@ function spokenFaults(): Map<Language, { sentences: number; faults: string[] }> 
   };
   for (const [code, pages] of Object.entries(fixturePages)) {
     const language = editions[code];
-    if (language !== undefined) for (const { extract } of pages) add(language, extract);
+    if (language !== undefined)
+      for (const { extract, sections } of pages) add(language, `${extract}\n${sections ?? ''}`);
   }
   for (const language of languages)
     for (const sentence of realShaped[language]) {

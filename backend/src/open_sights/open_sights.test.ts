@@ -337,7 +337,7 @@ describe('stories told from open knowledge', () => {
     );
     expect(polish?.transcript).not.toMatch(/castle|royal|Casimir|courtyard/i);
     const [english] = await hearAll(await walker(guide, 'English'), wawel);
-    expect(english?.transcript).toContain('Casimir III the Great');
+    expect(english?.transcript).toContain('In front of you is Wawel Castle, the fortified royal residence');
     // Wikidata has no Spanish name for it: better untold than told in English.
     expect(await (await walker(guide, 'Spanish')).update(wawel)).toEqual({ ok: true, new_file: false });
   });

@@ -58,8 +58,13 @@ function insideQuotation(text: string, language: Language): boolean {
   return depth > 0 || straight % 2 === 1;
 }
 
-/** A "sentence" that is only a date ("W 966 r.", "Od 1609 do 1795 r."): the sentence goes on after it. */
-const onlyADate = /^(?:\p{L}+\s)?\d{3,4}(?:\s\p{L}+\s\d{3,4})?\s?\p{L}{1,3}\.$/u;
+/**
+ * A "sentence" that is a preposition and a few words up to a year and its abbreviation ("W 966 r.", "Od 1609
+ * do 1795 r.", "Po pożarze w 1557 r."): a date that the next words go on from, as in "… r. Mateo Gucci
+ * przebudował ją". With a verb before the year ("Її освятили 1850 р.") it is a sentence of its own.
+ */
+const onlyADate =
+  /^(?:[WwZzVvUuВвУуЗз]|[Ww]e|[Oo]d|[Pp]o|[Pp]rzed|[Pp]rzy|[Dd]o|[Oo]koło|[Вв]ід|[Пп]ісля)\s(?:\p{L}+\s){0,2}\d{3,4}(?:\s\p{L}+\s\d{3,4})?\s?\p{L}{1,3}\.$/u;
 
 /** The text's sentences, split where each language ends one: not after its abbreviations or ordinals. */
 export function splitSentences(text: string, language: Language): string[] {

@@ -28,6 +28,12 @@ const table: [Language, string, string][] = [
   ],
   [
     'Polish',
+    'Ołtarz ma ok. 13 m wysokości, a największe postaci mierzą ok. 2,7 m.',
+    'Ołtarz ma około trzynastu metrów wysokości, a największe postaci mierzą około dwóch i siedmiu dziesiątych metra.',
+  ],
+  ['Ukrainian', 'Вежа заввишки близько 2,5 м.', 'Вежа заввишки близько двох з половиною метра.'],
+  [
+    'Polish',
     'Ogród zajmuje 3 ha, a mury mają 80 cm grubości.',
     'Ogród zajmuje 3 hektary, a mury mają 80 centymetrów grubości.',
   ],

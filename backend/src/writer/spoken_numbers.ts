@@ -88,8 +88,14 @@ interface CaseAfterPreposition {
   instrumentalNoun: RegExp;
   /** What follows a number that is a year, a century or a date: other rules say those. */
   notCount: RegExp;
-  /** The units a quantity may have, and their genitive and instrumental plurals. */
-  units: Record<string, { genitive: string; instrumental: string }>;
+  /**
+   * The units a quantity may have: their genitive and instrumental plurals, and the genitive singular that
+   * follows a fraction ("dwóch i pół metra").
+   */
+  units: Record<string, { genitive: string; instrumental: string; fraction: string }>;
+  /** A number and a half, and the words for tenths, in the genitive. */
+  half: string;
+  tenths: (whole: string, tenths: string) => string;
 }
 
 const caseAfterPreposition: Record<InflectingLanguage, CaseAfterPreposition> = {
@@ -97,41 +103,47 @@ const caseAfterPreposition: Record<InflectingLanguage, CaseAfterPreposition> = {
     genitive: 'około|ok\\.|ponad|blisko|do|od|z|ze|dla|koło|wokół|spośród|bez',
     instrumental: 'z|ze|przed|nad|pod|między',
     instrumentalNoun: /^\p{L}+(?:ami|mi)$/u,
+    half: 'i pół',
+    tenths: (whole, tenths) => `${whole} i ${tenths} dziesiątych`,
     notCount:
       /^\s?(?:r\.|roku|w\.|wieku|rok|stycznia|lutego|marca|kwietnia|maja|czerwca|lipca|sierpnia|września|października|listopada|grudnia|do\s\d)/u,
     units: {
-      m: { genitive: 'metrów', instrumental: 'metrami' },
-      cm: { genitive: 'centymetrów', instrumental: 'centymetrami' },
-      km: { genitive: 'kilometrów', instrumental: 'kilometrami' },
-      ha: { genitive: 'hektarów', instrumental: 'hektarami' },
-      t: { genitive: 'ton', instrumental: 'tonami' },
+      m: { genitive: 'metrów', instrumental: 'metrami', fraction: 'metra' },
+      cm: { genitive: 'centymetrów', instrumental: 'centymetrami', fraction: 'centymetra' },
+      km: { genitive: 'kilometrów', instrumental: 'kilometrami', fraction: 'kilometra' },
+      ha: { genitive: 'hektarów', instrumental: 'hektarami', fraction: 'hektara' },
+      t: { genitive: 'ton', instrumental: 'tonami', fraction: 'tony' },
     },
   },
   Czech: {
     genitive: 'kolem|okolo|do|od|z|ze|bez|u|podle',
     instrumental: 's|se|před|nad|pod|mezi',
     instrumentalNoun: /^\p{L}+(?:y|ami|emi|mi)$/u,
+    half: 'a půl',
+    tenths: (whole, tenths) => `${whole} celých ${tenths} desetin`,
     notCount: /^(?:\.|\s?(?:r\.|roku|roce|století|stol\.))/u,
     units: {
-      m: { genitive: 'metrů', instrumental: 'metry' },
-      cm: { genitive: 'centimetrů', instrumental: 'centimetry' },
-      km: { genitive: 'kilometrů', instrumental: 'kilometry' },
-      ha: { genitive: 'hektarů', instrumental: 'hektary' },
-      t: { genitive: 'tun', instrumental: 'tunami' },
+      m: { genitive: 'metrů', instrumental: 'metry', fraction: 'metru' },
+      cm: { genitive: 'centimetrů', instrumental: 'centimetry', fraction: 'centimetru' },
+      km: { genitive: 'kilometrů', instrumental: 'kilometry', fraction: 'kilometru' },
+      ha: { genitive: 'hektarů', instrumental: 'hektary', fraction: 'hektaru' },
+      t: { genitive: 'tun', instrumental: 'tunami', fraction: 'tuny' },
     },
   },
   Ukrainian: {
     genitive: 'близько|понад|до|від|з|із|зі|для|біля|після|без|навколо',
     instrumental: 'з|із|зі|між|над|під|перед',
     instrumentalNoun: /^\p{L}+(?:ами|ями|има)$/u,
+    half: 'з половиною',
+    tenths: (whole, tenths) => `${whole} цілих ${tenths} десятих`,
     notCount:
       /^\s?(?:р\.|рр\.|року|році|роках|років|роком|ст\.|століття|столітті|січня|лютого|березня|квітня|травня|червня|липня|серпня|вересня|жовтня|листопада|грудня|до\s\d)/u,
     units: {
-      м: { genitive: 'метрів', instrumental: 'метрами' },
-      см: { genitive: 'сантиметрів', instrumental: 'сантиметрами' },
-      км: { genitive: 'кілометрів', instrumental: 'кілометрами' },
-      га: { genitive: 'гектарів', instrumental: 'гектарами' },
-      т: { genitive: 'тонн', instrumental: 'тоннами' },
+      м: { genitive: 'метрів', instrumental: 'метрами', fraction: 'метра' },
+      см: { genitive: 'сантиметрів', instrumental: 'сантиметрами', fraction: 'сантиметра' },
+      км: { genitive: 'кілометрів', instrumental: 'кілометрами', fraction: 'кілометра' },
+      га: { genitive: 'гектарів', instrumental: 'гектарами', fraction: 'гектара' },
+      т: { genitive: 'тонн', instrumental: 'тоннами', fraction: 'тонни' },
     },
   },
 };
@@ -147,7 +159,7 @@ function caseRule(language: InflectingLanguage): Rule {
   const rules = caseAfterPreposition[language];
   const unitSymbols = Object.keys(rules.units).join('|');
   const pattern = new RegExp(
-    `(?<![\\p{L}\\p{N}])(?<preposition>${rules.genitive}|${rules.instrumental})\\s(?<number>\\d{1,4})(?![\\p{N}]|[.,]\\d)(?<unit>\\s(?:${unitSymbols})(?![\\p{L}]|\\.\\p{L}))?(?<noun>\\s\\p{L}+)?`,
+    `(?<![\\p{L}\\p{N}])(?<preposition>${rules.genitive}|${rules.instrumental})\\s(?<number>\\d{1,4})(?:,(?<tenth>\\d))?(?![\\p{N}]|[.,]\\d)(?<unit>\\s(?:${unitSymbols})(?![\\p{L}]|\\.\\p{L}))?(?<noun>\\s\\p{L}+)?`,
     'giu',
   );
   const genitive = new RegExp(`^(?:${rules.genitive})$`, 'iu');
@@ -156,8 +168,14 @@ function caseRule(language: InflectingLanguage): Rule {
     text.replace(pattern, (match: string, ...args) => {
       const at = args.at(-3) as number;
       const whole = args.at(-2) as string;
-      const { preposition = '', number = '', unit, noun } = args.at(-1) as Record<string, string | undefined>;
-      const rest = whole.slice(at + preposition.length + 1 + number.length);
+      const {
+        preposition = '',
+        number = '',
+        tenth,
+        unit,
+        noun,
+      } = args.at(-1) as Record<string, string | undefined>;
+      const rest = whole.slice(at + preposition.length + 1 + number.length + (tenth === undefined ? 0 : 2));
       if (rules.notCount.test(rest)) return match;
       const value = Number(number);
       // A four-digit number after a preposition and before no unit is most often a year: other rules say it.
@@ -166,10 +184,19 @@ function caseRule(language: InflectingLanguage): Rule {
         instrumental.test(preposition) &&
         (!genitive.test(preposition) ||
           rules.instrumentalNoun.test((unit === undefined ? noun : '')?.trim() ?? ''));
+      // A fraction is said in the genitive only: "około dwóch i pół metra". Its instrumental is left to the voice.
+      if (tenth !== undefined && takesInstrumental) return match;
       const grammaticalCase: CardinalCase = takesInstrumental ? 'instrumental' : 'genitive';
-      const unitSaid = unit === undefined ? undefined : rules.units[unit.trim()]?.[grammaticalCase];
-      const written = `${preposition} ${number}${unit ?? ''}`;
-      const numberSaid = cardinal(value, language, grammaticalCase);
+      const units = unit === undefined ? undefined : rules.units[unit.trim()];
+      const unitSaid = tenth === undefined ? units?.[grammaticalCase] : units?.fraction;
+      const written = `${preposition} ${number}${tenth === undefined ? '' : `,${tenth}`}${unit ?? ''}`;
+      const wholeSaid = cardinal(value, language, grammaticalCase);
+      const numberSaid =
+        tenth === undefined || tenth === '0'
+          ? wholeSaid
+          : tenth === '5'
+            ? `${wholeSaid} ${rules.half}`
+            : rules.tenths(wholeSaid, cardinal(Number(tenth), language, 'genitive'));
       // Czech "s šestnácti" is said "se šestnácti", as before any word that opens with s, š, z or ž.
       const vocalised =
         language === 'Czech' && /^[sz]$/iu.test(preposition) && /^[sšzž]/u.test(numberSaid)

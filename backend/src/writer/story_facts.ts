@@ -166,6 +166,10 @@ export interface StoryFact {
   score: number;
 }
 
+/** The Second World War, named without its years. */
+const worldWars =
+  /II wojn|drugiej wojny|Second World War|World War II|Zweiten Weltkrieg|druhé světové|Segunda Guerra Mundial|Другої світової/u;
+
 /** The first year (or a century's middle) a sentence names, if any. */
 export function yearOf(text: string): number | undefined {
   const year = /(?<![\p{N}.,])(\d{3,4})(?![\p{N}]|[.,]\d)/u.exec(text)?.[1];
@@ -181,7 +185,8 @@ export function yearOf(text: string): number | undefined {
       : /^\d/.test(numeral)
         ? Number.parseInt(numeral, 10)
         : romanValue(numeral);
-  const fromCentury = centuryValue === undefined ? undefined : centuryValue * 100 - 50;
+  const fromCentury =
+    centuryValue === undefined ? (worldWars.exec(text) === null ? undefined : 1942) : centuryValue * 100 - 50;
   const fromYear = year === undefined ? undefined : Number(year);
   if (fromYear !== undefined && (fromYear < 500 || fromYear > 2100)) return fromCentury;
   if (fromYear === undefined) return fromCentury;

@@ -1,6 +1,6 @@
 import type { Narration, NarrationRequest, NarrationWriter } from '../domain.js';
 import { introduction } from './introduction.js';
-import { moreOpening } from './more_phrases.js';
+import { moreOpenings } from './more_phrases.js';
 import { markedText, nameMentions, rankFacts, restatesOnly, type StoryFact, toneOf } from './story_facts.js';
 import { openersFor, storyWords } from './story_words.js';
 import { spokenForm, writtenForm } from './text_forms.js';
@@ -11,8 +11,8 @@ import { countWords } from './words.js';
 export const maxNarrationWords = 220;
 /** A story of about a minute, where the material allows. */
 export const defaultTargetWords = 150;
-/** At most this many facts: a story, not a list. */
-const maxFacts = 4;
+/** At most one fact for every this many words asked for, and never fewer than four: a story, not a list. */
+const wordsPerFact = 40;
 
 /**
  * A number of the sight's own, the same whenever and for whomever its story is written: the guide's phrases
@@ -61,7 +61,7 @@ export function composeNarration(request: NarrationRequest): Narration {
   const continuing = toldBefore.length > 0;
   const opener = pick(openersFor(language, tone, sight.tags), slotOf(sight.id, 'opener')) ?? '';
   const opening = continuing
-    ? moreOpening[language](name)
+    ? (pick(moreOpenings[language], slotOf(sight.id, 'more') + toldBefore.length)?.(name) ?? `${name}.`)
     : introduced !== undefined
       ? `${opener} ${markedText(sight, introduced, language)}`
       : [opener, open ? `${name}.` : naming, !open && describes ? description : '']
@@ -90,7 +90,7 @@ export function composeNarration(request: NarrationRequest): Narration {
       score: 0,
     });
   for (const fact of facts) {
-    if (chosen.length >= maxFacts) break;
+    if (chosen.length >= Math.max(4, Math.round(target / wordsPerFact))) break;
     const saysName = nameMentions(writtenForm(fact.text, language), shownName);
     // The name said often is a reason to leave out a later fact; of an article, never the ones a story
     // needs to be one (its sentences say its name as they please). The catalogue is written to the rule.
