@@ -52,8 +52,11 @@ interface SpeechRequest {
   answered?: Uint8Array;
 }
 
-/** A speech server of the OpenAI kind on a free port, answering with real MP3 voiced by espeak-ng. */
-async function speechServer(answer: 'mp3' | 'error') {
+/**
+ * A speech server of the OpenAI kind on a free port, answering with real MP3 voiced by espeak-ng, with an
+ * error, or with its headers and then nothing, as a server stuck on a long text would.
+ */
+async function speechServer(answer: 'mp3' | 'error' | 'silent') {
   const requests: SpeechRequest[] = [];
   const server: Server = createServer((request, response) => {
     let body = '';
@@ -69,6 +72,7 @@ async function speechServer(answer: 'mp3' | 'error') {
       }
       // The answer begins at once and the audio follows in two pieces, as a streaming server sends it.
       response.writeHead(200, { 'content-type': 'audio/mpeg' }).flushHeaders();
+      if (answer === 'silent') return;
       const { mp3 } = await voices.synthesize(asked.body.input, 'English', espeakOnly);
       asked.answered = mp3;
       response.write(mp3.subarray(0, 2000));
@@ -91,21 +95,23 @@ beforeAll(() => {
 afterEach(async () => {
   await guide?.dispose();
   guide = undefined;
-  for (const server of servers.splice(0)) server.close();
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    server.close();
+  }
 });
 
 const charlotte = 'iBSH2LJL8uHpZDdJ5Qpf';
 const sight = londonSights[0];
 
 /** Walks to the first sight with a guide voiced by `baseUrl`; the narration's audio once ready. */
-async function narrate(baseUrl: string) {
+async function narrate(baseUrl: string, firstAudioMs?: number) {
   guide = await startGuide({
-    speech: createSpeechApiEngine({
-      baseUrl,
-      apiKey: key,
-      model: 'tts-1-hd',
-      voices: defaultSpeechApiVoices,
-    }),
+    speech: createSpeechApiEngine(
+      { baseUrl, apiKey: key, model: 'tts-1-hd', voices: defaultSpeechApiVoices },
+      fetch,
+      firstAudioMs,
+    ),
     fallbackSpeech: createSpeechEngine({ workers: 1 }),
     // The test server voices one text at a time: nothing ahead to queue before the narration, and no
     // apology however slow a busy machine makes it.
@@ -140,6 +146,7 @@ describe('a guide voiced by a speech service', () => {
   it.each([
     ['refuses', 'error'],
     ['is away', 'away'],
+    ['answers but sends no audio', 'silent'],
   ] as const)('falls back to espeak-ng when the service %s, and says so in the log', async (_, how) => {
     const baseUrl =
       how === 'away'
@@ -147,8 +154,9 @@ describe('a guide voiced by a speech service', () => {
             for (const server of servers.splice(0)) server.close();
             return baseUrl;
           })
-        : (await speechServer('error')).baseUrl;
-    const audio = await narrate(baseUrl);
+        : (await speechServer(how)).baseUrl;
+    // A silent service is given up on after its first-audio wait, here short so the test need not sit it out.
+    const audio = await narrate(baseUrl, how === 'silent' ? 500 : undefined);
     expect(readMp3(audio).seconds).toBeGreaterThan(20);
     const logs = guide?.logs.join('') ?? '';
     expect(logs).toContain('the speech service failed; espeak-ng voices this one');

@@ -6,8 +6,12 @@ const speeds: Readonly<Record<string, number>> = { Slow: 0.85, Normal: 1, Fast: 
 
 /** How long one narration may take the service, its transfer included. */
 const requestTimeoutMs = 60_000;
-/** A service that has not begun to answer by then is taken as away, so the fallback is not too late. */
-const answerTimeoutMs = 10_000;
+/**
+ * A service that has sent no audio by then is taken as away, so that espeak-ng still voices the narration
+ * well before the walker would hear the apology (20 seconds after the announcement). A server that answers
+ * at once and then says nothing counts the same as one that does not answer.
+ */
+export const firstAudioTimeoutMs = 10_000;
 
 function conditionsOf(key: string): [keyof VoiceTraits, string][] | undefined {
   const conditions = key.split(',').map((part) => part.split('=').map((side) => side.trim()));
@@ -51,7 +55,11 @@ function secondsOf(mp3: Uint8Array): number {
  * Speech from a service that speaks the OpenAI speech API: hosted ones and self-hosted neural servers alike.
  * The MP3 is passed on as it arrives, so a narration can be heard before the service has finished it.
  */
-export function createSpeechApiEngine(settings: SpeechApiSettings, fetchImpl = fetch): SpeechEngine {
+export function createSpeechApiEngine(
+  settings: SpeechApiSettings,
+  fetchImpl = fetch,
+  firstAudioMs = firstAudioTimeoutMs,
+): SpeechEngine {
   const url = `${settings.baseUrl.replace(/\/+$/, '')}/audio/speech`;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
@@ -64,40 +72,43 @@ export function createSpeechApiEngine(settings: SpeechApiSettings, fetchImpl = f
     voiceKey,
     async synthesize(text, language, voice, onAudio): Promise<SpokenAudio> {
       const engine = engineVoiceOf(voice, settings.voices);
-      const unanswered = new AbortController();
+      const silence = new AbortController();
       const timer = setTimeout(
-        () => unanswered.abort(new Error('The speech service did not answer')),
-        answerTimeoutMs,
+        () => silence.abort(new Error('The speech service sent no audio in time')),
+        firstAudioMs,
       );
-      const response = await fetchImpl(url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          model: settings.model,
-          voice: engine.voice,
-          input: text,
-          response_format: 'mp3',
-          ...(engine.speed === 1 ? {} : { speed: engine.speed }),
-        }),
-        signal: AbortSignal.any([unanswered.signal, AbortSignal.timeout(requestTimeoutMs)]),
-      }).finally(() => clearTimeout(timer));
-      if (!response.ok || response.body === null) {
-        throw new Error(`The speech service answered ${response.status} ${response.statusText}`);
-      }
-      const pieces: Uint8Array[] = [];
-      let checked = false;
-      for await (const piece of response.body) {
-        if (!checked) {
-          // An error page sent with 200 must not be played to a walker.
-          if (!looksLikeMp3(piece)) throw new Error('The speech service did not answer with an MP3');
-          checked = true;
+      try {
+        const response = await fetchImpl(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            model: settings.model,
+            voice: engine.voice,
+            input: text,
+            response_format: 'mp3',
+            ...(engine.speed === 1 ? {} : { speed: engine.speed }),
+          }),
+          signal: AbortSignal.any([silence.signal, AbortSignal.timeout(requestTimeoutMs)]),
+        });
+        if (!response.ok || response.body === null) {
+          throw new Error(`The speech service answered ${response.status} ${response.statusText}`);
         }
-        pieces.push(piece);
-        onAudio?.(piece);
+        const pieces: Uint8Array[] = [];
+        for await (const piece of response.body) {
+          if (pieces.length === 0) {
+            // An error page sent with 200 must not be played to a walker.
+            if (!looksLikeMp3(piece)) throw new Error('The speech service did not answer with an MP3');
+            clearTimeout(timer);
+          }
+          pieces.push(piece);
+          onAudio?.(piece);
+        }
+        const mp3 = Buffer.concat(pieces);
+        if (mp3.length === 0) throw new Error('The speech service answered with no audio');
+        return { mp3, seconds: secondsOf(mp3), voicedAs: voiceKey(language, voice) };
+      } finally {
+        clearTimeout(timer);
       }
-      const mp3 = Buffer.concat(pieces);
-      if (mp3.length === 0) throw new Error('The speech service answered with no audio');
-      return { mp3, seconds: secondsOf(mp3), voicedAs: voiceKey(language, voice) };
     },
     async close() {},
   };
