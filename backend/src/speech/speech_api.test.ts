@@ -44,6 +44,33 @@ describe('engineVoiceOf', () => {
       speed,
     });
   });
+
+  // A self-hosted Piper server: one voice per language, a second where the guide's gender asks for it.
+  const piper = {
+    'language=English': 'en_GB-alba-medium',
+    'language=Polish': 'pl_PL-gosia-medium',
+    'language=Polish,gender=Male': 'pl_PL-darkman-medium',
+    'language=German,guide=Fin': 'de_DE-thorsten-medium',
+    Fin: 'en_GB-alan-medium',
+    default: 'en_GB-alba-medium',
+  };
+  const fin = [...predefinedVoices.values()].find(
+    (v) => v.chosen !== undefined && 'guide' in v.chosen && v.chosen.guide === 'Fin',
+  );
+  it.each([
+    ['the language’s voice before the guide’s own', fin, 'Polish', 'pl_PL-gosia-medium'],
+    [
+      'the language’s voice for the traits that hold',
+      { ...espeakOnly, chosen: { traits: { ...adult, gender: 'Male' } } },
+      'Polish',
+      'pl_PL-darkman-medium',
+    ],
+    ['a guide’s voice in one language', fin, 'German', 'de_DE-thorsten-medium'],
+    ['the guide’s voice where no language is mapped', fin, 'Spanish', 'en_GB-alan-medium'],
+    ['the default where nothing holds', espeakOnly, 'Czech', 'en_GB-alba-medium'],
+  ] as const)('maps by language %s', (_, voice, language, engineVoice) => {
+    expect(engineVoiceOf(voice as VoiceProfile, piper, language).voice).toBe(engineVoice);
+  });
 });
 
 interface SpeechRequest {

@@ -13,30 +13,44 @@ const requestTimeoutMs = 60_000;
  */
 export const firstAudioTimeoutMs = 10_000;
 
-function conditionsOf(key: string): [keyof VoiceTraits, string][] | undefined {
+type Condition = [trait: keyof VoiceTraits | 'language' | 'guide', value: string];
+
+/** A key's conditions: "gender=Male,age=Old", "language=Polish"; a key without "=" names a guide. */
+function conditionsOf(key: string): Condition[] | undefined {
+  if (!key.includes('=')) return [['guide', key]];
   const conditions = key.split(',').map((part) => part.split('=').map((side) => side.trim()));
   if (!conditions.every((condition) => condition.length === 2)) return undefined;
-  return conditions as [keyof VoiceTraits, string][];
+  return conditions as Condition[];
 }
 
-/** The engine voice and pace for a guide, by the settings' map. */
+/**
+ * The engine voice and pace for a guide in a language, by the settings' map. Keys are conditions on the
+ * guide's name, the custom voice's traits and the language; of the keys whose conditions all hold, one for
+ * the walker's language comes first (a Piper voice speaks one language only), then the one with the most
+ * conditions. "default" is for anything else.
+ */
 export function engineVoiceOf(
   voice: VoiceProfile,
   voices: Readonly<Record<string, string>>,
+  language?: Language,
 ): { voice: string; speed: number } {
   const fallback = voices.default ?? defaultSpeechApiVoices.default ?? 'alloy';
   const { chosen } = voice;
-  if (chosen === undefined) return { voice: fallback, speed: 1 };
-  if ('guide' in chosen) return { voice: voices[chosen.guide] ?? fallback, speed: 1 };
-  let best: { voice: string; conditions: number } | undefined;
+  const holds = ([trait, value]: Condition): boolean =>
+    trait === 'language'
+      ? value === language
+      : trait === 'guide'
+        ? chosen !== undefined && 'guide' in chosen && chosen.guide === value
+        : chosen !== undefined && 'traits' in chosen && chosen.traits[trait] === value;
+  let best: { voice: string; rank: number } | undefined;
   for (const [key, engineVoice] of Object.entries(voices)) {
-    const conditions = conditionsOf(key);
-    if (conditions === undefined) continue;
-    if (!conditions.every(([trait, value]) => chosen.traits[trait] === value)) continue;
-    if (best === undefined || conditions.length > best.conditions)
-      best = { voice: engineVoice, conditions: conditions.length };
+    const conditions = key === 'default' ? undefined : conditionsOf(key);
+    if (conditions === undefined || !conditions.every(holds)) continue;
+    const rank = (conditions.some(([trait]) => trait === 'language') ? 100 : 0) + conditions.length;
+    if (best === undefined || rank > best.rank) best = { voice: engineVoice, rank };
   }
-  return { voice: best?.voice ?? fallback, speed: speeds[chosen.traits.speed] ?? 1 };
+  const speed = chosen !== undefined && 'traits' in chosen ? (speeds[chosen.traits.speed] ?? 1) : 1;
+  return { voice: best?.voice ?? fallback, speed };
 }
 
 const looksLikeMp3 = (bytes: Uint8Array) =>
@@ -64,14 +78,14 @@ export function createSpeechApiEngine(
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
   const voiceKey = (language: Language, voice: VoiceProfile) => {
-    const engine = engineVoiceOf(voice, settings.voices);
+    const engine = engineVoiceOf(voice, settings.voices, language);
     return ['speech-api', settings.baseUrl, settings.model, engine.voice, engine.speed, language].join(' ');
   };
 
   return {
     voiceKey,
     async synthesize(text, language, voice, onAudio): Promise<SpokenAudio> {
-      const engine = engineVoiceOf(voice, settings.voices);
+      const engine = engineVoiceOf(voice, settings.voices, language);
       const silence = new AbortController();
       const timer = setTimeout(
         () => silence.abort(new Error('The speech service sent no audio in time')),
