@@ -1,4 +1,5 @@
-import { ConfigStateJson, CreateTokenResponseJson, interestLimits, paths } from '@guide/protocol';
+import { interestLimits, paths } from '@guide/protocol';
+import { ConfigStateJson, CreateTokenResponseJson } from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { hashToken, newId, newToken } from '../ids.js';
 import type { RateLimits } from '../settings.js';
