@@ -1,4 +1,5 @@
-import { ConfigStateJson, CreateTokenResponseJson, interestLimits, paths } from '@guide/protocol';
+import { interestLimits, paths } from '@guide/protocol';
+import { ConfigStateJson, CreateTokenResponseJson } from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { refusal } from '../http/errors.js';
 import { hashToken, newId, newToken } from '../ids.js';
