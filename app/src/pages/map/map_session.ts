@@ -12,10 +12,8 @@ import { SingleListenerStream } from '../../platform/state_holders/single_listen
 import { reportUncaught } from '../../platform/uncaught';
 import { showToast } from '../../platform/views/toast';
 import { type ApiController, tryApi } from '../../services/api';
-import type { ExistsResponse } from '../../services/api_messages';
-import { UpdateRequest } from '../../services/api_messages';
 import { GuideUnreachable } from '../../services/guide_transport';
-import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
+import type { KeptWalk } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
 import type { ConfigCubit } from '../../state/config';
@@ -23,7 +21,8 @@ import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
-import { closeSight } from './close_sight';
+import { HttpGuide } from '../../walk/http_guide';
+import { Walk } from '../../walk/walk';
 import { HistoryPlayback } from './history_playback';
 import { announceLookingAgain, announceNowPlaying, announceTapToListen } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
@@ -79,7 +78,12 @@ export const reconnectPeriodMs = 5000;
 /** Polls in a row whose answers could not be read before the walker is told. */
 const unreadAnswersTold = 3;
 
-/** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
+/**
+ * The map screen's wiring: positions from the device or the demo walk go to the guide twice and to the map,
+ * the narration player's reports and the walker's controls go to the walk (`walk/walk.ts`, which owns the
+ * narration), and the walk's news goes to the lock screen, the markers around and the screen reader. It also
+ * keeps the walk's session open and says when the guide cannot be reached.
+ */
 export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
   alignDirectionOnUpdate: FollowMode = 'always';
@@ -88,14 +92,6 @@ export class MapSession extends ChangeNotifier {
   readonly mapPositionStream = new SingleListenerStream<LocationFix>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
-  private poiSubscription: Subscription | undefined;
-  private progressSubscription: Subscription | undefined;
-  /** The narration on the player, while it is being told. */
-  private playingId: string | undefined;
-  private keptSeconds: number | undefined;
-  private keptPaused = false;
-  /** A narration taken up again after a reload, to be played from where the walker was. */
-  private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
   /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
@@ -109,40 +105,68 @@ export class MapSession extends ChangeNotifier {
   /** Polls in a row whose answers could not be read. */
   private unreadAnswers = 0;
   private reconnectTimer: ReturnType<typeof setInterval> | undefined;
+  readonly guide: HttpGuide;
+  readonly walk: Walk;
   readonly controls: WalkControls;
   readonly around: SightsAround;
   readonly replay: HistoryPlayback;
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
-    this.controls = new WalkControls({
-      api: deps.api,
+    this.guide = new HttpGuide(deps.api);
+    this.walk = new Walk({
+      guide: this.guide,
       player: deps.audioPlayer,
       audio: deps.audio,
       poi: deps.poi,
-      location: deps.location,
+      kept: deps.keptWalk,
       history: deps.history,
       isShown: deps.isShown,
-      announced: (id) => {
-        this.playingId = undefined;
-        deps.keptWalk.keepNarration({ id, seconds: 0 });
+      events: {
+        starting: () => this.replay.stop(),
+        started: (sight) => {
+          this.refreshAround();
+          if (sight.isShown) this.lockScreen.show(sight);
+          announceNowPlaying(sight.name);
+        },
+        sightUpdated: (sight) => {
+          if (sight.isShown) this.lockScreen.show(sight);
+        },
+        free: () => this.free(),
+        closed: () => {
+          this.lockScreen.clear();
+          announceLookingAgain();
+        },
+        answered: () => {
+          this.reached();
+          this.unreadAnswers = 0;
+        },
+        pollFailed: (error) => this.onFailure(error),
       },
+    });
+    this.controls = new WalkControls({
+      walk: this.walk,
+      player: deps.audioPlayer,
+      location: deps.location,
+      offered: this.guide.offersControls,
+      isShown: deps.isShown,
       unreachable: () => this.lost(),
     });
-    this.around = new SightsAround(deps.api);
+    this.around = new SightsAround(this.guide);
     this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
     this.lockScreen = new NarrationMediaSession({
       mediaSession: deps.mediaSession,
       player: deps.audioPlayer,
       baseUrl: deps.api.baseUrl,
       placeOf: deps.placeOf,
-      close: () => this.closeSight(),
-      next: () => void this.controls.nextSight(),
+      play: () => this.controls.play(),
+      close: () => this.controls.close(),
+      next: () => void this.controls.next(),
     });
   }
 
   setUp(): void {
-    const { api, audioPlayer } = this.deps;
+    const { audioPlayer } = this.deps;
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
     void audioPlayer.stop();
@@ -153,35 +177,32 @@ export class MapSession extends ChangeNotifier {
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
-    this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    const progress = audioPlayer.listenProgress(() => this.walk.keepPlace());
     // A play the browser refuses until a tap ends as not playing too; it is told apart by this, just after.
-    const waitingForTap = audioPlayer.waitingForTap.listen(() => this.keepPlace());
-    this.stops.push(() => waitingForTap.cancel());
-    // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
-    this.poiSubscription = this.deps.poi().listen((poi) => {
-      if (poi.isShown) return;
-      this.lockScreen.clear();
-      this.narrationOver();
-    });
-    const foreground = this.deps.onForeground(() => this.catchUp());
-    this.stops.push(this.followTalk());
-    this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
-    // The panel offers the tap; a walker who listens rather than looks is told of it too.
-    const held = audioPlayer.waitingForTap.listen((waiting) => {
+    const waitingForTap = audioPlayer.waitingForTap.listen((waiting) => {
+      this.walk.keepPlace();
+      // The panel offers the tap; a walker who listens rather than looks is told of it too.
       if (waiting && this.deps.isShown()) announceTapToListen();
     });
-    this.stops.push(() => held.cancel());
-    api.start(
-      (answer) => {
-        this.reached();
-        this.unreadAnswers = 0;
-        this.onPoll(answer);
-      },
-      (error) => this.onFailure(error),
+    // A sight that leaves the screen (closed, or no next one found) leaves the lock screen too.
+    const sightGone = this.deps.poi().listen((poi) => {
+      if (!poi.isShown) this.lockScreen.clear();
+    });
+    const foreground = this.deps.onForeground(() => this.catchUp());
+    const stalled = this.guide.onStall(() => this.lost());
+    this.stops.push(
+      () => progress.cancel(),
+      () => waitingForTap.cancel(),
+      () => sightGone.cancel(),
+      () => foreground.cancel(),
+      () => stalled.cancel(),
+      this.followTalk(),
+      this.deps.keepScreenOn(),
     );
+    this.walk.start();
     // A reload on the map comes back without a session: the trip kept on the device opens a new one, which
     // goes on with the walk. Before any position is reported, the narration that was current is taken up.
-    if (api.token === undefined) this.openSession();
+    if (!this.guide.hasSession) this.openSession();
     else this.sessionOpened = this.resumeKeptNarration();
     // A fix that came while the screen was being built reached no listener: it is reported as any other.
     if (location.hasPosition) {
@@ -198,15 +219,15 @@ export class MapSession extends ChangeNotifier {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
-    this.progressSubscription?.cancel();
     clearInterval(this.reconnectTimer);
     this.guideReachable.close();
-    this.poiSubscription?.cancel();
     for (const stop of this.stops.splice(0)) stop();
+    this.walk.dispose();
+    this.controls.dispose();
     this.lockScreen.clear();
     this.around.close();
     this.replay.dispose();
-    this.deps.api.stop();
+    this.guide.endSession();
     // Off the map there is no control left to stop it, so the narration ends with the visit.
     void this.deps.audioPlayer.stop();
   }
@@ -234,16 +255,6 @@ export class MapSession extends ChangeNotifier {
     this.alignPositionStream.add(walkZoom);
   }
 
-  /** The close control of the panel and of the lock screen. */
-  closeSight(): void {
-    const { api, audioPlayer } = this.deps;
-    closeSight(
-      { poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api },
-      this.controls.shownNarration,
-    );
-    this.controls.onClosed();
-  }
-
   /** A user gesture moved the map: the location layer stops centring and turning it. */
   stopFollowing(): void {
     if (this.alignPositionOnUpdate !== 'never') this.alignPositionOnUpdate = 'never';
@@ -252,15 +263,13 @@ export class MapSession extends ChangeNotifier {
   }
 
   async postUpdate(location: CustomLocation): Promise<void> {
-    const { api, config } = this.deps;
+    const { config } = this.deps;
     this.lastSubmitted = location;
     await this.sessionOpened;
     let unreachable = false;
     const answer = await tryApi(async () => {
       try {
-        return await api.updateLocation(
-          new UpdateRequest(location.latitude, location.longitude, api.prevent),
-        );
+        return { id: await this.guide.update(location, this.walk.prevent) };
       } catch (error) {
         if (!(error instanceof GuideUnreachable)) throw error;
         unreachable = true;
@@ -272,14 +281,12 @@ export class MapSession extends ChangeNotifier {
       this.lost();
     } else if (answer === undefined) {
       console.log('relogging in');
-      await tryApi(() => api.createToken(config().state));
+      await tryApi(() => this.deps.api.createToken(config().state));
     } else {
       // The guide now knows this position, or a later one than any left unsent.
       if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
       this.reached();
-      // Kept from its announcement, so that a reload before it plays still brings it.
-      if (answer.newFile && answer.id !== undefined && this.playingId === undefined)
-        this.deps.keptWalk.keepNarration({ id: answer.id, seconds: 0 });
+      if (answer.id !== undefined) this.walk.announced(answer.id);
     }
   }
 
@@ -298,54 +305,25 @@ export class MapSession extends ChangeNotifier {
 
   /** The narration this walk was telling when the page went away becomes current again, and is asked about. */
   private async resumeKeptNarration(): Promise<void> {
-    const { api, keptWalk } = this.deps;
-    const place = keptWalk.narration;
-    if (!this.deps.isShown() || place === undefined) return;
-    if (api.token === undefined || api.currentPoiId !== undefined) return;
-    this.resumed = place;
-    api.resumeNarration(place.id);
-    api.pollNow();
+    const place = this.deps.keptWalk.narration;
+    if (!this.deps.isShown() || place === undefined || !this.guide.hasSession) return;
+    this.walk.resume(place);
   }
 
   /**
-   * Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to, and
-   * whether they had paused it, so that a reload does not start it behind their back.
+   * The story ended, or one was let go: the guide hears at once that the walker is free where they stand, so
+   * the next sight around them is told without waiting for a move.
    */
-  private keepPlace(): void {
-    if (!this.deps.isShown() || this.playingId === undefined) return;
-    const { audioPlayer } = this.deps;
-    const seconds = Math.floor(audioPlayer.position);
-    const { processingState } = audioPlayer;
-    const paused =
-      !audioPlayer.playing &&
-      !audioPlayer.waitingForTap.state &&
-      processingState !== 'completed' &&
-      processingState !== 'idle';
-    if (!Number.isFinite(seconds) || (seconds === this.keptSeconds && paused === this.keptPaused)) return;
-    this.keptSeconds = seconds;
-    this.keptPaused = paused;
-    this.deps.keptWalk.keepNarration(
-      paused ? { id: this.playingId, seconds, paused } : { id: this.playingId, seconds },
-    );
-  }
-
-  /**
-   * The narration ended or was closed: nothing of it is taken up again, and the guide hears at once that the
-   * walker is free where they stand, so the next sight around them is told without waiting for a move.
-   */
-  private narrationOver(): void {
-    this.playingId = undefined;
-    this.keptSeconds = undefined;
-    this.keptPaused = false;
-    this.resumed = undefined;
-    this.deps.keptWalk.endNarration();
+  private free(): void {
+    this.refreshAround();
+    announceLookingAgain();
     const location = this.deps.location();
     if (location.hasPosition && !location.isClosed) void this.postUpdate(location.state);
   }
 
   private async reconnect(): Promise<void> {
     if (!this.deps.isShown()) return;
-    if (this.deps.api.token === undefined) {
+    if (!this.guide.hasSession) {
       this.openSession();
       await this.sessionOpened;
     }
@@ -387,6 +365,7 @@ export class MapSession extends ChangeNotifier {
     this.guideReachable.emit(true);
     // Back in touch through a poll, say: the position the guide missed is still to be told.
     this.resendUnsent();
+    this.walk.poll();
   }
 
   /** Back in the foreground, where timers may have slept: the backend hears where the walker is now. */
@@ -394,10 +373,10 @@ export class MapSession extends ChangeNotifier {
     if (!this.deps.isShown()) return;
     const location = this.deps.location();
     if (location.hasPosition) void this.postUpdate(location.state);
-    this.deps.api.pollNow();
+    this.walk.poll();
   }
 
-  /** How much the guide talks, changed on the map: the guide follows from its next story on. */
+  /** How much the guide talks, changed on the map: the walk's next session follows from its next story on. */
   private followTalk(): () => void {
     const config = this.deps.config();
     const talkOf = ({ storyLength, onlyHighlights }: ConfigState) => `${storyLength} ${onlyHighlights}`;
@@ -406,7 +385,7 @@ export class MapSession extends ChangeNotifier {
       if (!this.deps.isShown() || talkOf(state) === talk) return;
       talk = talkOf(state);
       // The markers around follow at once: only the highlights, say, from now on.
-      void tryApi(() => this.deps.api.renewSession(state)).then(() => this.refreshAround());
+      void tryApi(() => this.deps.api.createToken(state)).then(() => this.refreshAround());
     });
     return () => subscription.cancel();
   }
@@ -427,6 +406,8 @@ export class MapSession extends ChangeNotifier {
   }
 
   private onLocationForCamera(location: CustomLocation): void {
+    // A new position has passed the distance filter: the walker has moved on from where they asked for quiet.
+    this.walk.movedOn();
     void this.postUpdate(location);
     this.deps.camera().animateTo({
       latitude: location.latitude,
@@ -446,60 +427,9 @@ export class MapSession extends ChangeNotifier {
 
   private onPlayerState(state: PlayerState): void {
     if (!this.deps.isShown()) return;
-    const audio = this.deps.audio();
-    if (state.processingState === 'completed') {
-      const wasTelling = audio.state.startedPlaying;
-      // A further narration asked for while this one played waits its turn rather than being dropped.
-      if (this.deps.api.currentPoiId === this.playingId) this.deps.api.closeCurrentPOI();
-      this.refreshAround();
-      if (wasTelling) announceLookingAgain();
-      audio.setStartedPlaying(false);
-      if (wasTelling) this.narrationOver();
-    }
-    audio.setPlayerState(state);
+    this.walk.onPlayerState(state);
+    this.deps.audio().setPlayerState(state);
     this.lockScreen.onPlayerState(state);
-    this.keepPlace();
-  }
-
-  private onPoll(answer: ExistsResponse): void {
-    if (!this.deps.isShown()) return;
-    const { api, audioPlayer } = this.deps;
-    const audio = this.deps.audio();
-    // A narration taken up after a reload that the guide no longer knows (its walk was forgotten): let it go.
-    if (!answer.info && this.resumed !== undefined && this.resumed.id === api.currentPoiId) {
-      api.closeCurrentPOI();
-      this.narrationOver();
-      return;
-    }
-    // An answer that was on its way when the walker closed the sight must not bring it back.
-    if (answer.info && api.currentPoiId !== undefined) {
-      console.log('setting data');
-      this.deps.poi().emit(answer.info);
-      // What the guide says of the narration playing (its transcript, once written) is kept with it.
-      if (api.currentPoiId === this.playingId && audio.state.startedPlaying)
-        this.deps.history.heard(api.currentPoiId, answer.info);
-      if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
-    }
-    console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
-    // From now on the narration's length is what has arrived of it, once all has.
-    if (answer.audioComplete && api.currentPoiId !== undefined) audioPlayer.markWhole(api.lastAudioUrl);
-    if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
-      const url = api.lastAudioUrl;
-      console.log(`playing ${url}`);
-      this.replay.stop();
-      void audioPlayer.setUrl(url);
-      // After a reload, from where the walker was, a second or so before, and paused if they had paused it.
-      const resumed = this.resumed?.id === api.currentPoiId ? this.resumed : undefined;
-      if (resumed !== undefined) void audioPlayer.seek(resumed.seconds);
-      this.resumed = undefined;
-      if (resumed?.paused !== true) void audioPlayer.play();
-      this.playingId = api.currentPoiId;
-      audio.setStartedPlaying(true);
-      this.controls.onStarted(api.currentPoiId);
-      this.deps.history.heard(api.currentPoiId, this.deps.poi().state);
-      this.refreshAround();
-      this.lockScreen.show(this.deps.poi().state);
-      announceNowPlaying(this.deps.poi().state.name);
-    }
+    this.walk.keepPlace();
   }
 }
