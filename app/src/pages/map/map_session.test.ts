@@ -6,6 +6,7 @@ import { AudioPlayer } from '../../platform/device/audio_player';
 import { lastAnnouncement } from '../../platform/views/announcer';
 import { visibleToasts } from '../../platform/views/toast';
 import { ApiController } from '../../services/api';
+import type { Patience } from '../../services/guide_transport';
 import { KeptWalk } from '../../services/kept_walk';
 import { AudioCubit } from '../../state/audio';
 import { ConfigCubit } from '../../state/config';
@@ -61,7 +62,11 @@ const walkScript = (overrides: Record<string, object> = {}): Script => {
 };
 
 /** `device`: what the device kept from an earlier run of the page. */
-function makeSession({ startDemo = false, device = new MemorySettings() } = {}) {
+function makeSession({
+  startDemo = false,
+  device = new MemorySettings(),
+  patience = undefined as Patience | undefined,
+} = {}) {
   const geolocation = new FakeGeolocation();
   const media = new FakeMediaElement();
   const keptWalk = new KeptWalk(device);
@@ -72,7 +77,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     location: new LocationCubit(geolocation),
     player: new PlayerCubit(),
   };
-  const api = new ApiController(backend.url, keptWalk);
+  const api = new ApiController(backend.url, keptWalk, patience);
   api.token = 'tok';
   const audioPlayer = new AudioPlayer(media);
   const history = new WalkHistory();
@@ -137,8 +142,8 @@ const requestsTo = (path: string) => backend.requests.filter((r) => r.path === p
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A narration of n1 playing, a few seconds in. */
-async function playing() {
-  const made = makeSession();
+async function playing(options: Parameters<typeof makeSession>[0] = {}) {
+  const made = makeSession(options);
   made.session.setUp();
   made.geolocation.fix(51.501, -0.14);
   await waitFor(() => made.holders.audio.state.startedPlaying);
@@ -707,6 +712,135 @@ describe('the walker in charge', () => {
     await waitFor(() => reachable.length === 2);
     await session.controls.next();
     expect(session.walk.narration?.id).toBe('n5');
+    leave();
+  });
+});
+
+describe('what the walker hears', () => {
+  it.each([
+    ['null', null],
+    ['empty', ''],
+  ])(
+    'tells a sight whose name is %s once, shows nothing of it, and lets it go at its end',
+    async (_, name) => {
+      script = walkScript({ '/info': { audio_ready: true, info: { ...info, name } } });
+      const { session, media, holders, mediaSession, leave } = await playing();
+      vi.advanceTimersByTime(2000);
+      await waitFor(() => requestsTo('/info').length === 2);
+      script = walkScript({ '/update': {}, '/info': { audio_ready: true, info: { ...info, name } } });
+      media.fire('ended');
+      await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+      const asked = requestsTo('/info').length;
+      vi.advanceTimersByTime(30_000);
+      await waitFor(() => inFlight === 0);
+      expect(requestsTo('/info')).toHaveLength(asked);
+      expect(media.calls.filter((call) => call === 'play')).toHaveLength(1);
+      expect([holders.poi.state.isShown, session.walk.narration?.phase]).toEqual([false, 'over']);
+      expect(mediaSession.calls.filter((call) => call.startsWith('show'))).toEqual([]);
+      leave();
+    },
+  );
+
+  it.each([
+    [
+      "the lock screen's Stop",
+      (made: Awaited<ReturnType<typeof playing>>) => made.mediaSession.controls?.stop(),
+    ],
+    ["the panel's close", (made: Awaited<ReturnType<typeof playing>>) => made.session.controls.close()],
+  ])('keeps quiet after %s until the walker moves on', async (_, stop) => {
+    const made = await playing();
+    const { session, media, geolocation, screen, leave } = made;
+    script = walkScript({ '/update': {} });
+    stop(made);
+    // Back from the pocket, the position goes to the guide again, still without asking for a sight.
+    screen.comeBack();
+    await waitFor(() => requestsTo('/update').length === 3);
+    vi.advanceTimersByTime(10_000);
+    await waitFor(() => inFlight === 0);
+    expect(requestsTo('/update').map((r) => JSON.parse(r.body).prevent)).toEqual([false, false, true]);
+    expect([session.walk.narration, media.calls.filter((call) => call === 'play').length]).toEqual([
+      undefined,
+      1,
+    ]);
+    geolocation.fix(51.502, -0.14);
+    await waitFor(() => requestsTo('/update').length === 5);
+    expect(requestsTo('/update')[3]?.body).toBe('{"lat":51.502,"lon":-0.14,"prevent":false}');
+    leave();
+  });
+
+  it.each([
+    ['before the next sight is announced', 'update'],
+    ['once the next sight is announced', 'info'],
+  ])('replays a story that ended when asked %s, and the next one waits for it', async (_, slow) => {
+    const { session, media, leave } = await playing();
+    script = (request) => ({
+      ...walkScript({ '/update': { new_file: true, id: 'n2' } })(request),
+      delayMs: request.path === `/${slow}` ? 60 : 0,
+    });
+    media.fire('ended');
+    // The replay control shows once the end has been heard.
+    await waitFor(() =>
+      slow === 'info' ? session.walk.narration?.id === 'n2' : session.walk.narration?.phase === 'over',
+    );
+    media.currentTime = 42;
+    session.controls.play();
+    expect([media.currentTime, media.calls.at(-1)]).toEqual([0, 'play']);
+    media.fire('playing');
+    await waitFor(() => requestsTo('/update').length === 3);
+    await waitFor(() => inFlight === 0);
+    vi.advanceTimersByTime(4000);
+    await waitFor(() => inFlight === 0);
+    expect([session.walk.narration, media.src]).toEqual([
+      { id: 'n1', phase: 'playing' },
+      `${backend.url}/audio/n1.mp3`,
+    ]);
+    media.fire('ended');
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    leave();
+  });
+
+  it('shows "Tell me more" and "Next sight" only against a guide that has them', async () => {
+    for (const [around, offered] of [
+      [{ status: 404, body: { error: 'Nothing at POST /around' } }, false],
+      [{ body: { sights: [] } }, true],
+    ] as const) {
+      script = (request) => (request.path === '/around' ? around : walkScript()(request));
+      const { session, leave } = await playing();
+      await waitFor(() => requestsTo('/around').length > 0 && inFlight === 0);
+      expect(session.controls.offersMoreAndNext).toBe(offered);
+      leave();
+      await waitFor(() => inFlight === 0);
+      backend.requests.length = 0;
+    }
+  });
+});
+
+describe('a guide that stalls', () => {
+  it('is told of after a while without answers, and the walk goes on once it answers again', async () => {
+    const patience = { stallNoticeMs: 100, giveUpMs: 400, overtakenAfterMs: 50 };
+    const { session, media, leave } = await playing({ patience });
+    const reachable: boolean[] = [];
+    session.guideReachable.listen((value) => reachable.push(value));
+    script = () => ({ hang: true, body: {} });
+    await waitFor(() => inFlight === 0);
+    backend.requests.length = 0;
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => requestsTo('/info').length === 1);
+    await waitFor(() => reachable.length === 1);
+    // No second question while the first is unanswered, however long it waits.
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => inFlight === 0);
+    expect(requestsTo('/info')).toHaveLength(1);
+    // The story ends during the stall; the guide never hears of it.
+    media.fire('ended');
+    await waitFor(() => requestsTo('/update').length === 1);
+
+    // The guide answers again; what it was sent during the stall never comes back.
+    script = walkScript({ '/update': { new_file: true, id: 'n2' } });
+    await waitFor(() => inFlight === 0);
+    vi.advanceTimersByTime(reconnectPeriodMs);
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    expect(reachable).toEqual([false, true]);
     leave();
   });
 });
