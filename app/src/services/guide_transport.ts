@@ -128,9 +128,8 @@ export class GuideTransport {
       }
       this.answered(sentAt);
       console.log(`${path} response: ${maskToken(new TextDecoder().decode(bytes))}`);
-      const json = this.read(bytes, response.status);
-      if (extra && response.status === 404 && !('ok' in json)) throw new RouteMissing(path);
-      return decode(json, response.status);
+      if (extra && response.status === 404 && !this.ownAnswer(bytes)) throw new RouteMissing(path);
+      return decode(this.read(bytes, response.status), response.status);
     } finally {
       clearTimeout(notice);
       clearTimeout(giveUp);
@@ -146,6 +145,16 @@ export class GuideTransport {
       if (other.sentAt < sentAt && now - other.sentAt >= this.patience.overtakenAfterMs) {
         other.abort('Overtaken by a later answer');
       }
+    }
+  }
+
+  /** A 404 of a route's own (a narration it does not know) says so in an answer with "ok". */
+  private ownAnswer(bytes: Uint8Array): boolean {
+    try {
+      const json: unknown = JSON.parse(strictUtf8.decode(bytes));
+      return isJsonObject(json) && 'ok' in json;
+    } catch {
+      return false;
     }
   }
 
