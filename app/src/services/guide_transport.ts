@@ -36,7 +36,7 @@ export interface Patience {
   overtakenAfterMs: number;
 }
 
-export const usualPatience: Patience = { stallNoticeMs: 10_000, giveUpMs: 20_000, overtakenAfterMs: 4_000 };
+export const usualPatience: Patience = { stallNoticeMs: 10_000, giveUpMs: 12_000, overtakenAfterMs: 4_000 };
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -321,12 +321,18 @@ export class MapSession extends ChangeNotifier {
     if (location.hasPosition && !location.isClosed) void this.postUpdate(location.state);
   }
 
+  /**
+   * While the guide is away, the latest position is offered again every period, one offer at a time: the
+   * first answer says it is back, and what was sent to it during a stall and never answered is given up then.
+   */
   private async reconnect(): Promise<void> {
     if (!this.deps.isShown()) return;
     if (!this.guide.hasSession) {
       this.openSession();
       await this.sessionOpened;
     }
+    const location = this.deps.location();
+    if (this.unsent === undefined && location.hasPosition && !location.isClosed) this.unsent = location.state;
     this.resendUnsent();
   }
 
