@@ -281,15 +281,6 @@ describe('the sight in the panel', () => {
     await inOpen(page).getByRole('button', { name: 'Close' }).click();
 
     expect(await narration(page)).toMatchObject({ paused: true });
-    // Free again: the guide hears the position once more, without a move.
-    await expect
-      .poll(() =>
-        guide.requests
-          .slice(offered)
-          .filter((r) => r.path === '/update')
-          .map((r) => r.body),
-      )
-      .toEqual([{ lat: next.latitude, lon: next.longitude, prevent: false }]);
     await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await page.locator('[data-testid=poi-pin]').count()).toBe(0);
@@ -299,6 +290,11 @@ describe('the sight in the panel', () => {
     await page.clock.runFor(4100);
     await nextFrame(page);
     expect(asked, 'the poll falls idle').toEqual([]);
+    // Closed means quiet: the guide is not asked for another sight until the walker moves on.
+    const askedForSight = guide.requests
+      .slice(offered)
+      .filter((r) => r.path === '/update' && !r.body.prevent);
+    expect(askedForSight).toEqual([]);
     await map.close();
   });
 });

@@ -15,6 +15,12 @@ export class GuideUnreachable extends Error {
   }
 }
 
+/**
+ * Given up because the guide answered a later request while this one still waited: the guide is back, and
+ * this request was lost on the way. Its sender sends it again.
+ */
+export class Overtaken extends GuideUnreachable {}
+
 /** The guide has no such route: it speaks only the six messages. */
 export class RouteMissing extends Error {
   constructor(readonly path: string) {
@@ -52,6 +58,7 @@ export interface RequestOptions {
 interface Waiting {
   readonly sentAt: number;
   readonly abort: (reason: string) => void;
+  overtaken: boolean;
 }
 
 /**
@@ -106,7 +113,7 @@ export class GuideTransport {
   ): Promise<T> {
     const controller = new AbortController();
     const sentAt = performance.now();
-    const waiting: Waiting = { sentAt, abort: (reason) => controller.abort(reason) };
+    const waiting: Waiting = { sentAt, abort: (reason) => controller.abort(reason), overtaken: false };
     this.waiting.add(waiting);
     const notice = setTimeout(() => {
       if (this.lastAnswerAt < sentAt) this.stalls.notify();
@@ -124,6 +131,7 @@ export class GuideTransport {
         // Read the bytes once: the diagnostic line and the decoder see the same answer.
         bytes = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
+        if (waiting.overtaken) throw new Overtaken(controller.signal.reason);
         throw new GuideUnreachable(controller.signal.aborted ? controller.signal.reason : error);
       }
       this.answered(sentAt);
@@ -143,6 +151,7 @@ export class GuideTransport {
     const now = performance.now();
     for (const other of this.waiting) {
       if (other.sentAt < sentAt && now - other.sentAt >= this.patience.overtakenAfterMs) {
+        other.overtaken = true;
         other.abort('Overtaken by a later answer');
       }
     }

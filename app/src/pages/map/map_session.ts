@@ -12,7 +12,7 @@ import { SingleListenerStream } from '../../platform/state_holders/single_listen
 import { reportUncaught } from '../../platform/uncaught';
 import { showToast } from '../../platform/views/toast';
 import { type ApiController, tryApi } from '../../services/api';
-import { GuideUnreachable } from '../../services/guide_transport';
+import { GuideUnreachable, Overtaken } from '../../services/guide_transport';
 import type { KeptWalk } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
@@ -266,16 +266,20 @@ export class MapSession extends ChangeNotifier {
     const { config } = this.deps;
     this.lastSubmitted = location;
     await this.sessionOpened;
-    let unreachable = false;
+    let unreachable: GuideUnreachable | undefined;
     const answer = await tryApi(async () => {
       try {
         return { id: await this.guide.update(location, this.walk.prevent) };
       } catch (error) {
         if (!(error instanceof GuideUnreachable)) throw error;
-        unreachable = true;
+        unreachable = error;
       }
     });
-    if (unreachable) {
+    if (unreachable instanceof Overtaken) {
+      // Lost on its way while the guide came back: sent again, once the offer under way is done.
+      this.unsent ??= location;
+      setTimeout(() => this.resendUnsent(), 0);
+    } else if (unreachable) {
       // Not the session's fault: it stays as it is, with the narration it has announced.
       this.unsent = location;
       this.lost();
@@ -350,6 +354,11 @@ export class MapSession extends ChangeNotifier {
    * once, and the walker is told once, when several in a row have failed, instead of an error every poll.
    */
   private onFailure(error: unknown): void {
+    // Lost on its way while the guide came back: asked again at once.
+    if (error instanceof Overtaken) {
+      this.walk.poll();
+      return;
+    }
     if (error instanceof GuideUnreachable) {
       this.lost();
       return;
