@@ -806,9 +806,13 @@ describe('what the walker hears', () => {
       [{ body: { sights: [] } }, true],
     ] as const) {
       script = (request) => (request.path === '/around' ? around : walkScript()(request));
-      const { session, leave } = await playing();
+      const { session, mediaSession, leave } = await playing();
       await waitFor(() => requestsTo('/around').length > 0 && inFlight === 0);
       expect(session.controls.offersMoreAndNext).toBe(offered);
+      // The lock screen offers "next" anyway: against a guide without it, a press asks nothing.
+      mediaSession.controls?.nextTrack();
+      await waitFor(() => inFlight === 0);
+      expect(requestsTo('/next')).toHaveLength(offered ? 1 : 0);
       leave();
       await waitFor(() => inFlight === 0);
       backend.requests.length = 0;

@@ -77,12 +77,15 @@ export class WalkControls extends ChangeNotifier {
 
   /** "Tell me more": after the current story, or now when pressed again. */
   async more(): Promise<void> {
+    if (!this.mayAsk) return;
     const outcome = await this.ask(() => this.deps.walk.tellMore());
     if (outcome === 'nothingLeft' && this.deps.isShown()) announce(currentTexts().controls.nothingMore);
   }
 
   /** "Next sight": `sightId`, or the nearest untold one, now. */
   async next(sightId?: string): Promise<void> {
+    // The lock screen offers "next" whatever the guide; one of the six messages alone has nothing to say.
+    if (!this.mayAsk) return;
     const here = this.deps.location();
     if (!here.hasPosition) {
       showToast(currentTexts().controls.noPositionYet, 'bottom');
@@ -93,6 +96,10 @@ export class WalkControls extends ChangeNotifier {
       showToast(currentTexts().controls.nothingNear, 'bottom');
       announce(currentTexts().controls.nothingNear);
     }
+  }
+
+  private get mayAsk(): boolean {
+    return this.deps.offered.isClosed || this.deps.offered.state !== false;
   }
 
   /** A request the walker made: an unreachable guide is not an error of the request, any other failure is. */
