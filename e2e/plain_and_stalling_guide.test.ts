@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './support/app_variants';
-import { launchChromium, openPhone } from './support/browser';
+import { launchChromium, openPhone, touchDrag } from './support/browser';
+import { panelAtRest } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { screenshot } from './support/screenshots';
 import { type ScriptedGuide, startScriptedGuide } from './support/scripted_guide';
@@ -9,6 +10,7 @@ import { pressLetsGo } from './support/start_screen';
 
 const start = { latitude: 51.50337, longitude: -0.14899 };
 const next = { latitude: 51.50257, longitude: -0.15069 };
+const closedCard = { x: 150, y: 790 };
 const notice = "The guide can't be reached right now.";
 const palace = {
   audio_ready: true,
@@ -64,8 +66,8 @@ describe('a guide of the six messages alone', () => {
       await expect.poll(() => asked('/around')).toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Pause narration' }).waitFor();
       expect(await page.getByRole('button', { name: /^(Next sight|Tell me more)/ }).count()).toBe(0);
-      await page.locator('.collapsed-row').click();
-      await page.locator('.panel-body h2').waitFor();
+      await touchDrag(page, closedCard, closedCard, { steps: 0 });
+      expect(await panelAtRest(page)).toBe(1);
       await screenshot(page, 'six-messages-panel-open');
       expect(await page.getByRole('button', { name: /^(Next sight|Tell me more)/ }).count()).toBe(0);
       // The browser reports each 404 it was answered on its own console; nothing else went wrong.

@@ -22,7 +22,7 @@ describe('a story, more of it, and quiet', () => {
     const onEvent = ({ type, src }: MediaEvent) => {
       if (type === 'playing' && /\/audio\/[\w-]+\.mp3$/.test(src) && !played.includes(src)) played.push(src);
     };
-    await recordMedia(context, { playbackRate: 4, onEvent });
+    await recordMedia(context, { onEvent });
     const updates: { prevent: boolean }[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/update')) updates.push(request.postDataJSON());
