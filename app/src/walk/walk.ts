@@ -160,8 +160,8 @@ export class Walk extends ChangeNotifier {
     }
     this.polling = true;
     this.deps.guide.info(id).then(
-      (news) => this.polled(id, news),
-      (error) => this.polled(id, error, true),
+      (news) => this.polled(id, () => this.onNews(id, news)),
+      (error) => this.polled(id, () => this.deps.events.pollFailed(error)),
     );
   }
 
@@ -362,12 +362,10 @@ export class Walk extends ChangeNotifier {
     return phase === 'announced' || phase === 'playing' ? this.current?.id : undefined;
   }
 
-  private polled(id: string, news: NarrationNews | unknown, failed = false): void {
+  /** An answer, or a failure, about narration `id` is in: `handle` it, and ask about another now if one is due. */
+  private polled(id: string, handle: () => void): void {
     this.polling = false;
-    if (this.deps.isShown()) {
-      if (failed) this.deps.events.pollFailed(news);
-      else this.onNews(id, news as NarrationNews);
-    }
+    if (this.deps.isShown()) handle();
     // Another narration became current while this one was asked about: it is asked about now.
     if (this.pollAgain) {
       this.pollAgain = false;

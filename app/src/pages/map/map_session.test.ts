@@ -21,7 +21,8 @@ import {
   RecordingMediaSession,
 } from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
-import { MapSession, reconnectPeriodMs } from './map_session';
+import { reconnectPeriodMs } from './guide_contact';
+import { MapSession } from './map_session';
 
 const info = {
   name: 'Big Ben',
@@ -375,7 +376,7 @@ describe('the map session loop', () => {
     geolocation.fix(51.501, -0.14);
     await waitFor(() => session.walk.narration?.id === 'n1', patient);
     const reachable: boolean[] = [];
-    session.guideReachable.listen((value) => reachable.push(value));
+    session.contact.guideReachable.listen((value) => reachable.push(value));
 
     script = () => ({ status: 503, body: 'Service Unavailable' });
     geolocation.fix(51.503, -0.141);
@@ -698,7 +699,7 @@ describe('the walker in charge', () => {
   it('meets an unreachable guide with the calm notice rather than an error, and goes on once it is back', async () => {
     const { session, leave } = await playing();
     const reachable: boolean[] = [];
-    session.guideReachable.listen((value) => reachable.push(value));
+    session.contact.guideReachable.listen((value) => reachable.push(value));
     script = () => ({ status: 503, body: 'Service Unavailable' });
     await session.controls.more();
     await session.controls.next();
@@ -825,7 +826,7 @@ describe('a guide that stalls', () => {
     const patience = { stallNoticeMs: 100, giveUpMs: 400, overtakenAfterMs: 50 };
     const { session, media, leave } = await playing({ patience });
     const reachable: boolean[] = [];
-    session.guideReachable.listen((value) => reachable.push(value));
+    session.contact.guideReachable.listen((value) => reachable.push(value));
     script = () => ({ hang: true, body: {} });
     await waitFor(() => inFlight === 0);
     backend.requests.length = 0;

@@ -1,4 +1,3 @@
-import { currentTexts } from '../../i18n/current';
 import type { ConfigState } from '../../models/config';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import { type CustomLocation, MeasuredLocation } from '../../models/location';
@@ -6,13 +5,9 @@ import type { AudioPlayer, PlayerState } from '../../platform/device/audio_playe
 import type { MediaSessionService } from '../../platform/device/media_session';
 import type { FollowMode, LocationFix } from '../../platform/map';
 import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
-import { Cubit } from '../../platform/state_holders/cubit';
 import type { Subscription } from '../../platform/state_holders/listener_set';
 import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
-import { reportUncaught } from '../../platform/uncaught';
-import { showToast } from '../../platform/views/toast';
 import { type ApiController, tryApi } from '../../services/api';
-import { GuideUnreachable, Overtaken } from '../../services/guide_transport';
 import type { KeptWalk } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
@@ -23,6 +18,7 @@ import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
 import { HttpGuide } from '../../walk/http_guide';
 import { Walk } from '../../walk/walk';
+import { GuideContact } from './guide_contact';
 import { HistoryPlayback } from './history_playback';
 import { announceLookingAgain, announceNowPlaying, announceTapToListen } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
@@ -72,17 +68,12 @@ function fixOf(location: CustomLocation): LocationFix {
   return { latitude: location.latitude, longitude: location.longitude, accuracy };
 }
 const cameraMoveMs = 500;
-/** How often the latest position is offered again while the guide cannot be reached. */
-export const reconnectPeriodMs = 5000;
-
-/** Polls in a row whose answers could not be read before the walker is told. */
-const unreadAnswersTold = 3;
 
 /**
  * The map screen's wiring: positions from the device or the demo walk go to the guide twice and to the map,
  * the narration player's reports and the walker's controls go to the walk (`walk/walk.ts`, which owns the
  * narration), and the walk's news goes to the lock screen, the markers around and the screen reader. It also
- * keeps the walk's session open and says when the guide cannot be reached.
+ * keeps the walk in touch with the guide through `GuideContact`.
  */
 export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
@@ -94,18 +85,8 @@ export class MapSession extends ChangeNotifier {
   private playerStateStream: Subscription | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
-  /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
-  readonly guideReachable = new Cubit<boolean>(true);
-  /** Settles once the walk has a backend session; positions wait for it. */
-  private sessionOpened: Promise<unknown> = Promise.resolve();
-  /** The latest position the guide has not heard of, sent again once it can be reached. */
-  private unsent: CustomLocation | undefined;
-  private lastSubmitted: CustomLocation | undefined;
-  private resending = false;
-  /** Polls in a row whose answers could not be read. */
-  private unreadAnswers = 0;
-  private reconnectTimer: ReturnType<typeof setInterval> | undefined;
   readonly guide: HttpGuide;
+  readonly contact: GuideContact;
   readonly walk: Walk;
   readonly controls: WalkControls;
   readonly around: SightsAround;
@@ -137,12 +118,18 @@ export class MapSession extends ChangeNotifier {
           this.lockScreen.clear();
           announceLookingAgain();
         },
-        answered: () => {
-          this.reached();
-          this.unreadAnswers = 0;
-        },
-        pollFailed: (error) => this.onFailure(error),
+        answered: () => this.contact.answered(),
+        pollFailed: (error) => this.contact.pollFailed(error),
       },
+    });
+    this.contact = new GuideContact({
+      api: deps.api,
+      guide: this.guide,
+      walk: this.walk,
+      config: deps.config,
+      location: deps.location,
+      keptWalk: deps.keptWalk,
+      isShown: deps.isShown,
     });
     this.controls = new WalkControls({
       walk: this.walk,
@@ -150,7 +137,7 @@ export class MapSession extends ChangeNotifier {
       location: deps.location,
       offered: this.guide.offersControls,
       isShown: deps.isShown,
-      unreachable: () => this.lost(),
+      unreachable: () => this.contact.lost(),
     });
     this.around = new SightsAround(this.guide);
     this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
@@ -189,21 +176,16 @@ export class MapSession extends ChangeNotifier {
       if (!poi.isShown) this.lockScreen.clear();
     });
     const foreground = this.deps.onForeground(() => this.catchUp());
-    const stalled = this.guide.onStall(() => this.lost());
     this.stops.push(
       () => progress.cancel(),
       () => waitingForTap.cancel(),
       () => sightGone.cancel(),
       () => foreground.cancel(),
-      () => stalled.cancel(),
       this.followTalk(),
       this.deps.keepScreenOn(),
     );
     this.walk.start();
-    // A reload on the map comes back without a session: the trip kept on the device opens a new one, which
-    // goes on with the walk. Before any position is reported, the narration that was current is taken up.
-    if (!this.guide.hasSession) this.openSession();
-    else this.sessionOpened = this.resumeKeptNarration();
+    this.contact.begin();
     // A fix that came while the screen was being built reached no listener: it is reported as any other.
     if (location.hasPosition) {
       this.onLocationForCamera(location.state);
@@ -219,8 +201,7 @@ export class MapSession extends ChangeNotifier {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
-    clearInterval(this.reconnectTimer);
-    this.guideReachable.close();
+    this.contact.dispose();
     for (const stop of this.stops.splice(0)) stop();
     this.walk.dispose();
     this.controls.dispose();
@@ -262,58 +243,6 @@ export class MapSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async postUpdate(location: CustomLocation): Promise<void> {
-    const { config } = this.deps;
-    this.lastSubmitted = location;
-    await this.sessionOpened;
-    let unreachable: GuideUnreachable | undefined;
-    const answer = await tryApi(async () => {
-      try {
-        return { id: await this.guide.update(location, this.walk.prevent) };
-      } catch (error) {
-        if (!(error instanceof GuideUnreachable)) throw error;
-        unreachable = error;
-      }
-    });
-    if (unreachable instanceof Overtaken) {
-      // Lost on its way while the guide came back: sent again, once the offer under way is done.
-      this.unsent ??= location;
-      setTimeout(() => this.resendUnsent(), 0);
-    } else if (unreachable) {
-      // Not the session's fault: it stays as it is, with the narration it has announced.
-      this.unsent = location;
-      this.lost();
-    } else if (answer === undefined) {
-      console.log('relogging in');
-      await tryApi(() => this.deps.api.createToken(config().state));
-    } else {
-      // The guide now knows this position, or a later one than any left unsent.
-      if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
-      this.reached();
-      if (answer.id !== undefined) this.walk.announced(answer.id);
-    }
-  }
-
-  private openSession(): void {
-    const { api, config } = this.deps;
-    this.sessionOpened = tryApi(async () => {
-      try {
-        await api.createToken(config().state);
-        this.reached();
-      } catch (error) {
-        if (!(error instanceof GuideUnreachable)) throw error;
-        this.lost();
-      }
-    }).then(() => this.resumeKeptNarration());
-  }
-
-  /** The narration this walk was telling when the page went away becomes current again, and is asked about. */
-  private async resumeKeptNarration(): Promise<void> {
-    const place = this.deps.keptWalk.narration;
-    if (!this.deps.isShown() || place === undefined || !this.guide.hasSession) return;
-    this.walk.resume(place);
-  }
-
   /**
    * The story ended, or one was let go: the guide hears at once that the walker is free where they stand, so
    * the next sight around them is told without waiting for a move.
@@ -322,72 +251,14 @@ export class MapSession extends ChangeNotifier {
     this.refreshAround();
     announceLookingAgain();
     const location = this.deps.location();
-    if (location.hasPosition && !location.isClosed) void this.postUpdate(location.state);
-  }
-
-  /**
-   * While the guide is away, the latest position is offered again every period, one offer at a time: the
-   * first answer says it is back, and what was sent to it during a stall and never answered is given up then.
-   */
-  private async reconnect(): Promise<void> {
-    if (!this.deps.isShown()) return;
-    if (!this.guide.hasSession) {
-      this.openSession();
-      await this.sessionOpened;
-    }
-    const location = this.deps.location();
-    if (this.unsent === undefined && location.hasPosition && !location.isClosed) this.unsent = location.state;
-    this.resendUnsent();
-  }
-
-  /** One resend at a time: a poll and the reconnect timer may both find the guide back at once. */
-  private resendUnsent(): void {
-    if (!this.unsent || this.resending) return;
-    this.resending = true;
-    void this.postUpdate(this.unsent).finally(() => {
-      this.resending = false;
-    });
-  }
-
-  /**
-   * An answer the app cannot read is the guide's fault, and the next poll brings the same: it is reported
-   * once, and the walker is told once, when several in a row have failed, instead of an error every poll.
-   */
-  private onFailure(error: unknown): void {
-    // Lost on its way while the guide came back: asked again at once.
-    if (error instanceof Overtaken) {
-      this.walk.poll();
-      return;
-    }
-    if (error instanceof GuideUnreachable) {
-      this.lost();
-      return;
-    }
-    this.unreadAnswers++;
-    if (this.unreadAnswers === 1) reportUncaught(error);
-    if (this.unreadAnswers === unreadAnswersTold) showToast(currentTexts().map.answersUnreadable, 'center');
-  }
-
-  private lost(): void {
-    if (this.guideReachable.isClosed || !this.guideReachable.state) return;
-    this.guideReachable.emit(false);
-    this.reconnectTimer = setInterval(() => void this.reconnect(), reconnectPeriodMs);
-  }
-
-  private reached(): void {
-    if (this.guideReachable.isClosed || this.guideReachable.state) return;
-    clearInterval(this.reconnectTimer);
-    this.guideReachable.emit(true);
-    // Back in touch through a poll, say: the position the guide missed is still to be told.
-    this.resendUnsent();
-    this.walk.poll();
+    if (location.hasPosition && !location.isClosed) void this.contact.postUpdate(location.state);
   }
 
   /** Back in the foreground, where timers may have slept: the backend hears where the walker is now. */
   private catchUp(): void {
     if (!this.deps.isShown()) return;
     const location = this.deps.location();
-    if (location.hasPosition) void this.postUpdate(location.state);
+    if (location.hasPosition) void this.contact.postUpdate(location.state);
     this.walk.poll();
   }
 
@@ -423,7 +294,7 @@ export class MapSession extends ChangeNotifier {
   private onLocationForCamera(location: CustomLocation): void {
     // A new position has passed the distance filter: the walker has moved on from where they asked for quiet.
     this.walk.movedOn();
-    void this.postUpdate(location);
+    void this.contact.postUpdate(location);
     this.deps.camera().animateTo({
       latitude: location.latitude,
       longitude: location.longitude,
@@ -436,7 +307,7 @@ export class MapSession extends ChangeNotifier {
     if (!this.mapPositionStream.isClosed) {
       this.mapPositionStream.add(fixOf(location));
     }
-    await this.postUpdate(location);
+    await this.contact.postUpdate(location);
     if (this.deps.isShown()) void this.around.refresh(location);
   }
 
