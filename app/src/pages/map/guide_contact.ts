@@ -4,7 +4,7 @@ import { Cubit } from '../../platform/state_holders/cubit';
 import type { Subscription } from '../../platform/state_holders/listener_set';
 import { reportUncaught } from '../../platform/uncaught';
 import { showToast } from '../../platform/views/toast';
-import { type ApiController, tryApi } from '../../services/api';
+import { tryApi } from '../../services/api';
 import { GuideUnreachable, Overtaken } from '../../services/guide_transport';
 import type { KeptWalk } from '../../services/kept_walk';
 import type { ConfigCubit } from '../../state/config';
@@ -19,7 +19,6 @@ export const reconnectPeriodMs = 5000;
 const unreadAnswersTold = 3;
 
 export interface GuideContactDeps {
-  api: ApiController;
   guide: HttpGuide;
   walk: Walk;
   config: () => ConfigCubit;
@@ -67,7 +66,7 @@ export class GuideContact {
   }
 
   async postUpdate(location: CustomLocation): Promise<void> {
-    const { api, config, guide, walk } = this.deps;
+    const { config, guide, walk } = this.deps;
     this.lastSubmitted = location;
     await this.sessionOpened;
     let unreachable: GuideUnreachable | undefined;
@@ -89,7 +88,7 @@ export class GuideContact {
       this.lost();
     } else if (answer === undefined) {
       console.log('relogging in');
-      await tryApi(() => api.createToken(config().state));
+      await tryApi(() => guide.openSession(config().state));
     } else {
       // The guide now knows this position, or a later one than any left unsent.
       if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
@@ -139,10 +138,10 @@ export class GuideContact {
   }
 
   private openSession(): void {
-    const { api, config } = this.deps;
+    const { guide, config } = this.deps;
     this.sessionOpened = tryApi(async () => {
       try {
-        await api.createToken(config().state);
+        await guide.openSession(config().state);
         this.reached();
       } catch (error) {
         if (!(error instanceof GuideUnreachable)) throw error;

@@ -123,7 +123,6 @@ export class MapSession extends ChangeNotifier {
       },
     });
     this.contact = new GuideContact({
-      api: deps.api,
       guide: this.guide,
       walk: this.walk,
       config: deps.config,
@@ -271,7 +270,7 @@ export class MapSession extends ChangeNotifier {
       if (!this.deps.isShown() || talkOf(state) === talk) return;
       talk = talkOf(state);
       // The markers around follow at once: only the highlights, say, from now on.
-      void tryApi(() => this.deps.api.createToken(state)).then(() => this.refreshAround());
+      void tryApi(() => this.guide.openSession(state)).then(() => this.refreshAround());
     });
     return () => subscription.cancel();
   }
