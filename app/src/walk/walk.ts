@@ -101,10 +101,6 @@ export class Walk extends ChangeNotifier {
     return phase === 'announced' || phase === 'playing' || this.quiet || this.choosing || !!this.more;
   }
 
-  get isQuiet(): boolean {
-    return this.quiet;
-  }
-
   get hasSight(): boolean {
     return this.shownId !== undefined;
   }

@@ -9,7 +9,7 @@ import { GuideUnreachable, Overtaken } from '../../services/guide_transport';
 import type { KeptWalk } from '../../services/kept_walk';
 import type { ConfigCubit } from '../../state/config';
 import type { LocationCubit } from '../../state/location';
-import type { HttpGuide } from '../../walk/http_guide';
+import type { Guide } from '../../walk/guide';
 import type { Walk } from '../../walk/walk';
 
 /** How often the latest position is offered again while the guide cannot be reached. */
@@ -19,7 +19,7 @@ export const reconnectPeriodMs = 5000;
 const unreadAnswersTold = 3;
 
 export interface GuideContactDeps {
-  guide: HttpGuide;
+  guide: Guide;
   walk: Walk;
   config: () => ConfigCubit;
   location: () => LocationCubit;
