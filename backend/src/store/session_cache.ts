@@ -1,3 +1,4 @@
+import { boundMethods } from '../methods.js';
 import type { GuideStore, SessionRecord } from './store.js';
 
 export interface SessionCacheOptions {
@@ -34,7 +35,7 @@ export function withSessionCache(store: GuideStore, options: SessionCacheOptions
   timer.unref();
 
   return {
-    ...store,
+    ...boundMethods(store),
     async session(tokenHash) {
       const now = Date.now();
       const hit = cached.get(tokenHash);
