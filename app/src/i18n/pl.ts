@@ -169,4 +169,10 @@ export const pl: Texts = {
     sights: 'Miejsca',
     done: 'Gotowe',
   },
+  pocket: {
+    title: 'Tryb kieszonkowy',
+    explanation:
+      'Zablokowany telefon przestaje podawać stronie internetowej położenie. Schowaj telefon do kieszeni odblokowany: ekran pozostanie czarny, dotyk nie zadziała, a opowieści będą trwały dalej.',
+    slideToWake: 'Przesuń, aby wybudzić',
+  },
 };
