@@ -395,7 +395,8 @@ export class Narrations {
     if (parts !== undefined) this.#over(id, parts.session.tokenHash);
     this.counts.apologies++;
     this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
-    if (!this.options.shared) await this.#settle(id, 'failed');
+    // Made ready a moment before the apology could be recorded: the story stands, served from its file.
+    if (!this.options.shared && (await this.#settle(id, 'failed')) === 'ready') this.#live.published(id);
     // Its work, if still queued, would only voice what is no longer asked for.
     await this.queue.withdraw(narrationKey(id)).catch(() => undefined);
   }
