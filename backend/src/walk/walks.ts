@@ -64,8 +64,6 @@ const busy = () => new Unavailable('the narration queue', undefined);
  */
 export class Walks {
   readonly #nearby: NearbySights;
-  /** Presses of "Tell me more" being answered here: the doubled press waits for the first one's answer. */
-  readonly #asking = new Map<string, Promise<AnnouncementJson | 'unwritten'>>();
 
   constructor(
     private readonly store: GuideStore,
@@ -130,18 +128,13 @@ export class Walks {
 
   /**
    * "Tell me more": a further narration of the sight of narration `id`, from the facts the walk's narrations
-   * of it left out. 'unknown': no narration of the walk; 'unwritten': its text is not written yet.
+   * of it left out; the doubled press gets the same one, whichever process it reaches (the store records one
+   * follower per narration). 'unknown': no narration of the walk; 'unwritten': its text is not written yet.
    */
   async more(walker: Walker, id: string): Promise<AnnouncementJson | 'unknown' | 'unwritten'> {
     const found = await walkNarration(this.store, walker.session, id);
     if (found === undefined) return 'unknown';
-    const key = `${walker.session.tokenHash} ${found.narration.id}`;
-    let answer = this.#asking.get(key);
-    if (answer === undefined) {
-      answer = this.#tellMore(walker, found.sight, found.narration).finally(() => this.#asking.delete(key));
-      this.#asking.set(key, answer);
-    }
-    return answer;
+    return this.#tellMore(walker, found.sight, found.narration);
   }
 
   /** The sights within reach of "around me" that the walk has still to tell, nearest first. */
