@@ -119,29 +119,41 @@ describe('narration delivery', () => {
     expect(status.narrations).toMatchObject({ announced: 2, readyAtAnnouncement: 1, voiced: 1, reused: 1 });
   });
 
-  it('ends a narration with a spoken apology while it cannot be made, and offers its sight again once the cause is gone', async () => {
+  it('ends a narration with a spoken apology while it cannot be made, and tells its sight once the cause is gone', async () => {
     const { disk, speech, wrapStore } = await fullDisk();
     const running = await open({ speech, wrapStore, narration: { deadlineMs: 2_000, aheadPerWalker: 0 } });
-    const { id, info, token } = await walker();
+    // No other sight stands within reach of this one: what the walk announces here is this sight or nothing.
+    const alone = londonSights.find((candidate) => candidate.id === 'london-eye') as Sight;
+    const { id, info, token } = await walker(alone);
     const announcedAt = Date.now();
     await pollUntil(async () => (await info()).audio_ready || undefined);
     // Long before the retries of the narration itself would give up (about 15 s).
     expect(Date.now() - announcedAt).toBeLessThan(10_000);
-    const audio = async () => (await running.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
-    const apology = await audio();
+    const audio = async (of: string) =>
+      (await running.inject({ method: 'GET', url: `/audio/${of}.mp3` })).rawPayload;
+    const apology = await audio(id);
     expect(readMp3(apology).seconds).toBeGreaterThan(2);
     expect(readMp3(apology).seconds).toBeLessThan(10);
     expect(running.logs.join('')).toContain('the walker hears an apology');
 
-    // An apology is no telling: once the store can say so, the sight is around to be told again.
+    // An apology is no telling: once the store can say so, the sight is around and told again.
     disk.full = false;
-    const sightId = await pollUntil(async () => {
-      const around = (await running.post('/around', sight, token)).json();
-      return around.sights.some((listed: { id: string }) => listed.id === sight.id) ? sight.id : undefined;
+    await pollUntil(async () => {
+      const around = (await running.post('/around', alone, token)).json();
+      return around.sights.some((listed: { id: string }) => listed.id === alone.id) || undefined;
     }, 20_000);
-    expect(sightId).toBe(sight.id);
-    // The address keeps the apology it began with, and says it is whole.
-    expect((await audio()).equals(apology)).toBe(true);
+    const update = { lat: alone.lat, lon: alone.lon, prevent: false };
+    const again = (await running.post('/update', update, token)).json().id;
+    expect(again).toEqual(expect.any(String));
+    expect(again).not.toBe(id);
+    const told = await pollUntil(async () => {
+      const answer = (await running.post('/info', { id: again }, token)).json();
+      return answer.audio_complete ? answer : undefined;
+    });
+    expect(told.info.name).toBe(alone.name.Polish);
+    expect(readMp3(await audio(again)).seconds).toBeGreaterThan(20);
+    // The first address keeps the apology it began with, and says it is whole.
+    expect((await audio(id)).equals(apology)).toBe(true);
     expect(await info()).toMatchObject({ audio_ready: true, audio_complete: true });
   });
 
