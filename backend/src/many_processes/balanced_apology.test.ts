@@ -37,15 +37,9 @@ describe.skipIf(missing !== undefined)('apologies, previews and samples through 
       const apology = await phone.audioEverywhere(`/audio/${body.id}.mp3`);
       expect(readMp3(apology).seconds).toBeGreaterThan(2);
       expect(readMp3(apology).seconds).toBeLessThan(10);
-      // Made once let go, the story does not take the apology's place at its address.
+      // Let go, the story is voiced after all, and does not take the apology's place at its address.
       for (const engine of engines) engine.release();
-      await pollUntil(async () => {
-        const stats = await Promise.all(
-          running.guides.map(async (guide) => (await guide.inject({ method: 'GET', url: '/status' })).json()),
-        );
-        return stats.every(({ queue }) => queue.running === 0 && queue.waited === 0) ? true : undefined;
-      });
-      expect((await phone.audioEverywhere(`/audio/${body.id}.mp3`)).equals(apology)).toBe(true);
+      await pollUntil(async () => (engines.every((engine) => engine.voicing === 0) ? true : undefined));
 
       const started = await phone.json('POST', '/custom_voice', design);
       const previews = await pollUntil(async () => {
@@ -60,6 +54,7 @@ describe.skipIf(missing !== undefined)('apologies, previews and samples through 
       expect(sample.status).toBe(302);
       const location = new URL(sample.headers.get('location') ?? '', sample.url);
       await phone.audioEverywhere(location.pathname);
+      expect((await phone.audioEverywhere(`/audio/${body.id}.mp3`)).equals(apology)).toBe(true);
     });
   });
 });

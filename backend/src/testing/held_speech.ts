@@ -8,6 +8,8 @@ export interface HeldSpeech extends SpeechEngine {
    */
   hold(fromLength?: number): void;
   release(): void;
+  /** Voicings started and not finished, held or not. */
+  readonly voicing: number;
 }
 
 /** An engine (the fake one unless told) which a test can hold still and let go again. */
@@ -15,11 +17,20 @@ export function heldSpeech(engine: SpeechEngine = fakeSpeech()): HeldSpeech {
   let gate: Promise<void> = Promise.resolve();
   let held = 0;
   let open = () => {};
+  let voicing = 0;
   return {
     voiceKey: engine.voiceKey,
     async synthesize(text, language, voice, onAudio) {
-      if (text.length >= held) await gate;
-      return engine.synthesize(text, language, voice, onAudio);
+      voicing++;
+      try {
+        if (text.length >= held) await gate;
+        return await engine.synthesize(text, language, voice, onAudio);
+      } finally {
+        voicing--;
+      }
+    },
+    get voicing() {
+      return voicing;
     },
     close: () => engine.close(),
     warmUp: () => engine.warmUp?.() ?? Promise.resolve(),
