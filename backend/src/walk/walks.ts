@@ -53,7 +53,10 @@ export interface Told {
 
 const nothingToTell = { ok: true, new_file: false } as const;
 
-/** No narration can be promised now (the queue is full): answered as the guide being busy. */
+/**
+ * No narration can be promised now (the queue is full, or the walker has yet to ask about the last one):
+ * answered as the guide being busy.
+ */
 const busy = () => new Unavailable('the narration queue', undefined);
 
 /**
