@@ -79,7 +79,7 @@ export const planRoutes: FastifyPluginAsync<{
       let sights = await store.sightsWithin(boxAround(start, reach));
       if (await openSights?.fillIn(start, session.language, sights))
         sights = await store.sightsWithin(boxAround(start, reach));
-      const told = await store.heardSights(session.walkId);
+      const told = (await store.toldSights(session.walkId)).heard;
       const stopSeconds = stopMinutes(session) * 60;
       const byId = new Map(sights.map((sight) => [sight.id, sight]));
       const candidates: StopCandidate[] = sights.map((sight) => ({

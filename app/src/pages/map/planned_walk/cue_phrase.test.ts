@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { catalogues } from '../../../i18n/texts';
+import { cs } from '../../../i18n/cs';
+import { de } from '../../../i18n/de';
+import { en } from '../../../i18n/en';
+import { es } from '../../../i18n/es';
+import { pl } from '../../../i18n/pl';
+import { uk } from '../../../i18n/uk';
 import { cuePhrase } from './cue_phrase';
+
+const catalogues = { English: en, Polish: pl, German: de, Czech: cs, Spanish: es, Ukrainian: uk };
 
 describe('turns said in the walker’s language', () => {
   it.each([

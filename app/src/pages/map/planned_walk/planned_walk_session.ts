@@ -298,7 +298,7 @@ export function plannedWalkSession(
     language: () => holders.config().state.language,
     transport: new GuideTransport(apiController.baseUrl),
     token: () => apiController.token,
-    tellStop: (sightId) => controls.nextSight(sightId),
+    tellStop: (sightId) => controls.next(sightId),
     heard: (stop) => walkHistory.state.some((narration) => narration.name === stop.name),
     speech: browserSpeech,
     mediaSession: browserMediaSession,
