@@ -77,7 +77,7 @@ export const planRoutes: FastifyPluginAsync<{
         (budgetSeconds * walkingMetresPerSecond) / (backToStart ? 2 : 1),
       );
       let sights = await store.sightsWithin(boxAround(start, reach));
-      if (await openSights?.fillIn(start, session.language, sights))
+      if (await openSights?.fillIn(start, session.language, sights, request.ip))
         sights = await store.sightsWithin(boxAround(start, reach));
       const told = (await store.toldSights(session.walkId)).heard;
       const stopSeconds = stopMinutes(session) * 60;
