@@ -1,7 +1,9 @@
 import { distanceMetres, type PlannedWalkJson } from '@guide/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StreetGraph } from '../routing/graph.js';
 import { westminsterStreets } from '../routing/westminster_streets.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
+import { type OsrmServer, startOsrmServer } from '../testing/osrm_server.js';
 
 const trip = {
   voice_id: 'Lr3mT1XTRPuIoLRGj9j5',
@@ -13,10 +15,15 @@ const parliamentSquare = { lat: 51.5007, lon: -0.1269 };
 const streetNames = new Set(westminsterStreets.flatMap((way) => (way.name === undefined ? [] : [way.name])));
 
 let guide: Guide;
+let engine: OsrmServer | undefined;
 beforeEach(async () => {
   guide = await startGuide();
 });
-afterEach(async () => guide.dispose());
+afterEach(async () => {
+  await guide.dispose();
+  await engine?.close();
+  engine = undefined;
+});
 
 const openSession = async (config: object = trip): Promise<string> =>
   (await guide.post('/create_token', config)).json().token;
@@ -95,6 +102,23 @@ describe('POST /plan', () => {
     expect(status).toBe(400);
     expect(json.ok).toBe(false);
     expect(typeof json.error).toBe('string');
+  });
+
+  it('routes through an OSRM server when one is set, and says so when it fails', async () => {
+    engine = await startOsrmServer(StreetGraph.of(westminsterStreets));
+    await guide.dispose();
+    guide = await startGuide({ osrmUrl: engine.url });
+    const token = await openSession();
+    const { json } = await plan(token, { ...parliamentSquare, minutes: 30 });
+    expect(json.ok).toBe(true);
+    expect(engine.paths.some((path) => path.startsWith('/table/v1/foot/'))).toBe(true);
+    expect(engine.paths.some((path) => path.startsWith('/route/v1/foot/'))).toBe(true);
+    engine.answerCode('InvalidQuery');
+    const failed = await plan(token, { ...parliamentSquare, minutes: 30 });
+    expect(failed).toEqual({
+      status: 503,
+      json: { ok: false, error: 'The routing engine is not answering; try again later' },
+    });
   });
 
   it('refuses a walker without a session', async () => {
