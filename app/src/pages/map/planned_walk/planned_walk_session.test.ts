@@ -107,7 +107,7 @@ describe('a planned walk on the map', () => {
     await walkTo(at(250, 2));
     await walkTo(at(300, 3));
     expect(told).toEqual(['corner']);
-    expect(spoken).toEqual(['In 50 metres turn left into Whitehall.']);
+    expect(spoken).toEqual(['In 50 metres turn left into Whitehall.', 'You have reached The Corner.']);
     // The last stop was told on the way already, as the guide does near any sight: not again.
     heard.push('end');
     await walkTo(at(302, 200));

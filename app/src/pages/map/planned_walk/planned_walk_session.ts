@@ -178,9 +178,14 @@ export class PlannedWalkSession extends ChangeNotifier {
           if (progress === this.progress && progress?.ahead(event.index)) this.#say(text);
         });
       } else if (event.kind === 'arrived') {
-        announce(texts.plan.arrived(event.stop.name));
         const { stop } = event;
-        this.#whenQuiet(true, () => (this.#deps.heard(stop) ? undefined : this.#deps.tellStop(stop.sightId)));
+        const arrived = texts.plan.arrived(stop.name);
+        announce(arrived);
+        // Said the moment before its story is asked for: the story takes some seconds to begin.
+        this.#whenQuiet(true, () => {
+          this.#say(arrived);
+          return this.#deps.heard(stop) ? undefined : this.#deps.tellStop(stop.sightId);
+        });
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
         const left = this.progress?.minutesLeft() ?? 0;
