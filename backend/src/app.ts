@@ -25,6 +25,7 @@ import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
 import { healthRoutes } from './routes/health.js';
 import { mapFileRoutes } from './routes/map_files.js';
+import { offlineRoutes } from './routes/offline.js';
 import { openPictureRoutes } from './routes/open_pictures.js';
 import { planRoutes } from './routes/plan.js';
 import { sessionRoutes } from './routes/sessions.js';
@@ -44,6 +45,7 @@ import { VoiceSamples } from './voices/voice_samples.js';
 import { Voicer } from './voicing/voicer.js';
 import { warmUpWhenReady } from './voicing/warm_up.js';
 import { Narrations } from './walk/narrations.js';
+import { OfflineWalks } from './walk/offline_walks.js';
 import { Walks } from './walk/walks.js';
 import { MemoryWorkQueue } from './work/memory_work_queue.js';
 import type { NarrationWork } from './work/narration_work.js';
@@ -218,6 +220,10 @@ export async function buildApp(
       app.log,
     );
     await app.register(planRoutes, { store, routing, ...(open && { openSights: open.sights }) });
+    await app.register(offlineRoutes, {
+      store,
+      offline: new OfflineWalks(store, parts.writer, voicer, audio),
+    });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
       audioDir: files.dir,

@@ -4,6 +4,8 @@ export * from './catalogues.js';
 export type * from './controls.js';
 export * from './demo_walk.js';
 export type * from './messages.js';
+export type * from './offline.js';
+export { offlinePaths, offlineSightsAtMost } from './offline.js';
 export * from './paths.js';
 export * from './plan.js';
 export * from './positions.js';

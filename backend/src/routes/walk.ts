@@ -6,6 +6,7 @@ import {
   UpdateResponseJson,
 } from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Sight } from '../domain.js';
 import { creditedDescription } from '../open_sights/index.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
@@ -17,11 +18,17 @@ import { walkerOf } from './session_of.js';
 const updateSchema = { body: UpdateRequestJson, response: answers(UpdateResponseJson) };
 const infoSchema = { body: ExistsRequestJson, response: answers(ExistsResponseJson) };
 
-const poiOf = ({ sight, narration }: Told, session: SessionRecord): PoiJson => ({
+/** A sight as the walker is told of it, with the audio of `audioId` and its text once written. */
+export const sightJson = (
+  sight: Sight,
+  session: SessionRecord,
+  audioId: string,
+  text: string | undefined,
+): PoiJson => ({
   name: writtenForm(sight.name[session.language], session.language),
   description: creditedDescription(sight, session.language),
-  audioUrl: `audio/${narration.id}.mp3`,
-  ...(narration.text === undefined ? {} : { transcript: writtenForm(narration.text, session.language) }),
+  audioUrl: `audio/${audioId}.mp3`,
+  ...(text === undefined ? {} : { transcript: writtenForm(text, session.language) }),
   imagesUrls: [...sight.pictures],
   // Every picture gets a text to be read instead of seen; a sight that brought none is named by its name.
   imagesCaptions: sight.pictures.map((_, index) =>
@@ -32,6 +39,9 @@ const poiOf = ({ sight, narration }: Told, session: SessionRecord): PoiJson => (
   ),
   location: [sight.lat, sight.lon],
 });
+
+const poiOf = ({ sight, narration }: Told, session: SessionRecord): PoiJson =>
+  sightJson(sight, session, narration.id, narration.text);
 
 /** The walk itself: positions in, announcements out, and what is being narrated. */
 export const walkRoutes: FastifyPluginAsync<{ store: GuideStore; walks: Walks; limits: RateLimits }> = async (
