@@ -170,6 +170,21 @@ export const cs: Texts = {
     sights: 'Místa',
     done: 'Hotovo',
   },
+  offline: {
+    download: 'Stáhnout pro offline',
+    preparing: 'Připravuji příběhy tvé procházky…',
+    size: (megabytes: string) => `Asi ${megabytes} MB`,
+    storage: (usedMegabytes: string, freeMegabytes: string) =>
+      `Aplikace zabírá v telefonu ${usedMegabytes} MB; místo je ještě na ${freeMegabytes} MB.`,
+    start: 'Stáhnout',
+    progress: (percent: number) => `Stahuji… ${percent} %`,
+    done: 'Připraveno na procházku bez sítě.',
+    failed: (files: number) => `Souborů, které se nepodařilo stáhnout: ${files}; zkus to znovu přes Wi-Fi.`,
+    listTitle: 'Stažené procházky',
+    entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
+    walkTitle: (first: string, last: string) => `${first} – ${last}`,
+    remove: (walk: string) => `Smazat ${walk}`,
+  },
   plan: {
     planWalk: 'Naplánovat procházku',
     title: 'Kolik máte času?',

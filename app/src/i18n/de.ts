@@ -170,6 +170,22 @@ export const de: Texts = {
     sights: 'Sehenswürdigkeiten',
     done: 'Fertig',
   },
+  offline: {
+    download: 'Für offline laden',
+    preparing: 'Die Geschichten deines Spaziergangs werden vorbereitet…',
+    size: (megabytes: string) => `Etwa ${megabytes} MB`,
+    storage: (usedMegabytes: string, freeMegabytes: string) =>
+      `Die App belegt ${usedMegabytes} MB auf dem Telefon; Platz ist für ${freeMegabytes} MB mehr.`,
+    start: 'Laden',
+    progress: (percent: number) => `Wird geladen… ${percent}%`,
+    done: 'Bereit für den Spaziergang ohne Netz.',
+    failed: (files: number) =>
+      `${files} Dateien konnten nicht geladen werden; versuche es im WLAN noch einmal.`,
+    listTitle: 'Geladene Spaziergänge',
+    entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
+    walkTitle: (first: string, last: string) => `${first} bis ${last}`,
+    remove: (walk: string) => `${walk} löschen`,
+  },
   plan: {
     planWalk: 'Spaziergang planen',
     title: 'Wie viel Zeit haben Sie?',

@@ -177,6 +177,21 @@ export const en = {
     sights: 'Sights',
     done: 'Done',
   },
+  offline: {
+    download: 'Download for offline',
+    preparing: 'Getting the stories of your walk ready…',
+    size: (megabytes: string) => `About ${megabytes} MB`,
+    storage: (usedMegabytes: string, freeMegabytes: string) =>
+      `This app keeps ${usedMegabytes} MB on the phone; there is room for ${freeMegabytes} MB more.`,
+    start: 'Download',
+    progress: (percent: number) => `Downloading… ${percent}%`,
+    done: 'Ready to walk without a network.',
+    failed: (files: number) => `${files} files could not be downloaded; try again on Wi-Fi.`,
+    listTitle: 'Downloaded walks',
+    entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
+    walkTitle: (first: string, last: string) => `${first} to ${last}`,
+    remove: (walk: string) => `Delete ${walk}`,
+  },
   plan: {
     planWalk: 'Plan a walk',
     title: 'How long have you got?',

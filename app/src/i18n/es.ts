@@ -169,6 +169,21 @@ export const es: Texts = {
     sights: 'Lugares',
     done: 'Listo',
   },
+  offline: {
+    download: 'Descargar para usar sin conexión',
+    preparing: 'Preparando las historias de tu paseo…',
+    size: (megabytes: string) => `Unos ${megabytes} MB`,
+    storage: (usedMegabytes: string, freeMegabytes: string) =>
+      `La app ocupa ${usedMegabytes} MB en el teléfono; caben ${freeMegabytes} MB más.`,
+    start: 'Descargar',
+    progress: (percent: number) => `Descargando… ${percent} %`,
+    done: 'Listo para pasear sin conexión.',
+    failed: (files: number) => `No se pudieron descargar ${files} archivos; inténtalo de nuevo con wifi.`,
+    listTitle: 'Paseos descargados',
+    entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
+    walkTitle: (first: string, last: string) => `De ${first} a ${last}`,
+    remove: (walk: string) => `Borrar ${walk}`,
+  },
   plan: {
     planWalk: 'Planear un paseo',
     title: '¿Cuánto tiempo tienes?',

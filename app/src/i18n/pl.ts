@@ -170,6 +170,21 @@ export const pl: Texts = {
     sights: 'Miejsca',
     done: 'Gotowe',
   },
+  offline: {
+    download: 'Pobierz offline',
+    preparing: 'Przygotowuję opowieści twojego spaceru…',
+    size: (megabytes: string) => `Około ${megabytes} MB`,
+    storage: (usedMegabytes: string, freeMegabytes: string) =>
+      `Aplikacja zajmuje w telefonie ${usedMegabytes} MB; zmieści się jeszcze ${freeMegabytes} MB.`,
+    start: 'Pobierz',
+    progress: (percent: number) => `Pobieranie… ${percent}%`,
+    done: 'Gotowe do spaceru bez sieci.',
+    failed: (files: number) => `Nie udało się pobrać plików: ${files}; spróbuj ponownie przez Wi-Fi.`,
+    listTitle: 'Pobrane spacery',
+    entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
+    walkTitle: (first: string, last: string) => `${first} – ${last}`,
+    remove: (walk: string) => `Usuń ${walk}`,
+  },
   plan: {
     planWalk: 'Zaplanuj spacer',
     title: 'Ile masz czasu?',

@@ -29,7 +29,7 @@ const arityOf = (path: string) => {
 // Words that are rightly the same as in English (a loanword, a format with nothing to translate).
 const sameAsEnglish: Record<string, readonly string[]> = {
   English: [],
-  Polish: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow'],
+  Polish: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow', 'offline.entry'],
   German: [
     'map.voiceAndMood',
     'controls.normal',
@@ -37,9 +37,11 @@ const sameAsEnglish: Record<string, readonly string[]> = {
     'customVoice.traitOptions.tone.Warm',
     'customVoice.traitOptions.pitch.Normal',
     'customVoice.traitOptions.speed.Normal',
+    'offline.entry',
   ],
-  Czech: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow'],
+  Czech: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow', 'offline.entry'],
   Spanish: [
+    'offline.entry',
     'map.voiceAndMood',
     'plan.minutes',
     'plan.turnNow',

@@ -170,6 +170,21 @@ export const uk: Texts = {
     sights: 'Місця',
     done: 'Готово',
   },
+  offline: {
+    download: 'Завантажити для офлайну',
+    preparing: 'Готую історії твоєї прогулянки…',
+    size: (megabytes: string) => `Близько ${megabytes} МБ`,
+    storage: (usedMegabytes: string, freeMegabytes: string) =>
+      `Застосунок займає на телефоні ${usedMegabytes} МБ; є місце ще на ${freeMegabytes} МБ.`,
+    start: 'Завантажити',
+    progress: (percent: number) => `Завантаження… ${percent}%`,
+    done: 'Готово до прогулянки без мережі.',
+    failed: (files: number) => `Не вдалося завантажити файлів: ${files}; спробуй ще раз через Wi-Fi.`,
+    listTitle: 'Завантажені прогулянки',
+    entry: (date: string, megabytes: string) => `${date} · ${megabytes} МБ`,
+    walkTitle: (first: string, last: string) => `${first} – ${last}`,
+    remove: (walk: string) => `Видалити ${walk}`,
+  },
   plan: {
     planWalk: 'Спланувати прогулянку',
     title: 'Скільки у вас часу?',

@@ -1,5 +1,6 @@
 import { createPartialResponse } from 'workbox-range-requests';
 import type { CacheBudget } from './cache_budget';
+import { keptOffline } from './offline_first';
 
 /** A request for a narration from its start: the whole file is what the player will read. */
 const fromTheStart = /^bytes=0-$/;
@@ -10,7 +11,8 @@ const fromTheStart = /^bytes=0-$/;
  */
 export function narrationHandler(budget: CacheBudget, cacheName: string) {
   return async ({ request, event }: { request: Request; event: ExtendableEvent }): Promise<Response> => {
-    const cached = await (await caches.open(cacheName)).match(request.url);
+    const cached =
+      (await keptOffline(request.url)) ?? (await (await caches.open(cacheName)).match(request.url));
     const range = request.headers.get('range');
     if (cached) return range ? createPartialResponse(request, cached) : cached;
     if (range && !fromTheStart.test(range.trim())) return fetch(request);

@@ -4,6 +4,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CacheBudget } from './cache_budget';
 import { narrationHandler } from './narrations';
+import { offlineFallback, offlineFirst } from './offline_first';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -36,7 +37,7 @@ const fromMap = (url: URL, request: Request) =>
 registerRoute(({ url }) => fromGuide(url, 'audio'), narrationHandler(budget, cacheNames.narrations));
 registerRoute(
   ({ url }) => fromGuide(url, 'pictures'),
-  new CacheFirst({ cacheName: cacheNames.pictures, plugins: [budget.plugin] }),
+  offlineFirst(new CacheFirst({ cacheName: cacheNames.pictures, plugins: [budget.plugin] })),
 );
 // The place index's cells carry the index's hash in their folder: a cell once fetched never changes.
 registerRoute(
@@ -49,9 +50,11 @@ registerRoute(
 const fixedMapFile = /\.(pbf|mvt|png|jpe?g|webp|avif)$/;
 registerRoute(
   ({ url, request }) => fromMap(url, request) && fixedMapFile.test(url.pathname),
-  new CacheFirst({ cacheName: cacheNames.map, plugins: [budget.plugin] }),
+  offlineFirst(new CacheFirst({ cacheName: cacheNames.map, plugins: [budget.plugin] })),
 );
 registerRoute(
   ({ url, request }) => fromMap(url, request),
-  new NetworkFirst({ cacheName: cacheNames.map, networkTimeoutSeconds: 5, plugins: [budget.plugin] }),
+  offlineFallback(
+    new NetworkFirst({ cacheName: cacheNames.map, networkTimeoutSeconds: 5, plugins: [budget.plugin] }),
+  ),
 );

@@ -16,6 +16,8 @@ import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
+import type { Guide } from '../../walk/guide';
+import { guideWithDownloads } from '../../walk/guide_with_downloads';
 import { HttpGuide } from '../../walk/http_guide';
 import { Walk } from '../../walk/walk';
 import { GuideContact } from './guide_contact';
@@ -85,7 +87,7 @@ export class MapSession extends ChangeNotifier {
   private playerStateStream: Subscription | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
-  readonly guide: HttpGuide;
+  readonly guide: Guide;
   readonly contact: GuideContact;
   readonly walk: Walk;
   readonly controls: WalkControls;
@@ -94,7 +96,7 @@ export class MapSession extends ChangeNotifier {
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
-    this.guide = new HttpGuide(deps.api);
+    this.guide = guideWithDownloads(new HttpGuide(deps.api), deps.api, deps.history);
     this.walk = new Walk({
       guide: this.guide,
       player: deps.audioPlayer,

@@ -265,7 +265,7 @@ export class PlannedWalkSession extends ChangeNotifier {
 }
 
 /** The plan in the shape the guide sends it, to be read again after a reload. */
-function toJson(plan: WalkPlan): object {
+export function toJson(plan: WalkPlan): object {
   return {
     id: plan.id,
     stops: plan.stops.map((stop) => ({

@@ -3,6 +3,7 @@ import { LineLayer, type MapMarker } from '../../../platform/map';
 import { useRedrawOn } from '../../../platform/state_holders/change_notifier';
 import { BottomSheet } from '../../../platform/views/bottom_sheet';
 import type { WalkProgress } from '../../../walk/planned_walk';
+import { OfflineSection } from '../offline/offline_section';
 import type { PlannedWalkSession } from './planned_walk_session';
 import './planned_walk.css';
 
@@ -34,6 +35,7 @@ export function PlanSheet({ session, onDismiss }: { session: PlannedWalkSession;
             </button>
           ))}
         </div>
+        <OfflineSection plan={session.progress?.plan} />
         {session.progress !== undefined && (
           <div className="history-actions">
             <button
