@@ -1,9 +1,10 @@
-import { distanceMetres, type PlannedWalkJson } from '@guide/protocol';
+import type { PlannedWalkJson } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
+import { stepsAlong } from './support/path_steps';
 import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
@@ -12,28 +13,6 @@ const parliamentSquare = { latitude: 51.5007, longitude: -0.1269 };
 /** Farther apart than the 50 m the app waits for, slower than the 50 m/s it takes for a jump. */
 const stepMetres = 55;
 const stepMs = 1500;
-
-/** Points every `step` metres along the path, and its end. */
-function stepsAlong(path: readonly (readonly number[])[], step: number): { lat: number; lon: number }[] {
-  const points = path.map(([lat = 0, lon = 0]) => ({ lat, lon }));
-  const steps: { lat: number; lon: number }[] = [];
-  let carried = 0;
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1];
-    const b = points[i];
-    if (!a || !b) continue;
-    const length = distanceMetres(a, b);
-    let at = step - carried;
-    for (; at <= length; at += step) {
-      const t = at / length;
-      steps.push({ lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t });
-    }
-    carried = length - (at - step);
-  }
-  const last = points.at(-1);
-  if (last) steps.push(last);
-  return steps;
-}
 
 describe('a walk planned for the walker', () => {
   it('plans 30 minutes in Westminster, walks it along the path and hears every stop', {

@@ -45,8 +45,8 @@ export function tellHeard(
   return transport.post(
     offlinePaths.heard,
     { sight_ids: sightIds },
-    (json) => {
-      if (json.ok !== true) throw new JsonFormatError('What was heard was not taken');
+    (json, status) => {
+      if (status >= 400 || json.ok !== true) throw new JsonFormatError('What was heard was not taken');
     },
     token,
   );

@@ -1,0 +1,104 @@
+import type { PlannedWalkJson } from '@guide/protocol';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './support/browser';
+import { mapDrawn } from './support/map_page';
+import { recordMedia } from './support/media_log';
+import { goToIntroPage, introDone } from './support/onboarding';
+import { stepsAlong } from './support/path_steps';
+import { screenshot } from './support/screenshots';
+import { browserAndGuide } from './support/suite';
+
+const suite = browserAndGuide();
+const parliamentSquare = { latitude: 51.5007, longitude: -0.1269 };
+/** Farther apart than the 50 m the app waits for, slower than the 50 m/s it takes for a jump. */
+const stepMetres = 55;
+const stepMs = 1500;
+
+const heardNames = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem('history') ?? '{}') as { heard?: { name: string }[] };
+    return (kept.heard ?? []).map((entry) => entry.name);
+  });
+
+describe('a planned walk downloaded and walked without a network', () => {
+  it('downloads a Westminster walk, walks it offline hearing every stop and its turns, and is told nothing twice once back', {
+    timeout: 400_000,
+  }, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: parliamentSquare,
+    });
+    await context.addInitScript(() => {
+      const spoken: string[] = [];
+      (window as unknown as { __spoken: string[] }).__spoken = spoken;
+      speechSynthesis.speak = (utterance) => {
+        spoken.push(utterance.text);
+        setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 10);
+      };
+    });
+    await recordMedia(context, { playbackRate: 16 });
+    await page.goto(suite.guide.url);
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready) !== undefined, null, {
+      timeout: 60_000,
+    });
+    await goToIntroPage(page, 5);
+    await introDone(page).click();
+    await mapDrawn(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+
+    const planned = page.waitForResponse((response) => response.url().endsWith('/plan'));
+    await page.getByRole('button', { name: 'Plan a walk' }).click();
+    await page.getByRole('button', { name: '45 min', exact: true }).click();
+    const { walk } = (await (await planned).json()) as { walk: PlannedWalkJson };
+    expect(walk.stops.length).toBeGreaterThanOrEqual(3);
+    await page.getByText(`Stop 1 of ${walk.stops.length} ·`).waitFor();
+
+    await page.getByRole('button', { name: 'Plan a walk' }).click();
+    await page.getByRole('button', { name: 'Download for offline' }).click();
+    await page.getByText(/^About [\d.]+ MB$/).waitFor({ timeout: 120_000 });
+    await page.getByText(/^This app keeps [\d.]+ MB on the phone/).waitFor();
+    await screenshot(page, 'offline-download-size');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByText('Ready to walk without a network.').waitFor({ timeout: 120_000 });
+    const entry = page.getByTestId('downloaded-walk');
+    await expect.poll(() => entry.count()).toBe(1);
+    expect(await entry.textContent()).toMatch(/MB/);
+    await screenshot(page, 'offline-downloaded');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Plan a walk' }).waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
+    for (const point of stepsAlong(walk.path, stepMetres)) {
+      await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
+      await page.waitForTimeout(stepMs);
+    }
+    await page.getByTestId('walk-summary').waitFor({ timeout: 120_000 });
+    await screenshot(page, 'offline-walk-summary');
+    const heard = await heardNames(page);
+    for (const stop of walk.stops) expect(heard).toContain(stop.name);
+    const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    expect(
+      spoken.some((text) => /^In \d+ metres /.test(text)),
+      spoken.join(' / '),
+    ).toBe(true);
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // Back online: the guide first learns what was heard, then tells none of it again along the same path.
+    const told: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/info')) return;
+      const name = ((await response.json().catch(() => ({}))) as { info?: { name?: string } }).info?.name;
+      if (name !== undefined) told.push(name);
+    });
+    const heardSent = page.waitForResponse((response) => response.url().endsWith('/heard'));
+    await context.setOffline(false);
+    for (const point of stepsAlong(walk.path, stepMetres * 3)) {
+      await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
+      await page.waitForTimeout(stepMs);
+    }
+    expect((await heardSent).status()).toBe(200);
+    for (const stop of walk.stops) expect(told).not.toContain(stop.name);
+    expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error))).toEqual([]);
+    await context.close();
+  });
+});
