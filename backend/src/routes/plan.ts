@@ -11,7 +11,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { newId } from '../ids.js';
 import type { OpenSights } from '../open_sights/index.js';
 import { RoutingEngineError } from '../routing/engines/osrm.js';
-import { planWalk, type Routing, type StopCandidate, walkingMetresPerSecond } from '../routing/index.js';
+import {
+  type PlanOutcome,
+  planWalk,
+  type Routing,
+  type StopCandidate,
+  walkingMetresPerSecond,
+} from '../routing/index.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { boxAround } from '../walk/geo.js';
 import { worthOf } from '../walk/worth.js';
@@ -88,7 +94,7 @@ export const planRoutes: FastifyPluginAsync<{
         worth: worthOf(sight, session, told),
         stopSeconds,
       }));
-      let outcome: Awaited<ReturnType<typeof planWalk>>;
+      let outcome: PlanOutcome;
       try {
         outcome = await planWalk(await routing(start, reach), candidates, {
           start,
