@@ -802,7 +802,7 @@ describe('what the walker hears', () => {
 
   it('shows "Tell me more" and "Next sight" only against a guide that has them', async () => {
     for (const [around, offered] of [
-      [{ status: 404, body: { error: 'Nothing at POST /around' } }, false],
+      [{ status: 404, body: { ok: false, error: 'Nothing at POST /around' } }, false],
       [{ status: 404, body: '<html>Not Found</html>' }, false],
       [{ body: { sights: [] } }, true],
     ] as const) {
