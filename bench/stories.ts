@@ -10,15 +10,24 @@
  * within ten narrations, and texts voiced that no walker heard.
  * Run: npx tsx bench/stories.ts (SHOW_STORIES=1 prints every transcript too)
  */
+
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { demoWalk, type Language, languages, type Mood } from '@guide/protocol';
-import type { SpeechEngine } from '../backend/src/domain.js';
+import type { NarrationRequest, SpeechEngine } from '../backend/src/domain.js';
+import { sightFromPage } from '../backend/src/open_sights/open_sight.js';
 import { sentencesOf, splitSentences } from '../backend/src/open_sights/sentences.js';
 import { fakeSpeech } from '../backend/src/testing/fake_speech.js';
 import { type Guide, pollUntil, startGuide } from '../backend/src/testing/guide_harness.js';
 import { fixturePages } from '../backend/src/testing/open_knowledge_fixture.js';
 import { startWikimediaServer } from '../backend/src/testing/wikimedia_server.js';
 import { abbreviations, endsInAbbreviation } from '../backend/src/writer/abbreviations.js';
-import { markOpenText, spokenForm } from '../backend/src/writer/index.js';
+import {
+  createLanguageModelWriter,
+  markOpenText,
+  spokenForm,
+  writtenForm,
+} from '../backend/src/writer/index.js';
 import { guidePhrases, storyWords } from '../backend/src/writer/story_words.js';
 import { countWords } from '../backend/src/writer/words.js';
 import { print } from './load/bench_setup.js';
@@ -388,6 +397,146 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** How a stand-in model answers, given the facts it was sent. */
+type ModelAnswer = (facts: string[]) => string | undefined;
+
+/** A chat-completions stand-in on 127.0.0.1 that answers each request as the current case says. */
+async function modelStandIn(): Promise<{
+  baseUrl: string;
+  answerWith(answer: ModelAnswer): void;
+  close(): void;
+}> {
+  let answer: ModelAnswer = () => undefined;
+  const server = createServer((request, response) => {
+    let raw = '';
+    request.on('data', (chunk: Buffer) => {
+      raw += chunk.toString();
+    });
+    request.on('end', () => {
+      const user = (JSON.parse(raw).messages as { role: string; content: string }[]).find(
+        (m) => m.role === 'user',
+      );
+      const facts = (user?.content ?? '')
+        .split('\n')
+        .flatMap((line) => (line.startsWith('- ') ? [line.slice(2)] : []));
+      const content = answer(facts);
+      // A slow model: no answer before the writer gives up.
+      if (content === undefined) return;
+      response
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+    answerWith: (next) => {
+      answer = next;
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+const editionOf: Record<string, Language> = { pl: 'Polish', de: 'German', cs: 'Czech', en: 'English' };
+/** Every page of the stand-in as the sight a walker would be told of. */
+const standInSights = Object.entries(fixturePages).flatMap(([code, pages]) => {
+  const language = editionOf[code];
+  if (language === undefined) return [];
+  return pages.map((page) => ({
+    language,
+    sight: sightFromPage({
+      page: {
+        pageId: page.pageid,
+        title: page.title,
+        url: '',
+        lat: page.lat,
+        lon: page.lon,
+        extract: page.extract,
+        image: undefined,
+        wikidataId: page.wikidata,
+        ...(page.sections === undefined ? {} : { sections: page.sections }),
+      },
+      language,
+      heardIn: [language],
+      tags: ['History', 'Architecture'],
+      picture: undefined,
+      fetchedAt: 0,
+    }),
+  }));
+});
+
+/** How a careful model opens, in each language; the facts follow as given. */
+const hooks: Record<Language, string> = {
+  English: 'Stop for a moment and look at what stands in front of you.',
+  Polish: 'Zatrzymajcie się na chwilę i spójrzcie przed siebie.',
+  German: 'Bleiben Sie kurz stehen und schauen Sie nach vorn.',
+  Czech: 'Zastavte se na chvíli a podívejte se před sebe.',
+  Spanish: 'Deténgase un momento y mire lo que tiene delante.',
+  Ukrainian: 'Зупиніться на хвилинку й подивіться перед собою.',
+};
+
+/** What the walker hears when a language model writes: its story where it keeps to the facts, else the template's. */
+async function modelCases(): Promise<void> {
+  const model = await modelStandIn();
+  const writer = createLanguageModelWriter({ baseUrl: model.baseUrl, apiKey: '', model: 'stand-in' });
+  const sukiennice = standInSights.find(({ sight }) => sight.name.Polish.startsWith('Sukiennice'));
+  if (sukiennice === undefined) throw new Error('the stand-in lacks the Sukiennice');
+  const request = (sight = sukiennice.sight, language = sukiennice.language): NarrationRequest => ({
+    sight,
+    language,
+    mood: 'Dramatic',
+    interests: ['History'],
+  });
+  const faithful = (language: Language) => (facts: string[]) => `${hooks[language]} ${facts.join(' ')}`;
+  const hear = async (label: string, answer: ModelAnswer, asked = request()) => {
+    model.answerWith(answer);
+    const refusals: string[] = [];
+    const started = performance.now();
+    const story = await writer.write(asked, { warn: (details) => refusals.push(JSON.stringify(details)) });
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    const heard = writtenForm(story.text, asked.language);
+    print(
+      `model case: ${label}`,
+      `${refusals.length === 0 ? "the model's story" : `refused ${refusals[0]}, the template story`} after ${seconds} s: "${heard.slice(0, 110)}…"`,
+    );
+    return refusals.length === 0;
+  };
+  try {
+    await hear(
+      'an invented date written as words',
+      (facts) => `${faithful('Polish')(facts)} W tysiąc siedemset dwunastym roku dach spłonął.`,
+    );
+    await hear(
+      'an invented person opening a sentence',
+      (facts) => `Jan Matejko malował tu swoje obrazy. ${faithful('Polish')(facts)}`,
+    );
+    await hear('a JSON object', (facts) =>
+      JSON.stringify({ title: 'Sukiennice', story: faithful('Polish')(facts) }),
+    );
+    await hear('a model slower than the walker can wait (60 s)', () => undefined);
+    let good = 0;
+    // Three sights of each edition (two of the English one), as their walkers would meet them.
+    const goodCases = ['Polish', 'German', 'Czech', 'English'].flatMap((language) =>
+      standInSights.filter((sight) => sight.language === language).slice(0, language === 'English' ? 2 : 3),
+    );
+    for (const { sight, language } of goodCases)
+      if (
+        await hear(
+          `a faithful story of ${sight.name[language]}`,
+          faithful(language),
+          request(sight, language),
+        )
+      )
+        good++;
+    print('model cases: faithful stories told', `${good} of ${goodCases.length}`);
+  } finally {
+    model.close();
+  }
+}
+
 const voiced: string[] = [];
 const wikimedia = await startWikimediaServer();
 const guide = await startGuide({
@@ -492,3 +641,4 @@ try {
   await guide.dispose();
   await wikimedia.close();
 }
+await modelCases();
