@@ -51,8 +51,12 @@ export interface ScriptedGuide {
   update: UpdateResponseJson;
   /** The answer to every "/info". */
   info: ExistsResponseJson;
-  /** How long the narration file takes to start arriving. */
-  audioDelayMs: number;
+  /** The narration files are sent once this settles: a journey holds it back to see the screen while one loads. */
+  audioSent: Promise<void>;
+  /** False: a guide of the six messages alone, which knows no /around, /more or /next. */
+  extras: boolean;
+  /** True: requests are taken and never answered, as behind a proxy that stalls. */
+  stalled: boolean;
   stop(): Promise<void>;
 }
 
@@ -81,7 +85,9 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
     requests: [],
     update: { ok: true },
     info: {},
-    audioDelayMs: 0,
+    audioSent: Promise.resolve(),
+    extras: true,
+    stalled: false,
   };
   const json = (response: ServerResponse, body: object) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -92,12 +98,13 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
     if (request.method === 'POST') {
       void readBody(request).then((body) => {
         guide.requests.push({ path, body });
+        if (guide.stalled) return;
         const session: CreateTokenResponseJson = { token: 'scripted-token', ok: true };
         if (path === paths.createToken) json(response, session);
         else if (path === paths.update) json(response, guide.update);
         else if (path === paths.info) json(response, guide.info);
         // Nothing untold around: the map shows no markers of its own.
-        else if (path === controlPaths.around) json(response, { sights: [] });
+        else if (path === controlPaths.around && guide.extras) json(response, { sights: [] });
         else response.writeHead(404).end();
       });
       return;
@@ -107,10 +114,7 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
       response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(pictureSvg(picture[1]));
     } else if (/^\/audio\/[\w-]+\.mp3$/.test(path)) {
       // The browser goes by the bytes, not the name, so a WAV plays where the narration's MP3 would.
-      setTimeout(
-        () => response.writeHead(200, { 'Content-Type': 'audio/wav' }).end(audio),
-        guide.audioDelayMs,
-      );
+      void guide.audioSent.then(() => response.writeHead(200, { 'Content-Type': 'audio/wav' }).end(audio));
     } else {
       void serveFile(distDir, path, response);
     }

@@ -141,6 +141,7 @@ export const cs: Texts = {
   controls: {
     tellMeMore: 'Řekněte mi víc',
     askingForMore: 'Ptám se průvodce…',
+    tellMeMoreNext: 'Řekněte mi víc · potom',
     nothingMore: 'Tady už není co dalšího vyprávět',
     nextSight: 'Další místo',
     choosingNext: 'Hledám další místo…',
@@ -168,5 +169,11 @@ export const cs: Texts = {
     stories: 'Vyprávění',
     sights: 'Místa',
     done: 'Hotovo',
+  },
+  pocket: {
+    title: 'Kapesní režim',
+    explanation:
+      'Zamčený telefon přestane webové stránce dávat polohu. Dejte telefon do kapsy odemčený: obrazovka zůstane černá, dotyky se nepočítají a vyprávění pokračuje.',
+    slideToWake: 'Posunutím probudíte',
   },
 };

@@ -141,6 +141,7 @@ export const de: Texts = {
   controls: {
     tellMeMore: 'Erzähl mir mehr',
     askingForMore: 'Der Guide wird gefragt…',
+    tellMeMoreNext: 'Erzähl mir mehr · danach',
     nothingMore: 'Hier gibt es nichts mehr zu erzählen',
     nextSight: 'Nächster Ort',
     choosingNext: 'Nächste Sehenswürdigkeit wird gesucht…',
@@ -168,5 +169,11 @@ export const de: Texts = {
     stories: 'Geschichten',
     sights: 'Sehenswürdigkeiten',
     done: 'Fertig',
+  },
+  pocket: {
+    title: 'Taschenmodus',
+    explanation:
+      'Ein gesperrtes Handy gibt einer Webseite keine Position mehr. Steck das Handy entsperrt in die Tasche: Der Bildschirm bleibt schwarz, Berührungen zählen nicht, und die Geschichten gehen weiter.',
+    slideToWake: 'Zum Aufwecken schieben',
   },
 };

@@ -148,6 +148,7 @@ export const en = {
   controls: {
     tellMeMore: 'Tell me more',
     askingForMore: 'Asking the guide…',
+    tellMeMoreNext: 'Tell me more · next',
     nothingMore: 'Nothing more to tell',
     nextSight: 'Next sight',
     choosingNext: 'Finding the next sight…',
@@ -175,6 +176,12 @@ export const en = {
     stories: 'Stories',
     sights: 'Sights',
     done: 'Done',
+  },
+  pocket: {
+    title: 'Pocket mode',
+    explanation:
+      'Phones stop giving a web page positions once they are locked. Keep the phone unlocked in your pocket: the screen stays black, touches are ignored, and the stories go on.',
+    slideToWake: 'Slide to wake',
   },
 };
 

@@ -140,6 +140,7 @@ export const es: Texts = {
   controls: {
     tellMeMore: 'Cuéntame más',
     askingForMore: 'Preguntando al guía…',
+    tellMeMoreNext: 'Cuéntame más · después',
     nothingMore: 'Aquí no queda nada más que contar',
     nextSight: 'Siguiente lugar',
     choosingNext: 'Buscando el siguiente lugar…',
@@ -167,5 +168,11 @@ export const es: Texts = {
     stories: 'Historias',
     sights: 'Lugares',
     done: 'Listo',
+  },
+  pocket: {
+    title: 'Modo bolsillo',
+    explanation:
+      'Un teléfono bloqueado deja de dar la posición a una página web. Guarda el teléfono desbloqueado en el bolsillo: la pantalla queda negra, los toques no cuentan y las historias siguen.',
+    slideToWake: 'Desliza para despertar',
   },
 };

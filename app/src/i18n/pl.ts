@@ -141,6 +141,7 @@ export const pl: Texts = {
   controls: {
     tellMeMore: 'Opowiedz więcej',
     askingForMore: 'Pytam przewodnika…',
+    tellMeMoreNext: 'Opowiedz więcej · potem',
     nothingMore: 'Nie ma tu już nic więcej do opowiedzenia',
     nextSight: 'Następne miejsce',
     choosingNext: 'Szukam następnego miejsca…',
@@ -168,5 +169,11 @@ export const pl: Texts = {
     stories: 'Opowieści',
     sights: 'Miejsca',
     done: 'Gotowe',
+  },
+  pocket: {
+    title: 'Tryb kieszonkowy',
+    explanation:
+      'Zablokowany telefon przestaje podawać stronie internetowej położenie. Schowaj telefon do kieszeni odblokowany: ekran pozostanie czarny, dotyk nie zadziała, a opowieści będą trwały dalej.',
+    slideToWake: 'Przesuń, aby wybudzić',
   },
 };

@@ -1,16 +1,18 @@
 import rateLimit from '@fastify/rate-limit';
 import {
-  AnnouncementJson,
-  AroundRequestJson,
-  AroundResponseJson,
   controlPaths,
   distanceMetres,
-  MoreRequestJson,
   type NearbySightJson,
-  NextRequestJson,
   type Position,
   unheardBelowSeconds,
 } from '@guide/protocol';
+import {
+  AnnouncementJson,
+  AroundRequestJson,
+  AroundResponseJson,
+  MoreRequestJson,
+  NextRequestJson,
+} from '@guide/protocol/schemas';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';

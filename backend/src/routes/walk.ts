@@ -1,11 +1,10 @@
+import { type PoiJson, paths } from '@guide/protocol';
 import {
   ExistsRequestJson,
   ExistsResponseJson,
-  type PoiJson,
-  paths,
   UpdateRequestJson,
   UpdateResponseJson,
-} from '@guide/protocol';
+} from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sight } from '../domain.js';
 import { newId } from '../ids.js';

@@ -21,11 +21,12 @@ import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { HistoryIcon, MyLocationIcon, TalkIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, PocketIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
+import { PocketMode } from './pocket_mode';
 import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
 import { WalkControlsProvider } from './walk_controls';
@@ -110,6 +111,7 @@ export function MapScreen() {
   );
   const [openRequest, setOpenRequest] = useState(0);
   const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
+  const [inPocket, setInPocket] = useState(false);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -161,6 +163,14 @@ export function MapScreen() {
                 >
                   <TalkIcon />
                 </button>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.pocket.title}
+                  onClick={() => setInPocket(true)}
+                >
+                  <PocketIcon />
+                </button>
               </>
             }
           />
@@ -187,7 +197,7 @@ export function MapScreen() {
   const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <MapMessages guideReachable={loop.guideReachable} mapReachable={mapReachable}>
+    <MapMessages guideReachable={loop.contact.guideReachable} mapReachable={mapReachable}>
       <WalkControlsProvider value={loop.controls}>
         <BottomPanelWrapper
           scrollController={scrollController}
@@ -221,6 +231,7 @@ export function MapScreen() {
           <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
         )}
         {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+        {inPocket && <PocketMode onWake={() => setInPocket(false)} />}
       </WalkControlsProvider>
     </MapMessages>
   );
