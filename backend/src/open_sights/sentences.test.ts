@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Language } from '../domain.js';
-import { sentencesOf, splitSentences } from './sentences.js';
+import { factsOf, sentencesOf, splitSentences } from './sentences.js';
 
 // Sentences shaped like the intros of real articles, each with the abbreviations, ordinals and dates that
 // a plain sentence segmenter breaks at.
@@ -153,5 +153,42 @@ describe('splitting article text into sentences', () => {
         'English',
       ),
     ).toEqual(['Wawel is a castle on a hill in Kraków.', 'It was old.']);
+  });
+});
+
+describe('sentences as facts', () => {
+  it.each<[Language, string[], string[]]>([
+    [
+      'Czech',
+      [
+        'Mozart hrál na zdejší varhany roku 1787.',
+        'Po jeho smrti roku 1791 se zde konala zádušní mše.',
+        'Věž měří 79 m.',
+      ],
+      [
+        'Mozart hrál na zdejší varhany roku 1787. Po jeho smrti roku 1791 se zde konala zádušní mše.',
+        'Věž měří 79 m.',
+      ],
+    ],
+    [
+      'English',
+      [
+        'Charles Barry won the competition.',
+        'His son finished the tower.',
+        'The clock was first heard in 1859.',
+      ],
+      [
+        'Charles Barry won the competition. His son finished the tower.',
+        'The clock was first heard in 1859.',
+      ],
+    ],
+    // A sentence about the place itself stands alone: "Sie" is the church whichever fact comes before.
+    [
+      'German',
+      ['Die Kuppel ist 72 m hoch.', 'Sie wurde 1737 geweiht.'],
+      ['Die Kuppel ist 72 m hoch.', 'Sie wurde 1737 geweiht.'],
+    ],
+  ])('keeps a %s sentence that speaks of the one before with it', (language, sentences, facts) => {
+    expect(factsOf(sentences, language)).toEqual(facts);
   });
 });

@@ -105,6 +105,31 @@ export function sentencesOf(extract: string, language: Language): string[] {
 }
 
 /**
+ * Openings that speak of the person or the time of the sentence before ("Po jego smrti…", "That year…"): such a
+ * sentence told on its own, after another fact, would say "his" of someone else.
+ */
+const backReferences: Record<Language, RegExp> = {
+  English: /^(?:He|She|His|Her|They|Their|That year|The same year|After (?:his|her|their))(?!\p{L})/u,
+  Polish: /^(?:On|Ona|Jego|Jej|Ich|W tym (?:samym )?roku|Po jego|Po jej|Po ich|Wtedy)(?!\p{L})/u,
+  German:
+    /^(?:Er|Sein|Seine|Seinem|Seinen|Seiner|Im selben Jahr|In diesem Jahr|Nach seinem|Nach ihrem|Damals)(?!\p{L})/u,
+  Czech: /^(?:On|Ona|Jeho|Její|Jejich|Téhož roku|Toho roku|Po jeho|Po její|Po jejich|Tehdy)(?!\p{L})/u,
+  Spanish: /^(?:Él|Ella|Ese (?:mismo )?año|Después de su|Tras su|Entonces)(?!\p{L})/u,
+  Ukrainian: /^(?:Він|Вона|Його|Її|Їхній|Того ж року|Того року|Після його|Після її|Тоді)(?!\p{L})/u,
+};
+
+/** The sentences as facts to tell: one that refers back to the sentence before stays with it. */
+export function factsOf(sentences: readonly string[], language: Language): string[] {
+  const facts: string[] = [];
+  for (const sentence of sentences) {
+    const last = facts.length - 1;
+    if (last >= 0 && backReferences[language].test(sentence)) facts[last] = `${facts[last]} ${sentence}`;
+    else facts.push(sentence);
+  }
+  return facts;
+}
+
+/**
  * Word stems that mark a sentence as speaking to an interest, in the six languages at once; a sentence may
  * speak to several. Matching is by stem so that inflected forms count.
  */
