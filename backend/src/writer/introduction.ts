@@ -89,8 +89,13 @@ const shapes: Record<Language, readonly Shape[]> = {
   ],
   Ukrainian: [
     {
-      pattern: /^(?<subject>.+?)\s(?:[–—-]|є)\s(?<predicate>.+)$/u,
+      pattern: /^(?<subject>.+?)\s[–—-]\s(?<predicate>.+)$/u,
       say: ({ subject, predicate }) => `Перед вами ${subject} — ${predicate}.`,
+    },
+    // "X є одним із…": the predicate is in the instrumental and keeps its verb.
+    {
+      pattern: /^(?<subject>.+?)\sє\s(?<predicate>.+)$/u,
+      say: ({ subject, predicate }) => `Перед вами ${subject}, що є ${predicate}.`,
     },
   ],
 };
