@@ -109,6 +109,8 @@ walks.push(
 interface Heard {
   /** Every narration heard, in order, "Tell me more" ones among them. */
   transcripts: string[];
+  /** The first narration of each sight, without what "Tell me more" added. */
+  firsts: string[];
   /** Each "Tell me more" pressed: what it told, and what the sight's earlier narrations had told. */
   more: { transcript: string | undefined; before: string[] }[];
 }
@@ -135,7 +137,7 @@ async function walkThrough(guide: Guide, walk: Walk): Promise<Heard> {
       ...(walk.length === undefined ? {} : { story_length: walk.length }),
     })
   ).json();
-  const heard: Heard = { transcripts: [], more: [] };
+  const heard: Heard = { transcripts: [], firsts: [], more: [] };
   for (const stop of walk.stops) {
     for (let step = 0; step < 10; step++) {
       // A metre on each time: the very same position again is the app's doubled update.
@@ -145,6 +147,7 @@ async function walkThrough(guide: Guide, walk: Walk): Promise<Heard> {
       let id: string = answer.id;
       const about = [await heardNarration(guide, token, id)];
       heard.transcripts.push(...about);
+      heard.firsts.push(...about);
       for (let press = 0; press < 2 && walk.askMore === true; press++) {
         const more = (await guide.post('/more', { id }, token)).json();
         if (!more.new_file) {
@@ -568,7 +571,7 @@ try {
   const heardSpoken = new Set<string>();
   const medianOf = new Map<string, number>();
   for (const walk of walks) {
-    const { transcripts, more } = await walkThrough(guide, walk);
+    const { transcripts, firsts, more } = await walkThrough(guide, walk);
     heardCount += transcripts.length;
     const openers = new Map<string, number>();
     for (const transcript of transcripts) {
@@ -597,12 +600,12 @@ try {
     const share = Math.max(0, ...openers.values()) / Math.max(1, transcripts.length);
     // Two stories can but open alike or not: the share counts from a walk of three.
     if (transcripts.length >= 3) worstOpener = Math.max(worstOpener, share);
-    const medianWords = median(transcripts.map(countWords));
+    const medianWords = median(firsts.map(countWords));
     medianOf.set(walk.label, medianWords);
     const against = medianOf.get(walk.label.replace(/, long$/, ''));
     print(
       `${walk.label} (${walk.mood})`,
-      `${transcripts.length} narrations, ${medianWords} words median${walk.length === 'long' && against !== undefined ? ` (normal: ${against})` : ''}, most common opener ${(share * 100).toFixed(0)} %`,
+      `${transcripts.length} narrations, ${medianWords} words median of first narrations${walk.length === 'long' && against !== undefined ? ` (normal: ${against})` : ''}, most common opener ${(share * 100).toFixed(0)} %`,
     );
   }
   print('narrations', String(words.length));

@@ -182,6 +182,11 @@ describe('sentences as facts', () => {
         'The clock was first heard in 1859.',
       ],
     ],
+    [
+      'Polish',
+      ['Ołtarz główny Wit Stwosz rzeźbił w latach 1477–1489.', 'Ma ok. 13 m wysokości.'],
+      ['Ołtarz główny Wit Stwosz rzeźbił w latach 1477–1489. Ma ok. 13 m wysokości.'],
+    ],
     // A sentence about the place itself stands alone: "Sie" is the church whichever fact comes before.
     [
       'German',

@@ -196,6 +196,16 @@ export function yearOf(text: string): number | undefined {
 
 const normalise = (text: string) => text.trim().toLowerCase();
 
+/** The beginnings of a text's longer words, to see two sentences say the same. */
+export const stemsOf = (text: string): Set<string> =>
+  new Set((text.toLowerCase().match(/\p{L}{4,}/gu) ?? []).map((word) => word.slice(0, 5)));
+
+/** How much of the shorter of two sentences the other says too: from 0.6 on, they tell the same. */
+export function overlap(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
+  const shared = [...a].filter((stem) => b.has(stem)).length;
+  return shared / Math.max(1, Math.min(a.size, b.size));
+}
+
 /** The text of a sight with the marks its spoken form needs: the catalogue has them, open text gets them. */
 export const markedText = (sight: Sight, text: string, language: Language): string =>
   sight.source === undefined ? text : markOpenText(text, language);

@@ -1,7 +1,16 @@
 import type { Narration, NarrationRequest, NarrationWriter } from '../domain.js';
 import { introduction } from './introduction.js';
 import { moreOpenings } from './more_phrases.js';
-import { markedText, nameMentions, rankFacts, restatesOnly, type StoryFact, toneOf } from './story_facts.js';
+import {
+  markedText,
+  nameMentions,
+  overlap,
+  rankFacts,
+  restatesOnly,
+  type StoryFact,
+  stemsOf,
+  toneOf,
+} from './story_facts.js';
 import { openersFor, storyWords } from './story_words.js';
 import { spokenForm, writtenForm } from './text_forms.js';
 import { untoldFacts } from './untold_facts.js';
@@ -89,15 +98,26 @@ export function composeNarration(request: NarrationRequest): Narration {
       year: undefined,
       score: 0,
     });
+  // A long story of an article may say the name as often as its sentences do, within reason.
+  const mostMentions = open && target >= 200 ? 4 : 2;
+  // Sentences that say the same, the sight's name aside (every sentence may say it).
+  const nameWords = stemsOf(shownName);
+  const saying = (text: string) =>
+    new Set([...stemsOf(writtenForm(text, language))].filter((stem) => !nameWords.has(stem)));
+  const toldWords = continuing ? [] : [saying(opening)];
   for (const fact of facts) {
     if (chosen.length >= Math.max(4, Math.round(target / wordsPerFact))) break;
     const saysName = nameMentions(writtenForm(fact.text, language), shownName);
     // The name said often is a reason to leave out a later fact; of an article, never the ones a story
     // needs to be one (its sentences say its name as they please). The catalogue is written to the rule.
-    if ((!open || chosen.length >= fewest) && mentions + saysName > 2) continue;
+    if ((!open || chosen.length >= fewest) && mentions + saysName > mostMentions) continue;
+    // Articles tell a fact again in their sections: what the story has said already is not said twice.
+    const stems = saying(fact.text);
+    if (open && toldWords.some((told) => overlap(stems, told) >= 0.6)) continue;
     // Past the target only while the story still has too few facts to be one.
     if (length + fact.words > (chosen.length < fewest ? maxNarrationWords : limit)) continue;
     chosen.push(fact);
+    toldWords.push(stems);
     length += fact.words;
     mentions += saysName;
   }
