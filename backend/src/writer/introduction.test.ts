@@ -111,4 +111,45 @@ describe('introducing a sight by its article’s definition', () => {
   it.each(openings)('says a %s opening to the walker: %s', (language, definition, name, said) => {
     expect(introduction(definition, name, language)).toBe(said);
   });
+
+  it.each<[Language, string, string, string]>([
+    [
+      'Polish',
+      'Sukiennice – budynek stojący pośrodku Rynku Głównego w Krakowie.',
+      'Sukiennice',
+      'Oto Sukiennice, budynek stojący pośrodku Rynku Głównego.',
+    ],
+    [
+      'German',
+      'Die Karlskirche ist eine römisch-katholische Kirche in Wien.',
+      'Karlskirche',
+      'Das ist die Karlskirche, eine römisch-katholische Kirche.',
+    ],
+    [
+      'Czech',
+      'Malostranské mostecké věže jsou dvě věže.',
+      'Malostranské mostecké věže',
+      'Tohle jsou Malostranské mostecké věže, dvě věže.',
+    ],
+    [
+      'English',
+      'Buckingham Palace is a royal residence in London.',
+      'Buckingham Palace',
+      'This is Buckingham Palace, a royal residence.',
+    ],
+    [
+      'Spanish',
+      'La Puerta del Sol es una plaza de Madrid.',
+      'Puerta del Sol',
+      'Aquí está la Puerta del Sol, una plaza de Madrid.',
+    ],
+    [
+      'Ukrainian',
+      'Софійський собор — пам’ятка архітектури в Києві.',
+      'Софійський собор',
+      'Це Софійський собор — пам’ятка архітектури.',
+    ],
+  ])('has a second way in %s, for the next sight', (language, definition, name, said) => {
+    expect(introduction(definition, name, language, 1)).toBe(said);
+  });
 });

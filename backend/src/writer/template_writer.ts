@@ -61,7 +61,9 @@ export function composeNarration(request: NarrationRequest): Narration {
   const shownName = writtenForm(name, language);
   const description = markedText(sight, sight.description[language], language);
   const writtenDescription = writtenForm(description, language);
-  const introduced = open ? introduction(writtenDescription, shownName, language) : undefined;
+  const introduced = open
+    ? introduction(writtenDescription, shownName, language, slotOf(sight.id, 'introduction'))
+    : undefined;
   // The description names the sight itself, or the story names it before the description.
   const describes =
     writtenDescription.trim() !== '' && (!open || !restatesOnly(writtenDescription, shownName, language));
