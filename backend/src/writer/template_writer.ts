@@ -95,8 +95,6 @@ export function composeNarration(request: NarrationRequest): Narration {
       index: -1,
       text: description,
       words: said(description),
-      remarkable: false,
-      suffering: false,
       year: undefined,
       score: 0,
     });
