@@ -20,8 +20,8 @@ import { countWords } from './words.js';
 export const maxNarrationWords = 220;
 /** A story of about a minute, where the material allows. */
 export const defaultTargetWords = 150;
-/** At most one fact for every this many words asked for, and never fewer than four: a story, not a list. */
-const wordsPerFact = 40;
+/** At most this many facts: a story, not a list; a long story, where the material allows, a few more. */
+const maxFacts = { usual: 4, long: 7 } as const;
 
 /**
  * A number of the sight's own, the same whenever and for whomever its story is written: the guide's phrases
@@ -106,7 +106,7 @@ export function composeNarration(request: NarrationRequest): Narration {
     new Set([...stemsOf(writtenForm(text, language))].filter((stem) => !nameWords.has(stem)));
   const toldWords = continuing ? [] : [saying(opening)];
   for (const fact of facts) {
-    if (chosen.length >= Math.max(4, Math.round(target / wordsPerFact))) break;
+    if (chosen.length >= (target >= 200 ? maxFacts.long : maxFacts.usual)) break;
     const saysName = nameMentions(writtenForm(fact.text, language), shownName);
     // The name said often is a reason to leave out a later fact; of an article, never the ones a story
     // needs to be one (its sentences say its name as they please). The catalogue is written to the rule.
