@@ -156,6 +156,17 @@ describe('splitting article text into sentences', () => {
   });
 });
 
+describe('sentences ending in a quotation', () => {
+  it('keeps a sentence whose full stop stands inside its closing quotation mark', () => {
+    expect(
+      sentencesOf(
+        'Über dem Eingang steht: „Der Zeit ihre Kunst. Der Kunst ihre Freiheit.“ Es ist golden.',
+        'German',
+      ),
+    ).toEqual(['Über dem Eingang steht: „Der Zeit ihre Kunst. Der Kunst ihre Freiheit.“', 'Es ist golden.']);
+  });
+});
+
 describe('sentences as facts', () => {
   it.each<[Language, string[], string[]]>([
     [

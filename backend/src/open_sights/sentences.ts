@@ -98,7 +98,8 @@ export function sentencesOf(extract: string, language: Language): string[] {
         .replace(/\s+/g, ' ')
         .replace(/\s+([,.;:!?])/g, '$1')
         .trim();
-      if (sentence.split(' ').length >= 3 && /[.!?…]$/.test(sentence)) sentences.push(sentence);
+      // A sentence may end inside its closing quotation mark: „… ihre Freiheit.“
+      if (sentence.split(' ').length >= 3 && /[.!?…]["”“»’]?$/u.test(sentence)) sentences.push(sentence);
     }
   }
   return sentences;
