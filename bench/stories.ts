@@ -7,7 +7,9 @@
  * demanding listener counts: sentences whose spoken form a voice would read wrong (per language, over the
  * stand-in's articles and a table of real-shaped sentences), stories that open their facts with the article's
  * first sentence word for word, "Tell me more" narrations that tell nothing new, the guide's phrases said again
- * within ten narrations, and texts voiced that no walker heard.
+ * within ten narrations, and texts voiced that no walker heard. Last, what the walker hears when a language
+ * model writes (a stand-in on 127.0.0.1): an invented date in words, an invented person, JSON, a model too slow,
+ * and faithful stories of the stand-in's sights.
  * Run: npx tsx bench/stories.ts (SHOW_STORIES=1 prints every transcript too)
  */
 
