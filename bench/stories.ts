@@ -638,6 +638,13 @@ try {
   print('narrations with a closing said within the ten before', String(closingRepeats));
   print('narrations with any guide phrase said within the ten before', String(phraseRepeats));
   const distinctVoiced = new Set(voiced).size;
+  if (process.env.SHOW_STORIES) {
+    // Voiced texts whose opening no heard transcript shares: the ones written or voiced for nothing.
+    const heardOpenings = [...heardSpoken].map((text) => text.slice(0, 25));
+    for (const text of new Set(voiced))
+      if (!heardOpenings.some((opening) => text.startsWith(opening)))
+        console.log(`    unheard: ${text.slice(0, 90)}`);
+  }
   print(
     'voiced texts never heard (distinct voiced less narrations heard)',
     `${Math.max(0, distinctVoiced - heardCount)} of ${distinctVoiced} (${((Math.max(0, distinctVoiced - heardCount) / Math.max(1, distinctVoiced)) * 100).toFixed(0)} %)`,

@@ -46,7 +46,8 @@ function inTimeOrder(facts: readonly StoryFact[]): StoryFact[] {
  * Writes a story from the catalogue or the article alone, so it needs nothing beyond this process. A
  * catalogue sight is told as written for it: an opener for the mood and the place, the sight named once,
  * the best two to four facts for the walker's interests. A sight from open knowledge is introduced as what
- * stands in front of the walker (never its article's definition read out), and its most telling facts follow
+ * stands in front of the walker (never its article's definition read out), with no stock opener before it
+ * but the hush of a place of remembrance, and its most telling facts follow
  * in the order they happened. No filler stands between facts, and a closing ends only a story at a place of
  * remembrance, where a quiet word fits; elsewhere the story ends with its last fact. A walker who asked for more hears the best of the facts the earlier narrations
  * left out, at least one (the walk says there is nothing more before it asks for a story with none left).
@@ -74,7 +75,8 @@ export function composeNarration(request: NarrationRequest): Narration {
   const opening = continuing
     ? (pick(moreOpenings[language], slotOf(sight.id, 'more') + toldBefore.length)?.(name) ?? `${name}.`)
     : introduced !== undefined
-      ? `${opener} ${markedText(sight, introduced, language)}`
+      ? // The introduction opens the story itself; only a place of remembrance is first met with a hush.
+        [tone === 'Solemn' ? opener : '', markedText(sight, introduced, language)].filter(Boolean).join(' ')
       : [opener, open ? `${name}.` : naming, !open && describes ? description : '']
           .filter((part) => part !== '')
           .join(' ');
