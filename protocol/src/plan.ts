@@ -17,6 +17,11 @@ export const PlanRequestJson = Type.Object({
   minutes: Type.Number(planMinutes),
   /** True (the default): the walk ends where it began. */
   back_to_start: Type.Optional(Type.Boolean()),
+  /**
+   * Where the walk ends instead: sent by a loop planned again from where the walker has strayed to, so that
+   * it still ends where it first began. Not with `back_to_start`.
+   */
+  end: Type.Optional(Type.Object({ lat: Type.Number(latitudeRange), lon: Type.Number(longitudeRange) })),
 });
 export type PlanRequestJson = Static<typeof PlanRequestJson>;
 

@@ -8,7 +8,13 @@ import { overpassStreets } from './overpass_streets.js';
 import type { Router } from './router.js';
 import { Streets } from './streets.js';
 
-export { type PlannedWalk, planWalk, type StopCandidate, walkingMetresPerSecond } from './plan_walk.js';
+export {
+  type PlannedWalk,
+  type PlanOutcome,
+  planWalk,
+  type StopCandidate,
+  walkingMetresPerSecond,
+} from './plan_walk.js';
 export { loadBuiltInStreets } from './street_cells.js';
 
 const day = 24 * 3600 * 1000;

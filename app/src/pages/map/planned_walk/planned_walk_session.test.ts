@@ -151,22 +151,34 @@ describe('a planned walk on the map', () => {
     backend.setScript(() => ({ body: { ok: true, walk } }));
   });
 
-  it('plans the rest of the walk again from where the walker is, once off the route for 20 s', async () => {
+  it('plans the rest of the walk again from where the walker is, once off the route for 20 s, back to where it began', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { session, walkTo } = setUp();
+    const { session, make, walkTo } = setUp();
     await walkTo(at(0, 0));
     await session.plan(60);
-    await walkTo(at(100, 100));
-    now += 21_000;
-    await walkTo(at(110, 110));
+    const strayFor20s = async (east: number, north: number) => {
+      await walkTo(at(east, north));
+      now += 21_000;
+      await walkTo(at(east, north + 10));
+    };
+    await strayFor20s(100, 100);
     await waitFor(() => backend.requests.length === 2 && !session.planning);
     expect(JSON.parse(backend.requests[1]?.body ?? '{}')).toEqual({
-      lat: at(110, 110).lat,
-      lon: at(110, 110).lon,
+      lat: at(100, 110).lat,
+      lon: at(100, 110).lon,
       // What was left of the first walk: its 9 minutes, but never less than a walk can be.
       minutes: 10,
+      end: at(0, 0),
     });
     expect(visibleToasts()).toContain('You have left the route; planning the rest of the walk from here…');
     session.dispose();
+
+    // Strayed again after a reload: still back to the first start, not to where the walk was planned again.
+    const again = make();
+    again.setUp();
+    await strayFor20s(-100, -100);
+    await waitFor(() => backend.requests.length === 3 && !again.planning);
+    expect(JSON.parse(backend.requests[2]?.body ?? '{}')).toMatchObject({ end: at(0, 0) });
+    again.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { type Language, languageCodes, planMinutes } from '@guide/protocol';
+import { type Language, languageCodes, type Position, planMinutes } from '@guide/protocol';
 import { currentTexts } from '../../../i18n/current';
 import { type DeviceSettings, deviceSettings } from '../../../platform/device/device_settings';
 import { browserMediaSession, type MediaSessionService } from '../../../platform/device/media_session';
@@ -49,6 +49,7 @@ export interface PlannedWalkDeps {
 
 interface KeptPlan extends Omit<WalkProgressState, 'plan'> {
   walk: unknown;
+  endsAt?: Position;
 }
 
 /**
@@ -71,6 +72,8 @@ export class PlannedWalkSession extends ChangeNotifier {
   #disposed = false;
   /** The plan under way, kept in the guide's own shape so that a reload reads it as strictly as the answer. */
   #walkJson: WalkPlan | undefined;
+  /** Where the walk under way ends: where it first began, since the walks offered are loops. */
+  #endsAt: Position | undefined;
 
   constructor(deps: PlannedWalkDeps) {
     super();
@@ -105,7 +108,12 @@ export class PlannedWalkSession extends ChangeNotifier {
   }
 
   /** Plans a walk of `minutes` from where the walker is, in place of any walk under way. */
-  async plan(minutes: number): Promise<void> {
+  plan(minutes: number): Promise<void> {
+    return this.#plan(minutes, undefined);
+  }
+
+  /** A new loop, or with `end` the rest of one planned again from where the walker has strayed to. */
+  async #plan(minutes: number, end: Position | undefined): Promise<void> {
     const location = this.#deps.location();
     const texts = currentTexts();
     if (!location.hasPosition) {
@@ -122,6 +130,7 @@ export class PlannedWalkSession extends ChangeNotifier {
         lat,
         lon,
         minutes: bounded,
+        ...(end === undefined ? {} : { end }),
       });
       if (this.#disposed) return;
       if (!answer.ok) {
@@ -129,6 +138,7 @@ export class PlannedWalkSession extends ChangeNotifier {
         return;
       }
       this.summary = undefined;
+      this.#endsAt = end ?? { lat, lon };
       this.#begin(answer.walk);
       this.#handle(this.progress?.offer({ lat, lon }, this.#now()));
     } catch (error) {
@@ -189,7 +199,7 @@ export class PlannedWalkSession extends ChangeNotifier {
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
         const left = this.progress?.minutesLeft() ?? 0;
-        void this.plan(Math.max(planMinutes.minimum, left));
+        void this.#plan(Math.max(planMinutes.minimum, left), this.#endsAt);
       } else {
         this.summary = event.summary;
         const closing = texts.plan.finished;
@@ -234,14 +244,21 @@ export class PlannedWalkSession extends ChangeNotifier {
     const progress = this.progress;
     if (progress === undefined || this.#walkJson === undefined) return;
     const { startedAt, reached, told, along } = progress.state;
-    const kept: KeptPlan = { walk: toJson(this.#walkJson), startedAt, reached, told, along };
+    const kept: KeptPlan = {
+      walk: toJson(this.#walkJson),
+      startedAt,
+      reached,
+      told,
+      along,
+      ...(this.#endsAt === undefined ? {} : { endsAt: this.#endsAt }),
+    };
     this.#deps.kept.write(keptKey, kept);
   }
 
   #restore(): WalkProgress | undefined {
     const kept = this.#deps.kept.read(keptKey) as Partial<KeptPlan> | null | undefined;
     if (kept === null || typeof kept !== 'object') return undefined;
-    const { walk, startedAt, reached, told, along } = kept;
+    const { walk, startedAt, reached, told, along, endsAt } = kept;
     const numbers = [startedAt, reached, told, along];
     if (!numbers.every((value) => typeof value === 'number' && Number.isFinite(value) && value >= 0))
       return undefined;
@@ -251,6 +268,7 @@ export class PlannedWalkSession extends ChangeNotifier {
       // A walk left long ago is over, whatever its record says.
       if (this.#now() - (startedAt ?? 0) > (answer.walk.minutes * 2 + 60) * 60_000) return undefined;
       this.#walkJson = answer.walk;
+      this.#endsAt = keptPosition(endsAt);
       return new WalkProgress({
         plan: answer.walk,
         startedAt: startedAt ?? 0,
@@ -262,6 +280,15 @@ export class PlannedWalkSession extends ChangeNotifier {
       return undefined;
     }
   }
+}
+
+/** A position kept on the device, if it is one. */
+function keptPosition(value: unknown): Position | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, lon } = value as Partial<Position>;
+  const within = (degrees: unknown, limit: number): degrees is number =>
+    typeof degrees === 'number' && Math.abs(degrees) <= limit;
+  return within(lat, 90) && within(lon, 180) ? { lat, lon } : undefined;
 }
 
 /** The plan in the shape the guide sends it, to be read again after a reload. */
