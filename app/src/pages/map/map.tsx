@@ -1,3 +1,4 @@
+import { languageCodes } from '@guide/protocol';
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
@@ -120,7 +121,8 @@ export function MapScreen() {
     isShown: () => mounted.current,
     startDemo: startsDemo(),
     mediaSession: browserMediaSession,
-    placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
+    placeOf: async (latitude, longitude) =>
+      (await reverseGeocode(latitude, longitude, languageCodes[deps.config().state.language]))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
     history: walkHistory,

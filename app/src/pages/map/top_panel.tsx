@@ -1,3 +1,4 @@
+import { languageCodes } from '@guide/protocol';
 import { type ReactNode, useEffect, useState } from 'react';
 import { MyCard } from '../../components/my_card';
 import { shownName, type Texts } from '../../i18n/texts';
@@ -36,10 +37,9 @@ interface PlaceAnswer {
 function usePlaceAnswer(location: CustomLocation, config: ConfigState): PlaceAnswer | undefined {
   const [answer, setAnswer] = useState<PlaceAnswer | undefined>(undefined);
   useEffect(() => {
-    // The configuration takes part only as a reason to look again.
-    void config;
     let latest = true;
-    reverseGeocode(location.latitude, location.longitude).then(
+    // The town as the walker's language names it: Londyn on a Polish walk.
+    reverseGeocode(location.latitude, location.longitude, languageCodes[config.language]).then(
       (places) => latest && setAnswer({ at: location, places }),
       () => latest && setAnswer({ at: location, places: undefined }),
     );

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { MoreIcon, NextIcon } from './map_icons';
@@ -9,35 +10,76 @@ const moreLabel = {
   nothingLeft: 'nothingMore',
 } as const satisfies Record<MoreStatus, string>;
 
-/** "Tell me more" about the sight on screen, and "Next sight" now. */
-export function WalkButtons() {
+interface WalkButton {
+  key: string;
+  label: string;
+  icon: ReactElement;
+  disabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}
+
+/** "Tell me more" about the sight on screen and "Next sight" now, as both the open and the closed card offer them. */
+function useWalkButtons(): WalkButton[] {
   const controls = useWalkControls();
   const texts = useTexts().controls;
   useRedrawOn(controls);
   const { moreStatus, choosingNext } = controls;
+  return [
+    {
+      key: 'more',
+      label: texts[moreLabel[moreStatus]],
+      icon: <MoreIcon />,
+      disabled: moreStatus !== 'ready' || !controls.hasSight,
+      busy: moreStatus === 'asking',
+      onPress: () => void controls.tellMore(),
+    },
+    {
+      key: 'next',
+      label: choosingNext ? texts.choosingNext : texts.nextSight,
+      icon: <NextIcon />,
+      disabled: choosingNext,
+      busy: choosingNext,
+      onPress: () => void controls.nextSight(),
+    },
+  ];
+}
+
+/** The open card's buttons, each with its words. */
+export function WalkButtons() {
   return (
     <div className="walk-buttons">
-      <button
-        type="button"
-        className="outlined-button walk-button"
-        // Kept focusable while it works, so a screen reader stays on it and hears what it says next.
-        aria-disabled={moreStatus !== 'ready' || !controls.hasSight}
-        aria-busy={moreStatus === 'asking'}
-        onClick={() => void controls.tellMore()}
-      >
-        <MoreIcon />
-        {texts[moreLabel[moreStatus]]}
-      </button>
-      <button
-        type="button"
-        className="outlined-button walk-button"
-        aria-disabled={choosingNext}
-        aria-busy={choosingNext}
-        onClick={() => void controls.nextSight()}
-      >
-        <NextIcon />
-        {choosingNext ? texts.choosingNext : texts.nextSight}
-      </button>
+      {useWalkButtons().map(({ key, label, icon, disabled, busy, onPress }) => (
+        <button
+          key={key}
+          type="button"
+          className="outlined-button walk-button"
+          // Kept focusable while it works, so a screen reader stays on it and hears what it says next.
+          aria-disabled={disabled}
+          aria-busy={busy}
+          onClick={onPress}
+        >
+          {icon}
+          {label}
+        </button>
+      ))}
     </div>
   );
+}
+
+/** The same two in the closed card, as icons a finger can reach while walking; their words are their names. */
+export function WalkIconButtons() {
+  return useWalkButtons().map(({ key, label, icon, disabled, busy, onPress }) => (
+    <button
+      key={key}
+      type="button"
+      className={`icon-button walk-icon-button ${key}`}
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      onClick={onPress}
+    >
+      {icon}
+    </button>
+  ));
 }
