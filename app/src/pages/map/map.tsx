@@ -22,10 +22,11 @@ import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { HistoryIcon, MyLocationIcon, TalkIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, NearbyIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
+import { NearbySheet } from './nearby_sheet';
 import { panelHeights } from './panel_heights';
 import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
@@ -110,7 +111,7 @@ export function MapScreen() {
     [room, collapsedContentHeight],
   );
   const [openRequest, setOpenRequest] = useState(0);
-  const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
+  const [sheet, setSheet] = useState<'history' | 'talk' | 'nearby' | undefined>(undefined);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -147,6 +148,14 @@ export function MapScreen() {
           <TopPanel
             actions={
               <>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.openNearby}
+                  onClick={() => setSheet('nearby')}
+                >
+                  <NearbyIcon />
+                </button>
                 <button
                   type="button"
                   className="icon-button"
@@ -223,6 +232,14 @@ export function MapScreen() {
           <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
         )}
         {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+        {sheet === 'nearby' && (
+          <NearbySheet
+            around={loop.around}
+            history={walkHistory}
+            controls={loop.controls}
+            onDismiss={closeSheet}
+          />
+        )}
       </WalkControlsProvider>
     </MapMessages>
   );
