@@ -53,7 +53,10 @@ function usePlaceAnswer(location: CustomLocation, config: ConfigState): PlaceAns
 function PlaceAndVoice({ config }: { config: ConfigState }) {
   const holder = useLookup(locationScope);
   const location = useCubitState(holder);
-  const answer = usePlaceAnswer(location, config);
+  // A position known only to a few hundred metres still names the town.
+  const roughly = useCubitState(holder.roughly);
+  const known = holder.hasPosition || roughly !== undefined;
+  const answer = usePlaceAnswer(holder.hasPosition ? location : (roughly ?? location), config);
   const texts = useTexts();
   // Which position the line answers for, so that a journey can tell a line that has caught up.
   const answeredAt = answer && `${answer.at.latitude},${answer.at.longitude}`;
@@ -62,7 +65,7 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
       {/* The screen's heading: where the walk is. */}
       <h1 className="title-large" data-place-at={answeredAt}>
         {/* The default location stands in until a first position; its town would be a guess. */}
-        {placeLine(holder.hasPosition ? answer?.places : undefined, texts)}
+        {placeLine(known ? answer?.places : undefined, texts)}
       </h1>
       <div className="gap-4" />
       <div className="body-small">{voiceLine(config, texts)}</div>
