@@ -51,8 +51,8 @@ export interface ScriptedGuide {
   update: UpdateResponseJson;
   /** The answer to every "/info". */
   info: ExistsResponseJson;
-  /** How long the narration file takes to start arriving. */
-  audioDelayMs: number;
+  /** The narration files are sent once this settles: a journey holds it back to see the screen while one loads. */
+  audioSent: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -81,7 +81,7 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
     requests: [],
     update: { ok: true },
     info: {},
-    audioDelayMs: 0,
+    audioSent: Promise.resolve(),
   };
   const json = (response: ServerResponse, body: object) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -107,10 +107,7 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
       response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(pictureSvg(picture[1]));
     } else if (/^\/audio\/[\w-]+\.mp3$/.test(path)) {
       // The browser goes by the bytes, not the name, so a WAV plays where the narration's MP3 would.
-      setTimeout(
-        () => response.writeHead(200, { 'Content-Type': 'audio/wav' }).end(audio),
-        guide.audioDelayMs,
-      );
+      void guide.audioSent.then(() => response.writeHead(200, { 'Content-Type': 'audio/wav' }).end(audio));
     } else {
       void serveFile(distDir, path, response);
     }

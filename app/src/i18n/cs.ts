@@ -198,4 +198,10 @@ export const cs: Texts = {
     moreAt: (time) => `Více, vyprávěno v ${time}`,
     done: 'Hotovo',
   },
+  pocket: {
+    title: 'Kapesní režim',
+    explanation:
+      'Zamčený telefon přestane webové stránce dávat polohu. Dejte telefon do kapsy odemčený: obrazovka zůstane černá, dotyky se nepočítají a vyprávění pokračuje.',
+    slideToWake: 'Posunutím probudíte',
+  },
 };

@@ -198,4 +198,10 @@ export const de: Texts = {
     moreAt: (time) => `Mehr, erzählt um ${time}`,
     done: 'Fertig',
   },
+  pocket: {
+    title: 'Taschenmodus',
+    explanation:
+      'Ein gesperrtes Handy gibt einer Webseite keine Position mehr. Steck das Handy entsperrt in die Tasche: Der Bildschirm bleibt schwarz, Berührungen zählen nicht, und die Geschichten gehen weiter.',
+    slideToWake: 'Zum Aufwecken schieben',
+  },
 };

@@ -205,6 +205,12 @@ export const en = {
     moreAt: (time: string) => `More, told at ${time}`,
     done: 'Done',
   },
+  pocket: {
+    title: 'Pocket mode',
+    explanation:
+      'Phones stop giving a web page positions once they are locked. Keep the phone unlocked in your pocket: the screen stays black, touches are ignored, and the stories go on.',
+    slideToWake: 'Slide to wake',
+  },
 };
 
 /** Every language's screen texts have this shape: a missing text or a placeholder of the wrong kind fails the build. */

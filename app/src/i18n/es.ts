@@ -198,4 +198,10 @@ export const es: Texts = {
     moreAt: (time) => `Más, contado a las ${time}`,
     done: 'Listo',
   },
+  pocket: {
+    title: 'Modo bolsillo',
+    explanation:
+      'Un teléfono bloqueado deja de dar la posición a una página web. Guarda el teléfono desbloqueado en el bolsillo: la pantalla queda negra, los toques no cuentan y las historias siguen.',
+    slideToWake: 'Desliza para despertar',
+  },
 };

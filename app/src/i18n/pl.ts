@@ -198,4 +198,10 @@ export const pl: Texts = {
     moreAt: (time) => `Więcej, opowiedziane o ${time}`,
     done: 'Gotowe',
   },
+  pocket: {
+    title: 'Tryb kieszonkowy',
+    explanation:
+      'Zablokowany telefon przestaje podawać stronie internetowej położenie. Schowaj telefon do kieszeni odblokowany: ekran pozostanie czarny, dotyk nie zadziała, a opowieści będą trwały dalej.',
+    slideToWake: 'Przesuń, aby wybudzić',
+  },
 };

@@ -22,12 +22,13 @@ import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { HistoryIcon, MyLocationIcon, NearbyIcon, TalkIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, NearbyIcon, PocketIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { NearbySheet } from './nearby_sheet';
 import { panelHeights } from './panel_heights';
+import { PocketMode } from './pocket_mode';
 import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
 import { WalkControlsProvider } from './walk_controls';
@@ -112,6 +113,7 @@ export function MapScreen() {
   );
   const [openRequest, setOpenRequest] = useState(0);
   const [sheet, setSheet] = useState<'history' | 'talk' | 'nearby' | undefined>(undefined);
+  const [inPocket, setInPocket] = useState(false);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
     ...deps,
@@ -171,6 +173,14 @@ export function MapScreen() {
                   onClick={() => setSheet('talk')}
                 >
                   <TalkIcon />
+                </button>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.pocket.title}
+                  onClick={() => setInPocket(true)}
+                >
+                  <PocketIcon />
                 </button>
               </>
             }
@@ -240,6 +250,7 @@ export function MapScreen() {
             onDismiss={closeSheet}
           />
         )}
+        {inPocket && <PocketMode onWake={() => setInPocket(false)} />}
       </WalkControlsProvider>
     </MapMessages>
   );

@@ -107,6 +107,14 @@ export const HistoryIcon = (props: IconProps) => (
   </Icon>
 );
 
+/** A phone with its screen dark, for pocket mode. */
+export const PocketIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <rect x="6.5" y="2.5" width="11" height="19" rx="2" {...line} />
+    <path d="M14.5 8.5a3 3 0 1 1-3.5 3.8 2.4 2.4 0 0 0 3.5-3.8z" stroke="none" />
+  </Icon>
+);
+
 export const TalkIcon = (props: IconProps) => (
   <Icon {...props}>
     <path d="M4 7h10M18 7h2M4 17h4M12 17h8" {...line} strokeLinecap="round" />
