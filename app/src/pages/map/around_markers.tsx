@@ -1,5 +1,5 @@
 import type { Language } from '@guide/protocol';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import type { POI } from '../../models/poi';
 import type { LatLng } from '../../platform/distance';
@@ -77,6 +77,15 @@ function AroundMarker({
   language,
 }: AroundMarkerProps) {
   const texts = useTexts();
+  const label = useRef<HTMLSpanElement>(null);
+  // A name that would run off the right edge goes on the dot's left. Checked on each drawing of the markers
+  // (every poll, every zoom step), which a pan alone does not bring: close enough for a hint.
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    element.classList.remove('left');
+    if (element.getBoundingClientRect().right > window.innerWidth) element.classList.add('left');
+  });
   const moved = shift.x !== 0 || shift.y !== 0;
   const style = moved ? ({ transform: `translate(${shift.x}px, ${shift.y}px)` } as CSSProperties) : undefined;
   return (
@@ -113,7 +122,7 @@ function AroundMarker({
         <span aria-hidden="true" />
       </button>
       {named && !picked && (
-        <span className="around-label" aria-hidden="true">
+        <span ref={label} className="around-label" aria-hidden="true">
           {sight.name}
         </span>
       )}
