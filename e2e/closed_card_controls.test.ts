@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mapDrawn, panelAtRest } from './support/map_page';
-import { type MediaEvent, recordMedia } from './support/media_log';
+import { type MediaEvent, recordMedia, refuseSoundBeforeATouch } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
 import { controlsOutOfReach, setTextSize } from './support/screen_checks';
 import { screenshot } from './support/screenshots';
@@ -80,6 +80,18 @@ describe('the closed card, while walking', () => {
       expect(await heading.textContent()).toBe(second);
       expect(await closedCardShare(page)).toBeLessThanOrEqual(0.25);
       await screenshot(page, `closed card ${name} more`);
+
+      // After a reload the browser wants a tap before it plays: the card offers it, and keeps its size.
+      await refuseSoundBeforeATouch(context);
+      await page.reload();
+      const tap = card.getByRole('button', { name: 'Tap to listen' });
+      await tap.waitFor({ timeout: 30_000 });
+      await screenshot(page, `closed card ${name} tap to listen`);
+      expect(await closedCardShare(page)).toBeLessThanOrEqual(0.25);
+      await tap.click();
+      // Playing on from where it was, with every control back in the card.
+      await card.getByRole('button', { name: 'Pause narration' }).waitFor();
+      await card.getByRole('button', { name: 'Next sight' }).waitFor();
       expect(errors).toEqual([]);
       await context.close();
     },

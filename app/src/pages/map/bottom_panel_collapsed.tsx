@@ -57,9 +57,11 @@ export function BottomPanelCollapsed() {
                     </div>
                   )}
                 </div>
-                <div className="collapsed-controls">
+                <div className={waitingForTap ? 'collapsed-controls waiting-for-tap' : 'collapsed-controls'}>
                   <AudioIcon />
                   <WalkIconButtons />
+                  {/* Where the card is narrow, the tap stands in this row for the controls it brings. */}
+                  {waitingForTap && <TapToListen />}
                   <CloseIcon />
                 </div>
               </div>
