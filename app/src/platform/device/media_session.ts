@@ -63,18 +63,26 @@ async function rasterArtwork(url: string): Promise<string> {
   return canvas.toDataURL('image/png');
 }
 
-/** The last picture drawn for the lock screen, so that a sight shown again is not drawn again. */
-let lastArtwork: { url: string; drawn: Promise<string | undefined> } | undefined;
+/** A picture a lock screen can draw as it is, when it cannot be drawn anew. */
+const rasterTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
-function artworkOf(url: string): Promise<string | undefined> {
+/** The last picture drawn for the lock screen, so that a sight shown again is not drawn again. */
+let lastArtwork: { url: string; drawn: Promise<MediaImage | undefined> } | undefined;
+
+function artworkOf(url: string): Promise<MediaImage | undefined> {
   if (lastArtwork?.url !== url) {
-    lastArtwork = {
-      url,
-      drawn: rasterArtwork(url).catch((error) => {
+    const drawn = rasterArtwork(url).then(
+      (png): MediaImage => ({ src: png, sizes: `${artworkSize}x${artworkSize}`, type: 'image/png' }),
+      (error) => {
+        // From a guide elsewhere, say, that does not let the page read its pictures back: a PNG or JPEG goes
+        // as it is; anything else not at all.
         console.log(`lock screen picture: ${String(error)}`);
-        return undefined;
-      }),
-    };
+        const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(url)?.[1]?.toLowerCase() ?? '';
+        const type = rasterTypes[extension];
+        return type === undefined ? undefined : { src: url, type };
+      },
+    );
+    lastArtwork = { url, drawn };
   }
   return lastArtwork.drawn;
 }
@@ -107,9 +115,8 @@ export const browserMediaSession: MediaSessionService = {
     navigator.mediaSession.metadata = metadata;
     if (artworkUrl === undefined) return;
     // The words at once, the picture once drawn, unless something else is shown by then.
-    void artworkOf(artworkUrl).then((png) => {
-      if (png === undefined || navigator.mediaSession.metadata !== metadata) return;
-      metadata.artwork = [{ src: png, sizes: `${artworkSize}x${artworkSize}`, type: 'image/png' }];
+    void artworkOf(artworkUrl).then((image) => {
+      if (image !== undefined && navigator.mediaSession.metadata === metadata) metadata.artwork = [image];
     });
   },
 
