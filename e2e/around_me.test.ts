@@ -4,6 +4,7 @@ import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
 import { type MediaEvent, recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
+import { controlsOutOfReach } from './support/screen_checks';
 import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
@@ -96,6 +97,7 @@ describe('around the walker', () => {
     expect(await told.locator('.nearby-away').textContent()).toMatch(/ · Told$/);
     expect(lines.some((line) => line.endsWith('Not told yet'))).toBe(true);
     await screenshot(page, 'around me nearby list');
+    expect(await controlsOutOfReach(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Done' }).click();
 
     // More of the same sight: the history still lists the sight once, its further story beneath it.
@@ -110,6 +112,7 @@ describe('around the walker', () => {
     expect(await entries.locator('.history-time').textContent()).toMatch(/^Told at \d{1,2}:\d\d/);
     expect(await entries.locator('.history-more-time').textContent()).toMatch(/^More, told at \d{1,2}:\d\d/);
     await screenshot(page, 'around me history');
+    expect(await controlsOutOfReach(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
