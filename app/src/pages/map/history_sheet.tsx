@@ -8,6 +8,7 @@ import { configScope } from '../../state/scopes';
 import type { HeardNarration, WalkHistory } from '../../state/walk_history';
 import type { HistoryPlayback } from './history_playback';
 import { PauseIcon, PlayIcon } from './map_icons';
+import '../../components/scroll_shade.css';
 import './history_sheet.css';
 
 function PlayButton({
@@ -142,7 +143,7 @@ export function HistorySheet({
         {heard.length === 0 ? (
           <p className="body-medium">{texts.controls.historyEmpty}</p>
         ) : (
-          <ol className="history-list">
+          <ol className="history-list scroll-shade">
             {bySight(heard).map(({ story, more }) => (
               <SightEntry key={story.id} story={story} more={more} replay={replay} timeOf={timeOf} />
             ))}

@@ -7,6 +7,7 @@ import type { WalkHistory } from '../../state/walk_history';
 import { distanceAndDirection } from './sight_distance';
 import type { SightsAround } from './sights_around';
 import type { WalkControls } from './walk_controls';
+import '../../components/scroll_shade.css';
 import './history_sheet.css';
 
 /** Sights farther than this from the walker are not "nearby", however they were once named. */
@@ -67,7 +68,7 @@ export function NearbySheet({
         {near.length === 0 || from === undefined ? (
           <p className="body-medium">{texts.controls.nearbyEmpty}</p>
         ) : (
-          <ul className="history-list nearby-list">
+          <ul className="history-list nearby-list scroll-shade">
             {near.map((row) => (
               <li key={row.id ?? row.name} className="history-entry nearby-entry">
                 <div className="nearby-text">
