@@ -87,7 +87,7 @@ export function NearbySheet({
                     className="outlined-button nearby-tell"
                     onClick={() => {
                       onDismiss();
-                      void controls.nextSight(row.id);
+                      void controls.next(row.id);
                     }}
                   >
                     {texts.controls.tellMeAboutIt}

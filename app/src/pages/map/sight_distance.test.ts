@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { catalogues } from '../../i18n/texts';
+import { de } from '../../i18n/de';
+import { en } from '../../i18n/en';
+import { pl } from '../../i18n/pl';
+import { uk } from '../../i18n/uk';
 import { compassPoint, distanceAndDirection, shownDistance } from './sight_distance';
 
 // Nelson's Column, and points a given number of metres from it (one degree of latitude is ~111 km).
@@ -20,7 +23,14 @@ describe('distanceAndDirection', () => {
     ['German', away(0, 1234), '1,2 km Richtung Osten'],
     ['Ukrainian', away(-300, 300), '420 м на південний схід'],
   ] as const)('in %s, %j reads %s', (language, there, text) => {
-    expect(distanceAndDirection(here, there, catalogues[language], language)).toBe(text);
+    expect(
+      distanceAndDirection(
+        here,
+        there,
+        { English: en, Polish: pl, German: de, Ukrainian: uk }[language],
+        language,
+      ),
+    ).toBe(text);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { type MoreStatus, useWalkControls } from './walk_controls';
 const moreLabel = {
   ready: 'tellMeMore',
   asking: 'askingForMore',
+  next: 'tellMeMoreNext',
   nothingLeft: 'nothingMore',
 } as const satisfies Record<MoreStatus, string>;
 
@@ -19,20 +20,25 @@ interface WalkButton {
   onPress: () => void;
 }
 
-/** "Tell me more" about the sight on screen and "Next sight" now, as both the open and the closed card offer them. */
+/**
+ * "Tell me more" about the sight on screen and "Next sight" now, as both the open and the closed card offer
+ * them; none against a guide that does not serve them.
+ */
 function useWalkButtons(): WalkButton[] {
   const controls = useWalkControls();
   const texts = useTexts().controls;
   useRedrawOn(controls);
   const { moreStatus, choosingNext } = controls;
+  if (!controls.offersMoreAndNext) return [];
   return [
     {
       key: 'more',
       label: texts[moreLabel[moreStatus]],
       icon: <MoreIcon />,
-      disabled: moreStatus !== 'ready' || !controls.hasSight,
+      // Pressed again while it waits for the story to end, it is heard now.
+      disabled: (moreStatus !== 'ready' && moreStatus !== 'next') || !controls.hasSight,
       busy: moreStatus === 'asking',
-      onPress: () => void controls.tellMore(),
+      onPress: () => void controls.more(),
     },
     {
       key: 'next',
@@ -40,16 +46,18 @@ function useWalkButtons(): WalkButton[] {
       icon: <NextIcon />,
       disabled: choosingNext,
       busy: choosingNext,
-      onPress: () => void controls.nextSight(),
+      onPress: () => void controls.next(),
     },
   ];
 }
 
 /** The open card's buttons, each with its words. */
 export function WalkButtons() {
+  const buttons = useWalkButtons();
+  if (buttons.length === 0) return null;
   return (
     <div className="walk-buttons">
-      {useWalkButtons().map(({ key, label, icon, disabled, busy, onPress }) => (
+      {buttons.map(({ key, label, icon, disabled, busy, onPress }) => (
         <button
           key={key}
           type="button"
