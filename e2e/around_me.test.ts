@@ -101,7 +101,10 @@ describe('around the walker', () => {
     await sheet.getByRole('button', { name: 'Done' }).click();
 
     // More of the same sight: the history still lists the sight once, its further story beneath it.
-    await page.locator('.collapsed-sight').getByRole('button', { name: 'Tell me more' }).click();
+    const card = page.locator('.collapsed-sight');
+    await card.getByRole('button', { name: 'Tell me more', exact: true }).click();
+    // Heard now rather than after the story playing.
+    await card.getByRole('button', { name: 'Tell me more · next' }).click();
     await expect.poll(() => played.length, { timeout: 60_000 }).toBe(2);
     await page.getByRole('button', { name: 'History' }).click();
     const entries = page

@@ -75,7 +75,10 @@ describe('the closed card, while walking', () => {
       expect(await panelAtRest(page)).toBe(0);
 
       const second = await heading.textContent();
-      await card.getByRole('button', { name: 'Tell me more' }).click();
+      // Asked while a story plays, more waits for its end, as the card says; asked again, it is heard now.
+      await card.getByRole('button', { name: 'Tell me more', exact: true }).click();
+      await screenshot(page, `closed card ${name} more queued`);
+      await card.getByRole('button', { name: 'Tell me more · next' }).click();
       await expect.poll(() => played.length, { timeout: 60_000 }).toBe(3);
       expect(await heading.textContent()).toBe(second);
       expect(await closedCardShare(page)).toBeLessThanOrEqual(0.25);

@@ -17,6 +17,8 @@ interface WalkButton {
   icon: ReactElement;
   disabled: boolean;
   busy: boolean;
+  /** Asked for, and waiting its turn: the icon alone must show it too. */
+  queued: boolean;
   onPress: () => void;
 }
 
@@ -38,6 +40,7 @@ function useWalkButtons(): WalkButton[] {
       // Pressed again while it waits for the story to end, it is heard now.
       disabled: (moreStatus !== 'ready' && moreStatus !== 'next') || !controls.hasSight,
       busy: moreStatus === 'asking',
+      queued: moreStatus === 'next',
       onPress: () => void controls.more(),
     },
     {
@@ -46,6 +49,7 @@ function useWalkButtons(): WalkButton[] {
       icon: <NextIcon />,
       disabled: choosingNext,
       busy: choosingNext,
+      queued: false,
       onPress: () => void controls.next(),
     },
   ];
@@ -77,11 +81,12 @@ export function WalkButtons() {
 
 /** The same two in the closed card, as icons a finger can reach while walking; their words are their names. */
 export function WalkIconButtons() {
-  return useWalkButtons().map(({ key, label, icon, disabled, busy, onPress }) => (
+  return useWalkButtons().map(({ key, label, icon, disabled, busy, queued, onPress }) => (
     <button
       key={key}
       type="button"
       className={`icon-button walk-icon-button ${key}`}
+      data-queued={queued}
       aria-label={label}
       aria-disabled={disabled}
       aria-busy={busy}
