@@ -12,12 +12,15 @@ import {
   MapView,
 } from '../../platform/map';
 import { settings } from '../../platform/settings';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { configScope, locationScope, poiScope } from '../../state/scopes';
 import { aroundMarkers, type MapLook } from './around_markers';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
 import { mapSource } from './map_source';
+import type { PlannedWalkSession } from './planned_walk/planned_walk_session';
+import { PlannedRoute, plannedStopMarkers } from './planned_walk/planned_walk_views';
 
 const initialCamera: Camera = {
   center: { latitude: defaultLocation.latitude, longitude: defaultLocation.longitude },
@@ -54,6 +57,8 @@ function describe(poi: POI): string {
 
 export interface MapLayersProps {
   session: MapSession;
+  /** The walk planned for the walker: its path and numbered stops. */
+  plannedWalk: PlannedWalkSession;
   camera: MapCameraController;
   /** The sight's pin was tapped: its card opens. */
   onPinPressed: () => void;
@@ -91,7 +96,8 @@ function useRoughPosition(session: MapSession, camera: MapCameraController): voi
 }
 
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
-export function MapLayers({ session, camera, onPinPressed, onMapReachable }: MapLayersProps) {
+export function MapLayers({ session, plannedWalk, camera, onPinPressed, onMapReachable }: MapLayersProps) {
+  useRedrawOn(plannedWalk);
   const poi = useCubitState(useLookup(poiScope));
   const around = useCubitState(session.around);
   const picked = useCubitState(session.around.picked);
@@ -121,6 +127,7 @@ export function MapLayers({ session, camera, onPinPressed, onMapReachable }: Map
           remPx: rootFontPx(),
         }),
         ...poiMarkers(poi, onPinPressed, texts),
+        ...plannedStopMarkers(plannedWalk.progress),
       ]}
       onTap={() => session.around.pick(undefined)}
       onPositionChanged={(now, hasGesture) => {
@@ -133,6 +140,7 @@ export function MapLayers({ session, camera, onPinPressed, onMapReachable }: Map
       creditsLabel={texts.map.mapCredits}
       label={texts.map.mapLabel}
     >
+      <PlannedRoute session={plannedWalk} />
       <LocationLayer
         positions={session.mapPositionStream}
         alignPositionRequests={session.alignPositionStream}
