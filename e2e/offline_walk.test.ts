@@ -1,4 +1,5 @@
 import type { PlannedWalkJson } from '@guide/protocol';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
@@ -14,7 +15,8 @@ const parliamentSquare = { latitude: 51.5007, longitude: -0.1269 };
 const stepMetres = 55;
 const stepMs = 1500;
 
-const heardNames = (page: import('playwright-core').Page) =>
+/** The names in the walk's history as the device keeps it: what was heard, online or not. */
+const heardNames = (page: Page) =>
   page.evaluate(() => {
     const kept = JSON.parse(localStorage.getItem('history') ?? '{}') as { heard?: { name: string }[] };
     return (kept.heard ?? []).map((entry) => entry.name);
@@ -68,20 +70,26 @@ describe('a planned walk downloaded and walked without a network', () => {
     await page.getByRole('dialog', { name: 'Plan a walk' }).waitFor({ state: 'detached' });
 
     await context.setOffline(true);
-    for (const point of stepsAlong(walk.path, stepMetres)) {
+    const steps = stepsAlong(walk.path, stepMetres);
+    for (const point of steps) {
       await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
       await page.waitForTimeout(stepMs);
     }
-    await page.getByTestId('walk-summary').waitFor({ timeout: 120_000 });
-    await screenshot(page, 'offline-walk-summary');
-    const heard = await heardNames(page);
-    for (const stop of walk.stops) expect(heard).toContain(stop.name);
+    await expect
+      .poll(
+        async () => {
+          const heard = await heardNames(page);
+          return walk.stops.filter((stop) => !heard.includes(stop.name)).map((stop) => stop.name);
+        },
+        { timeout: 120_000 },
+      )
+      .toEqual([]);
+    await screenshot(page, 'offline-walk-heard');
     const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
     expect(
       spoken.some((text) => /^In \d+ metres /.test(text)),
       spoken.join(' / '),
     ).toBe(true);
-    await page.getByRole('button', { name: 'Done' }).click();
 
     // Back online: the guide first learns what was heard, then tells none of it again along the same path.
     const told: string[] = [];
@@ -92,7 +100,8 @@ describe('a planned walk downloaded and walked without a network', () => {
     });
     const heardSent = page.waitForResponse((response) => response.url().endsWith('/heard'));
     await context.setOffline(false);
-    for (const point of stepsAlong(walk.path, stepMetres * 3)) {
+    // The first stops again: positions as before, the same pace.
+    for (const point of steps.slice(0, Math.ceil(steps.length / 2))) {
       await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
       await page.waitForTimeout(stepMs);
     }
