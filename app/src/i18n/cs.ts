@@ -97,6 +97,10 @@ export const cs: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Hledáme zajímavá místa poblíž...',
     keepWalking: 'Jděte dál!',
+    moreSights: (count, away) => {
+      const noun = { one: 'památka', few: 'památky' }[new Intl.PluralRules('cs').select(count) as string];
+      return `Ještě ${count} ${noun ?? 'památek'} ${away}`;
+    },
     noDescription: 'Bez popisu',
     transcript: 'Přepis',
     details: 'Podrobnosti',

@@ -97,6 +97,8 @@ export const de: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Suche nach Sehenswürdigkeiten in der Nähe...',
     keepWalking: 'Geh einfach weiter!',
+    moreSights: (count, away) =>
+      `Noch ${count} ${count === 1 ? 'Sehenswürdigkeit' : 'Sehenswürdigkeiten'} ${away}`,
     noDescription: 'Keine Beschreibung',
     transcript: 'Transkript',
     details: 'Details',

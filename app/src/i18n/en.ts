@@ -104,6 +104,8 @@ export const en = {
     voiceAndMood: (voice: string, mood: string) => `${voice} • ${mood}`,
     lookingForSights: 'Looking for nearby attractions...',
     keepWalking: 'Keep walking!',
+    moreSights: (count: number, away: string) =>
+      count === 1 ? `1 more sight ${away}` : `${count} more sights ${away}`,
     noDescription: 'No description',
     transcript: 'Transcript',
     details: 'Details',

@@ -96,6 +96,7 @@ export const es: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Buscando lugares de interés cercanos...',
     keepWalking: '¡Sigue caminando!',
+    moreSights: (count, away) => `${count} ${count === 1 ? 'lugar' : 'lugares'} más a ${away}`,
     noDescription: 'Sin descripción',
     transcript: 'Transcripción',
     details: 'Detalles',

@@ -97,6 +97,10 @@ export const pl: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Szukamy atrakcji w pobliżu...',
     keepWalking: 'Idź dalej!',
+    moreSights: (count, away) => {
+      const noun = { one: 'atrakcja', few: 'atrakcje' }[new Intl.PluralRules('pl').select(count) as string];
+      return `Jeszcze ${count} ${noun ?? 'atrakcji'} ${away}`;
+    },
     noDescription: 'Brak opisu',
     transcript: 'Transkrypcja',
     details: 'Szczegóły',

@@ -97,6 +97,10 @@ export const uk: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Шукаємо пам’ятки поблизу...',
     keepWalking: 'Ідіть далі!',
+    moreSights: (count, away) => {
+      const noun = { one: 'пам’ятка', few: 'пам’ятки' }[new Intl.PluralRules('uk').select(count) as string];
+      return `Ще ${count} ${noun ?? 'пам’яток'} ${away}`;
+    },
     noDescription: 'Без опису',
     transcript: 'Текст розповіді',
     details: 'Подробиці',
