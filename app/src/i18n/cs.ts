@@ -234,6 +234,8 @@ export const cs: Texts = {
     cue: (metres, turn) => `Za ${metres} metrů ${turn}.`,
     turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Jste na místě: ${stop}.`,
+    arrivedToldOnTheWay: (stop) => `Jste na místě: ${stop}. Příběh tohoto místa zazněl už cestou.`,
+    toldOnTheWay: (stop) => `Příběh místa ${stop} zazněl už cestou.`,
     offRoute: 'Sešli jste z trasy; zbytek procházky plánuji odsud…',
     finishedTitle: 'Procházka skončila',
     finished: 'To byla poslední zastávka. Děkuji, že jste šli se mnou.',

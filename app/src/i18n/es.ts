@@ -231,6 +231,8 @@ export const es: Texts = {
     cue: (metres, turn) => `En ${metres} metros, ${turn}.`,
     turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Has llegado a ${stop}.`,
+    arrivedToldOnTheWay: (stop) => `Has llegado a ${stop}. Ya oíste su historia por el camino.`,
+    toldOnTheWay: (stop) => `La historia de ${stop} ya se contó por el camino.`,
     offRoute: 'Has dejado la ruta; planeando el resto del paseo desde aquí…',
     finishedTitle: 'Paseo terminado',
     finished: 'Esa fue la última parada. Gracias por pasear conmigo.',

@@ -234,6 +234,8 @@ export const uk: Texts = {
     cue: (metres, turn) => `Через ${metres} метрів ${turn}.`,
     turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Ви на місці: ${stop}.`,
+    arrivedToldOnTheWay: (stop) => `Ви на місці: ${stop}. Історію цього місця ви вже почули дорогою.`,
+    toldOnTheWay: (stop) => `Історію місця ${stop} вже розказано дорогою.`,
     offRoute: 'Ви зійшли з маршруту; планую решту прогулянки звідси…',
     finishedTitle: 'Прогулянку завершено',
     finished: 'Це була остання зупинка. Дякую, що гуляли зі мною.',

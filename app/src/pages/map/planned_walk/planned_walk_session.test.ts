@@ -114,7 +114,10 @@ describe('a planned walk on the map', () => {
     expect(told).toEqual(['corner']);
     await narrationEnds();
     expect(told).toEqual(['corner']);
-    expect(spoken.at(-1)).toBe('That was the last stop. Thank you for walking with me.');
+    expect(spoken.slice(-2)).toEqual([
+      'You have reached The End. You heard its story on the way.',
+      'That was the last stop. Thank you for walking with me.',
+    ]);
     expect(session.progress).toBeUndefined();
     expect(session.summary).toMatchObject({ metres: 500, sights: 2 });
     session.dispose();

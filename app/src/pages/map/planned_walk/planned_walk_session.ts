@@ -61,6 +61,8 @@ export class PlannedWalkSession extends ChangeNotifier {
   progress: WalkProgress | undefined;
   planning = false;
   summary: WalkSummary | undefined;
+  /** What the strip says besides the stop and the time: the stop reached had been told on the way. */
+  note: string | undefined;
   readonly #deps: PlannedWalkDeps;
   readonly #now: () => number;
   #subscriptions: Subscription[] = [];
@@ -165,6 +167,7 @@ export class PlannedWalkSession extends ChangeNotifier {
 
   #begin(plan: WalkPlan): void {
     this.progress = WalkProgress.start(plan, this.#now());
+    this.note = undefined;
     this.#walkJson = plan;
     this.#keep();
     this.notifyListeners();
@@ -189,12 +192,16 @@ export class PlannedWalkSession extends ChangeNotifier {
         });
       } else if (event.kind === 'arrived') {
         const { stop } = event;
-        const arrived = texts.plan.arrived(stop.name);
-        announce(arrived);
+        announce(texts.plan.arrived(stop.name));
         // Said the moment before its story is asked for: the story takes some seconds to begin.
         this.#whenQuiet(true, () => {
-          this.#say(arrived);
-          return this.#deps.heard(stop) ? undefined : this.#deps.tellStop(stop.sightId);
+          // The guide may have told a later stop as the walker passed it: said so, not skipped in silence.
+          const toldOnTheWay = this.#deps.heard(stop);
+          const words = currentTexts().plan;
+          this.note = toldOnTheWay ? words.toldOnTheWay(stop.name) : undefined;
+          this.notifyListeners();
+          this.#say(toldOnTheWay ? words.arrivedToldOnTheWay(stop.name) : words.arrived(stop.name));
+          return toldOnTheWay ? undefined : this.#deps.tellStop(stop.sightId);
         });
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
