@@ -111,11 +111,12 @@ export class PlannedWalkSession extends ChangeNotifier {
 
   /** Plans a walk of `minutes` from where the walker is, in place of any walk under way. */
   plan(minutes: number): Promise<void> {
-    return this.#plan(minutes, undefined);
+    return this.#plan(minutes);
   }
 
-  /** A new loop, or with `end` the rest of one planned again from where the walker has strayed to. */
-  async #plan(minutes: number, end: Position | undefined): Promise<void> {
+  /** A new loop, or the rest of the walk `so far` planned again from where the walker has strayed to. */
+  async #plan(minutes: number, again?: { end: Position | undefined; soFar: WalkProgress }): Promise<void> {
+    const end = again?.end;
     const location = this.#deps.location();
     const texts = currentTexts();
     if (!location.hasPosition) {
@@ -141,7 +142,7 @@ export class PlannedWalkSession extends ChangeNotifier {
       }
       this.summary = undefined;
       this.#endsAt = end ?? { lat, lon };
-      this.#begin(answer.walk);
+      this.#begin(answer.walk, again?.soFar);
       this.#handle(this.progress?.offer({ lat, lon }, this.#now()));
     } catch (error) {
       showToast(texts.app.apiError(String(error)), 'bottom');
@@ -165,8 +166,8 @@ export class PlannedWalkSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  #begin(plan: WalkPlan): void {
-    this.progress = WalkProgress.start(plan, this.#now());
+  #begin(plan: WalkPlan, soFar: WalkProgress | undefined): void {
+    this.progress = WalkProgress.start(plan, this.#now(), soFar);
     this.note = undefined;
     this.#walkJson = plan;
     this.#keep();
@@ -205,8 +206,9 @@ export class PlannedWalkSession extends ChangeNotifier {
         });
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
-        const left = this.progress?.minutesLeft() ?? 0;
-        void this.#plan(Math.max(planMinutes.minimum, left), this.#endsAt);
+        const soFar = this.progress;
+        if (soFar !== undefined)
+          void this.#plan(Math.max(planMinutes.minimum, soFar.minutesLeft()), { end: this.#endsAt, soFar });
       } else {
         this.summary = event.summary;
         const closing = texts.plan.finished;
@@ -250,13 +252,15 @@ export class PlannedWalkSession extends ChangeNotifier {
   #keep(): void {
     const progress = this.progress;
     if (progress === undefined || this.#walkJson === undefined) return;
-    const { startedAt, reached, told, along } = progress.state;
+    const { startedAt, reached, told, along, walkedBefore, reachedBefore } = progress.state;
     const kept: KeptPlan = {
       walk: toJson(this.#walkJson),
       startedAt,
       reached,
       told,
       along,
+      walkedBefore,
+      reachedBefore,
       ...(this.#endsAt === undefined ? {} : { endsAt: this.#endsAt }),
     };
     this.#deps.kept.write(keptKey, kept);
@@ -266,7 +270,9 @@ export class PlannedWalkSession extends ChangeNotifier {
     const kept = this.#deps.kept.read(keptKey) as Partial<KeptPlan> | null | undefined;
     if (kept === null || typeof kept !== 'object') return undefined;
     const { walk, startedAt, reached, told, along, endsAt } = kept;
-    const numbers = [startedAt, reached, told, along];
+    // Kept before a walk could be planned again on the way: nothing walked before.
+    const { walkedBefore = 0, reachedBefore = 0 } = kept;
+    const numbers = [startedAt, reached, told, along, walkedBefore, reachedBefore];
     if (!numbers.every((value) => typeof value === 'number' && Number.isFinite(value) && value >= 0))
       return undefined;
     try {
@@ -282,6 +288,8 @@ export class PlannedWalkSession extends ChangeNotifier {
         reached: reached ?? 0,
         told: told ?? 0,
         along: along ?? 0,
+        walkedBefore,
+        reachedBefore,
       });
     } catch {
       return undefined;
