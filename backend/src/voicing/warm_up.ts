@@ -5,14 +5,15 @@ import { londonSights } from '../sights/index.js';
 import { predefinedVoices } from '../speech/index.js';
 import type { GuideStore } from '../store/store.js';
 import type { WorkQueue } from '../work/work_queue.js';
-import { phraseRound, spokenForm } from '../writer/index.js';
+import { spokenForm } from '../writer/index.js';
 import type { Voicer } from './voicer.js';
 
 /**
- * The writer takes its phrases in turn by a sight's slot in the walk, and after this many slots they come
- * round again: the texts of these slots are every text a sight has on a default trip.
+ * The writer takes its phrases in turn by a sight's slot in its walk, and a walk's first sights take the
+ * first slots: the texts of these are the ones a walker on a default trip meets first, wherever the walk
+ * begins. Later sights are voiced ahead as the walk goes on.
  */
-export const slotsVoiced = phraseRound;
+export const slotsVoiced = 6;
 /** While walkers' work waits or runs, voicing ahead waits this long before it looks again. */
 const yieldMs = 500;
 
