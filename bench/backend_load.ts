@@ -1,9 +1,19 @@
 import { defaultSpeechWorkers } from '../backend/src/settings.js';
 import { appPace, ensureBackendBuilt, hurriedPace, perSecond, print } from './load/bench_setup.js';
-import { errorBreakdown, errorCount, type Merged, merge, ms, percentile } from './load/figures.js';
+import {
+  errorBreakdown,
+  errorCount,
+  type Merged,
+  merge,
+  ms,
+  percentile,
+  percentOf,
+  ratioWhenSaturated,
+  type WindowCost,
+  windowCost,
+} from './load/figures.js';
 import { walkJobs } from './load/jobs.js';
 import {
-  cpuSeconds,
   runGenerators,
   type Server,
   startBackend,
@@ -34,19 +44,25 @@ ensureBackendBuilt();
 
 const rate = (value: number, unit: string) => `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
 
-/** Runs the jobs against a server, with the server's CPU over the same time. */
+/** Runs the jobs against a server, with what the server spent inside the load window. */
 async function measure(server: Server, jobs: Job[]) {
-  const before = cpuSeconds(server.pid);
-  const startedAt = performance.now();
-  const merged = merge(await runGenerators(jobs));
-  const after = cpuSeconds(server.pid);
-  // From the generators' start to the last report: includes their start-up and drain, so a slight underestimate.
-  const seconds = (performance.now() - startedAt) / 1000;
-  return {
-    merged,
-    processCpu: ((after.process - before.process) / seconds) * 100,
-    mainThreadCpu: ((after.mainThread - before.mainThread) / seconds) * 100,
-  };
+  const run = await runGenerators(jobs, [server]);
+  const merged = merge(run.reports);
+  return { merged, cost: windowCost(run, merged.answeredInLoad, Math.max(...jobs.map((job) => job.loadMs))) };
+}
+
+/** Answers inside the window, and apart from them those of the drain, which no throughput counts. */
+function printAnswers(label: string, merged: Merged, windowMs: number) {
+  print(`${label} throughput`, rate(perSecond(merged.answeredInLoad, windowMs), 'req/s'));
+  print(`${label} answers after the load window`, `${merged.answeredInDrain} (not in the throughput)`);
+}
+
+function printCost(label: string, cost: WindowCost) {
+  print(`${label} main-thread CPU per answer`, `${(cost.mainThreadMsPerAnswer * 1000).toFixed(0)} µs`);
+  print(
+    `${label} server CPU`,
+    `event loop ${percentOf(cost.loops)}, whole process ${percentOf(cost.cores)} of a core`,
+  );
 }
 
 function printLatencies(label: string, merged: Merged) {
@@ -84,14 +100,14 @@ async function emptyRoute(logged: boolean): Promise<number> {
       connections: connectionsPerGenerator,
       loadMs: ceilingMs,
     };
-    const { merged, mainThreadCpu } = await measure(server, Array(generators).fill(flood));
+    const { merged, cost } = await measure(server, Array(generators).fill(flood));
     const throughput = perSecond(merged.answeredInLoad, ceilingMs);
     const label = logged ? 'empty route with request log' : 'empty route';
-    print(`${label} throughput`, rate(throughput, 'req/s'));
+    printAnswers(label, merged, ceilingMs);
     print(`${label} p50 latency`, ms(percentile(merged.all, 50)));
     print(`${label} p99 latency`, ms(percentile(merged.all, 99)));
     print(`${label} errors`, String(errorCount(merged)));
-    print(`${label} server CPU`, `${mainThreadCpu.toFixed(0)} % of a core`);
+    printCost(label, cost);
     printGenerator(label, merged);
     return throughput;
   } finally {
@@ -126,6 +142,11 @@ async function printNarrationWork(label: string, backend: Server) {
 const walking = (base: string, walkers: number, walker: WalkerKind, jobTiming: WalkTiming, ms: number) =>
   walkJobs({ base, walkers, generators, connectionsPerGenerator, loadMs: ms, timing: jobTiming, walker });
 
+const voicedAhead = (server: Server) =>
+  server.warmUpSeconds === undefined
+    ? 'no (VOICE_AHEAD_AT_START=off)'
+    : `yes, ready ${server.warmUpSeconds.toFixed(0)} s after start`;
+
 /** With LOAD_SHARED, each backend gets a fresh database on one PostgreSQL, Redis and bucket. */
 const shared = sharedStorage ? await startSharedStorage() : undefined;
 async function startGuide(): Promise<Server> {
@@ -137,11 +158,12 @@ for (const walkers of levels) {
   const backend = await startGuide();
   try {
     const jobs = walking(backend.base, walkers, { pace: 'app', trip: 'default' }, timing, loadMs);
-    const { merged, processCpu, mainThreadCpu } = await measure(backend, jobs);
+    const { merged, cost } = await measure(backend, jobs);
     const label = `${walkers} walkers`;
     const throughput = perSecond(merged.answeredInLoad, loadMs);
-    print(`${label} throughput`, rate(throughput, 'req/s'));
-    print(`${label} throughput / empty route`, (throughput / ceiling).toFixed(3));
+    print(`${label} built-in sights voiced ahead before the load`, voicedAhead(backend));
+    printAnswers(label, merged, loadMs);
+    print(`${label} throughput / empty route`, ratioWhenSaturated(throughput, ceiling, cost.loops));
     // Every request ends answered, failed or unanswered: together they are what the walkers asked for.
     const sent = merged.all.length + errorCount(merged) + merged.unanswered;
     print(`${label} requests sent`, `${sent} (${rate(perSecond(sent, loadMs), 'req/s')} offered)`);
@@ -163,10 +185,7 @@ for (const walkers of levels) {
       `${merged.announced - merged.ready} narrations announced, not yet ready`,
     );
     await printNarrationWork(label, backend);
-    print(
-      `${label} backend CPU`,
-      `event loop thread ${mainThreadCpu.toFixed(0)} %, whole process ${processCpu.toFixed(0)} % of a core`,
-    );
+    printCost(label, cost);
     printGenerator(label, merged);
   } finally {
     await backend.stop();

@@ -1,4 +1,3 @@
-import { availableParallelism, loadavg } from 'node:os';
 import {
   type LocalBucket,
   type LocalPostgres,
@@ -9,14 +8,27 @@ import {
   startRedis,
 } from '../backend/src/testing/local_services.js';
 import { appPace, ensureBackendBuilt, hurriedPace, perSecond, print } from './load/bench_setup.js';
-import { errorBreakdown, errorCount, merge, ms, percentile } from './load/figures.js';
+import {
+  errorBreakdown,
+  errorCount,
+  merge,
+  ms,
+  percentile,
+  percentOf,
+  ratioWhenSaturated,
+  windowCost,
+} from './load/figures.js';
 import { walkJobs } from './load/jobs.js';
-import { cpuSeconds, runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
+import { runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
 import type { Job, WalkTiming } from './load/protocol.js';
 
 const walkers = Number(process.env.SCALE_WALKERS ?? 10_000);
 const loadMs = Number(process.env.SCALE_LOAD_S ?? 20) * 1000;
 const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
+/** Worker processes beside the API processes on PostgreSQL; docs/scaling.md says how many a number of walkers needs. */
+const workerCount = Number(process.env.SCALE_WORKERS ?? 1);
+/** SCALE_SQLITE=0 leaves out the single SQLite process, for a run about the shared configurations alone. */
+const withSqlite = process.env.SCALE_SQLITE !== '0';
 const profileDir = process.env.SCALE_PROFILE_DIR;
 const hurried = hurriedPace;
 const generators = 4;
@@ -25,8 +37,6 @@ const connectionsPerGenerator = 64;
 ensureBackendBuilt();
 
 const rate = (value: number) => `${value.toFixed(0)} req/s`;
-/** The machine's 1-minute load average and its cores: other work on a shared machine moves every figure. */
-const loadAverage = () => `${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`;
 const nodeArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
 
 const appWalkers = (base: string, timing: WalkTiming): Job[] =>
@@ -40,33 +50,40 @@ const appWalkers = (base: string, timing: WalkTiming): Job[] =>
     walker: { pace: 'app', trip: 'default' },
   });
 
-/** Runs the walkers against `base` and prints the figures; answers the /update and /info throughput. */
+/** What one configuration reached over its load window, for the ratios between configurations. */
+interface Reached {
+  /** /update and /info answered per second inside the window. */
+  walkRequests: number;
+  /** Each API process's event loop over the window, busy share. */
+  loops: number[];
+  /** Event-loop CPU per answer, in µs. */
+  usPerAnswer: number;
+}
+
+/** Runs the walkers against `base` and prints the figures, each counted over the load window alone. */
 async function walk(
   configuration: string,
   base: string,
   servers: readonly Server[],
   timing: WalkTiming,
-): Promise<number> {
+  workers: readonly Server[] = [],
+): Promise<Reached> {
   const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
-  const cpuBefore = servers.map((server) => cpuSeconds(server.pid).mainThread);
-  const loadBefore = loadAverage();
-  const startedAt = performance.now();
-  const merged = merge(await runGenerators(appWalkers(base, timing)));
-  const seconds = (performance.now() - startedAt) / 1000;
-  const loops = servers.map(
-    (server, index) => ((cpuSeconds(server.pid).mainThread - (cpuBefore[index] ?? 0)) / seconds) * 100,
-  );
-  const answered = (endpoint: 'update' | 'info') => merged.latencies.get(endpoint)?.length ?? 0;
-  const walkRequests = perSecond(answered('update') + answered('info'), loadMs);
-  const mainThreadSeconds = servers.reduce(
-    (sum, server, index) => sum + cpuSeconds(server.pid).mainThread - (cpuBefore[index] ?? 0),
-    0,
-  );
+  const run = await runGenerators(appWalkers(base, timing), [...servers, ...workers]);
+  const merged = merge(run.reports);
+  const apiRun = {
+    mainThreadSeconds: run.mainThreadSeconds.slice(0, servers.length),
+    processSeconds: run.processSeconds.slice(0, servers.length),
+  };
+  const cost = windowCost(apiRun, merged.answeredInLoad, loadMs);
+  const inLoad = (endpoint: 'update' | 'info') => merged.inLoad.get(endpoint) ?? 0;
+  const walkRequests = perSecond(inLoad('update') + inLoad('info'), loadMs);
   print(`${label} throughput`, rate(perSecond(merged.answeredInLoad, loadMs)));
   print(`${label} /update + /info throughput`, rate(walkRequests));
+  print(`${label} answers after the load window`, `${merged.answeredInDrain} (not in the throughput)`);
   print(`${label} p50 latency`, ms(percentile(merged.all, 50)));
   print(`${label} p99 latency`, ms(percentile(merged.all, 99)));
-  for (const endpoint of ['update', 'info'] as const) {
+  for (const endpoint of ['update', 'info', 'audio'] as const) {
     print(
       `${label} /${endpoint} p99 latency`,
       ms(percentile(merged.latencies.get(endpoint) ?? new Float64Array(), 99)),
@@ -76,19 +93,25 @@ async function walk(
   print(`${label} narrations announced / ready`, `${merged.announced} / ${merged.ready}`);
   for (const p of [50, 95])
     print(`${label} announcement to audio_ready p${p}`, ms(percentile(merged.toReady, p)));
-  // The steadier figure on a shared machine: what one answered request costs the API processes' event loops.
-  const costMs = (mainThreadSeconds * 1000) / Math.max(1, merged.all.length);
-  print(`${label} main-thread CPU per answered request`, `${costMs.toFixed(3)} ms`);
-  print(`${label} machine load average`, `${loadBefore} before, ${loadAverage()} after`);
-  print(`${label} event loop of each API process`, loops.map((loop) => `${loop.toFixed(0)} %`).join(', '));
+  // The steadier figure on a shared machine: what one answer costs the API processes' event loops.
+  print(`${label} main-thread CPU per answer`, `${(cost.mainThreadMsPerAnswer * 1000).toFixed(0)} µs`);
+  print(`${label} event loop of each API process`, percentOf(cost.loops));
   print(
     `${label} busiest generator`,
     `${merged.generatorCpuPercent.toFixed(0)} % of a core, event loop ${(merged.generatorEventLoop * 100).toFixed(0)} % busy`,
   );
-  return walkRequests;
+  if (workers.length > 0) {
+    // What voicing and publishing the walkers' narrations cost: the capacity docs/scaling.md plans with.
+    const workerCores =
+      run.processSeconds.slice(servers.length).reduce((sum, used) => sum + used, 0) / (loadMs / 1000);
+    print(`${label} worker processes' CPU`, `${workerCores.toFixed(2)} cores over ${workers.length} workers`);
+    print(`${label} narrations made ready`, `${perSecond(merged.ready, loadMs).toFixed(1)} per s`);
+    print(`${label} walkers per worker core`, (walkers / Math.max(0.01, workerCores)).toFixed(0));
+  }
+  return { walkRequests, loops: cost.loops, usPerAnswer: cost.mainThreadMsPerAnswer * 1000 };
 }
 
-async function emptyRoute(): Promise<number> {
+async function emptyRoute(): Promise<Reached> {
   const server = await startEmptyRoute(false);
   try {
     const flood: Job = {
@@ -97,17 +120,25 @@ async function emptyRoute(): Promise<number> {
       connections: connectionsPerGenerator,
       loadMs: 8_000,
     };
-    const before = cpuSeconds(server.pid).mainThread;
-    const merged = merge(await runGenerators(Array(generators).fill(flood)));
-    const throughput = perSecond(merged.answeredInLoad, 8_000);
-    const costMs = ((cpuSeconds(server.pid).mainThread - before) * 1000) / Math.max(1, merged.all.length);
+    const run = await runGenerators(Array(generators).fill(flood), [server]);
+    const merged = merge(run.reports);
+    const throughput = perSecond(merged.answeredInLoad, flood.loadMs);
+    const cost = windowCost(run, merged.answeredInLoad, flood.loadMs);
     print('empty route throughput', rate(throughput));
-    print('empty route main-thread CPU per answered request', `${costMs.toFixed(3)} ms`);
-    print('empty route machine load average', loadAverage());
-    return throughput;
+    print('empty route main-thread CPU per answer', `${(cost.mainThreadMsPerAnswer * 1000).toFixed(0)} µs`);
+    print('empty route event loop', percentOf(cost.loops));
+    return { walkRequests: throughput, loops: cost.loops, usPerAnswer: cost.mainThreadMsPerAnswer * 1000 };
   } finally {
     await server.stop();
   }
+}
+
+/** The ratio that holds however busy the machine or the generators: the empty route's CPU per answer over the guide's. */
+function printCpuRatio(label: string, reached: Reached) {
+  print(
+    `${label} per process / empty route, by main-thread CPU per answer`,
+    (ceiling.usPerAnswer / reached.usPerAnswer).toFixed(2),
+  );
 }
 
 async function stopAll(parts: readonly { stop(): Promise<void> }[]): Promise<void> {
@@ -125,13 +156,17 @@ print('load per configuration and pace', `${loadMs / 1000} s`);
 print('machine', 'shared with other work while measured: figures vary from run to run');
 const ceiling = await emptyRoute();
 
-{
+if (withSqlite) {
   const backend = await startBackend({ nodeArgs });
   try {
     // The app pace first: the hurried walkers leave a backlog of voicing behind them.
     await walk('SQLite, 1 process', backend.base, [backend], appPace);
-    const throughput = await walk('SQLite, 1 process', backend.base, [backend], hurried);
-    print('SQLite, 1 process /update + /info per process / empty route', (throughput / ceiling).toFixed(2));
+    const reached = await walk('SQLite, 1 process', backend.base, [backend], hurried);
+    print(
+      'SQLite, 1 process /update + /info per process / empty route',
+      ratioWhenSaturated(reached.walkRequests, ceiling.walkRequests, [...reached.loops, ...ceiling.loops]),
+    );
+    printCpuRatio('SQLite, 1 process', reached);
   } finally {
     await backend.stop();
   }
@@ -141,7 +176,7 @@ const postgres: LocalPostgres = await startPostgres();
 const redis: LocalService = await startRedis();
 const bucket: LocalBucket = await startBucket();
 try {
-  let single: number | undefined;
+  let single: Reached | undefined;
   for (const apis of apiCounts) {
     const shared = {
       DATABASE_URL: await postgres.createDatabase(),
@@ -151,8 +186,20 @@ try {
     };
     const parts: { stop(): Promise<void> }[] = [];
     try {
-      // The worker first: it migrates the fresh database before the API processes open it.
-      parts.push(await startBackend({ env: { ...shared, GUIDE_ROLE: 'worker' } }));
+      // The workers first: the first migrates the fresh database before the others and the API processes open it.
+      const workers: Server[] = [];
+      for (let index = 0; index < workerCount; index++) {
+        // One worker voicing the built-in sights ahead is enough: the others find them in the bucket.
+        const warmUp = index === 0 ? {} : { VOICE_AHEAD_AT_START: 'off' };
+        const worker = await startBackend({ env: { ...shared, GUIDE_ROLE: 'worker', ...warmUp } });
+        parts.push(worker);
+        workers.push(worker);
+        if (index === 0 && worker.warmUpSeconds !== undefined)
+          print(
+            `PostgreSQL, ${workerCount} workers: built-in sights voiced ahead`,
+            `${worker.warmUpSeconds.toFixed(0)} s after start`,
+          );
+      }
       const servers: Server[] = [];
       for (let index = 0; index < apis; index++) {
         servers.push(await startBackend({ env: { ...shared, GUIDE_ROLE: 'api' }, nodeArgs }));
@@ -160,12 +207,27 @@ try {
       parts.push(...servers);
       const balancer = await startBalancer(servers.map((server) => server.base));
       parts.push(balancer);
-      const label = `PostgreSQL, ${apis} API process${apis === 1 ? '' : 'es'}`;
-      await walk(label, balancer.url, servers, appPace);
-      const throughput = await walk(label, balancer.url, servers, hurried);
-      print(`${label} /update + /info per process / empty route`, (throughput / apis / ceiling).toFixed(2));
-      single ??= apis === 1 ? throughput : undefined;
-      if (single !== undefined) print(`${label} scaling ratio`, (throughput / (apis * single)).toFixed(2));
+      const label = `PostgreSQL, ${apis} API process${apis === 1 ? '' : 'es'}, ${workerCount} worker${workerCount === 1 ? '' : 's'}`;
+      await walk(label, balancer.url, servers, appPace, workers);
+      const reached = await walk(label, balancer.url, servers, hurried, workers);
+      print(
+        `${label} /update + /info per process / empty route`,
+        ratioWhenSaturated(reached.walkRequests / apis, ceiling.walkRequests, [
+          ...reached.loops,
+          ...ceiling.loops,
+        ]),
+      );
+      printCpuRatio(label, reached);
+      single ??= apis === 1 ? reached : undefined;
+      // Comparable only where both were saturated: below it, each configuration answers what it is offered.
+      if (single !== undefined && single !== reached)
+        print(
+          `${label} scaling ratio`,
+          ratioWhenSaturated(reached.walkRequests, apis * single.walkRequests, [
+            ...reached.loops,
+            ...single.loops,
+          ]),
+        );
     } finally {
       await stopAll(parts);
     }

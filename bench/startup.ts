@@ -4,12 +4,13 @@
  *   fetched then (with the service worker's copy of the shell); "Let's go!" until the network rests, which
  *   takes in the first narration heard at the walker's position;
  * - the first narration heard after "Let's go!" on emulated fast 3G;
- * - a walk's requests and bytes per minute.
+ * - a walk's requests and bytes per minute, counted from its first position sent to its last.
  * The journeys' request routing, which keeps the map's own requests on this machine, turns Chromium's HTTP cache
  * off; so a file fetched again in a run (the service worker's copy of what the page already has) is counted
  * once, as a phone's cache would serve it.
  * Run: npx tsx bench/startup.ts (needs the built app and backend: npm run build).
  */
+import { availableParallelism, loadavg } from 'node:os';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { startGuideServer } from '../e2e/support/guide_server';
@@ -34,6 +35,10 @@ function firstFetches(crossings: readonly Crossing[], fetched: Set<string>): Cro
     return true;
   });
 }
+
+/** A figure with the machine's load beside it: the machine is shared, and other work moves every figure. */
+const figure = (line: string) =>
+  console.log(`${line} [load ${loadavg()[0]?.toFixed(1)}/${availableParallelism()}]`);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -125,31 +130,38 @@ try {
     { ...slow4g, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
     1,
   );
+  const walkPressedAt = Date.now();
   await page.goto(`${proxy.url}/?demo=1`);
   await pressLetsGo(page);
   await waitUntil(page, () => document.querySelector('[data-testid=location-dot]'));
-  await networkQuiet();
-  const walkFrom = Date.now();
+  // The walk is measured while it runs: from its first position sent to its last, however soon it ends.
   await page.waitForTimeout(walkMinutes * 60_000);
-  const walk = proxy.between(walkFrom, Date.now());
+  const updates = proxy.between(walkPressedAt).filter((c) => c.path.startsWith('/update'));
+  const walkFrom = updates[0]?.at ?? Date.now();
+  const walkTo = updates.at(-1)?.at ?? walkFrom;
+  const walk = proxy.between(walkFrom, walkTo + 1);
+  const walkRanMinutes = Math.max(1 / 60, (walkTo - walkFrom) / 60_000);
   await context.close();
 
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
   const kb = (values: number[]) => `${median(values).toFixed(1)} KB`;
-  console.log(`conditions: median of ${runs} cold starts through a proxy that counts the bytes on the wire`);
-  console.log('start conditions: 4x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s), as Lighthouse mobile');
-  console.log(`start route transferred (goal 80 KB): ${kb(figures.startKb)}`);
-  console.log(`map route fetched when the start screen is idle (goal 350 KB): ${kb(figures.mapPrefetchKb)}`);
-  console.log(
+  figure(`conditions: median of ${runs} cold starts through a proxy that counts the bytes on the wire`);
+  figure('start conditions: 4x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s), as Lighthouse mobile');
+  figure(`start route transferred (goal 80 KB): ${kb(figures.startKb)}`);
+  figure(`map route fetched when the start screen is idle (goal 350 KB): ${kb(figures.mapPrefetchKb)}`);
+  figure(
     `"Let's go!" until the network rests (map, first narration and its pictures): ${kb(figures.letsGoKb)}`,
   );
-  console.log(`start screen first page: ${ms(figures.firstPage)}`);
-  console.log(`"Let's go!" to interactive map: ${ms(figures.interactiveMap)}`);
-  console.log(
+  figure(`start screen first page: ${ms(figures.firstPage)}`);
+  figure(`"Let's go!" to interactive map: ${ms(figures.interactiveMap)}`);
+  figure(
     `first narration playing after "Let's go!" on fast 3G (goal 12000 ms): ${ms(figures.firstNarration)}`,
   );
-  console.log(`walk requests per minute: ${(walk.length / walkMinutes).toFixed(1)}`);
-  console.log(`walk KB per minute: ${(kilobytes(walk) / walkMinutes).toFixed(1)}`);
+  figure(
+    `walk measured while it ran: ${(walkRanMinutes * 60).toFixed(0)} s from its first position to its last, ${updates.length} updates`,
+  );
+  figure(`walk requests per minute: ${(walk.length / walkRanMinutes).toFixed(1)}`);
+  figure(`walk KB per minute: ${(kilobytes(walk) / walkRanMinutes).toFixed(1)}`);
 } finally {
   await browser.close();
   await proxy.stop();

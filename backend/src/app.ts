@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { paths } from '@guide/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio_storage/audio_files.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
@@ -10,9 +11,11 @@ import {
   type ServerLimits,
   timeoutOptions,
 } from './http/connection_limits.js';
+import { refuseControlCharacters } from './http/control_characters.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
-import { limitRates } from './http/rate_limits.js';
+import { warnOfUntrustedProxies } from './http/proxies.js';
+import { limitRates, limitUnknownNames } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Outages, type ServiceWatch, watched } from './outages.js';
@@ -20,6 +23,7 @@ import { Retention } from './retention.js';
 import { controlRoutes } from './routes/controls.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
 import { mapFileRoutes } from './routes/map_files.js';
 import { openPictureRoutes } from './routes/open_pictures.js';
 import { sessionRoutes } from './routes/sessions.js';
@@ -27,7 +31,7 @@ import { statusRoutes } from './routes/status.js';
 import { voiceSampleRoutes } from './routes/voice_samples.js';
 import { walkRoutes } from './routes/walk.js';
 import { webAppRoutes } from './routes/web_app.js';
-import type { NarrationSettings, RateLimits, Role } from './settings.js';
+import { defaultUnusedAudioHours, type NarrationSettings, type RateLimits, type Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withReadCache } from './store/read_cache.js';
@@ -36,6 +40,7 @@ import type { GuideStore } from './store/store.js';
 import { VoiceDesigns } from './voices/voice_designs.js';
 import { VoiceSamples } from './voices/voice_samples.js';
 import { Voicer } from './voicing/voicer.js';
+import { warmUpWhenReady } from './voicing/warm_up.js';
 import { Narrations } from './walk/narrations.js';
 import { MemoryWorkQueue } from './work/memory_work_queue.js';
 import type { NarrationWork } from './work/narration_work.js';
@@ -79,12 +84,18 @@ export interface GuideParts {
   role?: Role;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
   retentionDays?: number;
+  /** Voiced audio no narration uses is removed after this many hours; `defaultUnusedAudioHours` by default. */
+  unusedAudioHours?: number;
+  /** What the audio may take; beyond it the oldest audio no narration uses goes first. None by default. */
+  audioBudgetBytes?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
   /** Opens /status to callers from elsewhere than this machine that present it as a bearer token. */
   statusToken?: string;
   /** Sights from open knowledge where the catalogue has none; none without. */
   openKnowledge?: OpenKnowledgeParts;
+  /** Voices the built-in sights for the default trips in the background once ready: for a free, fixed text and voice. */
+  voiceAheadAtStart?: boolean;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -110,14 +121,25 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  refuseControlCharacters(app);
+  const role = parts.role ?? 'all';
+  const proxiesTrusted = options.trustProxy !== undefined && options.trustProxy !== false;
+  if (!proxiesTrusted) warnOfUntrustedProxies(app, role === 'api' || parts.shared === true);
   installSecurityHeaders(app);
   capConnections(app, limits);
   await compressAnswers(app);
-  await limitRates(app, parts.redisUrl);
+  const pingRedis = await limitRates(app, parts.redisUrl);
+  limitUnknownNames(app, [paths.info, '/audio/:file'], parts.rateLimits.updatesPerMinute);
   const outages = new Outages(app.log);
 
   const store = withSessionCache(
-    withReadCache(watched(parts.store, 'the database', outages.watch('the database'))),
+    withReadCache(
+      watched(
+        parts.store,
+        'the database',
+        outages.watch('the database', () => parts.store.meta('health')),
+      ),
+    ),
   );
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
@@ -138,9 +160,8 @@ export async function buildApp(
     retry: defaultRetryPolicy,
   };
   const queue =
-    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis', pingRedis)) ??
     new MemoryWorkQueue<NarrationWork>(limitsOfWork);
-  const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
@@ -151,7 +172,18 @@ export async function buildApp(
   const retentionDays = parts.retentionDays ?? 30;
   // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
   const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
-  const retention = new Retention(store, audio, retentionDays, app.log, lookupsKeptDays);
+  const retention = new Retention(
+    store,
+    audio,
+    {
+      days: retentionDays,
+      lookupsKeptDays,
+      unusedAudioHours: parts.unusedAudioHours ?? defaultUnusedAudioHours,
+      ...(parts.audioBudgetBytes === undefined ? {} : { audioBudgetBytes: parts.audioBudgetBytes }),
+    },
+    app.log,
+    (keys) => voicer.forget(keys),
+  );
   if (role !== 'api') {
     queue.process({
       run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
@@ -160,11 +192,13 @@ export async function buildApp(
     });
   }
 
-  // A worker listens only for its status, so that a supervisor or balancer can see it is up.
+  // A worker listens only for its health and status, so that a supervisor or balancer can see it is up.
+  await app.register(healthRoutes, { store });
   await app.register(statusRoutes, {
     narrations,
     retention,
     ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+    proxiesTrusted,
   });
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
@@ -212,7 +246,16 @@ export async function buildApp(
       designs.resume().catch(() => undefined);
     });
   });
+  if (parts.voiceAheadAtStart && role !== 'api')
+    warmUpWhenReady(app, {
+      store,
+      writer: parts.writer,
+      voicer,
+      queue,
+      concurrency: parts.voicingConcurrency,
+    });
   app.addHook('onClose', async () => {
+    outages.close();
     await retention.stop();
     narrations.close();
     await queue.close();

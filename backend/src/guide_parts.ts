@@ -52,8 +52,15 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
+    unusedAudioHours: settings.unusedAudioHours,
+    ...(settings.audioBudgetMb === undefined
+      ? {}
+      : { audioBudgetBytes: settings.audioBudgetMb * 1024 * 1024 }),
     requestLogPercent: settings.requestLogPercent,
     ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
+    // Only where voicing is free and the text fixed: a paid service or a language model would cost for stories unheard.
+    voiceAheadAtStart:
+      settings.voiceAheadAtStart && settings.languageModel === undefined && settings.speechApi === undefined,
   };
 }
 

@@ -18,6 +18,10 @@ describe('settings', () => {
       pictureHosts: ['upload.wikimedia.org'],
     });
     expect(result.settings.openKnowledge?.contact).toBeUndefined();
+    // Audio no narration uses goes after hours; the audio has no budget unless one is set.
+    expect([result.settings.unusedAudioHours, result.settings.audioBudgetMb]).toEqual([6, undefined]);
+    const budgeted = readSettings({ AUDIO_BUDGET_MB: '20000', UNUSED_AUDIO_HOURS: '2' });
+    expect(budgeted).toMatchObject({ ok: true, settings: { audioBudgetMb: 20_000, unusedAudioHours: 2 } });
     const off = readSettings({ WIKIPEDIA_API_URL: 'off' });
     expect(off.ok && off.settings.openKnowledge).toBe(undefined);
   });
@@ -76,6 +80,8 @@ describe('settings', () => {
       /AUDIO_SIGNED_URL_SECONDS/,
     ],
     ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
+    ['unused audio kept no hours', { UNUSED_AUDIO_HOURS: '0' }, /UNUSED_AUDIO_HOURS/],
+    ['an audio budget in fractions', { AUDIO_BUDGET_MB: '1.5' }, /AUDIO_BUDGET_MB/],
     ['a proxy list with a space inside an entry', { TRUST_PROXY: '10.0.0.1 10.0.0.2' }, /TRUST_PROXY/],
     ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
     ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],

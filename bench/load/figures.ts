@@ -4,7 +4,11 @@ import type { Endpoint, Report } from './protocol.js';
 export interface Merged {
   latencies: Map<Endpoint, Float64Array>;
   all: Float64Array;
+  /** Answers inside the load window, by endpoint and in all: what throughput counts. */
+  inLoad: Map<Endpoint, number>;
   answeredInLoad: number;
+  /** Answers that came after the load window, while the generators waited for what was under way. */
+  answeredInDrain: number;
   errors: Map<string, number>;
   unanswered: number;
   announced: number;
@@ -36,10 +40,19 @@ export function merge(reports: readonly Report[]): Merged {
     for (const [key, count] of Object.entries(report.errors)) errors.set(key, (errors.get(key) ?? 0) + count);
   }
   const latencies = new Map([...byEndpoint].map(([endpoint, arrays]) => [endpoint, joined(arrays)] as const));
+  const inLoad = new Map<Endpoint, number>();
+  for (const report of reports) {
+    for (const [endpoint, count] of Object.entries(report.inLoad) as [Endpoint, number][])
+      inLoad.set(endpoint, (inLoad.get(endpoint) ?? 0) + count);
+  }
+  const all = joined([...latencies.values()]);
+  const answeredInLoad = [...inLoad.values()].reduce((sum, count) => sum + count, 0);
   return {
     latencies,
-    all: joined([...latencies.values()]),
-    answeredInLoad: reports.reduce((sum, report) => sum + report.answeredInLoad, 0),
+    all,
+    inLoad,
+    answeredInLoad,
+    answeredInDrain: all.length - answeredInLoad,
     errors,
     unanswered: reports.reduce((sum, report) => sum + report.unanswered, 0),
     announced: reports.reduce((sum, report) => sum + report.narrations.announced, 0),
@@ -69,3 +82,43 @@ export function errorBreakdown(merged: Merged): string {
   const parts = [...merged.errors].sort((a, b) => b[1] - a[1]).map(([key, count]) => `${key} ×${count}`);
   return parts.length === 0 ? 'none' : parts.join(', ');
 }
+
+/** An event loop this busy over the load window has no time to answer more: the process is saturated. */
+export const saturatedShare = 0.9;
+
+/** What the watched servers spent inside the load window, beside what they answered in it. */
+export interface WindowCost {
+  /** Each server's event-loop thread, busy share of the window. */
+  loops: number[];
+  /** Milliseconds of event-loop CPU per answer inside the window, over all the servers. */
+  mainThreadMsPerAnswer: number;
+  /** Each whole process, worker threads included, in cores. */
+  cores: number[];
+}
+
+export function windowCost(
+  run: { mainThreadSeconds: number[]; processSeconds: number[] },
+  answeredInLoad: number,
+  loadMs: number,
+): WindowCost {
+  const seconds = loadMs / 1000;
+  const mainThread = run.mainThreadSeconds.reduce((sum, used) => sum + used, 0);
+  return {
+    loops: run.mainThreadSeconds.map((used) => used / seconds),
+    mainThreadMsPerAnswer: (mainThread * 1000) / Math.max(1, answeredInLoad),
+    cores: run.processSeconds.map((used) => used / seconds),
+  };
+}
+
+/**
+ * A throughput over the empty route's is the guide's share of what Node can answer only where the guide
+ * answers all it can; below saturation it measures the load offered, so none is given.
+ */
+export function ratioWhenSaturated(throughput: number, ceiling: number, loops: readonly number[]): string {
+  const least = Math.min(...loops);
+  if (least >= saturatedShare) return (throughput / ceiling).toFixed(2);
+  return `none: not saturated (event loop ${(least * 100).toFixed(0)} % busy), the ratio would be the offered load`;
+}
+
+export const percentOf = (shares: readonly number[]) =>
+  shares.map((share) => `${(share * 100).toFixed(0)} %`).join(', ');

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { paths, type UpdateRequestJson } from '@guide/protocol';
 import { Client } from './http.js';
 import { NarrationLog } from './narration_log.js';
-import type { Job, Report } from './protocol.js';
+import type { Job, LoadStarted, Report } from './protocol.js';
 import { Recorder } from './recorder.js';
 import { Walker } from './walker.js';
 
@@ -38,6 +38,7 @@ async function flood(job: Extract<Job, { kind: 'flood' }>, client: Client, endsA
 async function run(job: Job): Promise<Report> {
   const startedAt = performance.now();
   const endsAt = startedAt + job.loadMs;
+  process.send?.({ started: true } satisfies LoadStarted);
   const recorder = new Recorder(endsAt);
   const client = new Client(job.base, job.connections, recorder);
   const narrations = new NarrationLog();

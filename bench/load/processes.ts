@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Job, Report } from './protocol.js';
+import type { Job, LoadStarted, Report } from './protocol.js';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
 const underTsx = ['--import', 'tsx'];
@@ -12,7 +12,36 @@ const underTsx = ['--import', 'tsx'];
 export interface Server {
   base: string;
   pid: number;
+  /** Seconds from start until the built-in sights were voiced ahead, where the process does that. */
+  warmUpSeconds?: number;
   stop(): Promise<void>;
+}
+
+/** The line a guide logs once it has voiced the built-in sights ahead for the default trips. */
+const warmedUp = 'the built-in sights are voiced for the default trips';
+/** Voicing ahead is bounded; a guide that has not finished by then is measured as it is. */
+const warmUpLimitMs = 10 * 60_000;
+
+/** Waits for the warm-up's line in the guide's log, then lets the rest of the log go by unread. */
+function waitForWarmUp(child: ChildProcess): Promise<void> {
+  const log = child.stdout;
+  if (log === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = '';
+    const done = () => {
+      clearTimeout(limit);
+      log.off('data', look);
+      log.resume();
+      resolve();
+    };
+    const look = (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-4096);
+      if (seen.includes(warmedUp)) done();
+    };
+    const limit = setTimeout(done, warmUpLimitMs);
+    log.on('data', look);
+    child.once('exit', done);
+  });
 }
 
 function freePort(): Promise<number> {
@@ -66,6 +95,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Server
   const script = join(repoRoot, 'backend', 'dist', 'server.js');
   const dataDir = await mkdtemp(join(tmpdir(), 'guide-load-'));
   const port = await freePort();
+  const env = { ...process.env, ...options.env };
+  // A guide that does the work voices the built-in sights ahead as it starts: a day begins after that.
+  const warms = env.GUIDE_ROLE !== 'api' && env.VOICE_AHEAD_AT_START !== 'off';
+  const startedAt = performance.now();
   const child = spawn(process.execPath, [...(options.nodeArgs ?? []), script], {
     // Walkers stay among the built-in sights; no look-up may leave this machine.
     env: {
@@ -77,14 +110,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Server
       ...oneAddressForAll,
       ...options.env,
     },
-    // Its request log goes nowhere, as cheaply as it can: the figures should not include a pipe reader.
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Its request log goes nowhere, as cheaply as it can, once any warm-up's line has been read.
+    stdio: ['ignore', warms ? 'pipe' : 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
   await answering(base, child, 'the guide backend');
+  if (warms) await waitForWarmUp(child);
   return {
     base,
     pid: child.pid ?? 0,
+    ...(warms && { warmUpSeconds: (performance.now() - startedAt) / 1000 }),
     stop: stopper(child, () => rm(dataDir, { recursive: true, force: true })),
   };
 }
@@ -104,9 +139,34 @@ export async function startEmptyRoute(logged: boolean): Promise<Server> {
   return { base, pid: child.pid ?? 0, stop: stopper(child) };
 }
 
-/** Runs each job in a generator process of its own, all at once, and gathers their reports. */
-export function runGenerators(jobs: readonly Job[]): Promise<Report[]> {
-  return Promise.all(
+/** What the generators reported, and the CPU each watched server used inside the load window alone. */
+export interface LoadRun {
+  reports: Report[];
+  /** CPU seconds of each watched server's event-loop thread from the load's start to its end, drain excluded. */
+  mainThreadSeconds: number[];
+  /** The same for each whole process, its worker threads included. */
+  processSeconds: number[];
+}
+
+/**
+ * Runs each job in a generator process of its own, all at once, and gathers their reports. The servers'
+ * clocks are read when the first generator begins its load and again when that load ends, so what the
+ * answers cost is counted over the window their throughput is counted in.
+ */
+export async function runGenerators(jobs: readonly Job[], watched: readonly Server[] = []): Promise<LoadRun> {
+  const loadMs = Math.max(...jobs.map((job) => job.loadMs));
+  let before: ReturnType<typeof cpuSeconds>[] | undefined;
+  let after: ReturnType<typeof cpuSeconds>[] | undefined;
+  let windowEnds: NodeJS.Timeout | undefined;
+  const read = () => watched.map((server) => cpuSeconds(server.pid));
+  const began = () => {
+    if (before !== undefined) return;
+    before = read();
+    windowEnds = setTimeout(() => {
+      after = read();
+    }, loadMs);
+  };
+  const reports = await Promise.all(
     jobs.map(
       (job) =>
         new Promise<Report>((resolve, reject) => {
@@ -116,8 +176,9 @@ export function runGenerators(jobs: readonly Job[]): Promise<Report[]> {
             serialization: 'advanced',
           });
           let report: Report | undefined;
-          child.once('message', (message) => {
-            report = message as Report;
+          child.on('message', (message: Report | LoadStarted) => {
+            if ('started' in message) began();
+            else report = message;
           });
           child.once('exit', (code) =>
             report === undefined
@@ -128,6 +189,11 @@ export function runGenerators(jobs: readonly Job[]): Promise<Report[]> {
         }),
     ),
   );
+  clearTimeout(windowEnds);
+  const ended = after ?? read();
+  const used = (key: 'mainThread' | 'process') =>
+    ended.map((sample, index) => sample[key] - (before?.[index]?.[key] ?? sample[key]));
+  return { reports, mainThreadSeconds: used('mainThread'), processSeconds: used('process') };
 }
 
 const clockTicksPerSecond = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;

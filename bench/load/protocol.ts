@@ -52,10 +52,18 @@ export interface NarrationFigures {
   firstHeard: Float64Array;
 }
 
+/** Sent by a generator as its load begins, so the run can read the servers' clocks at the same moment. */
+export interface LoadStarted {
+  started: true;
+}
+
 export interface Report {
   latencies: Partial<Record<Endpoint, Float64Array>>;
-  /** Answers that arrived while the load was on; throughput counts these. */
-  answeredInLoad: number;
+  /**
+   * Answers that arrived while the load was on, by endpoint; throughput counts these. Answers that came
+   * in the drain after it are the latencies' count less these.
+   */
+  inLoad: Partial<Record<Endpoint, number>>;
   /** Keyed "endpoint cause", for example "update 503" or "info UND_ERR_HEADERS_TIMEOUT". */
   errors: Record<string, number>;
   /** Requests still waiting for a socket or an answer when the run ended; not failures of the server. */

@@ -4,7 +4,7 @@ import type { Endpoint, Report } from './protocol.js';
 export class Recorder {
   readonly #latencies = new Map<Endpoint, number[]>();
   readonly #errors: Record<string, number> = {};
-  #answeredInLoad = 0;
+  readonly #inLoad: Partial<Record<Endpoint, number>> = {};
   #unanswered = 0;
 
   constructor(private readonly loadEndsAt: number) {}
@@ -17,7 +17,7 @@ export class Recorder {
       this.#latencies.set(endpoint, list);
     }
     list.push(now - startedAt);
-    if (now <= this.loadEndsAt) this.#answeredInLoad++;
+    if (now <= this.loadEndsAt) this.#inLoad[endpoint] = (this.#inLoad[endpoint] ?? 0) + 1;
   }
 
   failed(endpoint: Endpoint, cause: string): void {
@@ -29,12 +29,12 @@ export class Recorder {
     this.#unanswered++;
   }
 
-  figures(): Pick<Report, 'latencies' | 'answeredInLoad' | 'errors' | 'unanswered'> {
+  figures(): Pick<Report, 'latencies' | 'inLoad' | 'errors' | 'unanswered'> {
     const latencies: Report['latencies'] = {};
     for (const [endpoint, list] of this.#latencies) latencies[endpoint] = Float64Array.from(list);
     return {
       latencies,
-      answeredInLoad: this.#answeredInLoad,
+      inLoad: { ...this.#inLoad },
       errors: { ...this.#errors },
       unanswered: this.#unanswered,
     };

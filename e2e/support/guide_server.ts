@@ -103,6 +103,8 @@ export async function startGuideServer(options: GuideServerOptions = {}): Promis
       SPEECH_WORKERS: '1',
       // Journeys reach nothing beyond this machine; one that wants open sights points at a local stand-in.
       WIKIPEDIA_API_URL: 'off',
+      // A journey's stories are voiced when its walker comes, as the journeys about voicing expect.
+      VOICE_AHEAD_AT_START: 'off',
       ...(await speechSettings(options.speech ?? 'silent')),
       ...options.env,
     },

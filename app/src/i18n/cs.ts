@@ -141,6 +141,7 @@ export const cs: Texts = {
   controls: {
     tellMeMore: 'Řekněte mi víc',
     askingForMore: 'Ptám se průvodce…',
+    tellMeMoreNext: 'Řekněte mi víc · potom',
     nothingMore: 'Tady už není co dalšího vyprávět',
     nextSight: 'Další místo',
     choosingNext: 'Hledám další místo…',

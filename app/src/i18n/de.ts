@@ -141,6 +141,7 @@ export const de: Texts = {
   controls: {
     tellMeMore: 'Erzähl mir mehr',
     askingForMore: 'Der Guide wird gefragt…',
+    tellMeMoreNext: 'Erzähl mir mehr · danach',
     nothingMore: 'Hier gibt es nichts mehr zu erzählen',
     nextSight: 'Nächster Ort',
     choosingNext: 'Nächste Sehenswürdigkeit wird gesucht…',

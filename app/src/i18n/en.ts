@@ -148,6 +148,7 @@ export const en = {
   controls: {
     tellMeMore: 'Tell me more',
     askingForMore: 'Asking the guide…',
+    tellMeMoreNext: 'Tell me more · next',
     nothingMore: 'Nothing more to tell',
     nextSight: 'Next sight',
     choosingNext: 'Finding the next sight…',

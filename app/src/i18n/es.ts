@@ -140,6 +140,7 @@ export const es: Texts = {
   controls: {
     tellMeMore: 'Cuéntame más',
     askingForMore: 'Preguntando al guía…',
+    tellMeMoreNext: 'Cuéntame más · después',
     nothingMore: 'Aquí no queda nada más que contar',
     nextSight: 'Siguiente lugar',
     choosingNext: 'Buscando el siguiente lugar…',

@@ -141,6 +141,7 @@ export const pl: Texts = {
   controls: {
     tellMeMore: 'Opowiedz więcej',
     askingForMore: 'Pytam przewodnika…',
+    tellMeMoreNext: 'Opowiedz więcej · potem',
     nothingMore: 'Nie ma tu już nic więcej do opowiedzenia',
     nextSight: 'Następne miejsce',
     choosingNext: 'Szukam następnego miejsca…',

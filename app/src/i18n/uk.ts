@@ -141,6 +141,7 @@ export const uk: Texts = {
   controls: {
     tellMeMore: 'Розкажіть більше',
     askingForMore: 'Питаю гіда…',
+    tellMeMoreNext: 'Розкажіть більше · далі',
     nothingMore: 'Тут більше нічого розповісти',
     nextSight: 'Наступне місце',
     choosingNext: 'Шукаю наступне місце…',

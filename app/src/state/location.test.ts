@@ -64,6 +64,22 @@ describe('LocationCubit', () => {
     cubit.close();
   });
 
+  it('holds a position set by hand with the device ignored as found, whatever the device reports', async () => {
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    cubit.listen(() => {});
+    geolocation.fail('denied');
+    expect(cubit.status.state).toBe('denied');
+    // The demo walk stands in for the device, up to its last step and back at its first.
+    cubit.ignoreDevice();
+    cubit.setLocation(51.5, -0.1);
+    geolocation.fail('unavailable');
+    geolocation.fail('denied');
+    cubit.setLocation(51.5, -0.1);
+    expect(cubit.status.state).toBe('found');
+    cubit.close();
+  });
+
   it('takes a jump that no later fix contradicts once it has stood for a while', async () => {
     vi.useFakeTimers();
     const geolocation = new FakeGeolocation();

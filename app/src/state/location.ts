@@ -54,8 +54,12 @@ export class LocationCubit extends Cubit<CustomLocation> {
     return this.positioned;
   }
 
-  /** The first position always counts, even when it equals the default location that stood in for it. */
+  /**
+   * The first position always counts, even when it equals the default location that stood in for it. With
+   * the device ignored, the position given here is the walker's: it is found, however the device fares.
+   */
   setLocation(latitude: number, longitude: number): void {
+    if (this.deviceIgnored) this.tell('found');
     if (this.positioned && latitude === this.state.latitude && longitude === this.state.longitude) return;
     this.positioned = true;
     this.emit(new CustomLocation(latitude, longitude));
@@ -118,6 +122,7 @@ export class LocationCubit extends Cubit<CustomLocation> {
 
   private onFailure(error: PositionError): void {
     console.log(`location: ${error.message}`);
+    if (this.deviceIgnored) return;
     // Once found, the last position stands through passing trouble; only a withdrawn permission is news.
     if (error.failure === 'unavailable') {
       if (this.status.state === 'waiting') this.unavailableUnlessFixWithin(unavailableGraceMs);

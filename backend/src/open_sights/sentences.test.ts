@@ -5,6 +5,33 @@ import { sentencesOf, splitSentences } from './sentences.js';
 // Sentences shaped like the intros of real articles, each with the abbreviations, ordinals and dates that
 // a plain sentence segmenter breaks at.
 const table: [Language, string, string[]][] = [
+  // A quotation is one sentence of the text, whatever full stops stand inside it.
+  [
+    'Polish',
+    'Nad wejściem widnieje napis „Ad maiorem Dei gloriam. Amen.” z 1620 roku. Portal jest kamienny.',
+    ['Nad wejściem widnieje napis „Ad maiorem Dei gloriam. Amen.” z 1620 roku.', 'Portal jest kamienny.'],
+  ],
+  [
+    'German',
+    'Er nannte sie „das schönste Haus der Stadt. Ohne Zweifel.“ in einem Brief. Sie steht noch.',
+    ['Er nannte sie „das schönste Haus der Stadt. Ohne Zweifel.“ in einem Brief.', 'Sie steht noch.'],
+  ],
+  [
+    'Ukrainian',
+    'Над входом напис «Слава Богу. Навіки.» з 1630 року. Храм діє.',
+    ['Над входом напис «Слава Богу. Навіки.» з 1630 року.', 'Храм діє.'],
+  ],
+  // A date alone is no sentence: "r." after it does not end one.
+  [
+    'Polish',
+    'W 966 r. Mieszko I przyjął chrzest. Od 1609 do 1795 r. Kraków dzielił władzę z Warszawą.',
+    ['W 966 r. Mieszko I przyjął chrzest.', 'Od 1609 do 1795 r. Kraków dzielił władzę z Warszawą.'],
+  ],
+  [
+    'Spanish',
+    'Fue fundada en el s. XVI por Carlos I. Hoy es un museo.',
+    ['Fue fundada en el s. XVI por Carlos I.', 'Hoy es un museo.'],
+  ],
   [
     'Polish',
     'Kamienica mieści się przy ul. Floriańskiej 45. Secesyjne wnętrza zaprojektował Józef Mehoffer.',

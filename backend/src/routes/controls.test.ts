@@ -69,7 +69,7 @@ describe('tell me more', () => {
       const more = await readyNarration(token, json.id);
       expect(more.name).toBe(first.name);
       const text = textOf(more.id);
-      expect(text).toMatch(/^There is more to tell about /);
+      expect(text).toMatch(/^(?:There is more to tell about |More about |.+ has a few more stories\.)/);
       expect(factsIn(text)).toBeGreaterThan(0);
       // Nothing told before is told again.
       for (const fact of sight.facts) {

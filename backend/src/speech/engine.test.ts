@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SpeechEngine, VoiceProfile } from '../domain.js';
 import { createSpeechEngine } from './engine.js';
+import { mp3SampleRate } from './mp3.js';
 import { predefinedVoices, previewText } from './voices.js';
 
 const voice = predefinedVoices.get('p5dqckzz0KEvsD67Ofyw') as VoiceProfile;
@@ -46,7 +47,7 @@ function mp3Frames(mp3: Uint8Array) {
 }
 
 describe('createSpeechEngine', () => {
-  it('encodes constant-bitrate mono MP3 at 22.05 kHz whose frames last as long as it says', async () => {
+  it('encodes constant-bitrate mono MP3 at the narration sample rate whose frames last as long as it says', async () => {
     const speech = engine(2);
     const audios = await Promise.all([
       speech.synthesize(previewText, 'English', voice),
@@ -59,12 +60,12 @@ describe('createSpeechEngine', () => {
     for (const audio of audios) {
       const parsed = mp3Frames(audio.mp3);
       expect(parsed.trailing).toBe(0);
-      expect([...parsed.sampleRates]).toEqual([22_050]);
+      expect([...parsed.sampleRates]).toEqual([mp3SampleRate]);
       expect(parsed.bitrates.size).toBe(1);
       expect([...parsed.channelModes]).toEqual([3]);
       expect(audio.seconds).toBeGreaterThan(3);
       // The encoder adds its delay and pads the last frame: a fraction of a second, never less than the speech.
-      const framed = (parsed.frames * 576) / 22_050;
+      const framed = (parsed.frames * 576) / mp3SampleRate;
       expect(framed).toBeGreaterThanOrEqual(audio.seconds);
       expect(framed - audio.seconds).toBeLessThan(0.2);
     }

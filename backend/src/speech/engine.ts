@@ -11,7 +11,7 @@ interface Pending {
 }
 
 /** Bumped whenever the same settings would come out sounding different, so older audio is not reused. */
-const engineVersion = 'espeak-ng/2';
+const engineVersion = 'espeak-ng/3';
 
 /** What the embedded engine's audio depends on besides the text. */
 export function espeakVoiceKey(language: Language, voice: VoiceProfile): string {

@@ -79,4 +79,8 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN talk text;
   ALTER TABLE narrations ADD COLUMN skipped boolean NOT NULL DEFAULT false;
   `,
+  // A session's token is retired once its walk has gone on in a newer session.
+  `
+  ALTER TABLE sessions ADD COLUMN retired_at bigint;
+  `,
 ];

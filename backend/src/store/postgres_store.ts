@@ -71,6 +71,10 @@ export async function openPostgresStore(
     max: options.connections ?? 10,
     // A database that is away is reported within seconds, so that walkers are told "busy" instead of waiting.
     connect_timeout: 3,
+    // Between failed connects the pool refuses every query at once. Its own pause grows to 10-20 s within a
+    // minute's outage, which kept answering "busy" that long after the database was back; a short, bounded one
+    // finds it back within a second, at the cost of a refused connect a second while it is away.
+    backoff: (attempt: number) => Math.min(0.1 * attempt, 1),
     onnotice: () => {},
   });
   try {
@@ -132,9 +136,13 @@ export async function openPostgresStore(
     async session(tokenHash) {
       const [row] = await sql<
         SessionRow[]
-      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk
+      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk, retired_at
         FROM sessions WHERE token_hash = ${tokenHash}`;
       return row === undefined ? undefined : toSession(row);
+    },
+    async retireSessions(walkId, keep, now) {
+      await sql`UPDATE sessions SET retired_at = ${now}
+        WHERE walk_id = ${walkId} AND token_hash <> ${keep} AND retired_at IS NULL`;
     },
     async touchSessions(tokenHashes, now) {
       if (tokenHashes.length === 0) return;
@@ -256,7 +264,7 @@ export async function openPostgresStore(
         return newVoiceId;
       });
     },
-    async removeExpired(before, limit) {
+    async removeExpired(before, limit, unacceptedDesignsBefore = before) {
       return sql.begin(async (tx) => {
         // SKIP LOCKED: two processes sweeping at once share the work instead of waiting on each other.
         // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
@@ -269,7 +277,9 @@ export async function openPostgresStore(
           WHERE session_hash = ANY(${hashes}::text[]) RETURNING id`;
         await tx`DELETE FROM sessions WHERE token_hash = ANY(${hashes}::text[])`;
         const jobs = await tx<{ id: string }[]>`SELECT id FROM design_jobs
-          WHERE created_at < ${before} LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
+          WHERE created_at < ${before} OR (created_at < ${unacceptedDesignsBefore} AND NOT EXISTS
+            (SELECT 1 FROM previews WHERE previews.job_id = design_jobs.id AND previews.accepted_voice_id IS NOT NULL))
+          LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
         const jobIds = jobs.map((row) => row.id);
         const previews = await tx<{ id: string }[]>`DELETE FROM previews
           WHERE job_id = ANY(${jobIds}::text[]) RETURNING id`;

@@ -11,6 +11,8 @@ export interface SessionRow {
   language: string;
   /** JSON of a `Talk`; null for a session opened without one. */
   talk: string | null;
+  /** When a newer session of the walk retired it; null while it is the walk's own. */
+  retired_at?: number | string | null;
 }
 
 export interface NarrationRow {
@@ -39,6 +41,8 @@ export const toSession = (row: SessionRow): SessionRecord => ({
   language: row.language as Language,
   interests: JSON.parse(row.interests) as string[],
   ...(row.talk === null || row.talk === undefined ? {} : { talk: JSON.parse(row.talk) as Talk }),
+  // PostgreSQL's bigint arrives as text.
+  ...(row.retired_at === null || row.retired_at === undefined ? {} : { retiredAt: Number(row.retired_at) }),
 });
 
 export const talkColumn = (session: SessionRecord): string | null =>

@@ -78,4 +78,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN talk TEXT;
   ALTER TABLE narrations ADD COLUMN skipped INTEGER NOT NULL DEFAULT 0;
   `,
+  // A session's token is retired once its walk has gone on in a newer session.
+  `
+  ALTER TABLE sessions ADD COLUMN retired_at INTEGER;
+  `,
 ];

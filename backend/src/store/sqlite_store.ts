@@ -60,6 +60,9 @@ export function openSqliteStore(file: string): GuideStore {
       'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, talk, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+    retireSessions: db.prepare(
+      'UPDATE sessions SET retired_at = ? WHERE walk_id = ? AND token_hash <> ? AND retired_at IS NULL',
+    ),
     // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
     idleSessions: db.prepare<[number, number, number], { token_hash: string }>(
       `SELECT token_hash FROM sessions AS idle WHERE last_seen_at < ? AND NOT EXISTS
@@ -71,8 +74,10 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     removeSessionNarrations: db.prepare('DELETE FROM narrations WHERE session_hash = ?'),
     removeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-    oldJobs: db.prepare<[number, number], { id: string }>(
-      'SELECT id FROM design_jobs WHERE created_at < ? LIMIT ?',
+    oldJobs: db.prepare<[number, number, number], { id: string }>(
+      `SELECT id FROM design_jobs WHERE created_at < ? OR (created_at < ? AND NOT EXISTS
+         (SELECT 1 FROM previews WHERE previews.job_id = design_jobs.id AND previews.accepted_voice_id IS NOT NULL))
+       LIMIT ?`,
     ),
     removeJobPreviews: db.prepare('DELETE FROM previews WHERE job_id = ?'),
     removeJob: db.prepare('DELETE FROM design_jobs WHERE id = ?'),
@@ -175,7 +180,7 @@ export function openSqliteStore(file: string): GuideStore {
     for (const hash of tokenHashes) q.touchSession.run(now, hash);
   });
 
-  const removeExpired = db.transaction((before: number, limit: number) => {
+  const removeExpired = db.transaction((before: number, limit: number, unacceptedBefore: number) => {
     const audioIds: string[] = [];
     const sessions = q.idleSessions.all(before, before, limit);
     for (const { token_hash } of sessions) {
@@ -183,7 +188,7 @@ export function openSqliteStore(file: string): GuideStore {
       q.removeSessionNarrations.run(token_hash);
       q.removeSession.run(token_hash);
     }
-    const jobs = q.oldJobs.all(before, limit);
+    const jobs = q.oldJobs.all(before, unacceptedBefore, limit);
     for (const { id } of jobs) {
       for (const preview of q.jobPreviews.all(id)) audioIds.push(preview.id);
       q.removeJobPreviews.run(id);
@@ -232,6 +237,9 @@ export function openSqliteStore(file: string): GuideStore {
     async session(tokenHash) {
       const row = q.session.get(tokenHash);
       return row === undefined ? undefined : toSession(row);
+    },
+    async retireSessions(walkId, keep, now) {
+      q.retireSessions.run(now, walkId, keep);
     },
     async addVoice(id, profile) {
       q.addVoice.run(id, JSON.stringify(profile), Date.now());
@@ -288,8 +296,8 @@ export function openSqliteStore(file: string): GuideStore {
     async acceptPreview(previewVoiceId, newVoiceId, now) {
       return acceptPreview.immediate(previewVoiceId, newVoiceId, now);
     },
-    async removeExpired(before, limit) {
-      return removeExpired.immediate(before, limit);
+    async removeExpired(before, limit, unacceptedDesignsBefore = before) {
+      return removeExpired.immediate(before, limit, unacceptedDesignsBefore);
     },
     async close() {
       db.close();

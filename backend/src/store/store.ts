@@ -20,6 +20,11 @@ export interface SessionRecord {
   interests: readonly string[];
   language: Language;
   talk?: Talk;
+  /**
+   * When the walk went on in a newer session (ms since the epoch): this one's token opens nothing from then
+   * on but the walk's next session.
+   */
+  retiredAt?: number;
 }
 
 export interface NarrationRecord {
@@ -85,6 +90,8 @@ export interface GuideStore {
 
   createSession(session: SessionRecord): Promise<void>;
   session(tokenHash: string): Promise<SessionRecord | undefined>;
+  /** Retires every session of the walk but `keep`, the walk's newest. */
+  retireSessions(walkId: string, keep: string, now: number): Promise<void>;
   /** Records that these sessions were in use at `now`; what keeps them from retention. */
   touchSessions(tokenHashes: readonly string[], now: number): Promise<void>;
 
@@ -131,11 +138,16 @@ export interface GuideStore {
 
   /**
    * Removes up to `limit` sessions of walks unused since `before` (no session of the walk in use since) with
-   * their narrations, and up to `limit` design
-   * jobs made before it with their previews. Accepted voices stay. Answers how many sessions and jobs went
-   * and the audio ids (narrations and previews) that went with them.
+   * their narrations, and up to `limit` design jobs made before it with their previews, or made before
+   * `unacceptedDesignsBefore` (`before` when not given) when none of their previews was accepted. Accepted
+   * voices stay. Answers how many sessions and jobs went and the audio ids (narrations and previews) that went
+   * with them.
    */
-  removeExpired(before: number, limit: number): Promise<{ removed: number; audioIds: string[] }>;
+  removeExpired(
+    before: number,
+    limit: number,
+    unacceptedDesignsBefore?: number,
+  ): Promise<{ removed: number; audioIds: string[] }>;
 
   close(): Promise<void>;
 }

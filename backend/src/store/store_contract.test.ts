@@ -278,6 +278,36 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.removeExpired(cutoff, 100)).toEqual({ removed: 0, audioIds: [] });
     });
 
+    it('removes a design none of whose previews was accepted sooner, given a second cutoff', async () => {
+      const day = 24 * 3600 * 1000;
+      const now = Date.now();
+      await store.createDesignJob('tried', traits, previews('tried'), now - 2 * day);
+      await store.createDesignJob('chosen', traits, previews('chosen'), now - 2 * day);
+      await store.acceptPreview('chosen-voice-1', 'chosen-voice', now - 2 * day);
+      await store.createDesignJob('trying', traits, previews('trying'), now - day / 2);
+
+      const swept = await store.removeExpired(now - 30 * day, 100, now - day);
+      expect(swept).toEqual({
+        removed: 1,
+        audioIds: expect.arrayContaining(['tried-preview-0', 'tried-preview-1', 'tried-preview-2']),
+      });
+      expect(swept.audioIds).toHaveLength(3);
+      expect(await store.designJob('chosen')).toHaveLength(3);
+      expect(await store.designJob('trying')).toHaveLength(3);
+    });
+
+    it('retires every session of a walk but its newest, and no other walk’s', async () => {
+      await store.createSession(walker('walker-a-second', 'walker-a'));
+      await store.createSession(walker('walker-a-third', 'walker-a'));
+      await store.createSession(walker('walker-c'));
+      const now = Date.now();
+      await store.retireSessions('walker-a', 'walker-a-third', now);
+      expect(await store.session('walker-a')).toEqual({ ...walker('walker-a'), retiredAt: now });
+      expect(await store.session('walker-a-second')).toMatchObject({ retiredAt: now });
+      expect(await store.session('walker-a-third')).toEqual(walker('walker-a-third', 'walker-a'));
+      expect(await store.session('walker-c')).toEqual(walker('walker-c'));
+    });
+
     it('keeps the earlier sessions of a walk still in use, with what they told', async () => {
       const day = 24 * 3600 * 1000;
       const now = Date.now();

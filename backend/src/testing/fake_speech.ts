@@ -1,5 +1,5 @@
 import type { Language, SpeechEngine, VoiceProfile } from '../domain.js';
-import { mp3SampleRate } from '../speech/mp3.js';
+import { mp3BitrateKbps, mp3SampleRate, mp3SampleRateIndex, samplesPerMp3Frame } from '../speech/mp3.js';
 
 /**
  * Stands in for espeak-ng in every test that is not about speech: it answers at once with silent audio as
@@ -28,10 +28,9 @@ export function spokenSeconds(text: string, wordsPerMinute: number): number {
   return Math.max(0.5, (words * 60) / wordsPerMinute + 0.3 * sentences);
 }
 
-// MPEG-2 Layer III, mono, 22,050 Hz, 48 kbit/s constant: the format the real engine writes.
-const samplesPerFrame = 576;
-const bitsPerSecond = 48_000;
-const bytesPerFrame = ((samplesPerFrame / 8) * bitsPerSecond) / mp3SampleRate;
+// MPEG-2 Layer III, mono, constant bitrate: the format the real engine writes.
+const samplesPerFrame = samplesPerMp3Frame;
+const bytesPerFrame = ((samplesPerFrame / 8) * mp3BitrateKbps * 1000) / mp3SampleRate;
 const pieceBytes = 40 * Math.floor(bytesPerFrame);
 
 /**
@@ -48,8 +47,8 @@ export function silentMp3(atLeastSeconds: number): { mp3: Uint8Array; seconds: n
     owed += bytesPerFrame - Math.floor(bytesPerFrame);
     const padding = owed >= 1 ? 1 : 0;
     owed -= padding;
-    // Sync, MPEG-2, Layer III, no CRC; 48 kbit/s at 22,050 Hz; the padding bit; mono.
-    out.set([0xff, 0xf3, 0x60 | (padding << 1), 0xc0], at);
+    // Sync, MPEG-2, Layer III, no CRC; 48 kbit/s; the sample rate; the padding bit; mono.
+    out.set([0xff, 0xf3, 0x60 | (mp3SampleRateIndex << 2) | (padding << 1), 0xc0], at);
     at += Math.floor(bytesPerFrame) + padding;
   }
   return { mp3: out.subarray(0, at), seconds: (frames * samplesPerFrame) / mp3SampleRate };

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { BoundedMap } from '../bounded_map.js';
 import type { Language, VoiceProfile } from '../domain.js';
+import { mp3BitrateKbps, mp3SampleRate, mp3SampleRateIndex, samplesPerMp3Frame } from '../speech/mp3.js';
 import type { Voicer } from './voicer.js';
 
 /** Said instead of a narration that could not be made in time, so the walker knows and walks on. */
@@ -13,16 +14,16 @@ export const apologies: Record<Language, string> = {
   Ukrainian: 'Вибачте, зараз я не можу розповісти про це місце. Ходімо далі.',
 };
 
-/** MPEG-2 Layer III, 48 kbps, 22.05 kHz, mono: the format of every narration. */
-const silentFrameHeader = [0xff, 0xf3, 0x60, 0xc0];
-const frameBytes = Math.floor((72 * 48_000) / 22_050);
+/** MPEG-2 Layer III at the narrations' bitrate and sample rate, mono, unpadded: the format of every narration. */
+const silentFrameHeader = [0xff, 0xf3, (6 << 4) | (mp3SampleRateIndex << 2), 0xc0];
+const frameBytes = Math.floor(((samplesPerMp3Frame / 8) * mp3BitrateKbps * 1000) / mp3SampleRate);
 
 /**
  * About a second of silence, for when not even the apology can be voiced: an MP3 that plays and ends, so
  * the app closes the narration as it closes any other. All-zero side information decodes to silence.
  */
 export const silentMp3: Uint8Array = (() => {
-  const frames = Math.ceil(22_050 / 576);
+  const frames = Math.ceil(mp3SampleRate / samplesPerMp3Frame);
   const out = new Uint8Array(frames * frameBytes);
   for (let frame = 0; frame < frames; frame++) out.set(silentFrameHeader, frame * frameBytes);
   return out;

@@ -28,7 +28,7 @@ function AroundMarker({
             className="filled-button around-tell"
             onClick={() => {
               around.pick(undefined);
-              void controls.nextSight(sight.id);
+              void controls.next(sight.id);
             }}
           >
             {texts.controls.tellMeAboutIt}

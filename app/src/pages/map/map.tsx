@@ -197,7 +197,7 @@ export function MapScreen() {
   const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <MapMessages guideReachable={loop.guideReachable} mapReachable={mapReachable}>
+    <MapMessages guideReachable={loop.contact.guideReachable} mapReachable={mapReachable}>
       <WalkControlsProvider value={loop.controls}>
         <BottomPanelWrapper
           scrollController={scrollController}

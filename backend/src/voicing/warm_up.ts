@@ -1,0 +1,111 @@
+import { languages, moods, voices } from '@guide/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Language, NarrationWriter, Sight } from '../domain.js';
+import { londonSights } from '../sights/index.js';
+import { predefinedVoices } from '../speech/index.js';
+import type { GuideStore } from '../store/store.js';
+import type { WorkQueue } from '../work/work_queue.js';
+import { spokenForm } from '../writer/index.js';
+import type { Voicer } from './voicer.js';
+
+/**
+ * The writer takes its openers, links and closings in turn through a walk, and after this many turns they
+ * come round again: the texts of these turns are every text a sight has on a default trip.
+ */
+export const turnsVoiced = 6;
+/** While walkers' work waits or runs, voicing ahead waits this long before it looks again. */
+const yieldMs = 500;
+
+export interface WarmUpParts {
+  store: GuideStore;
+  /** Only a writer whose text depends on the request alone: what it writes now is what walkers get later. */
+  writer: NarrationWriter;
+  voicer: Voicer;
+  queue: Pick<WorkQueue<unknown>, 'stats'>;
+  /** Voicings at once; one by default. */
+  concurrency?: number;
+  /** The built-in sights by default. */
+  sights?: readonly Pick<Sight, 'id'>[];
+}
+
+export interface WarmUpSummary {
+  voiced: number;
+  alreadyVoiced: number;
+  failed: number;
+  seconds: number;
+}
+
+/** The trip a walker has before choosing anything, in each language, the default language first. */
+const defaultTrips = languages.map((language: Language) => ({
+  language,
+  mood: moods[0],
+  voice: predefinedVoices.get(voices[0].id),
+}));
+
+/** Every first turn before any second, the default language first: the order walkers need them in. */
+function* stories(sights: readonly Pick<Sight, 'id'>[]) {
+  for (let turn = 0; turn < turnsVoiced; turn++)
+    for (const trip of defaultTrips) for (const sight of sights) yield { ...trip, turn, sightId: sight.id };
+}
+
+/**
+ * Voices the stories of the built-in sights for the default trips, `concurrency` at a time (the voicings a
+ * walker's narrations get) and only while no walker's work waits or runs, so the first walkers of a day find
+ * their stories made. It is bounded (sights × turns × languages) and done once: audio already voiced is not
+ * voiced again, so a restart costs a look at each file.
+ */
+export async function voiceAhead(
+  { store, writer, voicer, queue, sights = londonSights, concurrency = 1 }: WarmUpParts,
+  stopped: () => boolean,
+): Promise<WarmUpSummary> {
+  const summary = { voiced: 0, alreadyVoiced: 0, failed: 0, seconds: 0 };
+  const startedAt = performance.now();
+  const todo = stories(sights);
+  const runner = async () => {
+    for (const { language, mood, voice, turn, sightId } of todo) {
+      if (stopped()) return;
+      // The sight as walkers get it, from the store, so the story is the one told to them.
+      const sight = await store.sight(sightId);
+      if (sight === undefined || voice === undefined) continue;
+      const { text } = await writer.write({ sight, language, mood, interests: [], turn });
+      const spoken = spokenForm(text, language);
+      const key = voicer.key(spoken, language, voice);
+      if (voicer.underWay(key) !== undefined || (await voicer.voiced(key))) {
+        summary.alreadyVoiced++;
+        continue;
+      }
+      while (!stopped() && (await busy(queue))) await new Promise((wake) => setTimeout(wake, yieldMs));
+      if (stopped()) return;
+      await voicer.ensure(spoken, language, voice).then(
+        () => summary.voiced++,
+        () => summary.failed++,
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, concurrency) }, runner));
+  summary.seconds = (performance.now() - startedAt) / 1000;
+  return summary;
+}
+
+async function busy(queue: WarmUpParts['queue']): Promise<boolean> {
+  const stats = await queue.stats();
+  return stats.waited + stats.ahead + stats.running + stats.retrying > 0;
+}
+
+/** Starts voicing ahead once the guide is ready, in the background; it ends when the guide closes. */
+export function warmUpWhenReady(app: FastifyInstance, parts: WarmUpParts): void {
+  let closed = false;
+  let running: Promise<unknown> = Promise.resolve();
+  app.addHook('onReady', async () => {
+    running = voiceAhead(parts, () => closed).then(
+      (summary) => {
+        if (!closed) app.log.info(summary, 'the built-in sights are voiced for the default trips');
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'voicing the built-in sights ahead stopped'),
+    );
+  });
+  app.addHook('onClose', async () => {
+    closed = true;
+    await running;
+  });
+}
