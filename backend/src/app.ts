@@ -42,6 +42,7 @@ import { VoiceSamples } from './voices/voice_samples.js';
 import { Voicer } from './voicing/voicer.js';
 import { warmUpWhenReady } from './voicing/warm_up.js';
 import { Narrations } from './walk/narrations.js';
+import { Walks } from './walk/walks.js';
 import { MemoryWorkQueue } from './work/memory_work_queue.js';
 import type { NarrationWork } from './work/narration_work.js';
 import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './work/work_queue.js';
@@ -203,18 +204,9 @@ export async function buildApp(
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
-    await app.register(walkRoutes, {
-      store,
-      narrations,
-      limits: parts.rateLimits,
-      ...(open && { openSights: open.sights }),
-    });
-    await app.register(controlRoutes, {
-      store,
-      narrations,
-      limits: parts.rateLimits,
-      ...(open && { openSights: open.sights }),
-    });
+    const walks = new Walks(store, narrations, open?.sights);
+    await app.register(walkRoutes, { store, walks, limits: parts.rateLimits });
+    await app.register(controlRoutes, { store, walks, limits: parts.rateLimits });
     if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
@@ -259,6 +251,8 @@ export async function buildApp(
     await retention.stop();
     narrations.close();
     await queue.close();
+    // Audio voiced ahead or being published is finished, so that no file appears after the close.
+    await narrations.settled();
     await speech.close();
     parts.audioBucket?.close();
     await store.close();

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { boundMethods } from './methods.js';
 
 /** What a request is answered with while a shared service is away: the walker can only try again. */
 export class Unavailable extends Error {
@@ -168,13 +169,12 @@ export class Outages {
  * service away and becomes `Unavailable` (a 503 for the walker); any answer marks it back.
  */
 export function watched<T extends object>(target: T, service: string, watch: ServiceWatch): T {
-  const wrapped = { ...target } as Record<string, unknown>;
-  for (const [name, member] of Object.entries(target)) {
-    if (typeof member !== 'function') continue;
+  const wrapped = boundMethods(target) as Record<string, unknown>;
+  for (const [name, member] of Object.entries(wrapped)) {
     wrapped[name] = async (...args: unknown[]) => {
       const startedAt = performance.now();
       try {
-        const result = await (member as (...values: unknown[]) => Promise<unknown>).apply(target, args);
+        const result = await (member as (...values: unknown[]) => Promise<unknown>)(...args);
         watch.answered();
         return result;
       } catch (error) {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { hashToken } from '../ids.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
+import type { Walker } from '../walk/walks.js';
 
 const bearer = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
@@ -24,4 +25,10 @@ export async function sessionOf(
   const session = token === undefined ? undefined : await store.session(hashToken(token));
   const retired = session?.retiredAt !== undefined && Date.now() - session.retiredAt >= retiredGraceMs;
   return retired && !retiredToo ? undefined : session;
+}
+
+/** The walker behind a request: its session, if its token is one, and the address the request came from. */
+export async function walkerOf(request: FastifyRequest, store: GuideStore): Promise<Walker | undefined> {
+  const session = await sessionOf(request, store);
+  return session && { session, address: request.ip, log: request.log };
 }

@@ -83,4 +83,9 @@ export const postgresMigrations: readonly string[] = [
   `
   ALTER TABLE sessions ADD COLUMN retired_at bigint;
   `,
+  // A narration asked for as more of another follows it; one follows each, however often it is asked for.
+  `
+  ALTER TABLE narrations ADD COLUMN follows text;
+  CREATE UNIQUE INDEX narrations_following ON narrations (follows) WHERE follows IS NOT NULL;
+  `,
 ];

@@ -7,12 +7,14 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  type ToldRow,
   talkColumn,
   toNarration,
   toPreview,
   toSession,
+  toTold,
 } from './rows.js';
-import type { AnnounceRequest, GuideStore } from './store.js';
+import type { AnnounceRequest, GuideStore, NarrationOutcome } from './store.js';
 
 type Sql = postgres.Sql;
 
@@ -52,6 +54,12 @@ async function latestIfRepeated(
   const same = latest?.recent && !latest.asked && latest.lat === request.lat && latest.lon === request.lon;
   return same ? { id: latest.id, fresh: false } : undefined;
 }
+
+/** What a walk has told, by sight: see `WalkTold`. */
+const toldQuery = (sql: postgres.Sql | postgres.TransactionSql, walkId: string) => sql<ToldRow[]>`
+  SELECT sight_id, bool_or(NOT narrations.skipped AND narrations.state <> 'failed') AS heard
+  FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+  WHERE sessions.walk_id = ${walkId} GROUP BY sight_id`;
 
 export interface PostgresStoreOptions {
   /** Connections this process keeps open. */
@@ -167,12 +175,10 @@ export async function openPostgresStore(
         const lock =
           tx`SELECT 1 FROM sessions WHERE walk_id = ${request.walkId} ORDER BY token_hash FOR UPDATE`.execute();
         const latest = latestIfRepeated(tx, request);
-        const heardRows = tx<{ sight_id: string }[]>`
-          SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-          WHERE sessions.walk_id = ${request.walkId} AND NOT narrations.skipped`.execute();
-        const [, repeated, heard] = await Promise.all([lock, latest, heardRows]);
+        const toldRows = toldQuery(tx, request.walkId).execute();
+        const [, repeated, told] = await Promise.all([lock, latest, toldRows]);
         if (repeated !== undefined) return repeated;
-        const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
+        const sightId = request.choose(toTold(told));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
           VALUES (${request.newId}, ${request.sessionHash}, ${sightId}, ${request.lat}, ${request.lon},
@@ -190,11 +196,17 @@ export async function openPostgresStore(
         FROM narrations WHERE state = 'pending' ORDER BY created_at, seq`;
       return rows.map(toNarration);
     },
-    async addNarration({ id, sessionHash, sightId, lat, lon }) {
-      // The database's clock, as announcements take it: one clock for every process.
-      await sql`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
+    async addNarration({ id, follows, sessionHash, sightId, lat, lon }) {
+      // The database's clock, as announcements take it: one clock for every process. A second process
+      // inserting the same follower waits for the first one's commit, then finds its row.
+      const added =
+        await sql`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at, follows)
         VALUES (${id}, ${sessionHash}, ${sightId}, ${lat}, ${lon},
-          floor(extract(epoch from clock_timestamp()) * 1000)::bigint)`;
+          floor(extract(epoch from clock_timestamp()) * 1000)::bigint, ${follows})
+        ON CONFLICT DO NOTHING`;
+      if (added.count === 1) return { id, fresh: true };
+      const [row] = await sql<{ id: string }[]>`SELECT id FROM narrations WHERE follows = ${follows}`;
+      return { id: row?.id ?? id, fresh: false };
     },
     async narrationsAbout(walkId, sightId) {
       const rows = await sql<NarrationRow[]>`SELECT n.id, n.session_hash, n.sight_id, n.text, n.state, n.asked
@@ -202,11 +214,8 @@ export async function openPostgresStore(
         WHERE sessions.walk_id = ${walkId} AND n.sight_id = ${sightId} AND NOT n.skipped ORDER BY n.seq`;
       return rows.map(toNarration);
     },
-    async heardSights(walkId) {
-      const rows = await sql<{ sight_id: string }[]>`
-        SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-        WHERE sessions.walk_id = ${walkId} AND NOT narrations.skipped`;
-      return new Set(rows.map((row) => row.sight_id));
+    async toldSights(walkId) {
+      return toTold(await toldQuery(sql, walkId));
     },
     async skipNarration(id) {
       await sql`UPDATE narrations SET skipped = true WHERE id = ${id}`;
@@ -214,10 +223,16 @@ export async function openPostgresStore(
     async saveNarrationText(id, text) {
       await sql`UPDATE narrations SET text = ${text} WHERE id = ${id}`;
     },
-    async setNarrationState(id, state) {
-      await (state === 'failed'
-        ? sql`UPDATE narrations SET state = 'failed' WHERE id = ${id} AND state = 'pending'`
-        : sql`UPDATE narrations SET state = 'ready' WHERE id = ${id}`);
+    async settleNarration(id, outcome, text) {
+      // The row's lock decides between two processes settling at once; the loser's read, a new snapshot
+      // once the winner has committed, finds the winner's outcome.
+      const settled =
+        await sql`UPDATE narrations SET state = ${outcome}, text = coalesce(${text ?? null}::text, text)
+        WHERE id = ${id} AND state = 'pending'`;
+      if (settled.count === 1) return outcome;
+      const [row] = await sql<{ state: NarrationOutcome | 'pending' }[]>`SELECT state FROM narrations
+        WHERE id = ${id}`;
+      return row === undefined || row.state === 'pending' ? undefined : row.state;
     },
     async markAsked(id) {
       await sql`UPDATE narrations SET asked = true WHERE id = ${id}`;

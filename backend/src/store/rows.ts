@@ -1,5 +1,5 @@
 import type { Language, Mood, Sight, VoiceProfile } from '../domain.js';
-import type { NarrationRecord, PreviewRecord, SessionRecord, Talk } from './store.js';
+import type { NarrationRecord, PreviewRecord, SessionRecord, Talk, WalkTold } from './store.js';
 
 /** Rows as both stores keep them: the same column names, JSON in text columns. */
 export interface SessionRow {
@@ -56,6 +56,20 @@ export const toNarration = (row: NarrationRow): NarrationRecord => ({
   state: row.state,
   asked: Boolean(row.asked),
 });
+
+/** One row per sight a walk has a narration of: whether any of them tells it (not skipped, not failed). */
+export interface ToldRow {
+  sight_id: string;
+  /** 0 or 1 in SQLite, a boolean in PostgreSQL. */
+  heard: number | boolean;
+}
+
+export const toTold = (rows: readonly ToldRow[]): WalkTold => {
+  const heard = new Set<string>();
+  const passed = new Set<string>();
+  for (const row of rows) (row.heard ? heard : passed).add(row.sight_id);
+  return { heard, passed };
+};
 
 export const toPreview = (row: PreviewRow): PreviewRecord => ({
   id: row.id,

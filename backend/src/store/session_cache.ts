@@ -1,4 +1,5 @@
 import { BoundedMap } from '../bounded_map.js';
+import { boundMethods } from '../methods.js';
 import type { GuideStore, SessionRecord } from './store.js';
 
 export interface SessionCacheOptions {
@@ -40,7 +41,7 @@ export function withSessionCache(store: GuideStore, options: SessionCacheOptions
   timer.unref();
 
   return {
-    ...store,
+    ...boundMethods(store),
     async session(tokenHash) {
       const now = Date.now();
       const hit = cached.get(tokenHash);

@@ -82,4 +82,9 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE sessions ADD COLUMN retired_at INTEGER;
   `,
+  // A narration asked for as more of another follows it; one follows each, however often it is asked for.
+  `
+  ALTER TABLE narrations ADD COLUMN follows TEXT;
+  CREATE UNIQUE INDEX narrations_following ON narrations (follows) WHERE follows IS NOT NULL;
+  `,
 ];

@@ -144,8 +144,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
     close,
     async dispose() {
       await close();
-      // Work made ahead is not waited for at close: a file it was writing may appear while the folder goes.
-      await rm(dir, { recursive: true, force: true, maxRetries: 10 });
+      await rm(dir, { recursive: true, force: true });
     },
   };
 }

@@ -61,6 +61,13 @@ export class Voicer {
     return true;
   }
 
+  /** Resolves once no voicing is under way, including those that start meanwhile. */
+  async settled(): Promise<void> {
+    while (this.#underWay.size > 0) {
+      await Promise.allSettled([...this.#underWay.values()].map((voicing) => voicing.done));
+    }
+  }
+
   underWay(key: string): Voicing | undefined {
     return this.#underWay.get(key);
   }
