@@ -26,11 +26,13 @@ import { fileRoutes } from './routes/files.js';
 import { healthRoutes } from './routes/health.js';
 import { mapFileRoutes } from './routes/map_files.js';
 import { openPictureRoutes } from './routes/open_pictures.js';
+import { planRoutes } from './routes/plan.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { statusRoutes } from './routes/status.js';
 import { voiceSampleRoutes } from './routes/voice_samples.js';
 import { walkRoutes } from './routes/walk.js';
 import { webAppRoutes } from './routes/web_app.js';
+import { createRouting, loadBuiltInStreets } from './routing/index.js';
 import { defaultUnusedAudioHours, type NarrationSettings, type RateLimits, type Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
@@ -97,6 +99,8 @@ export interface GuideParts {
   openKnowledge?: OpenKnowledgeParts;
   /** Voices the built-in sights for the default trips in the background once ready: for a free, fixed text and voice. */
   voiceAheadAtStart?: boolean;
+  /** An OSRM server that routes planned walks instead of the guide's own streets. */
+  osrmUrl?: string;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -208,6 +212,12 @@ export async function buildApp(
     await app.register(walkRoutes, { store, walks, limits: parts.rateLimits });
     await app.register(controlRoutes, { store, walks, limits: parts.rateLimits });
     if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
+    const routing = createRouting(
+      { osrmUrl: parts.osrmUrl, openKnowledge: parts.openKnowledge, open },
+      store,
+      app.log,
+    );
+    await app.register(planRoutes, { store, routing, ...(open && { openSights: open.sights }) });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
       audioDir: files.dir,
@@ -226,6 +236,7 @@ export async function buildApp(
 
   app.addHook('onReady', async () => {
     await loadBuiltInSights(store);
+    await loadBuiltInStreets(store);
     // Taking up work left pending, and removing what has expired, is for the processes that do the work:
     // many API processes would only repeat it.
     if (role === 'api') return;

@@ -57,6 +57,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : { audioBudgetBytes: settings.audioBudgetMb * 1024 * 1024 }),
     requestLogPercent: settings.requestLogPercent,
     ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
+    ...(settings.osrmUrl === undefined ? {} : { osrmUrl: settings.osrmUrl }),
     // Only where voicing is free and the text fixed: a paid service or a language model would cost for stories unheard.
     voiceAheadAtStart:
       settings.voiceAheadAtStart && settings.languageModel === undefined && settings.speechApi === undefined,

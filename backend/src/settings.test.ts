@@ -71,6 +71,8 @@ describe('settings', () => {
     ['a rate limit of nothing', { UPDATES_PER_MINUTE: '0' }, /UPDATES_PER_MINUTE/],
     ['a database other than PostgreSQL', { DATABASE_URL: 'mysql://h/db' }, /DATABASE_URL/],
     ['an unknown role', { GUIDE_ROLE: 'both' }, /GUIDE_ROLE/],
+    ['a routing engine that is no web address', { OSRM_URL: 'ftp://h/osrm' }, /OSRM_URL/],
+    ['an Overpass API that is no URL', { OVERPASS_API_URL: 'overpass' }, /OVERPASS_API_URL/],
     ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
     ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
     ['signed audio addresses without a bucket', { AUDIO_SIGNED_URL_SECONDS: '300' }, /AUDIO_S3_BUCKET/],

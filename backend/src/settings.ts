@@ -116,6 +116,8 @@ export interface OpenKnowledgeSettings {
   requestsPerSecond: number;
   /** Origins pictures of open sights may be fetched from: bare hosts over HTTPS, or origins with their scheme. */
   pictureHosts: string[];
+  /** OpenStreetMap's Overpass API, asked for the streets of areas the guide has none of, for planned walks. */
+  overpassApiUrl?: string;
 }
 
 export interface Settings {
@@ -140,6 +142,8 @@ export interface Settings {
   voiceAheadAtStart: boolean;
   /** A bearer token that opens /status to callers not on this machine; loopback only without it. */
   statusToken?: string;
+  /** An OSRM server that plans walks' routes instead of the guide's own streets. */
+  osrmUrl?: string;
   /**
    * Load balancers whose X-Forwarded-For is believed (addresses, CIDR ranges or "loopback"), so that rate
    * limits and logs see the walker's address rather than the balancer's. None by default.
@@ -250,6 +254,7 @@ function readOpenKnowledge(env: Env, errors: string[]): OpenKnowledgeSettings | 
     refreshDays: integer(env, 'OPEN_SIGHTS_REFRESH_DAYS', 1, 3650, 30, errors),
     requestsPerSecond: integer(env, 'WIKIMEDIA_REQUESTS_PER_SECOND', 1, 50, 3, errors),
     pictureHosts: pictureHosts(env, errors),
+    overpassApiUrl: apiUrl(env, 'OVERPASS_API_URL', 'https://overpass-api.de/api/interpreter', errors),
   };
 }
 
@@ -336,6 +341,9 @@ export function readSettings(env: Env): SettingsResult {
   if (role === undefined || (roles as readonly string[]).includes(role))
     settings.role = (role ?? 'all') as Role;
   else errors.push(`GUIDE_ROLE must be one of ${roles.join(', ')}, got "${role}"`);
+
+  const osrmUrl = url(env, 'OSRM_URL', ['http:', 'https:'], errors);
+  if (osrmUrl !== undefined) settings.osrmUrl = osrmUrl;
 
   const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], errors);
   if (databaseUrl !== undefined) settings.databaseUrl = databaseUrl;

@@ -29,7 +29,7 @@ const arityOf = (path: string) => {
 // Words that are rightly the same as in English (a loanword, a format with nothing to translate).
 const sameAsEnglish: Record<string, readonly string[]> = {
   English: [],
-  Polish: ['map.voiceAndMood'],
+  Polish: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow'],
   German: [
     'map.voiceAndMood',
     'controls.normal',
@@ -38,13 +38,15 @@ const sameAsEnglish: Record<string, readonly string[]> = {
     'customVoice.traitOptions.pitch.Normal',
     'customVoice.traitOptions.speed.Normal',
   ],
-  Czech: ['map.voiceAndMood'],
+  Czech: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow'],
   Spanish: [
     'map.voiceAndMood',
+    'plan.minutes',
+    'plan.turnNow',
     'customVoice.traitOptions.pitch.Normal',
     'customVoice.traitOptions.speed.Normal',
   ],
-  Ukrainian: ['map.voiceAndMood'],
+  Ukrainian: ['map.voiceAndMood', 'plan.turnNow'],
 };
 
 describe('the screen texts', () => {

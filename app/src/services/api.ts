@@ -16,7 +16,7 @@ import {
   VoicePreviewsResponse,
 } from './api_messages';
 import { type AroundRequest, AroundResponse, MoreRequest, type NextRequest } from './control_messages';
-import { GuideTransport, type Patience } from './guide_transport';
+import { GuideTransport, type Patience, type RequestOptions } from './guide_transport';
 import { type KeptWalk, keptWalk, tripKey } from './kept_walk';
 
 /** A failure the client raises itself; its text form is "Exception: " and the message. */
@@ -56,9 +56,9 @@ export class ApiController {
     path: string,
     body: object,
     decode: (json: JsonObject, status: number) => T,
-    { token = this.token, extra = false }: { token?: string | undefined; extra?: boolean } = {},
+    { token = this.token, ...options }: { token?: string | undefined } & RequestOptions = {},
   ): Promise<T> {
-    return this.transport.post(path, body, decode, token, { extra });
+    return this.transport.post(path, body, decode, token, options);
   }
 
   private get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
@@ -119,7 +119,7 @@ export class ApiController {
   async tellMore(id: string): Promise<UpdateResponse> {
     return this.announcement(
       await this.post(controlPaths.more, new MoreRequest(id).toJson(), UpdateResponse.fromJson, {
-        extra: true,
+        extra: 'unlessItsOwn',
       }),
     );
   }
@@ -127,13 +127,16 @@ export class ApiController {
   /** Ends the narration named in `request` and asks for the next sight at once. */
   async nextSight(request: NextRequest): Promise<UpdateResponse> {
     return this.announcement(
-      await this.post(controlPaths.next, request.toJson(), UpdateResponse.fromJson, { extra: true }),
+      await this.post(controlPaths.next, request.toJson(), UpdateResponse.fromJson, {
+        extra: 'unlessItsOwn',
+      }),
     );
   }
 
   /** The untold sights around a position. */
   sightsAround(request: AroundRequest): Promise<AroundResponse> {
-    return this.post(controlPaths.around, request.toJson(), AroundResponse.fromJson, { extra: true });
+    // It never answers 404 itself: a 404 is a guide without it, whatever the body.
+    return this.post(controlPaths.around, request.toJson(), AroundResponse.fromJson, { extra: 'always' });
   }
 
   private announcement(answer: UpdateResponse): UpdateResponse {

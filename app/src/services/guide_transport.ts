@@ -51,8 +51,11 @@ function maskToken(text: string): string {
 }
 
 export interface RequestOptions {
-  /** A route beyond the six messages: a 404 that is not one of its own answers says the guide lacks it. */
-  extra?: boolean;
+  /**
+   * A route beyond the six messages, which a guide of the six alone answers 404: `always` for one that never
+   * answers 404 itself, `unlessItsOwn` for one that does (an unknown narration) with "ok" in its answer.
+   */
+  extra?: 'always' | 'unlessItsOwn';
 }
 
 interface Waiting {
@@ -109,7 +112,7 @@ export class GuideTransport {
     init: RequestInit,
     token: string | undefined,
     decode: (json: JsonObject, status: number) => T,
-    { extra = false }: RequestOptions,
+    { extra }: RequestOptions,
   ): Promise<T> {
     const controller = new AbortController();
     const sentAt = performance.now();
@@ -136,7 +139,11 @@ export class GuideTransport {
       }
       this.answered(sentAt);
       console.log(`${path} response: ${maskToken(new TextDecoder().decode(bytes))}`);
-      if (extra && response.status === 404 && !this.ownAnswer(bytes)) throw new RouteMissing(path);
+      if (
+        response.status === 404 &&
+        (extra === 'always' || (extra === 'unlessItsOwn' && !this.ownAnswer(bytes)))
+      )
+        throw new RouteMissing(path);
       return decode(this.read(bytes, response.status), response.status);
     } finally {
       clearTimeout(notice);
@@ -157,7 +164,7 @@ export class GuideTransport {
     }
   }
 
-  /** A 404 of a route's own (a narration it does not know) says so in an answer with "ok". */
+  /** A 404 of a route's own (a narration it does not know) is an answer with "ok". */
   private ownAnswer(bytes: Uint8Array): boolean {
     try {
       const json: unknown = JSON.parse(strictUtf8.decode(bytes));

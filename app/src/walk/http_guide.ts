@@ -42,8 +42,9 @@ export class HttpGuide implements Guide {
       audioReady: answer.audioReady,
       audioComplete: answer.audioComplete,
       sight: answer.info,
-      // A guide that is busy says nothing of the narration either; only one that answers says it lost it.
-      unknown: answer.info === undefined && status < 500,
+      // A guide that is busy, or a session retired meanwhile, says nothing of the narration either; only an
+      // answer about the narration itself says the guide lost it.
+      unknown: answer.info === undefined && (status === 404 || (status >= 200 && status < 300)),
     };
   }
 

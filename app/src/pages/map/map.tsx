@@ -21,11 +21,13 @@ import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { HistoryIcon, MyLocationIcon, PocketIcon, TalkIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, PocketIcon, RouteIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
 import { panelHeights } from './panel_heights';
+import { plannedWalkSession } from './planned_walk/planned_walk_session';
+import { PlannedWalkStrip, PlanSheet, WalkSummarySheet } from './planned_walk/planned_walk_views';
 import { PocketMode } from './pocket_mode';
 import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
@@ -110,7 +112,7 @@ export function MapScreen() {
     [room, collapsedContentHeight],
   );
   const [openRequest, setOpenRequest] = useState(0);
-  const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
+  const [sheet, setSheet] = useState<'history' | 'talk' | 'plan' | undefined>(undefined);
   const [inPocket, setInPocket] = useState(false);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
@@ -130,14 +132,19 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const [plannedWalk] = useState(() => plannedWalkSession(deps, loop.controls));
   const [mapReachable] = useState(() => new Cubit<boolean>(true));
   const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
     loop.setUp();
-    return () => loop.dispose();
-  }, [loop]);
+    plannedWalk.setUp();
+    return () => {
+      plannedWalk.dispose();
+      loop.dispose();
+    };
+  }, [loop, plannedWalk]);
 
   // Built once: the screen rebuilds on every map gesture, and neither the card nor the button depends on it.
   const overlay = useMemo(
@@ -175,8 +182,17 @@ export function MapScreen() {
             }
           />
         </div>
+        <PlannedWalkStrip session={plannedWalk} />
         <LineNotice />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
+        <button
+          type="button"
+          className="my-location-button plan-walk-button"
+          aria-label={texts.plan.planWalk}
+          onClick={() => setSheet('plan')}
+        >
+          <RouteIcon />
+        </button>
         <button
           type="button"
           className="my-location-button"
@@ -191,7 +207,7 @@ export function MapScreen() {
         </button>
       </div>
     ),
-    [loop, texts],
+    [loop, plannedWalk, texts],
   );
   const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
   const closeSheet = useMemo(() => () => setSheet(undefined), []);
@@ -217,6 +233,7 @@ export function MapScreen() {
             >
               <MapLayers
                 session={loop}
+                plannedWalk={plannedWalk}
                 camera={_animatedController}
                 onPinPressed={onPinPressed}
                 onMapReachable={(reachable) => {
@@ -231,6 +248,8 @@ export function MapScreen() {
           <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
         )}
         {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+        {sheet === 'plan' && <PlanSheet session={plannedWalk} onDismiss={closeSheet} />}
+        <WalkSummarySheet session={plannedWalk} />
         {inPocket && <PocketMode onWake={() => setInPocket(false)} />}
       </WalkControlsProvider>
     </MapMessages>

@@ -10,12 +10,15 @@ import {
   MapView,
 } from '../../platform/map';
 import { settings } from '../../platform/settings';
+import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { poiScope } from '../../state/scopes';
 import { aroundMarkers } from './around_markers';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';
 import { mapSource } from './map_source';
+import type { PlannedWalkSession } from './planned_walk/planned_walk_session';
+import { PlannedRoute, plannedStopMarkers } from './planned_walk/planned_walk_views';
 
 const initialCamera: Camera = {
   center: { latitude: defaultLocation.latitude, longitude: defaultLocation.longitude },
@@ -52,6 +55,8 @@ function describe(poi: POI): string {
 
 export interface MapLayersProps {
   session: MapSession;
+  /** The walk planned for the walker: its path and numbered stops. */
+  plannedWalk: PlannedWalkSession;
   camera: MapCameraController;
   /** The sight's pin was tapped: its card opens. */
   onPinPressed: () => void;
@@ -60,7 +65,8 @@ export interface MapLayersProps {
 }
 
 /** The map with the walker's dot and the sight's pin, rebuilt for every sight value. */
-export function MapLayers({ session, camera, onPinPressed, onMapReachable }: MapLayersProps) {
+export function MapLayers({ session, plannedWalk, camera, onPinPressed, onMapReachable }: MapLayersProps) {
+  useRedrawOn(plannedWalk);
   const poi = useCubitState(useLookup(poiScope));
   const around = useCubitState(session.around);
   const picked = useCubitState(session.around.picked);
@@ -75,6 +81,7 @@ export function MapLayers({ session, camera, onPinPressed, onMapReachable }: Map
       markers={[
         ...aroundMarkers(around, picked, poi, session.around, session.controls),
         ...poiMarkers(poi, onPinPressed, texts),
+        ...plannedStopMarkers(plannedWalk.progress),
       ]}
       onTap={() => session.around.pick(undefined)}
       onPositionChanged={(_, hasGesture) => {
@@ -85,6 +92,7 @@ export function MapLayers({ session, camera, onPinPressed, onMapReachable }: Map
       creditsLabel={texts.map.mapCredits}
       label={texts.map.mapLabel}
     >
+      <PlannedRoute session={plannedWalk} />
       <LocationLayer
         positions={session.mapPositionStream}
         alignPositionRequests={session.alignPositionStream}

@@ -570,15 +570,34 @@ describe('a walk kept on the device', () => {
     again.leave();
   });
 
-  it('lets go of a kept narration the guide no longer knows, and offers the position instead', async () => {
-    script = walkScript({ '/info': {}, '/update': {} });
-    const { session, geolocation, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
+  it.each([200, 404])(
+    'lets go of a kept narration the guide no longer knows (%i), and offers the position instead',
+    async (status) => {
+      script = (request) =>
+        request.path === '/info' ? { status, body: {} } : walkScript({ '/update': {} })(request);
+      const { session, geolocation, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
+      api.token = undefined;
+      session.setUp();
+      geolocation.fix(51.501, -0.14);
+      await waitFor(() => keptWalk.narration === undefined);
+      expect([session.walk.narration?.id, session.walk.prevent]).toEqual([undefined, false]);
+      await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+      leave();
+    },
+  );
+
+  it.each([401, 503])('keeps a kept narration when the guide says nothing of it with %i', async (status) => {
+    script = (request) =>
+      request.path === '/info' ? { status, body: {} } : walkScript({ '/update': {} })(request);
+    const { session, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
     api.token = undefined;
     session.setUp();
-    geolocation.fix(51.501, -0.14);
-    await waitFor(() => keptWalk.narration === undefined);
-    expect([session.walk.narration?.id, session.walk.prevent]).toEqual([undefined, false]);
-    await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+    await waitFor(() => requestsTo('/info').length === 1);
+    await waitFor(() => inFlight === 0);
+    expect([session.walk.narration, keptWalk.narration?.id]).toEqual([
+      { id: 'n1', phase: 'announced' },
+      'n1',
+    ]);
     leave();
   });
 });
@@ -802,7 +821,7 @@ describe('what the walker hears', () => {
 
   it('shows "Tell me more" and "Next sight" only against a guide that has them', async () => {
     for (const [around, offered] of [
-      [{ status: 404, body: { error: 'Nothing at POST /around' } }, false],
+      [{ status: 404, body: { ok: false, error: 'Nothing at POST /around' } }, false],
       [{ status: 404, body: '<html>Not Found</html>' }, false],
       [{ body: { sights: [] } }, true],
     ] as const) {
