@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type MediaEvent, recordMedia } from './media_log';
+import { hurryLast, type MediaEvent, recordMedia } from './media_log';
 
 /** Nelson's Column, the National Gallery, St Martin-in-the-Fields and Charing Cross are within 150 m. */
 export const trafalgarSquare = { latitude: 51.50808, longitude: -0.12804 };
@@ -46,10 +46,6 @@ export async function followWalk(context: BrowserContext, page: Page) {
     return id;
   };
   /** Lets the narration on the player run to its end at 16 times its speed. */
-  const hurry = () =>
-    page.evaluate(() => {
-      const element = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
-      if (element) element.playbackRate = 16;
-    });
+  const hurry = () => hurryLast(page);
   return { media, sessions, updates, names, played, nextPlaying, hurry };
 }

@@ -62,3 +62,11 @@ export function mediaStatus(page: Page, n: number): Promise<MediaStatus | undefi
     return element && { paused: element.paused, ended: element.ended, currentTime: element.currentTime };
   }, n);
 }
+
+/** Lets what the page played last run on at `rate` times its speed, to its end, as a fast clock does for timers. */
+export async function hurryLast(page: Page, rate = 16): Promise<void> {
+  await page.evaluate((faster) => {
+    const element = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
+    if (element) element.playbackRate = faster;
+  }, rate);
+}

@@ -1,14 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPhone, touchDrag } from './browser';
-import { mapDrawn, panelAtRest } from './map_page';
+import { openPhone } from './browser';
+import { mapDrawn } from './map_page';
 import { type MediaEvent, recordMedia } from './media_log';
 import { goToIntroPage, introDone } from './onboarding';
 import type { Suite } from './suite';
 
 /** Trafalgar Square: Nelson's Column, the National Gallery, St Martin's and Charing Cross within 150 m. */
 const trafalgar = { latitude: 51.50806, longitude: -0.12806 };
-const closedCard = { x: 150, y: 790 };
+export const closedCard = { x: 150, y: 790 };
 
 export interface Walk {
   context: BrowserContext;
@@ -51,13 +51,4 @@ export function walkStarter(suite: Suite): (options?: WalkOptions) => Promise<Wa
     await expect.poll(() => played.length, { timeout: 60_000 }).toBe(1);
     return { context, page, errors, played, playings };
   };
-}
-
-/** The open panel's heading: the sight being told. */
-export const panelTitle = (page: Page) => page.locator('.panel-body h2.panel-title').textContent();
-
-/** A tap on the closed card opens the panel. */
-export async function openByTap(page: Page): Promise<void> {
-  await touchDrag(page, closedCard, closedCard, { steps: 0 });
-  expect(await panelAtRest(page)).toBe(1);
 }
