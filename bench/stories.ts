@@ -7,18 +7,29 @@
  * demanding listener counts: sentences whose spoken form a voice would read wrong (per language, over the
  * stand-in's articles and a table of real-shaped sentences), stories that open their facts with the article's
  * first sentence word for word, "Tell me more" narrations that tell nothing new, the guide's phrases said again
- * within ten narrations, and texts voiced that no walker heard.
+ * within ten narrations, and texts voiced that no walker heard. Last, what the walker hears when a language
+ * model writes (a stand-in on 127.0.0.1): an invented date in words, an invented person, JSON, a model too slow,
+ * and faithful stories of the stand-in's sights.
  * Run: npx tsx bench/stories.ts (SHOW_STORIES=1 prints every transcript too)
  */
+
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { demoWalk, type Language, languages, type Mood } from '@guide/protocol';
-import type { SpeechEngine } from '../backend/src/domain.js';
+import type { NarrationRequest, SpeechEngine } from '../backend/src/domain.js';
+import { sightFromPage } from '../backend/src/open_sights/open_sight.js';
 import { sentencesOf, splitSentences } from '../backend/src/open_sights/sentences.js';
 import { fakeSpeech } from '../backend/src/testing/fake_speech.js';
 import { type Guide, pollUntil, startGuide } from '../backend/src/testing/guide_harness.js';
 import { fixturePages } from '../backend/src/testing/open_knowledge_fixture.js';
 import { startWikimediaServer } from '../backend/src/testing/wikimedia_server.js';
 import { abbreviations, endsInAbbreviation } from '../backend/src/writer/abbreviations.js';
-import { markOpenText, spokenForm } from '../backend/src/writer/index.js';
+import {
+  createLanguageModelWriter,
+  markOpenText,
+  spokenForm,
+  writtenForm,
+} from '../backend/src/writer/index.js';
 import { guidePhrases, storyWords } from '../backend/src/writer/story_words.js';
 import { countWords } from '../backend/src/writer/words.js';
 import { print } from './load/bench_setup.js';
@@ -100,6 +111,8 @@ walks.push(
 interface Heard {
   /** Every narration heard, in order, "Tell me more" ones among them. */
   transcripts: string[];
+  /** The first narration of each sight, without what "Tell me more" added. */
+  firsts: string[];
   /** Each "Tell me more" pressed: what it told, and what the sight's earlier narrations had told. */
   more: { transcript: string | undefined; before: string[] }[];
 }
@@ -126,7 +139,7 @@ async function walkThrough(guide: Guide, walk: Walk): Promise<Heard> {
       ...(walk.length === undefined ? {} : { story_length: walk.length }),
     })
   ).json();
-  const heard: Heard = { transcripts: [], more: [] };
+  const heard: Heard = { transcripts: [], firsts: [], more: [] };
   for (const stop of walk.stops) {
     for (let step = 0; step < 10; step++) {
       // A metre on each time: the very same position again is the app's doubled update.
@@ -136,6 +149,7 @@ async function walkThrough(guide: Guide, walk: Walk): Promise<Heard> {
       let id: string = answer.id;
       const about = [await heardNarration(guide, token, id)];
       heard.transcripts.push(...about);
+      heard.firsts.push(...about);
       for (let press = 0; press < 2 && walk.askMore === true; press++) {
         const more = (await guide.post('/more', { id }, token)).json();
         if (!more.new_file) {
@@ -388,6 +402,146 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** How a stand-in model answers, given the facts it was sent. */
+type ModelAnswer = (facts: string[]) => string | undefined;
+
+/** A chat-completions stand-in on 127.0.0.1 that answers each request as the current case says. */
+async function modelStandIn(): Promise<{
+  baseUrl: string;
+  answerWith(answer: ModelAnswer): void;
+  close(): void;
+}> {
+  let answer: ModelAnswer = () => undefined;
+  const server = createServer((request, response) => {
+    let raw = '';
+    request.on('data', (chunk: Buffer) => {
+      raw += chunk.toString();
+    });
+    request.on('end', () => {
+      const user = (JSON.parse(raw).messages as { role: string; content: string }[]).find(
+        (m) => m.role === 'user',
+      );
+      const facts = (user?.content ?? '')
+        .split('\n')
+        .flatMap((line) => (line.startsWith('- ') ? [line.slice(2)] : []));
+      const content = answer(facts);
+      // A slow model: no answer before the writer gives up.
+      if (content === undefined) return;
+      response
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+    answerWith: (next) => {
+      answer = next;
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+const editionOf: Record<string, Language> = { pl: 'Polish', de: 'German', cs: 'Czech', en: 'English' };
+/** Every page of the stand-in as the sight a walker would be told of. */
+const standInSights = Object.entries(fixturePages).flatMap(([code, pages]) => {
+  const language = editionOf[code];
+  if (language === undefined) return [];
+  return pages.map((page) => ({
+    language,
+    sight: sightFromPage({
+      page: {
+        pageId: page.pageid,
+        title: page.title,
+        url: '',
+        lat: page.lat,
+        lon: page.lon,
+        extract: page.extract,
+        image: undefined,
+        wikidataId: page.wikidata,
+        ...(page.sections === undefined ? {} : { sections: page.sections }),
+      },
+      language,
+      heardIn: [language],
+      tags: ['History', 'Architecture'],
+      picture: undefined,
+      fetchedAt: 0,
+    }),
+  }));
+});
+
+/** How a careful model opens, in each language; the facts follow as given. */
+const hooks: Record<Language, string> = {
+  English: 'Stop for a moment and look at what stands in front of you.',
+  Polish: 'Zatrzymajcie się na chwilę i spójrzcie przed siebie.',
+  German: 'Bleiben Sie kurz stehen und schauen Sie nach vorn.',
+  Czech: 'Zastavte se na chvíli a podívejte se před sebe.',
+  Spanish: 'Deténgase un momento y mire lo que tiene delante.',
+  Ukrainian: 'Зупиніться на хвилинку й подивіться перед собою.',
+};
+
+/** What the walker hears when a language model writes: its story where it keeps to the facts, else the template's. */
+async function modelCases(): Promise<void> {
+  const model = await modelStandIn();
+  const writer = createLanguageModelWriter({ baseUrl: model.baseUrl, apiKey: '', model: 'stand-in' });
+  const sukiennice = standInSights.find(({ sight }) => sight.name.Polish.startsWith('Sukiennice'));
+  if (sukiennice === undefined) throw new Error('the stand-in lacks the Sukiennice');
+  const request = (sight = sukiennice.sight, language = sukiennice.language): NarrationRequest => ({
+    sight,
+    language,
+    mood: 'Dramatic',
+    interests: ['History'],
+  });
+  const faithful = (language: Language) => (facts: string[]) => `${hooks[language]} ${facts.join(' ')}`;
+  const hear = async (label: string, answer: ModelAnswer, asked = request()) => {
+    model.answerWith(answer);
+    const refusals: string[] = [];
+    const started = performance.now();
+    const story = await writer.write(asked, { warn: (details) => refusals.push(JSON.stringify(details)) });
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    const heard = writtenForm(story.text, asked.language);
+    print(
+      `model case: ${label}`,
+      `${refusals.length === 0 ? "the model's story" : `refused ${refusals[0]}, the template story`} after ${seconds} s: "${heard.slice(0, 110)}…"`,
+    );
+    return refusals.length === 0;
+  };
+  try {
+    await hear(
+      'an invented date written as words',
+      (facts) => `${faithful('Polish')(facts)} W tysiąc siedemset dwunastym roku dach spłonął.`,
+    );
+    await hear(
+      'an invented person opening a sentence',
+      (facts) => `Jan Matejko malował tu swoje obrazy. ${faithful('Polish')(facts)}`,
+    );
+    await hear('a JSON object', (facts) =>
+      JSON.stringify({ title: 'Sukiennice', story: faithful('Polish')(facts) }),
+    );
+    await hear('a model slower than the walker can wait (60 s)', () => undefined);
+    let good = 0;
+    // Three sights of each edition (two of the English one), as their walkers would meet them.
+    const goodCases = ['Polish', 'German', 'Czech', 'English'].flatMap((language) =>
+      standInSights.filter((sight) => sight.language === language).slice(0, language === 'English' ? 2 : 3),
+    );
+    for (const { sight, language } of goodCases)
+      if (
+        await hear(
+          `a faithful story of ${sight.name[language]}`,
+          faithful(language),
+          request(sight, language),
+        )
+      )
+        good++;
+    print('model cases: faithful stories told', `${good} of ${goodCases.length}`);
+  } finally {
+    model.close();
+  }
+}
+
 const voiced: string[] = [];
 const wikimedia = await startWikimediaServer();
 const guide = await startGuide({
@@ -419,7 +573,7 @@ try {
   const heardSpoken = new Set<string>();
   const medianOf = new Map<string, number>();
   for (const walk of walks) {
-    const { transcripts, more } = await walkThrough(guide, walk);
+    const { transcripts, firsts, more } = await walkThrough(guide, walk);
     heardCount += transcripts.length;
     const openers = new Map<string, number>();
     for (const transcript of transcripts) {
@@ -448,12 +602,12 @@ try {
     const share = Math.max(0, ...openers.values()) / Math.max(1, transcripts.length);
     // Two stories can but open alike or not: the share counts from a walk of three.
     if (transcripts.length >= 3) worstOpener = Math.max(worstOpener, share);
-    const medianWords = median(transcripts.map(countWords));
+    const medianWords = median(firsts.map(countWords));
     medianOf.set(walk.label, medianWords);
     const against = medianOf.get(walk.label.replace(/, long$/, ''));
     print(
       `${walk.label} (${walk.mood})`,
-      `${transcripts.length} narrations, ${medianWords} words median${walk.length === 'long' && against !== undefined ? ` (normal: ${against})` : ''}, most common opener ${(share * 100).toFixed(0)} %`,
+      `${transcripts.length} narrations, ${medianWords} words median of first narrations${walk.length === 'long' && against !== undefined ? ` (normal: ${against})` : ''}, most common opener ${(share * 100).toFixed(0)} %`,
     );
   }
   print('narrations', String(words.length));
@@ -484,6 +638,13 @@ try {
   print('narrations with a closing said within the ten before', String(closingRepeats));
   print('narrations with any guide phrase said within the ten before', String(phraseRepeats));
   const distinctVoiced = new Set(voiced).size;
+  if (process.env.SHOW_STORIES) {
+    // Voiced texts whose opening no heard transcript shares: the ones written or voiced for nothing.
+    const heardOpenings = [...heardSpoken].map((text) => text.slice(0, 25));
+    for (const text of new Set(voiced))
+      if (!heardOpenings.some((opening) => text.startsWith(opening)))
+        console.log(`    unheard: ${text.slice(0, 90)}`);
+  }
   print(
     'voiced texts never heard (distinct voiced less narrations heard)',
     `${Math.max(0, distinctVoiced - heardCount)} of ${distinctVoiced} (${((Math.max(0, distinctVoiced - heardCount) / Math.max(1, distinctVoiced)) * 100).toFixed(0)} %)`,
@@ -492,3 +653,4 @@ try {
   await guide.dispose();
   await wikimedia.close();
 }
+await modelCases();

@@ -70,3 +70,26 @@ export async function hurryLast(page: Page, rate = 16): Promise<void> {
     if (element) element.playbackRate = faster;
   }, rate);
 }
+
+/**
+ * As a phone's browser does (Safari; headless Chromium plays without asking, and keeps a touch across a
+ * reload): no sound from a page that has not been touched since it was loaded.
+ */
+export async function refuseSoundBeforeATouch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown']) {
+      window.addEventListener(type, () => (touched = true), { capture: true });
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (touched) return play.call(this);
+      return Promise.reject(
+        new DOMException(
+          "play() failed because the user didn't interact with the document first.",
+          'NotAllowedError',
+        ),
+      );
+    };
+  });
+}

@@ -4,7 +4,7 @@ import type { Interest, Language, Localized, Sight, SightFact } from '../domain.
 import { languages } from '../domain.js';
 import { claimSentences } from '../writer/claim_sentences.js';
 import type { ItemFacts } from './item_facts.js';
-import { interestsOf, sentencesOf } from './sentences.js';
+import { factsOf, interestsOf, sentencesOf } from './sentences.js';
 import { cutText, textLimits } from './text_limits.js';
 import type { PictureCredit, WikiPage } from './wikipedia.js';
 
@@ -68,7 +68,10 @@ export function sightFromPage({ page, language, heardIn, tags, picture, fetchedA
   const name = shownName(page.title);
   // Beyond the introduction, the article's sections: what a long story and "Tell me more" are told from.
   const beyond = page.sections === undefined ? [] : sentencesOf(page.sections, language);
-  const facts: SightFact[] = [...rest, ...beyond.map((s) => cutText(s, textLimits.sentence))]
+  const facts: SightFact[] = factsOf(
+    [...rest, ...beyond.map((s) => cutText(s, textLimits.sentence))],
+    language,
+  )
     .slice(0, maxFacts)
     .map((sentence) => ({ tags: interestsOf(sentence, tags), text: everywhere(sentence) }));
   return {

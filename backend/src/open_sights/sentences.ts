@@ -98,10 +98,40 @@ export function sentencesOf(extract: string, language: Language): string[] {
         .replace(/\s+/g, ' ')
         .replace(/\s+([,.;:!?])/g, '$1')
         .trim();
-      if (sentence.split(' ').length >= 3 && /[.!?…]$/.test(sentence)) sentences.push(sentence);
+      // A sentence may end inside its closing quotation mark: „… ihre Freiheit.“
+      if (sentence.split(' ').length >= 3 && /[.!?…]["”“»’]?$/u.test(sentence)) sentences.push(sentence);
     }
   }
   return sentences;
+}
+
+/**
+ * Openings that speak of the person, thing or time of the sentence before ("Po jeho smrti…", "That year…", the
+ * subjectless "Ma ok. 13 m wysokości" after a sentence on the altar): such a sentence told on its own, after
+ * another fact, would say "his" or "it" of something else.
+ */
+const backReferences: Record<Language, RegExp> = {
+  English: /^(?:He|She|His|Her|They|Their|That year|The same year|After (?:his|her|their))(?!\p{L})/u,
+  Polish:
+    /^(?:On|Ona|Jego|Jej|Ich|W tym (?:samym )?roku|Po jego|Po jej|Po ich|Wtedy|Ma|Miał|Miała|Mierzy|Waży)(?!\p{L})/u,
+  German:
+    /^(?:Er|Sein|Seine|Seinem|Seinen|Seiner|Im selben Jahr|In diesem Jahr|Nach seinem|Nach ihrem|Damals)(?!\p{L})/u,
+  Czech:
+    /^(?:On|Ona|Jeho|Její|Jejich|Téhož roku|Toho roku|Po jeho|Po její|Po jejich|Tehdy|Má|Měl|Měla|Měří|Váží)(?!\p{L})/u,
+  Spanish: /^(?:Él|Ella|Ese (?:mismo )?año|Después de su|Tras su|Entonces)(?!\p{L})/u,
+  Ukrainian:
+    /^(?:Він|Вона|Його|Її|Їхній|Того ж року|Того року|Після його|Після її|Тоді|Має|Мав|Мала|Важить)(?!\p{L})/u,
+};
+
+/** The sentences as facts to tell: one that refers back to the sentence before stays with it. */
+export function factsOf(sentences: readonly string[], language: Language): string[] {
+  const facts: string[] = [];
+  for (const sentence of sentences) {
+    const last = facts.length - 1;
+    if (last >= 0 && backReferences[language].test(sentence)) facts[last] = `${facts[last]} ${sentence}`;
+    else facts.push(sentence);
+  }
+  return facts;
 }
 
 /**

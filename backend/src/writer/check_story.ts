@@ -172,13 +172,15 @@ export function checkStory(story: string, { facts, language, targetWords }: Stor
     .filter((word) => !knownWords.has(numberStem(word)));
   if (inventedWords.length > 0) return `numbers not in the facts: ${[...new Set(inventedWords)].join(', ')}`;
 
-  const sourceWords = tokens([source, ...guidePhrases(language)].join(' ')).filter(
-    (word) => word.length >= 4,
-  );
+  const allSourceWords = tokens([source, ...guidePhrases(language)].join(' '));
+  // A short name ("Jan", "Ivo") is known when the facts have it as it is.
+  const sourceSet = new Set(allSourceWords);
+  const sourceWords = allSourceWords.filter((word) => word.length >= 4);
   const sourceStems = sourceWords.map((word) => stemOf(word));
   const sourceConsonants = new Set(sourceWords.map(consonantsOf).filter((c) => c.length >= 3));
   const unknownNames = namesIn(story, language).filter(
     (name) =>
+      !sourceSet.has(name.toLowerCase()) &&
       !sourceStems.some((stem) => stem.startsWith(stemOf(name)) || stemOf(name).startsWith(stem)) &&
       !(consonantsOf(name).length >= 3 && sourceConsonants.has(consonantsOf(name))),
   );

@@ -100,7 +100,7 @@ const words: Record<Language, ClaimWords> = {
     dated: (year) => `Це місце виникло у ${year} році.`,
     firstMentioned: (year) => `Уперше це місце згадується у ${year} році.`,
     architects: (names, many) => `${many ? 'Автори проєкту' : 'Автор проєкту'} — ${names}.`,
-    styles: (names) => `Споруду зведено в стилі, який називають так: ${names}.`,
+    styles: (names) => `Споруду зведено в стилі «${names}».`,
     heritage: (names) => `Місце охороняється як ${names}.`,
     height: (metres) => `Висота становить ${metres}.`,
   },

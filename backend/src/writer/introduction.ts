@@ -20,77 +20,98 @@ interface Parts {
   predicate: string;
   /** The definition's verb where it tells the number: "is" or "are", "je" or "jsou". */
   verb: string;
+  /** The second way of saying it, so that neighbouring sights are not met with the same words. */
+  other: boolean;
 }
 
 const lowerArticle = (subject: string, articles: RegExp) =>
   subject.replace(articles, (article) => article.toLowerCase());
 
+const dash = /^(?<subject>.+?)\s[–—]\s(?<predicate>.+)$/u;
+
 const shapes: Record<Language, readonly Shape[]> = {
   English: [
     {
-      pattern: /^(?<subject>.+?)\s[–—]\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `In front of you: ${subject}, ${predicate}.`,
+      pattern: dash,
+      say: ({ subject, predicate, other }) =>
+        `${other ? 'Here is' : 'In front of you:'} ${subject}, ${predicate}.`,
     },
     {
       pattern: /^(?<subject>.+?)\s(?<verb>is|are)\s(?<predicate>(?:a|an|the|one|two|three|four)\s.+)$/u,
-      say: ({ subject, verb, predicate }) =>
-        `In front of you ${verb} ${lowerArticle(subject, /^The(?=\s)/u)}, ${predicate}.`,
+      say: ({ subject, verb, predicate, other }) => {
+        const said = lowerArticle(subject, /^The(?=\s)/u);
+        return other
+          ? `${verb === 'are' ? 'These are' : 'This is'} ${said}, ${predicate}.`
+          : `In front of you ${verb} ${said}, ${predicate}.`;
+      },
     },
   ],
   Polish: [
     {
       pattern: /^(?<subject>.+?)\s[–—-]\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `Przed wami ${subject}, ${predicate}.`,
+      say: ({ subject, predicate, other }) => `${other ? 'Oto' : 'Przed wami'} ${subject}, ${predicate}.`,
     },
     {
       pattern: /^(?<subject>.+?)\sto\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `Przed wami ${subject}, ${predicate}.`,
+      say: ({ subject, predicate, other }) => `${other ? 'Oto' : 'Przed wami'} ${subject}, ${predicate}.`,
     },
     // "X jest najstarszą synagogą": the predicate is in the instrumental and stays with its verb.
     {
       pattern: /^(?<subject>.+?)\s(?<verb>jest|są)\s(?<predicate>.+)$/u,
-      say: ({ subject, verb, predicate }) =>
-        `Przed wami ${subject}. ${verb === 'są' ? 'Są' : 'Jest'} ${predicate}.`,
+      say: ({ subject, verb, predicate, other }) =>
+        `${other ? 'Oto' : 'Przed wami'} ${subject}. ${verb === 'są' ? 'Są' : 'Jest'} ${predicate}.`,
     },
   ],
   German: [
     {
       pattern:
         /^(?<subject>.+?),?\s(?<verb>ist|sind)\s(?<predicate>(?:ein|eine|einer|eines|der|die|das|zwei|drei)\s.+)$/u,
-      say: ({ subject, verb, predicate }) =>
-        `Vor Ihnen ${verb === 'sind' ? 'liegen' : 'liegt'} ${lowerArticle(subject, /^(?:Der|Die|Das)(?=\s)/u)}, ${predicate}.`,
+      say: ({ subject, verb, predicate, other }) => {
+        const said = lowerArticle(subject, /^(?:Der|Die|Das)(?=\s)/u);
+        return other
+          ? `Das ${verb} ${said}, ${predicate}.`
+          : `Vor Ihnen ${verb === 'sind' ? 'liegen' : 'liegt'} ${said}, ${predicate}.`;
+      },
     },
     // "Wawelschloss – Residenzschloss in Krakau", as Wikidata's descriptions are told.
     {
-      pattern: /^(?<subject>.+?)\s[–—]\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `Vor Ihnen: ${subject} – ${predicate}.`,
+      pattern: dash,
+      say: ({ subject, predicate, other }) => `${other ? 'Hier:' : 'Vor Ihnen:'} ${subject} – ${predicate}.`,
     },
   ],
   Czech: [
     {
       pattern: /^(?<subject>.+?)\s(?<verb>je|jsou)\s(?<predicate>.+)$/u,
-      say: ({ subject, verb, predicate }) => `Před vámi ${verb} ${subject}, ${predicate}.`,
+      say: ({ subject, verb, predicate, other }) =>
+        `${other ? 'Tohle' : 'Před vámi'} ${verb} ${subject}, ${predicate}.`,
     },
     {
       pattern: /^(?<subject>.+?)\s[–—-]\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `Před vámi je ${subject}, ${predicate}.`,
+      say: ({ subject, predicate, other }) =>
+        `${other ? 'Tohle je' : 'Před vámi je'} ${subject}, ${predicate}.`,
     },
   ],
   Spanish: [
     {
       pattern: /^(?<subject>.+?)\s(?<verb>es|son)\s(?<predicate>(?:un|una|el|la|los|las|uno|dos|tres)\s.+)$/u,
-      say: ({ subject, verb, predicate }) =>
-        `Frente a usted ${verb === 'son' ? 'están' : 'está'} ${lowerArticle(subject, /^(?:El|La|Los|Las)(?=\s)/u)}, ${predicate}.`,
+      say: ({ subject, verb, predicate, other }) =>
+        `${other ? 'Aquí' : 'Frente a usted'} ${verb === 'son' ? 'están' : 'está'} ${lowerArticle(subject, /^(?:El|La|Los|Las)(?=\s)/u)}, ${predicate}.`,
     },
     {
-      pattern: /^(?<subject>.+?)\s[–—]\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `Frente a usted: ${subject}, ${predicate}.`,
+      pattern: dash,
+      say: ({ subject, predicate, other }) =>
+        `${other ? 'Aquí está' : 'Frente a usted:'} ${subject}, ${predicate}.`,
     },
   ],
   Ukrainian: [
     {
-      pattern: /^(?<subject>.+?)\s(?:[–—-]|є)\s(?<predicate>.+)$/u,
-      say: ({ subject, predicate }) => `Перед вами ${subject} — ${predicate}.`,
+      pattern: /^(?<subject>.+?)\s[–—-]\s(?<predicate>.+)$/u,
+      say: ({ subject, predicate, other }) => `${other ? 'Це' : 'Перед вами'} ${subject} — ${predicate}.`,
+    },
+    // "X є одним із…": the predicate is in the instrumental and keeps its verb.
+    {
+      pattern: /^(?<subject>.+?)\sє\s(?<predicate>.+)$/u,
+      say: ({ subject, predicate, other }) => `${other ? 'Це' : 'Перед вами'} ${subject}, що є ${predicate}.`,
     },
   ],
 };
@@ -133,7 +154,13 @@ const longestPredicate = 16;
  * The sentence that introduces a sight as in front of the walker, made from its article's definition; undefined
  * when the definition has none of its language's shapes.
  */
-export function introduction(definition: string, name: string, language: Language): string | undefined {
+export function introduction(
+  definition: string,
+  name: string,
+  language: Language,
+  /** Which of the language's two ways to say it: a number of the sight's own. */
+  way = 0,
+): string | undefined {
   const sentence = definition.trim().replace(/[.!…]+$/u, '');
   for (const shape of shapes[language]) {
     const groups = shape.pattern.exec(sentence)?.groups;
@@ -144,7 +171,9 @@ export function introduction(definition: string, name: string, language: Languag
     const said = withoutPlace((groups.subject ?? '').replace(/,$/u, ''));
     const subject = said.split(' ').length > longestSubject ? name : said;
     // A predicate that ends in an abbreviation ("na Malostranském nám.") keeps its one full stop.
-    return shape.say({ subject, predicate, verb: groups.verb ?? '' }).replace(/\.\.$/u, '.');
+    return shape
+      .say({ subject, predicate, verb: groups.verb ?? '', other: way % 2 === 1 })
+      .replace(/\.\.$/u, '.');
   }
   return undefined;
 }

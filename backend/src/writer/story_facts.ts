@@ -5,7 +5,7 @@ import type { Tone } from './story_words.js';
 import { spokenForm, writtenForm } from './text_forms.js';
 import { countWords } from './words.js';
 
-/** Words that make a fact worth a lively lead-in: a first, an oldest, a largest, an only. */
+/** Words that make a fact worth telling first: a first, an oldest, a largest, an only. */
 const remarkable: Record<Language, RegExp> = {
   English:
     /\b(?:first|oldest|largest|biggest|tallest|highest|longest|only|earliest|greatest|most famous)\b/iu,
@@ -96,7 +96,7 @@ const solemnWords: Record<Language, RegExp> = {
     /(?<!\p{L})(?:кладовищ|цвинтар|могил|мавзоле|меморіал|жертв|голокост|голодомор|концтабір|гетто|розстріл)/iu,
 };
 
-/** Death, killing and suffering told in a fact: no cheerful word may follow it. */
+/** Death, killing and suffering told in a fact: a story of it must not end in cheer. */
 const sufferingWords: Record<Language, RegExp> = {
   English:
     /\b(?:died|death|dead|killed|murdered|executed|beheaded|burned at the stake|massacred|perished|victims|starved|tortured|bombed)\b/iu,
@@ -158,9 +158,6 @@ export interface StoryFact {
   index: number;
   text: string;
   words: number;
-  remarkable: boolean;
-  /** Tells of death or suffering. */
-  suffering: boolean;
   /** The first year or century it names, to tell facts in the order they happened. */
   year: number | undefined;
   score: number;
@@ -195,6 +192,16 @@ export function yearOf(text: string): number | undefined {
 }
 
 const normalise = (text: string) => text.trim().toLowerCase();
+
+/** The beginnings of a text's longer words, to see two sentences say the same. */
+export const stemsOf = (text: string): Set<string> =>
+  new Set((text.toLowerCase().match(/\p{L}{4,}/gu) ?? []).map((word) => word.slice(0, 5)));
+
+/** How much of the shorter of two sentences the other says too: from 0.6 on, they tell the same. */
+export function overlap(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
+  const shared = [...a].filter((stem) => b.has(stem)).length;
+  return shared / Math.max(1, Math.min(a.size, b.size));
+}
 
 /** The text of a sight with the marks its spoken form needs: the catalogue has them, open text gets them. */
 export const markedText = (sight: Sight, text: string, language: Language): string =>
@@ -238,8 +245,6 @@ export function rankFacts(sight: Sight, language: Language, interests: readonly 
         index,
         text,
         words: countWords(spokenForm(text, language)),
-        remarkable: isRemarkable,
-        suffering: tellsOfSuffering(written, language),
         year: yearOf(written),
         score,
       },

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Language, Mood, NarrationRequest, Sight } from '../domain.js';
 import { languages, moods } from '../domain.js';
+import { sightFromPage } from '../open_sights/open_sight.js';
 import { londonSights } from '../sights/london.js';
+import { fixturePages } from '../testing/open_knowledge_fixture.js';
 import { nameMentions } from './story_facts.js';
 import { storyWords } from './story_words.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
@@ -195,5 +197,55 @@ describe('more about a sight the walker asked for', () => {
     }
     expect(told.length).toBeGreaterThan(2);
     expect(new Set(told.flatMap((story) => story.factsTold)).size).toBe(abbey.facts.length);
+  });
+});
+
+describe('a story of an article', () => {
+  const page = fixturePages.de?.find((p) => p.title === 'Karlskirche (Wien)');
+  if (page === undefined) throw new Error('the stand-in lacks the Karlskirche');
+  const karlskirche = sightFromPage({
+    page: {
+      pageId: page.pageid,
+      title: page.title,
+      url: '',
+      lat: page.lat,
+      lon: page.lon,
+      extract: page.extract,
+      image: undefined,
+      wikidataId: page.wikidata,
+      sections: page.sections ?? '',
+    },
+    language: 'German',
+    heardIn: ['German'],
+    tags: ['History', 'Architecture'],
+    picture: undefined,
+    fetchedAt: 0,
+  });
+  const tell = (targetWords: number) =>
+    composeNarration({
+      sight: karlskirche,
+      language: 'German',
+      mood: 'Dramatic',
+      interests: ['History'],
+      targetWords,
+    });
+
+  it('meets the walker with what stands in front of them, then tells its facts in the order they happened', () => {
+    const { text, factsTold } = tell(120);
+    const written = writtenForm(text, 'German');
+    expect(written).not.toContain(karlskirche.description.German);
+    expect(written).toMatch(/(?:Vor Ihnen liegt|Das ist) die Karlskirche, eine römisch-katholische Kirche\./);
+    const years = factsTold.flatMap((index) => {
+      const year = /\b1[0-9]{3}\b/.exec(karlskirche.facts[index]?.text.German ?? '')?.[0];
+      return year === undefined ? [] : [Number(year)];
+    });
+    expect(years.length).toBeGreaterThan(1);
+    expect(years).toEqual([...years].sort((a, b) => a - b));
+  });
+
+  it('tells clearly more when the walker asked for long stories, where the article has more', () => {
+    const [usual, long] = [tell(120), tell(220)];
+    expect(long.factsTold.length).toBeGreaterThan(usual.factsTold.length);
+    expect(countWords(long.text)).toBeGreaterThan(countWords(usual.text) * 1.3);
   });
 });

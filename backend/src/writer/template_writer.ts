@@ -1,7 +1,16 @@
 import type { Narration, NarrationRequest, NarrationWriter } from '../domain.js';
 import { introduction } from './introduction.js';
 import { moreOpenings } from './more_phrases.js';
-import { markedText, nameMentions, rankFacts, restatesOnly, type StoryFact, toneOf } from './story_facts.js';
+import {
+  markedText,
+  nameMentions,
+  overlap,
+  rankFacts,
+  restatesOnly,
+  type StoryFact,
+  stemsOf,
+  toneOf,
+} from './story_facts.js';
 import { openersFor, storyWords } from './story_words.js';
 import { spokenForm, writtenForm } from './text_forms.js';
 import { untoldFacts } from './untold_facts.js';
@@ -11,8 +20,8 @@ import { countWords } from './words.js';
 export const maxNarrationWords = 220;
 /** A story of about a minute, where the material allows. */
 export const defaultTargetWords = 150;
-/** At most one fact for every this many words asked for, and never fewer than four: a story, not a list. */
-const wordsPerFact = 40;
+/** At most this many facts: a story, not a list; a long story, where the material allows, a few more. */
+const maxFacts = { usual: 4, long: 7 } as const;
 
 /**
  * A number of the sight's own, the same whenever and for whomever its story is written: the guide's phrases
@@ -37,7 +46,8 @@ function inTimeOrder(facts: readonly StoryFact[]): StoryFact[] {
  * Writes a story from the catalogue or the article alone, so it needs nothing beyond this process. A
  * catalogue sight is told as written for it: an opener for the mood and the place, the sight named once,
  * the best two to four facts for the walker's interests. A sight from open knowledge is introduced as what
- * stands in front of the walker (never its article's definition read out), and its most telling facts follow
+ * stands in front of the walker (never its article's definition read out), with no stock opener before it
+ * but the hush of a place of remembrance, and its most telling facts follow
  * in the order they happened. No filler stands between facts, and a closing ends only a story at a place of
  * remembrance, where a quiet word fits; elsewhere the story ends with its last fact. A walker who asked for more hears the best of the facts the earlier narrations
  * left out, at least one (the walk says there is nothing more before it asks for a story with none left).
@@ -52,7 +62,9 @@ export function composeNarration(request: NarrationRequest): Narration {
   const shownName = writtenForm(name, language);
   const description = markedText(sight, sight.description[language], language);
   const writtenDescription = writtenForm(description, language);
-  const introduced = open ? introduction(writtenDescription, shownName, language) : undefined;
+  const introduced = open
+    ? introduction(writtenDescription, shownName, language, slotOf(sight.id, 'introduction'))
+    : undefined;
   // The description names the sight itself, or the story names it before the description.
   const describes =
     writtenDescription.trim() !== '' && (!open || !restatesOnly(writtenDescription, shownName, language));
@@ -63,7 +75,8 @@ export function composeNarration(request: NarrationRequest): Narration {
   const opening = continuing
     ? (pick(moreOpenings[language], slotOf(sight.id, 'more') + toldBefore.length)?.(name) ?? `${name}.`)
     : introduced !== undefined
-      ? `${opener} ${markedText(sight, introduced, language)}`
+      ? // The introduction opens the story itself; only a place of remembrance is first met with a hush.
+        [tone === 'Solemn' ? opener : '', markedText(sight, introduced, language)].filter(Boolean).join(' ')
       : [opener, open ? `${name}.` : naming, !open && describes ? description : '']
           .filter((part) => part !== '')
           .join(' ');
@@ -84,20 +97,29 @@ export function composeNarration(request: NarrationRequest): Narration {
       index: -1,
       text: description,
       words: said(description),
-      remarkable: false,
-      suffering: false,
       year: undefined,
       score: 0,
     });
+  // A long story of an article may say the name as often as its sentences do, within reason.
+  const mostMentions = open && target >= 200 ? 4 : 2;
+  // Sentences that say the same, the sight's name aside (every sentence may say it).
+  const nameWords = stemsOf(shownName);
+  const saying = (text: string) =>
+    new Set([...stemsOf(writtenForm(text, language))].filter((stem) => !nameWords.has(stem)));
+  const toldWords = continuing ? [] : [saying(opening)];
   for (const fact of facts) {
-    if (chosen.length >= Math.max(4, Math.round(target / wordsPerFact))) break;
+    if (chosen.length >= (target >= 200 ? maxFacts.long : maxFacts.usual)) break;
     const saysName = nameMentions(writtenForm(fact.text, language), shownName);
     // The name said often is a reason to leave out a later fact; of an article, never the ones a story
     // needs to be one (its sentences say its name as they please). The catalogue is written to the rule.
-    if ((!open || chosen.length >= fewest) && mentions + saysName > 2) continue;
+    if ((!open || chosen.length >= fewest) && mentions + saysName > mostMentions) continue;
+    // Articles tell a fact again in their sections: what the story has said already is not said twice.
+    const stems = saying(fact.text);
+    if (open && toldWords.some((told) => overlap(stems, told) >= 0.6)) continue;
     // Past the target only while the story still has too few facts to be one.
     if (length + fact.words > (chosen.length < fewest ? maxNarrationWords : limit)) continue;
     chosen.push(fact);
+    toldWords.push(stems);
     length += fact.words;
     mentions += saysName;
   }
