@@ -137,6 +137,17 @@ export const cs: Texts = {
       'Prohlížeče sdílejí polohu jen se stránkami otevřenými přes https. Otevřete průvodce na jeho adrese https.',
     tryAgain: 'Zkusit znovu',
     demoWalk: 'Spustit ukázkovou procházku',
+    coarseTitle: 'Přesná poloha je asi vypnutá',
+    coarseText:
+      'Telefon sdílí jen přibližnou polohu, a tak průvodce neví, které památky máte před sebou. Zapněte přesnou polohu a zkuste to znovu.',
+    coarseIos: (browser) =>
+      `Na iPhonu: Nastavení › Soukromí a zabezpečení › Polohové služby › ${browser} › Přesná poloha.`,
+    coarseAndroid: (browser) =>
+      `Na Androidu: Nastavení › Poloha › Oprávnění aplikací › ${browser} › Používat přesnou polohu.`,
+    coarseOther: 'V nastavení polohy zařízení povolte tomuto prohlížeči přesnou polohu.',
+    yourBrowser: 'váš prohlížeč',
+    safariWebsites: 'Webové stránky Safari',
+    roughSights: 'Mapa mezitím ukazuje památky kolem vaší přibližné polohy.',
   },
   controls: {
     tellMeMore: 'Řekněte mi víc',
@@ -168,6 +179,24 @@ export const cs: Texts = {
     long: 'Dlouhé',
     stories: 'Vyprávění',
     sights: 'Místa',
+    openNearby: 'Památky poblíž',
+    nearbyTitle: 'Poblíž',
+    nearbyEmpty: 'Zatím neznáme žádné památky kolem vás.',
+    told: 'Vyprávěno',
+    notTold: 'Ještě nevyprávěno',
+    away: (distance, direction) => `${distance} na ${direction}`,
+    directions: {
+      north: 'sever',
+      northEast: 'severovýchod',
+      east: 'východ',
+      southEast: 'jihovýchod',
+      south: 'jih',
+      southWest: 'jihozápad',
+      west: 'západ',
+      northWest: 'severozápad',
+    },
+    toldAt: (time) => `Vyprávěno v ${time}`,
+    moreAt: (time) => `Více, vyprávěno v ${time}`,
     done: 'Hotovo',
   },
   plan: {

@@ -137,6 +137,17 @@ export const de: Texts = {
       'Browser geben deinen Standort nur an Seiten weiter, die über https geöffnet sind. Öffne den Guide unter seiner https-Adresse.',
     tryAgain: 'Erneut versuchen',
     demoWalk: 'Demo-Spaziergang starten',
+    coarseTitle: 'Die genaue Standortbestimmung scheint aus zu sein',
+    coarseText:
+      'Das Telefon teilt nur einen ungefähren Standort, daher weiß der Guide nicht, welche Sehenswürdigkeiten vor dir liegen. Schalte den genauen Standort ein und versuche es erneut.',
+    coarseIos: (browser) =>
+      `Auf dem iPhone: Einstellungen › Datenschutz & Sicherheit › Ortungsdienste › ${browser} › Genauer Standort.`,
+    coarseAndroid: (browser) =>
+      `Auf Android: Einstellungen › Standort › App-Berechtigungen › ${browser} › Genauen Standort verwenden.`,
+    coarseOther: 'Erlaube diesem Browser in den Standorteinstellungen des Geräts den genauen Standort.',
+    yourBrowser: 'dein Browser',
+    safariWebsites: 'Safari-Websites',
+    roughSights: 'Die Karte zeigt derweil die Sehenswürdigkeiten um deinen ungefähren Standort.',
   },
   controls: {
     tellMeMore: 'Erzähl mir mehr',
@@ -168,6 +179,24 @@ export const de: Texts = {
     long: 'Lang',
     stories: 'Geschichten',
     sights: 'Sehenswürdigkeiten',
+    openNearby: 'Sehenswürdigkeiten in der Nähe',
+    nearbyTitle: 'In der Nähe',
+    nearbyEmpty: 'Noch keine Sehenswürdigkeiten in deiner Nähe bekannt.',
+    told: 'Erzählt',
+    notTold: 'Noch nicht erzählt',
+    away: (distance, direction) => `${distance} Richtung ${direction}`,
+    directions: {
+      north: 'Norden',
+      northEast: 'Nordosten',
+      east: 'Osten',
+      southEast: 'Südosten',
+      south: 'Süden',
+      southWest: 'Südwesten',
+      west: 'Westen',
+      northWest: 'Nordwesten',
+    },
+    toldAt: (time) => `Erzählt um ${time}`,
+    moreAt: (time) => `Mehr, erzählt um ${time}`,
     done: 'Fertig',
   },
   plan: {

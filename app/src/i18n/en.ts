@@ -144,6 +144,17 @@ export const en = {
       'Browsers give your position only to pages opened over https. Open the guide at its https address.',
     tryAgain: 'Try again',
     demoWalk: 'Start the demo walk',
+    coarseTitle: 'Precise location seems to be off',
+    coarseText:
+      'The phone shares only an approximate position, so the guide cannot tell which sights are in front of you. Turn on precise location, then try again.',
+    coarseIos: (browser: string) =>
+      `On iPhone: Settings › Privacy & Security › Location Services › ${browser} › Precise Location.`,
+    coarseAndroid: (browser: string) =>
+      `On Android: Settings › Location › App location permissions › ${browser} › Use precise location.`,
+    coarseOther: "Allow precise location for this browser in your device's location settings.",
+    yourBrowser: 'your browser',
+    safariWebsites: 'Safari Websites',
+    roughSights: 'The map shows the sights around your approximate position meanwhile.',
   },
   controls: {
     tellMeMore: 'Tell me more',
@@ -175,6 +186,24 @@ export const en = {
     long: 'Long',
     stories: 'Stories',
     sights: 'Sights',
+    openNearby: 'Nearby sights',
+    nearbyTitle: 'Nearby',
+    nearbyEmpty: 'No sights known around you yet.',
+    told: 'Told',
+    notTold: 'Not told yet',
+    away: (distance: string, direction: string) => `${distance} ${direction}`,
+    directions: {
+      north: 'north',
+      northEast: 'north-east',
+      east: 'east',
+      southEast: 'south-east',
+      south: 'south',
+      southWest: 'south-west',
+      west: 'west',
+      northWest: 'north-west',
+    },
+    toldAt: (time: string) => `Told at ${time}`,
+    moreAt: (time: string) => `More, told at ${time}`,
     done: 'Done',
   },
   plan: {

@@ -136,6 +136,18 @@ export const es: Texts = {
       'Los navegadores solo dan tu posición a páginas abiertas por https. Abre el guía en su dirección https.',
     tryAgain: 'Reintentar',
     demoWalk: 'Empezar el paseo de demostración',
+    coarseTitle: 'La ubicación precisa parece desactivada',
+    coarseText:
+      'El teléfono solo comparte una posición aproximada, así que la guía no sabe qué lugares tienes delante. Activa la ubicación precisa y vuelve a intentarlo.',
+    coarseIos: (browser) =>
+      `En iPhone: Ajustes › Privacidad y seguridad › Localización › ${browser} › Ubicación exacta.`,
+    coarseAndroid: (browser) =>
+      `En Android: Ajustes › Ubicación › Permisos de ubicación de aplicaciones › ${browser} › Usar ubicación precisa.`,
+    coarseOther:
+      'Permite la ubicación precisa para este navegador en los ajustes de ubicación del dispositivo.',
+    yourBrowser: 'tu navegador',
+    safariWebsites: 'Sitios web de Safari',
+    roughSights: 'Mientras tanto, el mapa muestra los lugares alrededor de tu posición aproximada.',
   },
   controls: {
     tellMeMore: 'Cuéntame más',
@@ -167,6 +179,24 @@ export const es: Texts = {
     long: 'Largas',
     stories: 'Historias',
     sights: 'Lugares',
+    openNearby: 'Lugares cercanos',
+    nearbyTitle: 'Cerca',
+    nearbyEmpty: 'Aún no conocemos lugares a tu alrededor.',
+    told: 'Contado',
+    notTold: 'Aún sin contar',
+    away: (distance, direction) => `${distance} al ${direction}`,
+    directions: {
+      north: 'norte',
+      northEast: 'noreste',
+      east: 'este',
+      southEast: 'sureste',
+      south: 'sur',
+      southWest: 'suroeste',
+      west: 'oeste',
+      northWest: 'noroeste',
+    },
+    toldAt: (time) => `Contado a las ${time}`,
+    moreAt: (time) => `Más, contado a las ${time}`,
     done: 'Listo',
   },
   plan: {

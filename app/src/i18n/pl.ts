@@ -137,6 +137,17 @@ export const pl: Texts = {
       'Przeglądarki udostępniają położenie tylko stronom otwartym przez https. Otwórz przewodnika pod jego adresem https.',
     tryAgain: 'Spróbuj ponownie',
     demoWalk: 'Rozpocznij spacer pokazowy',
+    coarseTitle: 'Dokładna lokalizacja jest chyba wyłączona',
+    coarseText:
+      'Telefon podaje tylko przybliżoną pozycję, więc przewodnik nie wie, które atrakcje masz przed sobą. Włącz dokładną lokalizację i spróbuj ponownie.',
+    coarseIos: (browser) =>
+      `Na iPhonie: Ustawienia › Prywatność i ochrona › Usługi lokalizacji › ${browser} › Dokładna lokalizacja.`,
+    coarseAndroid: (browser) =>
+      `Na Androidzie: Ustawienia › Lokalizacja › Uprawnienia aplikacji › ${browser} › Używaj dokładnej lokalizacji.`,
+    coarseOther: 'Zezwól tej przeglądarce na dokładną lokalizację w ustawieniach lokalizacji urządzenia.',
+    yourBrowser: 'Twoja przeglądarka',
+    safariWebsites: 'Witryny Safari',
+    roughSights: 'Tymczasem mapa pokazuje atrakcje wokół przybliżonej pozycji.',
   },
   controls: {
     tellMeMore: 'Opowiedz więcej',
@@ -168,6 +179,24 @@ export const pl: Texts = {
     long: 'Długie',
     stories: 'Opowieści',
     sights: 'Miejsca',
+    openNearby: 'Atrakcje w pobliżu',
+    nearbyTitle: 'W pobliżu',
+    nearbyEmpty: 'Nie znamy jeszcze atrakcji wokół Ciebie.',
+    told: 'Opowiedziane',
+    notTold: 'Jeszcze nie opowiedziane',
+    away: (distance, direction) => `${distance} na ${direction}`,
+    directions: {
+      north: 'północ',
+      northEast: 'północny wschód',
+      east: 'wschód',
+      southEast: 'południowy wschód',
+      south: 'południe',
+      southWest: 'południowy zachód',
+      west: 'zachód',
+      northWest: 'północny zachód',
+    },
+    toldAt: (time) => `Opowiedziane o ${time}`,
+    moreAt: (time) => `Więcej, opowiedziane o ${time}`,
     done: 'Gotowe',
   },
   plan: {

@@ -1,3 +1,4 @@
+import { languageCodes } from '@guide/protocol';
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
@@ -21,10 +22,11 @@ import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { HistoryIcon, MyLocationIcon, PocketIcon, RouteIcon, TalkIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, NearbyIcon, PocketIcon, RouteIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
+import { NearbySheet } from './nearby_sheet';
 import { panelHeights } from './panel_heights';
 import { plannedWalkSession } from './planned_walk/planned_walk_session';
 import { PlannedWalkStrip, PlanSheet, WalkSummarySheet } from './planned_walk/planned_walk_views';
@@ -112,7 +114,7 @@ export function MapScreen() {
     [room, collapsedContentHeight],
   );
   const [openRequest, setOpenRequest] = useState(0);
-  const [sheet, setSheet] = useState<'history' | 'talk' | 'plan' | undefined>(undefined);
+  const [sheet, setSheet] = useState<'history' | 'talk' | 'nearby' | 'plan' | undefined>(undefined);
   const [inPocket, setInPocket] = useState(false);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
@@ -124,7 +126,8 @@ export function MapScreen() {
     isShown: () => mounted.current,
     startDemo: startsDemo(),
     mediaSession: browserMediaSession,
-    placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
+    placeOf: async (latitude, longitude) =>
+      (await reverseGeocode(latitude, longitude, languageCodes[deps.config().state.language]))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
     history: walkHistory,
@@ -154,6 +157,14 @@ export function MapScreen() {
           <TopPanel
             actions={
               <>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.openNearby}
+                  onClick={() => setSheet('nearby')}
+                >
+                  <NearbyIcon />
+                </button>
                 <button
                   type="button"
                   className="icon-button"
@@ -248,6 +259,14 @@ export function MapScreen() {
           <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
         )}
         {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+        {sheet === 'nearby' && (
+          <NearbySheet
+            around={loop.around}
+            history={walkHistory}
+            controls={loop.controls}
+            onDismiss={closeSheet}
+          />
+        )}
         {sheet === 'plan' && <PlanSheet session={plannedWalk} onDismiss={closeSheet} />}
         <WalkSummarySheet session={plannedWalk} />
         {inPocket && <PocketMode onWake={() => setInPocket(false)} />}

@@ -123,6 +123,13 @@ export const TalkIcon = (props: IconProps) => (
   </Icon>
 );
 
+export const NearbyIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M12 21s-6-5.4-6-10.2a6 6 0 0 1 12 0C18 15.6 12 21 12 21z" {...line} strokeLinejoin="round" />
+    <circle cx="12" cy="10.5" r="2.2" {...line} />
+  </Icon>
+);
+
 export const RouteIcon = (props: IconProps) => (
   <Icon {...props}>
     <circle cx="6" cy="18" r="2.5" {...line} />

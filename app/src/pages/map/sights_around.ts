@@ -16,6 +16,8 @@ const askAgainMs = 20_000;
 export class SightsAround extends Cubit<readonly NearbySight[]> {
   /** The marker whose name is shown, if any. */
   readonly picked = new Cubit<string | undefined>(undefined);
+  /** Every sight any answer named, told since or not, by id: the nearby list shows the told ones too. */
+  private readonly seen = new Map<string, NearbySight>();
   private askedAt: { location: CustomLocation; at: number } | undefined;
   private asking = false;
 
@@ -24,6 +26,11 @@ export class SightsAround extends Cubit<readonly NearbySight[]> {
     private readonly now: () => number = Date.now,
   ) {
     super([]);
+  }
+
+  /** The sights the guide has named around the walker in this visit, the told among them. */
+  get everSeen(): readonly NearbySight[] {
+    return [...this.seen.values()];
   }
 
   pick(id: string | undefined): void {
@@ -51,6 +58,7 @@ export class SightsAround extends Cubit<readonly NearbySight[]> {
     this.askedAt = { location, at: this.now() };
     try {
       const sights = await this.guide.around(location);
+      for (const sight of sights) this.seen.set(sight.id, sight);
       if (!this.isClosed) this.emit(sights);
     } catch (error) {
       console.log(`sights around: ${String(error)}`);
