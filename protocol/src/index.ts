@@ -7,5 +7,5 @@ export type * from './messages.js';
 export type * from './offline.js';
 export { offlinePaths, offlineSightsAtMost } from './offline.js';
 export * from './paths.js';
-export * from './plan.js';
+export type * from './plan.js';
 export * from './positions.js';

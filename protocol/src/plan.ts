@@ -1,15 +1,12 @@
 import Type, { type Static } from 'typebox';
+import { turnKinds } from './catalogues.js';
+import { planMinutes } from './paths.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
 /**
  * POST /plan beside the six messages: a walk made for the walker from where they stand, through the sights
  * worth most to them within the time they have, along the streets. A backend without it answers 404.
  */
-
-export const planPath = '/plan';
-
-/** How long a planned walk may be, in minutes. */
-export const planMinutes = { minimum: 10, maximum: 240 } as const;
 
 export const PlanRequestJson = Type.Object({
   lat: Type.Number(latitudeRange),
@@ -37,19 +34,6 @@ export const PlannedStopJson = Type.Object({
   minutes: Type.Number(),
 });
 export type PlannedStopJson = Static<typeof PlannedStopJson>;
-
-/** Which way a cue tells the walker to go. */
-export const turnKinds = [
-  'straight',
-  'slight_left',
-  'left',
-  'sharp_left',
-  'slight_right',
-  'right',
-  'sharp_right',
-  'u_turn',
-] as const;
-export type TurnKindJson = (typeof turnKinds)[number];
 
 /** A turn along the path, for the app to say in the walker's language as they come near it. */
 export const TurnCueJson = Type.Object({

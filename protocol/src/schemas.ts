@@ -2,3 +2,4 @@
 export * from './controls.js';
 export * from './messages.js';
 export * from './offline.js';
+export * from './plan.js';

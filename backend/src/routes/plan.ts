@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
-import { PlanRequestJson, PlanResponseJson, planPath } from '@guide/protocol';
+import { planPath } from '@guide/protocol';
+import { PlanRequestJson, PlanResponseJson } from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import type { GuideStore } from '../store/store.js';
 import type { Walks } from '../walk/walks.js';

@@ -49,8 +49,8 @@ export class OfflineWalks {
           language: session.language,
           mood: session.mood,
           interests: session.interests,
-          // Told in this order from here on: each story is the walk's next turn.
-          turn: toldBefore + index,
+          // Told in this order from here on: each story takes the walk's next slot.
+          slot: toldBefore + index,
           ...(length === undefined ? {} : { targetWords: storyLengthWords[length] }),
         });
         const key = await this.voicer.ensure(spokenForm(text, session.language), session.language, voice);

@@ -80,7 +80,6 @@ const busy = () => new Unavailable('the narration queue', undefined);
  */
 export class Walks {
   readonly #nearby: NearbySights;
-
   readonly #lookup: SightsLookup | undefined;
   readonly #routing: Routing;
 

@@ -61,6 +61,8 @@ export class PlannedWalkSession extends ChangeNotifier {
   progress: WalkProgress | undefined;
   planning = false;
   summary: WalkSummary | undefined;
+  /** What the strip says besides the stop and the time: the stop reached had been told on the way. */
+  note: string | undefined;
   readonly #deps: PlannedWalkDeps;
   readonly #now: () => number;
   #subscriptions: Subscription[] = [];
@@ -109,11 +111,12 @@ export class PlannedWalkSession extends ChangeNotifier {
 
   /** Plans a walk of `minutes` from where the walker is, in place of any walk under way. */
   plan(minutes: number): Promise<void> {
-    return this.#plan(minutes, undefined);
+    return this.#plan(minutes);
   }
 
-  /** A new loop, or with `end` the rest of one planned again from where the walker has strayed to. */
-  async #plan(minutes: number, end: Position | undefined): Promise<void> {
+  /** A new loop, or the rest of the walk `so far` planned again from where the walker has strayed to. */
+  async #plan(minutes: number, again?: { end: Position | undefined; soFar: WalkProgress }): Promise<void> {
+    const end = again?.end;
     const location = this.#deps.location();
     const texts = currentTexts();
     if (!location.hasPosition) {
@@ -139,7 +142,7 @@ export class PlannedWalkSession extends ChangeNotifier {
       }
       this.summary = undefined;
       this.#endsAt = end ?? { lat, lon };
-      this.#begin(answer.walk);
+      this.#begin(answer.walk, again?.soFar);
       this.#handle(this.progress?.offer({ lat, lon }, this.#now()));
     } catch (error) {
       showToast(texts.app.apiError(String(error)), 'bottom');
@@ -163,8 +166,9 @@ export class PlannedWalkSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  #begin(plan: WalkPlan): void {
-    this.progress = WalkProgress.start(plan, this.#now());
+  #begin(plan: WalkPlan, soFar: WalkProgress | undefined): void {
+    this.progress = WalkProgress.start(plan, this.#now(), soFar);
+    this.note = undefined;
     this.#walkJson = plan;
     this.#keep();
     this.notifyListeners();
@@ -189,17 +193,22 @@ export class PlannedWalkSession extends ChangeNotifier {
         });
       } else if (event.kind === 'arrived') {
         const { stop } = event;
-        const arrived = texts.plan.arrived(stop.name);
-        announce(arrived);
+        announce(texts.plan.arrived(stop.name));
         // Said the moment before its story is asked for: the story takes some seconds to begin.
         this.#whenQuiet(true, () => {
-          this.#say(arrived);
-          return this.#deps.heard(stop) ? undefined : this.#deps.tellStop(stop.sightId);
+          // The guide may have told a later stop as the walker passed it: said so, not skipped in silence.
+          const toldOnTheWay = this.#deps.heard(stop);
+          const words = currentTexts().plan;
+          this.note = toldOnTheWay ? words.toldOnTheWay(stop.name) : undefined;
+          this.notifyListeners();
+          this.#say(toldOnTheWay ? words.arrivedToldOnTheWay(stop.name) : words.arrived(stop.name));
+          return toldOnTheWay ? undefined : this.#deps.tellStop(stop.sightId);
         });
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
-        const left = this.progress?.minutesLeft() ?? 0;
-        void this.#plan(Math.max(planMinutes.minimum, left), this.#endsAt);
+        const soFar = this.progress;
+        if (soFar !== undefined)
+          void this.#plan(Math.max(planMinutes.minimum, soFar.minutesLeft()), { end: this.#endsAt, soFar });
       } else {
         this.summary = event.summary;
         const closing = texts.plan.finished;
@@ -243,13 +252,15 @@ export class PlannedWalkSession extends ChangeNotifier {
   #keep(): void {
     const progress = this.progress;
     if (progress === undefined || this.#walkJson === undefined) return;
-    const { startedAt, reached, told, along } = progress.state;
+    const { startedAt, reached, told, along, walkedBefore, reachedBefore } = progress.state;
     const kept: KeptPlan = {
       walk: toJson(this.#walkJson),
       startedAt,
       reached,
       told,
       along,
+      walkedBefore,
+      reachedBefore,
       ...(this.#endsAt === undefined ? {} : { endsAt: this.#endsAt }),
     };
     this.#deps.kept.write(keptKey, kept);
@@ -259,7 +270,9 @@ export class PlannedWalkSession extends ChangeNotifier {
     const kept = this.#deps.kept.read(keptKey) as Partial<KeptPlan> | null | undefined;
     if (kept === null || typeof kept !== 'object') return undefined;
     const { walk, startedAt, reached, told, along, endsAt } = kept;
-    const numbers = [startedAt, reached, told, along];
+    // Kept before a walk could be planned again on the way: nothing walked before.
+    const { walkedBefore = 0, reachedBefore = 0 } = kept;
+    const numbers = [startedAt, reached, told, along, walkedBefore, reachedBefore];
     if (!numbers.every((value) => typeof value === 'number' && Number.isFinite(value) && value >= 0))
       return undefined;
     try {
@@ -275,6 +288,8 @@ export class PlannedWalkSession extends ChangeNotifier {
         reached: reached ?? 0,
         told: told ?? 0,
         along: along ?? 0,
+        walkedBefore,
+        reachedBefore,
       });
     } catch {
       return undefined;
