@@ -24,7 +24,7 @@ function earlierRows() {
     .split('\n')
     .filter((line) => line.startsWith('| ') && !line.startsWith('| benchmark') && !line.startsWith('| ---'))
     .map((line) => line.slice(2, -2).split(' | '))
-    .map(([bench, figure, value, run]) => [bench, figure, value, run ?? 'an earlier run'])
+    .map(([bench, figure, value, run]) => [bench, figure, value, run ?? 'an earlier run, not repeated'])
     .filter(([bench]) => !benches.includes(bench));
 }
 
@@ -51,5 +51,15 @@ const table = [
     .sort((a, b) => a[0].localeCompare(b[0]))
     .map((row) => `| ${row.join(' | ')} |`),
 ];
-writeFileSync(resultsFile, `# Benchmark figures\n\n${table.join('\n')}\n`);
+// The benchmarks' own settings, which change what they measure.
+const settings = Object.entries(process.env)
+  .filter(([name]) => /^(LOAD|SCALE|SPEECH|VOICE)_/.test(name))
+  .map(([name, value]) => `${name}=${value}`);
+const scope = [
+  named.length === 0
+    ? 'Every benchmark, run once.'
+    : `Run this time: ${named.join(', ')}; every other row is kept from the run it names.`,
+  ...(settings.length === 0 ? [] : [`Settings: ${settings.join(' ')}.`]),
+].join(' ');
+writeFileSync(resultsFile, `# Benchmark figures\n\n${scope}\n\n${table.join('\n')}\n`);
 console.log(`\n${table.join('\n')}`);
