@@ -1,11 +1,13 @@
 /**
- * Gzipped JavaScript and CSS of the start route and of the map route, from the production build's manifest.
+ * Gzipped JavaScript and CSS of the start route and of the map route, from the production build's manifest, and
+ * the first screen as a browser receives it before the map loads: the document, its scripts and styles, in
+ * Brotli as the server sends them.
  * Run: npx tsx bench/bundle.ts (builds the app first unless app/dist exists).
  */
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 interface ManifestChunk {
   file: string;
@@ -44,6 +46,16 @@ function gzipKb(paths: readonly string[], extension: string): number {
   return bytes / 1024;
 }
 
+/** At the quality of the build's own compressed copies, which the server sends to browsers that take Brotli. */
+function brotliKb(paths: readonly string[]): number {
+  const bytes = paths.reduce((sum, path) => {
+    const source = readFileSync(join(dist, path));
+    const params = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+    return sum + brotliCompressSync(source, { params }).length;
+  }, 0);
+  return bytes / 1024;
+}
+
 const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
 const mapKey = Object.keys(manifest).find((key) => key.endsWith('pages/map/map.tsx'));
 if (!entry || !mapKey) throw new Error('The manifest lacks the entry or the map route chunk');
@@ -60,7 +72,21 @@ const workerKb = worker.reduce(
   0,
 );
 
+// English comes with the start route; a walker who reads another language fetches that catalogue before the
+// first paint as well.
+const catalogues = Object.keys(manifest).filter((key) => /i18n\/\w+\.ts$/.test(key));
+const firstScreenKb = brotliKb(['index.html', ...files(start)]);
+const largestCatalogueKb = Math.max(0, ...catalogues.map((key) => brotliKb(files([key]))));
+
 const rows: [string, number][] = [
+  [
+    'first screen in English: document, scripts and styles before the map (Brotli, goal 80 KB)',
+    firstScreenKb,
+  ],
+  [
+    'first screen in the language of the largest other catalogue (Brotli)',
+    firstScreenKb + largestCatalogueKb,
+  ],
   ['start route JS (gzip)', gzipKb(files(start), '.js')],
   ['start route CSS (gzip)', gzipKb(files(start), '.css')],
   ['map route JS added (gzip)', gzipKb(files(map), '.js')],

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
+import { placeDevice } from './support/device';
 import { mapDrawn, panelPosition } from './support/map_page';
 import { mediaLog, mediaStatus, recordMedia } from './support/media_log';
 import { goToIntroPage, waitForRoute } from './support/onboarding';
@@ -80,7 +81,7 @@ describe('a walker who listens rather than looks', () => {
     await goToIntroPage(page, 5);
     await page.getByRole('button', { name: "Let's go!" }).click();
     await waitForRoute(page, '/map');
-    await context.setGeolocation(bySights);
+    await placeDevice(context, bySights);
     await mapDrawn(page);
 
     const name = (await page.locator('.collapsed-text .title-large').textContent({ timeout: 60_000 })) ?? '';

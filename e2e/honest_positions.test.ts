@@ -164,6 +164,8 @@ describe('the positions the guide hears', () => {
 describe('a trip with long and many interests of its own', () => {
   it('is what the field lets the walker type, and the guide takes it', async () => {
     const { context, page, errors } = await openPhone(suite.browser, {
+      // The sheet opens and closes once for every interest: without its motion, only the typing takes time.
+      reducedMotion: 'reduce',
       permissions: ['geolocation'],
       geolocation: { ...square, accuracy: 10 },
     });

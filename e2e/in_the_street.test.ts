@@ -206,12 +206,24 @@ describe('on the lock screen and in the pocket', () => {
     const name = (await closed.innerText()).split('\n')[0];
     const picture = await page.evaluate(async () => {
       const metadata = navigator.mediaSession.metadata;
-      return (
-        metadata && { title: metadata.title, artist: metadata.artist, artwork: metadata.artwork[0]?.src }
-      );
+      return metadata && { title: metadata.title, artist: metadata.artist };
     });
     expect(picture).toMatchObject({ title: name, artist: 'London' });
-    expect(picture?.artwork).toMatch(new RegExp(`^${suite.guide.url}/.+`));
+    // The sight's picture (an SVG here), drawn as a 512 px PNG, which every lock screen can show.
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.artwork[0] !== undefined);
+    const artwork = await page.evaluate(async () => {
+      const image = navigator.mediaSession.metadata?.artwork[0];
+      const drawn = new Image();
+      drawn.src = image?.src ?? '';
+      await drawn.decode();
+      return {
+        type: image?.type,
+        sizes: image?.sizes,
+        width: drawn.naturalWidth,
+        height: drawn.naturalHeight,
+      };
+    });
+    expect(artwork).toEqual({ type: 'image/png', sizes: '512x512', width: 512, height: 512 });
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     const position = await page.evaluate(
       () => (window as unknown as { __positionState?: MediaPositionState }).__positionState,

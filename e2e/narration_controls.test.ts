@@ -3,7 +3,6 @@ import { narration, nextFrame } from './support/map_page';
 import {
   inClosed,
   inOpen,
-  next,
   openPanel,
   runClockUntil,
   scriptedMapScreen,
@@ -64,15 +63,6 @@ describe('the narration in the panel', () => {
     await inOpen(page).getByRole('button', { name: 'Close' }).click();
 
     expect(await narration(page)).toMatchObject({ paused: true });
-    // Free again: the guide hears the position once more, without a move.
-    await expect
-      .poll(() =>
-        guide.requests
-          .slice(offered)
-          .filter((r) => r.path === '/update')
-          .map((r) => r.body),
-      )
-      .toEqual([{ lat: next.latitude, lon: next.longitude, prevent: false }]);
     await expect.poll(() => inOpen(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await inClosed(page).innerText()).toBe(`${waiting}\nKeep walking!`);
     expect(await page.locator('[data-testid=poi-pin]').count()).toBe(0);
@@ -82,6 +72,11 @@ describe('the narration in the panel', () => {
     await page.clock.runFor(4100);
     await nextFrame(page);
     expect(asked, 'the poll falls idle').toEqual([]);
+    // Closed means quiet: the guide is not asked for another sight until the walker moves on.
+    const askedForSight = guide.requests
+      .slice(offered)
+      .filter((r) => r.path === '/update' && !r.body.prevent);
+    expect(askedForSight).toEqual([]);
     await map.close();
   });
 });

@@ -11,7 +11,7 @@ import { type Guide, pollUntil, startGuide } from '../backend/src/testing/guide_
 import { slowSpeech } from '../backend/src/testing/slow_speech';
 import { launchChromium, openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
-import { type MediaEvent, recordMedia } from './support/media_log';
+import { type MediaEvent, recordMedia, refuseSoundBeforeATouch } from './support/media_log';
 import { screenshot } from './support/screenshots';
 import { pressLetsGo } from './support/start_screen';
 import { openFreeMapHost } from './support/street_map';
@@ -42,29 +42,6 @@ afterAll(async () => {
   await browser?.close();
   await guide?.dispose();
 });
-
-/**
- * As a phone's browser does (Safari; headless Chromium plays without asking, and keeps a touch across a
- * reload): no sound from a page that has not been touched since it was loaded.
- */
-async function refuseSoundBeforeATouch(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    let touched = false;
-    for (const type of ['pointerdown', 'keydown']) {
-      window.addEventListener(type, () => (touched = true), { capture: true });
-    }
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (touched) return play.call(this);
-      return Promise.reject(
-        new DOMException(
-          "play() failed because the user didn't interact with the document first.",
-          'NotAllowedError',
-        ),
-      );
-    };
-  });
-}
 
 /** Keeps every text the polite live region is given, however soon the next replaces it. */
 async function recordAnnouncements(context: BrowserContext): Promise<void> {

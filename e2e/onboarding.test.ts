@@ -102,8 +102,6 @@ describe('the start screen', () => {
         emotions: 'Dramatic',
         preferences: ['Art', 'Nature', 'Street markets'],
         language: 'Polish',
-        story_length: 'normal',
-        only_highlights: false,
       }),
     ]);
 

@@ -105,7 +105,7 @@ describe('screens in the walker’s language', () => {
 
     const sightName = page.locator('.collapsed-text .title-large');
     await sightName.waitFor({ timeout: 60_000 });
-    await page.getByText('Zwiedzasz: London').waitFor();
+    await page.getByText('Zwiedzasz: Londyn').waitFor();
     await expect
       .poll(() => page.locator('[data-announcer=polite]').textContent(), { timeout: 60_000 })
       .toBe(`Teraz odtwarzane: ${await sightName.textContent()}`);

@@ -1,56 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, touchDrag } from './support/browser';
-import { mapDrawn, panelAtRest } from './support/map_page';
-import { type MediaEvent, mediaStatus, recordMedia } from './support/media_log';
-import { goToIntroPage, introDone } from './support/onboarding';
+import { touchDrag } from './support/browser';
+import { panelAtRest } from './support/map_page';
+import { hurryLast, mediaStatus } from './support/media_log';
+import { goToIntroPage } from './support/onboarding';
 import { controlsOutOfReach, seriousAxeViolations } from './support/screen_checks';
 import { animationsFinished, screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
+import { closedCard, walkStarter } from './support/trafalgar_walk';
 
 const suite = browserAndGuide();
-/** Trafalgar Square: Nelson's Column, the National Gallery, St Martin's and Charing Cross within 150 m. */
-const trafalgar = { latitude: 51.50806, longitude: -0.12806 };
-const closedCard = { x: 150, y: 790 };
-
-interface Walk {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Each narration's audio address, in the order they first started playing. */
-  played: string[];
-  /** Every start of playing, as the media elements report it. */
-  playings: string[];
-}
-
-/** A phone at Trafalgar Square on the map, `choose` having set the trip on the start screen. */
-async function startWalk({
-  choose,
-  playbackRate = 1,
-}: {
-  choose?: (page: Page) => Promise<void>;
-  playbackRate?: number;
-} = {}): Promise<Walk> {
-  const { context, page, errors } = await openPhone(suite.browser, {
-    permissions: ['geolocation'],
-    geolocation: trafalgar,
-  });
-  const played: string[] = [];
-  const playings: string[] = [];
-  const onEvent = (event: MediaEvent) => {
-    if (event.type !== 'playing' || !/\/audio\/[\w-]+\.mp3$/.test(event.src)) return;
-    playings.push(event.src);
-    if (!played.includes(event.src)) played.push(event.src);
-  };
-  await recordMedia(context, { playbackRate, onEvent });
-  await page.goto(suite.guide.url);
-  await choose?.(page);
-  await goToIntroPage(page, 5);
-  await introDone(page).click();
-  await mapDrawn(page);
-  await expect.poll(() => played.length, { timeout: 60_000 }).toBe(1);
-  return { context, page, errors, played, playings };
-}
+const startWalk = walkStarter(suite);
 
 const panelTitle = (page: Page) => page.locator('.panel-body h2.panel-title').textContent();
 
@@ -77,7 +37,15 @@ describe('the walker in charge', () => {
     await screenshot(page, 'controls-panel-open');
 
     const more = page.getByRole('button', { name: 'Tell me more' });
-    await more.click();
+    // A further narration comes after the story playing, which is hurried to its end once one is announced.
+    const askMore = async () => {
+      const [answer] = await Promise.all([
+        page.waitForResponse((response) => new URL(response.url()).pathname === '/more'),
+        more.click(),
+      ]);
+      if ((await answer.json().catch(() => ({}))).new_file === true) await hurryLast(page);
+    };
+    await askMore();
     await expect.poll(() => played.length, { timeout: 60_000 }).toBe(2);
     expect(played[1]).not.toBe(played[0]);
     expect(await panelTitle(page)).toBe(sight);
@@ -87,7 +55,7 @@ describe('the walker in charge', () => {
     const nothingLeft = page.getByRole('button', { name: 'Nothing more to tell' });
     for (let asked = 2; !(await nothingLeft.isVisible()); asked++) {
       expect(asked, 'more than a sight has facts').toBeLessThan(12);
-      await more.click();
+      await askMore();
       await expect
         .poll(async () => played.length > asked || (await nothingLeft.isVisible()), { timeout: 60_000 })
         .toBe(true);
@@ -176,46 +144,6 @@ describe('the walker in charge', () => {
       .toBeLessThan(3);
     expect(walk.errors).toEqual([]);
     await walk.context.close();
-  });
-
-  it('lists what was heard with its picture and transcript, and plays it again offline after a reload', async () => {
-    const walk = await startWalk({ playbackRate: 16 });
-    const { context, page, played, playings } = walk;
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
-      null,
-      { timeout: 60_000 },
-    );
-    const heard = (await page.locator('.collapsed-text .title-large').textContent()) ?? '';
-    // Heard to its end: the device keeps it.
-    await expect.poll(async () => (await mediaStatus(page, -1))?.ended, { timeout: 60_000 }).toBe(true);
-
-    await page.getByRole('button', { name: 'History' }).click();
-    const entry = page
-      .locator('.history-entry')
-      .filter({ has: page.getByRole('heading', { name: heard, exact: true }) })
-      .last();
-    await entry.waitFor();
-    await expect
-      .poll(() => entry.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
-    await entry.getByText('Transcript').click();
-    await expect.poll(() => entry.locator('.history-transcript p').textContent()).not.toBe('');
-    await screenshot(page, 'controls-history');
-    await page.getByRole('button', { name: 'Done' }).click();
-
-    // Without a network, after a reload: the list is still there, and the narration plays from the device.
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByRole('button', { name: 'History' }).click();
-    await entry.waitFor({ timeout: 30_000 });
-    const before = playings.length;
-    await entry.getByRole('button', { name: `Play ${heard}` }).click();
-    await expect.poll(() => playings.slice(before), { timeout: 30_000 }).toContain(played[0]);
-    await entry.getByRole('button', { name: `Pause ${heard}` }).waitFor();
-    await screenshot(page, 'controls-history-offline');
-    await context.setOffline(false);
-    await context.close();
   });
 
   it('names every new control for a screen reader and gives each a finger-sized target', async () => {

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check of `npm test`, independent ones side by side: the format and lint check, the type check and the
-// unit tests beside the build, then the browser journeys. Each check's output is printed whole
+// unit tests beside the build and, once it is there, the browser journeys. Each check's output is printed whole
 // once it ends, so that the logs of checks running together do not interleave; at the end, the end of each failed
 // check's output again and how long each took.
 import { spawn } from 'node:child_process';
@@ -29,19 +29,21 @@ function run(name, command, args) {
 }
 
 const started = Date.now();
-// The shared messages first: the type check and the build both read what this writes. The journeys wait for
-// the unit tests as well as for the build: both take about as long, and the journeys' timing holds up better
-// without the unit tests' load beside them.
+// The shared messages first: the type check and the build both read what this writes. The journeys start as
+// soon as the build is there, beside the unit tests: they wait on what they see happen, not on the clock, so the
+// load beside them costs time, not results.
 const results = [await run('protocol build', 'npm', ['run', 'build', '-w', 'protocol'])];
 if (results[0]) {
-  const [built, ...checked] = await Promise.all([
-    run('build', 'npm', ['run', 'build']),
+  const journeys = run('build', 'npm', ['run', 'build']).then(async (built) => [
+    built,
+    ...(built ? [await run('journeys', 'npx', ['vitest', 'run', '--project', 'e2e'])] : []),
+  ]);
+  const checked = await Promise.all([
     run('lint', 'npx', ['biome', 'check', '.']),
     run('typecheck', 'npx', ['tsc', '-b']),
     run('unit tests', 'npx', ['vitest', 'run', '--project', 'app', '--project', 'backend']),
   ]);
-  results.push(built, ...checked);
-  if (built) results.push(await run('journeys', 'npx', ['vitest', 'run', '--project', 'e2e']));
+  results.push(...(await journeys), ...checked);
 }
 // A failed check's output again at the very end, where a reader of only the log's tail finds it.
 for (const { name, output } of failures) {

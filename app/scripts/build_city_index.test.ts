@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { bestPlace, type CityIndex } from '../src/platform/map/reverse_geocoder';
-import { cityIndexPath, compactCities, ensureCityIndex, splitIntoCells } from './build_city_index';
+import {
+  cityIndexPath,
+  compactCities,
+  ensureCityIndex,
+  splitIntoCells,
+  timeZoneCities,
+  withOtherNames,
+} from './build_city_index';
 
 const city = (name: string, population: number, lon: number, lat: number, featureCode = 'PPL') => ({
   name,
@@ -28,6 +35,42 @@ describe('compactCities', () => {
       lon: [14421, -1],
       population: [1_200_000, 5000],
     });
+  });
+});
+
+describe('withOtherNames', () => {
+  const index = compactCities([
+    city('London', 8_900_000, -0.126, 51.509, 'PPLC'),
+    city('London', 400_000, -81.233, 42.983),
+    city('Berlin', 3_400_000, 13.41, 52.52, 'PPLC'),
+    city('Kingston', 30_000, -0.3, 51.41),
+  ]);
+
+  it('gives the largest place of a name the names that differ from its own, and its namesakes none', () => {
+    const named = withOtherNames(index, [
+      { english: 'London', names: { en: 'London', pl: 'Londyn', de: 'London', uk: 'Лондон' } },
+      { english: 'Berlin', names: { en: 'Berlin', de: 'Berlin' } },
+      // A zone named after a small town: a place this small may be another of its name.
+      { english: 'Kingston', names: { uk: 'Кінгстон' } },
+      { english: 'Atlantis', names: { pl: 'Atlantyda' } },
+    ]);
+    expect(named.otherNames).toEqual({ 0: { pl: 'Londyn', uk: 'Лондон' } });
+    expect(bestPlace(named, 51.5, -0.14, 'pl')).toBe('Londyn');
+    expect(bestPlace(named, 51.5, -0.14, 'de')).toBe('London');
+    expect(bestPlace(named, 42.98, -81.23, 'pl')).toBe('London');
+  });
+
+  it("finds the names of the guide's cities in each of its languages", async () => {
+    const names = timeZoneCities();
+    expect(names.find((city) => city.english === 'London')?.names).toEqual({
+      en: 'London',
+      pl: 'Londyn',
+      de: 'London',
+      cs: 'Londýn',
+      es: 'Londres',
+      uk: 'Лондон',
+    });
+    expect(names.find((city) => city.english === 'Kyiv')?.names).toMatchObject({ pl: 'Kijów', uk: 'Київ' });
   });
 });
 
@@ -70,6 +113,10 @@ describe('splitIntoCells', () => {
       const cell = cells.get(`${Math.floor(lat)}_${Math.floor(lon)}`);
       const fromCell = cell && bestPlace(cell, lat, lon);
       expect(fromCell, `${lat}, ${lon}`).toBe(bestPlace(index, lat, lon));
+      // The other names travel with their place into every cell it reaches.
+      expect(cell && bestPlace(cell, lat, lon, 'uk'), `${lat}, ${lon} in Ukrainian`).toBe(
+        bestPlace(index, lat, lon, 'uk'),
+      );
     }
     // Each whole-index search measures every place of the world: seconds on a busy machine.
   }, 60_000);

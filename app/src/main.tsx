@@ -39,10 +39,11 @@ function Screens() {
 export function MyApp() {
   return (
     <ScopeProvider scope={configScope}>
-      <ScreenLanguage />
-      <Screens />
-      <ToastHost />
-      <AnnouncerHost />
+      <ScreenLanguage>
+        <Screens />
+        <ToastHost />
+        <AnnouncerHost />
+      </ScreenLanguage>
     </ScopeProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { paths } from '@guide/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AudioFiles } from './audio_storage/audio_files.js';
 import type { BucketAudio } from './audio_storage/bucket_audio.js';
@@ -10,9 +11,11 @@ import {
   type ServerLimits,
   timeoutOptions,
 } from './http/connection_limits.js';
+import { refuseControlCharacters } from './http/control_characters.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { SampledRequestLog } from './http/logging.js';
-import { limitRates } from './http/rate_limits.js';
+import { warnOfUntrustedProxies } from './http/proxies.js';
+import { limitRates, limitUnknownNames } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createOpenKnowledge, type OpenKnowledgeParts } from './open_sights/index.js';
 import { Outages, type ServiceWatch, watched } from './outages.js';
@@ -20,14 +23,17 @@ import { Retention } from './retention.js';
 import { controlRoutes } from './routes/controls.js';
 import { customVoiceRoutes } from './routes/custom_voices.js';
 import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
 import { mapFileRoutes } from './routes/map_files.js';
 import { openPictureRoutes } from './routes/open_pictures.js';
+import { planRoutes } from './routes/plan.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { statusRoutes } from './routes/status.js';
 import { voiceSampleRoutes } from './routes/voice_samples.js';
 import { walkRoutes } from './routes/walk.js';
 import { webAppRoutes } from './routes/web_app.js';
-import type { NarrationSettings, RateLimits, Role } from './settings.js';
+import { createRouting, loadBuiltInStreets } from './routing/index.js';
+import { defaultUnusedAudioHours, type NarrationSettings, type RateLimits, type Role } from './settings.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withReadCache } from './store/read_cache.js';
@@ -38,6 +44,7 @@ import { VoiceSamples } from './voices/voice_samples.js';
 import { Voicer } from './voicing/voicer.js';
 import { warmUpWhenReady } from './voicing/warm_up.js';
 import { Narrations } from './walk/narrations.js';
+import { Walks } from './walk/walks.js';
 import { MemoryWorkQueue } from './work/memory_work_queue.js';
 import type { NarrationWork } from './work/narration_work.js';
 import { defaultRetryPolicy, type WorkQueue, type WorkQueueLimits } from './work/work_queue.js';
@@ -80,6 +87,10 @@ export interface GuideParts {
   role?: Role;
   /** Sessions unused and design jobs made longer ago than this many days are removed; 30 by default. */
   retentionDays?: number;
+  /** Voiced audio no narration uses is removed after this many hours; `defaultUnusedAudioHours` by default. */
+  unusedAudioHours?: number;
+  /** What the audio may take; beyond it the oldest audio no narration uses goes first. None by default. */
+  audioBudgetBytes?: number;
   /** Share of ordinary requests logged, in per cent; failed and slow ones always are. 1 by default. */
   requestLogPercent?: number;
   /** Opens /status to callers from elsewhere than this machine that present it as a bearer token. */
@@ -88,6 +99,8 @@ export interface GuideParts {
   openKnowledge?: OpenKnowledgeParts;
   /** Voices the built-in sights for the default trips in the background once ready: for a free, fixed text and voice. */
   voiceAheadAtStart?: boolean;
+  /** An OSRM server that routes planned walks instead of the guide's own streets. */
+  osrmUrl?: string;
 }
 
 /** Every request body is a few hundred bytes; anything near this is not the app talking. */
@@ -113,14 +126,25 @@ export async function buildApp(
     ...(https ? { https: { ...https, ...nodeServer } } : { http: nodeServer }),
   });
   installErrorHandling(app);
+  refuseControlCharacters(app);
+  const role = parts.role ?? 'all';
+  const proxiesTrusted = options.trustProxy !== undefined && options.trustProxy !== false;
+  if (!proxiesTrusted) warnOfUntrustedProxies(app, role === 'api' || parts.shared === true);
   installSecurityHeaders(app);
   capConnections(app, limits);
   await compressAnswers(app);
-  await limitRates(app, parts.redisUrl);
+  const pingRedis = await limitRates(app, parts.redisUrl);
+  limitUnknownNames(app, [paths.info, '/audio/:file'], parts.rateLimits.updatesPerMinute);
   const outages = new Outages(app.log);
 
   const store = withSessionCache(
-    withReadCache(watched(parts.store, 'the database', outages.watch('the database'))),
+    withReadCache(
+      watched(
+        parts.store,
+        'the database',
+        outages.watch('the database', () => parts.store.meta('health')),
+      ),
+    ),
   );
   const files = new AudioFiles(parts.audioDir);
   await files.prepare();
@@ -141,9 +165,8 @@ export async function buildApp(
     retry: defaultRetryPolicy,
   };
   const queue =
-    parts.workQueue?.(limitsOfWork, outages.watch('Redis')) ??
+    parts.workQueue?.(limitsOfWork, outages.watch('Redis', pingRedis)) ??
     new MemoryWorkQueue<NarrationWork>(limitsOfWork);
-  const role = parts.role ?? 'all';
   const narrations = new Narrations(store, parts.writer, queue, voicer, audio, app.log, {
     deadlineMs: parts.narration.deadlineMs,
     resumeEveryMs,
@@ -154,7 +177,18 @@ export async function buildApp(
   const retentionDays = parts.retentionDays ?? 30;
   // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
   const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
-  const retention = new Retention(store, audio, retentionDays, app.log, lookupsKeptDays);
+  const retention = new Retention(
+    store,
+    audio,
+    {
+      days: retentionDays,
+      lookupsKeptDays,
+      unusedAudioHours: parts.unusedAudioHours ?? defaultUnusedAudioHours,
+      ...(parts.audioBudgetBytes === undefined ? {} : { audioBudgetBytes: parts.audioBudgetBytes }),
+    },
+    app.log,
+    (keys) => voicer.forget(keys),
+  );
   if (role !== 'api') {
     queue.process({
       run: ({ payload }) => (payload.kind === 'preview' ? designs.run(payload) : narrations.run(payload)),
@@ -163,28 +197,27 @@ export async function buildApp(
     });
   }
 
-  // A worker listens only for its status, so that a supervisor or balancer can see it is up.
+  // A worker listens only for its health and status, so that a supervisor or balancer can see it is up.
+  await app.register(healthRoutes, { store });
   await app.register(statusRoutes, {
     narrations,
     retention,
     ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+    proxiesTrusted,
   });
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
-    await app.register(walkRoutes, {
-      store,
-      narrations,
-      limits: parts.rateLimits,
-      ...(open && { openSights: open.sights }),
-    });
-    await app.register(controlRoutes, {
-      store,
-      narrations,
-      limits: parts.rateLimits,
-      ...(open && { openSights: open.sights }),
-    });
+    const walks = new Walks(store, narrations, open?.sights);
+    await app.register(walkRoutes, { store, walks, limits: parts.rateLimits });
+    await app.register(controlRoutes, { store, walks, limits: parts.rateLimits });
     if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
+    const routing = createRouting(
+      { osrmUrl: parts.osrmUrl, openKnowledge: parts.openKnowledge, open },
+      store,
+      app.log,
+    );
+    await app.register(planRoutes, { store, routing, ...(open && { openSights: open.sights }) });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
       audioDir: files.dir,
@@ -203,6 +236,7 @@ export async function buildApp(
 
   app.addHook('onReady', async () => {
     await loadBuiltInSights(store);
+    await loadBuiltInStreets(store);
     // Taking up work left pending, and removing what has expired, is for the processes that do the work:
     // many API processes would only repeat it.
     if (role === 'api') return;
@@ -224,9 +258,12 @@ export async function buildApp(
       concurrency: parts.voicingConcurrency,
     });
   app.addHook('onClose', async () => {
+    outages.close();
     await retention.stop();
     narrations.close();
     await queue.close();
+    // Audio voiced ahead or being published is finished, so that no file appears after the close.
+    await narrations.settled();
     await speech.close();
     parts.audioBucket?.close();
     await store.close();

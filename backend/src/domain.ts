@@ -122,7 +122,10 @@ export interface NarrationRequest {
   interests: readonly string[];
   /** About how many words the story should have, where the material allows; the writer's default when absent. */
   targetWords?: number;
-  /** How many narrations the walk has had before this one: the writer varies its wording from turn to turn. */
+  /**
+   * How many narrations the walk has had before this one. The writers do not word a story by it: a story
+   * written ahead must be the one told whichever turn it comes at.
+   */
   turn?: number;
   /**
    * What earlier narrations told this walker about the sight: this one tells what they left out (the

@@ -1,19 +1,18 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GuideParts } from './app.js';
-import { BucketAudio } from './audio_storage/bucket_audio.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
 import { createSpeechApiEngine } from './speech/speech_api.js';
-import { openPostgresStore } from './store/postgres_store.js';
 import { openSqliteStore } from './store/sqlite_store.js';
-import { BullmqWorkQueue } from './work/bullmq_work_queue.js';
+import type { GuideStore } from './store/store.js';
 import { createLanguageModelWriter, createTemplateWriter } from './writer/index.js';
 
 /**
  * The production wiring: PostgreSQL when configured, else SQLite under the data folder; audio under the data
  * folder or in a bucket; the configured writer; and espeak workers (standing in for the speech service when
- * one is configured).
+ * one is configured). The clients of PostgreSQL, Redis and the bucket are loaded only when configured: the
+ * embedded default starts without them.
  */
 export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   await mkdir(settings.dataDir, { recursive: true });
@@ -24,10 +23,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   const espeak = createSpeechEngine({ workers: settings.role === 'api' ? 1 : settings.speechWorkers });
   await espeak.warmUp?.();
   return {
-    store:
-      settings.databaseUrl === undefined
-        ? openSqliteStore(join(settings.dataDir, 'guide.sqlite'))
-        : await openPostgresStore(settings.databaseUrl, { connections: settings.databaseConnections }),
+    store: await openStore(settings),
     ...(settings.speechApi === undefined
       ? { speech: espeak }
       : { speech: createSpeechApiEngine(settings.speechApi), fallbackSpeech: espeak }),
@@ -35,7 +31,9 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       ? createLanguageModelWriter(settings.languageModel)
       : createTemplateWriter(),
     audioDir: join(settings.dataDir, 'audio'),
-    ...(settings.audioBucket === undefined ? {} : { audioBucket: new BucketAudio(settings.audioBucket) }),
+    ...(settings.audioBucket !== undefined && {
+      audioBucket: new (await import('./audio_storage/bucket_audio.js')).BucketAudio(settings.audioBucket),
+    }),
     appDistDir: settings.appDistDir,
     mapDir: settings.mapDir,
     ...(settings.openKnowledge === undefined
@@ -45,19 +43,36 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
         }),
     voicingConcurrency: voicingConcurrency(settings, shared),
     role: settings.role,
-    ...(redisUrl === undefined
-      ? {}
-      : { redisUrl, workQueue: (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch }) }),
+    ...(redisUrl !== undefined && {
+      redisUrl,
+      workQueue: await bullmqQueue(redisUrl),
+    }),
     shared,
     narration: settings.narration,
     rateLimits: settings.rateLimits,
     retentionDays: settings.retentionDays,
+    unusedAudioHours: settings.unusedAudioHours,
+    ...(settings.audioBudgetMb === undefined
+      ? {}
+      : { audioBudgetBytes: settings.audioBudgetMb * 1024 * 1024 }),
     requestLogPercent: settings.requestLogPercent,
     ...(settings.statusToken === undefined ? {} : { statusToken: settings.statusToken }),
+    ...(settings.osrmUrl === undefined ? {} : { osrmUrl: settings.osrmUrl }),
     // Only where voicing is free and the text fixed: a paid service or a language model would cost for stories unheard.
     voiceAheadAtStart:
       settings.voiceAheadAtStart && settings.languageModel === undefined && settings.speechApi === undefined,
   };
+}
+
+async function openStore(settings: Settings): Promise<GuideStore> {
+  if (settings.databaseUrl === undefined) return openSqliteStore(join(settings.dataDir, 'guide.sqlite'));
+  const { openPostgresStore } = await import('./store/postgres_store.js');
+  return openPostgresStore(settings.databaseUrl, { connections: settings.databaseConnections });
+}
+
+async function bullmqQueue(redisUrl: string): Promise<NonNullable<GuideParts['workQueue']>> {
+  const { BullmqWorkQueue } = await import('./work/bullmq_work_queue.js');
+  return (limits, watch) => new BullmqWorkQueue(limits, { redisUrl, watch });
 }
 
 /**

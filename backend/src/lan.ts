@@ -3,13 +3,17 @@
  * Wi-Fi can open it (phones give location only to secure pages), and prints the address and a QR code of it.
  * Uses TLS_CERT_FILE and TLS_KEY_FILE when given, else a self-signed certificate kept in the data folder.
  */
-import qrcode from 'qrcode-terminal';
+import { renderUnicodeCompact } from 'uqr';
 import { keptCertificate, lanAddress } from './http/lan_https.js';
 import { readTls, serveGuide, settingsOrExplain } from './serve.js';
 import { readSettings } from './settings.js';
 
-function qrCode(text: string): Promise<string> {
-  return new Promise((resolve) => qrcode.generate(text, { small: true }, resolve));
+/**
+ * Two rows of the code to a line of half blocks, light modules drawn (a terminal is dark around them), with a
+ * light margin two modules wide that cameras find the code by.
+ */
+function qrCode(text: string): string {
+  return renderUnicodeCompact(text, { border: 2 });
 }
 
 async function main(): Promise<void> {
@@ -33,7 +37,7 @@ async function main(): Promise<void> {
     '',
     `The guide is at ${url}`,
     'Open it in the browser of a phone on the same network, or scan this code with its camera:',
-    await qrCode(url),
+    qrCode(url),
   ];
   if (kept) {
     lines.push(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Outages, settlingMs, watched } from './outages.js';
+import { Outages, probeEveryMs, settlingMs, watched } from './outages.js';
 
 const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:6379'), { code: 'ECONNREFUSED' });
 
@@ -80,5 +80,31 @@ describe('the outage log', () => {
       'the database does not answer; requests that need it are answered busy',
       'the database answers again',
     ]);
+  });
+
+  it('with a probe, ends an outage only when the service itself answers, and asks it without waiting for a call', async () => {
+    vi.useFakeTimers();
+    const { lines, outages } = logged();
+    const recoveries: string[] = [];
+    outages.onRecovered((service) => recoveries.push(service));
+    let up = false;
+    const redis = outages.watch('Redis', async () => {
+      if (!up) throw refused;
+      return 'PONG';
+    });
+    redis.failed(refused);
+    // A call answered from memory while Redis is away.
+    redis.answered();
+    await vi.advanceTimersByTimeAsync(3 * probeEveryMs);
+    expect(lines).toEqual(['Redis does not answer; requests that need it are answered busy']);
+
+    up = true;
+    await vi.advanceTimersByTimeAsync(probeEveryMs);
+    expect(lines).toEqual([
+      'Redis does not answer; requests that need it are answered busy',
+      'Redis answers again',
+    ]);
+    expect(recoveries).toEqual(['Redis']);
+    outages.close();
   });
 });

@@ -166,6 +166,11 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
     // Asked again and again, still answered at once.
     for (const answer of await walker.update(6)) expect(answer).toMatchObject({ status: 503 });
     await postgres.restart();
+    // Each process sees the database back by asking it, without a walker's request, and is ready for the next.
+    await pollUntil(async () =>
+      guides.every((guide) => outageLines(guide, 'the database').ended > 0) ? true : undefined,
+    );
+    for (const answer of await walker.update(6)) expect(answer.status).toBe(200);
 
     // The walk goes on where it stood, with the same session.
     const id = await pollUntil(async () => {
@@ -189,6 +194,7 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
 
     await redis.halt();
     const haltedAt = Date.now();
+    const logsAtHalt = guides.map((guide) => guide.logs.length);
     // Nothing new is promised while nothing could be made; what is known is still answered.
     for (const answer of await walker.update(5)) {
       expect(answer.ms).toBeLessThan(answerWithinMs);
@@ -197,6 +203,11 @@ describe.skipIf(missing !== undefined)('an outage of the shared database or Redi
     const info = await walker.info(first?.body.id);
     expect(info).toMatchObject({ status: 200, body: { audio_ready: true } });
     await new Promise((resolve) => setTimeout(resolve, outageMs - (Date.now() - haltedAt)));
+    // Walkers' calls answered from memory meanwhile say nothing of Redis: the outage has not ended.
+    guides.forEach((guide, index) => {
+      const since = guide.logs.slice(logsAtHalt[index]).map((line) => JSON.parse(line).msg);
+      expect(since).not.toContain('Redis answers again');
+    });
     // The restarted Redis has lost its queue: what was pending is queued again from the store.
     await redis.restart();
 

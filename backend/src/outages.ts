@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { boundMethods } from './methods.js';
 
 /** What a request is answered with while a shared service is away: the walker can only try again. */
 export class Unavailable extends Error {
@@ -64,21 +65,33 @@ export interface ServiceWatch {
  */
 export const settlingMs = 10_000;
 
+/** How often a service that is away is asked whether it is back, so that its return is seen at once. */
+export const probeEveryMs = 1_000;
+
 /**
  * Which shared services (the database, Redis) are away right now. An outage is logged once when it starts
  * and once when it ends, however many requests meet it in between and however it flickers as it ends;
  * listeners hear of every recovery, so that work the outage held up is taken up again at once.
+ *
+ * A service with a probe (a call that only the service itself can answer) is said to be back only when the
+ * probe succeeds: a call answered from a cache or from memory also reports "answered", and once ended an
+ * outage 72 ms into it that way, never to be said to end again. While it is away the probe is also asked
+ * every `probeEveryMs`, so that the return is seen, and held-up work taken up, without waiting for a request.
  */
 export class Outages {
   /** Since when each service away has been, and whether its outage was already said to have ended. */
-  readonly #away = new Map<string, { since: number; saidEnded: boolean }>();
+  readonly #away = new Map<string, { since: number; saidEnded: boolean; timer?: NodeJS.Timeout }>();
   /** When each service was last said to be back, on `performance.now()`'s clock. */
   readonly #backAt = new Map<string, number>();
   readonly #recovered: ((service: string) => void)[] = [];
+  readonly #probes = new Map<string, () => Promise<unknown>>();
+  readonly #probing = new Set<string>();
 
   constructor(private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info' | 'error'>) {}
 
-  watch(service: string): ServiceWatch {
+  /** `probe` asks the service itself, past every cache, for the cheapest answer it gives. */
+  watch(service: string, probe?: () => Promise<unknown>): ServiceWatch {
+    if (probe !== undefined) this.#probes.set(service, probe);
     return {
       failed: (error, startedAt) => this.#failed(service, error, startedAt),
       answered: () => this.#answered(service),
@@ -89,20 +102,53 @@ export class Outages {
     this.#recovered.push(listener);
   }
 
+  /** Stops asking the services that are away. */
+  close(): void {
+    for (const away of this.#away.values()) clearInterval(away.timer);
+  }
+
   #failed(service: string, error: unknown, startedAt = performance.now()): void {
     const backAt = this.#backAt.get(service) ?? Number.NEGATIVE_INFINITY;
     // A call made before the service came back failed in the outage that has ended.
     if (this.#away.has(service) || startedAt < backAt) return;
     const settling = performance.now() - backAt < settlingMs;
-    this.#away.set(service, { since: Date.now(), saidEnded: settling });
+    const away: { since: number; saidEnded: boolean; timer?: NodeJS.Timeout } = {
+      since: Date.now(),
+      saidEnded: settling,
+    };
+    if (this.#probes.has(service)) {
+      away.timer = setInterval(() => this.#probe(service), probeEveryMs);
+      away.timer.unref();
+    }
+    this.#away.set(service, away);
     if (settling) return;
     const cause = error instanceof Error ? error.message : String(error);
     this.log.error({ service, cause }, `${service} does not answer; requests that need it are answered busy`);
   }
 
   #answered(service: string): void {
+    if (!this.#away.has(service)) return;
+    if (this.#probes.has(service)) this.#probe(service);
+    else this.#back(service);
+  }
+
+  #probe(service: string): void {
+    const probe = this.#probes.get(service);
+    if (probe === undefined || this.#probing.has(service)) return;
+    this.#probing.add(service);
+    probe().then(
+      () => {
+        this.#probing.delete(service);
+        this.#back(service);
+      },
+      () => this.#probing.delete(service),
+    );
+  }
+
+  #back(service: string): void {
     const away = this.#away.get(service);
     if (away === undefined) return;
+    clearInterval(away.timer);
     this.#away.delete(service);
     if (!away.saidEnded) {
       this.#backAt.set(service, performance.now());
@@ -123,13 +169,12 @@ export class Outages {
  * service away and becomes `Unavailable` (a 503 for the walker); any answer marks it back.
  */
 export function watched<T extends object>(target: T, service: string, watch: ServiceWatch): T {
-  const wrapped = { ...target } as Record<string, unknown>;
-  for (const [name, member] of Object.entries(target)) {
-    if (typeof member !== 'function') continue;
+  const wrapped = boundMethods(target) as Record<string, unknown>;
+  for (const [name, member] of Object.entries(wrapped)) {
     wrapped[name] = async (...args: unknown[]) => {
       const startedAt = performance.now();
       try {
-        const result = await (member as (...values: unknown[]) => Promise<unknown>).apply(target, args);
+        const result = await (member as (...values: unknown[]) => Promise<unknown>)(...args);
         watch.answered();
         return result;
       } catch (error) {

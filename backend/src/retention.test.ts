@@ -11,7 +11,8 @@ import { makeDataDir } from './testing/guide_harness.js';
 import { postgresKind, sqliteKind } from './testing/store_kinds.js';
 
 const day = 24 * 3600 * 1000;
-const silent = { info() {}, error() {} };
+const silent = { info() {}, warn() {}, error() {} };
+const keptFor = (days: number, lookupsKeptDays = days) => ({ days, lookupsKeptDays, unusedAudioHours: 6 });
 const sight = londonSights[0];
 const walker = (tokenHash: string): SessionRecord => ({
   tokenHash,
@@ -61,7 +62,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
 
       const store = await database.open();
       try {
-        expect(await new Retention(store, audio, 30, silent).sweep(now)).toBe(1);
+        expect(await new Retention(store, audio, keptFor(30), silent).sweep(now)).toBe(1);
         expect(await store.session('gone')).toBeUndefined();
         expect(await store.narration(ids.gone ?? '')).toBeUndefined();
         expect(existsSync(join(dir, `${ids.gone}.mp3`))).toBe(false);
@@ -72,7 +73,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         // Records of looked-up areas go once their refresh period (here 60 days) is over, not before.
         await store.setMeta('open-sights:pl:10012:3987', String(now - 61 * day));
         await store.setMeta('open-sights:pl:10012:3988', String(now - 45 * day));
-        await new Retention(store, audio, 30, silent, 60).sweep(now);
+        await new Retention(store, audio, keptFor(30, 60), silent).sweep(now);
         expect(await store.meta('open-sights:pl:10012:3987')).toBeUndefined();
         expect(await store.meta('open-sights:pl:10012:3988')).toBeDefined();
       } finally {
@@ -113,19 +114,80 @@ it('frees the voiced bytes that only expired narrations used, and counts what it
     const then = new Date(now - 45 * day);
     await utimes(voicedFile, then, then);
 
-    const retention = new Retention(store, audio, 30, silent);
+    const retention = new Retention(store, audio, keptFor(30), silent);
     expect(await retention.sweep(now)).toBe(1);
     expect(existsSync(voicedFile)).toBe(false);
-    expect(retention.freed()).toEqual({
+    expect(retention.freed()).toMatchObject({
       sessionsAndJobs: 1,
       audioFiles: 1,
       voicedFiles: 1,
       voicedBytes: 1234,
+      audioBytesBefore: 1234,
+      audioBytesAfter: 0,
     });
   } finally {
     await store.close();
     await database.dispose();
     await kind.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+it('removes audio voiced ahead that no narration used after hours, and keeps the budget oldest unused first', async () => {
+  const dir = await makeDataDir();
+  const audio = new AudioFiles(dir);
+  await audio.prepare();
+  const database = await sqliteKind().fresh();
+  const store = await database.open();
+  const now = Date.now();
+  const hour = 3600 * 1000;
+  const kilobyte = new Uint8Array(1024);
+  /** Voiced audio written `hoursAgo`, published under an id when `told`. */
+  const voiced = async (key: string, hoursAgo: number, told = false) => {
+    await audio.writeVoiced(key, kilobyte);
+    if (told) await audio.publish(key, `id-of-${key}`);
+    const then = new Date(now - hoursAgo * hour);
+    await utimes(join(dir, 'voiced', `${key}.mp3`), then, then);
+  };
+  const left = async () =>
+    (
+      await Promise.all(
+        ['told', 'aheadLongAgo', 'aheadOlder', 'aheadNewer', 'aheadJustNow'].map(
+          async (key) => [key, await audio.hasVoiced(key)] as const,
+        ),
+      )
+    )
+      .filter(([, kept]) => kept)
+      .map(([key]) => key);
+  try {
+    await voiced('told', 30, true);
+    await voiced('aheadLongAgo', 7);
+    await voiced('aheadOlder', 3);
+    await voiced('aheadNewer', 2);
+    await voiced('aheadJustNow', 0);
+    const forgotten: string[] = [];
+    const retention = new Retention(
+      store,
+      audio,
+      { ...keptFor(30), audioBudgetBytes: 3 * 1024 },
+      silent,
+      (keys) => forgotten.push(...keys),
+    );
+    await retention.sweep(now);
+    // Past the hours, and then over the budget the oldest of the rest; never what is told, nor what is just made.
+    expect(await left()).toEqual(['told', 'aheadNewer', 'aheadJustNow']);
+    expect(forgotten.sort()).toEqual(['aheadLongAgo', 'aheadOlder']);
+    expect(retention.freed()).toMatchObject({
+      voicedFiles: 2,
+      voicedBytes: 2 * 1024,
+      budgetFiles: 1,
+      budgetBytes: 1024,
+      audioBytesBefore: 5 * 1024,
+      audioBytesAfter: 3 * 1024,
+    });
+  } finally {
+    await store.close();
+    await database.dispose();
     await rm(dir, { recursive: true, force: true });
   }
 });

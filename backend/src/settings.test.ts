@@ -18,6 +18,10 @@ describe('settings', () => {
       pictureHosts: ['upload.wikimedia.org'],
     });
     expect(result.settings.openKnowledge?.contact).toBeUndefined();
+    // Audio no narration uses goes after hours; the audio has no budget unless one is set.
+    expect([result.settings.unusedAudioHours, result.settings.audioBudgetMb]).toEqual([6, undefined]);
+    const budgeted = readSettings({ AUDIO_BUDGET_MB: '20000', UNUSED_AUDIO_HOURS: '2' });
+    expect(budgeted).toMatchObject({ ok: true, settings: { audioBudgetMb: 20_000, unusedAudioHours: 2 } });
     const off = readSettings({ WIKIPEDIA_API_URL: 'off' });
     expect(off.ok && off.settings.openKnowledge).toBe(undefined);
   });
@@ -67,6 +71,8 @@ describe('settings', () => {
     ['a rate limit of nothing', { UPDATES_PER_MINUTE: '0' }, /UPDATES_PER_MINUTE/],
     ['a database other than PostgreSQL', { DATABASE_URL: 'mysql://h/db' }, /DATABASE_URL/],
     ['an unknown role', { GUIDE_ROLE: 'both' }, /GUIDE_ROLE/],
+    ['a routing engine that is no web address', { OSRM_URL: 'ftp://h/osrm' }, /OSRM_URL/],
+    ['an Overpass API that is no URL', { OVERPASS_API_URL: 'overpass' }, /OVERPASS_API_URL/],
     ['an API process without the shared queue', { GUIDE_ROLE: 'api' }, /REDIS_URL/],
     ['a bucket endpoint without a bucket', { AUDIO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /AUDIO_S3_BUCKET/],
     ['signed audio addresses without a bucket', { AUDIO_SIGNED_URL_SECONDS: '300' }, /AUDIO_S3_BUCKET/],
@@ -76,6 +82,8 @@ describe('settings', () => {
       /AUDIO_SIGNED_URL_SECONDS/,
     ],
     ['no retention', { RETENTION_DAYS: '0' }, /RETENTION_DAYS/],
+    ['unused audio kept no hours', { UNUSED_AUDIO_HOURS: '0' }, /UNUSED_AUDIO_HOURS/],
+    ['an audio budget in fractions', { AUDIO_BUDGET_MB: '1.5' }, /AUDIO_BUDGET_MB/],
     ['a proxy list with a space inside an entry', { TRUST_PROXY: '10.0.0.1 10.0.0.2' }, /TRUST_PROXY/],
     ['Wikipedia address not a URL', { WIKIPEDIA_API_URL: 'wikipedia' }, /WIKIPEDIA_API_URL/],
     ['refresh period of no days', { OPEN_SIGHTS_REFRESH_DAYS: '0' }, /OPEN_SIGHTS_REFRESH_DAYS/],

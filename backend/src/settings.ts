@@ -39,6 +39,9 @@ export const defaultNarrationSettings: NarrationSettings = {
  * Generous: a phone sends two updates per position, a few positions a minute; a whole tour group behind one
  * address stays far below.
  */
+/** Long enough for a walker on their way to reach the sights voiced ahead for them, short against days. */
+export const defaultUnusedAudioHours = 6;
+
 export const defaultRateLimits: RateLimits = { createTokenPerMinute: 120, updatesPerMinute: 1_200 };
 
 export interface SpeechApiSettings {
@@ -113,6 +116,8 @@ export interface OpenKnowledgeSettings {
   requestsPerSecond: number;
   /** Origins pictures of open sights may be fetched from: bare hosts over HTTPS, or origins with their scheme. */
   pictureHosts: string[];
+  /** OpenStreetMap's Overpass API, asked for the streets of areas the guide has none of, for planned walks. */
+  overpassApiUrl?: string;
 }
 
 export interface Settings {
@@ -127,12 +132,18 @@ export interface Settings {
   audioBucket?: AudioBucketSettings;
   /** Sessions unused and design jobs made longer ago than this are removed with their audio. */
   retentionDays: number;
+  /** Voiced audio no narration uses (voiced ahead and never told, or whose narrations went) is removed after this. */
+  unusedAudioHours: number;
+  /** What the audio may take, in megabytes; beyond it the oldest audio no narration uses goes first. */
+  audioBudgetMb?: number;
   /** Share of ordinary requests logged, in per cent. */
   requestLogPercent: number;
   /** The built-in sights voiced for the default trips when the guide starts; off when VOICE_AHEAD_AT_START is "off". */
   voiceAheadAtStart: boolean;
   /** A bearer token that opens /status to callers not on this machine; loopback only without it. */
   statusToken?: string;
+  /** An OSRM server that plans walks' routes instead of the guide's own streets. */
+  osrmUrl?: string;
   /**
    * Load balancers whose X-Forwarded-For is believed (addresses, CIDR ranges or "loopback"), so that rate
    * limits and logs see the walker's address rather than the balancer's. None by default.
@@ -243,6 +254,7 @@ function readOpenKnowledge(env: Env, errors: string[]): OpenKnowledgeSettings | 
     refreshDays: integer(env, 'OPEN_SIGHTS_REFRESH_DAYS', 1, 3650, 30, errors),
     requestsPerSecond: integer(env, 'WIKIMEDIA_REQUESTS_PER_SECOND', 1, 50, 3, errors),
     pictureHosts: pictureHosts(env, errors),
+    overpassApiUrl: apiUrl(env, 'OVERPASS_API_URL', 'https://overpass-api.de/api/interpreter', errors),
   };
 }
 
@@ -306,11 +318,14 @@ export function readSettings(env: Env): SettingsResult {
     mapDir: '',
     role: 'all',
     retentionDays: integer(env, 'RETENTION_DAYS', 1, 36_500, 30, errors),
+    unusedAudioHours: integer(env, 'UNUSED_AUDIO_HOURS', 1, 24 * 365, defaultUnusedAudioHours, errors),
     requestLogPercent: integer(env, 'REQUEST_LOG_PERCENT', 0, 100, 1, errors),
     voiceAheadAtStart: text(env, 'VOICE_AHEAD_AT_START') !== 'off',
     databaseConnections: 10,
   };
   settings.mapDir = directory(env, 'MAP_DIR', join(settings.dataDir, 'map'));
+  const audioBudgetMb = integer(env, 'AUDIO_BUDGET_MB', 0, 100_000_000, 0, errors);
+  if (audioBudgetMb > 0) settings.audioBudgetMb = audioBudgetMb;
   const statusToken = text(env, 'STATUS_TOKEN');
   if (statusToken !== undefined) settings.statusToken = statusToken;
 
@@ -326,6 +341,9 @@ export function readSettings(env: Env): SettingsResult {
   if (role === undefined || (roles as readonly string[]).includes(role))
     settings.role = (role ?? 'all') as Role;
   else errors.push(`GUIDE_ROLE must be one of ${roles.join(', ')}, got "${role}"`);
+
+  const osrmUrl = url(env, 'OSRM_URL', ['http:', 'https:'], errors);
+  if (osrmUrl !== undefined) settings.osrmUrl = osrmUrl;
 
   const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], errors);
   if (databaseUrl !== undefined) settings.databaseUrl = databaseUrl;

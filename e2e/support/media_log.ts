@@ -62,3 +62,34 @@ export function mediaStatus(page: Page, n: number): Promise<MediaStatus | undefi
     return element && { paused: element.paused, ended: element.ended, currentTime: element.currentTime };
   }, n);
 }
+
+/** Lets what the page played last run on at `rate` times its speed, to its end, as a fast clock does for timers. */
+export async function hurryLast(page: Page, rate = 16): Promise<void> {
+  await page.evaluate((faster) => {
+    const element = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
+    if (element) element.playbackRate = faster;
+  }, rate);
+}
+
+/**
+ * As a phone's browser does (Safari; headless Chromium plays without asking, and keeps a touch across a
+ * reload): no sound from a page that has not been touched since it was loaded.
+ */
+export async function refuseSoundBeforeATouch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown']) {
+      window.addEventListener(type, () => (touched = true), { capture: true });
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (touched) return play.call(this);
+      return Promise.reject(
+        new DOMException(
+          "play() failed because the user didn't interact with the document first.",
+          'NotAllowedError',
+        ),
+      );
+    };
+  });
+}

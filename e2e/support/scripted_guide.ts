@@ -53,6 +53,10 @@ export interface ScriptedGuide {
   info: ExistsResponseJson;
   /** The narration files are sent once this settles: a journey holds it back to see the screen while one loads. */
   audioSent: Promise<void>;
+  /** False: a guide of the six messages alone, which knows no /around, /more or /next. */
+  extras: boolean;
+  /** True: requests are taken and never answered, as behind a proxy that stalls. */
+  stalled: boolean;
   stop(): Promise<void>;
 }
 
@@ -82,6 +86,8 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
     update: { ok: true },
     info: {},
     audioSent: Promise.resolve(),
+    extras: true,
+    stalled: false,
   };
   const json = (response: ServerResponse, body: object) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -92,12 +98,13 @@ export async function startScriptedGuide(distDir: string, seconds = 3): Promise<
     if (request.method === 'POST') {
       void readBody(request).then((body) => {
         guide.requests.push({ path, body });
+        if (guide.stalled) return;
         const session: CreateTokenResponseJson = { token: 'scripted-token', ok: true };
         if (path === paths.createToken) json(response, session);
         else if (path === paths.update) json(response, guide.update);
         else if (path === paths.info) json(response, guide.info);
         // Nothing untold around: the map shows no markers of its own.
-        else if (path === controlPaths.around) json(response, { sights: [] });
+        else if (path === controlPaths.around && guide.extras) json(response, { sights: [] });
         else response.writeHead(404).end();
       });
       return;

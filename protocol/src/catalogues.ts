@@ -23,6 +23,12 @@ export type Mood = (typeof moods)[number];
 export const storyLengths = ['short', 'normal', 'long'] as const;
 export type StoryLength = (typeof storyLengths)[number];
 
+/** How long a story is, in about this many words; a trip without a length keeps the guide's own measure. */
+export const storyLengthWords = { short: 40, normal: 120, long: 220 } as const satisfies Record<
+  StoryLength,
+  number
+>;
+
 /** The built-in interests; walkers may type in others, so a trip's interests are any texts. */
 export const interests = [
   'Architecture',

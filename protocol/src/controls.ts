@@ -1,5 +1,4 @@
 import Type, { type Static } from 'typebox';
-import type { storyLengths } from './catalogues.js';
 import { UpdateResponseJson } from './messages.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
@@ -11,15 +10,6 @@ import { latitudeRange, longitudeRange } from './positions.js';
 const IdText = Type.String({ maxLength: 128 });
 const Latitude = Type.Number(latitudeRange);
 const Longitude = Type.Number(longitudeRange);
-
-/** A narration ended within this many seconds of its start counts as not heard: its sight is told later. */
-export const unheardBelowSeconds = 10;
-
-/** How long a story is, in about this many words; a trip without a length keeps the guide's own measure. */
-export const storyLengthWords = { short: 40, normal: 120, long: 220 } as const satisfies Record<
-  (typeof storyLengths)[number],
-  number
->;
 
 /** POST /more: a further narration about the sight of narration `id`, from what it has not told yet. */
 export const MoreRequestJson = Type.Object({ id: IdText });
@@ -63,9 +53,3 @@ export const AroundResponseJson = Type.Object({
   sights: Type.Array(NearbySightJson),
 });
 export type AroundResponseJson = Static<typeof AroundResponseJson>;
-
-export const controlPaths = {
-  more: '/more',
-  next: '/next',
-  around: '/around',
-} as const;

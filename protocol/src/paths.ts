@@ -10,6 +10,19 @@ export const paths = {
 } as const;
 
 /**
+ * The walker's own requests beside the six messages: more about the sight being told, the next sight now, and
+ * which sights are around. A backend without them answers 404.
+ */
+export const controlPaths = {
+  more: '/more',
+  next: '/next',
+  around: '/around',
+} as const;
+
+/** A narration ended (by /next's `played_seconds`) within this many seconds of its start counts as not heard: its sight is told later. */
+export const unheardBelowSeconds = 10;
+
+/**
  * Written by the app's build beside its index.html: `{ "origins": [...] }`, the origins other than its own
  * that the built app fetches from (a guide elsewhere, its map source), for the policy its pages are served with.
  */

@@ -1,4 +1,4 @@
-import type { Interest, Language, Mood, VoiceTrait, voiceTraits } from '@guide/protocol';
+import type { Interest, Language, Mood, TurnKindJson, VoiceTrait, voiceTraits } from '@guide/protocol';
 
 /** A name for each option of each voice characteristic, keyed by the option that is sent. */
 export type TraitOptionNames = { [T in VoiceTrait]: Record<(typeof voiceTraits)[T][number], string> };
@@ -144,10 +144,22 @@ export const en = {
       'Browsers give your position only to pages opened over https. Open the guide at its https address.',
     tryAgain: 'Try again',
     demoWalk: 'Start the demo walk',
+    coarseTitle: 'Precise location seems to be off',
+    coarseText:
+      'The phone shares only an approximate position, so the guide cannot tell which sights are in front of you. Turn on precise location, then try again.',
+    coarseIos: (browser: string) =>
+      `On iPhone: Settings › Privacy & Security › Location Services › ${browser} › Precise Location.`,
+    coarseAndroid: (browser: string) =>
+      `On Android: Settings › Location › App location permissions › ${browser} › Use precise location.`,
+    coarseOther: "Allow precise location for this browser in your device's location settings.",
+    yourBrowser: 'your browser',
+    safariWebsites: 'Safari Websites',
+    roughSights: 'The map shows the sights around your approximate position meanwhile.',
   },
   controls: {
     tellMeMore: 'Tell me more',
     askingForMore: 'Asking the guide…',
+    tellMeMoreNext: 'Tell me more · next',
     nothingMore: 'Nothing more to tell',
     nextSight: 'Next sight',
     choosingNext: 'Finding the next sight…',
@@ -174,7 +186,67 @@ export const en = {
     long: 'Long',
     stories: 'Stories',
     sights: 'Sights',
+    openNearby: 'Nearby sights',
+    nearbyTitle: 'Nearby',
+    nearbyEmpty: 'No sights known around you yet.',
+    told: 'Told',
+    notTold: 'Not told yet',
+    away: (distance: string, direction: string) => `${distance} ${direction}`,
+    directions: {
+      north: 'north',
+      northEast: 'north-east',
+      east: 'east',
+      southEast: 'south-east',
+      south: 'south',
+      southWest: 'south-west',
+      west: 'west',
+      northWest: 'north-west',
+    },
+    toldAt: (time: string) => `Told at ${time}`,
+    moreAt: (time: string) => `More, told at ${time}`,
     done: 'Done',
+  },
+  plan: {
+    planWalk: 'Plan a walk',
+    title: 'How long have you got?',
+    explanation: 'A loop through the best sights from here, back to where you stand.',
+    minutes: (minutes: number) => `${minutes} min`,
+    planning: 'Planning your walk…',
+    progress: (stop: number, stops: number, minutesLeft: number) =>
+      `Stop ${stop} of ${stops} · ${minutesLeft} min left`,
+    endWalk: 'End walk',
+    turns: {
+      straight: 'go straight on',
+      slight_left: 'bear left',
+      left: 'turn left',
+      sharp_left: 'turn sharp left',
+      slight_right: 'bear right',
+      right: 'turn right',
+      sharp_right: 'turn sharp right',
+      u_turn: 'turn around',
+    } satisfies Record<TurnKindJson, string> as Record<TurnKindJson, string>,
+    turnsInto: {
+      straight: (street: string) => `carry on along ${street}`,
+      slight_left: (street: string) => `bear left into ${street}`,
+      left: (street: string) => `turn left into ${street}`,
+      sharp_left: (street: string) => `turn sharp left into ${street}`,
+      slight_right: (street: string) => `bear right into ${street}`,
+      right: (street: string) => `turn right into ${street}`,
+      sharp_right: (street: string) => `turn sharp right into ${street}`,
+      u_turn: (street: string) => `turn around along ${street}`,
+    } satisfies Record<TurnKindJson, (street: string) => string> as Record<
+      TurnKindJson,
+      (street: string) => string
+    >,
+    cue: (metres: number, turn: string) => `In ${metres} metres ${turn}.`,
+    turnNow: (turn: string) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
+    arrived: (stop: string) => `You have reached ${stop}.`,
+    offRoute: 'You have left the route; planning the rest of the walk from here…',
+    finishedTitle: 'Walk complete',
+    finished: 'That was the last stop. Thank you for walking with me.',
+    summary: (kilometres: string, sights: number, minutes: number) =>
+      `${kilometres} km · ${sights} sights · ${minutes} min`,
+    noPositionYet: 'Your position is not known yet',
   },
   pocket: {
     title: 'Pocket mode',

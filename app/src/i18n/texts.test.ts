@@ -1,7 +1,7 @@
 import { languages } from '@guide/protocol';
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
-import { catalogues, deviceLanguage, screenLanguage, shownName, type Texts, textsFor } from './texts';
+import { deviceLanguage, loadTexts, screenLanguage, shownName, type Texts } from './texts';
 
 type Leaf = string | ((...args: never[]) => string);
 
@@ -29,7 +29,7 @@ const arityOf = (path: string) => {
 // Words that are rightly the same as in English (a loanword, a format with nothing to translate).
 const sameAsEnglish: Record<string, readonly string[]> = {
   English: [],
-  Polish: ['map.voiceAndMood'],
+  Polish: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow'],
   German: [
     'map.voiceAndMood',
     'controls.normal',
@@ -38,20 +38,22 @@ const sameAsEnglish: Record<string, readonly string[]> = {
     'customVoice.traitOptions.pitch.Normal',
     'customVoice.traitOptions.speed.Normal',
   ],
-  Czech: ['map.voiceAndMood'],
+  Czech: ['map.voiceAndMood', 'plan.minutes', 'plan.turnNow'],
   Spanish: [
     'map.voiceAndMood',
+    'plan.minutes',
+    'plan.turnNow',
     'customVoice.traitOptions.pitch.Normal',
     'customVoice.traitOptions.speed.Normal',
   ],
-  Ukrainian: ['map.voiceAndMood'],
+  Ukrainian: ['map.voiceAndMood', 'plan.turnNow'],
 };
 
 describe('the screen texts', () => {
   it.each(languages.map((language) => [language]))(
     '%s has every text, none empty, every placeholder used',
-    (language) => {
-      const texts = leaves(catalogues[language]);
+    async (language) => {
+      const texts = leaves(await loadTexts(language));
       expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
       for (const [path, leaf] of texts) {
         expect(typeof leaf, path).toBe(typeof english.get(path));
@@ -65,8 +67,8 @@ describe('the screen texts', () => {
 
   it.each(languages.map((language) => [language]))(
     '%s is translated, not English left in place',
-    (language) => {
-      const texts = leaves(catalogues[language]);
+    async (language) => {
+      const texts = leaves(await loadTexts(language));
       const untranslated = [...texts]
         .filter(
           ([path, leaf]) =>
@@ -97,11 +99,12 @@ describe('the screen texts', () => {
     expect(pick(en)).toBe(text);
   });
 
-  it('reads an unknown language in English, and shows a value it has no name for as it is', () => {
-    expect(textsFor('Klingon')).toBe(en);
-    expect(textsFor('Polish').names.interests.History).toBe('Historia');
-    expect(shownName(textsFor('Polish').names.interests, 'Street food')).toBe('Street food');
-    expect(shownName(textsFor('Polish').names.interests, 'toString')).toBe('toString');
+  it('reads an unknown language in English, and shows a value it has no name for as it is', async () => {
+    expect(await loadTexts('Klingon')).toBe(en);
+    const polish = await loadTexts('Polish');
+    expect(polish.names.interests.History).toBe('Historia');
+    expect(shownName(polish.names.interests, 'Street food')).toBe('Street food');
+    expect(shownName(polish.names.interests, 'toString')).toBe('toString');
   });
 });
 

@@ -1,28 +1,40 @@
 import { type Language, languageCodes, languages } from '@guide/protocol';
-import { cs } from './cs';
-import { de } from './de';
 import { en, type Texts } from './en';
-import { es } from './es';
-import { pl } from './pl';
-import { uk } from './uk';
 
 export type { Texts } from './en';
 
-/** The screen texts of each trip language. */
-export const catalogues: Record<Language, Texts> = {
-  English: en,
-  Polish: pl,
-  German: de,
-  Czech: cs,
-  Spanish: es,
-  Ukrainian: uk,
+/**
+ * The other languages' texts, each a chunk of its own fetched when the screens first speak it: only the
+ * walker's own language weighs on the first screen. English is always there, as the fallback of every other.
+ */
+const importers: Record<Exclude<Language, 'English'>, () => Promise<Texts>> = {
+  Polish: async () => (await import('./pl')).pl,
+  German: async () => (await import('./de')).de,
+  Czech: async () => (await import('./cs')).cs,
+  Spanish: async () => (await import('./es')).es,
+  Ukrainian: async () => (await import('./uk')).uk,
 };
+
+const loaded = new Map<Language, Texts>([['English', en]]);
 
 const isLanguage = (text: string): text is Language => (languages as readonly string[]).includes(text);
 
-/** The texts of a trip language; a language the app has no texts for reads in English. */
-export function textsFor(language: string): Texts {
-  return isLanguage(language) ? catalogues[language] : en;
+/** The texts of a trip language if they have been loaded; English's always have. */
+export function loadedTexts(language: Language): Texts | undefined {
+  return loaded.get(language);
+}
+
+/**
+ * Loads the texts of a trip language; a language the app has no texts for reads in English. Rejects when
+ * the chunk cannot be fetched (offline before the app was kept for offline use), and may be asked again.
+ */
+export async function loadTexts(language: string): Promise<Texts> {
+  if (!isLanguage(language)) return en;
+  const known = loaded.get(language);
+  if (known) return known;
+  const texts = await importers[language as Exclude<Language, 'English'>]();
+  loaded.set(language, texts);
+  return texts;
 }
 
 /** The first of the device's preferred languages that the app speaks ("pl-PL" is Polish), else English. */

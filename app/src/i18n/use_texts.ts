@@ -2,11 +2,12 @@ import type { Language } from '@guide/protocol';
 import { useCallback, useSyncExternalStore } from 'react';
 import { useLookup } from '../platform/state_holders/cubit_react';
 import { configScope } from '../state/scopes';
-import { catalogues, screenLanguage, type Texts } from './texts';
+import { currentTexts, onTextsChanged } from './current';
+import { screenLanguage, type Texts } from './texts';
 
-/** The texts of the language the screens speak now; a view redraws only when that language changes. */
+/** The texts the screens speak now (see `ScreenLanguage`); a view redraws only when they change. */
 export function useTexts(): Texts {
-  return catalogues[useScreenLanguage()];
+  return useSyncExternalStore(onTextsChanged, currentTexts);
 }
 
 /** The trip's language once chosen, the device's before: followed through both, including a device change. */

@@ -5,14 +5,22 @@ import { type ConfigState, getVoiceName } from './config';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('trip configuration', () => {
-  it('starts with the defaults and writes them as the session body in key order, interests never omitted', () => {
+  const trip =
+    '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":[],"language":"English"';
+  it.each([
+    // The four keys of the trip alone: a guide that knows no more takes it as it is.
+    ['the defaults', {}, `${trip}}`],
+    ['short stories', { storyLength: 'short' }, `${trip},"story_length":"short"}`],
+    ['only the highlights', { onlyHighlights: true }, `${trip},"only_highlights":true}`],
+    [
+      'both',
+      { storyLength: 'long', onlyHighlights: true },
+      `${trip},"story_length":"long","only_highlights":true}`,
+    ],
+  ] as const)('writes %s as the session body in key order, interests never omitted', (_, talk, body) => {
     const state = new ConfigCubit().state;
     expect(state.isCustomVoice).toBe(false);
-    // The four keys of the trip, then how much the guide talks: every sight, in stories of normal length.
-    expect(JSON.stringify(state.toJson())).toBe(
-      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":[],"language":"English",' +
-        '"story_length":"normal","only_highlights":false}',
-    );
+    expect(JSON.stringify(state.copyWith(talk).toJson())).toBe(body);
   });
 
   it.each([

@@ -28,6 +28,9 @@ export interface ConfigFields {
   onlyHighlights: boolean;
 }
 
+/** How much the guide talks unless the walker chooses otherwise. */
+const defaultTalk = { storyLength: 'normal', onlyHighlights: false } as const;
+
 /** The trip configuration; equality is identity, so every new value counts as a change. */
 export class ConfigState implements Readonly<ConfigFields> {
   readonly voiceId: string;
@@ -46,8 +49,8 @@ export class ConfigState implements Readonly<ConfigFields> {
     preferences = [],
     language = languages[0] as Language,
     languageChosen = false,
-    storyLength = 'normal',
-    onlyHighlights = false,
+    storyLength = defaultTalk.storyLength,
+    onlyHighlights = defaultTalk.onlyHighlights,
   }: Partial<ConfigFields> = {}) {
     this.voiceId = voiceId;
     this.isCustomVoice = isCustomVoice;
@@ -63,15 +66,19 @@ export class ConfigState implements Readonly<ConfigFields> {
     return new ConfigState({ ...this.fields(), ...changes });
   }
 
-  /** The body that opens a backend session; `isCustomVoice` and `languageChosen` stay on the device. */
+  /**
+   * The body that opens a backend session: the four fields of the trip, then how much the guide talks only
+   * where the walker chose other than the default, so that a guide of the six messages alone takes the trip
+   * as it is. `isCustomVoice` and `languageChosen` stay on the device.
+   */
   toJson(): Unchecked<ConfigStateJson> {
     return {
       voice_id: this.voiceId,
       emotions: this.emotions,
       preferences: [...this.preferences],
       language: this.language,
-      story_length: this.storyLength,
-      only_highlights: this.onlyHighlights,
+      ...(this.storyLength !== defaultTalk.storyLength && { story_length: this.storyLength }),
+      ...(this.onlyHighlights !== defaultTalk.onlyHighlights && { only_highlights: this.onlyHighlights }),
     };
   }
 

@@ -31,18 +31,15 @@ describe('ApiController', () => {
   it('opens a session with exactly the two headers, Bearer null before any token, and the config body', async () => {
     script = answers({ '/create_token': { token: 'secret-token', ok: true } });
     const api = new ApiController(backend.url);
-    api.currentPoiId = 'old';
-    api.prevent = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await api.createToken(new ConfigState({ preferences: ['Art', 'History'] }));
     const [request] = backend.requests;
     expect(request?.headers.authorization).toBe('Bearer null');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body).toBe(
-      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":["Art","History"],"language":"English",' +
-        '"story_length":"normal","only_highlights":false}',
+      '{"voice_id":"Lr3mT1XTRPuIoLRGj9j5","emotions":"Energetic","preferences":["Art","History"],"language":"English"}',
     );
-    expect([api.token, api.currentPoiId, api.prevent]).toEqual(['secret-token', undefined, false]);
+    expect(api.token).toBe('secret-token');
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines[0]).toMatch(/^post \/create_token: /);
     expect(lines[1]).toMatch(/^\/create_token response: /);
@@ -78,43 +75,54 @@ describe('ApiController', () => {
   });
 
   it.each([
-    ['ok false', { '/create_token': { token: 't', ok: false } }, 'Exception: Failed to create token'],
-    ['no token', { '/create_token': { ok: false } }, 'FormatException'],
+    ['ok false', 200, { token: 't', ok: false }, 'Exception: Failed to create token'],
+    ['no token', 200, { ok: false }, 'FormatException'],
     [
       'ok false and the reason',
-      { '/create_token': { token: '', ok: false, error: 'Rate limit exceeded, retry in 1 minute' } },
+      429,
+      { token: '', ok: false, error: 'Rate limit exceeded, retry in 1 minute' },
       'Exception: Failed to create token: Rate limit exceeded, retry in 1 minute',
     ],
-  ])('refuses a session answer with %s and changes nothing', async (_, byPath, text) => {
-    script = answers(byPath);
+    // A guide that is busy says so in its own words, whatever the status.
+    [
+      'status 503 and the reason',
+      503,
+      { token: '', ok: false, error: 'Busy' },
+      'Exception: Failed to create token: Busy',
+    ],
+  ])('refuses a session answer with %s and keeps no token', async (_, status, body, text) => {
+    script = answers({ '/create_token': body }, status);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const api = new ApiController(backend.url);
-    api.prevent = true;
     await expect(api.createToken(new ConfigState())).rejects.toSatisfy((e) => String(e).startsWith(text));
-    expect([api.token, api.prevent]).toEqual([undefined, true]);
-  });
-
-  it('takes up an announced narration and ignores an id without new_file; ok false fails the update', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const api = new ApiController(backend.url);
-    script = answers({ '/update': { new_file: false, id: 'ignored' } });
-    await api.updateLocation(new UpdateRequest(1, 2, false));
-    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
-    script = answers({ '/update': { new_file: true, id: 'n1' } });
-    await api.updateLocation(new UpdateRequest(1, 2, false));
-    expect([api.currentPoiId, api.prevent, api.lastAudioUrl]).toEqual([
-      'n1',
-      true,
-      `${backend.url}/audio/n1.mp3`,
-    ]);
-    script = answers({ '/update': { ok: false } });
-    await expect(api.updateLocation(new UpdateRequest(1, 2, true))).rejects.toThrow('Failed to update');
-    expect(api.currentPoiId).toBe('n1');
-    api.closeCurrentPOI();
-    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
+    expect(api.token).toBeUndefined();
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain(
+      `/create_token response: ${JSON.stringify(body).replace(/"token":"[^"]*"/, '"token":"***"')}`,
+    );
   });
 
   it.each([
-    ['a 500 HTML page', '<html>oops</html>', /^SyntaxError: /],
+    ['an id without new_file', 200, { new_file: false, id: 'ignored' }, undefined],
+    ['an announcement', 200, { new_file: true, id: 'n1' }, 'n1'],
+    ['ok false', 200, { ok: false }, 'Exception: Failed to update'],
+    ['ok false with status 503', 503, { ok: false }, 'Exception: Failed to update'],
+    ['ok false with status 401', 401, { ok: false }, 'Exception: Failed to update'],
+  ])('reads an update answered with %s', async (_, status, body, outcome) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    script = answers({ '/update': body }, status);
+    const api = new ApiController(backend.url);
+    const read = await api.updateLocation(new UpdateRequest(1, 2, false)).then(
+      (answer) => (answer.newFile ? answer.id : undefined),
+      (error: unknown) => String(error),
+    );
+    expect(read).toBe(outcome);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain(
+      `/update response: ${JSON.stringify(body)}`,
+    );
+  });
+
+  it.each([
+    ['a 200 HTML page', '<html>oops</html>', /^SyntaxError: /],
     ['a JSON array', '[1]', /^FormatException: The answer is not a JSON object$/],
     [
       'malformed UTF-8',
@@ -123,11 +131,11 @@ describe('ApiController', () => {
     ],
   ])('fails on %s, which tryApi turns into the toast', async (_, body, failure) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    script = () => ({ status: 500, body });
+    script = () => ({ status: 200, body });
     const api = new ApiController(backend.url);
-    expect(await tryApi(() => api.fetchInfo())).toBeUndefined();
+    expect(await tryApi(() => api.fetchInfo('n1'))).toBeUndefined();
     expect(visibleToasts().at(-1)).toMatch(new RegExp(`^API Error: ${failure.source.slice(1)}`));
-    const raised = await tryApi(() => api.fetchInfo(), { doThrow: true }).then(
+    const raised = await tryApi(() => api.fetchInfo('n1'), { doThrow: true }).then(
       () => undefined,
       (error: unknown) => error,
     );
@@ -167,10 +175,12 @@ async function closedAddress(): Promise<string> {
 describe('a guide that cannot be reached', () => {
   it.each([
     ['no server at the address', 'closed', /^TypeError: fetch failed/],
-    ['a gateway answering 503', 503, /^HTTP 503 from \/update$/],
-    ['a gateway answering 502', 502, /^HTTP 502 from \/update$/],
+    ['a gateway answering 503 with a page', 503, /^HTTP 503$/],
+    ['a gateway answering 502 with a page', 502, /^HTTP 502$/],
+    ['a server error page', 500, /^HTTP 500$/],
   ])('fails with GuideUnreachable for %s, whose text is the cause', async (_, cause, text) => {
-    script = () => ({ status: typeof cause === 'number' ? cause : 200, body: 'Bad Gateway' });
+    script = () => ({ status: typeof cause === 'number' ? cause : 200, body: '<html>Bad Gateway</html>' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const api = new ApiController(cause === 'closed' ? await closedAddress() : backend.url);
     const failure = await api.updateLocation(new UpdateRequest(51.5, -0.14, false)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GuideUnreachable);
@@ -187,59 +197,39 @@ describe('a guide that cannot be reached', () => {
   });
 });
 
-describe('the poll', () => {
-  it('is idle without a token or an id, overlaps slow answers, and survives a failing tick', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+describe('a guide that stops answering', () => {
+  it('is told of once a request has waited a while, and the request is given up after waiting far too long', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const uncaught = vi.fn();
-    vi.stubGlobal('reportError', uncaught);
-    let fail = false;
-    script = (r) =>
-      r.path === '/info' ? { body: fail ? 'not json' : { audio_ready: true }, delayMs: 50 } : { body: {} };
-    const api = new ApiController(backend.url);
-    const answers: unknown[] = [];
-    api.start((answer) => answers.push(answer));
-
-    vi.advanceTimersByTime(2000);
-    api.token = 't';
-    vi.advanceTimersByTime(2000);
-    expect(backend.requests).toHaveLength(0);
-
-    api.currentPoiId = 'n1';
-    vi.advanceTimersByTime(4000); // two ticks before the first (slow) answer arrives
-    await waitFor(() => answers.length === 2);
-    expect(backend.requests.map((r) => r.body)).toEqual(['{"id":"n1"}', '{"id":"n1"}']);
-
-    fail = true;
-    vi.advanceTimersByTime(2000);
-    await waitFor(() => uncaught.mock.calls.length === 1);
-    fail = false;
-    vi.advanceTimersByTime(2000);
-    await waitFor(() => answers.length === 3);
-
-    api.stop();
-    vi.advanceTimersByTime(10_000);
-    expect(backend.requests).toHaveLength(4);
-    vi.unstubAllGlobals();
+    const api = new ApiController(backend.url, undefined, {
+      stallNoticeMs: 50,
+      giveUpMs: 300,
+      overtakenAfterMs: 60_000,
+    });
+    let stalls = 0;
+    api.transport.onStall(() => stalls++);
+    script = () => ({ hang: true, body: {} });
+    const hung = api.fetchInfo('n1').catch((error: unknown) => error);
+    await waitFor(() => stalls === 1);
+    const failure = await hung;
+    expect(failure).toBeInstanceOf(GuideUnreachable);
+    expect(String(failure)).toBe('No answer from /info');
+    expect(stalls).toBe(1);
   });
 
-  it('runs one timer only: starting again replaces the earlier poll and its callback', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  it('gives up a request that waits on once the guide has answered a later one, and tells of no stall', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    script = (r) => (r.path === '/info' ? { body: { audio_ready: false } } : { body: {} });
-    const api = new ApiController(backend.url);
-    api.token = 't';
-    api.currentPoiId = 'n1';
-    const heard: string[] = [];
-    api.start(() => heard.push('first map'));
-    api.start(() => heard.push('second map'));
-    vi.advanceTimersByTime(2000);
-    await waitFor(() => heard.length === 1);
-    expect(heard).toEqual(['second map']);
-    expect(backend.requests).toHaveLength(1);
-
-    api.stop();
-    vi.advanceTimersByTime(10_000);
-    expect(backend.requests).toHaveLength(1);
+    const api = new ApiController(backend.url, undefined, {
+      stallNoticeMs: 60_000,
+      giveUpMs: 60_000,
+      overtakenAfterMs: 0,
+    });
+    script = (request) =>
+      request.body.includes('later') ? { body: { audio_ready: true } } : { hang: true, body: {} };
+    const dropped = api.fetchInfo('sent during the stall').catch((error: unknown) => error);
+    await waitFor(() => backend.requests.length === 1);
+    expect((await api.fetchInfo('later')).answer.audioReady).toBe(true);
+    const failure = await dropped;
+    expect(failure).toBeInstanceOf(GuideUnreachable);
+    expect(String(failure)).toBe('Overtaken by a later answer');
   });
 });

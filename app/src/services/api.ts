@@ -3,7 +3,6 @@ import { currentTexts } from '../i18n/current';
 import type { ConfigState } from '../models/config';
 import type { JsonObject } from '../platform/json_reader';
 import { settings } from '../platform/settings';
-import { reportUncaught } from '../platform/uncaught';
 import { showToast } from '../platform/views/toast';
 import {
   CreatePreviewsResponse,
@@ -17,7 +16,7 @@ import {
   VoicePreviewsResponse,
 } from './api_messages';
 import { type AroundRequest, AroundResponse, MoreRequest, type NextRequest } from './control_messages';
-import { GuideTransport } from './guide_transport';
+import { GuideTransport, type Patience, type RequestOptions } from './guide_transport';
 import { type KeptWalk, keptWalk, tripKey } from './kept_walk';
 
 /** A failure the client raises itself; its text form is "Exception: " and the message. */
@@ -32,39 +31,34 @@ export interface JsonBody {
   toJson(): object;
 }
 
-const pollPeriodMs = 2000;
-
 /**
- * The session with the guide: its token, the announced narration (`currentPoiId`, `prevent`), the custom-voice
- * job and the poll of the narration; it speaks to the guide through `GuideTransport`.
+ * The HTTP client of the guide: the session (its bearer token, kept with the walk on the device), the
+ * custom-voice job, and one method per message, each returning the guide's answer as read. It holds nothing of
+ * the narration: the walk (`walk/walk.ts`) does, through `HttpGuide`.
  */
 export class ApiController {
   readonly baseUrl: string;
-  private readonly transport: GuideTransport;
+  readonly transport: GuideTransport;
   token: string | undefined;
-  pollTimer: ReturnType<typeof setInterval> | undefined;
-  private pollCallback: ((answer: ExistsResponse) => void) | undefined;
-  private pollFailure: (error: unknown) => void = reportUncaught;
-  currentPoiId: string | undefined;
   voiceApiId: string | undefined;
-  prevent = false;
 
   /** `walk`: where the device keeps its walk, so that a session opened again goes on with it. */
   constructor(
     baseUrl: string,
     private readonly walk?: KeptWalk,
+    patience?: Patience,
   ) {
     this.baseUrl = baseUrl;
-    this.transport = new GuideTransport(baseUrl);
+    this.transport = new GuideTransport(baseUrl, patience);
   }
 
   private post<T>(
     path: string,
     body: object,
-    decode: (json: JsonObject) => T,
-    token = this.token,
+    decode: (json: JsonObject, status: number) => T,
+    { token = this.token, ...options }: { token?: string | undefined } & RequestOptions = {},
   ): Promise<T> {
-    return this.transport.post(path, body, decode, token);
+    return this.transport.post(path, body, decode, token, options);
   }
 
   private get<T>(path: string, decode: (json: JsonObject) => T): Promise<T> {
@@ -80,7 +74,7 @@ export class ApiController {
     const body = config.toJson();
     const trip = tripKey(body);
     const earlier = this.walk === undefined ? this.token : this.walk.tokenFor(trip);
-    const answer = await this.post(paths.createToken, body, CreateTokenResponse.fromJson, earlier);
+    const answer = await this.post(paths.createToken, body, CreateTokenResponse.fromJson, { token: earlier });
     if (answer.ok !== true) {
       // The walker is told why, where the backend says.
       throw new AppException(
@@ -88,8 +82,6 @@ export class ApiController {
       );
     }
     this.token = answer.token;
-    this.currentPoiId = undefined;
-    this.prevent = false;
     this.walk?.opened(answer.token, trip);
   }
 
@@ -97,44 +89,25 @@ export class ApiController {
   startNewWalk(): void {
     this.walk?.forget();
     this.token = undefined;
-    this.closeCurrentPOI();
-  }
-
-  /** Takes up again a narration of this walk announced before a reload, as if just announced. */
-  resumeNarration(id: string): void {
-    this.currentPoiId = id;
-    this.prevent = true;
-  }
-
-  /**
-   * Opens the walk's next session with new choices of how much the guide talks. The narration announced
-   * stays current: it belongs to the walk, which the new session goes on with.
-   */
-  async renewSession(config: ConfigState): Promise<void> {
-    const { currentPoiId, prevent } = this;
-    await this.createToken(config);
-    this.currentPoiId = currentPoiId;
-    this.prevent = prevent;
   }
 
   async updateLocation(request: UpdateRequest): Promise<UpdateResponse> {
     const answer = await this.post(paths.update, request.toJson(), UpdateResponse.fromJson);
     if (!answer.ok) throw new AppException('Failed to update');
-    if (answer.newFile) {
-      this.currentPoiId = answer.id;
-      this.prevent = true;
-      console.log(`id ${answer.id}`);
-    }
+    if (answer.newFile) console.log(`id ${answer.id}`);
     return answer;
   }
 
-  fetchInfo(): Promise<ExistsResponse> {
-    return this.post(paths.info, new ExistsRequest(this.currentPoiId).toJson(), ExistsResponse.fromJson);
+  /** What the guide says of narration `id`, with the answer's status. */
+  fetchInfo(id: string): Promise<{ answer: ExistsResponse; status: number }> {
+    return this.post(paths.info, new ExistsRequest(id).toJson(), (json, status) => ({
+      answer: ExistsResponse.fromJson(json),
+      status,
+    }));
   }
 
-  /** Only meaningful while a narration id is current. */
-  get lastAudioUrl(): string {
-    return this.baseUrl + paths.audio(`${this.currentPoiId}`);
+  audioUrl(id: string): string {
+    return this.baseUrl + paths.audio(id);
   }
 
   /** A short sample of a predefined voice speaking `language`, to choose a guide by ear; needs no session. */
@@ -142,52 +115,34 @@ export class ApiController {
     return `${this.baseUrl}/voice_sample/${encodeURIComponent(voiceId)}/${encodeURIComponent(language)}.mp3`;
   }
 
-  /**
-   * Asks for more about the sight of narration `id`; a further narration is then announced as an update
-   * announces one. False: nothing is left to tell.
-   */
-  async tellMore(id: string): Promise<boolean> {
-    return this.announced(
-      await this.post(controlPaths.more, new MoreRequest(id).toJson(), UpdateResponse.fromJson),
+  /** Asks for more about the sight of narration `id`; the answer announces a further narration or none. */
+  async tellMore(id: string): Promise<UpdateResponse> {
+    return this.announcement(
+      await this.post(controlPaths.more, new MoreRequest(id).toJson(), UpdateResponse.fromJson, {
+        extra: 'unlessItsOwn',
+      }),
     );
   }
 
-  /**
-   * Ends the current narration and asks for the next sight at once; false: nothing near is left to tell.
-   * While the guide chooses, the poll falls idle and updates do not ask for a sight of their own.
-   */
-  async nextSight(request: NextRequest): Promise<boolean> {
-    this.currentPoiId = undefined;
-    this.prevent = true;
-    try {
-      const found = this.announced(
-        await this.post(controlPaths.next, request.toJson(), UpdateResponse.fromJson),
-      );
-      if (!found) this.prevent = false;
-      return found;
-    } catch (error) {
-      this.prevent = false;
-      throw error;
-    }
+  /** Ends the narration named in `request` and asks for the next sight at once. */
+  async nextSight(request: NextRequest): Promise<UpdateResponse> {
+    return this.announcement(
+      await this.post(controlPaths.next, request.toJson(), UpdateResponse.fromJson, {
+        extra: 'unlessItsOwn',
+      }),
+    );
   }
 
   /** The untold sights around a position. */
-  async sightsAround(request: AroundRequest): Promise<AroundResponse> {
-    return this.post(controlPaths.around, request.toJson(), AroundResponse.fromJson);
+  sightsAround(request: AroundRequest): Promise<AroundResponse> {
+    // It never answers 404 itself: a 404 is a guide without it, whatever the body.
+    return this.post(controlPaths.around, request.toJson(), AroundResponse.fromJson, { extra: 'always' });
   }
 
-  private announced(answer: UpdateResponse): boolean {
+  private announcement(answer: UpdateResponse): UpdateResponse {
     if (!answer.ok) throw new AppException('Failed to update');
-    if (!answer.newFile || answer.id === undefined) return false;
-    this.currentPoiId = answer.id;
-    this.prevent = true;
-    console.log(`id ${answer.id}`);
-    return true;
-  }
-
-  closeCurrentPOI(): void {
-    this.currentPoiId = undefined;
-    this.prevent = false;
+    if (answer.newFile && answer.id !== undefined) console.log(`id ${answer.id}`);
+    return answer;
   }
 
   async createPreviews(voiceConfig: JsonBody): Promise<void> {
@@ -204,36 +159,9 @@ export class ApiController {
     return (await this.post(paths.createVoice, request, CreateVoiceResponse.fromJson)).voiceId;
   }
 
-  /**
-   * Polls the announced narration every two seconds; ticks do not wait for one another. There is one
-   * poll at most: starting again replaces the running one, so a second map screen cannot double it.
-   */
-  start(
-    callback: (answer: ExistsResponse) => void,
-    onFailure: (error: unknown) => void = reportUncaught,
-  ): void {
-    this.stopPolling();
-    this.pollCallback = callback;
-    this.pollFailure = onFailure;
-    this.pollTimer = setInterval(() => this.pollNow(), pollPeriodMs);
-  }
-
-  /** Polls at once, as a tick of the timer would; nothing while no narration is announced. */
-  pollNow(): void {
-    const callback = this.pollCallback;
-    if (!callback || this.token === undefined || this.currentPoiId === undefined) return;
-    this.fetchInfo().then(callback, this.pollFailure);
-  }
-
+  /** The session ends with the map screen. */
   stop(): void {
     this.token = undefined;
-    this.pollCallback = undefined;
-    this.stopPolling();
-  }
-
-  private stopPolling(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
   }
 }
 

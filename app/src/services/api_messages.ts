@@ -61,11 +61,10 @@ export class UpdateResponse {
 }
 
 export class ExistsRequest {
-  constructor(readonly id: string | undefined) {}
+  constructor(readonly id: string) {}
 
-  /** Only the poll sends it, and only with an id; null is what a call without one would send. */
-  toJson(): { [K in keyof ExistsRequestJson]: ExistsRequestJson[K] | null } {
-    return { id: this.id ?? null };
+  toJson(): ExistsRequestJson {
+    return { id: this.id };
   }
 }
 

@@ -81,7 +81,7 @@ describe('answer readers on random input', () => {
           ),
           async (bytes) => {
             body = bytes;
-            for (const call of [() => api.fetchInfo(), () => api.getCustomVoicePreviews()]) {
+            for (const call of [() => api.fetchInfo('n1'), () => api.getCustomVoicePreviews()]) {
               await call().catch((error: unknown) => expect(isDefinedFailure(error)).toBe(true));
             }
           },

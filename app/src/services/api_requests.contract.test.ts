@@ -7,7 +7,7 @@ import {
   NextRequestJson,
   UpdateRequestJson,
   VoiceConfigJson,
-} from '@guide/protocol';
+} from '@guide/protocol/schemas';
 import { Compile } from 'typebox/compile';
 import { describe, expect, it } from 'vitest';
 import {

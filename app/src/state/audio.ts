@@ -22,7 +22,7 @@ export class AudioState {
   }
 }
 
-/** Mirrors the narration player for the panel, and remembers whether the current narration was started. */
+/** Mirrors the narration player for the panel, and shows whether the walk's narration is playing (the walk says). */
 export class AudioCubit extends Cubit<AudioState> {
   constructor() {
     super(AudioState.initial);

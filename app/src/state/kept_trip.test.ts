@@ -51,11 +51,16 @@ describe('the trip kept on the device', () => {
     ['nothing', undefined, {}],
     ['not an object', 'English', {}],
     ['a language no longer offered', { language: 'Klingon', emotions: 'Dramatic' }, { emotions: 'Dramatic' }],
-    ['interests of the wrong kind', { preferences: ['Art', 7, '', 'Art', null] }, { preferences: ['Art'] }],
+    // The empty and the repeated interest are the walker's choice: dropped, the reload would begin another walk.
     [
-      'interests beyond what the field and the guide take',
+      'interests of the wrong kind',
+      { preferences: ['Art', 7, '', 'Art', null] },
+      { preferences: ['Art', '', 'Art'] },
+    ],
+    [
+      'an interest longer than the field lets one type',
       { preferences: ['x'.repeat(201), ...Array.from({ length: 70 }, (_, n) => `${n} `.padEnd(200, 'y'))] },
-      { preferences: Array.from({ length: 64 }, (_, n) => `${n} `.padEnd(200, 'y')) },
+      { preferences: Array.from({ length: 70 }, (_, n) => `${n} `.padEnd(200, 'y')) },
     ],
     ['a voice that is not a text', { voiceId: 42, isCustomVoice: 'yes' }, {}],
     [

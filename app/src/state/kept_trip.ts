@@ -10,9 +10,9 @@ const maxTextLength = 100;
 const isText = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= maxTextLength;
 
-/** An interest as the field lets the walker type it; the guide takes as many as it keeps. */
+/** An interest as the field lets the walker type it, the empty one too. */
 const isInterest = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= interestLimits.length;
+  typeof value === 'string' && value.length <= interestLimits.length;
 
 /** Whether a kept value is still one of a catalogue's entries. */
 const isOneOf =
@@ -47,9 +47,9 @@ export function keptConfig(kept: unknown): ConfigState {
     ...(typeof languageChosen === 'boolean' && { languageChosen }),
     ...(isStoryLength(storyLength) && { storyLength }),
     ...(typeof onlyHighlights === 'boolean' && { onlyHighlights }),
-    ...(Array.isArray(preferences) && {
-      preferences: [...new Set(preferences.filter(isInterest))].slice(0, interestLimits.count),
-    }),
+    // Exactly as chosen, repeats and all, so that the trip opened after a reload is the walk's own; the guide
+    // keeps as many as it keeps.
+    ...(Array.isArray(preferences) && { preferences: preferences.filter(isInterest) }),
   });
 }
 

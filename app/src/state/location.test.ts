@@ -64,6 +64,22 @@ describe('LocationCubit', () => {
     cubit.close();
   });
 
+  it('holds a position set by hand with the device ignored as found, whatever the device reports', async () => {
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    cubit.listen(() => {});
+    geolocation.fail('denied');
+    expect(cubit.status.state).toBe('denied');
+    // The demo walk stands in for the device, up to its last step and back at its first.
+    cubit.ignoreDevice();
+    cubit.setLocation(51.5, -0.1);
+    geolocation.fail('unavailable');
+    geolocation.fail('denied');
+    cubit.setLocation(51.5, -0.1);
+    expect(cubit.status.state).toBe('found');
+    cubit.close();
+  });
+
   it('takes a jump that no later fix contradicts once it has stood for a while', async () => {
     vi.useFakeTimers();
     const geolocation = new FakeGeolocation();
@@ -118,13 +134,16 @@ describe('LocationCubit', () => {
       ],
     ],
     [
-      'a weak signal while only vague fixes come, before or after a good one',
+      'a weak signal while only vague fixes come, and approximate location after ten seconds of them',
       [
         [['poor'], 'weak'],
-        [['wait', 30_000], 'weak'],
+        [['wait', 9_999], 'weak'],
+        [['wait', 1], 'coarse'],
+        [['poor'], 'coarse'],
         [['fix'], 'found'],
         [['poor'], 'weak'],
         [['fix'], 'found'],
+        [['wait', 30_000], 'found'],
       ],
     ],
     [
@@ -150,6 +169,38 @@ describe('LocationCubit', () => {
     }
     expect(geolocation.watches).toBe(1 + script.filter(([[action]]) => action === 'retry').length);
     cubit.close();
+  });
+});
+
+describe('LocationCubit.roughly', () => {
+  it('is where vague fixes sure to a few hundred metres put the walker, until a good fix or the demo walk', () => {
+    vi.useFakeTimers();
+    const geolocation = new FakeGeolocation();
+    const cubit = new LocationCubit(geolocation);
+    cubit.listen(() => {});
+    const roughly = () => cubit.roughly.state && [cubit.roughly.state.latitude, cubit.roughly.state.accuracy];
+    geolocation.fix(51.5, -0.1, { accuracy: 2000 });
+    expect(roughly()).toBeUndefined();
+    geolocation.fix(51.51, -0.1, { accuracy: 300 });
+    expect(roughly()).toEqual([51.51, 300]);
+    // Nothing of it is the walker's position: no story is told on it.
+    expect(cubit.hasPosition).toBe(false);
+    geolocation.fix(51.52, -0.1, { accuracy: 3000 });
+    expect(roughly()).toBeUndefined();
+    geolocation.fix(51.51, -0.1, { accuracy: 300 });
+    geolocation.fix(51.51, -0.1, { accuracy: 8 });
+    expect(roughly()).toBeUndefined();
+    expect(cubit.hasPosition).toBe(true);
+
+    const demoDevice = new FakeGeolocation();
+    const demo = new LocationCubit(demoDevice);
+    demo.listen(() => {});
+    demoDevice.fix(51.5, -0.1, { accuracy: 300 });
+    expect(demo.roughly.state).toBeDefined();
+    demo.ignoreDevice();
+    expect(demo.roughly.state).toBeUndefined();
+    cubit.close();
+    demo.close();
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from '../platform/device/geolocation';
 import { Cubit } from '../platform/state_holders/cubit';
 import type { Subscription } from '../platform/state_holders/listener_set';
-import { PositionFilter } from './position_filter';
+import { nearEnoughMeters, onlyVagueForMs, PositionFilter } from './position_filter';
 
 const distanceFilterMeters = 50;
 /** A device that has said nothing after this long is not going to find the walker soon. */
@@ -19,10 +19,11 @@ export const heldPatienceMs = 10_000;
 const unavailableGraceMs = 5_000;
 
 /**
- * Whether the walker's position is known: still waiting, found, only too vague to use (the signal is weak),
- * or what keeps it from being found.
+ * Whether the walker's position is known: still waiting, found, only too vague to use (the signal is weak,
+ * or, when nothing better came for a while, the phone gives approximate positions only: `coarse`), or what
+ * keeps it from being found.
  */
-export type LocationStatus = 'waiting' | 'found' | 'weak' | PositionFailure;
+export type LocationStatus = 'waiting' | 'found' | 'weak' | 'coarse' | PositionFailure;
 
 /**
  * Follows the device's position from its first listener on, so that a holder made by a render that React
@@ -33,6 +34,11 @@ export type LocationStatus = 'waiting' | 'found' | 'weak' | PositionFailure;
  */
 export class LocationCubit extends Cubit<CustomLocation> {
   readonly status = new Cubit<LocationStatus>('waiting');
+  /**
+   * Where the walker roughly is while only vague fixes come (one sure to `nearEnoughMeters` at least): the
+   * map may show the sights around it, and tells none. Undefined once a good fix came, or before any.
+   */
+  readonly roughly = new Cubit<MeasuredLocation | undefined>(undefined);
   private subscription: Subscription | undefined;
   private patience: ReturnType<typeof setTimeout> | undefined;
   private patienceEndsAt = Number.POSITIVE_INFINITY;
@@ -40,6 +46,7 @@ export class LocationCubit extends Cubit<CustomLocation> {
   private readonly filter = new PositionFilter();
   private deviceIgnored = false;
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
+  private vagueTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly geolocation: GeolocationService = browserGeolocation) {
     super(defaultLocation);
@@ -54,8 +61,12 @@ export class LocationCubit extends Cubit<CustomLocation> {
     return this.positioned;
   }
 
-  /** The first position always counts, even when it equals the default location that stood in for it. */
+  /**
+   * The first position always counts, even when it equals the default location that stood in for it. With
+   * the device ignored, the position given here is the walker's: it is found, however the device fares.
+   */
   setLocation(latitude: number, longitude: number): void {
+    if (this.deviceIgnored) this.tell('found');
     if (this.positioned && latitude === this.state.latitude && longitude === this.state.longitude) return;
     this.positioned = true;
     this.emit(new CustomLocation(latitude, longitude));
@@ -65,6 +76,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
   ignoreDevice(): void {
     this.deviceIgnored = true;
     clearTimeout(this.heldTimer);
+    clearTimeout(this.vagueTimer);
+    if (!this.roughly.isClosed && this.roughly.state !== undefined) this.roughly.emit(undefined);
   }
 
   /** Starts following the device anew, after the walker has fixed what kept the position away. */
@@ -73,6 +86,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
     this.subscription.cancel();
     clearTimeout(this.patience);
     this.patienceEndsAt = Number.POSITIVE_INFINITY;
+    clearTimeout(this.vagueTimer);
+    this.vagueTimer = undefined;
     this.tell('waiting');
     this.subscription = this.follow();
   }
@@ -81,7 +96,9 @@ export class LocationCubit extends Cubit<CustomLocation> {
     this.subscription?.cancel();
     clearTimeout(this.patience);
     clearTimeout(this.heldTimer);
+    clearTimeout(this.vagueTimer);
     this.status.close();
+    this.roughly.close();
     super.close();
   }
 
@@ -104,11 +121,27 @@ export class LocationCubit extends Cubit<CustomLocation> {
     if (this.deviceIgnored) return false;
     clearTimeout(this.heldTimer);
     const verdict = this.filter.judge(fix);
-    if (verdict === 'poor') this.tell('weak');
-    else if (verdict === 'accepted') this.tell('found');
+    if (verdict === 'poor') this.vague(fix);
+    else if (verdict === 'accepted') this.precise();
     // A device standing still may send no further fix to confirm a jump; one nothing contradicts stands.
     else this.heldTimer = setTimeout(() => this.takeUncontradicted(), heldPatienceMs);
     return verdict === 'accepted';
+  }
+
+  /** A weak signal at first; vague fixes alone for a while mean precise location is off. */
+  private vague(fix: PositionFix): void {
+    if (this.status.state !== 'coarse') this.tell('weak');
+    this.vagueTimer ??= setTimeout(() => this.tell('coarse'), onlyVagueForMs);
+    const near = fix.accuracy <= nearEnoughMeters;
+    if (!this.roughly.isClosed && (near || this.roughly.state !== undefined))
+      this.roughly.emit(near ? new MeasuredLocation(fix.latitude, fix.longitude, fix.accuracy) : undefined);
+  }
+
+  private precise(): void {
+    clearTimeout(this.vagueTimer);
+    this.vagueTimer = undefined;
+    this.tell('found');
+    if (!this.roughly.isClosed && this.roughly.state !== undefined) this.roughly.emit(undefined);
   }
 
   private takeUncontradicted(): void {
@@ -118,6 +151,7 @@ export class LocationCubit extends Cubit<CustomLocation> {
 
   private onFailure(error: PositionError): void {
     console.log(`location: ${error.message}`);
+    if (this.deviceIgnored) return;
     // Once found, the last position stands through passing trouble; only a withdrawn permission is news.
     if (error.failure === 'unavailable') {
       if (this.status.state === 'waiting') this.unavailableUnlessFixWithin(unavailableGraceMs);

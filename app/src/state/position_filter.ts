@@ -3,6 +3,14 @@ import { distanceMeters } from '../platform/distance';
 
 /** A fix less sure than this of where the walker is would send the guide, and the dot, astray. */
 export const poorAccuracyMeters = 100;
+/**
+ * Only vague fixes for this long, and none good: the phone gives approximate positions only (precise location
+ * is off for the browser), and the walker is told so.
+ */
+export const onlyVagueForMs = 10_000;
+/** A vague fix at least this sure still places the walker among the sights around, though it tells none. */
+export const nearEnoughMeters = 500;
+
 /** Nobody walks, runs or rides a city street this fast: a fix that implies it waits for a second opinion. */
 export const jumpSpeedMetersPerSecond = 50;
 /** Fixes closer in time than this are judged as if a second apart, so that two at once cannot imply any speed. */

@@ -12,6 +12,8 @@ export interface ScriptedAnswer {
   status?: number;
   body: string | Uint8Array | object;
   delayMs?: number;
+  /** Never answered: a connection that a proxy stalled or the network dropped. */
+  hang?: boolean;
 }
 
 export type Script = (request: RecordedRequest) => ScriptedAnswer;
@@ -37,6 +39,7 @@ export async function startScriptedBackend(script: Script) {
         const { body } = answer;
         res.end(typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body));
       };
+      if (answer.hang) return;
       if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();
     });
@@ -49,7 +52,11 @@ export async function startScriptedBackend(script: Script) {
     setScript(next: Script) {
       current = next;
     },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

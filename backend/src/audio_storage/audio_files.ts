@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { access, copyFile, link, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AudioStorage, FreedAudio } from './audio_storage.js';
+import {
+  type AudioBudget,
+  type AudioStorage,
+  chooseRemovals,
+  type UnlinkedVoiced,
+  type VoicedSweep,
+} from './audio_storage.js';
 
 /**
  * The folder of narration and preview MP3s, named by id, beside `voiced/`, the audio kept by what it says
@@ -54,17 +60,29 @@ export class AudioFiles implements AudioStorage {
    * An id's file is a hard link to its voiced audio, so voiced audio with one link left is no id's any more.
    * Where links fail, ids hold copies, and the voiced original is only a cache for the next same text.
    */
-  async removeUnlinkedVoiced(before: number): Promise<FreedAudio> {
-    const freed = { files: 0, bytes: 0 };
-    for (const name of await readdir(this.#voicedDir)) {
-      const path = join(this.#voicedDir, name);
-      const info = await stat(path).catch(() => undefined);
-      if (info === undefined || !info.isFile() || info.nlink > 1 || info.mtimeMs >= before) continue;
-      await rm(path, { force: true });
-      freed.files++;
-      freed.bytes += info.size;
+  async removeUnlinkedVoiced(before: number, budget?: AudioBudget): Promise<VoicedSweep> {
+    const seen = new Set<string>();
+    let held = 0;
+    const unlinked: (UnlinkedVoiced & { path: string })[] = [];
+    for (const [dir, voiced] of [
+      [this.dir, false],
+      [this.#voicedDir, true],
+    ] as const) {
+      for (const name of await readdir(dir)) {
+        const path = join(dir, name);
+        const info = await stat(path).catch(() => undefined);
+        if (info === undefined || !info.isFile()) continue;
+        const inode = `${info.dev}:${info.ino}`;
+        if (!seen.has(inode)) held += info.size;
+        seen.add(inode);
+        if (voiced && info.nlink <= 1) {
+          unlinked.push({ key: name.replace(/\.mp3$/, ''), bytes: info.size, writtenAt: info.mtimeMs, path });
+        }
+      }
     }
-    return freed;
+    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget);
+    for (const audio of removed) await rm(audio.path, { force: true });
+    return sweep;
   }
 
   #named(id: string): string {

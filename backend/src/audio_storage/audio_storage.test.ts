@@ -122,7 +122,7 @@ describe.each(kinds)('audio in %s', (_name, make) => {
     await storage.publish(unpublished, unpublishedId);
     await storage.remove([unpublishedId]);
 
-    expect(await storage.removeUnlinkedVoiced(Date.now() - 60_000)).toEqual({ files: 0, bytes: 0 });
+    expect(await storage.removeUnlinkedVoiced(Date.now() - 60_000)).toMatchObject({ files: 0, bytes: 0 });
     const freed = await storage.removeUnlinkedVoiced(Date.now() + 60_000);
     expect(freed.bytes).toBeGreaterThanOrEqual(3_011 + 3_013);
     expect([
@@ -130,6 +130,16 @@ describe.each(kinds)('audio in %s', (_name, make) => {
       await storage.hasVoiced(neverPublished),
       await storage.hasVoiced(unpublished),
     ]).toEqual([true, false, false]);
+    expect((await get(keptId)).statusCode).toBe(200);
+
+    // Over a budget, young unused audio goes too; audio an id is made from never does.
+    const young = newId();
+    await storage.writeVoiced(young, voiced(17));
+    const nothingSpare = { bytes: 0, settledBefore: Date.now() + 60_000 };
+    const swept = await storage.removeUnlinkedVoiced(Date.now() - 60_000, nothingSpare);
+    expect(swept).toMatchObject({ files: 1, forBudget: { files: 1, bytes: 3_017 }, keys: [young] });
+    expect(swept.heldBefore - swept.heldAfter).toBe(3_017);
+    expect([await storage.hasVoiced(kept), await storage.hasVoiced(young)]).toEqual([true, false]);
     expect((await get(keptId)).statusCode).toBe(200);
   });
 });

@@ -12,7 +12,13 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { BoundedMap } from '../bounded_map.js';
-import type { AudioStorage, FreedAudio } from './audio_storage.js';
+import {
+  type AudioBudget,
+  type AudioStorage,
+  chooseRemovals,
+  type UnlinkedVoiced,
+  type VoicedSweep,
+} from './audio_storage.js';
 
 export interface BucketOptions {
   bucket: string;
@@ -44,10 +50,12 @@ export interface BucketRequest {
 
 /**
  * Every update asks whether the sights ahead are voiced already; each question was a signed HEAD request.
- * Objects never change once written, so a yes is kept (until removed here); a no only for this long, so that
- * a file another process has just written is seen soon.
+ * Objects never change once written, so a yes is kept (until removed here, or for `presentForMs`, since
+ * another process's retention sweep may remove audio no narration uses); a no only for this long, so that a
+ * file another process has just written is seen soon.
  */
 const absentForMs = 2_000;
+const presentForMs = 10 * 60_000;
 const rememberedObjects = 100_000;
 
 /** S3's DeleteObjects takes at most this many keys. */
@@ -70,7 +78,7 @@ function statusOf(error: unknown): number | undefined {
 export class BucketAudio implements AudioStorage {
   readonly #client: S3Client;
   /** Object key → true (exists) or the time until which it counts as absent. */
-  readonly #seen = new BoundedMap<string, true | number>(rememberedObjects);
+  readonly #seen = new BoundedMap<string, true | number>(rememberedObjects, presentForMs);
   /** Each address is handed out for the first half of its life, so that a player never gets a stale one. */
   readonly #signed: BoundedMap<string, Promise<string>> | undefined;
 
@@ -163,28 +171,37 @@ export class BucketAudio implements AudioStorage {
    * An id's object is a copy of its voiced audio, and a copy inside the bucket keeps the entity tag (the
    * content's MD5), so voiced audio whose tag no id's object carries is no id's any more.
    */
-  async removeUnlinkedVoiced(before: number): Promise<FreedAudio> {
+  async removeUnlinkedVoiced(before: number, budget?: AudioBudget): Promise<VoicedSweep> {
     const published = new Set<string>();
-    for await (const object of this.#list('audio/')) if (object.ETag) published.add(object.ETag);
-    const unlinked: { Key: string }[] = [];
-    const freed = { files: 0, bytes: 0 };
-    for await (const object of this.#list('voiced/')) {
-      if (object.Key === undefined || object.ETag === undefined || published.has(object.ETag)) continue;
-      if ((object.LastModified?.getTime() ?? before) >= before) continue;
-      unlinked.push({ Key: object.Key });
-      this.#seen.delete(object.Key);
-      freed.files++;
-      freed.bytes += object.Size ?? 0;
+    let held = 0;
+    for await (const object of this.#list('audio/')) {
+      if (object.ETag) published.add(object.ETag);
+      held += object.Size ?? 0;
     }
-    for (let at = 0; at < unlinked.length; at += deleteBatch) {
+    const unlinked: UnlinkedVoiced[] = [];
+    for await (const object of this.#list('voiced/')) {
+      held += object.Size ?? 0;
+      if (object.Key === undefined || object.ETag === undefined || published.has(object.ETag)) continue;
+      unlinked.push({
+        key: object.Key.slice('voiced/'.length, -'.mp3'.length),
+        bytes: object.Size ?? 0,
+        writtenAt: object.LastModified?.getTime() ?? Date.now(),
+      });
+    }
+    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget);
+    for (const audio of removed) this.#seen.delete(voicedKeyOf(audio.key));
+    for (let at = 0; at < removed.length; at += deleteBatch) {
       await this.#client.send(
         new DeleteObjectsCommand({
           Bucket: this.options.bucket,
-          Delete: { Objects: unlinked.slice(at, at + deleteBatch), Quiet: true },
+          Delete: {
+            Objects: removed.slice(at, at + deleteBatch).map((audio) => ({ Key: voicedKeyOf(audio.key) })),
+            Quiet: true,
+          },
         }),
       );
     }
-    return freed;
+    return sweep;
   }
 
   async *#list(prefix: string) {

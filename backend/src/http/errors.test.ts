@@ -35,6 +35,51 @@ describe('answers from before any route', () => {
   });
 });
 
+describe('every error answer', () => {
+  const id = 'AAAAAAAAAAAAAAAAAAAAAA';
+  const trip = { voice_id: 'Lr3mT1XTRPuIoLRGj9j5', emotions: 'Bored', preferences: [], language: 'Czech' };
+  const cases: [string, string, string, unknown, boolean, Record<string, unknown>][] = [
+    [
+      'an update without a session',
+      'POST',
+      '/update',
+      { lat: 51.5, lon: 0, prevent: false },
+      false,
+      { ok: false },
+    ],
+    ['a poll without a session', 'POST', '/info', { id }, false, {}],
+    ['a poll of an unknown narration', 'POST', '/info', { id }, true, {}],
+    ['more of an unknown narration', 'POST', '/more', { id }, true, { ok: false }],
+    [
+      'a trip in an unknown voice',
+      'POST',
+      '/create_token',
+      { ...trip, voice_id: 'nobody' },
+      false,
+      { ok: false, token: '' },
+    ],
+    ['an unknown voice design', 'GET', `/custom_voice/${id}`, undefined, false, {}],
+    ['an unknown preview accepted', 'POST', '/custom_voice/create', { voice_id: id }, false, {}],
+    ['an unknown address', 'POST', '/updates', {}, false, { ok: false }],
+    ['the status from elsewhere', 'GET', '/status', undefined, false, {}],
+  ];
+  it.each(cases)(
+    '%s is the route’s refusal and a text',
+    async (_, method, url, body, withSession, refused) => {
+      const token = withSession ? (await guide.post('/create_token', trip)).json().token : 'null';
+      const answer = await guide.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        remoteAddress: url === '/status' ? '203.0.113.9' : '127.0.0.1',
+        headers: { authorization: `Bearer ${token}` },
+        ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+      });
+      expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+      expect(answer.json()).toEqual({ ...refused, error: expect.any(String) });
+    },
+  );
+});
+
 describe('a range past the end of a file', () => {
   it('is answered 416 with the size the client may ask within', async () => {
     const id = 'AAAAAAAAAAAAAAAAAAAAAA';

@@ -66,8 +66,29 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ error: `Nothing at ${request.method} ${request.url}` });
+    reply.code(404).send({ ...beforeAnyRoute, error: `Nothing at ${request.method} ${request.url}` });
   });
+
+  // Routes answer some refusals themselves (an unknown session, an unknown id); they leave with the same shape.
+  app.addHook('preSerialization', async (request, reply, payload: unknown) =>
+    reply.statusCode >= 400 && typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+      ? inErrorShape(request, reply.statusCode, payload as Record<string, unknown>)
+      : payload,
+  );
+}
+
+/**
+ * The one shape of every error answer: the route's refusal fields (see `rejection`), the answer's own, and
+ * `error`, a short text for the walker. A reader of the six messages ignores the keys it does not know, so
+ * the text never changes how an answer is read.
+ */
+function inErrorShape(
+  request: FastifyRequest,
+  status: number,
+  body: Record<string, unknown>,
+): Record<string, unknown> {
+  const error = typeof body.error === 'string' ? body.error : (STATUS_CODES[status] ?? 'Refused');
+  return { ...request.routeOptions.config?.rejection, ...body, error };
 }
 
 /** The guide cannot serve this now (full, or a shared service away): the app reads it as a failure. */

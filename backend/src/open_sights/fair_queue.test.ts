@@ -31,6 +31,22 @@ describe('look-ups waiting in a line per address', () => {
     expect(await Promise.all(flood)).toHaveLength(20);
   });
 
+  it('serves a newcomer’s cell before the backlogs of many addresses that came in all at once', async () => {
+    const queue = new FairQueue<string>({ perAddress: 50, total: 1_000, concurrency: 1 });
+    const { ran, task, release } = tasks();
+    const flooding = Array.from({ length: 60 }, (_, address) => `203.0.113.${address}`);
+    const flood = flooding.flatMap((address) =>
+      [0, 1, 2].map((index) => queue.run(address, task(`${address} ${index}`))),
+    );
+    const walker = queue.run('198.51.100.7', task('walker'));
+    await release('203.0.113.0 0');
+    expect(ran).toEqual(['203.0.113.0 0', 'walker']);
+    await release('walker');
+    expect(await walker).toBe('walker');
+    for (let released = 2; released <= flood.length; released++) await release(ran.at(-1) ?? '');
+    expect(await Promise.all(flood)).toHaveLength(flood.length);
+  });
+
   it('keeps an address’s newest cells and refuses new addresses when full', async () => {
     const queue = new FairQueue<string>({ perAddress: 2, total: 3, concurrency: 1 });
     const { ran, task, release } = tasks();

@@ -17,7 +17,9 @@ interface Waiting<T> {
 /**
  * Tasks waiting their turn in one line per client address, the lines served in turn: the next task is from
  * the line whose address was served longest ago (or never), so however long one address's backlog, a walker
- * from another address waits for at most one task of each other line.
+ * from another address waits for at most one task of each other line. Among lines equally due (addresses
+ * never served, as in a burst from many addresses at once), the shortest goes first: a walker's own first
+ * look-up before the first of another address's backlog, else it waited one task for each such address.
  */
 export class FairQueue<T> {
   readonly #lines = new Map<string, Waiting<T>[]>();
@@ -57,9 +59,11 @@ export class FairQueue<T> {
     while (this.#running < this.limits.concurrency && this.#waiting > 0) {
       let chosen: string | undefined;
       let chosenAt = Number.POSITIVE_INFINITY;
-      for (const address of this.#lines.keys()) {
+      let chosenLength = Number.POSITIVE_INFINITY;
+      for (const [address, line] of this.#lines) {
         const at = this.#servedAt.get(address) ?? -1;
-        if (at < chosenAt) [chosen, chosenAt] = [address, at];
+        if (at < chosenAt || (at === chosenAt && line.length < chosenLength))
+          [chosen, chosenAt, chosenLength] = [address, at, line.length];
       }
       if (chosen === undefined) return;
       const line = this.#lines.get(chosen) ?? [];

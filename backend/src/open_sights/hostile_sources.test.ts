@@ -129,7 +129,8 @@ describe('hostile and odd answers of the open APIs', () => {
     );
     expect(sight?.name.Spanish.length).toBeLessThanOrEqual(textLimits.name);
     expect(sight?.description.Spanish.length).toBeLessThanOrEqual(textLimits.sentence);
-    expect(sight?.facts.length).toBeLessThanOrEqual(12);
+    // More than a long story and a few "Tell me more" hold, and no more.
+    expect(sight?.facts.length).toBeLessThanOrEqual(40);
     expect(sight?.facts.every((fact) => fact.text.Spanish.length <= textLimits.sentence)).toBe(true);
 
     const info = await pollUntil(async () => {

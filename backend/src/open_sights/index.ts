@@ -28,7 +28,7 @@ export function createOpenKnowledge(
   parts: OpenKnowledgeParts,
   store: GuideStore,
   log: FastifyBaseLogger,
-): { sights: OpenSights; pictures: OpenPictures } {
+): { sights: OpenSights; pictures: OpenPictures; client: PoliteClient } {
   if (parts.contact === undefined)
     log.warn(
       'WIKIMEDIA_CONTACT is not set: Wikimedia asks API clients for a way to reach their operator and may limit or block those that give none',
@@ -62,5 +62,5 @@ export function createOpenKnowledge(
     log,
     ...(parts.now === undefined ? {} : { now: parts.now }),
   });
-  return { sights, pictures };
+  return { sights, pictures, client };
 }

@@ -9,6 +9,8 @@ export interface ItemFacts {
   description: string | undefined;
   /** The year it was made or founded, when Wikidata knows it to the year. */
   inception: number | undefined;
+  /** The year of its earliest written record. */
+  firstMentioned: number | undefined;
   architects: string[];
   styles: string[];
   heritage: string[];
@@ -36,8 +38,9 @@ const itemIds = (entity: Json, property: string) =>
     isRecord(value) && typeof value.id === 'string' && /^Q\d+$/.test(value.id) ? [value.id] : [],
   );
 
-function inceptionYear(entity: Json): number | undefined {
-  for (const value of statementValues(entity, 'P571')) {
+/** The year of a time claim (P571 inception, P1249 earliest written record). */
+function claimYear(entity: Json, property: 'P571' | 'P1249'): number | undefined {
+  for (const value of statementValues(entity, property)) {
     if (!isRecord(value) || typeof value.time !== 'string' || typeof value.precision !== 'number') continue;
     // Only to the year or finer: "the 14th century" as a year would be a made-up date.
     const year = /^\+(\d{3,4})-/.exec(value.time)?.[1];
@@ -133,7 +136,8 @@ export async function fetchItemFacts(
     result.set(id, {
       label,
       description: textIn(entity, 'descriptions', code),
-      inception: inceptionYear(entity),
+      inception: claimYear(entity, 'P571'),
+      firstMentioned: claimYear(entity, 'P1249'),
       architects: labelled(entity, 'P84'),
       styles: labelled(entity, 'P149'),
       heritage: labelled(entity, 'P1435'),

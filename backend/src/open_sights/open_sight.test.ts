@@ -42,6 +42,7 @@ describe('highlights among open sights', () => {
       label: 'Rynek Główny',
       description: 'plac w Krakowie',
       inception: undefined,
+      firstMentioned: undefined,
       architects: [],
       styles: [],
       heritage,

@@ -4,15 +4,15 @@ import type { Interest, Language, Localized, Sight, SightFact } from '../domain.
 import { languages } from '../domain.js';
 import { claimSentences } from '../writer/claim_sentences.js';
 import type { ItemFacts } from './item_facts.js';
-import { interestsOf, sentencesOf } from './sentences.js';
+import { factsOf, interestsOf, sentencesOf } from './sentences.js';
 import { cutText, textLimits } from './text_limits.js';
 import type { PictureCredit, WikiPage } from './wikipedia.js';
 
 /** Wikipedia's text licence since 2023. */
 export const wikipediaTextLicence = 'CC BY-SA 4.0';
 
-/** More than a narration of 90 seconds can hold; the writer keeps the ones that fit. */
-const maxFacts = 12;
+/** More than a long narration and a few of "Tell me more" can hold; the writer keeps the ones that fit. */
+const maxFacts = 40;
 
 /** The backend path of a fetched picture, named by its source URL so the same picture is fetched once. */
 export const openPicturePath = (url: string): string =>
@@ -57,13 +57,21 @@ export interface OpenSightInput {
   fetchedAt: number;
 }
 
-/** A sight made from an article: its first sentence describes it, the rest are the facts a narration tells. */
+/**
+ * A sight made from an article: its first sentence describes it, the rest of its introduction and then its
+ * sections are the facts a narration tells.
+ */
 export function sightFromPage({ page, language, heardIn, tags, picture, fetchedAt }: OpenSightInput): Sight {
   const sentences = sentencesOf(page.extract, language).map((s) => cutText(s, textLimits.sentence));
   const [first = cutText(page.extract.split('\n')[0] ?? page.extract, textLimits.sentence), ...rest] =
     sentences;
   const name = shownName(page.title);
-  const facts: SightFact[] = rest
+  // Beyond the introduction, the article's sections: what a long story and "Tell me more" are told from.
+  const beyond = page.sections === undefined ? [] : sentencesOf(page.sections, language);
+  const facts: SightFact[] = factsOf(
+    [...rest, ...beyond.map((s) => cutText(s, textLimits.sentence))],
+    language,
+  )
     .slice(0, maxFacts)
     .map((sentence) => ({ tags: interestsOf(sentence, tags), text: everywhere(sentence) }));
   return {
@@ -115,7 +123,7 @@ export interface ItemSightInput {
  * give it, so such an article, once written, takes its place.
  */
 export function sightFromItem({ page, language, facts, tags, picture, fetchedAt }: ItemSightInput): Sight {
-  const told = claimSentences(facts, language);
+  const told = claimSentences(facts, language, tags.includes('Architecture'));
   const only = (text: string): Localized =>
     Object.fromEntries(languages.map((l) => [l, l === language ? text : ''])) as Localized;
   return {

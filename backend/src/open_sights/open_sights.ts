@@ -12,6 +12,7 @@ import { ApiUnavailableError, type PoliteClient } from './polite_client.js';
 import { WikidataClasses } from './wikidata.js';
 import {
   apiUrlFor,
+  articleSections,
   nearbyPages,
   type PictureCredit,
   pictureCredits,
@@ -47,6 +48,8 @@ const maxPauseMs = 30 * 60_000;
  * client's pacing keeps the API's rate and lets a second walker's look-up start while another's is slow.
  */
 const lookupLimits = { perAddress: 4, total: 256, concurrency: 2 };
+/** Articles of an area read whole, nearest first; the rest are told from their introductions. */
+const articlesReadWhole = 8;
 
 interface Cell {
   key: string;
@@ -169,6 +172,18 @@ export class OpenSights {
     const { client, store, wikipediaApiUrl, pictureSources } = this.options;
     const files = found.flatMap(({ page }) => (page.image === undefined ? [] : [page.image]));
     const credits = await pictureCredits(client, apiUrlFor(wikipediaApiUrl, edition), files, mode);
+    const api = apiUrlFor(wikipediaApiUrl, edition);
+    // The nearest articles are read beyond their introductions, one request each: enough for the sights a
+    // walker meets first, few enough that the area's sights are not long in coming.
+    // One that cannot be read leaves them all to their introductions: the API is not asked on and on.
+    try {
+      for (const { page } of found.slice(0, articlesReadWhole)) {
+        const sections = await articleSections(client, api, page.pageId, mode);
+        if (sections !== undefined) page.sections = sections;
+      }
+    } catch (error) {
+      this.options.log.info({ reason: String(error) }, 'articles told from their introductions only');
+    }
     const fetchedAt = this.now();
     const sights: Sight[] = [];
     const pictures = new Map<number, PictureCredit | undefined>();

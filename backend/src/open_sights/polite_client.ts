@@ -74,9 +74,10 @@ export class PoliteClient {
     return this.options.userAgent;
   }
 
-  async getJson(url: URL): Promise<unknown> {
+  /** `bounds` widens the client's own for one kind of request, such as a city block's streets. */
+  async getJson(url: URL, bounds: { maxAnswerBytes?: number; timeoutMs?: number } = {}): Promise<unknown> {
     for (let attempt = 0; ; attempt++) {
-      const outcome = await this.once(url);
+      const outcome = await this.once(url, bounds);
       if ('answer' in outcome) return outcome.answer;
       if (attempt >= this.options.retries) {
         throw new ApiUnavailableError(`${url.host} is busy (${outcome.busy}) after ${attempt + 1} tries`);
@@ -97,8 +98,9 @@ export class PoliteClient {
 
   private async once(
     url: URL,
+    bounds: { maxAnswerBytes?: number; timeoutMs?: number },
   ): Promise<{ answer: unknown } | { busy: string; retryAfterMs: number | undefined }> {
-    const response = await this.request(url);
+    const response = await this.request(url, bounds.timeoutMs ?? this.options.timeoutMs);
     if (response.status === 429 || response.status === 503) {
       await response.body?.cancel();
       return { busy: `HTTP ${response.status}`, retryAfterMs: retryAfterMs(response) };
@@ -111,7 +113,7 @@ export class PoliteClient {
     try {
       const bytes = await readBounded(
         response.body,
-        this.options.maxAnswerBytes ?? defaultMaxAnswerBytes,
+        bounds.maxAnswerBytes ?? this.options.maxAnswerBytes ?? defaultMaxAnswerBytes,
         `an answer of ${url.host}`,
       );
       answer = JSON.parse(bytes.toString('utf8'));
@@ -126,12 +128,12 @@ export class PoliteClient {
     throw new ApiUnavailableError(`${url.host} answered with the error "${code}"`);
   }
 
-  private async request(url: URL): Promise<Response> {
+  private async request(url: URL, timeoutMs: number): Promise<Response> {
     await this.pace();
     try {
       return await this.fetch(url, {
         headers: { 'user-agent': this.options.userAgent, accept: 'application/json' },
-        signal: AbortSignal.timeout(this.options.timeoutMs),
+        signal: AbortSignal.timeout(timeoutMs),
         // An API that moves is a setting to change, not a hop to follow.
         redirect: 'error',
       });

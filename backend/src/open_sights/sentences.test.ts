@@ -1,10 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import type { Language } from '../domain.js';
-import { sentencesOf, splitSentences } from './sentences.js';
+import { factsOf, sentencesOf, splitSentences } from './sentences.js';
 
 // Sentences shaped like the intros of real articles, each with the abbreviations, ordinals and dates that
 // a plain sentence segmenter breaks at.
 const table: [Language, string, string[]][] = [
+  // A quotation is one sentence of the text, whatever full stops stand inside it.
+  [
+    'Polish',
+    'Nad wejściem widnieje napis „Ad maiorem Dei gloriam. Amen.” z 1620 roku. Portal jest kamienny.',
+    ['Nad wejściem widnieje napis „Ad maiorem Dei gloriam. Amen.” z 1620 roku.', 'Portal jest kamienny.'],
+  ],
+  [
+    'German',
+    'Er nannte sie „das schönste Haus der Stadt. Ohne Zweifel.“ in einem Brief. Sie steht noch.',
+    ['Er nannte sie „das schönste Haus der Stadt. Ohne Zweifel.“ in einem Brief.', 'Sie steht noch.'],
+  ],
+  [
+    'Ukrainian',
+    'Над входом напис «Слава Богу. Навіки.» з 1630 року. Храм діє.',
+    ['Над входом напис «Слава Богу. Навіки.» з 1630 року.', 'Храм діє.'],
+  ],
+  // A date alone is no sentence: "r." after it does not end one.
+  [
+    'Polish',
+    'W 966 r. Mieszko I przyjął chrzest. Od 1609 do 1795 r. Kraków dzielił władzę z Warszawą.',
+    ['W 966 r. Mieszko I przyjął chrzest.', 'Od 1609 do 1795 r. Kraków dzielił władzę z Warszawą.'],
+  ],
+  [
+    'Spanish',
+    'Fue fundada en el s. XVI por Carlos I. Hoy es un museo.',
+    ['Fue fundada en el s. XVI por Carlos I.', 'Hoy es un museo.'],
+  ],
   [
     'Polish',
     'Kamienica mieści się przy ul. Floriańskiej 45. Secesyjne wnętrza zaprojektował Józef Mehoffer.',
@@ -126,5 +153,58 @@ describe('splitting article text into sentences', () => {
         'English',
       ),
     ).toEqual(['Wawel is a castle on a hill in Kraków.', 'It was old.']);
+  });
+});
+
+describe('sentences ending in a quotation', () => {
+  it('keeps a sentence whose full stop stands inside its closing quotation mark', () => {
+    expect(
+      sentencesOf(
+        'Über dem Eingang steht: „Der Zeit ihre Kunst. Der Kunst ihre Freiheit.“ Es ist golden.',
+        'German',
+      ),
+    ).toEqual(['Über dem Eingang steht: „Der Zeit ihre Kunst. Der Kunst ihre Freiheit.“', 'Es ist golden.']);
+  });
+});
+
+describe('sentences as facts', () => {
+  it.each<[Language, string[], string[]]>([
+    [
+      'Czech',
+      [
+        'Mozart hrál na zdejší varhany roku 1787.',
+        'Po jeho smrti roku 1791 se zde konala zádušní mše.',
+        'Věž měří 79 m.',
+      ],
+      [
+        'Mozart hrál na zdejší varhany roku 1787. Po jeho smrti roku 1791 se zde konala zádušní mše.',
+        'Věž měří 79 m.',
+      ],
+    ],
+    [
+      'English',
+      [
+        'Charles Barry won the competition.',
+        'His son finished the tower.',
+        'The clock was first heard in 1859.',
+      ],
+      [
+        'Charles Barry won the competition. His son finished the tower.',
+        'The clock was first heard in 1859.',
+      ],
+    ],
+    [
+      'Polish',
+      ['Ołtarz główny Wit Stwosz rzeźbił w latach 1477–1489.', 'Ma ok. 13 m wysokości.'],
+      ['Ołtarz główny Wit Stwosz rzeźbił w latach 1477–1489. Ma ok. 13 m wysokości.'],
+    ],
+    // A sentence about the place itself stands alone: "Sie" is the church whichever fact comes before.
+    [
+      'German',
+      ['Die Kuppel ist 72 m hoch.', 'Sie wurde 1737 geweiht.'],
+      ['Die Kuppel ist 72 m hoch.', 'Sie wurde 1737 geweiht.'],
+    ],
+  ])('keeps a %s sentence that speaks of the one before with it', (language, sentences, facts) => {
+    expect(factsOf(sentences, language)).toEqual(facts);
   });
 });

@@ -36,6 +36,36 @@ function goesOn(piece: string, next: string, language: Language): boolean {
   return /(?<![\p{L}\p{N}])(?:(?![IVX])\p{Lu}|\p{Lu}\.\s?\p{Lu})\.$/u.test(text);
 }
 
+/** Quotation marks that open and close a quotation, by the language's own usage; straight ones pair up. */
+const quotationMarks: Record<Language, { open: string; close: string }> = {
+  English: { open: '“‘', close: '”’' },
+  Polish: { open: '„«', close: '”»' },
+  German: { open: '„»', close: '“«' },
+  Czech: { open: '„»', close: '“«' },
+  Spanish: { open: '«“', close: '»”' },
+  Ukrainian: { open: '«„', close: '»“' },
+};
+
+/** Whether a piece of text leaves a quotation open: its sentences are the quotation's, not the text's. */
+function insideQuotation(text: string, language: Language): boolean {
+  const { open, close } = quotationMarks[language];
+  let depth = 0;
+  for (const char of text) {
+    if (open.includes(char)) depth++;
+    else if (close.includes(char)) depth = Math.max(0, depth - 1);
+  }
+  const straight = (text.match(/"/g) ?? []).length;
+  return depth > 0 || straight % 2 === 1;
+}
+
+/**
+ * A "sentence" that is a preposition and a few words up to a year and its abbreviation ("W 966 r.", "Od 1609
+ * do 1795 r.", "Po pożarze w 1557 r."): a date that the next words go on from, as in "… r. Mateo Gucci
+ * przebudował ją". With a verb before the year ("Її освятили 1850 р.") it is a sentence of its own.
+ */
+const onlyADate =
+  /^(?:[WwZzVvUuВвУуЗз]|[Ww]e|[Oo]d|[Pp]o|[Pp]rzed|[Pp]rzy|[Dd]o|[Oo]koło|[Вв]ід|[Пп]ісля)\s(?:\p{L}+\s){0,2}\d{3,4}(?:\s\p{L}+\s\d{3,4})?\s?\p{L}{1,3}\.$/u;
+
 /** The text's sentences, split where each language ends one: not after its abbreviations or ordinals. */
 export function splitSentences(text: string, language: Language): string[] {
   const segmenter = new Intl.Segmenter(languageCodes[language], { granularity: 'sentence' });
@@ -45,7 +75,13 @@ export function splitSentences(text: string, language: Language): string[] {
   for (const [index, piece] of pieces.entries()) {
     current += piece;
     const next = pieces[index + 1];
-    if (next !== undefined && goesOn(current, next, language)) continue;
+    if (
+      next !== undefined &&
+      (goesOn(current, next, language) ||
+        insideQuotation(current, language) ||
+        onlyADate.test(current.trim()))
+    )
+      continue;
     if (current.trim() !== '') sentences.push(current.trim());
     current = '';
   }
@@ -62,10 +98,40 @@ export function sentencesOf(extract: string, language: Language): string[] {
         .replace(/\s+/g, ' ')
         .replace(/\s+([,.;:!?])/g, '$1')
         .trim();
-      if (sentence.split(' ').length >= 3 && /[.!?…]$/.test(sentence)) sentences.push(sentence);
+      // A sentence may end inside its closing quotation mark: „… ihre Freiheit.“
+      if (sentence.split(' ').length >= 3 && /[.!?…]["”“»’]?$/u.test(sentence)) sentences.push(sentence);
     }
   }
   return sentences;
+}
+
+/**
+ * Openings that speak of the person, thing or time of the sentence before ("Po jeho smrti…", "That year…", the
+ * subjectless "Ma ok. 13 m wysokości" after a sentence on the altar): such a sentence told on its own, after
+ * another fact, would say "his" or "it" of something else.
+ */
+const backReferences: Record<Language, RegExp> = {
+  English: /^(?:He|She|His|Her|They|Their|That year|The same year|After (?:his|her|their))(?!\p{L})/u,
+  Polish:
+    /^(?:On|Ona|Jego|Jej|Ich|W tym (?:samym )?roku|Po jego|Po jej|Po ich|Wtedy|Ma|Miał|Miała|Mierzy|Waży)(?!\p{L})/u,
+  German:
+    /^(?:Er|Sein|Seine|Seinem|Seinen|Seiner|Im selben Jahr|In diesem Jahr|Nach seinem|Nach ihrem|Damals)(?!\p{L})/u,
+  Czech:
+    /^(?:On|Ona|Jeho|Její|Jejich|Téhož roku|Toho roku|Po jeho|Po její|Po jejich|Tehdy|Má|Měl|Měla|Měří|Váží)(?!\p{L})/u,
+  Spanish: /^(?:Él|Ella|Ese (?:mismo )?año|Después de su|Tras su|Entonces)(?!\p{L})/u,
+  Ukrainian:
+    /^(?:Він|Вона|Його|Її|Їхній|Того ж року|Того року|Після його|Після її|Тоді|Має|Мав|Мала|Важить)(?!\p{L})/u,
+};
+
+/** The sentences as facts to tell: one that refers back to the sentence before stays with it. */
+export function factsOf(sentences: readonly string[], language: Language): string[] {
+  const facts: string[] = [];
+  for (const sentence of sentences) {
+    const last = facts.length - 1;
+    if (last >= 0 && backReferences[language].test(sentence)) facts[last] = `${facts[last]} ${sentence}`;
+    else facts.push(sentence);
+  }
+  return facts;
 }
 
 /**

@@ -7,6 +7,8 @@ export const textLimits = {
   name: 150,
   /** The introduction an open sight is told from: about a thousand words. */
   extract: 6_000,
+  /** The rest of an article, read for longer stories and "Tell me more": about two thousand words. */
+  sections: 12_000,
   /** One sentence of a description or a fact. */
   sentence: 500,
   author: 150,

@@ -26,6 +26,8 @@ export interface WikiPage {
   wikidataId: string | undefined;
   /** The article's size in bytes of wikitext (prop=info), when the answer gives it. */
   length?: number;
+  /** Its sections beyond the introduction as plain text, headings as "== Heading ==", when read. */
+  sections?: string;
 }
 
 /** Author and licence of a Commons picture, and a URL of it at a phone-friendly width. */
@@ -167,6 +169,44 @@ export async function nearbyPages(
     .sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0))
     .map(readWikiPage)
     .filter((page): page is WikiPage => page !== undefined);
+}
+
+/**
+ * Headings from which an article lists its sources, notes and links rather than tells: its telling ends
+ * there. In the six languages' usual wording.
+ */
+const endSections =
+  /^(?:references|notes|see also|further reading|external links|bibliography|sources|footnotes|przypisy|bibliografia|zobacz też|linki zewnętrzne|uwagi|einzelnachweise|literatur|weblinks|siehe auch|anmerkungen|quellen|odkazy|reference|literatura|externí odkazy|související články|poznámky|referencias|bibliografía|enlaces externos|véase también|notas|fuentes|примітки|джерела|література|посилання|див\. також)$/iu;
+
+/** The sections after the introduction, up to the first that only lists sources or links. */
+export function sectionsOf(article: string): string {
+  const lines = article.split('\n');
+  const first = lines.findIndex((line) => /^=+.*=+$/.test(line.trim()));
+  if (first === -1) return '';
+  const kept: string[] = [];
+  for (const line of lines.slice(first)) {
+    const heading = /^=+\s*(.*?)\s*=+$/.exec(line.trim())?.[1];
+    if (heading !== undefined && endSections.test(heading)) break;
+    kept.push(line);
+  }
+  return cutAtSentence(kept.join('\n').trim(), textLimits.sections);
+}
+
+/**
+ * An article's text beyond its introduction, read on its own: the API gives a whole article's text one page
+ * a request. Undefined when the answer has none.
+ */
+export async function articleSections(
+  client: PoliteClient,
+  api: URL,
+  pageId: number,
+  mode: ReadMode,
+): Promise<string | undefined> {
+  const params = { prop: 'extracts', pageids: String(pageId), explaintext: '1', exsectionformat: 'wiki' };
+  const [page] = answerPages(await client.getJson(queryUrl(api, params, mode)));
+  const article = page === undefined ? undefined : text(page.extract);
+  const sections = article === undefined ? '' : sectionsOf(article);
+  return sections === '' ? undefined : sections;
 }
 
 /** One page told of in two parts of an answer: each part fills in what the other lacks. */

@@ -1,7 +1,10 @@
+import { distanceMetres } from '@guide/protocol';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { londonSights } from '../sights/index.js';
 import { databaseFile, type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
+import { heldSpeech } from '../testing/held_speech.js';
+import { announceRadiusMetres } from '../walk/choose_sight.js';
 import { spokenForm } from '../writer/index.js';
 import { countWords } from '../writer/words.js';
 
@@ -69,7 +72,7 @@ describe('tell me more', () => {
       const more = await readyNarration(token, json.id);
       expect(more.name).toBe(first.name);
       const text = textOf(more.id);
-      expect(text).toMatch(/^There is more to tell about /);
+      expect(text).toMatch(/^(?:There is more to tell about |More about |.+ has a few more stories\.)/);
       expect(factsIn(text)).toBeGreaterThan(0);
       // Nothing told before is told again.
       for (const fact of sight.facts) {
@@ -104,7 +107,7 @@ describe('tell me more', () => {
 });
 
 describe('next sight', () => {
-  it('announces another sight where the walker stands; one skipped at its start is told later', async () => {
+  it('announces another sight where the walker stands; one skipped at its start comes back only when all others are told', async () => {
     guide = await startGuide();
     const token = await openSession();
     const first = await heardAt(token);
@@ -120,10 +123,19 @@ describe('next sight', () => {
     expect(await around()).toContain(first.name);
     expect(await around()).not.toContain(second.name);
 
-    const onward = await call('/next', token, { ...trafalgar, id: second.id, played_seconds: 40 });
-    // Heard to its end: the second stays told; the skipped first, the nearest, now has its turn.
-    expect((await readyNarration(token, onward.json.id)).name).toBe(first.name);
-    expect(await around()).not.toContain(second.name);
+    // Each heard to its end: every other sight in reach has its turn before the skipped first comes back.
+    const inReach = londonSights.filter((sight) => distanceMetres(trafalgar, sight) <= announceRadiusMetres);
+    const told = [second.name];
+    let current = second.id;
+    for (;;) {
+      const onward = await call('/next', token, { ...trafalgar, id: current, played_seconds: 40 });
+      if (onward.json.new_file !== true) break;
+      current = onward.json.id;
+      told.push((await readyNarration(token, current)).name);
+    }
+    expect(told.at(-1)).toBe(first.name);
+    expect(new Set(told).size).toBe(told.length);
+    expect(told.length).toBe(inReach.length);
   });
 
   it('tells the sight the walker picked around them, and nothing where nothing is left', async () => {
@@ -147,6 +159,32 @@ describe('next sight', () => {
     for (const body of [{ lat: 91, lon: 0 }, { lat: 0 }, { lat: 0, lon: 0, played_seconds: -1 }]) {
       expect((await call('/next', token, body)).status).toBe(400);
     }
+  });
+});
+
+describe('a full narration queue', () => {
+  it('promises nothing new to an update and answers Next busy, alike for every walker', async () => {
+    const speech = heldSpeech();
+    speech.hold();
+    guide = await startGuide({
+      speech,
+      narration: { queueCapacity: 1, aheadPerWalker: 0, deadlineMs: 60_000 },
+    });
+    // Narrations in four languages, never shared: two are voiced (and held), two wait their turn.
+    for (const language of ['English', 'German', 'Polish', 'Czech']) {
+      const token = await openSession({ ...trip, language });
+      const { json } = await call('/update', token, { ...trafalgar, prevent: false });
+      expect(json.new_file).toBe(true);
+      await call('/info', token, { id: json.id });
+    }
+    const token = await openSession({ ...trip, language: 'Spanish' });
+    expect((await call('/update', token, { ...trafalgar, prevent: false })).json).toEqual({
+      ok: true,
+      new_file: false,
+    });
+    const pressed = await call('/next', token, trafalgar);
+    expect(pressed).toEqual({ status: 503, json: { ok: false, error: expect.any(String) } });
+    speech.release();
   });
 });
 

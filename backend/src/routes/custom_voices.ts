@@ -1,11 +1,11 @@
+import { paths } from '@guide/protocol';
 import {
   CreatePreviewsResponseJson,
   CreateVoiceRequestJson,
   CreateVoiceResponseJson,
-  paths,
   VoiceConfigJson,
   VoicePreviewsResponseJson,
-} from '@guide/protocol';
+} from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import { newId } from '../ids.js';

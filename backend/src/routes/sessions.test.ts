@@ -1,7 +1,9 @@
 import { type ConfigStateJson, interestLimits, voices } from '@guide/protocol';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { londonSights } from '../sights/index.js';
 import { databaseFile, type Guide, startGuide } from '../testing/guide_harness.js';
+import { retiredGraceMs } from './session_of.js';
 
 const trip: ConfigStateJson = {
   voice_id: voices[0].id,
@@ -15,6 +17,36 @@ beforeAll(async () => {
   guide = await startGuide();
 });
 afterAll(async () => guide.dispose());
+
+describe('a walk that goes on in a newer session', () => {
+  it('retires the older token, which answers 401 and signs in again to the same walk', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const later = () => vi.setSystemTime(Date.now() + retiredGraceMs);
+    try {
+      const first = (await guide.post('/create_token', trip)).json().token as string;
+      const sight = londonSights[0];
+      const at = { lat: sight?.lat, lon: sight?.lon, prevent: false };
+      const { id } = (await guide.post('/update', at, first)).json();
+      const second = (await guide.post('/create_token', trip, first)).json().token as string;
+      // A poll sent as the new session was being opened is still answered.
+      expect((await guide.post('/info', { id }, first)).statusCode).toBe(200);
+
+      later();
+      const older = [await guide.post('/update', at, first), await guide.post('/info', { id }, first)];
+      expect(older.map((answer) => answer.statusCode)).toEqual([401, 401]);
+      expect(older[0]?.json()).toEqual({ ok: false, error: expect.any(String) });
+      expect((await guide.post('/info', { id }, second)).statusCode).toBe(200);
+
+      // The app's re-login with the retired token: the same walk, whose narration the newest token still finds.
+      const third = (await guide.post('/create_token', trip, first)).json().token as string;
+      later();
+      expect((await guide.post('/info', { id }, third)).statusCode).toBe(200);
+      expect((await guide.post('/info', { id }, second)).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('a trip the app can make', () => {
   it('is taken with every interest as long as the app lets one be typed, and the first 64 are kept', async () => {

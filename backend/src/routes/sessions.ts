@@ -1,5 +1,7 @@
-import { ConfigStateJson, CreateTokenResponseJson, interestLimits, paths } from '@guide/protocol';
+import { interestLimits, paths } from '@guide/protocol';
+import { ConfigStateJson, CreateTokenResponseJson } from '@guide/protocol/schemas';
 import type { FastifyPluginAsync } from 'fastify';
+import { refusal } from '../http/errors.js';
 import { hashToken, newId, newToken } from '../ids.js';
 import type { RateLimits } from '../settings.js';
 import type { GuideStore, SessionRecord, Talk } from '../store/store.js';
@@ -44,8 +46,8 @@ function sameTrip(earlier: SessionRecord, config: ConfigStateJson, interests: re
 
 /**
  * Opens walking sessions: the trip configuration is stored under the hash of a fresh bearer token. A request
- * that carries the walker's earlier token, with the same choices, goes on with that session's walk; any other
- * (a device's first, sending "Bearer null") begins a new one.
+ * that carries the walker's earlier token, with the same choices, goes on with that session's walk, and the
+ * walk's earlier tokens are retired; any other (a device's first, sending "Bearer null") begins a new one.
  */
 export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: RateLimits }> = async (
   app,
@@ -66,20 +68,26 @@ export const sessionRoutes: FastifyPluginAsync<{ store: GuideStore; limits: Rate
       if ((await findVoice(store, config.voice_id)) === undefined) {
         return reply
           .code(422)
-          .send({ ...refused, error: 'This guide does not know the chosen voice. Choose another voice.' });
+          .send(refusal(request, 'This guide does not know the chosen voice. Choose another voice.'));
       }
-      const earlier = await sessionOf(request, store);
+      // A retired token still names its walk: the app's re-login with it goes on with that walk.
+      const earlier = await sessionOf(request, store, true);
       const interests = config.preferences.slice(0, interestLimits.count);
       const token = newToken();
+      const tokenHash = hashToken(token);
+      const goesOn = earlier !== undefined && sameTrip(earlier, config, interests);
+      const walkId = goesOn ? earlier.walkId : newId();
       await store.createSession({
-        tokenHash: hashToken(token),
-        walkId: earlier !== undefined && sameTrip(earlier, config, interests) ? earlier.walkId : newId(),
+        tokenHash,
+        walkId,
         voiceId: config.voice_id,
         mood: config.emotions,
         interests,
         language: config.language,
         ...talkOf(config),
       });
+      // The walk is this session's now; an older token of it answers 401, and the app signs in again.
+      if (goesOn) await store.retireSessions(walkId, tokenHash, Date.now());
       return { ok: true, token };
     },
   );

@@ -12,6 +12,14 @@ it.each([
   ['from elsewhere', '203.0.113.9', {}, 403],
   ['from elsewhere with a wrong token', '203.0.113.9', { authorization: 'Bearer guess' }, 403],
   ['from elsewhere with the token', '203.0.113.9', { authorization: 'Bearer operators-only' }, 200],
+  // A balancer on this machine, not trusted to name the caller: the caller is elsewhere.
+  ['through an untrusted proxy here', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, 403],
+  [
+    'through an untrusted proxy with the token',
+    '127.0.0.1',
+    { forwarded: 'for=203.0.113.9', authorization: 'Bearer operators-only' },
+    200,
+  ],
 ])('the status asked %s is answered %i', async (_case, remoteAddress, headers, status) => {
   const answer = await guide.inject({ method: 'GET', url: '/status', remoteAddress, headers });
   expect(answer.statusCode).toBe(status);

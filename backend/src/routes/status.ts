@@ -1,5 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { refusal } from '../http/errors.js';
+import { cameThroughProxy } from '../http/proxies.js';
 import type { Retention } from '../retention.js';
 import type { Narrations } from '../walk/narrations.js';
 
@@ -27,7 +29,17 @@ const statusSchema = {
           'droppedAhead',
           'refused',
         ]),
-        retention: counts(['sessionsAndJobs', 'audioFiles', 'voicedFiles', 'voicedBytes']),
+        retention: counts([
+          'sessionsAndJobs',
+          'audioFiles',
+          'voicedFiles',
+          'voicedBytes',
+          'budgetFiles',
+          'budgetBytes',
+          'audioBytesBefore',
+          'audioBytesAfter',
+          'lastSweepAt',
+        ]),
       },
     },
     403: { type: 'object', required: ['error'], properties: { error: { type: 'string' } } },
@@ -42,9 +54,14 @@ function sameSecret(given: string, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Operators ask from the machine itself, or present the status token; walkers have no business here. */
-function mayAsk(request: FastifyRequest, token: string | undefined): boolean {
-  if (loopback.test(request.ip)) return true;
+/**
+ * Operators ask from the machine itself, or present the status token; walkers have no business here. A request
+ * a proxy passed on is from elsewhere, whatever the proxy's own address, unless the proxy is trusted to say
+ * whose it is.
+ */
+function mayAsk(request: FastifyRequest, token: string | undefined, proxiesTrusted: boolean): boolean {
+  const fromHere = loopback.test(request.ip) && (proxiesTrusted || !cameThroughProxy(request));
+  if (fromHere) return true;
   const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
   return token !== undefined && given !== undefined && sameSecret(given, token);
 }
@@ -54,12 +71,14 @@ export const statusRoutes: FastifyPluginAsync<{
   narrations: Narrations;
   retention: Retention;
   token?: string;
-}> = async (app, { narrations, retention, token }) => {
+  /** Whether a proxy's X-Forwarded-For is believed (TRUST_PROXY), so that `request.ip` is the caller's. */
+  proxiesTrusted: boolean;
+}> = async (app, { narrations, retention, token, proxiesTrusted }) => {
   app.get('/status', { schema: statusSchema }, async (request, reply) => {
-    if (!mayAsk(request, token)) {
+    if (!mayAsk(request, token, proxiesTrusted)) {
       return reply
         .code(403)
-        .send({ error: 'The status is for operators: ask from this machine or with its token' });
+        .send(refusal(request, 'The status is for operators: ask from this machine or with its token'));
     }
     const { queue, ...counted } = await narrations.stats();
     return { narrations: counted, queue, retention: retention.freed() };

@@ -7,6 +7,8 @@ import { readMp3 } from '../speech/mp3_frames.js';
 import { type Guide, pollUntil, startGuide } from '../testing/guide_harness.js';
 import { writtenForm } from '../writer/index.js';
 
+/** A refusal: its words, and none of an answer's fields. */
+const refused = { error: expect.any(String) };
 const charlotte = 'iBSH2LJL8uHpZDdJ5Qpf';
 const trip = { voice_id: charlotte, emotions: 'Dramatic', preferences: ['History'], language: 'German' };
 const firstSight = londonSights[0];
@@ -118,15 +120,19 @@ describe('a walk', () => {
     const other = await openSession();
     const { id } = await update(walker, firstSight.lat, firstSight.lon, false);
 
-    expect(await info(other, id)).toEqual({});
-    expect(await info('not-a-token-but-long-enough', id)).toEqual({});
-    expect(await update('not-a-token-but-long-enough', 51.5, -0.14, false)).toEqual({ ok: false });
+    // Nothing but the refusal's words, which no reader of the messages takes for a narration.
+    expect(await info(other, id)).toEqual(refused);
+    expect(await info('not-a-token-but-long-enough', id)).toEqual(refused);
+    expect(await update('not-a-token-but-long-enough', 51.5, -0.14, false)).toEqual({
+      ok: false,
+      ...refused,
+    });
     const anonymous = await guide.inject({
       method: 'POST',
       url: '/update',
       payload: { lat: 1, lon: 1, prevent: false },
     });
-    expect(anonymous.json()).toEqual({ ok: false });
+    expect(anonymous.json()).toEqual({ ok: false, ...refused });
     // Mid-Atlantic: nothing to tell.
     expect(await update(walker, 0, -30, false)).toEqual({ ok: true, new_file: false });
   });
@@ -186,7 +192,7 @@ describe('a walk that remembers', () => {
       'an unknown token': await openSession(trip, 'not-a-token-but-long-enough'),
     };
     for (const [why, token] of Object.entries(cases)) {
-      expect(await info(token, heard.id), why).toEqual({});
+      expect(await info(token, heard.id), why).toEqual(refused);
       expect((await announcedAt(token)).name, why).toBe(heard.name);
     }
   });

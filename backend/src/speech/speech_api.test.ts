@@ -44,6 +44,33 @@ describe('engineVoiceOf', () => {
       speed,
     });
   });
+
+  // A self-hosted Piper server: one voice per language, a second where the guide's gender asks for it.
+  const piper = {
+    'language=English': 'en_GB-alba-medium',
+    'language=Polish': 'pl_PL-gosia-medium',
+    'language=Polish,gender=Male': 'pl_PL-darkman-medium',
+    'language=German,guide=Fin': 'de_DE-thorsten-medium',
+    Fin: 'en_GB-alan-medium',
+    default: 'en_GB-alba-medium',
+  };
+  const fin = [...predefinedVoices.values()].find(
+    (v) => v.chosen !== undefined && 'guide' in v.chosen && v.chosen.guide === 'Fin',
+  );
+  it.each([
+    ['the language’s voice before the guide’s own', fin, 'Polish', 'pl_PL-gosia-medium'],
+    [
+      'the language’s voice for the traits that hold',
+      { ...espeakOnly, chosen: { traits: { ...adult, gender: 'Male' } } },
+      'Polish',
+      'pl_PL-darkman-medium',
+    ],
+    ['a guide’s voice in one language', fin, 'German', 'de_DE-thorsten-medium'],
+    ['the guide’s voice where no language is mapped', fin, 'Spanish', 'en_GB-alan-medium'],
+    ['the default where nothing holds', espeakOnly, 'Czech', 'en_GB-alba-medium'],
+  ] as const)('maps by language %s', (_, voice, language, engineVoice) => {
+    expect(engineVoiceOf(voice as VoiceProfile, piper, language).voice).toBe(engineVoice);
+  });
 });
 
 interface SpeechRequest {
@@ -52,8 +79,11 @@ interface SpeechRequest {
   answered?: Uint8Array;
 }
 
-/** A speech server of the OpenAI kind on a free port, answering with real MP3 voiced by espeak-ng. */
-async function speechServer(answer: 'mp3' | 'error') {
+/**
+ * A speech server of the OpenAI kind on a free port, answering with real MP3 voiced by espeak-ng, with an
+ * error, or with its headers and then nothing, as a server stuck on a long text would.
+ */
+async function speechServer(answer: 'mp3' | 'error' | 'silent') {
   const requests: SpeechRequest[] = [];
   const server: Server = createServer((request, response) => {
     let body = '';
@@ -69,6 +99,7 @@ async function speechServer(answer: 'mp3' | 'error') {
       }
       // The answer begins at once and the audio follows in two pieces, as a streaming server sends it.
       response.writeHead(200, { 'content-type': 'audio/mpeg' }).flushHeaders();
+      if (answer === 'silent') return;
       const { mp3 } = await voices.synthesize(asked.body.input, 'English', espeakOnly);
       asked.answered = mp3;
       response.write(mp3.subarray(0, 2000));
@@ -91,21 +122,23 @@ beforeAll(() => {
 afterEach(async () => {
   await guide?.dispose();
   guide = undefined;
-  for (const server of servers.splice(0)) server.close();
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    server.close();
+  }
 });
 
 const charlotte = 'iBSH2LJL8uHpZDdJ5Qpf';
 const sight = londonSights[0];
 
 /** Walks to the first sight with a guide voiced by `baseUrl`; the narration's audio once ready. */
-async function narrate(baseUrl: string) {
+async function narrate(baseUrl: string, firstAudioMs?: number) {
   guide = await startGuide({
-    speech: createSpeechApiEngine({
-      baseUrl,
-      apiKey: key,
-      model: 'tts-1-hd',
-      voices: defaultSpeechApiVoices,
-    }),
+    speech: createSpeechApiEngine(
+      { baseUrl, apiKey: key, model: 'tts-1-hd', voices: defaultSpeechApiVoices },
+      fetch,
+      firstAudioMs,
+    ),
     fallbackSpeech: createSpeechEngine({ workers: 1 }),
     // The test server voices one text at a time: nothing ahead to queue before the narration, and no
     // apology however slow a busy machine makes it.
@@ -140,6 +173,7 @@ describe('a guide voiced by a speech service', () => {
   it.each([
     ['refuses', 'error'],
     ['is away', 'away'],
+    ['answers but sends no audio', 'silent'],
   ] as const)('falls back to espeak-ng when the service %s, and says so in the log', async (_, how) => {
     const baseUrl =
       how === 'away'
@@ -147,8 +181,9 @@ describe('a guide voiced by a speech service', () => {
             for (const server of servers.splice(0)) server.close();
             return baseUrl;
           })
-        : (await speechServer('error')).baseUrl;
-    const audio = await narrate(baseUrl);
+        : (await speechServer(how)).baseUrl;
+    // A silent service is given up on after its first-audio wait, here short so the test need not sit it out.
+    const audio = await narrate(baseUrl, how === 'silent' ? 500 : undefined);
     expect(readMp3(audio).seconds).toBeGreaterThan(20);
     const logs = guide?.logs.join('') ?? '';
     expect(logs).toContain('the speech service failed; espeak-ng voices this one');

@@ -6,33 +6,51 @@ const speeds: Readonly<Record<string, number>> = { Slow: 0.85, Normal: 1, Fast: 
 
 /** How long one narration may take the service, its transfer included. */
 const requestTimeoutMs = 60_000;
-/** A service that has not begun to answer by then is taken as away, so the fallback is not too late. */
-const answerTimeoutMs = 10_000;
+/**
+ * A service that has sent no audio by then is taken as away, so that espeak-ng still voices the narration
+ * well before the walker would hear the apology (20 seconds after the announcement). A server that answers
+ * at once and then says nothing counts the same as one that does not answer.
+ */
+export const firstAudioTimeoutMs = 10_000;
 
-function conditionsOf(key: string): [keyof VoiceTraits, string][] | undefined {
+type Condition = [trait: keyof VoiceTraits | 'language' | 'guide', value: string];
+
+/** A key's conditions: "gender=Male,age=Old", "language=Polish"; a key without "=" names a guide. */
+function conditionsOf(key: string): Condition[] | undefined {
+  if (!key.includes('=')) return [['guide', key]];
   const conditions = key.split(',').map((part) => part.split('=').map((side) => side.trim()));
   if (!conditions.every((condition) => condition.length === 2)) return undefined;
-  return conditions as [keyof VoiceTraits, string][];
+  return conditions as Condition[];
 }
 
-/** The engine voice and pace for a guide, by the settings' map. */
+/**
+ * The engine voice and pace for a guide in a language, by the settings' map. Keys are conditions on the
+ * guide's name, the custom voice's traits and the language; of the keys whose conditions all hold, one for
+ * the walker's language comes first (a Piper voice speaks one language only), then the one with the most
+ * conditions. "default" is for anything else.
+ */
 export function engineVoiceOf(
   voice: VoiceProfile,
   voices: Readonly<Record<string, string>>,
+  language?: Language,
 ): { voice: string; speed: number } {
   const fallback = voices.default ?? defaultSpeechApiVoices.default ?? 'alloy';
   const { chosen } = voice;
-  if (chosen === undefined) return { voice: fallback, speed: 1 };
-  if ('guide' in chosen) return { voice: voices[chosen.guide] ?? fallback, speed: 1 };
-  let best: { voice: string; conditions: number } | undefined;
+  const holds = ([trait, value]: Condition): boolean =>
+    trait === 'language'
+      ? value === language
+      : trait === 'guide'
+        ? chosen !== undefined && 'guide' in chosen && chosen.guide === value
+        : chosen !== undefined && 'traits' in chosen && chosen.traits[trait] === value;
+  let best: { voice: string; rank: number } | undefined;
   for (const [key, engineVoice] of Object.entries(voices)) {
-    const conditions = conditionsOf(key);
-    if (conditions === undefined) continue;
-    if (!conditions.every(([trait, value]) => chosen.traits[trait] === value)) continue;
-    if (best === undefined || conditions.length > best.conditions)
-      best = { voice: engineVoice, conditions: conditions.length };
+    const conditions = key === 'default' ? undefined : conditionsOf(key);
+    if (conditions === undefined || !conditions.every(holds)) continue;
+    const rank = (conditions.some(([trait]) => trait === 'language') ? 100 : 0) + conditions.length;
+    if (best === undefined || rank > best.rank) best = { voice: engineVoice, rank };
   }
-  return { voice: best?.voice ?? fallback, speed: speeds[chosen.traits.speed] ?? 1 };
+  const speed = chosen !== undefined && 'traits' in chosen ? (speeds[chosen.traits.speed] ?? 1) : 1;
+  return { voice: best?.voice ?? fallback, speed };
 }
 
 const looksLikeMp3 = (bytes: Uint8Array) =>
@@ -51,53 +69,60 @@ function secondsOf(mp3: Uint8Array): number {
  * Speech from a service that speaks the OpenAI speech API: hosted ones and self-hosted neural servers alike.
  * The MP3 is passed on as it arrives, so a narration can be heard before the service has finished it.
  */
-export function createSpeechApiEngine(settings: SpeechApiSettings, fetchImpl = fetch): SpeechEngine {
+export function createSpeechApiEngine(
+  settings: SpeechApiSettings,
+  fetchImpl = fetch,
+  firstAudioMs = firstAudioTimeoutMs,
+): SpeechEngine {
   const url = `${settings.baseUrl.replace(/\/+$/, '')}/audio/speech`;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
   const voiceKey = (language: Language, voice: VoiceProfile) => {
-    const engine = engineVoiceOf(voice, settings.voices);
+    const engine = engineVoiceOf(voice, settings.voices, language);
     return ['speech-api', settings.baseUrl, settings.model, engine.voice, engine.speed, language].join(' ');
   };
 
   return {
     voiceKey,
     async synthesize(text, language, voice, onAudio): Promise<SpokenAudio> {
-      const engine = engineVoiceOf(voice, settings.voices);
-      const unanswered = new AbortController();
+      const engine = engineVoiceOf(voice, settings.voices, language);
+      const silence = new AbortController();
       const timer = setTimeout(
-        () => unanswered.abort(new Error('The speech service did not answer')),
-        answerTimeoutMs,
+        () => silence.abort(new Error('The speech service sent no audio in time')),
+        firstAudioMs,
       );
-      const response = await fetchImpl(url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          model: settings.model,
-          voice: engine.voice,
-          input: text,
-          response_format: 'mp3',
-          ...(engine.speed === 1 ? {} : { speed: engine.speed }),
-        }),
-        signal: AbortSignal.any([unanswered.signal, AbortSignal.timeout(requestTimeoutMs)]),
-      }).finally(() => clearTimeout(timer));
-      if (!response.ok || response.body === null) {
-        throw new Error(`The speech service answered ${response.status} ${response.statusText}`);
-      }
-      const pieces: Uint8Array[] = [];
-      let checked = false;
-      for await (const piece of response.body) {
-        if (!checked) {
-          // An error page sent with 200 must not be played to a walker.
-          if (!looksLikeMp3(piece)) throw new Error('The speech service did not answer with an MP3');
-          checked = true;
+      try {
+        const response = await fetchImpl(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            model: settings.model,
+            voice: engine.voice,
+            input: text,
+            response_format: 'mp3',
+            ...(engine.speed === 1 ? {} : { speed: engine.speed }),
+          }),
+          signal: AbortSignal.any([silence.signal, AbortSignal.timeout(requestTimeoutMs)]),
+        });
+        if (!response.ok || response.body === null) {
+          throw new Error(`The speech service answered ${response.status} ${response.statusText}`);
         }
-        pieces.push(piece);
-        onAudio?.(piece);
+        const pieces: Uint8Array[] = [];
+        for await (const piece of response.body) {
+          if (pieces.length === 0) {
+            // An error page sent with 200 must not be played to a walker.
+            if (!looksLikeMp3(piece)) throw new Error('The speech service did not answer with an MP3');
+            clearTimeout(timer);
+          }
+          pieces.push(piece);
+          onAudio?.(piece);
+        }
+        const mp3 = Buffer.concat(pieces);
+        if (mp3.length === 0) throw new Error('The speech service answered with no audio');
+        return { mp3, seconds: secondsOf(mp3), voicedAs: voiceKey(language, voice) };
+      } finally {
+        clearTimeout(timer);
       }
-      const mp3 = Buffer.concat(pieces);
-      if (mp3.length === 0) throw new Error('The speech service answered with no audio');
-      return { mp3, seconds: secondsOf(mp3), voicedAs: voiceKey(language, voice) };
     },
     async close() {},
   };

@@ -79,4 +79,13 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN talk text;
   ALTER TABLE narrations ADD COLUMN skipped boolean NOT NULL DEFAULT false;
   `,
+  // A session's token is retired once its walk has gone on in a newer session.
+  `
+  ALTER TABLE sessions ADD COLUMN retired_at bigint;
+  `,
+  // A narration asked for as more of another follows it; one follows each, however often it is asked for.
+  `
+  ALTER TABLE narrations ADD COLUMN follows text;
+  CREATE UNIQUE INDEX narrations_following ON narrations (follows) WHERE follows IS NOT NULL;
+  `,
 ];

@@ -7,12 +7,14 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  type ToldRow,
   talkColumn,
   toNarration,
   toPreview,
   toSession,
+  toTold,
 } from './rows.js';
-import type { AnnounceRequest, GuideStore } from './store.js';
+import type { AnnounceRequest, GuideStore, NarrationOutcome } from './store.js';
 
 type Sql = postgres.Sql;
 
@@ -53,6 +55,12 @@ async function latestIfRepeated(
   return same ? { id: latest.id, fresh: false } : undefined;
 }
 
+/** What a walk has told, by sight: see `WalkTold`. */
+const toldQuery = (sql: postgres.Sql | postgres.TransactionSql, walkId: string) => sql<ToldRow[]>`
+  SELECT sight_id, bool_or(NOT narrations.skipped AND narrations.state <> 'failed') AS heard
+  FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+  WHERE sessions.walk_id = ${walkId} GROUP BY sight_id`;
+
 export interface PostgresStoreOptions {
   /** Connections this process keeps open. */
   connections?: number;
@@ -71,6 +79,10 @@ export async function openPostgresStore(
     max: options.connections ?? 10,
     // A database that is away is reported within seconds, so that walkers are told "busy" instead of waiting.
     connect_timeout: 3,
+    // Between failed connects the pool refuses every query at once. Its own pause grows to 10-20 s within a
+    // minute's outage, which kept answering "busy" that long after the database was back; a short, bounded one
+    // finds it back within a second, at the cost of a refused connect a second while it is away.
+    backoff: (attempt: number) => Math.min(0.1 * attempt, 1),
     onnotice: () => {},
   });
   try {
@@ -132,9 +144,13 @@ export async function openPostgresStore(
     async session(tokenHash) {
       const [row] = await sql<
         SessionRow[]
-      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk
+      >`SELECT token_hash, walk_id, voice_id, mood, interests, language, talk, retired_at
         FROM sessions WHERE token_hash = ${tokenHash}`;
       return row === undefined ? undefined : toSession(row);
+    },
+    async retireSessions(walkId, keep, now) {
+      await sql`UPDATE sessions SET retired_at = ${now}
+        WHERE walk_id = ${walkId} AND token_hash <> ${keep} AND retired_at IS NULL`;
     },
     async touchSessions(tokenHashes, now) {
       if (tokenHashes.length === 0) return;
@@ -159,12 +175,10 @@ export async function openPostgresStore(
         const lock =
           tx`SELECT 1 FROM sessions WHERE walk_id = ${request.walkId} ORDER BY token_hash FOR UPDATE`.execute();
         const latest = latestIfRepeated(tx, request);
-        const heardRows = tx<{ sight_id: string }[]>`
-          SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-          WHERE sessions.walk_id = ${request.walkId} AND NOT narrations.skipped`.execute();
-        const [, repeated, heard] = await Promise.all([lock, latest, heardRows]);
+        const toldRows = toldQuery(tx, request.walkId).execute();
+        const [, repeated, told] = await Promise.all([lock, latest, toldRows]);
         if (repeated !== undefined) return repeated;
-        const sightId = request.choose(new Set(heard.map((row) => row.sight_id)));
+        const sightId = request.choose(toTold(told));
         if (sightId === undefined) return undefined;
         await tx`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
           VALUES (${request.newId}, ${request.sessionHash}, ${sightId}, ${request.lat}, ${request.lon},
@@ -182,11 +196,17 @@ export async function openPostgresStore(
         FROM narrations WHERE state = 'pending' ORDER BY created_at, seq`;
       return rows.map(toNarration);
     },
-    async addNarration({ id, sessionHash, sightId, lat, lon }) {
-      // The database's clock, as announcements take it: one clock for every process.
-      await sql`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at)
+    async addNarration({ id, follows, sessionHash, sightId, lat, lon }) {
+      // The database's clock, as announcements take it: one clock for every process. A second process
+      // inserting the same follower waits for the first one's commit, then finds its row.
+      const added =
+        await sql`INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at, follows)
         VALUES (${id}, ${sessionHash}, ${sightId}, ${lat}, ${lon},
-          floor(extract(epoch from clock_timestamp()) * 1000)::bigint)`;
+          floor(extract(epoch from clock_timestamp()) * 1000)::bigint, ${follows})
+        ON CONFLICT DO NOTHING`;
+      if (added.count === 1) return { id, fresh: true };
+      const [row] = await sql<{ id: string }[]>`SELECT id FROM narrations WHERE follows = ${follows}`;
+      return { id: row?.id ?? id, fresh: false };
     },
     async narrationsAbout(walkId, sightId) {
       const rows = await sql<NarrationRow[]>`SELECT n.id, n.session_hash, n.sight_id, n.text, n.state, n.asked
@@ -194,11 +214,8 @@ export async function openPostgresStore(
         WHERE sessions.walk_id = ${walkId} AND n.sight_id = ${sightId} AND NOT n.skipped ORDER BY n.seq`;
       return rows.map(toNarration);
     },
-    async heardSights(walkId) {
-      const rows = await sql<{ sight_id: string }[]>`
-        SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-        WHERE sessions.walk_id = ${walkId} AND NOT narrations.skipped`;
-      return new Set(rows.map((row) => row.sight_id));
+    async toldSights(walkId) {
+      return toTold(await toldQuery(sql, walkId));
     },
     async skipNarration(id) {
       await sql`UPDATE narrations SET skipped = true WHERE id = ${id}`;
@@ -206,10 +223,16 @@ export async function openPostgresStore(
     async saveNarrationText(id, text) {
       await sql`UPDATE narrations SET text = ${text} WHERE id = ${id}`;
     },
-    async setNarrationState(id, state) {
-      await (state === 'failed'
-        ? sql`UPDATE narrations SET state = 'failed' WHERE id = ${id} AND state = 'pending'`
-        : sql`UPDATE narrations SET state = 'ready' WHERE id = ${id}`);
+    async settleNarration(id, outcome, text) {
+      // The row's lock decides between two processes settling at once; the loser's read, a new snapshot
+      // once the winner has committed, finds the winner's outcome.
+      const settled =
+        await sql`UPDATE narrations SET state = ${outcome}, text = coalesce(${text ?? null}::text, text)
+        WHERE id = ${id} AND state = 'pending'`;
+      if (settled.count === 1) return outcome;
+      const [row] = await sql<{ state: NarrationOutcome | 'pending' }[]>`SELECT state FROM narrations
+        WHERE id = ${id}`;
+      return row === undefined || row.state === 'pending' ? undefined : row.state;
     },
     async markAsked(id) {
       await sql`UPDATE narrations SET asked = true WHERE id = ${id}`;
@@ -256,7 +279,7 @@ export async function openPostgresStore(
         return newVoiceId;
       });
     },
-    async removeExpired(before, limit) {
+    async removeExpired(before, limit, unacceptedDesignsBefore = before) {
       return sql.begin(async (tx) => {
         // SKIP LOCKED: two processes sweeping at once share the work instead of waiting on each other.
         // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
@@ -269,7 +292,9 @@ export async function openPostgresStore(
           WHERE session_hash = ANY(${hashes}::text[]) RETURNING id`;
         await tx`DELETE FROM sessions WHERE token_hash = ANY(${hashes}::text[])`;
         const jobs = await tx<{ id: string }[]>`SELECT id FROM design_jobs
-          WHERE created_at < ${before} LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
+          WHERE created_at < ${before} OR (created_at < ${unacceptedDesignsBefore} AND NOT EXISTS
+            (SELECT 1 FROM previews WHERE previews.job_id = design_jobs.id AND previews.accepted_voice_id IS NOT NULL))
+          LIMIT ${limit} FOR UPDATE SKIP LOCKED`;
         const jobIds = jobs.map((row) => row.id);
         const previews = await tx<{ id: string }[]>`DELETE FROM previews
           WHERE job_id = ANY(${jobIds}::text[]) RETURNING id`;

@@ -1,5 +1,6 @@
 import { BoundedMap } from '../bounded_map.js';
 import type { Sight } from '../domain.js';
+import { boundMethods } from '../methods.js';
 import type { GuideStore, NarrationRecord } from './store.js';
 
 export interface ReadCacheOptions {
@@ -19,7 +20,7 @@ export function withReadCache(store: GuideStore, options: ReadCacheOptions = {})
   const settled = new BoundedMap<string, NarrationRecord>(maxEntries, 30 * 60_000);
   const sights = new BoundedMap<string, Sight>(maxEntries, options.sightMs ?? 60_000);
   return {
-    ...store,
+    ...boundMethods(store),
     async narration(id) {
       const kept = settled.get(id);
       if (kept !== undefined) return kept;

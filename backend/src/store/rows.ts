@@ -1,5 +1,5 @@
 import type { Language, Mood, Sight, VoiceProfile } from '../domain.js';
-import type { NarrationRecord, PreviewRecord, SessionRecord, Talk } from './store.js';
+import type { NarrationRecord, PreviewRecord, SessionRecord, Talk, WalkTold } from './store.js';
 
 /** Rows as both stores keep them: the same column names, JSON in text columns. */
 export interface SessionRow {
@@ -11,6 +11,8 @@ export interface SessionRow {
   language: string;
   /** JSON of a `Talk`; null for a session opened without one. */
   talk: string | null;
+  /** When a newer session of the walk retired it; null while it is the walk's own. */
+  retired_at?: number | string | null;
 }
 
 export interface NarrationRow {
@@ -39,6 +41,8 @@ export const toSession = (row: SessionRow): SessionRecord => ({
   language: row.language as Language,
   interests: JSON.parse(row.interests) as string[],
   ...(row.talk === null || row.talk === undefined ? {} : { talk: JSON.parse(row.talk) as Talk }),
+  // PostgreSQL's bigint arrives as text.
+  ...(row.retired_at === null || row.retired_at === undefined ? {} : { retiredAt: Number(row.retired_at) }),
 });
 
 export const talkColumn = (session: SessionRecord): string | null =>
@@ -52,6 +56,20 @@ export const toNarration = (row: NarrationRow): NarrationRecord => ({
   state: row.state,
   asked: Boolean(row.asked),
 });
+
+/** One row per sight a walk has a narration of: whether any of them tells it (not skipped, not failed). */
+export interface ToldRow {
+  sight_id: string;
+  /** 0 or 1 in SQLite, a boolean in PostgreSQL. */
+  heard: number | boolean;
+}
+
+export const toTold = (rows: readonly ToldRow[]): WalkTold => {
+  const heard = new Set<string>();
+  const passed = new Set<string>();
+  for (const row of rows) (row.heard ? heard : passed).add(row.sight_id);
+  return { heard, passed };
+};
 
 export const toPreview = (row: PreviewRow): PreviewRecord => ({
   id: row.id,

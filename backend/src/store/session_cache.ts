@@ -1,3 +1,5 @@
+import { BoundedMap } from '../bounded_map.js';
+import { boundMethods } from '../methods.js';
 import type { GuideStore, SessionRecord } from './store.js';
 
 export interface SessionCacheOptions {
@@ -18,6 +20,11 @@ export function withSessionCache(store: GuideStore, options: SessionCacheOptions
   const ttlMs = options.ttlMs ?? 5 * 60_000;
   const maxEntries = options.maxEntries ?? 100_000;
   const cached = new Map<string, { session: SessionRecord; until: number }>();
+  /**
+   * The newest session of each walk this process has retired the others for: a kept older one is read again,
+   * so its retirement holds here at once (elsewhere within `ttlMs`).
+   */
+  const newest = new BoundedMap<string, string>(maxEntries, ttlMs);
   let seen = new Set<string>();
 
   const flush = async () => {
@@ -34,11 +41,15 @@ export function withSessionCache(store: GuideStore, options: SessionCacheOptions
   timer.unref();
 
   return {
-    ...store,
+    ...boundMethods(store),
     async session(tokenHash) {
       const now = Date.now();
       const hit = cached.get(tokenHash);
-      if (hit !== undefined && hit.until > now) {
+      const superseded =
+        hit !== undefined &&
+        hit.session.retiredAt === undefined &&
+        (newest.get(hit.session.walkId) ?? tokenHash) !== tokenHash;
+      if (hit !== undefined && hit.until > now && !superseded) {
         seen.add(tokenHash);
         return hit.session;
       }
@@ -53,6 +64,10 @@ export function withSessionCache(store: GuideStore, options: SessionCacheOptions
       // Oldest first in a Map: dropping from the front keeps the most recently looked-up walkers.
       if (cached.size > maxEntries) cached.delete(cached.keys().next().value as string);
       return session;
+    },
+    async retireSessions(walkId, keep, at) {
+      await store.retireSessions(walkId, keep, at);
+      newest.set(walkId, keep);
     },
     async close() {
       clearInterval(timer);

@@ -78,4 +78,13 @@ export const migrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN talk TEXT;
   ALTER TABLE narrations ADD COLUMN skipped INTEGER NOT NULL DEFAULT 0;
   `,
+  // A session's token is retired once its walk has gone on in a newer session.
+  `
+  ALTER TABLE sessions ADD COLUMN retired_at INTEGER;
+  `,
+  // A narration asked for as more of another follows it; one follows each, however often it is asked for.
+  `
+  ALTER TABLE narrations ADD COLUMN follows TEXT;
+  CREATE UNIQUE INDEX narrations_following ON narrations (follows) WHERE follows IS NOT NULL;
+  `,
 ];

@@ -6,13 +6,15 @@ import {
   type SessionRow,
   SightCache,
   type SightStamp,
+  type ToldRow,
   talkColumn,
   toNarration,
   toPreview,
   toSession,
+  toTold,
 } from './rows.js';
 import { migrations } from './sqlite_migrations.js';
-import type { AnnounceRequest, GuideStore, PreviewRecord } from './store.js';
+import type { AnnounceRequest, GuideStore, NarrationOutcome, PreviewRecord } from './store.js';
 
 function migrate(db: Database.Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
@@ -60,6 +62,9 @@ export function openSqliteStore(file: string): GuideStore {
       'INSERT INTO sessions (token_hash, walk_id, voice_id, mood, interests, language, talk, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+    retireSessions: db.prepare(
+      'UPDATE sessions SET retired_at = ? WHERE walk_id = ? AND token_hash <> ? AND retired_at IS NULL',
+    ),
     // A walk's earlier sessions stay while a later one is in use: they hold what the walk has told.
     idleSessions: db.prepare<[number, number, number], { token_hash: string }>(
       `SELECT token_hash FROM sessions AS idle WHERE last_seen_at < ? AND NOT EXISTS
@@ -71,8 +76,10 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     removeSessionNarrations: db.prepare('DELETE FROM narrations WHERE session_hash = ?'),
     removeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-    oldJobs: db.prepare<[number, number], { id: string }>(
-      'SELECT id FROM design_jobs WHERE created_at < ? LIMIT ?',
+    oldJobs: db.prepare<[number, number, number], { id: string }>(
+      `SELECT id FROM design_jobs WHERE created_at < ? OR (created_at < ? AND NOT EXISTS
+         (SELECT 1 FROM previews WHERE previews.job_id = design_jobs.id AND previews.accepted_voice_id IS NOT NULL))
+       LIMIT ?`,
     ),
     removeJobPreviews: db.prepare('DELETE FROM previews WHERE job_id = ?'),
     removeJob: db.prepare('DELETE FROM design_jobs WHERE id = ?'),
@@ -82,9 +89,10 @@ export function openSqliteStore(file: string): GuideStore {
     latestNarration: db.prepare<[string], NarrationRow & { lat: number; lon: number; created_at: number }>(
       'SELECT * FROM narrations WHERE session_hash = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     ),
-    heard: db.prepare<[string], { sight_id: string }>(
-      `SELECT sight_id FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
-       WHERE sessions.walk_id = ? AND narrations.skipped = 0`,
+    told: db.prepare<[string], ToldRow>(
+      `SELECT sight_id, max(narrations.skipped = 0 AND narrations.state != 'failed') AS heard
+       FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
+       WHERE sessions.walk_id = ? GROUP BY sight_id`,
     ),
     narrationsAbout: db.prepare<[string, string], NarrationRow>(
       `SELECT narrations.* FROM narrations JOIN sessions ON sessions.token_hash = narrations.session_hash
@@ -94,13 +102,22 @@ export function openSqliteStore(file: string): GuideStore {
     addNarration: db.prepare(
       'INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
+    addFollowing: db.prepare(
+      `INSERT INTO narrations (id, session_hash, sight_id, lat, lon, created_at, follows)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ),
+    following: db.prepare<[string], { id: string }>('SELECT id FROM narrations WHERE follows = ?'),
     narration: db.prepare<[string], NarrationRow>('SELECT * FROM narrations WHERE id = ?'),
     pendingNarrations: db.prepare<[], NarrationRow>(
       "SELECT * FROM narrations WHERE state = 'pending' ORDER BY created_at",
     ),
     narrationText: db.prepare('UPDATE narrations SET text = ? WHERE id = ?'),
-    narrationReady: db.prepare("UPDATE narrations SET state = 'ready' WHERE id = ?"),
-    narrationFailed: db.prepare("UPDATE narrations SET state = 'failed' WHERE id = ? AND state = 'pending'"),
+    settle: db.prepare<[string, string | null, string]>(
+      "UPDATE narrations SET state = ?, text = coalesce(?, text) WHERE id = ? AND state = 'pending'",
+    ),
+    narrationState: db.prepare<[string], { state: NarrationOutcome | 'pending' }>(
+      'SELECT state FROM narrations WHERE id = ?',
+    ),
     narrationAsked: db.prepare('UPDATE narrations SET asked = 1 WHERE id = ?'),
     addJob: db.prepare('INSERT INTO design_jobs (id, traits, created_at) VALUES (?, ?, ?)'),
     job: db.prepare<[string], { id: string }>('SELECT id FROM design_jobs WHERE id = ?'),
@@ -125,7 +142,7 @@ export function openSqliteStore(file: string): GuideStore {
     for (const sight of sights) q.putSight.run(sight.id, sight.lat, sight.lon, JSON.stringify(sight));
   });
 
-  const repeated = (request: AnnounceRequest) => {
+  const repeated = (request: AnnounceRequest): { id: string; fresh: false } | undefined => {
     const latest = q.latestNarration.get(request.sessionHash);
     const same =
       latest !== undefined &&
@@ -136,11 +153,12 @@ export function openSqliteStore(file: string): GuideStore {
     return same ? { id: latest.id, fresh: false } : undefined;
   };
 
+  // One transaction reads the walker's latest announcement once, the doubled update's copy too: the write
+  // lock costs less than reading it a second time, and holds for another process on the same file.
   const announce = db.transaction((request: AnnounceRequest) => {
     const again = repeated(request);
     if (again !== undefined) return again;
-    const heard = new Set(q.heard.all(request.walkId).map((row) => row.sight_id));
-    const sightId = request.choose(heard);
+    const sightId = request.choose(toTold(q.told.all(request.walkId)));
     if (sightId === undefined) return undefined;
     q.addNarration.run(request.newId, request.sessionHash, sightId, request.lat, request.lon, request.now);
     return { id: request.newId, fresh: true };
@@ -175,7 +193,7 @@ export function openSqliteStore(file: string): GuideStore {
     for (const hash of tokenHashes) q.touchSession.run(now, hash);
   });
 
-  const removeExpired = db.transaction((before: number, limit: number) => {
+  const removeExpired = db.transaction((before: number, limit: number, unacceptedBefore: number) => {
     const audioIds: string[] = [];
     const sessions = q.idleSessions.all(before, before, limit);
     for (const { token_hash } of sessions) {
@@ -183,7 +201,7 @@ export function openSqliteStore(file: string): GuideStore {
       q.removeSessionNarrations.run(token_hash);
       q.removeSession.run(token_hash);
     }
-    const jobs = q.oldJobs.all(before, limit);
+    const jobs = q.oldJobs.all(before, unacceptedBefore, limit);
     for (const { id } of jobs) {
       for (const preview of q.jobPreviews.all(id)) audioIds.push(preview.id);
       q.removeJobPreviews.run(id);
@@ -233,6 +251,9 @@ export function openSqliteStore(file: string): GuideStore {
       const row = q.session.get(tokenHash);
       return row === undefined ? undefined : toSession(row);
     },
+    async retireSessions(walkId, keep, now) {
+      q.retireSessions.run(now, walkId, keep);
+    },
     async addVoice(id, profile) {
       q.addVoice.run(id, JSON.stringify(profile), Date.now());
     },
@@ -241,8 +262,7 @@ export function openSqliteStore(file: string): GuideStore {
       return row === undefined ? undefined : (JSON.parse(row.profile) as VoiceProfile);
     },
     async announce(request) {
-      // The second copy of a doubled update is answered by a read, without taking the write lock.
-      return repeated(request) ?? announce.immediate(request);
+      return announce.immediate(request);
     },
     async narration(id) {
       const row = q.narration.get(id);
@@ -251,14 +271,17 @@ export function openSqliteStore(file: string): GuideStore {
     async pendingNarrations() {
       return q.pendingNarrations.all().map(toNarration);
     },
-    async addNarration({ id, sessionHash, sightId, lat, lon, now }) {
-      q.addNarration.run(id, sessionHash, sightId, lat, lon, now);
+    async addNarration({ id, follows, sessionHash, sightId, lat, lon, now }) {
+      if (q.addFollowing.run(id, sessionHash, sightId, lat, lon, now, follows).changes === 1) {
+        return { id, fresh: true };
+      }
+      return { id: q.following.get(follows)?.id ?? id, fresh: false };
     },
     async narrationsAbout(walkId, sightId) {
       return q.narrationsAbout.all(walkId, sightId).map(toNarration);
     },
-    async heardSights(walkId) {
-      return new Set(q.heard.all(walkId).map((row) => row.sight_id));
+    async toldSights(walkId) {
+      return toTold(q.told.all(walkId));
     },
     async skipNarration(id) {
       q.skipNarration.run(id);
@@ -266,8 +289,11 @@ export function openSqliteStore(file: string): GuideStore {
     async saveNarrationText(id, text) {
       q.narrationText.run(text, id);
     },
-    async setNarrationState(id, state) {
-      (state === 'ready' ? q.narrationReady : q.narrationFailed).run(id);
+    async settleNarration(id, outcome, text) {
+      if (q.settle.run(outcome, text ?? null, id).changes === 1) return outcome;
+      const state = q.narrationState.get(id)?.state;
+      // Only a narration that does not exist is still pending here: settling is the one way out of it.
+      return state === 'pending' ? undefined : state;
     },
     async markAsked(id) {
       q.narrationAsked.run(id);
@@ -288,8 +314,8 @@ export function openSqliteStore(file: string): GuideStore {
     async acceptPreview(previewVoiceId, newVoiceId, now) {
       return acceptPreview.immediate(previewVoiceId, newVoiceId, now);
     },
-    async removeExpired(before, limit) {
-      return removeExpired.immediate(before, limit);
+    async removeExpired(before, limit, unacceptedDesignsBefore = before) {
+      return removeExpired.immediate(before, limit, unacceptedDesignsBefore);
     },
     async close() {
       db.close();

@@ -20,6 +20,11 @@ export interface SessionRecord {
   interests: readonly string[];
   language: Language;
   talk?: Talk;
+  /**
+   * When the walk went on in a newer session (ms since the epoch): this one's token opens nothing from then
+   * on but the walk's next session.
+   */
+  retiredAt?: number;
 }
 
 export interface NarrationRecord {
@@ -48,9 +53,23 @@ export interface AnnounceRequest {
    */
   reuseWithinMs: number;
   newId: string;
-  /** Picks a sight id given the sights this walk has heard; runs inside the store's transaction. */
-  choose(heard: ReadonlySet<string>): string | undefined;
+  /** Picks a sight id given what this walk has told; runs inside the store's transaction. */
+  choose(told: WalkTold): string | undefined;
 }
+
+/** What a walk has told so far, by sight. */
+export interface WalkTold {
+  /** Sights a narration of the walk tells or has told: they are not told again. */
+  heard: ReadonlySet<string>;
+  /**
+   * Sights whose every narration was skipped at its start or ended without the story (an apology, or
+   * replaced by a newer announcement before it could play): still to be told, after the others in reach.
+   */
+  passed: ReadonlySet<string>;
+}
+
+/** How a narration ended, once and for all: its story is heard (`ready`), or it is not (`failed`). */
+export type NarrationOutcome = 'ready' | 'failed';
 
 export interface PreviewRecord {
   id: string;
@@ -85,6 +104,8 @@ export interface GuideStore {
 
   createSession(session: SessionRecord): Promise<void>;
   session(tokenHash: string): Promise<SessionRecord | undefined>;
+  /** Retires every session of the walk but `keep`, the walk's newest. */
+  retireSessions(walkId: string, keep: string, now: number): Promise<void>;
   /** Records that these sessions were in use at `now`; what keeps them from retention. */
   touchSessions(tokenHashes: readonly string[], now: number): Promise<void>;
 
@@ -96,25 +117,38 @@ export interface GuideStore {
   narration(id: string): Promise<NarrationRecord | undefined>;
   /** Records that the walker has asked about the narration. */
   markAsked(id: string): Promise<void>;
-  /** Records a further narration of a sight the session has heard (the walker asked for more). */
+  /**
+   * Records a further narration of a sight the session has heard (the walker asked for more after the
+   * narration `follows`), unless one follows it already: a doubled request, whichever process it reaches,
+   * gets that one (`fresh` false).
+   */
   addNarration(narration: {
     id: string;
+    follows: string;
     sessionHash: string;
     sightId: string;
     lat: number;
     lon: number;
     now: number;
-  }): Promise<void>;
+  }): Promise<{ id: string; fresh: boolean }>;
   /** The walk's narrations of one sight that were not skipped, oldest first. */
   narrationsAbout(walkId: string, sightId: string): Promise<NarrationRecord[]>;
-  /** The sights this walk has heard: those of its narrations that were not skipped. */
-  heardSights(walkId: string): Promise<Set<string>>;
+  /** What this walk has told: see `WalkTold`. */
+  toldSights(walkId: string): Promise<WalkTold>;
   /** The walker skipped the narration at its start: its sight counts as not heard. */
   skipNarration(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
-  /** 'failed' ends only a narration still pending: one whose audio was made ready stays ready. */
-  setNarrationState(id: string, state: 'ready' | 'failed'): Promise<void>;
+  /**
+   * Ends a pending narration with `outcome` (saving `text` with it when given) and answers the state the
+   * narration has from then on: the outcome decided first, by whichever process, stays, so a narration
+   * that got its apology is never made ready later, nor a ready one an apology. Undefined: no such narration.
+   */
+  settleNarration(
+    id: string,
+    outcome: NarrationOutcome,
+    text?: string,
+  ): Promise<NarrationOutcome | undefined>;
 
   createDesignJob(
     id: string,
@@ -131,11 +165,16 @@ export interface GuideStore {
 
   /**
    * Removes up to `limit` sessions of walks unused since `before` (no session of the walk in use since) with
-   * their narrations, and up to `limit` design
-   * jobs made before it with their previews. Accepted voices stay. Answers how many sessions and jobs went
-   * and the audio ids (narrations and previews) that went with them.
+   * their narrations, and up to `limit` design jobs made before it with their previews, or made before
+   * `unacceptedDesignsBefore` (`before` when not given) when none of their previews was accepted. Accepted
+   * voices stay. Answers how many sessions and jobs went and the audio ids (narrations and previews) that went
+   * with them.
    */
-  removeExpired(before: number, limit: number): Promise<{ removed: number; audioIds: string[] }>;
+  removeExpired(
+    before: number,
+    limit: number,
+    unacceptedDesignsBefore?: number,
+  ): Promise<{ removed: number; audioIds: string[] }>;
 
   close(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sight, VoiceProfile } from '../domain.js';
 import { londonSights } from '../sights/index.js';
 import { type FreshDatabase, postgresKind, sqliteKind } from '../testing/store_kinds.js';
-import type { AnnounceRequest, GuideStore, PreviewRecord, SessionRecord } from './store.js';
+import type { AnnounceRequest, GuideStore, PreviewRecord, SessionRecord, WalkTold } from './store.js';
 
 const [first, second] = londonSights as [Sight, Sight, ...Sight[]];
 const voice: VoiceProfile = { variant: 'f2', rate: 170, pitch: 50, range: 50 };
@@ -31,7 +31,7 @@ const at = (lat: number, lon: number, overrides: Partial<AnnounceRequest> = {}):
   now: 1_000_000,
   reuseWithinMs: 30_000,
   newId: `n-${Math.random().toString(36).slice(2)}`,
-  choose: (heard) => [first.id, second.id].find((id) => !heard.has(id)),
+  choose: ({ heard }) => [first.id, second.id].find((id) => !heard.has(id)),
   ...overrides,
 });
 
@@ -103,7 +103,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
 
     it('answers a repeated position with the same announcement and moves on otherwise', async () => {
       const heardSeen: string[][] = [];
-      const choose: AnnounceRequest['choose'] = (heard) => {
+      const choose: AnnounceRequest['choose'] = ({ heard }) => {
         heardSeen.push([...heard]);
         return [first.id, second.id].find((id) => !heard.has(id));
       };
@@ -145,7 +145,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       await store.createSession(walker('walker-a-again', 'walker-a'));
       await store.createSession(walker('walker-b'));
       const choices: string[][] = [];
-      const recordHeard: AnnounceRequest['choose'] = (heard) => {
+      const recordHeard: AnnounceRequest['choose'] = ({ heard }) => {
         choices.push([...heard].sort());
         return undefined;
       };
@@ -158,7 +158,7 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.session('walker-a-again')).toEqual(walker('walker-a-again', 'walker-a'));
     });
 
-    it('keeps how much the guide talks, more about a sight, and skipped sights as unheard', async () => {
+    it('keeps how much the guide talks, and one narration of more per narration, from any process', async () => {
       const talking = {
         ...walker('walker-b'),
         talk: { storyLength: 'short', onlyHighlights: true },
@@ -167,29 +167,55 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.session('walker-b')).toEqual(talking);
       expect((await store.session('walker-a'))?.talk).toBeUndefined();
 
-      const choose: AnnounceRequest['choose'] = (heard) => [first.id, second.id].find((id) => !heard.has(id));
-      const told = await store.announce(at(51.5, -0.1, { choose }));
-      await store.addNarration({
-        id: 'more-1',
-        sessionHash: 'walker-a',
-        sightId: first.id,
-        lat: 1,
-        lon: 2,
-        now: 1_000_001,
-      });
+      const told = await store.announce(at(51.5, -0.1));
+      const follows = told?.id ?? '';
+      const more = { sessionHash: 'walker-a', sightId: first.id, lat: 1, lon: 2, now: 1_000_001, follows };
+      const other = await another();
+      // The doubled press, through two processes at once, and once more later: one narration.
+      const answers = await Promise.all([
+        store.addNarration({ ...more, id: 'more-1' }),
+        other.addNarration({ ...more, id: 'more-2' }),
+      ]);
+      const added = answers.find((answer) => answer.fresh);
+      expect(answers.map((answer) => answer.id)).toEqual([added?.id, added?.id]);
+      expect(await store.addNarration({ ...more, id: 'more-3' })).toEqual({ id: added?.id, fresh: false });
       expect((await store.narrationsAbout('walker-a', first.id)).map((n) => n.id)).toEqual([
         told?.id,
-        'more-1',
+        added?.id,
       ]);
       expect(await store.narrationsAbout('walker-b', first.id)).toEqual([]);
+    });
 
-      const skipped = await store.announce(at(51.6, -0.1, { now: 1_040_000, choose }));
-      expect(await store.heardSights('walker-a')).toEqual(new Set([first.id, second.id]));
+    it('counts a sight skipped at its start or ended without its story as passed, not heard', async () => {
+      const seen: WalkTold[] = [];
+      const choose: AnnounceRequest['choose'] = (told) => {
+        seen.push(told);
+        return [first.id, second.id].find((id) => !told.heard.has(id) && !told.passed.has(id));
+      };
+      const skipped = await store.announce(at(51.5, -0.1, { choose }));
+      const apologised = await store.announce(at(51.6, -0.1, { now: 1_001_000, choose }));
+      expect(await store.toldSights('walker-a')).toEqual({
+        heard: new Set([first.id, second.id]),
+        passed: new Set(),
+      });
       await store.skipNarration(skipped?.id ?? '');
-      expect(await store.heardSights('walker-a')).toEqual(new Set([first.id]));
-      // Skipped, the sight is offered again.
-      const again = await store.announce(at(51.7, -0.1, { now: 1_080_000, choose }));
+      expect(await store.settleNarration(apologised?.id ?? '', 'failed')).toBe('failed');
+      expect(await store.toldSights('walker-a')).toEqual({
+        heard: new Set(),
+        passed: new Set([first.id, second.id]),
+      });
+      // Told again later: a sight with one narration that tells it is heard, whatever came before.
+      const tellSecond: AnnounceRequest['choose'] = (told) => {
+        seen.push(told);
+        return second.id;
+      };
+      const again = await store.announce(at(51.7, -0.1, { now: 1_002_000, choose: tellSecond }));
       expect((await store.narration(again?.id ?? ''))?.sightId).toBe(second.id);
+      expect(seen.at(-1)).toEqual({ heard: new Set(), passed: new Set([first.id, second.id]) });
+      expect(await store.toldSights('walker-a')).toEqual({
+        heard: new Set([second.id]),
+        passed: new Set([first.id]),
+      });
     });
 
     it('gives one id to the doubled update arriving at two processes at once', async () => {
@@ -210,15 +236,34 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       }
     });
 
-    it('tracks a narration from pending to ready, and lists what is left pending', async () => {
-      const one = await store.announce(at(51.5, -0.1));
-      const two = await store.announce(at(51.6, -0.1, { now: 1_001_000 }));
-      await store.saveNarrationText(one?.id ?? '', 'Hallo');
-      await store.setNarrationState(one?.id ?? '', 'ready');
+    it('settles a narration once: the outcome decided first stays, whichever process decides', async () => {
+      const ids = [];
+      for (const [index, lat] of [51.5, 51.6, 51.7].entries()) {
+        const answer = await store.announce(
+          at(lat, -0.1, { now: 1_000_000 + index * 1_000, choose: () => first.id }),
+        );
+        ids.push(answer?.id ?? '');
+      }
+      const [ready, apologised, raced] = ids as [string, string, string];
+      expect(await store.settleNarration(ready, 'ready', 'Hallo')).toBe('ready');
       // Given up on by a process that did not know it was made: what was made stays ready.
-      await store.setNarrationState(one?.id ?? '', 'failed');
-      expect(await store.narration(one?.id ?? '')).toMatchObject({ text: 'Hallo', state: 'ready' });
-      expect((await store.pendingNarrations()).map((narration) => narration.id)).toEqual([two?.id]);
+      expect(await store.settleNarration(ready, 'failed')).toBe('ready');
+      expect(await store.narration(ready)).toMatchObject({ text: 'Hallo', state: 'ready' });
+      // Apologised for: the story made afterwards does not take the apology's place, nor its text.
+      expect(await store.settleNarration(apologised, 'failed')).toBe('failed');
+      expect(await store.settleNarration(apologised, 'ready', 'Zu spät')).toBe('failed');
+      expect(await store.narration(apologised)).toMatchObject({ text: undefined, state: 'failed' });
+      expect(await store.settleNarration('absent', 'ready')).toBeUndefined();
+      expect((await store.pendingNarrations()).map((narration) => narration.id)).toEqual([raced]);
+
+      const other = await another();
+      const outcomes = await Promise.all([
+        store.settleNarration(raced, 'ready', 'Hallo'),
+        other.settleNarration(raced, 'failed'),
+      ]);
+      expect(outcomes[1]).toBe(outcomes[0]);
+      expect((await store.narration(raced))?.state).toBe(outcomes[0]);
+      expect(await store.pendingNarrations()).toEqual([]);
     });
 
     it('keeps design jobs in order and turns one preview into a voice exactly once', async () => {
@@ -276,6 +321,36 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.designJob('new-job')).toHaveLength(3);
       expect(await store.voice(voiceId ?? '')).toBeDefined();
       expect(await store.removeExpired(cutoff, 100)).toEqual({ removed: 0, audioIds: [] });
+    });
+
+    it('removes a design none of whose previews was accepted sooner, given a second cutoff', async () => {
+      const day = 24 * 3600 * 1000;
+      const now = Date.now();
+      await store.createDesignJob('tried', traits, previews('tried'), now - 2 * day);
+      await store.createDesignJob('chosen', traits, previews('chosen'), now - 2 * day);
+      await store.acceptPreview('chosen-voice-1', 'chosen-voice', now - 2 * day);
+      await store.createDesignJob('trying', traits, previews('trying'), now - day / 2);
+
+      const swept = await store.removeExpired(now - 30 * day, 100, now - day);
+      expect(swept).toEqual({
+        removed: 1,
+        audioIds: expect.arrayContaining(['tried-preview-0', 'tried-preview-1', 'tried-preview-2']),
+      });
+      expect(swept.audioIds).toHaveLength(3);
+      expect(await store.designJob('chosen')).toHaveLength(3);
+      expect(await store.designJob('trying')).toHaveLength(3);
+    });
+
+    it('retires every session of a walk but its newest, and no other walk’s', async () => {
+      await store.createSession(walker('walker-a-second', 'walker-a'));
+      await store.createSession(walker('walker-a-third', 'walker-a'));
+      await store.createSession(walker('walker-c'));
+      const now = Date.now();
+      await store.retireSessions('walker-a', 'walker-a-third', now);
+      expect(await store.session('walker-a')).toEqual({ ...walker('walker-a'), retiredAt: now });
+      expect(await store.session('walker-a-second')).toMatchObject({ retiredAt: now });
+      expect(await store.session('walker-a-third')).toEqual(walker('walker-a-third', 'walker-a'));
+      expect(await store.session('walker-c')).toEqual(walker('walker-c'));
     });
 
     it('keeps the earlier sessions of a walk still in use, with what they told', async () => {

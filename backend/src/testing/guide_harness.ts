@@ -62,6 +62,8 @@ export interface GuideOptions {
   limits?: ServerLimits;
   /** Opens /status to callers from elsewhere. */
   statusToken?: string;
+  /** An OSRM server (a stand-in) that routes planned walks instead of the guide's own streets. */
+  osrmUrl?: string;
   /** What the process runs; both the API and the work by default. */
   role?: Role;
   /** Another store than SQLite in the data folder, for example one PostgreSQL database shared by two guides. */
@@ -116,6 +118,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
       ...(options.role === undefined ? {} : { role: options.role }),
       ...(options.statusToken === undefined ? {} : { statusToken: options.statusToken }),
+      ...(options.osrmUrl === undefined ? {} : { osrmUrl: options.osrmUrl }),
       ...(options.shared && (await sharedParts(options.shared))),
     },
     { logger: { ...loggerOptions, stream } },
@@ -144,8 +147,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
     close,
     async dispose() {
       await close();
-      // Work made ahead is not waited for at close: a file it was writing may appear while the folder goes.
-      await rm(dir, { recursive: true, force: true, maxRetries: 10 });
+      await rm(dir, { recursive: true, force: true });
     },
   };
 }

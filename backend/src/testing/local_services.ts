@@ -255,6 +255,34 @@ export async function startBucket(options: { openToPlayers?: boolean } = {}): Pr
   };
 }
 
+/** HAProxy's statistics as CSV, from its admin socket. */
+function showStat(socketPath: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const socket = createConnection(socketPath);
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+    });
+    socket.once('end', () => resolve(text));
+    socket.once('error', reject);
+    socket.end('show stat\n');
+  });
+}
+
+/** One column of the statistics for each server of the backend "api". */
+function perBackend<T>(csv: string, column: string, read: (cell: string) => T): Record<string, T> {
+  const values: Record<string, T> = {};
+  const [header, ...rows] = csv.replace(/^# /, '').trim().split('\n');
+  const columns = (header ?? '').split(',');
+  const at = (name: string) => columns.indexOf(name);
+  for (const row of rows) {
+    const cells = row.split(',');
+    if (cells[at('pxname')] !== 'api' || cells[at('svname')] === 'BACKEND') continue;
+    values[cells[at('svname')] ?? ''] = read(cells[at(column)] ?? '');
+  }
+  return values;
+}
+
 /** A Redis server that keeps nothing on disk: a restart after `halt` begins empty. */
 export async function startRedis(): Promise<RestartableService> {
   const binary = redisBinary();
@@ -281,10 +309,19 @@ export async function startRedis(): Promise<RestartableService> {
 export interface LocalBalancer extends LocalService {
   /** Where each request went: the count per backend address, from HAProxy's statistics. */
   requestsPerBackend(): Promise<Record<string, number>>;
+  /** Each backend's state as its health checks see it ("UP", "DOWN", "UP 1/2"…), from the same statistics. */
+  backendStates(): Promise<Record<string, string>>;
 }
 
-/** HAProxy in front of the given servers, taking turns (round robin) request by request over kept-alive sockets. */
-export async function startBalancer(servers: readonly string[], threads = 2): Promise<LocalBalancer> {
+/**
+ * HAProxy in front of the given servers, taking turns (round robin) request by request over kept-alive sockets.
+ * With `healthPath`, each server is asked for it every 100 ms and left out after two failed answers.
+ */
+export async function startBalancer(
+  servers: readonly string[],
+  threads = 2,
+  healthPath?: string,
+): Promise<LocalBalancer> {
   const binary = haproxyBinary();
   if (binary === undefined) throw new Error(unavailable('HAProxy', 'not on PATH or HAPROXY'));
   const dir = await mkdtemp(join(tmpdir(), 'guide-haproxy-'));
@@ -313,7 +350,13 @@ export async function startBalancer(servers: readonly string[], threads = 2): Pr
       'backend api',
       '  balance roundrobin',
       '  http-reuse always',
-      ...servers.map((server, index) => `  server api${index} ${new URL(server).host}`),
+      ...(healthPath === undefined
+        ? []
+        : [`  option httpchk GET ${healthPath}`, '  http-check expect status 200']),
+      ...servers.map(
+        (server, index) =>
+          `  server api${index} ${new URL(server).host}${healthPath === undefined ? '' : ' check inter 100ms fall 2 rise 2'}`,
+      ),
       '',
     ].join('\n'),
   );
@@ -321,28 +364,8 @@ export async function startBalancer(servers: readonly string[], threads = 2): Pr
   await waitForPort(port, child, 'HAProxy');
   return {
     url: `http://127.0.0.1:${port}`,
-    async requestsPerBackend() {
-      const csv = await new Promise<string>((resolve, reject) => {
-        const socket = createConnection(stats);
-        let text = '';
-        socket.on('data', (chunk) => {
-          text += chunk.toString();
-        });
-        socket.once('end', () => resolve(text));
-        socket.once('error', reject);
-        socket.end('show stat\n');
-      });
-      const counts: Record<string, number> = {};
-      const [header, ...rows] = csv.replace(/^# /, '').trim().split('\n');
-      const columns = (header ?? '').split(',');
-      const at = (name: string) => columns.indexOf(name);
-      for (const row of rows) {
-        const cells = row.split(',');
-        if (cells[at('pxname')] !== 'api' || cells[at('svname')] === 'BACKEND') continue;
-        counts[cells[at('svname')] ?? ''] = Number(cells[at('stot')]);
-      }
-      return counts;
-    },
+    requestsPerBackend: async () => perBackend(await showStat(stats), 'stot', Number),
+    backendStates: async () => perBackend(await showStat(stats), 'status', String),
     stop: stopper(child, dir, 'SIGTERM'),
   };
 }

@@ -205,6 +205,14 @@ export async function startWikimediaServer(options: WikimediaServerOptions = {})
         ? { ...answer, continue: { excontinue: String(upTo), continue: '||' } }
         : answer;
     }
+    // A whole article, one page a request, as the API gives it without `exintro`.
+    if (params.get('prop') === 'extracts' && params.has('pageids') && !params.has('exintro')) {
+      const id = Number(params.get('pageids'));
+      const page = pagesOf(language).find((candidate) => candidate.pageid === id);
+      if (page === undefined) return pagesIn([{ pageid: id, missing: v1 ? '' : true }], v1);
+      const extract = page.sections === undefined ? page.extract : `${page.extract}\n\n${page.sections}`;
+      return pagesIn([{ pageid: id, ns: 0, title: page.title, extract }], v1);
+    }
     if (params.get('prop') === 'imageinfo') {
       const titles = (params.get('titles') ?? '').split('|');
       const pages = titles.map((title, index) => {

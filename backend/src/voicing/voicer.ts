@@ -12,6 +12,8 @@ export interface Voicing {
   done: Promise<string>;
 }
 
+/** How long a key is taken to have a file before the storage is asked again. */
+const knownForMs = 10 * 60_000;
 /** Keys known to have a file; beyond this they are checked on disk again. */
 const rememberedKeys = 200_000;
 /** A text the engine kept refusing is not offered to it again for this long. */
@@ -26,7 +28,11 @@ const refusedForMs = 15 * 60_000;
  */
 export class Voicer {
   readonly #underWay = new Map<string, Voicing>();
-  readonly #known = new Set<string>();
+  /**
+   * Bounded in age too: the retention sweep of another process may remove audio no narration uses, and a key
+   * known here for good would be handed out long after its file went.
+   */
+  readonly #known = new BoundedMap<string, true>(rememberedKeys, knownForMs);
   readonly #failures = new BoundedMap<string, { count: number; at: number }>(10_000);
 
   constructor(
@@ -53,6 +59,13 @@ export class Voicer {
     if (!(await this.files.hasVoiced(key))) return false;
     this.#remember(key);
     return true;
+  }
+
+  /** Resolves once no voicing is under way, including those that start meanwhile. */
+  async settled(): Promise<void> {
+    while (this.#underWay.size > 0) {
+      await Promise.allSettled([...this.#underWay.values()].map((voicing) => voicing.done));
+    }
   }
 
   underWay(key: string): Voicing | undefined {
@@ -110,8 +123,12 @@ export class Voicer {
   }
 
   #remember(key: string): void {
-    if (this.#known.size >= rememberedKeys) this.#known.clear();
-    this.#known.add(key);
+    this.#known.set(key, true);
+  }
+
+  /** The retention sweep removed the audio of these keys. */
+  forget(keys: readonly string[]): void {
+    for (const key of keys) this.#known.delete(key);
   }
 }
 

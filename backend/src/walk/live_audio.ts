@@ -69,14 +69,22 @@ export class LiveNarrations {
     setTimeout(() => this.remove(id, live), apologyKeptMs).unref();
   }
 
-  /** Audio for `id` that is not (yet) a file: growing, an apology, or the apology of a narration that failed. */
-  async audio(id: string): Promise<LiveAudio | undefined> {
+  /**
+   * Audio for `id` that is not (yet) a file: growing, or the apology. Whether a narration is its apology is
+   * the store's to say (`failed`), the same for every process; a narration that got its apology never gets
+   * its story's file, so a file is always the story. `apologised` says it of a narration this process has
+   * apologised for and could not record yet.
+   */
+  async audio(id: string, apologised: boolean): Promise<LiveAudio | undefined> {
     const live = this.#live.get(id);
     if (live !== undefined) return live;
-    if (await this.files.has(id)) return undefined;
-    const narration = await this.store.narration(id);
-    if (narration?.state !== 'failed') return undefined;
-    const parts = await this.parts.of(narration.sessionHash, narration.sightId, id).catch(() => undefined);
+    if (!apologised && (await this.files.has(id))) return undefined;
+    const narration = await this.store
+      .narration(id)
+      .catch((error: unknown) => (apologised ? undefined : Promise.reject(error)));
+    if (!apologised && narration?.state !== 'failed') return undefined;
+    const parts =
+      narration && (await this.parts.of(narration.sessionHash, narration.sightId, id).catch(() => undefined));
     return { bytes: await this.#apologies.in(parts?.session.language, parts?.voice) };
   }
 }

@@ -1,6 +1,15 @@
 import { distanceMetres, type Position } from '@guide/protocol';
+import { BoundedMap } from '../bounded_map.js';
 import type { Sight } from '../domain.js';
-import { announceRadiusMetres } from './choose_sight.js';
+import type { GuideStore, SessionRecord } from '../store/store.js';
+import { findVoice } from '../voices/find_voice.js';
+import type { Voicer } from '../voicing/voicer.js';
+import type { NarrationWork } from '../work/narration_work.js';
+import type { WorkQueue } from '../work/work_queue.js';
+import { announceRadiusMetres, toldTo } from './choose_sight.js';
+import type { NarrationAudio } from './narration_audio.js';
+import { type NarrationParts, writingKeyOf } from './narration_parts.js';
+import type { NarrationTexts } from './narration_texts.js';
 
 /** How far ahead sights are voiced before the walker reaches them. */
 export const lookAheadMetres = 500;
@@ -50,4 +59,62 @@ export function sightsAhead(
     .sort((a, b) => a.distance - b.distance)
     .slice(0, count)
     .map(({ sight }) => sight);
+}
+
+/** A walker is looked ahead for again once this far from where it was last. */
+const lookAgainMetres = 20;
+/** Walkers remembered for looking ahead, for as long as a walk goes on. */
+const remembered = 100_000;
+const rememberedForMs = 2 * 3600_000;
+
+/** What voicing ahead needs of the narrations: their parts, texts and audio, and who listens. */
+export interface AheadParts {
+  store: GuideStore;
+  parts: NarrationParts;
+  texts: NarrationTexts;
+  audio: NarrationAudio;
+  voicer: Voicer;
+  queue: WorkQueue<NarrationWork>;
+  /** Whether the walker listens: one told of narrations who never asked about one is not voiced for. */
+  listens(walker: string): boolean;
+}
+
+/** Queues the voicing of the sights a walker is likely to be told about next, once per text and voice. */
+export class VoicingAhead {
+  readonly #positions = new BoundedMap<string, Position>(remembered, rememberedForMs);
+
+  constructor(
+    private readonly needs: AheadParts,
+    private readonly perWalker: number,
+  ) {}
+
+  async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
+    const { store, parts, texts, audio, voicer, queue } = this.needs;
+    const hash = session.tokenHash;
+    if (!this.needs.listens(hash)) return;
+    const previous = this.#positions.get(hash);
+    // The doubled update, or a walker who has hardly moved: nothing new ahead.
+    if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
+    this.#positions.set(hash, position);
+    const tellable = candidates.filter((sight) => toldTo(session, sight));
+    const sights = sightsAhead(previous, position, tellable, parts.heardIn(session.walkId), this.perWalker);
+    if (sights.length === 0) return;
+    const voice = await findVoice(store, session.voiceId);
+    if (voice === undefined) return;
+    for (const sight of sights) {
+      const request = parts.requestFor(session, sight);
+      const writingKey = writingKeyOf(request);
+      const text = texts.known(writingKey);
+      if (text !== undefined) {
+        if (await audio.madeOrUnderWay(text, { session, sight, voice, request, writingKey })) continue;
+      }
+      await queue.enqueue({
+        key: `ahead ${writingKey} ${voicer.voiceKey(session.language, voice)}`,
+        urgency: 'ahead',
+        owner: hash,
+        rank: 0,
+        payload: { kind: 'ahead', sessionHash: hash, sightId: sight.id },
+      });
+    }
+  }
 }

@@ -19,6 +19,11 @@ export interface NarrationCounts {
 
 /** What the audio's making tells the walk: the walker can play it now, or it has to be queued again. */
 export interface AudioOutcomes {
+  /**
+   * Records the narration as ready (with its text, when given): false when it had ended otherwise first,
+   * with its apology, which then stays its audio.
+   */
+  madeReady(id: string, text?: string): Promise<boolean>;
   playable(id: string, sessionHash: string): void;
   /** Never rejects: a narration that cannot be queued is reported there. */
   queueAgain(id: string): Promise<void>;
@@ -30,6 +35,9 @@ export interface AudioOutcomes {
  * it is whole.
  */
 export class NarrationAudio {
+  /** Narrations following a voicing under way, until they are published. */
+  readonly #following = new Set<Promise<unknown>>();
+
   constructor(
     private readonly store: GuideStore,
     private readonly voicer: Voicer,
@@ -66,10 +74,12 @@ export class NarrationAudio {
     const key = this.texts.audioKey(text, parts);
     try {
       if (await this.voicer.voiced(key)) {
-        if (saved === undefined) await this.store.saveNarrationText(id, text);
-        await this.#publish(id, key, parts.session.tokenHash);
-        this.counts.reused++;
-        this.counts.readyAtAnnouncement++;
+        // The text, the state and the audio's link: one write to the store.
+        const unsaved = saved === undefined ? text : undefined;
+        if (await this.#publish(id, key, parts.session.tokenHash, { text: unsaved, late: false })) {
+          this.counts.reused++;
+          this.counts.readyAtAnnouncement++;
+        }
         return true;
       }
     } catch (error) {
@@ -101,18 +111,25 @@ export class NarrationAudio {
     void voicing.audio.started.then(() => {
       if (voicing.audio.size > 0) this.#goLive(id, live, hash);
     });
-    void voicing.done
+    const following = voicing.done
       .then((key) => this.#publish(id, key, hash))
       .then(
-        () => {
-          this.counts.reused++;
+        (published) => {
+          if (published) this.counts.reused++;
         },
         (error: unknown) => {
           this.live.remove(id, live);
           this.log.warn({ err: error, narration: id }, 'a shared voicing broke off; the narration is queued');
           return this.outcomes.queueAgain(id);
         },
-      );
+      )
+      .finally(() => this.#following.delete(following));
+    this.#following.add(following);
+  }
+
+  /** Resolves once every narration following a voicing under way is published or queued again. */
+  async settled(): Promise<void> {
+    while (this.#following.size > 0) await Promise.allSettled([...this.#following]);
   }
 
   /** The key of the narration's audio once it is a file; the narration goes live while it grows. */
@@ -146,10 +163,25 @@ export class NarrationAudio {
     this.outcomes.playable(id, sessionHash);
   }
 
-  async #publish(id: string, key: string, sessionHash: string): Promise<void> {
+  /**
+   * False when the narration had got its apology first: the story is not put in its place, unheard. Made
+   * after a voicing (not at its announcement), the narration may have been apologised for meanwhile, which
+   * is asked before its file is linked.
+   */
+  async #publish(
+    id: string,
+    key: string,
+    sessionHash: string,
+    { text, late = true }: { text?: string | undefined; late?: boolean } = {},
+  ): Promise<boolean> {
+    if (late && (await this.store.narration(id))?.state === 'failed') return false;
     await this.files.publish(key, id);
-    await this.store.setNarrationState(id, 'ready');
+    if (!(await this.outcomes.madeReady(id, text))) {
+      await this.files.remove([id]);
+      return false;
+    }
     this.live.published(id);
     this.outcomes.playable(id, sessionHash);
+    return true;
   }
 }

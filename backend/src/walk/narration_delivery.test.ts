@@ -8,6 +8,7 @@ import { readMp3 } from '../speech/mp3_frames.js';
 import type { GuideStore } from '../store/store.js';
 import { fakeSpeech } from '../testing/fake_speech.js';
 import { type Guide, type GuideOptions, pollUntil, startGuide } from '../testing/guide_harness.js';
+import { heldSpeech } from '../testing/held_speech.js';
 import { slowSpeech } from '../testing/slow_speech.js';
 
 const sight = londonSights[0];
@@ -56,9 +57,9 @@ async function fullDisk() {
   };
   const wrapStore = (store: GuideStore): GuideStore => ({
     ...store,
-    async setNarrationState(id, state) {
+    async settleNarration(id, outcome, text) {
       if (disk.full) throw failure('SQLITE_FULL');
-      return store.setNarrationState(id, state);
+      return store.settleNarration(id, outcome, text);
     },
   });
   return { disk, speech, wrapStore };
@@ -118,39 +119,73 @@ describe('narration delivery', () => {
     expect(status.narrations).toMatchObject({ announced: 2, readyAtAnnouncement: 1, voiced: 1, reused: 1 });
   });
 
-  it('ends a narration with a spoken apology while it cannot be made, and makes it once the cause is gone', async () => {
+  it('ends a narration with a spoken apology while it cannot be made, and tells its sight once the cause is gone', async () => {
     const { disk, speech, wrapStore } = await fullDisk();
     const running = await open({ speech, wrapStore, narration: { deadlineMs: 2_000, aheadPerWalker: 0 } });
-    const { id, info } = await walker();
+    // No other sight stands within reach of this one: what the walk announces here is this sight or nothing.
+    const alone = londonSights.find((candidate) => candidate.id === 'london-eye') as Sight;
+    const { id, info, token } = await walker(alone);
     const announcedAt = Date.now();
     await pollUntil(async () => (await info()).audio_ready || undefined);
     // Long before the retries of the narration itself would give up (about 15 s).
     expect(Date.now() - announcedAt).toBeLessThan(10_000);
-    const apology = (await running.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
+    const audio = async (of: string) =>
+      (await running.inject({ method: 'GET', url: `/audio/${of}.mp3` })).rawPayload;
+    const apology = await audio(id);
     expect(readMp3(apology).seconds).toBeGreaterThan(2);
     expect(readMp3(apology).seconds).toBeLessThan(10);
-
-    disk.full = false;
-    await pollUntil(
-      () =>
-        access(join(running.dataDir, 'audio', `${id}.mp3`)).then(
-          () => true,
-          () => undefined,
-        ),
-      20_000,
-    );
-    const narration = (await running.inject({ method: 'GET', url: `/audio/${id}.mp3` })).rawPayload;
-    expect(readMp3(narration).seconds).toBeGreaterThan(20);
     expect(running.logs.join('')).toContain('the walker hears an apology');
+
+    // An apology is no telling: once the store can say so, the sight is around and told again.
+    disk.full = false;
+    await pollUntil(async () => {
+      const around = (await running.post('/around', alone, token)).json();
+      return around.sights.some((listed: { id: string }) => listed.id === alone.id) || undefined;
+    }, 20_000);
+    const update = { lat: alone.lat, lon: alone.lon, prevent: false };
+    const again = (await running.post('/update', update, token)).json().id;
+    expect(again).toEqual(expect.any(String));
+    expect(again).not.toBe(id);
+    const told = await pollUntil(async () => {
+      const answer = (await running.post('/info', { id: again }, token)).json();
+      return answer.audio_complete ? answer : undefined;
+    });
+    expect(told.info.name).toBe(alone.name.Polish);
+    expect(readMp3(await audio(again)).seconds).toBeGreaterThan(20);
+    // The first address keeps the apology it began with, and says it is whole.
+    expect((await audio(id)).equals(apology)).toBe(true);
+    expect(await info()).toMatchObject({ audio_ready: true, audio_complete: true });
+  });
+
+  it('keeps the apology at its address when the story is made after it', async () => {
+    const speech = heldSpeech();
+    const running = await open({ speech, narration: { deadlineMs: 1_000, aheadPerWalker: 0 } });
+    // The apology, voiced once and kept, before the voicing is held.
+    const early = await walker();
+    await pollUntil(async () => (await early.info()).audio_ready || undefined);
+    speech.hold();
+    const late = await walker(
+      londonSights.find((other) => other.id !== sight.id && Math.abs(other.lat - sight.lat) > 0.003),
+    );
+    await pollUntil(async () => (await late.info()).audio_complete || undefined);
+    const audio = async () =>
+      (await running.inject({ method: 'GET', url: `/audio/${late.id}.mp3` })).rawPayload;
+    const apology = await audio();
+    expect(readMp3(apology).seconds).toBeLessThan(10);
+
+    speech.release();
+    await pollUntil(async () => {
+      const { queue } = (await running.inject({ method: 'GET', url: '/status' })).json();
+      return queue.running === 0 && queue.waited === 0 && queue.completed >= 2 ? true : undefined;
+    });
+    expect((await audio()).equals(apology)).toBe(true);
+    await expect(access(join(running.dataDir, 'audio', `${late.id}.mp3`))).rejects.toThrow();
   });
 
   it('gives a walker no second narration before it has asked about the first', async () => {
-    // Voicing that never finishes: the first narration stays unplayable.
-    const speech: SpeechEngine = {
-      voiceKey: () => 'silent engine',
-      synthesize: () => new Promise(() => {}),
-      close: async () => {},
-    };
+    // Voicing that does not finish while the test runs: the first narration stays unplayable.
+    const speech = heldSpeech();
+    speech.hold();
     const running = await open({ speech, narration: { aheadPerWalker: 0 } });
     const first = await walker();
     const next = londonSights.find(
@@ -165,6 +200,7 @@ describe('narration delivery', () => {
     expect((await first.info()).audio_ready).toBe(false);
     // Asked about, and closed before it was ready: the next sight may come.
     expect(await update()).toMatchObject({ ok: true, new_file: true });
+    speech.release();
   });
 
   it.each([

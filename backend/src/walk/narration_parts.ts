@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { storyLengthWords } from '@guide/protocol';
+import { BoundedMap } from '../bounded_map.js';
 import type { NarrationRequest, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
@@ -37,13 +38,32 @@ export function writingKeyOf({
   return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn, toldBefore]);
 }
 
+/** Walks remembered for counting their turns... */
+const remembered = 100_000;
+/** ...for as long as a walk goes on. */
+const rememberedForMs = 2 * 3600_000;
+
 /** Finds a narration's session, sight and voice in the store, and what the writer is to be asked. */
 export class NarrationParts {
-  constructor(
-    private readonly store: GuideStore,
-    /** The sights a walk has been told of so far, in this process. */
-    private readonly heardIn: (walkId: string) => ReadonlySet<string> | undefined,
-  ) {}
+  /** The sights each walk has been told of so far, in this process: the walk's turns. */
+  readonly #heard = new BoundedMap<string, Set<string>>(remembered, rememberedForMs);
+
+  constructor(private readonly store: GuideStore) {}
+
+  /** The sights this process has told the walk of so far. */
+  heardIn(walkId: string): ReadonlySet<string> {
+    return this.#heard.get(walkId) ?? new Set();
+  }
+
+  /** The walk is told of the sight: the next sight is its next turn. */
+  told(walkId: string, sightId: string): void {
+    let heard = this.#heard.get(walkId);
+    if (heard === undefined) {
+      heard = new Set();
+      this.#heard.set(walkId, heard);
+    }
+    heard.add(sightId);
+  }
 
   /** With `narrationId`, a narration that follows earlier ones of the same sight tells what they did not. */
   async of(sessionHash: string, sightId: string, narrationId?: string): Promise<Parts> {
@@ -66,7 +86,7 @@ export class NarrationParts {
    */
   requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
     const heard = this.heardIn(session.walkId);
-    const turn = (heard?.size ?? 0) - (heard?.has(sight.id) ? 1 : 0);
+    const turn = heard.size - (heard.has(sight.id) ? 1 : 0);
     const length = session.talk?.storyLength;
     return {
       sight,
@@ -86,7 +106,8 @@ export class NarrationParts {
   ): Promise<{ toldBefore?: string[] }> {
     const about = await this.store.narrationsAbout(walkId, sightId);
     const at = about.findIndex((narration) => narration.id === narrationId);
-    const earlier = at === -1 ? [] : about.slice(0, at);
+    // One that ended without its story (an apology) told the walker nothing.
+    const earlier = at === -1 ? [] : about.slice(0, at).filter((narration) => narration.state !== 'failed');
     const toldBefore = earlier.flatMap((narration) => (narration.text === undefined ? [] : [narration.text]));
     return toldBefore.length === 0 ? {} : { toldBefore };
   }

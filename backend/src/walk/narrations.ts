@@ -1,19 +1,19 @@
-import { distanceMetres, type Position } from '@guide/protocol';
+import type { Position } from '@guide/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AudioStorage } from '../audio_storage/audio_storage.js';
 import { BoundedMap } from '../bounded_map.js';
 import type { NarrationWriter, Sight } from '../domain.js';
 import { isConnectionError, Unavailable } from '../outages.js';
-import type { GuideStore, NarrationRecord, SessionRecord } from '../store/store.js';
-import { findVoice } from '../voices/find_voice.js';
+import type { GuideStore, NarrationOutcome, NarrationRecord, SessionRecord } from '../store/store.js';
 import type { Voicer } from '../voicing/voicer.js';
 import type { NarrationWork } from '../work/narration_work.js';
 import { PermanentFailure, type WorkItem, type WorkQueue, type WorkQueueStats } from '../work/work_queue.js';
-import { toldTo } from './choose_sight.js';
+import { Admission } from './admission.js';
+import { Deadlines } from './deadlines.js';
 import { type LiveAudio, LiveNarrations } from './live_audio.js';
-import { sightsAhead } from './look_ahead.js';
+import { VoicingAhead } from './look_ahead.js';
 import { NarrationAudio, type NarrationCounts } from './narration_audio.js';
-import { NarrationParts, type Parts, writingKeyOf } from './narration_parts.js';
+import { NarrationParts, type Parts } from './narration_parts.js';
 import { NarrationTexts } from './narration_texts.js';
 
 export interface NarrationOptions {
@@ -31,11 +31,10 @@ export interface NarrationOptions {
   shared?: boolean;
 }
 
-/** A walker is looked ahead for again once this far from where it was last. */
-const lookAgainMetres = 20;
-/** Walkers and narrations remembered for looking ahead and for the queue's order... */
+/** An apology the store could not record is tried again this much later. */
+const recordAgainMs = 5_000;
+/** Apologies not recorded yet, remembered for as long as a walk goes on. */
 const remembered = 100_000;
-/** ...for as long as a walk goes on: a walker back after this is looked up again. */
 const rememberedForMs = 2 * 3600_000;
 
 const narrationKey = (id: string) => `narration ${id}`;
@@ -43,33 +42,30 @@ const narrationKey = (id: string) => `narration ${id}`;
 /** What the request that has just recorded an announcement knows of it, which spares reading it back. */
 export interface Recorded {
   sightId: string;
-  /** No earlier narration of the walk is about this sight, so none told anything this one must not repeat. */
+  /** No earlier narration of the walk tells this sight, so none told anything this one must not repeat. */
   firstTelling: boolean;
 }
 
 /**
- * Writes and voices narrations: those announced to a walker first, those a walker is likely to hear next
- * after them. Text and audio are made once for equal choices and shared; a narration that cannot be made
- * in time ends with an apology, and work left pending by an error is taken up again.
+ * The life of a narration (drawn in docs/ARCHITECTURE.md): announced pending, written and voiced, and ended
+ * once, in the store, as `ready` (its story) or `failed` (its apology, or superseded by a newer
+ * announcement). Text and audio are made once for equal choices and shared; work left pending by an error
+ * is taken up again. Who may be promised a narration is `Admission`'s, the voicing of the sights ahead
+ * `VoicingAhead`'s.
  */
 export class Narrations {
-  readonly #deadlines = new Map<string, NodeJS.Timeout>();
-  readonly #heard = new BoundedMap<string, Set<string>>(remembered, rememberedForMs);
-  readonly #positions = new BoundedMap<string, Position>(remembered, rememberedForMs);
-  /** Each walker's narration that is not yet playable; a newer one replaces it. */
-  readonly #current = new BoundedMap<string, string>(remembered, rememberedForMs);
-  /** Narrations announced per walker: the queue serves walkers who have had fewer first. */
-  readonly #given = new BoundedMap<string, number>(remembered, rememberedForMs);
-  /** Each narration's rank in the queue, fixed when it was announced. */
-  readonly #ranks = new BoundedMap<string, number>(remembered, rememberedForMs);
-  /** Narrations their walker has asked about: only those are waited for. */
-  readonly #asked = new BoundedMap<string, true>(remembered, rememberedForMs);
-  /** Walkers who have asked about a narration: those who listen, for whom voicing ahead is worth it. */
-  readonly #listeners = new BoundedMap<string, true>(remembered, rememberedForMs);
+  readonly #admission: Admission;
+  readonly #deadlines = new Deadlines();
   readonly #parts: NarrationParts;
   readonly #texts: NarrationTexts;
   readonly #live: LiveNarrations;
   readonly #audio: NarrationAudio;
+  readonly #ahead: VoicingAhead;
+  /**
+   * Apologies this process gave while the store could not record them (alone, this process is the one
+   * that serves its walkers): they stay the narrations' end, and are recorded when the store can.
+   */
+  readonly #unrecorded = new BoundedMap<string, true>(remembered, rememberedForMs);
   #resumeTimer: NodeJS.Timeout | undefined;
   readonly counts: NarrationCounts = {
     announced: 0,
@@ -88,7 +84,8 @@ export class Narrations {
     private readonly log: FastifyBaseLogger,
     private readonly options: NarrationOptions,
   ) {
-    this.#parts = new NarrationParts(store, (walkId) => this.#heard.get(walkId));
+    this.#admission = new Admission(queue, (id) => this.#settledElsewhere(id));
+    this.#parts = new NarrationParts(store);
     this.#texts = new NarrationTexts(writer, voicer, log);
     this.#live = new LiveNarrations(store, files, this.#parts, voicer, log);
     this.#audio = new NarrationAudio(
@@ -99,7 +96,8 @@ export class Narrations {
       this.#live,
       this.counts,
       {
-        playable: (id, sessionHash) => this.#settled(id, sessionHash),
+        madeReady: async (id, text) => (await this.#settle(id, 'ready', text)) === 'ready',
+        playable: (id, sessionHash) => this.#over(id, sessionHash),
         queueAgain: (id) =>
           this.#produce(id, false).catch((error: unknown) =>
             this.#report(error, { narration: id }, 'narration could not be queued'),
@@ -108,34 +106,23 @@ export class Narrations {
       log,
       options.shared === true,
     );
+    this.#ahead = new VoicingAhead(
+      {
+        store,
+        parts: this.#parts,
+        texts: this.#texts,
+        audio: this.#audio,
+        voicer,
+        queue,
+        listens: (walker) => this.#admission.listens(walker),
+      },
+      options.aheadPerWalker,
+    );
   }
 
-  /**
-   * Whether a new narration may be promised to this walker now: the queue could start it in time, and the
-   * walker is not still to ask about the one it was given last (the app asks within one poll), which keeps
-   * a client that never listens from being handed narration after narration.
-   */
-  async mayAnnounce(session: SessionRecord): Promise<boolean> {
-    const current = this.#current.get(session.tokenHash);
-    if (current !== undefined && !this.#asked.has(current) && !(await this.#settledElsewhere(current))) {
-      return false;
-    }
-    // Without the queue nothing could be made in time: no promise now, the walk goes on.
-    return this.queue
-      .hasRoomForWaited(this.#given.get(session.tokenHash) ?? 0)
-      .catch((error: unknown) => (error instanceof Unavailable ? false : Promise.reject(error)));
-  }
-
-  /**
-   * With shared work, the walker's questions and the narration's voicing may have gone to other processes:
-   * once the store holds it as ready or failed it is settled here too.
-   */
-  async #settledElsewhere(id: string): Promise<boolean> {
-    if (!this.options.shared) return false;
-    const narration = await this.store.narration(id);
-    if (narration?.state === 'pending') return false;
-    if (narration !== undefined) this.#settled(id, narration.sessionHash);
-    return true;
+  /** See `Admission.mayAnnounce`. */
+  mayAnnounce(session: SessionRecord, ending?: string): Promise<boolean> {
+    return this.#admission.mayAnnounce(session.tokenHash, ending);
   }
 
   /**
@@ -143,15 +130,14 @@ export class Narrations {
    * is only made in advance (until then it is made only when nothing else waits).
    */
   async asked(id: string, sessionHash: string): Promise<void> {
-    this.#asked.set(id, true);
-    this.#listeners.set(sessionHash, true);
+    this.#admission.asked(id, sessionHash);
     if (this.#live.has(id)) return;
     const outcome = await this.queue
       .enqueue({
         key: narrationKey(id),
         urgency: 'waited',
         owner: sessionHash,
-        rank: this.#ranks.get(id) ?? this.#given.get(sessionHash) ?? 0,
+        rank: this.#admission.rank(id, sessionHash),
         payload: { kind: 'narration', narrationId: id },
       })
       // The queue is away; the walker's next question asks again, and the deadline still holds.
@@ -162,12 +148,12 @@ export class Narrations {
 
   /**
    * A fresh announcement: playable at once when its audio exists, otherwise queued for the walker. It
-   * replaces the walker's earlier narration that is not playable yet: one narration per walker is waited for.
+   * supersedes the walker's earlier narration that is not playable yet: one narration per walker is waited for.
    */
   async announced(id: string, session: SessionRecord, recorded?: Recorded): Promise<void> {
     const hash = session.tokenHash;
     this.counts.announced++;
-    const earlier = this.#current.get(hash);
+    const earlier = this.#admission.current(hash);
     if (earlier !== undefined && earlier !== id) await this.#supersede(earlier, hash);
     await this.#produce(
       id,
@@ -184,7 +170,7 @@ export class Narrations {
         firstTelling: recorded.firstTelling,
       },
     );
-    this.#given.set(hash, (this.#given.get(hash) ?? 0) + 1);
+    this.#admission.announced(hash);
   }
 
   /**
@@ -192,46 +178,18 @@ export class Narrations {
    * this process streams the audio as it grows; shared, the stream is only in the voicing process's memory,
    * so the audio is ready once it is published (or has failed, and every process answers with the apology).
    */
-  audioReady(id: string, state: 'pending' | 'ready' | 'failed'): boolean {
+  audioReady(id: string, state: NarrationRecord['state']): boolean {
     return state !== 'pending' || (!this.options.shared && this.#live.has(id));
   }
 
-  /** Audio for `id` that is not (yet) a file: growing, an apology, or the apology of a narration that failed. */
+  /** Audio for `id` that is not (yet) a file: growing, or the apology of a narration that ended without its story. */
   liveAudio(id: string): Promise<LiveAudio | undefined> {
-    return this.#live.audio(id);
+    return this.#live.audio(id, this.#unrecorded.has(id));
   }
 
   /** Voices ahead the sights this walker is likely to be told about next. */
-  async lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
-    const hash = session.tokenHash;
-    // A walker who has been told of narrations and never asked about one does not listen.
-    if (this.#given.has(hash) && !this.#listeners.has(hash)) return;
-    const previous = this.#positions.get(hash);
-    // The doubled update, or a walker who has hardly moved: nothing new ahead.
-    if (previous !== undefined && distanceMetres(previous, position) < lookAgainMetres) return;
-    this.#positions.set(hash, position);
-    const heard = this.#heard.get(session.walkId) ?? new Set<string>();
-    const tellable = candidates.filter((sight) => toldTo(session, sight));
-    const sights = sightsAhead(previous, position, tellable, heard, this.options.aheadPerWalker);
-    if (sights.length === 0) return;
-    const voice = await findVoice(this.store, session.voiceId);
-    if (voice === undefined) return;
-    for (const sight of sights) {
-      const request = this.#parts.requestFor(session, sight);
-      const writingKey = writingKeyOf(request);
-      const text = this.#texts.known(writingKey);
-      if (text !== undefined) {
-        const parts = { session, sight, voice, request, writingKey };
-        if (await this.#audio.madeOrUnderWay(text, parts)) continue;
-      }
-      await this.queue.enqueue({
-        key: `ahead ${writingKey} ${this.voicer.voiceKey(session.language, voice)}`,
-        urgency: 'ahead',
-        owner: hash,
-        rank: 0,
-        payload: { kind: 'ahead', sessionHash: hash, sightId: sight.id },
-      });
-    }
+  lookAhead(session: SessionRecord, position: Position, candidates: readonly Sight[]): Promise<void> {
+    return this.#ahead.lookAhead(session, position, candidates);
   }
 
   /** Takes up what a previous process, or an error in this one, left pending; then keeps doing so. */
@@ -252,10 +210,27 @@ export class Narrations {
     return { ...this.counts, queue: await this.queue.stats() };
   }
 
+  /** No deadline or resume fires from now on. */
   close(): void {
     clearInterval(this.#resumeTimer);
-    for (const timer of this.#deadlines.values()) clearTimeout(timer);
-    this.#deadlines.clear();
+    this.#deadlines.close();
+  }
+
+  /**
+   * Resolves once no audio is being voiced or published, or after `graceMs` of a voicing that hangs; for a
+   * close, after the queue's, so that no file appears once the process has closed.
+   */
+  async settled(graceMs = 5_000): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const grace = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, graceMs);
+    });
+    const done = (async () => {
+      await this.voicer.settled();
+      await this.#audio.settled();
+    })();
+    await Promise.race([done, grace]);
+    clearTimeout(timer);
   }
 
   /** Runs one narration or ahead item of the queue. */
@@ -268,7 +243,7 @@ export class Narrations {
     const id = work.narrationId;
     const narration = await this.store.narration(id);
     if (narration === undefined) throw new PermanentFailure(`No narration ${id}`);
-    if (narration.state !== 'pending') return;
+    if (narration.state !== 'pending' || this.#unrecorded.has(id)) return;
     const parts = await this.#parts.of(narration.sessionHash, narration.sightId, id);
     const text = await this.#texts.text(parts, narration.text);
     if (narration.text === undefined) await this.store.saveNarrationText(id, text);
@@ -294,6 +269,11 @@ export class Narrations {
   ): Promise<void> {
     const narration = recorded?.narration ?? (await this.store.narration(id));
     if (narration === undefined || narration.state !== 'pending') return;
+    // Apologised for while the store could not say so: now it can.
+    if (this.#unrecorded.has(id)) {
+      await this.#settle(id, 'failed');
+      return;
+    }
     let parts: Parts;
     try {
       // A first telling has nothing told before to look up.
@@ -301,37 +281,21 @@ export class Narrations {
       parts = await this.#parts.of(narration.sessionHash, narration.sightId, after);
     } catch (error) {
       this.log.error({ err: error, narration: id }, 'narration refers to a missing session, sight or voice');
-      await this.store.setNarrationState(id, 'failed');
+      await this.#settle(id, 'failed');
       return;
     }
-    let heard = this.#heard.get(parts.session.walkId);
-    if (heard === undefined) {
-      heard = new Set();
-      this.#heard.set(parts.session.walkId, heard);
-    }
-    heard.add(narration.sightId);
+    const hash = parts.session.tokenHash;
+    this.#parts.told(parts.session.walkId, narration.sightId);
 
     if (fresh && (await this.#audio.readyNow(id, narration.text, parts))) return;
-    if (fresh && !this.#live.has(id)) this.#current.set(parts.session.tokenHash, id);
-    if (!this.#deadlines.has(id)) {
-      const timer = setTimeout(() => {
-        this.#deadlines.delete(id);
-        this.#apologise(id, parts).catch((error: unknown) =>
-          this.#report(error, { narration: id }, 'the apology could not be given'),
-        );
-      }, this.options.deadlineMs);
-      timer.unref();
-      this.#deadlines.set(id, timer);
-    }
-    const hash = parts.session.tokenHash;
-    const rank = this.#ranks.get(id) ?? this.#given.get(hash) ?? 0;
-    this.#ranks.set(id, rank);
+    if (fresh && !this.#live.has(id)) this.#admission.awaits(hash, id);
+    this.#deadlines.start(id, this.options.deadlineMs, () => this.#late(id, parts));
     // Started at once when nothing else waits; waited for from the walker's first question.
     const item: WorkItem<NarrationWork> = {
       key: narrationKey(id),
-      urgency: this.#asked.has(id) ? 'waited' : 'ahead',
+      urgency: this.#admission.isAsked(id) ? 'waited' : 'ahead',
       owner: `${hash} announced`,
-      rank,
+      rank: this.#admission.rank(id, hash),
       payload: { kind: 'narration', narrationId: id },
     };
     await this.queue.enqueue(item);
@@ -343,8 +307,8 @@ export class Narrations {
    */
   async #supersede(id: string, sessionHash: string): Promise<void> {
     if (this.#live.has(id)) return;
-    this.#settled(id, sessionHash);
-    await this.store.setNarrationState(id, 'failed');
+    this.#over(id, sessionHash);
+    await this.#settle(id, 'failed');
     // Left queued while the queue is away, it only voices what may be asked for again.
     await this.queue
       .withdraw(narrationKey(id))
@@ -358,33 +322,83 @@ export class Narrations {
     }
   }
 
-  /** The walker can play it: no apology is due, and the next narration may be announced. */
-  #settled(id: string, sessionHash: string): void {
-    clearTimeout(this.#deadlines.get(id));
-    this.#deadlines.delete(id);
-    if (this.#current.get(sessionHash) === id) this.#current.delete(sessionHash);
+  /** The walker can play it, or it has ended: no apology is due, and the next narration may be announced. */
+  #over(id: string, sessionHash: string): void {
+    this.#deadlines.clear(id);
+    this.#admission.over(sessionHash, id);
   }
 
+  /**
+   * With shared work, the walker's questions and the narration's voicing may have gone to other processes:
+   * once the store holds it as ready or failed it is settled here too.
+   */
+  async #settledElsewhere(id: string): Promise<boolean> {
+    if (!this.options.shared) return false;
+    const narration = await this.store.narration(id);
+    if (narration?.state === 'pending') return false;
+    if (narration !== undefined) this.#over(id, narration.sessionHash);
+    return true;
+  }
+
+  /**
+   * Ends the narration in the store, where the first outcome decided stays, whichever process decided it;
+   * answers the outcome that holds. An apology this process gave and could not record is that outcome.
+   */
+  async #settle(id: string, outcome: NarrationOutcome, text?: string): Promise<NarrationOutcome | undefined> {
+    const decided = this.#unrecorded.has(id) ? 'failed' : outcome;
+    try {
+      const settled = await this.store.settleNarration(id, decided, decided === 'ready' ? text : undefined);
+      this.#unrecorded.delete(id);
+      return settled;
+    } catch (error) {
+      if (decided === 'ready' || this.options.shared) throw error;
+      this.#unrecorded.set(id, true);
+      this.#deadlines.start(id, recordAgainMs, () => {
+        this.#settle(id, 'failed').catch(() => undefined);
+      });
+      return 'failed';
+    }
+  }
+
+  #late(id: string, parts: Parts): void {
+    this.#apologise(id, parts).catch((error: unknown) =>
+      this.#report(error, { narration: id }, 'the apology could not be given'),
+    );
+  }
+
+  /**
+   * The narration ends with the apology, unless its story plays already. Shared, the store decides first
+   * (another process may just have made it ready, and then the story stands); while the store cannot say,
+   * the walker's questions go unanswered too, and the apology is tried again shortly. Alone, this process
+   * is the one that serves the walker: the apology stands at once and is recorded as soon as it can be.
+   */
   async #apologise(id: string, parts: Parts | undefined): Promise<void> {
     if (this.#live.has(id)) return;
-    // A store that is away cannot say; the apology is the safe side, and is recorded once it can be.
-    if (await this.#settledElsewhere(id).catch(() => false)) return;
+    if (this.options.shared) {
+      let outcome: NarrationOutcome | undefined;
+      try {
+        outcome = await this.#settle(id, 'failed');
+      } catch (error) {
+        this.#report(error, { narration: id }, 'the apology could not be recorded yet');
+        if (parts !== undefined) this.#deadlines.start(id, recordAgainMs, () => this.#late(id, parts));
+        return;
+      }
+      if (outcome !== 'failed') {
+        if (parts !== undefined) this.#over(id, parts.session.tokenHash);
+        return;
+      }
+    }
     const bytes = await this.#live.apologyIn(parts?.session.language, parts?.voice);
+    // Alone, its story may have begun to play meanwhile: that stays.
     if (this.#live.has(id)) return;
     this.#live.serveApology(id, bytes);
-    if (parts !== undefined) this.#settled(id, parts.session.tokenHash);
+    if (parts !== undefined) this.#over(id, parts.session.tokenHash);
     this.counts.apologies++;
     this.log.warn({ narration: id }, 'narration not ready in time; the walker hears an apology');
-    // Ended for good, so that every process answers with the apology (see liveAudio); audio a worker has
-    // just finished stays ready. While the store cannot say so, the narration stays pending and its work
-    // goes on, to be made once the cause is gone.
-    try {
-      await this.store.setNarrationState(id, 'failed');
-      await this.queue.withdraw(narrationKey(id));
-    } catch (error) {
-      if (!isConnectionError(error))
-        this.log.warn({ err: error, narration: id }, 'the apology could not be recorded yet');
-    }
+    // Made ready a moment before the apology could be recorded: the story stands, served from its file.
+    if (!this.options.shared && (await this.#settle(id, 'failed')) === 'ready') this.#live.published(id);
+    // Its work, if still queued, would only voice what is no longer asked for.
+    await this.queue.withdraw(narrationKey(id)).catch(() => undefined);
   }
 
   /** Logs a failure, unless it is an outage of the store or the queue: that is logged once, where it is seen. */

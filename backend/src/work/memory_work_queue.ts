@@ -22,7 +22,6 @@ export class MemoryWorkQueue<P> implements WorkQueue<P> {
   readonly #retryTimers = new Map<string, NodeJS.Timeout>();
   readonly #runs = new Set<Promise<void>>();
   /** Runs of waited work: a shutdown gives these, not guesses, time to finish. */
-  readonly #waitedRuns = new Set<Promise<void>>();
   readonly #idleWaiters: (() => void)[] = [];
   #handler: WorkHandler<P> | undefined;
   #closed = false;
@@ -107,7 +106,7 @@ export class MemoryWorkQueue<P> implements WorkQueue<P> {
     const grace = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, graceMs);
     });
-    await Promise.race([Promise.allSettled([...this.#waitedRuns]), grace]);
+    await Promise.race([Promise.allSettled([...this.#runs]), grace]);
     clearTimeout(timer);
     this.#wakeIdle();
   }
@@ -158,13 +157,11 @@ export class MemoryWorkQueue<P> implements WorkQueue<P> {
       this.#active.add(entry.item.key);
       const run = this.#run(handler, entry).finally(() => {
         this.#runs.delete(run);
-        this.#waitedRuns.delete(run);
         this.#active.delete(entry.item.key);
         this.#pump();
         this.#wakeIdle();
       });
       this.#runs.add(run);
-      if (entry.item.urgency === 'waited') this.#waitedRuns.add(run);
     }
   }
 

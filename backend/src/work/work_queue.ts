@@ -100,9 +100,9 @@ export interface WorkQueue<P> {
   /** Resolves once nothing is queued, running or waiting for a retry. */
   idle(): Promise<void>;
   /**
-   * Takes no new work and gives running waited work `graceMs` to finish; running ahead work is not waited
-   * for. Work that is cut off or still waiting is left to whatever re-enqueues it at the next start (the
-   * store still has it pending).
+   * Takes no new work and gives running work, waited or ahead, `graceMs` to finish, so that nothing it
+   * writes appears after the close. Work that is cut off or still waiting is left to whatever re-enqueues
+   * it at the next start (the store still has it pending).
    */
   close(graceMs?: number): Promise<void>;
 }

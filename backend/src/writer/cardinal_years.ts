@@ -101,6 +101,26 @@ export function germanYear(year: number): string {
 /** A year standing alone: four digits from 1000 to 2099, not part of a longer or decimal number. */
 const standaloneYear = /(?<![\p{N}.,])(1\d{3}|20\d{2})(?![\p{N}]|[.,]\p{N})/gu;
 
-export function spellStandaloneYears(text: string, say: (year: number) => string): string {
-  return text.replace(standaloneYear, (year) => say(Number(year)));
+/**
+ * A number a German text counts with, not a year: "rund 3000 vergoldeten", "hat 1709 Plätze" (a noun, with
+ * its capital, right after it).
+ */
+const germanCount = {
+  before: /(?:^|\s)(?:ca\.|circa|rund|etwa|über|fast|knapp|mehr als|bis zu|hat|haben|mit)\s$/u,
+  after: /^\s\p{Lu}/u,
+};
+
+export function spellStandaloneYears(
+  text: string,
+  say: (year: number) => string,
+  counts?: { before: RegExp; after: RegExp },
+): string {
+  return text.replace(standaloneYear, (year: string, _digits, at: number) =>
+    counts !== undefined &&
+    (counts.before.test(text.slice(0, at)) || counts.after.test(text.slice(at + year.length)))
+      ? year
+      : say(Number(year)),
+  );
 }
+
+export const spellGermanYears = (text: string): string => spellStandaloneYears(text, germanYear, germanCount);

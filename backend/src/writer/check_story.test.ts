@@ -45,3 +45,75 @@ describe('checking a model’s story against its facts', () => {
     expect(likelyLanguage(text)).toBe(language);
   });
 });
+
+describe('holding a model’s story to its facts for real', () => {
+  const sukiennice = [
+    'Sukiennice',
+    'Sukiennice stoją pośrodku Rynku Głównego w Krakowie.',
+    'Po pożarze w 1555 roku budynek przebudowano w stylu renesansowym.',
+  ];
+  const orloj = [
+    'Old Town astronomical clock',
+    'The oldest part of the clock, the astronomical dial, dates from 1410.',
+    'Every hour the apostles appear in the small windows above the dial.',
+  ];
+  const polish = (story: string) =>
+    checkStory(story, { facts: sukiennice, language: 'Polish', targetWords: 120 });
+  const english = (story: string) =>
+    checkStory(story, { facts: orloj, language: 'English', targetWords: 120 });
+
+  it.each([
+    [
+      'a century written as a word',
+      english,
+      'Look up at the clock in front of you. Its dial dates from 1410, and it was rebuilt in the sixteenth century. Every hour the apostles appear in the windows above it, and the crowd in the square falls quiet to watch them.',
+      /numbers not in the facts: sixteenth/,
+    ],
+    [
+      'a year written as words',
+      polish,
+      'Spójrzcie na Sukiennice pośrodku Rynku. Po pożarze w 1555 roku budynek przebudowano w stylu renesansowym, a w tysiąc osiemset siedemdziesiątym piątym roku dobudowano podcienia. To jest serce miasta i warto tu przystanąć na dłużej.',
+      /numbers not in the facts: .*siedemdziesiąt/,
+    ],
+    [
+      'a person opening a sentence',
+      polish,
+      'Jan Matejko malował tutaj swoje obrazy. Sukiennice stoją pośrodku Rynku, a po pożarze w 1555 roku budynek przebudowano w stylu renesansowym, i od tamtej pory jest to jedno z najpiękniejszych miejsc w mieście.',
+      /names not in the facts: Jan, Matejko/,
+    ],
+    [
+      'an answer in JSON',
+      english,
+      '{"story": "The clock in front of you dates from 1410. Every hour the apostles appear in the windows above the dial, and it is a sight that the whole square stops to watch, day after day."}',
+      /data or markup/,
+    ],
+    [
+      'an answer as a list',
+      english,
+      '- The dial of the clock dates from 1410.\n- Every hour the apostles appear in the windows above the dial, and the whole square stops to watch them as it has done for a very long time.',
+      /data or markup/,
+    ],
+  ])('refuses %s', (_case, check, story, reason) => {
+    expect(check(story)).toMatch(reason);
+  });
+
+  it.each([
+    [
+      'a name in another case than the facts’',
+      polish,
+      'Stoicie na Rynku, a przed wami Sukiennice. Po pożarze w 1555 roku budynek przebudowano w stylu renesansowym i od tamtej pory jest to serce całego placu.',
+    ],
+    [
+      'the facts’ year said in words',
+      english,
+      'In front of you is the astronomical clock. Its oldest part, the dial, dates from fourteen ten, and every hour the apostles appear in the windows above it.',
+    ],
+    [
+      'a short story from two facts',
+      english,
+      'Look at the clock in front of you: its dial dates from 1410. Every hour the apostles appear in the small windows above the dial.',
+    ],
+  ])('takes %s', (_case, check, story) => {
+    expect(check(story)).toBeUndefined();
+  });
+});

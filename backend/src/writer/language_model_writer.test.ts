@@ -3,8 +3,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NarrationRequest } from '../domain.js';
+import { defaultNarrationSettings } from '../settings.js';
 import { londonSights } from '../sights/london.js';
-import { createLanguageModelWriter } from './language_model_writer.js';
+import { createLanguageModelWriter, modelPatienceMs } from './language_model_writer.js';
 import { composeNarration } from './template_writer.js';
 import { writtenForm } from './text_forms.js';
 
@@ -83,8 +84,11 @@ describe('the language model writer', () => {
     expect(call?.headers.authorization).toBe('Bearer sk-test-secret');
     expect(call?.body.model).toBe('guide-small');
     const prompt = call?.body.messages.map((m) => m.content).join('\n') ?? '';
-    for (const wanted of ['Polish only', 'theatrical', 'Art, History', '75 to 195 words', 'about 150'])
+    for (const wanted of ['Polish only', 'theatrical', 'Art, History', 'about 150'])
       expect(prompt).toContain(wanted);
+    // The floor follows the facts given: ten words for each, at most half the length asked for.
+    const given = prompt.split('\n').filter((line) => line.startsWith('- ')).length;
+    expect(prompt).toContain(`${Math.min(75, 10 * given)} to 195 words`);
     // The facts as the walker would read them, the ones the template story chose and no others.
     for (const index of template.factsTold)
       expect(prompt).toContain(writtenForm(sight.facts[index]?.text.Polish ?? '?', 'Polish'));
@@ -114,7 +118,7 @@ describe('the language model writer', () => {
     [
       'too few words',
       () => 'Posłuchajcie. To jest sala bankietowa i to jest piękne miejsce.',
-      /words, not 75 to 195/,
+      /words, not \d+ to 195/,
     ],
   ])('refuses %s, logs why and tells the template story', async (_case, story, reason) => {
     const { baseUrl } = await standIn((respond, facts) => respond(200, answer(story(facts))));
@@ -144,6 +148,26 @@ describe('the language model writer', () => {
     const writer = createLanguageModelWriter({ baseUrl, apiKey: 'k', model: 'm', timeoutMs: 300 });
     expect(await writer.write(request, log)).toEqual(template);
     expect(warnings).toHaveLength(1);
+  });
+
+  it('gives up on a slow model well before a walker would hear the apology', async () => {
+    // The default patience: a model that does not answer is given up on (see "no answer in time" above)
+    // soon enough that the template story is still written and voiced before the deadline.
+    await standIn(() => {});
+    // Past the patience, the template story is still to be written and voiced before the deadline.
+    expect(modelPatienceMs).toBeLessThanOrEqual(defaultNarrationSettings.deadlineMs / 2);
+  });
+
+  it('gives the model only what earlier narrations left untold when the walker asks for more', async () => {
+    const { baseUrl, seen } = await standIn((respond, facts) => respond(200, answer(faithful(facts))));
+    const writer = createLanguageModelWriter({ baseUrl, apiKey: '', model: 'm' });
+    const told = [template.text];
+    const more = await writer.write({ ...request, toldBefore: told });
+    const given = seen[0]?.body.messages.find((m) => m.role === 'user')?.content ?? '';
+    for (const index of template.factsTold)
+      expect(given).not.toContain(writtenForm(sight?.facts[index]?.text.Polish ?? '?', 'Polish'));
+    expect(given).not.toContain(writtenForm(sight?.description.Polish ?? '?', 'Polish'));
+    expect(more.factsTold.some((index) => template.factsTold.includes(index))).toBe(false);
   });
 
   it('falls back when nothing listens at the address', async () => {

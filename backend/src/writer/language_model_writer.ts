@@ -1,7 +1,7 @@
 import type { Narration, NarrationRequest, NarrationWriter, WriterLog } from '../domain.js';
 import { checkStory, lengthRange } from './check_story.js';
 import { markOpenText } from './open_text.js';
-import { markedText, toneOf } from './story_facts.js';
+import { markedText, tellsOfSuffering, toneOf } from './story_facts.js';
 import { composeNarration, defaultTargetWords } from './template_writer.js';
 import { writtenForm } from './text_forms.js';
 
@@ -12,9 +12,16 @@ export interface LanguageModelWriterOptions {
   apiKey: string;
   model: string;
   fetch?: typeof fetch;
-  /** How long to wait for the model before the template writer takes over. */
+  /** How long to wait for the model before the template writer takes over; `modelPatienceMs` unless given. */
   timeoutMs?: number;
 }
+
+/**
+ * How long a story waits for the model. A narration not playable 20 seconds after its announcement gives
+ * way to an apology; after giving up, the template story must still be written and voiced (a few seconds
+ * for a minute of speech) before then, so the walker hears a story, never the apology and a story unheard.
+ */
+export const modelPatienceMs = 8_000;
 
 const toneStyle = {
   Energetic: 'enthusiastic, upbeat and lively',
@@ -27,26 +34,29 @@ const toneStyle = {
 function prompt(request: NarrationRequest, factsTold: readonly number[]) {
   const { sight, language, mood, interests } = request;
   const target = request.targetWords ?? defaultTargetWords;
-  const [fewest, most] = lengthRange(target);
   const written = (text: string) => writtenForm(markedText(sight, text, language), language);
   const continuing = (request.toldBefore?.length ?? 0) > 0;
+  // A walker who asked for more is given only what no earlier narration told: the description was told.
   const facts = [
-    // Told already when the walker asks for more.
     continuing ? '' : written(sight.description[language]),
     ...factsTold.map((index) => written(sight.facts[index]?.text[language] ?? '')),
   ].filter((fact) => fact.trim() !== '');
+  const [fewest, most] = lengthRange(target, facts.length);
+  const sorrowful = factsTold.some((index) =>
+    tellsOfSuffering(sight.facts[index]?.text[language] ?? '', language),
+  );
   const system = [
     'You are a spoken city guide for a person on foot, telling a short story about the place they stand at.',
     `Write it in ${language} only, in a ${toneStyle[toneOf(sight, mood, language)]} tone.`,
-    'Open with a hook that fits the place, name the place at most twice, and do not read the facts out as a list.',
-    'Plain sentences only: no lists, headings, markup or emoji. Write numbers and dates in digits, as the facts do.',
+    'Speak to the walker about what stands in front of them; do not open with a definition as an encyclopedia does.',
+    'Name the place at most twice. Tell the facts in the order they happened and say how one led to the next;',
+    'put no filler sentences between them and do not read them out as a list.',
+    'Plain sentences only: no lists, headings, markup, JSON or emoji. Write numbers and dates in digits, as the facts do.',
     `Length: ${fewest} to ${most} words, about ${target}.`,
-    'Use only the facts given. Add no number, date, person or place name that the facts do not contain.',
+    'Use only the facts given. Add no number, date, century, person or place name that the facts do not contain.',
+    ...(sorrowful ? ['The facts tell of death or suffering: end quietly, with no cheerful words.'] : []),
     ...(continuing
-      ? [
-          'The walker has heard about this place already and asked for more: tell these further facts, and',
-          'you may widen the view a little (what stands around it, the time it belongs to) in general words.',
-        ]
+      ? ['The walker has heard about this place already and asked for more: tell only these further facts.']
       : []),
   ].join(' ');
   const user = [
@@ -73,7 +83,7 @@ function messageText(answer: unknown): string | undefined {
 export function createLanguageModelWriter(options: LanguageModelWriterOptions): NarrationWriter {
   const fetchImpl = options.fetch ?? fetch;
   const url = `${options.baseUrl.replace(/\/+$/, '')}/chat/completions`;
-  const timeoutMs = options.timeoutMs ?? 30_000;
+  const timeoutMs = options.timeoutMs ?? modelPatienceMs;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.apiKey !== '') headers.authorization = `Bearer ${options.apiKey}`;
 

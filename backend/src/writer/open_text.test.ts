@@ -30,7 +30,7 @@ const table: [Language, string, string][] = [
   [
     'Polish',
     'Studiował tu m.in. Mikołaj Kopernik, a wieża ma ok. 70 m wysokości.',
-    'Studiował tu między innymi Mikołaj Kopernik, a wieża ma około 70 metrów wysokości.',
+    'Studiował tu między innymi Mikołaj Kopernik, a wieża ma około siedemdziesięciu metrów wysokości.',
   ],
   [
     'Polish',

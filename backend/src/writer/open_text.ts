@@ -12,6 +12,7 @@ import {
   spanishOrdinal,
   ukrainianOrdinal,
 } from './ordinals.js';
+import { numberRules as spokenNumberRules } from './spoken_numbers.js';
 import { spokenQuantity } from './text_forms.js';
 
 /*
@@ -40,7 +41,7 @@ const roman = '[IVXLC]+';
 
 /** A number with a unit symbol: "70 m", "13,7 t", "1,5 km". */
 function unitsRule(language: Language): Rule {
-  const symbols = language === 'Ukrainian' ? 'км|м|т' : 'km|m|t';
+  const symbols = language === 'Ukrainian' ? 'км|см|м|т|га' : 'km|cm|m|t|ha';
   const pattern = new RegExp(
     `${notAfterWord}(\\d+(?:[.,]\\d+)?)(\\s|\\u00a0)(${symbols})${notBeforeWord}(?!\\.\\p{L})`,
     'gu',
@@ -317,7 +318,7 @@ const spanishQueens = new Set(['Isabel', 'María', 'Juana', 'Margarita', 'Leonor
 const spanishRules: Rule[] = [
   (text) =>
     text.replace(
-      new RegExp(`(siglos?|Siglos?)\\s(${listOf(roman, 'y|al|o')})${notBeforeWord}`, 'gu'),
+      new RegExp(`(siglos?|Siglos?|s\\.)\\s(${listOf(roman, 'y|al|o')})${notBeforeWord}`, 'gu'),
       (match, word: string, list: string) =>
         `${word} ${pair(
           list,
@@ -418,6 +419,7 @@ const endingMark = /\{[^{}|]*\.\|[^{}]*\}$/;
 /** The text with the marks that make its spoken form sound right; its written form is the text itself. */
 export function markOpenText(text: string, language: Language): string {
   const rules: Rule[] = [
+    ...spokenNumberRules(language),
     unitsRule(language),
     ...numberRules[language],
     (plain) => markAbbreviations(plain, language),

@@ -1,5 +1,6 @@
 import type { Language } from '../domain.js';
-import { englishYear, germanYear, spellStandaloneYears } from './cardinal_years.js';
+import { englishYear, spellGermanYears, spellStandaloneYears } from './cardinal_years.js';
+import { cardinal } from './cardinals.js';
 
 /*
  * Polish and Ukrainian say a year as an ordinal that agrees with the word for "year" after it: "w 1837
@@ -178,14 +179,15 @@ export const ukrainian: OrdinalWords = {
   },
 };
 
-/** A year from 1000 to 2999 as words, its last word (Polish: last two) an ordinal in the given case. */
+/** A year from 100 to 2999 as words, its last word (Polish: last two) an ordinal in the given case. */
 export function yearInWords(year: number, words: OrdinalWords, grammaticalCase: Case): string {
   const thousands = Math.floor(year / 1000);
   const hundreds = Math.floor(year / 100) % 10;
   const rest = year % 100;
   const ordinal = (word: string | undefined) => words.decline(word ?? '', grammaticalCase);
   if (hundreds === 0 && rest === 0) return ordinal(words.thousandsOrdinal[thousands]);
-  const said = [words.thousandsCardinal[thousands]];
+  // A year before 1000, "966", has no thousands to say.
+  const said = thousands > 0 ? [words.thousandsCardinal[thousands]] : [];
   if (rest === 0) said.push(ordinal(words.hundredsOrdinal[hundreds]));
   else {
     if (hundreds > 0) said.push(words.hundredsCardinal[hundreds]);
@@ -201,7 +203,7 @@ export function yearInWords(year: number, words: OrdinalWords, grammaticalCase: 
   return said.join(' ');
 }
 
-const yearList = String.raw`(?:1\d{3}|2\d{3})`;
+const yearList = String.raw`(?:[12]\d{3}|[1-9]\d{2})`;
 
 /** "1840, 1842 i 1849 roku": one or more years, then the word that sets their case. */
 function yearsBefore(joiners: string, nouns: string, prepositions: string): RegExp {
@@ -213,7 +215,7 @@ function yearsBefore(joiners: string, nouns: string, prepositions: string): RegE
 }
 
 const polishYears = yearsBefore('i|a|lub', 'roku|rokiem', 'w|we|W|We|po|Po|przy|Przy');
-const ukrainianYears = yearsBefore('і|й|та|або', 'року|році|роках|роками', 'у|в|У|В');
+const ukrainianYears = yearsBefore('і|й|та|або', 'року|році|роках|роками|роком', 'у|в|У|В');
 
 function spellYears(
   text: string,
@@ -224,20 +226,26 @@ function spellYears(
   return text.replace(pattern, (...match) => {
     const { before = '', years, after } = match.at(-1) as { before?: string; years: string; after: string };
     const grammaticalCase = caseOf(after.trim(), before !== '');
-    return `${before}${years.replace(/\d{4}/g, (year) => yearInWords(Number(year), words, grammaticalCase))}${after}`;
+    return `${before}${years.replace(/\d{3,4}/g, (year) => yearInWords(Number(year), words, grammaticalCase))}${after}`;
   });
 }
 
-/** How each language whose voice misreads a year gets it spelt out; Czech and Spanish voices read them right. */
+/** How each language whose voice misreads a year gets it spelt out; Spanish voices read them right. */
 export const spellYearsFor: Partial<Record<Language, (text: string) => string>> = {
   English: (text) => spellStandaloneYears(text, englishYear),
-  German: (text) => spellStandaloneYears(text, germanYear),
+  German: spellGermanYears,
   Polish: (text) =>
     spellYears(text, polishYears, polish, (noun, afterPreposition) =>
       noun === 'rokiem' ? 'instrumental' : afterPreposition ? 'locative' : 'genitive',
     ),
   Ukrainian: (text) =>
     spellYears(text, ukrainianYears, ukrainian, (noun) =>
-      noun === 'року' ? 'genitive' : noun === 'роками' ? 'instrumental' : 'locative',
+      noun === 'року' ? 'genitive' : noun === 'роками' || noun === 'роком' ? 'instrumental' : 'locative',
+    ),
+  // Czech says a year as a plain number, "v roce tisíc sedm set čtyři"; spelt, so no voice reads it as digits.
+  Czech: (text) =>
+    text.replace(
+      /(?<=(?:^|\s)(?:roce|roku|letech|až|rok|roky)\s)([12]\d{3}|[1-9]\d{2})(?![\p{N}]|[.,]\d)|(?<![\p{N}.,])([12]\d{3}|[1-9]\d{2})(?=\saž\s)/gu,
+      (year) => cardinal(Number(year), 'Czech', 'nominative'),
     ),
 };

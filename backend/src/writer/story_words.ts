@@ -7,21 +7,22 @@ export type Tone = Mood | 'Solemn';
 export type PlaceKind = 'Nature' | 'Art' | 'Food & Drink';
 
 /**
- * The guide's own words around the facts. Openers are many and taken in turn through a walk, so no two
- * neighbouring sights open alike; none names the sight, which the story names once on its own.
+ * The guide's own words around the facts. Openers are many, one chosen for each sight, so neighbouring
+ * sights seldom open alike; none names the sight, which the story names once on its own. There are no
+ * words between the facts: a filler sentence ("And another thing.") says nothing a listener wants.
  */
 export interface StoryWords {
   openers: Record<Tone, readonly string[]>;
   /**
    * Openers for a kind of place, which take the first slots of the mood's openers there: a park, a museum
-   * and a market are met each their own way. Only the slot decides, so the walk still never repeats more.
+   * and a market are met each their own way.
    */
   placeOpeners: Record<PlaceKind, Record<Mood, readonly [string, string]>>;
-  /** Said before a later fact; plain enough to stand before any fact. */
-  links: Record<Tone, readonly string[]>;
-  /** Said only before a fact that earns it: a first, an oldest, a largest. */
-  lively: Record<Mood, readonly string[]>;
-  closings: Record<Tone, readonly string[]>;
+  /**
+   * A quiet word at the end of a story at a place of remembrance. No other story gets a closing: a stock
+   * "on to the next one" after every sight is what a listener stops hearing, and cheer after a death is wrong.
+   */
+  closings: readonly string[];
 }
 
 export const storyWords: Record<Language, StoryWords> = {
@@ -77,23 +78,7 @@ export const storyWords: Record<Language, StoryWords> = {
         Dramatic: ['Once, fortunes changed hands here.', 'Imagine the clamour of traders.'],
       },
     },
-    links: {
-      Energetic: ['There is more.', 'And another thing.', 'Also worth knowing:'],
-      Bored: ['Also.', 'Moving on.', 'And then there is this.'],
-      Dramatic: ['And yet.', 'Now listen.', 'There is more to the story.'],
-      Solemn: ['', 'Remember, too:', ''],
-    },
-    lively: {
-      Energetic: ['Get this!', 'Here is the best part.'],
-      Bored: ['Fine, this one is actually interesting.', 'I admit this part is good.'],
-      Dramatic: ['And then, the most remarkable thing of all.', 'Mark this well.'],
-    },
-    closings: {
-      Energetic: ['On to the next one!', 'Let’s keep moving!', 'Plenty more ahead!'],
-      Bored: ['That is about it.', 'We might as well walk on.', 'Right, onwards.'],
-      Dramatic: ['The city still has secrets to reveal.', 'Remember this moment.', 'Walk on, and listen.'],
-      Solemn: ['Take a moment before we walk on.', 'We walk on quietly.', 'Let us remember them.'],
-    },
+    closings: ['Take a moment before we walk on.', 'We walk on quietly.', 'Let us remember them.'],
   },
   Polish: {
     openers: {
@@ -147,23 +132,7 @@ export const storyWords: Record<Language, StoryWords> = {
         Dramatic: ['Kiedyś przechodziły tu z rąk do rąk fortuny.', 'Wyobraźcie sobie gwar kupców.'],
       },
     },
-    links: {
-      Energetic: ['To nie wszystko.', 'I jeszcze jedno.', 'Warto też wiedzieć:'],
-      Bored: ['Poza tym.', 'Dalej.', 'No i jest jeszcze to.'],
-      Dramatic: ['A jednak.', 'Posłuchajcie.', 'Ta historia ma ciąg dalszy.'],
-      Solemn: ['', 'Pamiętajmy też:', ''],
-    },
-    lively: {
-      Energetic: ['Posłuchajcie tego!', 'A teraz najlepsze.'],
-      Bored: ['No dobrze, to akurat jest ciekawe.', 'Przyznaję, to niezłe.'],
-      Dramatic: ['I wreszcie rzecz najbardziej niezwykła.', 'Zapamiętajcie to dobrze.'],
-    },
-    closings: {
-      Energetic: ['Ruszamy dalej!', 'Idziemy, przed nami jeszcze dużo!', 'Dalej czeka coś nowego!'],
-      Bored: ['To tyle.', 'Można iść dalej.', 'No, idziemy.'],
-      Dramatic: ['Miasto wciąż skrywa tajemnice.', 'Zapamiętajcie tę chwilę.', 'Idźcie dalej i słuchajcie.'],
-      Solemn: ['Zatrzymajmy się chwilę, zanim ruszymy.', 'Idziemy dalej w ciszy.', 'Pamiętajmy o nich.'],
-    },
+    closings: ['Zatrzymajmy się chwilę, zanim ruszymy.', 'Idziemy dalej w ciszy.', 'Pamiętajmy o nich.'],
   },
   German: {
     openers: {
@@ -217,31 +186,11 @@ export const storyWords: Record<Language, StoryWords> = {
         Dramatic: ['Einst wechselten hier Vermögen die Hand.', 'Stellen Sie sich das Rufen der Händler vor.'],
       },
     },
-    links: {
-      Energetic: ['Das ist noch nicht alles.', 'Und noch etwas.', 'Gut zu wissen:'],
-      Bored: ['Außerdem.', 'Weiter.', 'Und dann wäre da noch das.'],
-      Dramatic: ['Und doch.', 'Nun hören Sie.', 'Die Geschichte geht weiter.'],
-      Solemn: ['', 'Denken wir auch daran:', ''],
-    },
-    lively: {
-      Energetic: ['Hören Sie sich das an!', 'Jetzt das Beste.'],
-      Bored: ['Gut, das hier ist tatsächlich interessant.', 'Zugegeben, das ist nicht schlecht.'],
-      Dramatic: ['Und dann das Erstaunlichste von allem.', 'Merken Sie sich das.'],
-    },
-    closings: {
-      Energetic: ['Weiter zum Nächsten!', 'Gehen wir weiter!', 'Da vorne wartet noch mehr!'],
-      Bored: ['Das war’s.', 'Wir können genauso gut weitergehen.', 'Also dann, weiter.'],
-      Dramatic: [
-        'Die Stadt hat noch Geheimnisse.',
-        'Behalten Sie diesen Augenblick.',
-        'Gehen Sie weiter und lauschen Sie.',
-      ],
-      Solemn: [
-        'Nehmen Sie sich einen Moment, bevor wir weitergehen.',
-        'Wir gehen leise weiter.',
-        'Gedenken wir ihrer.',
-      ],
-    },
+    closings: [
+      'Nehmen Sie sich einen Moment, bevor wir weitergehen.',
+      'Wir gehen leise weiter.',
+      'Gedenken wir ihrer.',
+    ],
   },
   Czech: {
     openers: {
@@ -295,23 +244,7 @@ export const storyWords: Record<Language, StoryWords> = {
         Dramatic: ['Kdysi tu měnily majitele celé jmění.', 'Představte si křik obchodníků.'],
       },
     },
-    links: {
-      Energetic: ['To není všechno.', 'A ještě něco.', 'Dobré vědět:'],
-      Bored: ['Taky.', 'Dál.', 'A pak je tu ještě tohle.'],
-      Dramatic: ['A přece.', 'Poslouchejte.', 'Příběh pokračuje.'],
-      Solemn: ['', 'Vzpomeňme také:', ''],
-    },
-    lively: {
-      Energetic: ['Poslechněte si tohle!', 'A teď to nejlepší.'],
-      Bored: ['Dobře, tohle je opravdu zajímavé.', 'Uznávám, tohle není špatné.'],
-      Dramatic: ['A pak to nejpozoruhodnější ze všeho.', 'Dobře si to zapamatujte.'],
-    },
-    closings: {
-      Energetic: ['Jdeme na další!', 'Pokračujme!', 'Před námi je toho ještě hodně!'],
-      Bored: ['To je asi všechno.', 'Klidně můžeme jít dál.', 'Tak jdeme.'],
-      Dramatic: ['Město stále skrývá tajemství.', 'Zapamatujte si tuto chvíli.', 'Jděte dál a naslouchejte.'],
-      Solemn: ['Dejme si chvíli, než půjdeme dál.', 'Jdeme dál potichu.', 'Vzpomeňme na ně.'],
-    },
+    closings: ['Dejme si chvíli, než půjdeme dál.', 'Jdeme dál potichu.', 'Vzpomeňme na ně.'],
   },
   Spanish: {
     openers: {
@@ -365,23 +298,7 @@ export const storyWords: Record<Language, StoryWords> = {
         Dramatic: ['Aquí cambiaron de manos fortunas enteras.', 'Imagina el griterío de los mercaderes.'],
       },
     },
-    links: {
-      Energetic: ['Y hay más.', 'Y otra cosa.', 'Conviene saber también:'],
-      Bored: ['Además.', 'Sigamos.', 'Y luego está esto.'],
-      Dramatic: ['Y sin embargo.', 'Escucha.', 'La historia continúa.'],
-      Solemn: ['', 'Recordemos también:', ''],
-    },
-    lively: {
-      Energetic: ['¡Escucha esto!', 'Ahora lo mejor.'],
-      Bored: ['Vale, esto sí que es interesante.', 'Lo admito, esto no está mal.'],
-      Dramatic: ['Y entonces, lo más asombroso de todo.', 'Recuérdalo bien.'],
-    },
-    closings: {
-      Energetic: ['¡Vamos al siguiente!', '¡Sigamos!', '¡Queda mucho por ver!'],
-      Bored: ['Y eso es todo.', 'Ya puestos, sigamos andando.', 'Venga, adelante.'],
-      Dramatic: ['La ciudad aún guarda secretos.', 'Recuerda este momento.', 'Sigue andando, y escucha.'],
-      Solemn: ['Tómate un momento antes de seguir.', 'Seguimos en silencio.', 'Recordémoslos.'],
-    },
+    closings: ['Tómate un momento antes de seguir.', 'Seguimos en silencio.', 'Recordémoslos.'],
   },
   Ukrainian: {
     openers: {
@@ -435,32 +352,17 @@ export const storyWords: Record<Language, StoryWords> = {
         Dramatic: ['Колись тут переходили з рук у руки статки.', 'Уявіть гомін торговців.'],
       },
     },
-    links: {
-      Energetic: ['І це не все.', 'І ще одне.', 'Варто знати й таке:'],
-      Bored: ['Крім того.', 'Далі.', 'І є ще ось що.'],
-      Dramatic: ['І все ж.', 'Слухайте.', 'Історія триває.'],
-      Solemn: ['', 'Пам’ятаймо також:', ''],
-    },
-    lively: {
-      Energetic: ['Послухайте лишень!', 'А тепер найкраще.'],
-      Bored: ['Гаразд, це справді цікаво.', 'Визнаю, це непогано.'],
-      Dramatic: ['І нарешті найдивовижніше.', 'Запам’ятайте це.'],
-    },
-    closings: {
-      Energetic: ['Ходімо до наступного!', 'Рушаймо далі!', 'Попереду ще багато!'],
-      Bored: ['Ну, от і все.', 'Можна йти далі.', 'Гаразд, ідемо.'],
-      Dramatic: ['Місто ще має таємниці.', 'Запам’ятайте цю мить.', 'Ідіть далі й слухайте.'],
-      Solemn: ['Помовчімо хвилину, перш ніж рушити.', 'Ідемо далі тихо.', 'Пам’ятаймо про них.'],
-    },
+    closings: ['Помовчімо хвилину, перш ніж рушити.', 'Ідемо далі тихо.', 'Пам’ятаймо про них.'],
   },
 };
 
 /** Every phrase the guide may say around the facts in a language, none empty. */
 export function guidePhrases(language: Language): string[] {
-  const { openers, placeOpeners, links, lively, closings } = storyWords[language];
-  return [openers, ...Object.values(placeOpeners), links, lively, closings]
+  const { openers, placeOpeners, closings } = storyWords[language];
+  return [openers, ...Object.values(placeOpeners)]
     .flatMap((byTone): (readonly string[])[] => Object.values(byTone))
     .flat()
+    .concat(closings)
     .filter((phrase) => phrase !== '');
 }
 

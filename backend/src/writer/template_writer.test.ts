@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Language, Mood, NarrationRequest, Sight } from '../domain.js';
 import { languages, moods } from '../domain.js';
+import { sightFromPage } from '../open_sights/open_sight.js';
 import { londonSights } from '../sights/london.js';
-import { nameMentions, rankFacts } from './story_facts.js';
+import { fixturePages } from '../testing/open_knowledge_fixture.js';
+import { nameMentions } from './story_facts.js';
 import { storyWords } from './story_words.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
 import { spokenForm, writtenForm } from './text_forms.js';
@@ -22,24 +24,23 @@ const tell = (request: NarrationRequest) => {
 
 const everyStory = languages.flatMap((language) =>
   moods.flatMap((mood) =>
-    londonSights.map((s, turn) => ({
+    londonSights.map((s) => ({
       sight: s,
       language,
       mood,
-      turn,
-      ...tell({ sight: s, language, mood, interests: ['History'], turn }),
+      ...tell({ sight: s, language, mood, interests: ['History'] }),
     })),
   ),
 );
 
 describe('the template writer', () => {
-  it('tells every sight in 60 to 220 spoken words, naming it at most twice, with two to four facts', () => {
+  it('tells every sight in 50 to 220 spoken words, naming it at most twice, with two to four facts', () => {
     const faults = everyStory.flatMap(({ sight: s, language, mood, text, said, factsTold }) => {
       const words = countWords(said);
       const named = nameMentions(writtenForm(text, language), writtenForm(s.name[language], language));
       const where = `${s.id} ${language} ${mood}`;
       return [
-        ...(words >= 60 && words <= 220 ? [] : [`${where}: ${words} words`]),
+        ...(words >= 50 && words <= 220 ? [] : [`${where}: ${words} words`]),
         ...(named >= 1 && named <= 2 ? [] : [`${where}: named ${named} times`]),
         ...(factsTold.length >= 2 && factsTold.length <= 4 ? [] : [`${where}: ${factsTold.length} facts`]),
       ];
@@ -61,45 +62,59 @@ describe('the template writer', () => {
     for (const index of factsTold) expect(text).toContain(church.facts[index]?.text.English);
   });
 
-  it('is solemn at memorials whatever the mood, and never lively there', () => {
+  it('is solemn at memorials whatever the mood, and ends only such a story with a closing', () => {
     for (const language of languages) {
       const words = storyWords[language];
       for (const mood of moods) {
         for (const id of ['cenotaph', 'bomber-command-memorial', 'battle-of-britain-monument']) {
-          const { text } = composeNarration({ sight: sight(id), language, mood, interests: [], turn: 2 });
-          expect(text.startsWith(words.openers.Solemn[2] ?? '?'), `${id} ${language} ${mood}`).toBe(true);
-          for (const lively of Object.values(words.lively).flat()) expect(text).not.toContain(lively);
+          const { text } = composeNarration({ sight: sight(id), language, mood, interests: [] });
+          expect(
+            words.openers.Solemn.some((opener) => text.startsWith(opener)),
+            `${id} ${language}`,
+          ).toBe(true);
+          expect(
+            words.closings.some((closing) => text.endsWith(closing)),
+            `${id} ${language}`,
+          ).toBe(true);
         }
       }
     }
+    const others = everyStory.filter(({ sight: s }) => s.solemn !== true);
+    for (const { text, language, sight: s } of others)
+      for (const closing of storyWords[language].closings) expect(text, s.id).not.toContain(closing);
   });
 
   it('meets a park, a gallery and a market each its own way, in the mood of the walk', () => {
     for (const language of languages)
       for (const mood of moods) {
         const opener = (id: string) =>
-          composeNarration({ sight: sight(id), language, mood, interests: [], turn: 6 }).text;
+          composeNarration({ sight: sight(id), language, mood, interests: [] }).text;
         const { placeOpeners, openers } = storyWords[language];
-        expect(opener('green-park').startsWith(placeOpeners.Nature[mood][0]), `${language} ${mood}`).toBe(
+        const opensWith = (text: string, list: readonly string[]) => list.some((o) => text.startsWith(o));
+        expect(opensWith(opener('green-park'), [...placeOpeners.Nature[mood], ...openers[mood]])).toBe(true);
+        expect(opensWith(opener('national-gallery'), [...placeOpeners.Art[mood], ...openers[mood]])).toBe(
           true,
         );
-        expect(opener('national-gallery').startsWith(placeOpeners.Art[mood][0])).toBe(true);
-        expect(opener('westminster-abbey').startsWith(openers[mood][0] ?? '?')).toBe(true);
       }
   });
 
-  it('puts a lively lead-in only before a fact that earns it', () => {
-    for (const { sight: s, language, mood, text } of everyStory) {
-      if (mood === 'Bored') continue;
-      const facts = rankFacts(s, language, ['History']);
-      for (const lively of storyWords[language].lively[mood as Exclude<Mood, 'Bored'>]) {
-        const at = text.indexOf(`${lively} `);
-        if (at === -1) continue;
-        const after = text.slice(at + lively.length + 1);
-        const fact = facts.find((f) => after.startsWith(f.text));
-        expect(fact?.remarkable, `${s.id} ${language}: ${after.slice(0, 60)}`).toBe(true);
-      }
+  it('says nothing between facts: each sentence after the opening is a fact of the sight', () => {
+    for (const { sight: s, language, text, factsTold } of everyStory) {
+      const facts = factsTold.map((index) => s.facts[index]?.text[language] ?? '');
+      const body = facts.join(' ');
+      expect(text.includes(body), `${s.id} ${language}`).toBe(true);
     }
+  });
+
+  it('writes the same story of a sight whenever in the walk it comes, so a story written ahead is the one told', () => {
+    for (const id of ['london-eye', 'cenotaph', 'green-park'])
+      for (const language of languages) {
+        const stories = [0, 3, 11].map(
+          (turn) =>
+            composeNarration({ sight: sight(id), language, mood: 'Dramatic', interests: [], turn }).text,
+        );
+        expect(new Set(stories).size, `${id} ${language}`).toBe(1);
+      }
   });
 
   it('opens no more than a third of a walk’s stories alike, in any language and mood', () => {
@@ -182,5 +197,55 @@ describe('more about a sight the walker asked for', () => {
     }
     expect(told.length).toBeGreaterThan(2);
     expect(new Set(told.flatMap((story) => story.factsTold)).size).toBe(abbey.facts.length);
+  });
+});
+
+describe('a story of an article', () => {
+  const page = fixturePages.de?.find((p) => p.title === 'Karlskirche (Wien)');
+  if (page === undefined) throw new Error('the stand-in lacks the Karlskirche');
+  const karlskirche = sightFromPage({
+    page: {
+      pageId: page.pageid,
+      title: page.title,
+      url: '',
+      lat: page.lat,
+      lon: page.lon,
+      extract: page.extract,
+      image: undefined,
+      wikidataId: page.wikidata,
+      sections: page.sections ?? '',
+    },
+    language: 'German',
+    heardIn: ['German'],
+    tags: ['History', 'Architecture'],
+    picture: undefined,
+    fetchedAt: 0,
+  });
+  const tell = (targetWords: number) =>
+    composeNarration({
+      sight: karlskirche,
+      language: 'German',
+      mood: 'Dramatic',
+      interests: ['History'],
+      targetWords,
+    });
+
+  it('meets the walker with what stands in front of them, then tells its facts in the order they happened', () => {
+    const { text, factsTold } = tell(120);
+    const written = writtenForm(text, 'German');
+    expect(written).not.toContain(karlskirche.description.German);
+    expect(written).toMatch(/(?:Vor Ihnen liegt|Das ist) die Karlskirche, eine römisch-katholische Kirche\./);
+    const years = factsTold.flatMap((index) => {
+      const year = /\b1[0-9]{3}\b/.exec(karlskirche.facts[index]?.text.German ?? '')?.[0];
+      return year === undefined ? [] : [Number(year)];
+    });
+    expect(years.length).toBeGreaterThan(1);
+    expect(years).toEqual([...years].sort((a, b) => a - b));
+  });
+
+  it('tells clearly more when the walker asked for long stories, where the article has more', () => {
+    const [usual, long] = [tell(120), tell(220)];
+    expect(long.factsTold.length).toBeGreaterThan(usual.factsTold.length);
+    expect(countWords(long.text)).toBeGreaterThan(countWords(usual.text) * 1.3);
   });
 });

@@ -21,15 +21,25 @@ describe('the written and spoken forms of a catalogue text', () => {
       '2,300 t, 13.7 t, 55,573',
       '2300 tonnes, 13.7 tonnes, 55573',
     ],
-    ['Polish', '{#2300 t}, {#13.7 t}, {#52 m}', '2300 t, 13,7 t, 52 m', '2300 ton, 13,7 tony, 52 metry'],
+    [
+      'Polish',
+      '{#2300 t}, {#13.7 t}, {#52 m}',
+      '2300 t, 13,7 t, 52 m',
+      '2300 ton, 13 i siedem dziesiątych tony, 52 metry',
+    ],
     ['German', '{#2300 t}, {#1 t}, {#96 m}', '2.300 t, 1 t, 96 m', '2300 Tonnen, 1 Tonne, 96 Meter'],
-    ['Czech', '{#2300 t}, {#13.7 t}, {#3 m}', '2 300 t, 13,7 t, 3 m', '2300 tun, 13,7 tuny, 3 metry'],
+    [
+      'Czech',
+      '{#2300 t}, {#13.7 t}, {#3 m}',
+      '2 300 t, 13,7 t, 3 m',
+      '2300 tun, 13 celých sedm desetin tuny, 3 metry',
+    ],
     ['Spanish', '{#2300 t}, {#55573}', '2300 t, 55.573', '2300 toneladas, 55573'],
     [
       'Ukrainian',
       '{#2300 t}, {#13.7 t}, {#52 m}',
       '2 300 т, 13,7 т, 52 м',
-      '2300 тонн, 13,7 тонни, 52 метри',
+      '2300 тонн, 13 цілих сім десятих тонни, 52 метри',
     ],
   ])('renders numbers and units in %s', (language, text, written, spoken) => {
     // Written forms keep number and unit together with a no-break space; compare them as plain spaces.

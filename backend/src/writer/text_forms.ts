@@ -1,5 +1,6 @@
 import { languageCodes } from '@guide/protocol';
 import type { Language } from '../domain.js';
+import { saidDecimal } from './cardinals.js';
 import { spellYearsFor } from './spoken_years.js';
 
 /*
@@ -47,6 +48,28 @@ const units: Record<string, Unit> = {
       Czech: { one: 'kilometr', few: 'kilometry', many: 'kilometru', other: 'kilometrů' },
       Spanish: { one: 'kilómetro', other: 'kilómetros' },
       Ukrainian: { one: 'кілометр', few: 'кілометри', many: 'кілометрів', other: 'кілометра' },
+    },
+  },
+  cm: {
+    symbol: { Ukrainian: 'см' },
+    words: {
+      English: { one: 'centimetre', other: 'centimetres' },
+      Polish: { one: 'centymetr', few: 'centymetry', many: 'centymetrów', other: 'centymetra' },
+      German: { one: 'Zentimeter', other: 'Zentimeter' },
+      Czech: { one: 'centimetr', few: 'centimetry', many: 'centimetru', other: 'centimetrů' },
+      Spanish: { one: 'centímetro', other: 'centímetros' },
+      Ukrainian: { one: 'сантиметр', few: 'сантиметри', many: 'сантиметрів', other: 'сантиметра' },
+    },
+  },
+  ha: {
+    symbol: { Ukrainian: 'га' },
+    words: {
+      English: { one: 'hectare', other: 'hectares' },
+      Polish: { one: 'hektar', few: 'hektary', many: 'hektarów', other: 'hektara' },
+      German: { one: 'Hektar', other: 'Hektar' },
+      Czech: { one: 'hektar', few: 'hektary', many: 'hektaru', other: 'hektarů' },
+      Spanish: { one: 'hectárea', other: 'hectáreas' },
+      Ukrainian: { one: 'гектар', few: 'гектари', many: 'гектарів', other: 'гектара' },
     },
   },
   m: {
@@ -97,9 +120,15 @@ export function spokenQuantity(value: number, symbol: string, language: Language
     ([mark, { symbol: shown }]) => mark === symbol || shown?.[language] === symbol,
   )?.[1];
   if (unit === undefined) return undefined;
-  const words = unit.words[language];
-  return `${saidNumber[language].format(value)} ${words[plural[language].select(value)] ?? words.other}`;
+  return `${saidAmount(value, language)} ${unitWord(unit.words[language], value, language)}`;
 }
+
+/** A number as the voice is to say it: a decimal in words where the voice would say the comma. */
+const saidAmount = (value: number, language: Language): string =>
+  saidDecimal(value, language) ?? saidNumber[language].format(value);
+
+const unitWord = (words: PluralWords, value: number, language: Language): string =>
+  words[plural[language].select(value)] ?? words.other;
 
 /** The text as the guide says it aloud. */
 export function spokenForm(text: string, language: Language): string {
@@ -107,10 +136,9 @@ export function spokenForm(text: string, language: Language): string {
     .replace(pair, (_, _written, spoken: string) => spoken)
     .replace(number, (_, digits: string, symbol: string | undefined) => {
       const value = Number(digits);
-      const digitsSaid = saidNumber[language].format(value);
+      const digitsSaid = saidAmount(value, language);
       const words = symbol ? units[symbol]?.words[language] : undefined;
-      if (!words) return digitsSaid;
-      return `${digitsSaid} ${words[plural[language].select(value)] ?? words.other}`;
+      return words ? `${digitsSaid} ${unitWord(words, value, language)}` : digitsSaid;
     });
   return spellYearsFor[language]?.(said) ?? said;
 }

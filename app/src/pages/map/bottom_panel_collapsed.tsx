@@ -5,6 +5,7 @@ import { countRender } from '../../platform/views/render_count';
 import { poiScope } from '../../state/scopes';
 import { useWaitingTextsShown } from './map_message';
 import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
+import { WalkIconButtons } from './walk_buttons';
 import './map_theme.css';
 import './bottom_panel.css';
 
@@ -23,7 +24,10 @@ export function ellipsis(text: string): string {
 
 const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 
-/** The closed panel: the sight's name and a line of its description, or the waiting texts. */
+/**
+ * The closed panel: the sight's name and a line of its description, with every control a walker needs without
+ * opening it (play, more, next, close); or the waiting texts.
+ */
 export function BottomPanelCollapsed() {
   const poi = useCubitState(useLookup(poiScope));
   // One message at a time: while a more important one is over the map, the card keeps quiet.
@@ -39,31 +43,40 @@ export function BottomPanelCollapsed() {
       child={
         <>
           <ScrollableIndicator />
-          <div className="collapsed-row">
-            {poi.isShown ? (
-              <>
+          {poi.isShown ? (
+            <div className="collapsed-sight">
+              <div className="collapsed-row collapsed-grid">
                 <div className="collapsed-text">
-                  <div className="title-large single-line">{poi.name}</div>
-                  <div className="gap-4" />
+                  {/* The card's heading, as the open panel's title is: where a screen reader finds the sight. */}
+                  <h2 className="collapsed-name title-large">{poi.name}</h2>
                   {waitingForTap ? (
                     <TapToListen />
                   ) : (
-                    <div className="body-small">{ellipsis(poi.description ?? texts.map.noDescription)}</div>
+                    <div className="collapsed-description body-small">
+                      {ellipsis(poi.description ?? texts.map.noDescription)}
+                    </div>
                   )}
                 </div>
-                <AudioIcon />
-                <CloseIcon />
-              </>
-            ) : (
-              waiting && (
+                <div className={waitingForTap ? 'collapsed-controls waiting-for-tap' : 'collapsed-controls'}>
+                  <AudioIcon />
+                  <WalkIconButtons />
+                  {/* Where the card is narrow, the tap stands in this row for the controls it brings. */}
+                  {waitingForTap && <TapToListen />}
+                  <CloseIcon />
+                </div>
+              </div>
+            </div>
+          ) : (
+            <div className="collapsed-row">
+              {waiting && (
                 <div className="collapsed-waiting">
                   <div className="title-large">{texts.map.lookingForSights}</div>
                   <div className="gap-4" />
                   <div className="body-small">{texts.map.keepWalking}</div>
                 </div>
-              )
-            )}
-          </div>
+              )}
+            </div>
+          )}
         </>
       }
     />

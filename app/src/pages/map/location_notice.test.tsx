@@ -45,6 +45,8 @@ describe('LocationNotice', () => {
     ['unavailable', 'Your position cannot be found', ['Try again', 'Start the demo walk']],
     // Trying again cannot help a page that is not https.
     ['insecure', 'Location needs a secure address', ['Start the demo walk']],
+    // Only approximate fixes for a while: precise location is off, and where to switch it on is said.
+    ['coarse', 'Precise location seems to be off', ['Try again', 'Start the demo walk']],
   ])('tells %s plainly, with what can be done', async (status, title, actions) => {
     const { tell } = showNotice();
     expect(screen.getByTestId('location-waiting').textContent).toBe('Finding your position...');

@@ -1,15 +1,34 @@
 import type { Texts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
+import { type BrowserKind, browserKind } from '../../platform/device/browser_kind';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
 import { locationScope } from '../../state/scopes';
 import { useMapMessage } from './map_message';
 import './location_notice.css';
 
-type Problem = { title: string; text: string; canRetry: boolean };
+type Problem = { title: string; text: string; canRetry: boolean; lines?: string[] };
 
-function problemOf(status: LocationStatus, { location }: Texts): Problem | undefined {
+/** Where this browser's precise location is switched on, in a line. */
+function preciseLocationHowTo({ location }: Texts, { system, browser }: BrowserKind): string {
+  if (system === 'ios')
+    return location.coarseIos(
+      browser === 'Safari' ? location.safariWebsites : (browser ?? location.yourBrowser),
+    );
+  if (system === 'android') return location.coarseAndroid(browser ?? location.yourBrowser);
+  return location.coarseOther;
+}
+
+function problemOf(status: LocationStatus, texts: Texts, roughly: boolean): Problem | undefined {
+  const { location } = texts;
   switch (status) {
+    case 'coarse':
+      return {
+        title: location.coarseTitle,
+        text: location.coarseText,
+        canRetry: true,
+        lines: [preciseLocationHowTo(texts, browserKind()), ...(roughly ? [location.roughSights] : [])],
+      };
     case 'denied':
       return { title: location.deniedTitle, text: location.deniedText, canRetry: true };
     case 'unavailable':
@@ -34,12 +53,14 @@ function waitOf(status: LocationStatus, { location }: Texts): { text: string; te
 }
 
 /**
- * Says, over the map, why the walker's position is missing or too vague to use, with a way to try again and
- * the demo walk. Hidden while the position is known, the demo walk stands in for it, or a more important
+ * Says, over the map, why the walker's position is missing or too vague to use (precise location off, with
+ * where this browser switches it on), with a way to try again and the demo walk. Hidden while the position is known, the demo walk stands in for it, or a more important
  * message is shown.
  */
 export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
-  const status = useCubitState(useLookup(locationScope).status);
+  const location = useLookup(locationScope);
+  const status = useCubitState(location.status);
+  const roughly = useCubitState(location.roughly) !== undefined;
   const texts = useTexts();
   if (useMapMessage() !== 'location') return null;
   const wait = waitOf(status, texts);
@@ -51,7 +72,7 @@ export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
       </div>
     );
   }
-  const problem = problemOf(status, texts);
+  const problem = problemOf(status, texts, roughly);
   if (!problem) return null;
   return (
     <section className="location-notice" role="alert" aria-labelledby="location-notice-title">
@@ -59,6 +80,11 @@ export function LocationNotice({ onRetry, onDemo }: LocationNoticeProps) {
         {problem.title}
       </h2>
       <p className="body-medium">{problem.text}</p>
+      {problem.lines?.map((line) => (
+        <p key={line} className="body-medium">
+          {line}
+        </p>
+      ))}
       <div className="location-notice-actions">
         {problem.canRetry && (
           <button type="button" className="location-notice-primary" onClick={onRetry}>

@@ -1,3 +1,4 @@
+import { languageCodes } from '@guide/protocol';
 import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
@@ -21,11 +22,14 @@ import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
 import { LocationNotice } from './location_notice';
-import { HistoryIcon, MyLocationIcon, PocketIcon, TalkIcon } from './map_icons';
+import { HistoryIcon, MyLocationIcon, NearbyIcon, PocketIcon, RouteIcon, TalkIcon } from './map_icons';
 import { MapLayers } from './map_layers';
 import { MapMessages } from './map_message';
 import { type AnimatedCamera, MapSession } from './map_session';
+import { NearbySheet } from './nearby_sheet';
 import { panelHeights } from './panel_heights';
+import { plannedWalkSession } from './planned_walk/planned_walk_session';
+import { PlannedWalkStrip, PlanSheet, WalkSummarySheet } from './planned_walk/planned_walk_views';
 import { PocketMode } from './pocket_mode';
 import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
@@ -110,7 +114,7 @@ export function MapScreen() {
     [room, collapsedContentHeight],
   );
   const [openRequest, setOpenRequest] = useState(0);
-  const [sheet, setSheet] = useState<'history' | 'talk' | undefined>(undefined);
+  const [sheet, setSheet] = useState<'history' | 'talk' | 'nearby' | 'plan' | undefined>(undefined);
   const [inPocket, setInPocket] = useState(false);
   const session = useRef<MapSession | null>(null);
   session.current ??= new MapSession({
@@ -122,7 +126,8 @@ export function MapScreen() {
     isShown: () => mounted.current,
     startDemo: startsDemo(),
     mediaSession: browserMediaSession,
-    placeOf: async (latitude, longitude) => (await reverseGeocode(latitude, longitude))[0]?.locality,
+    placeOf: async (latitude, longitude) =>
+      (await reverseGeocode(latitude, longitude, languageCodes[deps.config().state.language]))[0]?.locality,
     keepScreenOn: holdScreenOn,
     onForeground: onPageShown,
     history: walkHistory,
@@ -130,14 +135,19 @@ export function MapScreen() {
   });
   const loop = session.current;
   useRedrawOn(loop);
+  const [plannedWalk] = useState(() => plannedWalkSession(deps, loop.controls));
   const [mapReachable] = useState(() => new Cubit<boolean>(true));
   const texts = useTexts();
 
   // In the commit that shows the screen: a position fix that arrives before the listeners would be lost.
   useLayoutEffect(() => {
     loop.setUp();
-    return () => loop.dispose();
-  }, [loop]);
+    plannedWalk.setUp();
+    return () => {
+      plannedWalk.dispose();
+      loop.dispose();
+    };
+  }, [loop, plannedWalk]);
 
   // Built once: the screen rebuilds on every map gesture, and neither the card nor the button depends on it.
   const overlay = useMemo(
@@ -147,6 +157,14 @@ export function MapScreen() {
           <TopPanel
             actions={
               <>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={texts.controls.openNearby}
+                  onClick={() => setSheet('nearby')}
+                >
+                  <NearbyIcon />
+                </button>
                 <button
                   type="button"
                   className="icon-button"
@@ -175,8 +193,17 @@ export function MapScreen() {
             }
           />
         </div>
+        <PlannedWalkStrip session={plannedWalk} />
         <LineNotice />
         <LocationNotice onRetry={() => void loop.retryLocation()} onDemo={() => loop.startDemoWalk()} />
+        <button
+          type="button"
+          className="my-location-button plan-walk-button"
+          aria-label={texts.plan.planWalk}
+          onClick={() => setSheet('plan')}
+        >
+          <RouteIcon />
+        </button>
         <button
           type="button"
           className="my-location-button"
@@ -191,13 +218,13 @@ export function MapScreen() {
         </button>
       </div>
     ),
-    [loop, texts],
+    [loop, plannedWalk, texts],
   );
   const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
   const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
-    <MapMessages guideReachable={loop.guideReachable} mapReachable={mapReachable}>
+    <MapMessages guideReachable={loop.contact.guideReachable} mapReachable={mapReachable}>
       <WalkControlsProvider value={loop.controls}>
         <BottomPanelWrapper
           scrollController={scrollController}
@@ -217,6 +244,7 @@ export function MapScreen() {
             >
               <MapLayers
                 session={loop}
+                plannedWalk={plannedWalk}
                 camera={_animatedController}
                 onPinPressed={onPinPressed}
                 onMapReachable={(reachable) => {
@@ -231,6 +259,16 @@ export function MapScreen() {
           <HistorySheet history={walkHistory} replay={loop.replay} onDismiss={closeSheet} />
         )}
         {sheet === 'talk' && <TalkSheet onDismiss={closeSheet} />}
+        {sheet === 'nearby' && (
+          <NearbySheet
+            around={loop.around}
+            history={walkHistory}
+            controls={loop.controls}
+            onDismiss={closeSheet}
+          />
+        )}
+        {sheet === 'plan' && <PlanSheet session={plannedWalk} onDismiss={closeSheet} />}
+        <WalkSummarySheet session={plannedWalk} />
         {inPocket && <PocketMode onWake={() => setInPocket(false)} />}
       </WalkControlsProvider>
     </MapMessages>

@@ -122,3 +122,18 @@ export const TalkIcon = (props: IconProps) => (
     <circle cx="10" cy="17" r="2" {...line} />
   </Icon>
 );
+
+export const NearbyIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M12 21s-6-5.4-6-10.2a6 6 0 0 1 12 0C18 15.6 12 21 12 21z" {...line} strokeLinejoin="round" />
+    <circle cx="12" cy="10.5" r="2.2" {...line} />
+  </Icon>
+);
+
+export const RouteIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <circle cx="6" cy="18" r="2.5" {...line} />
+    <circle cx="18" cy="6" r="2.5" {...line} />
+    <path d="M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5" {...line} strokeLinecap="round" />
+  </Icon>
+);

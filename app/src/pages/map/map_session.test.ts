@@ -6,6 +6,7 @@ import { AudioPlayer } from '../../platform/device/audio_player';
 import { lastAnnouncement } from '../../platform/views/announcer';
 import { visibleToasts } from '../../platform/views/toast';
 import { ApiController } from '../../services/api';
+import type { Patience } from '../../services/guide_transport';
 import { KeptWalk } from '../../services/kept_walk';
 import { AudioCubit } from '../../state/audio';
 import { ConfigCubit } from '../../state/config';
@@ -20,7 +21,8 @@ import {
   RecordingMediaSession,
 } from '../../test_support/fake_platform';
 import { type Script, startScriptedBackend, waitFor } from '../../test_support/scripted_backend';
-import { MapSession, reconnectPeriodMs } from './map_session';
+import { reconnectPeriodMs } from './guide_contact';
+import { MapSession } from './map_session';
 
 const info = {
   name: 'Big Ben',
@@ -31,10 +33,24 @@ const info = {
 };
 let script: Script;
 let backend: Awaited<ReturnType<typeof startScriptedBackend>>;
+/** Requests of the app on their way: one an earlier test left must not count in the next. */
+let inFlight = 0;
+const fetchOfTheBrowser = globalThis.fetch;
 beforeAll(async () => {
   backend = await startScriptedBackend((request) => script(request));
+  globalThis.fetch = async (...args) => {
+    inFlight++;
+    try {
+      return await fetchOfTheBrowser(...args);
+    } finally {
+      inFlight--;
+    }
+  };
 });
-afterAll(() => backend.stop());
+afterAll(() => {
+  globalThis.fetch = fetchOfTheBrowser;
+  return backend.stop();
+});
 
 const walkScript = (overrides: Record<string, object> = {}): Script => {
   const byPath: Record<string, object> = {
@@ -47,7 +63,11 @@ const walkScript = (overrides: Record<string, object> = {}): Script => {
 };
 
 /** `device`: what the device kept from an earlier run of the page. */
-function makeSession({ startDemo = false, device = new MemorySettings() } = {}) {
+function makeSession({
+  startDemo = false,
+  device = new MemorySettings(),
+  patience = undefined as Patience | undefined,
+} = {}) {
   const geolocation = new FakeGeolocation();
   const media = new FakeMediaElement();
   const keptWalk = new KeptWalk(device);
@@ -58,7 +78,7 @@ function makeSession({ startDemo = false, device = new MemorySettings() } = {}) 
     location: new LocationCubit(geolocation),
     player: new PlayerCubit(),
   };
-  const api = new ApiController(backend.url, keptWalk);
+  const api = new ApiController(backend.url, keptWalk, patience);
   api.token = 'tok';
   const audioPlayer = new AudioPlayer(media);
   const history = new WalkHistory();
@@ -123,21 +143,20 @@ const requestsTo = (path: string) => backend.requests.filter((r) => r.path === p
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A narration of n1 playing, a few seconds in. */
-async function playing() {
-  const made = makeSession();
+async function playing(options: Parameters<typeof makeSession>[0] = {}) {
+  const made = makeSession(options);
   made.session.setUp();
   made.geolocation.fix(51.501, -0.14);
-  await waitFor(() => made.api.currentPoiId === 'n1');
-  vi.advanceTimersByTime(2000);
   await waitFor(() => made.holders.audio.state.startedPlaying);
   made.media.fire('canplay');
   await settle();
   return made;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  await waitFor(() => inFlight === 0);
   backend.requests.length = 0;
   script = walkScript();
 });
@@ -192,12 +211,12 @@ describe('the map session loop', () => {
   });
 
   it('plays an announced narration once, frees it on completion, offers the position again, and then reports with prevent false', async () => {
-    const { session, geolocation, media, holders, api, leave } = makeSession();
+    const { session, geolocation, media, holders, leave } = makeSession();
     session.setUp();
     geolocation.fix(51.501, -0.14);
-    await waitFor(() => api.currentPoiId === 'n1');
-    vi.advanceTimersByTime(2000);
+    // Asked about at once, then every two seconds.
     await waitFor(() => holders.audio.state.startedPlaying);
+    expect(requestsTo('/info')).toHaveLength(1);
     vi.advanceTimersByTime(2000);
     await waitFor(() => requestsTo('/info').length === 2);
     await settle();
@@ -215,11 +234,11 @@ describe('the map session loop', () => {
     // Free again: the guide hears the position once more at once, without a move.
     await waitFor(() => requestsTo('/update').length === 3);
     expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.501,"lon":-0.14,"prevent":false}');
-    expect([api.currentPoiId, api.prevent, holders.audio.state.playerState.processingState]).toEqual([
-      undefined,
-      false,
-      'completed',
-    ]);
+    expect([
+      session.walk.narration,
+      session.walk.prevent,
+      holders.audio.state.playerState.processingState,
+    ]).toEqual([{ id: 'n1', phase: 'over' }, false, 'completed']);
     expect(holders.poi.state.name).toBe('Big Ben');
     vi.advanceTimersByTime(4000);
     await settle();
@@ -231,28 +250,30 @@ describe('the map session loop', () => {
   });
 
   it('closing a sight heard to its end leaves the next one, announced meanwhile, to come', async () => {
-    const { session, media, api, leave } = await playing();
+    const { session, media, leave } = await playing();
 
-    script = walkScript({ '/update': { new_file: true, id: 'n2' } });
+    script = (request) => ({
+      ...walkScript({ '/update': { new_file: true, id: 'n2' } })(request),
+      // The card still shows the sight that ended when the walker closes it.
+      delayMs: request.path === '/info' ? 50 : 0,
+    });
     media.fire('ended');
-    await waitFor(() => api.currentPoiId === 'n2');
-    // The card still shows the sight that ended when the walker closes it.
-    session.closeSight();
-    expect([api.currentPoiId, api.prevent]).toEqual(['n2', true]);
-    vi.advanceTimersByTime(2000);
+    await waitFor(() => session.walk.narration?.id === 'n2');
+    session.controls.close();
+    expect([session.walk.narration?.id, session.walk.prevent]).toEqual(['n2', true]);
     await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
 
-    // Closing the sight that plays drops it, as ever.
-    session.closeSight();
-    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
+    // Closing the sight that plays drops it, as ever, and the walk keeps quiet.
+    session.controls.close();
+    expect([session.walk.narration?.id, session.walk.prevent]).toEqual([undefined, true]);
     leave();
   });
 
   it('puts the narration on the lock screen, obeys its controls there, and takes it off when closed', async () => {
-    const { session, geolocation, media, holders, api, mediaSession, leave } = makeSession();
+    const { session, geolocation, media, holders, mediaSession, leave } = makeSession();
     session.setUp();
     geolocation.fix(51.501, -0.14);
-    await waitFor(() => api.currentPoiId === 'n1');
+    await waitFor(() => session.walk.narration?.id === 'n1');
     vi.advanceTimersByTime(2000);
     await waitFor(() => mediaSession.calls.some((c) => c.startsWith('show')));
     const shown = mediaSession.take();
@@ -282,17 +303,17 @@ describe('the map session loop', () => {
     script = walkScript({ '/update': {} });
     mediaSession.controls?.stop();
     await settle();
-    expect([holders.poi.state.isShown, api.currentPoiId, holders.audio.state.startedPlaying]).toEqual([
-      false,
-      undefined,
-      false,
-    ]);
+    expect([
+      holders.poi.state.isShown,
+      session.walk.narration?.id,
+      holders.audio.state.startedPlaying,
+    ]).toEqual([false, undefined, false]);
     expect(mediaSession.take()).toContain('clear');
     leave();
   });
 
   it('keeps the screen on while shown and, back in the foreground, reports the position and polls at once', async () => {
-    const { session, geolocation, media, api, screen, leave } = makeSession();
+    const { session, geolocation, media, screen, leave } = makeSession();
     session.setUp();
     expect(screen.held).toBe(1);
     screen.comeBack();
@@ -300,7 +321,7 @@ describe('the map session loop', () => {
     expect(requestsTo('/update'), 'no position yet, nothing to report').toHaveLength(0);
 
     geolocation.fix(51.501, -0.14);
-    await waitFor(() => api.currentPoiId === 'n1');
+    await waitFor(() => session.walk.narration?.id === 'n1');
     await waitFor(() => requestsTo('/update').length === 2);
     screen.comeBack();
     await waitFor(() => requestsTo('/info').length === 1);
@@ -321,12 +342,11 @@ describe('the map session loop', () => {
     'shows and starts nothing for an answer %s that arrives once the narration is gone',
     async (_, answer) => {
       script = (request) => ({ body: request.path === '/info' ? answer : {}, delayMs: 50 });
-      const { session, media, holders, api, leave } = makeSession();
+      const { session, media, holders, leave } = makeSession();
       session.setUp();
-      api.currentPoiId = 'n1';
-      vi.advanceTimersByTime(2000);
+      session.walk.announced('n1');
       await waitFor(() => requestsTo('/info').length === 1);
-      api.closeCurrentPOI();
+      session.controls.close();
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(holders.poi.state.isShown).toBe(false);
       expect(media.calls).not.toContain('play');
@@ -354,9 +374,9 @@ describe('the map session loop', () => {
     const { session, geolocation, api, leave } = makeSession();
     session.setUp();
     geolocation.fix(51.501, -0.14);
-    await waitFor(() => api.currentPoiId === 'n1', patient);
+    await waitFor(() => session.walk.narration?.id === 'n1', patient);
     const reachable: boolean[] = [];
-    session.guideReachable.listen((value) => reachable.push(value));
+    session.contact.guideReachable.listen((value) => reachable.push(value));
 
     script = () => ({ status: 503, body: 'Service Unavailable' });
     geolocation.fix(51.503, -0.141);
@@ -373,7 +393,7 @@ describe('the map session loop', () => {
     expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
     expect(requestsTo('/info').length).toBeGreaterThan(0);
     expect(requestsTo('/create_token')).toHaveLength(0);
-    expect([api.token, api.currentPoiId, api.prevent]).toEqual(['tok', 'n1', true]);
+    expect([api.token, session.walk.narration?.id, session.walk.prevent]).toEqual(['tok', 'n1', true]);
 
     script = walkScript();
     backend.requests.length = 0;
@@ -398,18 +418,21 @@ describe('the map session loop', () => {
     const reported = vi.fn();
     const reportError = globalThis.reportError;
     globalThis.reportError = reported;
-    const { session, geolocation, api, leave } = makeSession();
+    const { session, geolocation, leave } = makeSession();
     try {
       session.setUp();
       geolocation.fix(51.501, -0.14);
-      await waitFor(() => api.currentPoiId === 'n1');
-      script = (request) => (request.path === '/info' ? { body: '{"audio_ready": tru' } : { body: {} });
+      script = (request) =>
+        request.path === '/info' ? { body: '{"audio_ready": tru' } : walkScript()(request);
+      await waitFor(() => session.walk.narration?.id === 'n1');
       for (let poll = 1; poll <= 5; poll++) {
+        // One question at a time: the next tick asks once the last answer is in.
+        await waitFor(() => inFlight === 0);
         backend.requests.length = 0;
         vi.advanceTimersByTime(2000);
         await waitFor(() => requestsTo('/info').length > 0);
-        await settle();
       }
+      await waitFor(() => inFlight === 0);
       const told = "The guide's answers can't be read right now. It keeps trying.";
       expect(visibleToasts().filter((text) => text === told)).toHaveLength(1);
       expect(reported.mock.calls.length + errors.mock.calls.length).toBe(1);
@@ -437,7 +460,9 @@ describe('the map session loop', () => {
   it('ignores poll answers and player reports once the screen has left, and stops the session', async () => {
     const { session, media, holders, api, leave } = makeSession();
     session.setUp();
-    api.currentPoiId = 'n1';
+    session.walk.announced('n1');
+    await waitFor(() => requestsTo('/info').length === 1);
+    backend.requests.length = 0;
     leave();
     expect(api.token).toBeUndefined();
     media.fire('ended');
@@ -480,7 +505,7 @@ describe('a walk kept on the device', () => {
     leave();
   });
 
-  it('does not play a finished narration again after a reload, and a close frees the walker at once', async () => {
+  it('does not play a finished narration again after a reload, and a close keeps quiet until the walker moves on', async () => {
     const device = keptMidNarration();
     const first = makeSession({ device });
     first.session.setUp();
@@ -503,13 +528,19 @@ describe('a walk kept on the device', () => {
     // A narration announced here, then closed: the position goes to the guide again, free.
     script = walkScript();
     again.geolocation.fix(51.502, -0.14);
-    await waitFor(() => again.api.currentPoiId === 'n1');
+    await waitFor(() => again.session.walk.narration?.id === 'n1');
     vi.advanceTimersByTime(2000);
     await waitFor(() => again.holders.poi.state.isShown);
     expect(again.keptWalk.narration).toEqual({ id: 'n1', seconds: 0 });
-    again.session.closeSight();
+    // Closed: quiet until the walker moves on.
+    script = walkScript({ '/update': {} });
+    again.session.controls.close();
+    again.screen.comeBack();
     await waitFor(() => requestsTo('/update').length === 3);
-    expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.502,"lon":-0.14,"prevent":false}');
+    expect(requestsTo('/update')[2]?.body).toBe('{"lat":51.502,"lon":-0.14,"prevent":true}');
+    again.geolocation.fix(51.503, -0.14);
+    await waitFor(() => requestsTo('/update').length === 5);
+    expect(requestsTo('/update')[3]?.body).toBe('{"lat":51.503,"lon":-0.14,"prevent":false}');
     again.leave();
   });
 
@@ -539,103 +570,158 @@ describe('a walk kept on the device', () => {
     again.leave();
   });
 
-  it('lets go of a kept narration the guide no longer knows, and offers the position instead', async () => {
-    script = walkScript({ '/info': {}, '/update': {} });
-    const { session, geolocation, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
+  it.each([200, 404])(
+    'lets go of a kept narration the guide no longer knows (%i), and offers the position instead',
+    async (status) => {
+      script = (request) =>
+        request.path === '/info' ? { status, body: {} } : walkScript({ '/update': {} })(request);
+      const { session, geolocation, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
+      api.token = undefined;
+      session.setUp();
+      geolocation.fix(51.501, -0.14);
+      await waitFor(() => keptWalk.narration === undefined);
+      expect([session.walk.narration?.id, session.walk.prevent]).toEqual([undefined, false]);
+      await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+      leave();
+    },
+  );
+
+  it.each([401, 503])('keeps a kept narration when the guide says nothing of it with %i', async (status) => {
+    script = (request) =>
+      request.path === '/info' ? { status, body: {} } : walkScript({ '/update': {} })(request);
+    const { session, api, keptWalk, leave } = makeSession({ device: keptMidNarration() });
     api.token = undefined;
     session.setUp();
-    geolocation.fix(51.501, -0.14);
-    await waitFor(() => keptWalk.narration === undefined);
-    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
-    await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+    await waitFor(() => requestsTo('/info').length === 1);
+    await waitFor(() => inFlight === 0);
+    expect([session.walk.narration, keptWalk.narration?.id]).toEqual([
+      { id: 'n1', phase: 'announced' },
+      'n1',
+    ]);
     leave();
   });
 });
 
 describe('the walker in charge', () => {
-  it('plays more about the sight as soon as it is ready, and the first one ending does not drop it', async () => {
+  it('tells more once the story has ended, with no other sight between, and says when nothing more is left', async () => {
     script = walkScript({ '/more': { ok: true, new_file: true, id: 'n2' } });
-    const { session, media, holders, api, history, leave } = await playing();
-    await session.controls.tellMore();
+    const { session, media, holders, history, leave } = await playing();
+    const updates = requestsTo('/update').length;
+    await session.controls.more();
     expect(requestsTo('/more').map((request) => request.body)).toEqual(['{"id":"n1"}']);
-    expect(session.controls.moreStatus).toBe('asking');
-    // n1 plays to its end before n2 is ready: n2 is still the one to come.
+    // "Tell me more · next": the story goes on to its end first.
+    expect(session.controls.moreStatus).toBe('next');
+    expect([session.walk.narration, media.src]).toEqual([
+      { id: 'n1', phase: 'playing' },
+      `${backend.url}/audio/n1.mp3`,
+    ]);
     media.fire('ended');
-    await settle();
-    expect(api.currentPoiId).toBe('n2');
-    vi.advanceTimersByTime(2000);
     await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    expect(requestsTo('/update'), 'the guide is not asked for another sight').toHaveLength(updates);
     expect(session.controls.moreStatus).toBe('ready');
     expect(history.state.map((entry) => entry.id)).toEqual(['n2', 'n1']);
     expect(holders.poi.state.name).toBe('Big Ben');
 
     script = walkScript({ '/more': { ok: true, new_file: false } });
-    await session.controls.tellMore();
+    await session.controls.more();
     expect(session.controls.moreStatus).toBe('nothingLeft');
     expect(lastAnnouncement()).toBe('Nothing more to tell');
     leave();
   });
 
+  it.each([
+    ['pressed again', 0],
+    ['pressed again while the guide is still asked', 100],
+  ])('tells more now when %s', async (_, delayMs) => {
+    script = (request) => ({
+      ...walkScript({ '/more': { ok: true, new_file: true, id: 'n2' } })(request),
+      delayMs: request.path === '/more' ? delayMs : 0,
+    });
+    const { session, media, leave } = await playing();
+    const first = session.controls.more();
+    if (delayMs === 0) await first;
+    await session.controls.more();
+    await first;
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    expect(requestsTo('/more')).toHaveLength(1);
+    leave();
+  });
+
+  it('holds the walk for more asked as the story ends, and frees it when the guide has none', async () => {
+    script = (request) => ({
+      ...walkScript({ '/more': { ok: true, new_file: false } })(request),
+      delayMs: request.path === '/more' ? 100 : 0,
+    });
+    const { session, media, leave } = await playing();
+    const asked = session.controls.more();
+    const updates = requestsTo('/update').length;
+    media.fire('ended');
+    await settle();
+    expect(requestsTo('/update')).toHaveLength(updates);
+    await asked;
+    await waitFor(() => requestsTo('/update').length === updates + 1);
+    expect(requestsTo('/update').at(-1)?.body).toContain('"prevent":false');
+    leave();
+  });
+
   it('goes on to the next sight from the lock screen as from the panel', async () => {
     script = walkScript({ '/next': { ok: true, new_file: true, id: 'n4' } });
-    const { media, mediaSession, api, leave } = await playing();
+    const { session, media, mediaSession, leave } = await playing();
     media.currentTime = 20;
     mediaSession.controls?.nextTrack();
     await waitFor(() => requestsTo('/next').length === 1);
     expect(JSON.parse(requestsTo('/next')[0]?.body ?? '{}')).toMatchObject({ id: 'n1', played_seconds: 20 });
     await waitFor(() => media.src === `${backend.url}/audio/n4.mp3`);
-    expect(api.currentPoiId).toBe('n4');
+    expect(session.walk.narration?.id).toBe('n4');
     leave();
   });
 
   it("follows a change of how much the guide talks in the walk's next session, keeping the narration", async () => {
-    const { holders, api, leave } = await playing();
+    const { session, holders, leave } = await playing();
     holders.config.setStoryLength('short');
     await waitFor(() => requestsTo('/create_token').length === 1);
     const [renewal] = requestsTo('/create_token');
     expect(renewal?.headers.authorization).toBe('Bearer tok');
-    expect(JSON.parse(renewal?.body ?? '{}')).toMatchObject({
-      story_length: 'short',
-      only_highlights: false,
-    });
+    expect(JSON.parse(renewal?.body ?? '{}')).toMatchObject({ story_length: 'short' });
+    expect(JSON.parse(renewal?.body ?? '{}')).not.toHaveProperty('only_highlights');
     await settle();
-    expect([api.currentPoiId, api.prevent]).toEqual(['n1', true]);
+    expect([session.walk.narration?.id, session.walk.prevent]).toEqual(['n1', true]);
     leave();
   });
 
   it('skips to the next sight where the walker stands; one skipped at its start leaves the history', async () => {
     script = walkScript({ '/next': { ok: true, new_file: true, id: 'n3' } });
-    const { session, media, api, history, leave } = await playing();
+    const { session, media, history, leave } = await playing();
     expect(history.state.map((entry) => entry.id)).toEqual(['n1']);
     media.currentTime = 3;
-    await session.controls.nextSight();
+    await session.controls.next();
     expect(requestsTo('/next').map((request) => JSON.parse(request.body))).toEqual([
       { lat: 51.501, lon: -0.14, id: 'n1', played_seconds: 3 },
     ]);
     expect(history.state).toEqual([]);
-    expect(api.currentPoiId).toBe('n3');
+    expect(session.walk.narration?.id).toBe('n3');
     await waitFor(() => media.src === `${backend.url}/audio/n3.mp3`);
 
     script = walkScript({ '/next': { ok: true, new_file: false } });
     media.currentTime = 30;
-    await session.controls.nextSight('nelsons-column');
+    await session.controls.next('nelsons-column');
     expect(JSON.parse(requestsTo('/next')[1]?.body ?? '{}')).toMatchObject({
       id: 'n3',
       sight_id: 'nelsons-column',
     });
     expect(history.state.map((entry) => entry.id)).toEqual(['n3']);
-    expect([api.currentPoiId, api.prevent]).toEqual([undefined, false]);
+    expect([session.walk.narration?.id, session.walk.prevent]).toEqual([undefined, false]);
     expect(visibleToasts()).toContain('No other sights to tell nearby');
     leave();
   });
 
   it('meets an unreachable guide with the calm notice rather than an error, and goes on once it is back', async () => {
-    const { session, api, leave } = await playing();
+    const { session, leave } = await playing();
     const reachable: boolean[] = [];
-    session.guideReachable.listen((value) => reachable.push(value));
+    session.contact.guideReachable.listen((value) => reachable.push(value));
     script = () => ({ status: 503, body: 'Service Unavailable' });
-    await session.controls.tellMore();
-    await session.controls.nextSight();
+    await session.controls.more();
+    await session.controls.next();
     await settle();
     expect(reachable).toEqual([false]);
     expect(visibleToasts().filter((text) => text.startsWith('API Error'))).toEqual([]);
@@ -644,8 +730,142 @@ describe('the walker in charge', () => {
     script = walkScript({ '/next': { ok: true, new_file: true, id: 'n5' } });
     vi.advanceTimersByTime(reconnectPeriodMs);
     await waitFor(() => reachable.length === 2);
-    await session.controls.nextSight();
-    expect(api.currentPoiId).toBe('n5');
+    await session.controls.next();
+    expect(session.walk.narration?.id).toBe('n5');
+    leave();
+  });
+});
+
+describe('what the walker hears', () => {
+  it.each([
+    ['null', null],
+    ['empty', ''],
+  ])(
+    'tells a sight whose name is %s once, shows nothing of it, and lets it go at its end',
+    async (_, name) => {
+      script = walkScript({ '/info': { audio_ready: true, info: { ...info, name } } });
+      const { session, media, holders, mediaSession, leave } = await playing();
+      vi.advanceTimersByTime(2000);
+      await waitFor(() => requestsTo('/info').length === 2);
+      script = walkScript({ '/update': {}, '/info': { audio_ready: true, info: { ...info, name } } });
+      media.fire('ended');
+      await waitFor(() => requestsTo('/update').some((r) => r.body.includes('"prevent":false')));
+      const asked = requestsTo('/info').length;
+      vi.advanceTimersByTime(30_000);
+      await waitFor(() => inFlight === 0);
+      expect(requestsTo('/info')).toHaveLength(asked);
+      expect(media.calls.filter((call) => call === 'play')).toHaveLength(1);
+      expect([holders.poi.state.isShown, session.walk.narration?.phase]).toEqual([false, 'over']);
+      expect(mediaSession.calls.filter((call) => call.startsWith('show'))).toEqual([]);
+      leave();
+    },
+  );
+
+  it.each([
+    [
+      "the lock screen's Stop",
+      (made: Awaited<ReturnType<typeof playing>>) => made.mediaSession.controls?.stop(),
+    ],
+    ["the panel's close", (made: Awaited<ReturnType<typeof playing>>) => made.session.controls.close()],
+  ])('keeps quiet after %s until the walker moves on', async (_, stop) => {
+    const made = await playing();
+    const { session, media, geolocation, screen, leave } = made;
+    script = walkScript({ '/update': {} });
+    stop(made);
+    // Back from the pocket, the position goes to the guide again, still without asking for a sight.
+    screen.comeBack();
+    await waitFor(() => requestsTo('/update').length === 3);
+    vi.advanceTimersByTime(10_000);
+    await waitFor(() => inFlight === 0);
+    expect(requestsTo('/update').map((r) => JSON.parse(r.body).prevent)).toEqual([false, false, true]);
+    expect([session.walk.narration, media.calls.filter((call) => call === 'play').length]).toEqual([
+      undefined,
+      1,
+    ]);
+    geolocation.fix(51.502, -0.14);
+    await waitFor(() => requestsTo('/update').length === 5);
+    expect(requestsTo('/update')[3]?.body).toBe('{"lat":51.502,"lon":-0.14,"prevent":false}');
+    leave();
+  });
+
+  it.each([
+    ['before the next sight is announced', 'update'],
+    ['once the next sight is announced', 'info'],
+  ])('replays a story that ended when asked %s, and the next one waits for it', async (_, slow) => {
+    const { session, media, leave } = await playing();
+    script = (request) => ({
+      ...walkScript({ '/update': { new_file: true, id: 'n2' } })(request),
+      delayMs: request.path === `/${slow}` ? 60 : 0,
+    });
+    media.fire('ended');
+    // The replay control shows once the end has been heard.
+    await waitFor(() =>
+      slow === 'info' ? session.walk.narration?.id === 'n2' : session.walk.narration?.phase === 'over',
+    );
+    media.currentTime = 42;
+    session.controls.play();
+    expect([media.currentTime, media.calls.at(-1)]).toEqual([0, 'play']);
+    media.fire('playing');
+    await waitFor(() => requestsTo('/update').length === 3);
+    await waitFor(() => inFlight === 0);
+    vi.advanceTimersByTime(4000);
+    await waitFor(() => inFlight === 0);
+    expect([session.walk.narration, media.src]).toEqual([
+      { id: 'n1', phase: 'playing' },
+      `${backend.url}/audio/n1.mp3`,
+    ]);
+    media.fire('ended');
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    leave();
+  });
+
+  it('shows "Tell me more" and "Next sight" only against a guide that has them', async () => {
+    for (const [around, offered] of [
+      [{ status: 404, body: { ok: false, error: 'Nothing at POST /around' } }, false],
+      [{ status: 404, body: '<html>Not Found</html>' }, false],
+      [{ body: { sights: [] } }, true],
+    ] as const) {
+      script = (request) => (request.path === '/around' ? around : walkScript()(request));
+      const { session, mediaSession, leave } = await playing();
+      await waitFor(() => requestsTo('/around').length > 0 && inFlight === 0);
+      expect(session.controls.offersMoreAndNext).toBe(offered);
+      // The lock screen offers "next" anyway: against a guide without it, a press asks nothing.
+      mediaSession.controls?.nextTrack();
+      await waitFor(() => inFlight === 0);
+      expect(requestsTo('/next')).toHaveLength(offered ? 1 : 0);
+      leave();
+      await waitFor(() => inFlight === 0);
+      backend.requests.length = 0;
+    }
+  });
+});
+
+describe('a guide that stalls', () => {
+  it('is told of after a while without answers, and the walk goes on once it answers again', async () => {
+    const patience = { stallNoticeMs: 100, giveUpMs: 400, overtakenAfterMs: 50 };
+    const { session, media, leave } = await playing({ patience });
+    const reachable: boolean[] = [];
+    session.contact.guideReachable.listen((value) => reachable.push(value));
+    script = () => ({ hang: true, body: {} });
+    await waitFor(() => inFlight === 0);
+    backend.requests.length = 0;
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => requestsTo('/info').length === 1);
+    await waitFor(() => reachable.length === 1);
+    // No second question while the first is unanswered, however long it waits.
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => inFlight === 0);
+    expect(requestsTo('/info')).toHaveLength(1);
+    // The story ends during the stall; the guide never hears of it.
+    media.fire('ended');
+    await waitFor(() => requestsTo('/update').length === 1);
+
+    // The guide answers again; what it was sent during the stall never comes back.
+    script = walkScript({ '/update': { new_file: true, id: 'n2' } });
+    await waitFor(() => inFlight === 0);
+    vi.advanceTimersByTime(reconnectPeriodMs);
+    await waitFor(() => media.src === `${backend.url}/audio/n2.mp3`);
+    expect(reachable).toEqual([false, true]);
     leave();
   });
 });

@@ -1,4 +1,3 @@
-import { currentTexts } from '../../i18n/current';
 import type { ConfigState } from '../../models/config';
 import { DemoPlayerState, demoPath } from '../../models/demo_player';
 import { type CustomLocation, MeasuredLocation } from '../../models/location';
@@ -6,16 +5,10 @@ import type { AudioPlayer, PlayerState } from '../../platform/device/audio_playe
 import type { MediaSessionService } from '../../platform/device/media_session';
 import type { FollowMode, LocationFix } from '../../platform/map';
 import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
-import { Cubit } from '../../platform/state_holders/cubit';
 import type { Subscription } from '../../platform/state_holders/listener_set';
 import { SingleListenerStream } from '../../platform/state_holders/single_listener_stream';
-import { reportUncaught } from '../../platform/uncaught';
-import { showToast } from '../../platform/views/toast';
 import { type ApiController, tryApi } from '../../services/api';
-import type { ExistsResponse } from '../../services/api_messages';
-import { UpdateRequest } from '../../services/api_messages';
-import { GuideUnreachable } from '../../services/guide_transport';
-import type { KeptWalk, NarrationPlace } from '../../services/kept_walk';
+import type { KeptWalk } from '../../services/kept_walk';
 import { checkLocationPermission } from '../../services/location';
 import type { AudioCubit } from '../../state/audio';
 import type { ConfigCubit } from '../../state/config';
@@ -23,7 +16,9 @@ import type { LocationCubit } from '../../state/location';
 import type { PlayerCubit } from '../../state/player';
 import type { POICubit } from '../../state/poi';
 import type { WalkHistory } from '../../state/walk_history';
-import { closeSight } from './close_sight';
+import { HttpGuide } from '../../walk/http_guide';
+import { Walk } from '../../walk/walk';
+import { GuideContact } from './guide_contact';
 import { HistoryPlayback } from './history_playback';
 import { announceLookingAgain, announceNowPlaying, announceTapToListen } from './narration_announcements';
 import { NarrationMediaSession } from './narration_media_session';
@@ -73,13 +68,13 @@ function fixOf(location: CustomLocation): LocationFix {
   return { latitude: location.latitude, longitude: location.longitude, accuracy };
 }
 const cameraMoveMs = 500;
-/** How often the latest position is offered again while the guide cannot be reached. */
-export const reconnectPeriodMs = 5000;
 
-/** Polls in a row whose answers could not be read before the walker is told. */
-const unreadAnswersTold = 3;
-
-/** The walk itself: every position to the backend twice, the announced narration polled, played once, freed. */
+/**
+ * The map screen's wiring: positions from the device or the demo walk go to the guide twice and to the map,
+ * the narration player's reports and the walker's controls go to the walk (`walk/walk.ts`, which owns the
+ * narration), and the walk's news goes to the lock screen, the markers around and the screen reader. It also
+ * keeps the walk in touch with the guide through `GuideContact`.
+ */
 export class MapSession extends ChangeNotifier {
   alignPositionOnUpdate: FollowMode = 'always';
   alignDirectionOnUpdate: FollowMode = 'always';
@@ -88,61 +83,76 @@ export class MapSession extends ChangeNotifier {
   readonly mapPositionStream = new SingleListenerStream<LocationFix>();
   private positionStreamSubscription: Subscription | undefined;
   private playerStateStream: Subscription | undefined;
-  private poiSubscription: Subscription | undefined;
-  private progressSubscription: Subscription | undefined;
-  /** The narration on the player, while it is being told. */
-  private playingId: string | undefined;
-  private keptSeconds: number | undefined;
-  private keptPaused = false;
-  /** A narration taken up again after a reload, to be played from where the walker was. */
-  private resumed: NarrationPlace | undefined;
   private readonly lockScreen: NarrationMediaSession;
   private readonly stops: (() => void)[] = [];
-  /** False while the guide cannot be reached: the screen shows one notice, and the walk goes on meanwhile. */
-  readonly guideReachable = new Cubit<boolean>(true);
-  /** Settles once the walk has a backend session; positions wait for it. */
-  private sessionOpened: Promise<unknown> = Promise.resolve();
-  /** The latest position the guide has not heard of, sent again once it can be reached. */
-  private unsent: CustomLocation | undefined;
-  private lastSubmitted: CustomLocation | undefined;
-  private resending = false;
-  /** Polls in a row whose answers could not be read. */
-  private unreadAnswers = 0;
-  private reconnectTimer: ReturnType<typeof setInterval> | undefined;
+  readonly guide: HttpGuide;
+  readonly contact: GuideContact;
+  readonly walk: Walk;
   readonly controls: WalkControls;
   readonly around: SightsAround;
   readonly replay: HistoryPlayback;
 
   constructor(private readonly deps: MapSessionDeps) {
     super();
-    this.controls = new WalkControls({
-      api: deps.api,
+    this.guide = new HttpGuide(deps.api);
+    this.walk = new Walk({
+      guide: this.guide,
       player: deps.audioPlayer,
       audio: deps.audio,
       poi: deps.poi,
-      location: deps.location,
+      kept: deps.keptWalk,
       history: deps.history,
       isShown: deps.isShown,
-      announced: (id) => {
-        this.playingId = undefined;
-        deps.keptWalk.keepNarration({ id, seconds: 0 });
+      events: {
+        starting: () => this.replay.stop(),
+        started: (sight) => {
+          this.refreshAround();
+          if (sight.isShown) this.lockScreen.show(sight);
+          announceNowPlaying(sight.name);
+        },
+        sightUpdated: (sight) => {
+          if (sight.isShown) this.lockScreen.show(sight);
+        },
+        free: () => this.free(),
+        closed: () => {
+          this.lockScreen.clear();
+          announceLookingAgain();
+        },
+        answered: () => this.contact.answered(),
+        pollFailed: (error) => this.contact.pollFailed(error),
       },
-      unreachable: () => this.lost(),
     });
-    this.around = new SightsAround(deps.api);
+    this.contact = new GuideContact({
+      guide: this.guide,
+      walk: this.walk,
+      config: deps.config,
+      location: deps.location,
+      keptWalk: deps.keptWalk,
+      isShown: deps.isShown,
+    });
+    this.controls = new WalkControls({
+      walk: this.walk,
+      player: deps.audioPlayer,
+      location: deps.location,
+      offered: this.guide.offersControls,
+      isShown: deps.isShown,
+      unreachable: () => this.contact.lost(),
+    });
+    this.around = new SightsAround(this.guide);
     this.replay = new HistoryPlayback(deps.historyPlayer, deps.audioPlayer, deps.api.baseUrl);
     this.lockScreen = new NarrationMediaSession({
       mediaSession: deps.mediaSession,
       player: deps.audioPlayer,
       baseUrl: deps.api.baseUrl,
       placeOf: deps.placeOf,
-      close: () => this.closeSight(),
-      next: () => void this.controls.nextSight(),
+      play: () => this.controls.play(),
+      close: () => this.controls.close(),
+      next: () => void this.controls.next(),
     });
   }
 
   setUp(): void {
-    const { api, audioPlayer } = this.deps;
+    const { audioPlayer } = this.deps;
     this.alignPositionOnUpdate = 'always';
     this.alignDirectionOnUpdate = 'always';
     void audioPlayer.stop();
@@ -153,36 +163,28 @@ export class MapSession extends ChangeNotifier {
     location.listen((value) => this.onLocationForCamera(value));
     this.positionStreamSubscription = location.listen((value) => void this.onLocationForMarker(value));
     this.playerStateStream = audioPlayer.listen((state) => this.onPlayerState(state));
-    this.progressSubscription = audioPlayer.listenProgress(() => this.keepPlace());
+    const progress = audioPlayer.listenProgress(() => this.walk.keepPlace());
     // A play the browser refuses until a tap ends as not playing too; it is told apart by this, just after.
-    const waitingForTap = audioPlayer.waitingForTap.listen(() => this.keepPlace());
-    this.stops.push(() => waitingForTap.cancel());
-    // Closing the sight, from the panel or the lock screen, ends its place there too, and the walker is free.
-    this.poiSubscription = this.deps.poi().listen((poi) => {
-      if (poi.isShown) return;
-      this.lockScreen.clear();
-      this.narrationOver();
-    });
-    const foreground = this.deps.onForeground(() => this.catchUp());
-    this.stops.push(this.followTalk());
-    this.stops.push(this.deps.keepScreenOn(), () => foreground.cancel());
-    // The panel offers the tap; a walker who listens rather than looks is told of it too.
-    const held = audioPlayer.waitingForTap.listen((waiting) => {
+    const waitingForTap = audioPlayer.waitingForTap.listen((waiting) => {
+      this.walk.keepPlace();
+      // The panel offers the tap; a walker who listens rather than looks is told of it too.
       if (waiting && this.deps.isShown()) announceTapToListen();
     });
-    this.stops.push(() => held.cancel());
-    api.start(
-      (answer) => {
-        this.reached();
-        this.unreadAnswers = 0;
-        this.onPoll(answer);
-      },
-      (error) => this.onFailure(error),
+    // A sight that leaves the screen (closed, or no next one found) leaves the lock screen too.
+    const sightGone = this.deps.poi().listen((poi) => {
+      if (!poi.isShown) this.lockScreen.clear();
+    });
+    const foreground = this.deps.onForeground(() => this.catchUp());
+    this.stops.push(
+      () => progress.cancel(),
+      () => waitingForTap.cancel(),
+      () => sightGone.cancel(),
+      () => foreground.cancel(),
+      this.followTalk(),
+      this.deps.keepScreenOn(),
     );
-    // A reload on the map comes back without a session: the trip kept on the device opens a new one, which
-    // goes on with the walk. Before any position is reported, the narration that was current is taken up.
-    if (api.token === undefined) this.openSession();
-    else this.sessionOpened = this.resumeKeptNarration();
+    this.walk.start();
+    this.contact.begin();
     // A fix that came while the screen was being built reached no listener: it is reported as any other.
     if (location.hasPosition) {
       this.onLocationForCamera(location.state);
@@ -198,15 +200,14 @@ export class MapSession extends ChangeNotifier {
     this.mapPositionStream.close();
     this.positionStreamSubscription?.cancel();
     this.playerStateStream?.cancel();
-    this.progressSubscription?.cancel();
-    clearInterval(this.reconnectTimer);
-    this.guideReachable.close();
-    this.poiSubscription?.cancel();
+    this.contact.dispose();
     for (const stop of this.stops.splice(0)) stop();
+    this.walk.dispose();
+    this.controls.dispose();
     this.lockScreen.clear();
     this.around.close();
     this.replay.dispose();
-    this.deps.api.stop();
+    this.guide.endSession();
     // Off the map there is no control left to stop it, so the narration ends with the visit.
     void this.deps.audioPlayer.stop();
   }
@@ -234,16 +235,6 @@ export class MapSession extends ChangeNotifier {
     this.alignPositionStream.add(walkZoom);
   }
 
-  /** The close control of the panel and of the lock screen. */
-  closeSight(): void {
-    const { api, audioPlayer } = this.deps;
-    closeSight(
-      { poi: this.deps.poi(), audio: this.deps.audio(), player: audioPlayer, api },
-      this.controls.shownNarration,
-    );
-    this.controls.onClosed();
-  }
-
   /** A user gesture moved the map: the location layer stops centring and turning it. */
   stopFollowing(): void {
     if (this.alignPositionOnUpdate !== 'never') this.alignPositionOnUpdate = 'never';
@@ -251,153 +242,26 @@ export class MapSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async postUpdate(location: CustomLocation): Promise<void> {
-    const { api, config } = this.deps;
-    this.lastSubmitted = location;
-    await this.sessionOpened;
-    let unreachable = false;
-    const answer = await tryApi(async () => {
-      try {
-        return await api.updateLocation(
-          new UpdateRequest(location.latitude, location.longitude, api.prevent),
-        );
-      } catch (error) {
-        if (!(error instanceof GuideUnreachable)) throw error;
-        unreachable = true;
-      }
-    });
-    if (unreachable) {
-      // Not the session's fault: it stays as it is, with the narration it has announced.
-      this.unsent = location;
-      this.lost();
-    } else if (answer === undefined) {
-      console.log('relogging in');
-      await tryApi(() => api.createToken(config().state));
-    } else {
-      // The guide now knows this position, or a later one than any left unsent.
-      if (location === this.unsent || location === this.lastSubmitted) this.unsent = undefined;
-      this.reached();
-      // Kept from its announcement, so that a reload before it plays still brings it.
-      if (answer.newFile && answer.id !== undefined && this.playingId === undefined)
-        this.deps.keptWalk.keepNarration({ id: answer.id, seconds: 0 });
-    }
-  }
-
-  private openSession(): void {
-    const { api, config } = this.deps;
-    this.sessionOpened = tryApi(async () => {
-      try {
-        await api.createToken(config().state);
-        this.reached();
-      } catch (error) {
-        if (!(error instanceof GuideUnreachable)) throw error;
-        this.lost();
-      }
-    }).then(() => this.resumeKeptNarration());
-  }
-
-  /** The narration this walk was telling when the page went away becomes current again, and is asked about. */
-  private async resumeKeptNarration(): Promise<void> {
-    const { api, keptWalk } = this.deps;
-    const place = keptWalk.narration;
-    if (!this.deps.isShown() || place === undefined) return;
-    if (api.token === undefined || api.currentPoiId !== undefined) return;
-    this.resumed = place;
-    api.resumeNarration(place.id);
-    api.pollNow();
-  }
-
   /**
-   * Where in the narration the walker is, kept as it plays (to the second) for a reload to go back to, and
-   * whether they had paused it, so that a reload does not start it behind their back.
+   * The story ended, or one was let go: the guide hears at once that the walker is free where they stand, so
+   * the next sight around them is told without waiting for a move.
    */
-  private keepPlace(): void {
-    if (!this.deps.isShown() || this.playingId === undefined) return;
-    const { audioPlayer } = this.deps;
-    const seconds = Math.floor(audioPlayer.position);
-    const { processingState } = audioPlayer;
-    const paused =
-      !audioPlayer.playing &&
-      !audioPlayer.waitingForTap.state &&
-      processingState !== 'completed' &&
-      processingState !== 'idle';
-    if (!Number.isFinite(seconds) || (seconds === this.keptSeconds && paused === this.keptPaused)) return;
-    this.keptSeconds = seconds;
-    this.keptPaused = paused;
-    this.deps.keptWalk.keepNarration(
-      paused ? { id: this.playingId, seconds, paused } : { id: this.playingId, seconds },
-    );
-  }
-
-  /**
-   * The narration ended or was closed: nothing of it is taken up again, and the guide hears at once that the
-   * walker is free where they stand, so the next sight around them is told without waiting for a move.
-   */
-  private narrationOver(): void {
-    this.playingId = undefined;
-    this.keptSeconds = undefined;
-    this.keptPaused = false;
-    this.resumed = undefined;
-    this.deps.keptWalk.endNarration();
+  private free(): void {
+    this.refreshAround();
+    announceLookingAgain();
     const location = this.deps.location();
-    if (location.hasPosition && !location.isClosed) void this.postUpdate(location.state);
-  }
-
-  private async reconnect(): Promise<void> {
-    if (!this.deps.isShown()) return;
-    if (this.deps.api.token === undefined) {
-      this.openSession();
-      await this.sessionOpened;
-    }
-    this.resendUnsent();
-  }
-
-  /** One resend at a time: a poll and the reconnect timer may both find the guide back at once. */
-  private resendUnsent(): void {
-    if (!this.unsent || this.resending) return;
-    this.resending = true;
-    void this.postUpdate(this.unsent).finally(() => {
-      this.resending = false;
-    });
-  }
-
-  /**
-   * An answer the app cannot read is the guide's fault, and the next poll brings the same: it is reported
-   * once, and the walker is told once, when several in a row have failed, instead of an error every poll.
-   */
-  private onFailure(error: unknown): void {
-    if (error instanceof GuideUnreachable) {
-      this.lost();
-      return;
-    }
-    this.unreadAnswers++;
-    if (this.unreadAnswers === 1) reportUncaught(error);
-    if (this.unreadAnswers === unreadAnswersTold) showToast(currentTexts().map.answersUnreadable, 'center');
-  }
-
-  private lost(): void {
-    if (this.guideReachable.isClosed || !this.guideReachable.state) return;
-    this.guideReachable.emit(false);
-    this.reconnectTimer = setInterval(() => void this.reconnect(), reconnectPeriodMs);
-  }
-
-  private reached(): void {
-    if (this.guideReachable.isClosed || this.guideReachable.state) return;
-    clearInterval(this.reconnectTimer);
-    this.guideReachable.emit(true);
-    // Back in touch through a poll, say: the position the guide missed is still to be told.
-    this.resendUnsent();
+    if (location.hasPosition && !location.isClosed) void this.contact.postUpdate(location.state);
   }
 
   /** Back in the foreground, where timers may have slept: the backend hears where the walker is now. */
   private catchUp(): void {
     if (!this.deps.isShown()) return;
     const location = this.deps.location();
-    if (location.hasPosition) void this.postUpdate(location.state);
-    this.deps.api.pollNow();
+    if (location.hasPosition) void this.contact.postUpdate(location.state);
+    this.walk.poll();
   }
 
-  /** How much the guide talks, changed on the map: the guide follows from its next story on. */
+  /** How much the guide talks, changed on the map: the walk's next session follows from its next story on. */
   private followTalk(): () => void {
     const config = this.deps.config();
     const talkOf = ({ storyLength, onlyHighlights }: ConfigState) => `${storyLength} ${onlyHighlights}`;
@@ -406,7 +270,7 @@ export class MapSession extends ChangeNotifier {
       if (!this.deps.isShown() || talkOf(state) === talk) return;
       talk = talkOf(state);
       // The markers around follow at once: only the highlights, say, from now on.
-      void tryApi(() => this.deps.api.renewSession(state)).then(() => this.refreshAround());
+      void tryApi(() => this.guide.openSession(state)).then(() => this.refreshAround());
     });
     return () => subscription.cancel();
   }
@@ -427,7 +291,9 @@ export class MapSession extends ChangeNotifier {
   }
 
   private onLocationForCamera(location: CustomLocation): void {
-    void this.postUpdate(location);
+    // A new position has passed the distance filter: the walker has moved on from where they asked for quiet.
+    this.walk.movedOn();
+    void this.contact.postUpdate(location);
     this.deps.camera().animateTo({
       latitude: location.latitude,
       longitude: location.longitude,
@@ -440,66 +306,15 @@ export class MapSession extends ChangeNotifier {
     if (!this.mapPositionStream.isClosed) {
       this.mapPositionStream.add(fixOf(location));
     }
-    await this.postUpdate(location);
+    await this.contact.postUpdate(location);
     if (this.deps.isShown()) void this.around.refresh(location);
   }
 
   private onPlayerState(state: PlayerState): void {
     if (!this.deps.isShown()) return;
-    const audio = this.deps.audio();
-    if (state.processingState === 'completed') {
-      const wasTelling = audio.state.startedPlaying;
-      // A further narration asked for while this one played waits its turn rather than being dropped.
-      if (this.deps.api.currentPoiId === this.playingId) this.deps.api.closeCurrentPOI();
-      this.refreshAround();
-      if (wasTelling) announceLookingAgain();
-      audio.setStartedPlaying(false);
-      if (wasTelling) this.narrationOver();
-    }
-    audio.setPlayerState(state);
+    this.walk.onPlayerState(state);
+    this.deps.audio().setPlayerState(state);
     this.lockScreen.onPlayerState(state);
-    this.keepPlace();
-  }
-
-  private onPoll(answer: ExistsResponse): void {
-    if (!this.deps.isShown()) return;
-    const { api, audioPlayer } = this.deps;
-    const audio = this.deps.audio();
-    // A narration taken up after a reload that the guide no longer knows (its walk was forgotten): let it go.
-    if (!answer.info && this.resumed !== undefined && this.resumed.id === api.currentPoiId) {
-      api.closeCurrentPOI();
-      this.narrationOver();
-      return;
-    }
-    // An answer that was on its way when the walker closed the sight must not bring it back.
-    if (answer.info && api.currentPoiId !== undefined) {
-      console.log('setting data');
-      this.deps.poi().emit(answer.info);
-      // What the guide says of the narration playing (its transcript, once written) is kept with it.
-      if (api.currentPoiId === this.playingId && audio.state.startedPlaying)
-        this.deps.history.heard(api.currentPoiId, answer.info);
-      if (audio.state.startedPlaying) this.lockScreen.show(answer.info);
-    }
-    console.log(`audioready: ${answer.audioReady}, startedPlaying: ${audio.state.startedPlaying}`);
-    // From now on the narration's length is what has arrived of it, once all has.
-    if (answer.audioComplete && api.currentPoiId !== undefined) audioPlayer.markWhole(api.lastAudioUrl);
-    if (answer.audioReady && !audio.state.startedPlaying && api.currentPoiId !== undefined) {
-      const url = api.lastAudioUrl;
-      console.log(`playing ${url}`);
-      this.replay.stop();
-      void audioPlayer.setUrl(url);
-      // After a reload, from where the walker was, a second or so before, and paused if they had paused it.
-      const resumed = this.resumed?.id === api.currentPoiId ? this.resumed : undefined;
-      if (resumed !== undefined) void audioPlayer.seek(resumed.seconds);
-      this.resumed = undefined;
-      if (resumed?.paused !== true) void audioPlayer.play();
-      this.playingId = api.currentPoiId;
-      audio.setStartedPlaying(true);
-      this.controls.onStarted(api.currentPoiId);
-      this.deps.history.heard(api.currentPoiId, this.deps.poi().state);
-      this.refreshAround();
-      this.lockScreen.show(this.deps.poi().state);
-      announceNowPlaying(this.deps.poi().state.name);
-    }
+    this.walk.keepPlace();
   }
 }

@@ -10,6 +10,8 @@ export interface NarrationMediaSessionDeps {
   baseUrl: string;
   /** The town of a position, for the line under the title. */
   placeOf: (latitude: number, longitude: number) => Promise<string | undefined>;
+  /** The panel's play control: plays, goes on, or replays a story that ended. */
+  play: () => void;
   /** The panel's close control. */
   close: () => void;
   /** The panel's "Next sight". */
@@ -33,7 +35,7 @@ export class NarrationMediaSession {
   show(sight: POI): void {
     if (!this.sight) {
       this.deps.mediaSession.setControls({
-        play: () => this.play(),
+        play: () => this.deps.play(),
         pause: () => void this.deps.player.pause(),
         seekBackward: (offset) => this.seekBy(-(offset ?? seekStepSeconds)),
         seekForward: (offset) => this.seekBy(offset ?? seekStepSeconds),
@@ -78,12 +80,6 @@ export class NarrationMediaSession {
       ...(artworkUrl === undefined ? {} : { artworkUrl }),
     });
     this.onPlayerState(this.deps.player.state);
-  }
-
-  private play(): void {
-    const { player } = this.deps;
-    if (player.processingState === 'completed') void player.seek(0);
-    void player.play();
   }
 
   private seekBy(seconds: number): void {

@@ -3,11 +3,8 @@ import type { Texts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
 import type { PlayerState } from '../../platform/device/audio_player';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
-import { showToast } from '../../platform/views/toast';
-import { apiController } from '../../services/api';
 import { audioPlayer } from '../../services/audio';
 import { audioScope, poiScope } from '../../state/scopes';
-import { closeSight } from './close_sight';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
 import { useWalkControls } from './walk_controls';
 
@@ -36,23 +33,13 @@ function audioLabel({ processingState, playing }: PlayerState, texts: Texts): st
 export function AudioIcon() {
   const { playerState } = useCubitState(useLookup(audioScope));
   const texts = useTexts();
-  const onPressed = () => {
-    const player = audioPlayer();
-    if (player.processingState === 'completed') {
-      void player.seek(0);
-      void player.play();
-    } else if (playerState.processingState === 'ready') {
-      void (player.playing ? player.pause() : player.play());
-    } else {
-      showToast(texts.map.audioLoading, 'bottom');
-    }
-  };
+  const controls = useWalkControls();
   return (
     <button
       type="button"
       className="icon-button"
       aria-label={audioLabel(playerState, texts)}
-      onClick={onPressed}
+      onClick={() => controls.play()}
     >
       {_buildIcon(playerState)}
     </button>
@@ -61,21 +48,15 @@ export function AudioIcon() {
 
 /** Dismisses the sight: the narration stops and the backend may choose the next one. */
 export function CloseIcon() {
-  const poi = useLookup(poiScope);
-  const audio = useLookup(audioScope);
   const texts = useTexts();
   const controls = useWalkControls();
-  const { name } = useCubitState(poi);
-  const onPressed = () => {
-    closeSight({ poi, audio, player: audioPlayer(), api: apiController }, controls.shownNarration);
-    controls.onClosed();
-  };
+  const { name } = useCubitState(useLookup(poiScope));
   return (
     <button
       type="button"
       className="icon-button"
       aria-label={name ? texts.controls.closeSight(name) : texts.map.close}
-      onClick={onPressed}
+      onClick={() => controls.close()}
     >
       <CloseGlyph />
     </button>

@@ -1,8 +1,8 @@
 import type { CustomLocation } from '../../models/location';
 import { distanceMeters } from '../../platform/distance';
 import { Cubit } from '../../platform/state_holders/cubit';
-import type { ApiController } from '../../services/api';
-import { AroundRequest, type NearbySight } from '../../services/control_messages';
+import type { NearbySight } from '../../services/control_messages';
+import type { Guide } from '../../walk/guide';
 
 /** Asked again once the walker is this far from where they were last asked about… */
 const askAgainMetres = 30;
@@ -16,14 +16,21 @@ const askAgainMs = 20_000;
 export class SightsAround extends Cubit<readonly NearbySight[]> {
   /** The marker whose name is shown, if any. */
   readonly picked = new Cubit<string | undefined>(undefined);
+  /** Every sight any answer named, told since or not, by id: the nearby list shows the told ones too. */
+  private readonly seen = new Map<string, NearbySight>();
   private askedAt: { location: CustomLocation; at: number } | undefined;
   private asking = false;
 
   constructor(
-    private readonly api: ApiController,
+    private readonly guide: Pick<Guide, 'around' | 'hasSession'>,
     private readonly now: () => number = Date.now,
   ) {
     super([]);
+  }
+
+  /** The sights the guide has named around the walker in this visit, the told among them. */
+  get everSeen(): readonly NearbySight[] {
+    return [...this.seen.values()];
   }
 
   pick(id: string | undefined): void {
@@ -37,7 +44,7 @@ export class SightsAround extends Cubit<readonly NearbySight[]> {
 
   /** Asks about `location` unless it was asked about a moment ago nearby; `fresh` asks whatever. */
   async refresh(location: CustomLocation, { fresh = false } = {}): Promise<void> {
-    if (this.asking || this.api.token === undefined) return;
+    if (this.asking || !this.guide.hasSession) return;
     const last = this.askedAt;
     if (
       !fresh &&
@@ -50,10 +57,10 @@ export class SightsAround extends Cubit<readonly NearbySight[]> {
     this.asking = true;
     this.askedAt = { location, at: this.now() };
     try {
-      const answer = await this.api.sightsAround(new AroundRequest(location.latitude, location.longitude));
-      if (!this.isClosed) this.emit(answer.sights);
+      const sights = await this.guide.around(location);
+      for (const sight of sights) this.seen.set(sight.id, sight);
+      if (!this.isClosed) this.emit(sights);
     } catch (error) {
-      // Older guides have no such question; the map goes without the markers.
       console.log(`sights around: ${String(error)}`);
     } finally {
       this.asking = false;

@@ -1,3 +1,4 @@
+import { languageCodes } from '@guide/protocol';
 import { type ReactNode, useEffect, useState } from 'react';
 import { MyCard } from '../../components/my_card';
 import { shownName, type Texts } from '../../i18n/texts';
@@ -36,10 +37,9 @@ interface PlaceAnswer {
 function usePlaceAnswer(location: CustomLocation, config: ConfigState): PlaceAnswer | undefined {
   const [answer, setAnswer] = useState<PlaceAnswer | undefined>(undefined);
   useEffect(() => {
-    // The configuration takes part only as a reason to look again.
-    void config;
     let latest = true;
-    reverseGeocode(location.latitude, location.longitude).then(
+    // The town as the walker's language names it: Londyn on a Polish walk.
+    reverseGeocode(location.latitude, location.longitude, languageCodes[config.language]).then(
       (places) => latest && setAnswer({ at: location, places }),
       () => latest && setAnswer({ at: location, places: undefined }),
     );
@@ -53,7 +53,10 @@ function usePlaceAnswer(location: CustomLocation, config: ConfigState): PlaceAns
 function PlaceAndVoice({ config }: { config: ConfigState }) {
   const holder = useLookup(locationScope);
   const location = useCubitState(holder);
-  const answer = usePlaceAnswer(location, config);
+  // A position known only to a few hundred metres still names the town.
+  const roughly = useCubitState(holder.roughly);
+  const known = holder.hasPosition || roughly !== undefined;
+  const answer = usePlaceAnswer(holder.hasPosition ? location : (roughly ?? location), config);
   const texts = useTexts();
   // Which position the line answers for, so that a journey can tell a line that has caught up.
   const answeredAt = answer && `${answer.at.latitude},${answer.at.longitude}`;
@@ -62,7 +65,7 @@ function PlaceAndVoice({ config }: { config: ConfigState }) {
       {/* The screen's heading: where the walk is. */}
       <h1 className="title-large" data-place-at={answeredAt}>
         {/* The default location stands in until a first position; its town would be a guess. */}
-        {placeLine(holder.hasPosition ? answer?.places : undefined, texts)}
+        {placeLine(known ? answer?.places : undefined, texts)}
       </h1>
       <div className="gap-4" />
       <div className="body-small">{voiceLine(config, texts)}</div>

@@ -1,131 +1,105 @@
-import { unheardBelowSeconds } from '@guide/protocol';
 import { createContext, useContext } from 'react';
 import { currentTexts } from '../../i18n/current';
-import { POI } from '../../models/poi';
 import type { AudioPlayer } from '../../platform/device/audio_player';
 import { ChangeNotifier } from '../../platform/state_holders/change_notifier';
+import type { Cubit } from '../../platform/state_holders/cubit';
+import type { Subscription } from '../../platform/state_holders/listener_set';
 import { announce } from '../../platform/views/announcer';
 import { showToast } from '../../platform/views/toast';
-import { type ApiController, tryApi } from '../../services/api';
-import { NextRequest } from '../../services/control_messages';
+import { tryApi } from '../../services/api';
 import { GuideUnreachable } from '../../services/guide_transport';
-import type { AudioCubit } from '../../state/audio';
 import type { LocationCubit } from '../../state/location';
-import type { POICubit } from '../../state/poi';
-import type { WalkHistory } from '../../state/walk_history';
+import type { MoreStatus, Walk } from '../../walk/walk';
 
-/** Where "Tell me more" stands for the sight on screen. */
-export type MoreStatus = 'ready' | 'asking' | 'nothingLeft';
+export type { MoreStatus } from '../../walk/walk';
 
 export interface WalkControlsDeps {
-  api: ApiController;
+  walk: Walk;
   player: AudioPlayer;
-  audio: () => AudioCubit;
-  poi: () => POICubit;
   location: () => LocationCubit;
-  history: WalkHistory;
+  /** Whether the guide serves "Tell me more" and "Next sight"; undefined until it is known. */
+  offered: Cubit<boolean | undefined>;
   isShown: () => boolean;
-  /** A narration was announced at the walker's request: the walk keeps it across a reload. */
-  announced: (id: string) => void;
   /** The guide could not be reached: the map says so in its one calm notice. */
   unreachable: () => void;
 }
 
 /**
- * What the walker asks of the guide beyond listening: more about the sight on screen, and the next sight
- * now (the nearest, or one picked on the map). Each request's narration plays as soon as it is ready.
+ * What the views (the panel, the closed card, the lock screen, the map's markers) call to steer the walk,
+ * and what they show of it: `play` (the play, pause and replay control), `close`, `more`, `next`, and
+ * `moreStatus`, `choosingNext`, `hasSight`, `offersMoreAndNext`. It tells the walker what came of each press.
  */
 export class WalkControls extends ChangeNotifier {
-  moreStatus: MoreStatus = 'ready';
-  /** True while the guide chooses the next sight. */
-  choosingNext = false;
-  /** The narration whose sight is on screen: playing, or played to its end. */
-  private shownId: string | undefined;
+  private readonly subscriptions: Subscription[];
 
   constructor(private readonly deps: WalkControlsDeps) {
     super();
+    this.subscriptions = [
+      deps.walk.listen(() => this.notifyListeners()),
+      deps.offered.listen(() => this.notifyListeners()),
+    ];
   }
 
-  /** A narration started playing: more may be asked of it. */
-  onStarted(id: string): void {
-    this.shownId = id;
-    this.moreStatus = 'ready';
-    this.notifyListeners();
+  dispose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
   }
 
-  /** The sight left the screen. */
-  onClosed(): void {
-    this.shownId = undefined;
-    this.moreStatus = 'ready';
-    this.notifyListeners();
+  get moreStatus(): MoreStatus {
+    return this.deps.walk.moreStatus;
+  }
+
+  get choosingNext(): boolean {
+    return this.deps.walk.choosingNext;
   }
 
   get hasSight(): boolean {
-    return this.shownId !== undefined;
+    return this.deps.walk.hasSight;
   }
 
-  /** The narration whose sight is on screen, if any. */
-  get shownNarration(): string | undefined {
-    return this.shownId;
+  /** Drawn only against a guide known to serve them. */
+  get offersMoreAndNext(): boolean {
+    return this.deps.offered.isClosed ? false : this.deps.offered.state === true;
   }
 
-  async tellMore(): Promise<void> {
-    const id = this.shownId;
-    if (id === undefined || this.moreStatus !== 'ready') return;
-    this.moreStatus = 'asking';
-    this.notifyListeners();
-    const more = await this.ask(() => this.deps.api.tellMore(id));
-    if (!this.deps.isShown()) return;
-    if (more === true && this.deps.api.currentPoiId !== undefined) {
-      this.deps.announced(this.deps.api.currentPoiId);
-      // The narration playing now gives way as soon as the further one can be played.
-      this.deps.audio().setStartedPlaying(false);
-      this.deps.api.pollNow();
-      return;
-    }
-    this.moreStatus = more === false ? 'nothingLeft' : 'ready';
-    if (more === false) announce(currentTexts().controls.nothingMore);
-    this.notifyListeners();
+  /** The play control: replays a story that ended, pauses or goes on with one that is ready. */
+  play(): void {
+    const { player, walk } = this.deps;
+    if (player.processingState === 'completed') walk.play();
+    else if (player.processingState === 'ready') {
+      if (player.playing) void player.pause();
+      else walk.play();
+    } else showToast(currentTexts().map.audioLoading, 'bottom');
   }
 
-  /** Ends what plays and has the next sight (`sightId`, or the nearest untold one) announced at once. */
-  async nextSight(sightId?: string): Promise<void> {
-    const { api, player, location, history } = this.deps;
-    if (this.choosingNext) return;
-    const here = location();
+  close(): void {
+    this.deps.walk.close();
+  }
+
+  /** "Tell me more": after the current story, or now when pressed again. */
+  async more(): Promise<void> {
+    if (!this.mayAsk) return;
+    const outcome = await this.ask(() => this.deps.walk.tellMore());
+    if (outcome === 'nothingLeft' && this.deps.isShown()) announce(currentTexts().controls.nothingMore);
+  }
+
+  /** "Next sight": `sightId`, or the nearest untold one, now. */
+  async next(sightId?: string): Promise<void> {
+    // The lock screen offers "next" whatever the guide; one of the six messages alone has nothing to say.
+    if (!this.mayAsk) return;
+    const here = this.deps.location();
     if (!here.hasPosition) {
       showToast(currentTexts().controls.noPositionYet, 'bottom');
       return;
     }
-    const ended = this.shownId ?? api.currentPoiId;
-    const played = ended === undefined ? undefined : player.position;
-    // Skipped at its start: not heard after all, so not in the history either.
-    if (ended !== undefined && (played ?? 0) < unheardBelowSeconds) history.forget(ended);
-    void player.stop();
-    this.deps.audio().setStartedPlaying(false);
-    // The sight stays on screen, its button saying what happens, until the next one comes.
-    this.shownId = undefined;
-    this.moreStatus = 'ready';
-    this.choosingNext = true;
-    this.notifyListeners();
-    const { latitude, longitude } = here.state;
-    const found = await this.ask(() =>
-      api.nextSight(new NextRequest(latitude, longitude, ended, played, sightId)),
-    );
-    if (!this.deps.isShown()) return;
-    this.choosingNext = false;
-    this.notifyListeners();
-    if (found === true && api.currentPoiId !== undefined) {
-      this.deps.announced(api.currentPoiId);
-      api.pollNow();
-    } else {
-      // Nothing to tell, or the guide could not say: the walk goes on, free for what comes.
-      this.deps.poi().emit(POI.empty);
-    }
-    if (found === false) {
+    const found = await this.ask(() => this.deps.walk.nextSight(here.state, sightId));
+    if (found === false && this.deps.isShown()) {
       showToast(currentTexts().controls.nothingNear, 'bottom');
       announce(currentTexts().controls.nothingNear);
     }
+  }
+
+  private get mayAsk(): boolean {
+    return this.deps.offered.isClosed || this.deps.offered.state !== false;
   }
 
   /** A request the walker made: an unreachable guide is not an error of the request, any other failure is. */

@@ -16,8 +16,9 @@ function showOnDevice(preferred: readonly string[]) {
   const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred);
   render(
     <ScopeProvider scope={configScope}>
-      <ScreenLanguage />
-      <StackNavigator routes={{ '/': () => <StartScreen /> }} initialRoute="/" />
+      <ScreenLanguage>
+        <StackNavigator routes={{ '/': () => <StartScreen /> }} initialRoute="/" />
+      </ScreenLanguage>
     </ScopeProvider>,
   );
   return languages;
@@ -28,11 +29,13 @@ const heading = (name: string) => screen.queryByRole('heading', { name, hidden: 
 describe('the start screen language', () => {
   it('speaks the device language until the walker chooses one, then the chosen one', async () => {
     showOnDevice(['pl-PL', 'en']);
-    expect(heading('Witaj w aplikacji Wandersong!')).not.toBeNull();
+    // Nothing in English first: the screens wait for the device language's texts.
+    expect(heading('Welcome to Wandersong!')).toBeNull();
+    await screen.findByRole('heading', { name: 'Witaj w aplikacji Wandersong!', hidden: true });
     expect(document.documentElement.lang).toBe('pl');
     // The language group names the languages in the language spoken now.
     await act(async () => screen.getByRole('button', { name: 'Czeski', hidden: true }).click());
-    expect(heading('Vítejte v aplikaci Wandersong!')).not.toBeNull();
+    await screen.findByRole('heading', { name: 'Vítejte v aplikaci Wandersong!', hidden: true });
     expect(screen.getByRole('button', { name: 'Další', hidden: true })).not.toBeNull();
     expect(document.documentElement.lang).toBe('cs');
   });
@@ -43,7 +46,7 @@ describe('the start screen language', () => {
     expect(document.documentElement.lang).toBe('en');
     languages.mockReturnValue(['de-AT']);
     await act(async () => window.dispatchEvent(new Event('languagechange')));
-    expect(heading('Willkommen bei Wandersong!')).not.toBeNull();
+    await screen.findByRole('heading', { name: 'Willkommen bei Wandersong!', hidden: true });
     expect(document.documentElement.lang).toBe('de');
   });
 });

@@ -19,6 +19,7 @@ import { addInterest } from './interests';
 import { introPages } from './intro_pages';
 import { useVoiceSample } from './voice_sample';
 import '../../platform/views/buttons.css';
+import '../../components/scroll_shade.css';
 import './start_screen.css';
 
 /** The first screen: five intro pages that fill in the trip configuration, then the walk starts. */

@@ -2,7 +2,7 @@
 export interface MediaInfo {
   title: string;
   artist: string;
-  /** Picture URL; the type is taken from its extension. */
+  /** Picture URL, of any kind the browser draws: the lock screen gets it drawn as a PNG. */
   artworkUrl?: string;
 }
 
@@ -32,19 +32,59 @@ export interface MediaSessionService {
   clear(): void;
 }
 
-const pictureTypes: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  svg: 'image/svg+xml',
-};
+/** The side of the square picture lock screens get: what Android's media notification asks for at most. */
+export const artworkSize = 512;
 
-function artwork(url: string): MediaImage {
-  const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(url)?.[1]?.toLowerCase() ?? '';
-  const type = pictureTypes[extension];
-  return type === undefined ? { src: url } : { src: url, type };
+/**
+ * A picture drawn anew as a square PNG of `artworkSize`, cropped to cover it: lock screens and media
+ * notifications may not draw an SVG, nor scale a large photo well. Fails where the picture cannot be read
+ * back (another origin without leave to), or cannot be loaded at all.
+ */
+async function rasterArtwork(url: string): Promise<string> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = artworkSize;
+  canvas.height = artworkSize;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the artwork on');
+  // An SVG without a size of its own reports none: it is then drawn as a square.
+  const width = image.naturalWidth || artworkSize;
+  const height = image.naturalHeight || artworkSize;
+  const scale = Math.max(artworkSize / width, artworkSize / height);
+  context.drawImage(
+    image,
+    (artworkSize - width * scale) / 2,
+    (artworkSize - height * scale) / 2,
+    width * scale,
+    height * scale,
+  );
+  return canvas.toDataURL('image/png');
+}
+
+/** A picture a lock screen can draw as it is, when it cannot be drawn anew. */
+const rasterTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/** The last picture drawn for the lock screen, so that a sight shown again is not drawn again. */
+let lastArtwork: { url: string; drawn: Promise<MediaImage | undefined> } | undefined;
+
+function artworkOf(url: string): Promise<MediaImage | undefined> {
+  if (lastArtwork?.url !== url) {
+    const drawn = rasterArtwork(url).then(
+      (png): MediaImage => ({ src: png, sizes: `${artworkSize}x${artworkSize}`, type: 'image/png' }),
+      (error) => {
+        // From a guide elsewhere, say, that does not let the page read its pictures back: a PNG or JPEG goes
+        // as it is; anything else not at all.
+        console.log(`lock screen picture: ${String(error)}`);
+        const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(url)?.[1]?.toLowerCase() ?? '';
+        const type = rasterTypes[extension];
+        return type === undefined ? undefined : { src: url, type };
+      },
+    );
+    lastArtwork = { url, drawn };
+  }
+  return lastArtwork.drawn;
 }
 
 const actions: readonly MediaSessionAction[] = [
@@ -71,10 +111,12 @@ function setHandler(
 export const browserMediaSession: MediaSessionService = {
   show({ title, artist, artworkUrl }) {
     if (!('mediaSession' in navigator)) return;
-    navigator.mediaSession.metadata = new MediaMetadata({
-      title,
-      artist,
-      artwork: artworkUrl === undefined ? [] : [artwork(artworkUrl)],
+    const metadata = new MediaMetadata({ title, artist });
+    navigator.mediaSession.metadata = metadata;
+    if (artworkUrl === undefined) return;
+    // The words at once, the picture once drawn, unless something else is shown by then.
+    void artworkOf(artworkUrl).then((image) => {
+      if (image !== undefined && navigator.mediaSession.metadata === metadata) metadata.artwork = [image];
     });
   },
 

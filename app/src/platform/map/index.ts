@@ -3,6 +3,8 @@ export { AttributionOverlay } from './attribution_overlay';
 export type { CameraAnimation } from './camera_controller';
 export { MapCameraController } from './camera_controller';
 export { creditsOnScreen, parseCredits } from './credits';
+export type { LineLayerProps } from './line_layer';
+export { LineLayer } from './line_layer';
 export type { LocationLayerProps } from './location_layer';
 export { LocationLayer } from './location_layer';
 export type { MapMarker, MapViewProps } from './map_view';

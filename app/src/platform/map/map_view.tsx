@@ -19,6 +19,8 @@ export interface MapMarker {
   position: LatLng;
   /** Drawn centred on the position, upright whatever the map's rotation. */
   content: ReactNode;
+  /** Drawn above the other markers. */
+  onTop?: boolean;
 }
 
 /** Props of {@link MapView}. */
@@ -194,14 +196,16 @@ export function MapView(props: MapViewProps) {
       <div ref={container} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
       {map && (
         <MapContext.Provider value={map}>
-          {markers.map(({ key, position, content }) => (
+          {markers.map(({ key, position, content, onTop }) => (
             // A marker that cannot be placed is left out; the map and the other markers stay.
             <ErrorBoundary
               key={key}
               fallback={() => null}
               resetKeys={[position.latitude, position.longitude]}
             >
-              <Marker position={position}>{content}</Marker>
+              <Marker position={position} onTop={onTop ?? false}>
+                {content}
+              </Marker>
             </ErrorBoundary>
           ))}
           {children}

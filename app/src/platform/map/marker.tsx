@@ -9,6 +9,8 @@ export interface MarkerProps {
   position: LatLng;
   /** Drawn centred on the position; it stays upright when the map turns. */
   children: ReactNode;
+  /** Drawn above the markers that are not (an open card over its neighbours' pins, say). */
+  onTop?: boolean;
 }
 
 /** What starts a gesture on the map; on a marker it is the marker's alone (the map's click skips markers). */
@@ -19,7 +21,7 @@ const keepFromMap = (event: Event) => event.stopPropagation();
  * React content pinned to a point of the map. A tap on the content is the content's own: the map beneath
  * neither pans nor hears it, and on a phone the tap still reaches the content's buttons.
  */
-export function Marker({ position, children }: MarkerProps) {
+export function Marker({ position, children, onTop = false }: MarkerProps) {
   const map = useMap();
   const [element] = useState(() => {
     const created = document.createElement('div');
@@ -50,6 +52,10 @@ export function Marker({ position, children }: MarkerProps) {
   useEffect(() => {
     marker.current?.setLngLat([longitude, latitude]);
   }, [latitude, longitude]);
+
+  useEffect(() => {
+    element.style.zIndex = onTop ? '1' : '';
+  }, [element, onTop]);
 
   return createPortal(children, element);
 }

@@ -46,6 +46,17 @@ describe('ReverseGeocoder over the built cells', () => {
   });
 
   it.each([
+    ['Polish', 'pl', 'Londyn'],
+    ['Ukrainian', 'uk', 'Лондон'],
+    ['Czech', 'cs', 'Londýn'],
+    ['German, which says London too', 'de', 'London'],
+    ['a language the index has no names in', 'fr', 'London'],
+  ])('names London in %s', async (_, language, name) => {
+    const geocoder = new ReverseGeocoder(fetchCells(baseUrl));
+    expect(await geocoder.lookup(51.50337, -0.14899, language)).toEqual([{ locality: name }]);
+  });
+
+  it.each([
     ['the middle of the Atlantic', 45.0, -30.0],
     ['the North Pole', 90, 0],
     ['the Pacific at the date line', 0, 180],

@@ -15,6 +15,11 @@ export interface CityIndex {
   lat: number[];
   lon: number[];
   population: number[];
+  /**
+   * Some places' names in other languages, where they differ from `names`: by the place's entry (its index, as
+   * text), then by language code ("pl": "Londyn").
+   */
+  otherNames?: Record<string, Record<string, string>>;
 }
 
 /** Fetches one cell's places: every place that can name a position inside the cell; absent for none. */
@@ -27,11 +32,14 @@ export function coverKm(population: number): number {
   return 2 * Math.sqrt(population / 50_000);
 }
 
-/** The place among `index` whose cover best reaches (lat, lon), or undefined when none is near enough. */
-export function bestPlace(index: CityIndex, lat: number, lon: number): string | undefined {
+/**
+ * The name of the place among `index` whose cover best reaches (lat, lon), in `language` (a language code)
+ * where the index knows it, or undefined when no place is near enough.
+ */
+export function bestPlace(index: CityIndex, lat: number, lon: number, language?: string): string | undefined {
   let bestRatio = Number.POSITIVE_INFINITY;
-  let bestName: string | undefined;
-  index.names.forEach((name, i) => {
+  let best: number | undefined;
+  index.names.forEach((_, i) => {
     const place = {
       latitude: (index.lat[i] ?? 0) / index.scale,
       longitude: (index.lon[i] ?? 0) / index.scale,
@@ -41,10 +49,11 @@ export function bestPlace(index: CityIndex, lat: number, lon: number): string | 
     const ratio = distance / coverKm(index.population[i] ?? 0);
     if (ratio <= maxCovers && ratio < bestRatio) {
       bestRatio = ratio;
-      bestName = name;
+      best = i;
     }
   });
-  return bestName;
+  if (best === undefined) return undefined;
+  return (language && index.otherNames?.[best]?.[language]) || index.names[best];
 }
 
 /** Names localities offline from an index fetched a cell at a time, each cell once. */
@@ -53,10 +62,13 @@ export class ReverseGeocoder {
 
   constructor(private readonly load: CellLoader) {}
 
-  /** Resolves to an empty list where no town is near, such as the open sea. */
-  async lookup(latitude: number, longitude: number): Promise<Place[]> {
+  /**
+   * Resolves to an empty list where no town is near, such as the open sea. The town is named in `language`
+   * (a language code) where the index knows that name, else as the place itself names it.
+   */
+  async lookup(latitude: number, longitude: number, language?: string): Promise<Place[]> {
     const cell = await this.cell(cellOf(latitude, longitude));
-    const name = cell && bestPlace(cell, latitude, longitude);
+    const name = cell && bestPlace(cell, latitude, longitude, language);
     return name === undefined ? [] : [{ locality: name }];
   }
 
@@ -85,9 +97,16 @@ export function fetchCells(baseUrl: string): CellLoader {
 
 let appGeocoder: ReverseGeocoder | undefined;
 
-/** Names the locality around a position, offline after the first lookup in its cell (a few KB). */
-export async function reverseGeocode(latitude: number, longitude: number): Promise<Place[]> {
+/**
+ * Names the locality around a position, in `language` where the index knows its name there, offline after the
+ * first lookup in its cell (a few KB).
+ */
+export async function reverseGeocode(
+  latitude: number,
+  longitude: number,
+  language?: string,
+): Promise<Place[]> {
   const { cellBaseUrl } = await import('virtual:city-index');
   appGeocoder ??= new ReverseGeocoder(fetchCells(cellBaseUrl));
-  return appGeocoder.lookup(latitude, longitude);
+  return appGeocoder.lookup(latitude, longitude, language);
 }
