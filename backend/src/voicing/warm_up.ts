@@ -92,20 +92,37 @@ async function busy(queue: WarmUpParts['queue']): Promise<boolean> {
   return stats.waited + stats.ahead + stats.running + stats.retrying > 0;
 }
 
-/** Starts voicing ahead once the guide is ready, in the background; it ends when the guide closes. */
+/**
+ * Audio no narration used is swept after some hours, so a guide that runs for days voices ahead again each
+ * day, a day after it started: what is still there costs a look, what was swept is voiced anew.
+ */
+const againEveryMs = 24 * 3600_000;
+
+/** Starts voicing ahead once the guide is ready, in the background, and daily after; it ends when the guide closes. */
 export function warmUpWhenReady(app: FastifyInstance, parts: WarmUpParts): void {
   let closed = false;
   let running: Promise<unknown> = Promise.resolve();
+  let timer: NodeJS.Timeout | undefined;
+  const run = () => {
+    running = running
+      .then(() => voiceAhead(parts, () => closed))
+      .then(
+        (summary) => {
+          if (!closed) app.log.info(summary, 'the built-in sights are voiced for the default trips');
+        },
+        (error: unknown) => {
+          if (!closed) app.log.warn({ err: error }, 'voicing the built-in sights ahead stopped');
+        },
+      );
+  };
   app.addHook('onReady', async () => {
-    running = voiceAhead(parts, () => closed).then(
-      (summary) => {
-        if (!closed) app.log.info(summary, 'the built-in sights are voiced for the default trips');
-      },
-      (error: unknown) => app.log.warn({ err: error }, 'voicing the built-in sights ahead stopped'),
-    );
+    run();
+    timer = setInterval(run, againEveryMs);
+    timer.unref();
   });
   app.addHook('onClose', async () => {
     closed = true;
+    clearInterval(timer);
     await running;
   });
 }
