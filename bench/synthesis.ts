@@ -114,7 +114,7 @@ print(
 const writer = createTemplateWriter();
 let storySeconds = 0;
 for (const sight of londonSights) {
-  const { text } = await writer.write({ sight, language: 'English', mood: moods[0], interests: [], turn: 0 });
+  const { text } = await writer.write({ sight, language: 'English', mood: moods[0], interests: [], slot: 0 });
   storySeconds += speak(spokenForm(text, 'English'), 'English', voice).length / mp3SampleRate;
 }
 print(

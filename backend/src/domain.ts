@@ -123,10 +123,11 @@ export interface NarrationRequest {
   /** About how many words the story should have, where the material allows; the writer's default when absent. */
   targetWords?: number;
   /**
-   * How many narrations the walk has had before this one. The writers do not word a story by it: a story
-   * written ahead must be the one told whichever turn it comes at.
+   * The sight's place in the walk: the order in which the walk first asked for its text, whether to voice
+   * it ahead or to announce it, so it is the same for both. The writers take their phrases in turn by it,
+   * so sights told one after another open (and close) differently; absent outside a walk, where it is 0.
    */
-  turn?: number;
+  slot?: number;
   /**
    * What earlier narrations told this walker about the sight: this one tells what they left out (the
    * walker asked for more). Absent or empty for a first narration.

@@ -12,7 +12,7 @@ import { databaseFile, type Guide, makeDataDir, pollUntil, startGuide } from '..
 import type { WorkQueueStats } from '../work/work_queue.js';
 import { createTemplateWriter } from '../writer/index.js';
 import { Voicer } from './voicer.js';
-import { turnsVoiced, voiceAhead } from './warm_up.js';
+import { slotsVoiced, voiceAhead } from './warm_up.js';
 
 const sights = londonSights.slice(0, 2);
 const idle: WorkQueueStats = {
@@ -71,9 +71,9 @@ async function warmUp(stats: () => WorkQueueStats, stopped = () => false) {
 
 it('voices the first story a walker on the default trip hears, so the walk begins without voicing it', async () => {
   const { summary } = await warmUp(() => idle);
-  // Some turns share their wording: each text is voiced once however many turns have it.
+  // Some slots share their wording: each text is voiced once however many slots have it.
   expect(summary.voiced).toBeGreaterThan(0);
-  expect(summary.voiced + summary.alreadyVoiced).toBe(sights.length * turnsVoiced * 6);
+  expect(summary.voiced + summary.alreadyVoiced).toBe(sights.length * slotsVoiced * 6);
   expect(summary.failed).toBe(0);
 
   const speech = countedSpeech();

@@ -9,10 +9,11 @@ import { spokenForm } from '../writer/index.js';
 import type { Voicer } from './voicer.js';
 
 /**
- * The writer takes its openers, links and closings in turn through a walk, and after this many turns they
- * come round again: the texts of these turns are every text a sight has on a default trip.
+ * The writer takes its phrases in turn by a sight's slot in its walk, and a walk's first sights take the
+ * first slots: the texts of these are the ones a walker on a default trip meets first, wherever the walk
+ * begins. Later sights are voiced ahead as the walk goes on.
  */
-export const turnsVoiced = 6;
+export const slotsVoiced = 6;
 /** While walkers' work waits or runs, voicing ahead waits this long before it looks again. */
 const yieldMs = 500;
 
@@ -42,16 +43,16 @@ const defaultTrips = languages.map((language: Language) => ({
   voice: predefinedVoices.get(voices[0].id),
 }));
 
-/** Every first turn before any second, the default language first: the order walkers need them in. */
+/** Every first slot before any second, the default language first: the order walkers need them in. */
 function* stories(sights: readonly Pick<Sight, 'id'>[]) {
-  for (let turn = 0; turn < turnsVoiced; turn++)
-    for (const trip of defaultTrips) for (const sight of sights) yield { ...trip, turn, sightId: sight.id };
+  for (let slot = 0; slot < slotsVoiced; slot++)
+    for (const trip of defaultTrips) for (const sight of sights) yield { ...trip, slot, sightId: sight.id };
 }
 
 /**
  * Voices the stories of the built-in sights for the default trips, `concurrency` at a time (the voicings a
  * walker's narrations get) and only while no walker's work waits or runs, so the first walkers of a day find
- * their stories made. It is bounded (sights × turns × languages) and done once: audio already voiced is not
+ * their stories made. It is bounded (sights × slots × languages) and done once: audio already voiced is not
  * voiced again, so a restart costs a look at each file.
  */
 export async function voiceAhead(
@@ -62,12 +63,12 @@ export async function voiceAhead(
   const startedAt = performance.now();
   const todo = stories(sights);
   const runner = async () => {
-    for (const { language, mood, voice, turn, sightId } of todo) {
+    for (const { language, mood, voice, slot, sightId } of todo) {
       if (stopped()) return;
       // The sight as walkers get it, from the store, so the story is the one told to them.
       const sight = await store.sight(sightId);
       if (sight === undefined || voice === undefined) continue;
-      const { text } = await writer.write({ sight, language, mood, interests: [], turn });
+      const { text } = await writer.write({ sight, language, mood, interests: [], slot });
       const spoken = spokenForm(text, language);
       const key = voicer.key(spoken, language, voice);
       if (voicer.underWay(key) !== undefined || (await voicer.voiced(key))) {

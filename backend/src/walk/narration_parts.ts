@@ -5,6 +5,8 @@ import type { NarrationRequest, Sight, VoiceProfile } from '../domain.js';
 import type { GuideStore, SessionRecord } from '../store/store.js';
 import { findVoice } from '../voices/find_voice.js';
 import { PermanentFailure } from '../work/work_queue.js';
+import { phraseRound } from '../writer/index.js';
+import { WalkSlots } from './walk_slots.js';
 
 /** What one narration is made from. */
 export interface Parts {
@@ -32,37 +34,32 @@ export function writingKeyOf({
   mood,
   interests,
   targetWords,
-  turn,
+  slot,
   toldBefore,
 }: NarrationRequest): string {
-  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, turn, toldBefore]);
+  return JSON.stringify([digestOf(sight), language, mood, interests, targetWords, slot, toldBefore]);
 }
 
-/** Walks remembered for counting their turns... */
+/** Walks remembered for what they were told and the slots of their sights... */
 const remembered = 100_000;
 /** ...for as long as a walk goes on. */
 const rememberedForMs = 2 * 3600_000;
 
 /** Finds a narration's session, sight and voice in the store, and what the writer is to be asked. */
 export class NarrationParts {
-  /** The sights each walk has been told of so far, in this process: the walk's turns. */
-  readonly #heard = new BoundedMap<string, Set<string>>(remembered, rememberedForMs);
+  /** What each walk has been told and the slots of its sights, in this process. */
+  readonly #walks = new BoundedMap<string, WalkSlots>(remembered, rememberedForMs);
 
   constructor(private readonly store: GuideStore) {}
 
   /** The sights this process has told the walk of so far. */
   heardIn(walkId: string): ReadonlySet<string> {
-    return this.#heard.get(walkId) ?? new Set();
+    return this.#walks.get(walkId)?.told ?? new Set();
   }
 
-  /** The walk is told of the sight: the next sight is its next turn. */
+  /** The walk is told of the sight: it is not looked ahead for again, and its slot is the latest used. */
   told(walkId: string, sightId: string): void {
-    let heard = this.#heard.get(walkId);
-    if (heard === undefined) {
-      heard = new Set();
-      this.#heard.set(walkId, heard);
-    }
-    heard.add(sightId);
+    this.#walk(walkId).tell(sightId);
   }
 
   /** With `narrationId`, a narration that follows earlier ones of the same sight tells what they did not. */
@@ -81,21 +78,29 @@ export class NarrationParts {
   }
 
   /**
-   * What to write for this walker at this sight. Whichever sight comes next is the walk's next turn, so a
-   * text written ahead for any of them is the one it gets when announced. The walker's story length holds.
+   * What to write for this walker at this sight: with the sight's slot in the walk, the same ahead and at
+   * its announcement, so the text written ahead is the one it gets when announced. The walker's story
+   * length holds.
    */
   requestFor(session: SessionRecord, sight: Sight): NarrationRequest {
-    const heard = this.heardIn(session.walkId);
-    const turn = heard.size - (heard.has(sight.id) ? 1 : 0);
     const length = session.talk?.storyLength;
     return {
       sight,
       language: session.language,
       mood: session.mood,
       interests: session.interests,
-      turn,
+      slot: this.#walk(session.walkId).slotOf(sight.id),
       ...(length === undefined ? {} : { targetWords: storyLengthWords[length] }),
     };
+  }
+
+  #walk(walkId: string): WalkSlots {
+    let walk = this.#walks.get(walkId);
+    if (walk === undefined) {
+      walk = new WalkSlots(phraseRound);
+      this.#walks.set(walkId, walk);
+    }
+    return walk;
   }
 
   /** What earlier narrations of the walk told of the sight, for one that is to tell more. */

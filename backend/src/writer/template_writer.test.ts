@@ -5,7 +5,7 @@ import { sightFromPage } from '../open_sights/open_sight.js';
 import { londonSights } from '../sights/london.js';
 import { fixturePages } from '../testing/open_knowledge_fixture.js';
 import { nameMentions } from './story_facts.js';
-import { storyWords } from './story_words.js';
+import { guidePhrases, storyWords } from './story_words.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
 import { spokenForm, writtenForm } from './text_forms.js';
 import { untoldFacts } from './untold_facts.js';
@@ -106,28 +106,23 @@ describe('the template writer', () => {
     }
   });
 
-  it('writes the same story of a sight whenever in the walk it comes, so a story written ahead is the one told', () => {
-    for (const id of ['london-eye', 'cenotaph', 'green-park'])
-      for (const language of languages) {
-        const stories = [0, 3, 11].map(
-          (turn) =>
-            composeNarration({ sight: sight(id), language, mood: 'Dramatic', interests: [], turn }).text,
+  it('takes its phrases in turn through a walk: none is said again within ten narrations, in any language and mood', () => {
+    const again = languages.flatMap((language) =>
+      moods.flatMap((mood) => {
+        const phrases = guidePhrases(language);
+        // Every built-in sight, one after another as a walk would meet them: memorials and parks among them.
+        const walk = londonSights.map(
+          (s, slot) => composeNarration({ sight: s, language, mood, interests: [], slot }).text,
         );
-        expect(new Set(stories).size, `${id} ${language}`).toBe(1);
-      }
-  });
-
-  it('opens no more than a third of a walk’s stories alike, in any language and mood', () => {
-    const opener = (text: string) => text.split(' ').slice(0, 3).join(' ');
-    for (const language of languages) {
-      for (const mood of moods) {
-        const walk = everyStory.filter((s) => s.language === language && s.mood === mood);
-        const counts = new Map<string, number>();
-        for (const { text } of walk) counts.set(opener(text), (counts.get(opener(text)) ?? 0) + 1);
-        const most = Math.max(...counts.values());
-        expect(most / walk.length, `${language} ${mood}`).toBeLessThanOrEqual(1 / 3);
-      }
-    }
+        return walk.flatMap((text, at) => {
+          const before = walk.slice(Math.max(0, at - 10), at).join('\n');
+          return phrases
+            .filter((phrase) => text.includes(phrase) && before.includes(phrase))
+            .map((phrase) => `${language} ${mood} #${at}: ${phrase}`);
+        });
+      }),
+    );
+    expect(again).toEqual([]);
   });
 
   it('follows a target length as far as the material goes: a short word, a minute, all there is', () => {
@@ -162,7 +157,7 @@ describe('the template writer', () => {
       language: 'Czech',
       mood: 'Energetic',
       interests: ['Hidden Gems'],
-      turn: 4,
+      slot: 4,
     };
     const writer = createTemplateWriter();
     expect(await writer.write(request)).toEqual(await writer.write(request));

@@ -24,16 +24,10 @@ export const defaultTargetWords = 150;
 const maxFacts = { usual: 4, long: 7 } as const;
 
 /**
- * A number of the sight's own, the same whenever and for whomever its story is written: the guide's phrases
- * are chosen by it, so a story written ahead is word for word the one told when the sight comes up, and
- * neighbouring sights of a walk rarely share a phrase.
+ * The guide's phrases are taken in turn by the sight's slot in the walk: sights told one after another
+ * get phrases one after another, so none comes round again before the list has, and a sight's phrase is
+ * the same whenever its story is written.
  */
-function slotOf(sightId: string, salt: string): number {
-  let hash = 2166136261;
-  for (const char of `${salt}:${sightId}`) hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 16777619);
-  return hash >>> 0;
-}
-
 const pick = <T>(list: readonly T[], slot: number): T | undefined => list[slot % list.length];
 
 /** Facts in the order they happened where they name a time, the others where their worth placed them. */
@@ -53,7 +47,7 @@ function inTimeOrder(facts: readonly StoryFact[]): StoryFact[] {
  * left out, at least one (the walk says there is nothing more before it asks for a story with none left).
  */
 export function composeNarration(request: NarrationRequest): Narration {
-  const { sight, language, mood, interests } = request;
+  const { sight, language, mood, interests, slot = 0 } = request;
   const target = Math.min(maxNarrationWords, request.targetWords ?? defaultTargetWords);
   const words = storyWords[language];
   const tone = toneOf(sight, mood, language);
@@ -62,18 +56,16 @@ export function composeNarration(request: NarrationRequest): Narration {
   const shownName = writtenForm(name, language);
   const description = markedText(sight, sight.description[language], language);
   const writtenDescription = writtenForm(description, language);
-  const introduced = open
-    ? introduction(writtenDescription, shownName, language, slotOf(sight.id, 'introduction'))
-    : undefined;
+  const introduced = open ? introduction(writtenDescription, shownName, language, slot) : undefined;
   // The description names the sight itself, or the story names it before the description.
   const describes =
     writtenDescription.trim() !== '' && (!open || !restatesOnly(writtenDescription, shownName, language));
   const naming = describes && nameMentions(writtenDescription, shownName) > 0 ? '' : `${name}.`;
   const toldBefore = request.toldBefore ?? [];
   const continuing = toldBefore.length > 0;
-  const opener = pick(openersFor(language, tone, sight.tags), slotOf(sight.id, 'opener')) ?? '';
+  const opener = pick(openersFor(language, tone, sight.tags), slot) ?? '';
   const opening = continuing
-    ? (pick(moreOpenings[language], slotOf(sight.id, 'more') + toldBefore.length)?.(name) ?? `${name}.`)
+    ? (pick(moreOpenings[language], slot + toldBefore.length)?.(name) ?? `${name}.`)
     : introduced !== undefined
       ? // The introduction opens the story itself; only a place of remembrance is first met with a hush.
         [tone === 'Solemn' ? opener : '', markedText(sight, introduced, language)].filter(Boolean).join(' ')
@@ -124,8 +116,7 @@ export function composeNarration(request: NarrationRequest): Narration {
     mentions += saysName;
   }
   const told = open ? inTimeOrder(chosen) : chosen;
-  const closing =
-    tone === 'Solemn' && !continuing ? (pick(words.closings, slotOf(sight.id, 'closing')) ?? '') : '';
+  const closing = tone === 'Solemn' && !continuing ? (pick(words.closings, slot) ?? '') : '';
   const factsTold = told.flatMap((fact) => (fact.index === -1 ? [] : [fact.index]));
   return {
     text: [opening, ...told.map((fact) => fact.text), closing].filter((part) => part !== '').join(' '),
