@@ -27,6 +27,8 @@ export interface WarmUpParts {
   concurrency?: number;
   /** The built-in sights by default. */
   sights?: readonly Pick<Sight, 'id'>[];
+  /** Told the key of every story voiced ahead, so that the sweep of unused audio leaves them. */
+  kept?: Set<string>;
 }
 
 export interface WarmUpSummary {
@@ -56,7 +58,7 @@ function* stories(sights: readonly Pick<Sight, 'id'>[]) {
  * voiced again, so a restart costs a look at each file.
  */
 export async function voiceAhead(
-  { store, writer, voicer, queue, sights = londonSights, concurrency = 1 }: WarmUpParts,
+  { store, writer, voicer, queue, sights = londonSights, concurrency = 1, kept }: WarmUpParts,
   stopped: () => boolean,
 ): Promise<WarmUpSummary> {
   const summary = { voiced: 0, alreadyVoiced: 0, failed: 0, seconds: 0 };
@@ -71,6 +73,7 @@ export async function voiceAhead(
       const { text } = await writer.write({ sight, language, mood, interests: [], slot });
       const spoken = spokenForm(text, language);
       const key = voicer.key(spoken, language, voice);
+      kept?.add(key);
       if (voicer.underWay(key) !== undefined || (await voicer.voiced(key))) {
         summary.alreadyVoiced++;
         continue;
@@ -94,8 +97,9 @@ async function busy(queue: WarmUpParts['queue']): Promise<boolean> {
 }
 
 /**
- * Audio no narration used is swept after some hours, so a guide that runs for days voices ahead again each
- * day, a day after it started: what is still there costs a look, what was swept is voiced anew.
+ * The sweep of unused audio leaves these stories, so a guide that runs for days only looks again each day:
+ * what is still there costs a look, what went (a budget that could not be kept otherwise, a folder cleared by
+ * hand) is voiced anew.
  */
 const againEveryMs = 24 * 3600_000;
 
