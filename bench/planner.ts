@@ -87,7 +87,7 @@ async function measurePlan(
   const outcome = await planWalk(new GraphRouter(graph), candidates, {
     start,
     budgetSeconds: askedMinutes * 60,
-    backToStart: true,
+    end: start,
   });
   const ms = performance.now() - began;
   if (!outcome.ok) throw new Error(`${label}: ${outcome.reason}`);
@@ -145,7 +145,7 @@ function randomProblem(stops: number): PlanProblem {
     stopSeconds: Array.from({ length: stops }, () => 30 + Math.floor(random() * 150)),
     budgetSeconds: 600 + random() * 2400,
     metresPerSecond: 1.2,
-    backToStart: random() < 0.7,
+    end: random() < 0.7 ? 0 : undefined,
   };
 }
 

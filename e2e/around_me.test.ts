@@ -119,4 +119,29 @@ describe('around the walker', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('points the way to the nearest untold sights when none is near enough to be told, until a walk is planned', async () => {
+    // On Abingdon Street, south of Parliament: three sights lie north within 400 m, the nearest 230 m away.
+    const { context, page, errors } = await openPhone(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 51.4975, longitude: -0.1258 },
+    });
+    await page.goto(suite.guide.url);
+    await goToIntroPage(page, 5);
+    await introDone(page).click();
+    await mapDrawn(page);
+    const card = page.locator('.collapsed-waiting');
+    await card.getByText('Keep walking!').waitFor();
+    await expect
+      .poll(() => card.getByTestId('sights-ahead').textContent(), { timeout: 30_000 })
+      .toBe('3 more sights 230 m north');
+    await screenshot(page, 'around me sights ahead');
+
+    await page.getByRole('button', { name: 'Plan a walk' }).click();
+    await page.getByRole('button', { name: '30 min', exact: true }).click();
+    await page.getByText(/^Stop 1 of \d+ ·/).waitFor();
+    await expect.poll(() => card.getByTestId('sights-ahead').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,4 +1,5 @@
-import { distanceMetres, type PlannedWalkJson } from '@guide/protocol';
+import { distanceMetres, type PlannedWalkJson, type Position } from '@guide/protocol';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
@@ -9,30 +10,68 @@ import { browserAndGuide } from './support/suite';
 
 const suite = browserAndGuide();
 const parliamentSquare = { latitude: 51.5007, longitude: -0.1269 };
-/** Farther apart than the 50 m the app waits for, slower than the 50 m/s it takes for a jump. */
-const stepMetres = 55;
-const stepMs = 1500;
+/** Just beyond the 50 m the app's distance filter waits for, as the crow flies from the step before. */
+const stepMetres = 52;
+/**
+ * Each fix is this sure of itself: the steps come as fast as the app takes them, and two fixes this unsure
+ * within a second may lie up to 110 m apart before the app holds the second as a jump.
+ */
+const accuracy = 30;
 
-/** Points every `step` metres along the path, and its end. */
-function stepsAlong(path: readonly (readonly number[])[], step: number): { lat: number; lon: number }[] {
+/**
+ * Points along the path, each `step` metres or a little more from the one before as the crow flies (so that
+ * every one reaches the guide, round corners too), the last at the path's end.
+ */
+function stepsAlong(path: readonly (readonly number[])[], from: Position, step: number): Position[] {
   const points = path.map(([lat = 0, lon = 0]) => ({ lat, lon }));
-  const steps: { lat: number; lon: number }[] = [];
-  let carried = 0;
+  const steps: Position[] = [];
+  let last = from;
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
     if (!a || !b) continue;
     const length = distanceMetres(a, b);
-    let at = step - carried;
-    for (; at <= length; at += step) {
+    for (let at = 0; at <= length; at += 2) {
       const t = at / length;
-      steps.push({ lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t });
+      const point = { lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t };
+      if (distanceMetres(last, point) < step) continue;
+      steps.push(point);
+      last = point;
     }
-    carried = length - (at - step);
   }
-  const last = points.at(-1);
-  if (last) steps.push(last);
+  const end = points.at(-1);
+  // Too near the step before for the distance filter, the end takes that step's place.
+  if (end && steps.length > 0 && distanceMetres(last, end) < step) steps.pop();
+  if (end) steps.push(end);
   return steps;
+}
+
+/**
+ * Whether the walker may walk on: the guide has answered every update and question, no story is waiting for
+ * its audio, and none is playing. So the walker stands at a sight while it is told, as a listener does.
+ */
+function tracksQuiet(page: Page): () => Promise<boolean> {
+  const asked = new Set<Request>();
+  const guidePath = /\/(update|next|info)$/;
+  let audioAwaited = false;
+  page.on('request', (request) => {
+    if (guidePath.test(request.url())) asked.add(request);
+  });
+  page.on('requestfailed', (request) => asked.delete(request));
+  page.on('requestfinished', (request) => asked.delete(request));
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/info')) return;
+    const answer = (await response.json().catch(() => ({}))) as { audio_ready?: boolean };
+    audioAwaited = answer.audio_ready === false;
+  });
+  return async () =>
+    asked.size === 0 &&
+    !audioAwaited &&
+    !(await page.evaluate(() =>
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
+        (media) => !media.paused && !media.ended,
+      ),
+    ));
 }
 
 describe('a walk planned for the walker', () => {
@@ -64,6 +103,7 @@ describe('a walk planned for the walker', () => {
       const name = answer.info?.name;
       if (answer.audio_ready === true && name !== undefined && !heard.includes(name)) heard.push(name);
     });
+    const quiet = tracksQuiet(page);
     await page.goto(suite.guide.url);
     await goToIntroPage(page, 5);
     await introDone(page).click();
@@ -79,13 +119,19 @@ describe('a walk planned for the walker', () => {
     await expect.poll(() => page.getByTestId('planned-stop').count()).toBe(walk.stops.length);
     await screenshot(page, 'planned-walk-route');
 
-    for (const point of stepsAlong(walk.path, stepMetres)) {
-      await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
-      // Walking pace, not a wait for an answer: the app takes a faster jump for a bad fix.
-      await page.waitForTimeout(stepMs);
+    const start = { lat: parliamentSquare.latitude, lon: parliamentSquare.longitude };
+    for (const point of stepsAlong(walk.path, start, stepMetres)) {
+      const reported = page.waitForRequest((request) => {
+        if (!request.url().endsWith('/update')) return false;
+        const { lat, lon } = request.postDataJSON() as Position;
+        return Math.abs(lat - point.lat) < 1e-7 && Math.abs(lon - point.lon) < 1e-7;
+      });
+      await context.setGeolocation({ latitude: point.lat, longitude: point.lon, accuracy });
+      await reported;
+      await expect.poll(quiet, { timeout: 60_000, interval: 100 }).toBe(true);
     }
-    await page.getByTestId('walk-summary').waitFor({ timeout: 120_000 });
-    for (const stop of walk.stops) expect(heard).toContain(stop.name);
+    await page.getByTestId('walk-summary').waitFor();
+    await expect.poll(() => walk.stops.filter((stop) => !heard.includes(stop.name))).toEqual([]);
     const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
     expect(
       spoken.some((text) => /^In \d+ metres /.test(text)),

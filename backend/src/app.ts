@@ -211,16 +211,16 @@ export async function buildApp(
   if (role !== 'worker') {
     await app.register(sessionRoutes, { store, limits: parts.rateLimits });
     const open = parts.openKnowledge && createOpenKnowledge(parts.openKnowledge, store, app.log);
-    const walks = new Walks(store, narrations, open?.sights);
-    await app.register(walkRoutes, { store, walks, limits: parts.rateLimits });
-    await app.register(controlRoutes, { store, walks, limits: parts.rateLimits });
-    if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
     const routing = createRouting(
       { osrmUrl: parts.osrmUrl, openKnowledge: parts.openKnowledge, open },
       store,
       app.log,
     );
-    await app.register(planRoutes, { store, routing, ...(open && { openSights: open.sights }) });
+    const walks = new Walks(store, narrations, { lookup: open?.sights, routing });
+    await app.register(walkRoutes, { store, walks, limits: parts.rateLimits });
+    await app.register(controlRoutes, { store, walks, limits: parts.rateLimits });
+    await app.register(planRoutes, { store, walks });
+    if (open) await app.register(openPictureRoutes, { pictures: open.pictures });
     await app.register(customVoiceRoutes, { store, designs });
     await app.register(fileRoutes, {
       audioDir: files.dir,

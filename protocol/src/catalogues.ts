@@ -66,3 +66,16 @@ export const voiceTraits = {
   speed: ['Slow', 'Normal', 'Fast'],
 } as const;
 export type VoiceTrait = keyof typeof voiceTraits;
+
+/** Which way a planned walk's cue tells the walker to go. */
+export const turnKinds = [
+  'straight',
+  'slight_left',
+  'left',
+  'sharp_left',
+  'slight_right',
+  'right',
+  'sharp_right',
+  'u_turn',
+] as const;
+export type TurnKindJson = (typeof turnKinds)[number];

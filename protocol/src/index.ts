@@ -5,5 +5,5 @@ export type * from './controls.js';
 export * from './demo_walk.js';
 export type * from './messages.js';
 export * from './paths.js';
-export * from './plan.js';
+export type * from './plan.js';
 export * from './positions.js';

@@ -19,6 +19,12 @@ export const controlPaths = {
   around: '/around',
 } as const;
 
+/** A walk planned for the walker, beside the six messages (`plan.ts`). A backend without it answers 404. */
+export const planPath = '/plan';
+
+/** How long a planned walk may be, in minutes. */
+export const planMinutes = { minimum: 10, maximum: 240 } as const;
+
 /** A narration ended (by /next's `played_seconds`) within this many seconds of its start counts as not heard: its sight is told later. */
 export const unheardBelowSeconds = 10;
 

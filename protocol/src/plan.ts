@@ -1,4 +1,6 @@
 import Type, { type Static } from 'typebox';
+import { turnKinds } from './catalogues.js';
+import { planMinutes } from './paths.js';
 import { latitudeRange, longitudeRange } from './positions.js';
 
 /**
@@ -6,17 +8,17 @@ import { latitudeRange, longitudeRange } from './positions.js';
  * worth most to them within the time they have, along the streets. A backend without it answers 404.
  */
 
-export const planPath = '/plan';
-
-/** How long a planned walk may be, in minutes. */
-export const planMinutes = { minimum: 10, maximum: 240 } as const;
-
 export const PlanRequestJson = Type.Object({
   lat: Type.Number(latitudeRange),
   lon: Type.Number(longitudeRange),
   minutes: Type.Number(planMinutes),
   /** True (the default): the walk ends where it began. */
   back_to_start: Type.Optional(Type.Boolean()),
+  /**
+   * Where the walk ends instead: sent by a loop planned again from where the walker has strayed to, so that
+   * it still ends where it first began. Not with `back_to_start`.
+   */
+  end: Type.Optional(Type.Object({ lat: Type.Number(latitudeRange), lon: Type.Number(longitudeRange) })),
 });
 export type PlanRequestJson = Static<typeof PlanRequestJson>;
 
@@ -32,19 +34,6 @@ export const PlannedStopJson = Type.Object({
   minutes: Type.Number(),
 });
 export type PlannedStopJson = Static<typeof PlannedStopJson>;
-
-/** Which way a cue tells the walker to go. */
-export const turnKinds = [
-  'straight',
-  'slight_left',
-  'left',
-  'sharp_left',
-  'slight_right',
-  'right',
-  'sharp_right',
-  'u_turn',
-] as const;
-export type TurnKindJson = (typeof turnKinds)[number];
 
 /** A turn along the path, for the app to say in the walker's language as they come near it. */
 export const TurnCueJson = Type.Object({

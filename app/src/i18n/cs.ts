@@ -97,6 +97,10 @@ export const cs: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Hledáme zajímavá místa poblíž...',
     keepWalking: 'Jděte dál!',
+    moreSights: (count, away) => {
+      const noun = { one: 'památka', few: 'památky' }[new Intl.PluralRules('cs').select(count) as string];
+      return `Ještě ${count} ${noun ?? 'památek'} ${away}`;
+    },
     noDescription: 'Bez popisu',
     transcript: 'Přepis',
     details: 'Podrobnosti',
@@ -230,6 +234,8 @@ export const cs: Texts = {
     cue: (metres, turn) => `Za ${metres} metrů ${turn}.`,
     turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Jste na místě: ${stop}.`,
+    arrivedToldOnTheWay: (stop) => `Jste na místě: ${stop}. Příběh tohoto místa zazněl už cestou.`,
+    toldOnTheWay: (stop) => `Příběh místa ${stop} zazněl už cestou.`,
     offRoute: 'Sešli jste z trasy; zbytek procházky plánuji odsud…',
     finishedTitle: 'Procházka skončila',
     finished: 'To byla poslední zastávka. Děkuji, že jste šli se mnou.',

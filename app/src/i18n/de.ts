@@ -97,6 +97,8 @@ export const de: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Suche nach Sehenswürdigkeiten in der Nähe...',
     keepWalking: 'Geh einfach weiter!',
+    moreSights: (count, away) =>
+      `Noch ${count} ${count === 1 ? 'Sehenswürdigkeit' : 'Sehenswürdigkeiten'} ${away}`,
     noDescription: 'Keine Beschreibung',
     transcript: 'Transkript',
     details: 'Details',
@@ -230,6 +232,9 @@ export const de: Texts = {
     cue: (metres, turn) => `In ${metres} Metern ${turn}.`,
     turnNow: (turn) => `Jetzt ${turn}.`,
     arrived: (stop) => `Sie sind angekommen: ${stop}.`,
+    arrivedToldOnTheWay: (stop) =>
+      `Sie sind angekommen: ${stop}. Die Geschichte dazu haben Sie unterwegs schon gehört.`,
+    toldOnTheWay: (stop) => `Die Geschichte von ${stop} wurde schon unterwegs erzählt.`,
     offRoute: 'Sie haben die Route verlassen; der Rest des Spaziergangs wird von hier aus geplant…',
     finishedTitle: 'Spaziergang beendet',
     finished: 'Das war der letzte Halt. Danke, dass Sie mit mir gegangen sind.',

@@ -104,6 +104,8 @@ export const en = {
     voiceAndMood: (voice: string, mood: string) => `${voice} • ${mood}`,
     lookingForSights: 'Looking for nearby attractions...',
     keepWalking: 'Keep walking!',
+    moreSights: (count: number, away: string) =>
+      count === 1 ? `1 more sight ${away}` : `${count} more sights ${away}`,
     noDescription: 'No description',
     transcript: 'Transcript',
     details: 'Details',
@@ -241,6 +243,8 @@ export const en = {
     cue: (metres: number, turn: string) => `In ${metres} metres ${turn}.`,
     turnNow: (turn: string) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop: string) => `You have reached ${stop}.`,
+    arrivedToldOnTheWay: (stop: string) => `You have reached ${stop}. You heard its story on the way.`,
+    toldOnTheWay: (stop: string) => `${stop} was told on the way.`,
     offRoute: 'You have left the route; planning the rest of the walk from here…',
     finishedTitle: 'Walk complete',
     finished: 'That was the last stop. Thank you for walking with me.',

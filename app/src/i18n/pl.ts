@@ -97,6 +97,10 @@ export const pl: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Szukamy atrakcji w pobliżu...',
     keepWalking: 'Idź dalej!',
+    moreSights: (count, away) => {
+      const noun = { one: 'atrakcja', few: 'atrakcje' }[new Intl.PluralRules('pl').select(count) as string];
+      return `Jeszcze ${count} ${noun ?? 'atrakcji'} ${away}`;
+    },
     noDescription: 'Brak opisu',
     transcript: 'Transkrypcja',
     details: 'Szczegóły',
@@ -230,6 +234,9 @@ export const pl: Texts = {
     cue: (metres, turn) => `Za ${metres} metrów ${turn}.`,
     turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Jesteś przy: ${stop}.`,
+    arrivedToldOnTheWay: (stop) =>
+      `Jesteś przy: ${stop}. Historia tego miejsca została opowiedziana po drodze.`,
+    toldOnTheWay: (stop) => `Historię miejsca ${stop} opowiedziano już po drodze.`,
     offRoute: 'Zszedłeś z trasy; planuję resztę spaceru stąd…',
     finishedTitle: 'Spacer zakończony',
     finished: 'To był ostatni przystanek. Dziękuję za wspólny spacer.',

@@ -97,6 +97,10 @@ export const uk: Texts = {
     voiceAndMood: (voice, mood) => `${voice} • ${mood}`,
     lookingForSights: 'Шукаємо пам’ятки поблизу...',
     keepWalking: 'Ідіть далі!',
+    moreSights: (count, away) => {
+      const noun = { one: 'пам’ятка', few: 'пам’ятки' }[new Intl.PluralRules('uk').select(count) as string];
+      return `Ще ${count} ${noun ?? 'пам’яток'} ${away}`;
+    },
     noDescription: 'Без опису',
     transcript: 'Текст розповіді',
     details: 'Подробиці',
@@ -230,6 +234,8 @@ export const uk: Texts = {
     cue: (metres, turn) => `Через ${metres} метрів ${turn}.`,
     turnNow: (turn) => `${turn[0]?.toUpperCase() ?? ''}${turn.slice(1)}.`,
     arrived: (stop) => `Ви на місці: ${stop}.`,
+    arrivedToldOnTheWay: (stop) => `Ви на місці: ${stop}. Історію цього місця ви вже почули дорогою.`,
+    toldOnTheWay: (stop) => `Історію місця ${stop} вже розказано дорогою.`,
     offRoute: 'Ви зійшли з маршруту; планую решту прогулянки звідси…',
     finishedTitle: 'Прогулянку завершено',
     finished: 'Це була остання зупинка. Дякую, що гуляли зі мною.',

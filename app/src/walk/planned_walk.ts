@@ -47,6 +47,9 @@ export interface WalkProgressState {
   told: number;
   /** Metres along the path. */
   along: number;
+  /** Walked before the walk was planned again from off its route, and the stops reached then. */
+  walkedBefore: number;
+  reachedBefore: number;
 }
 
 export type WalkEvent =
@@ -133,8 +136,18 @@ export class WalkProgress {
     });
   }
 
-  static start(plan: WalkPlan, now: number): WalkProgress {
-    return new WalkProgress({ plan, startedAt: now, reached: 0, told: 0, along: 0 });
+  /** A walk begun now, or planned again on the way (`from`: the walk so far, which the summary goes on from). */
+  static start(plan: WalkPlan, now: number, from?: WalkProgress): WalkProgress {
+    const so = from?.summary(now);
+    return new WalkProgress({
+      plan,
+      startedAt: from?.state.startedAt ?? now,
+      reached: 0,
+      told: 0,
+      along: 0,
+      walkedBefore: so?.metres ?? 0,
+      reachedBefore: so?.sights ?? 0,
+    });
   }
 
   get plan(): WalkPlan {
@@ -214,8 +227,8 @@ export class WalkProgress {
 
   summary(now: number): WalkSummary {
     return {
-      metres: Math.round(this.state.along),
-      sights: this.state.reached,
+      metres: Math.round(this.state.walkedBefore + this.state.along),
+      sights: this.state.reachedBefore + this.state.reached,
       minutes: Math.max(0, Math.round((now - this.state.startedAt) / 60_000)),
     };
   }

@@ -80,6 +80,18 @@ describe('POST /plan', () => {
     expect(lastStop && distanceMetres({ lat, lon }, lastStop)).toBeLessThan(150);
   });
 
+  it('plans the rest of a loop from where the walker strayed to, ending where the loop began', async () => {
+    const token = await openSession();
+    const strayedTo = { lat: 51.5033, lon: -0.1264 };
+    const { json } = await plan(token, { ...strayedTo, minutes: 30, end: parliamentSquare });
+    const walk = json.walk as PlannedWalkJson;
+    expect(walk.stops.length).toBeGreaterThan(0);
+    expect(walk.minutes).toBeLessThanOrEqual(30);
+    const [[fromLat = 0, fromLon = 0] = [], [toLat = 0, toLon = 0] = []] = [walk.path[0], walk.path.at(-1)];
+    expect(distanceMetres({ lat: fromLat, lon: fromLon }, strayedTo)).toBeLessThan(60);
+    expect(distanceMetres({ lat: toLat, lon: toLon }, parliamentSquare)).toBeLessThan(60);
+  });
+
   it('says in the walker’s language that there are no streets to walk on far from every known one', async () => {
     const token = await openSession({ ...trip, language: 'Polish' });
     const { status, json } = await plan(token, { lat: 50.0614, lon: 19.9366, minutes: 45 });
@@ -96,6 +108,12 @@ describe('POST /plan', () => {
     { case: 'no position', body: { minutes: 45 } },
     { case: 'a latitude as text', body: { lat: '51.5', lon: -0.12, minutes: 45 } },
     { case: 'back_to_start not a flag', body: { ...parliamentSquare, minutes: 45, back_to_start: 'yes' } },
+    { case: 'an end off the earth', body: { ...parliamentSquare, minutes: 45, end: { lat: 91, lon: 0 } } },
+    { case: 'an end without its longitude', body: { ...parliamentSquare, minutes: 45, end: { lat: 51.5 } } },
+    {
+      case: 'an end and back_to_start together',
+      body: { ...parliamentSquare, minutes: 45, back_to_start: false, end: parliamentSquare },
+    },
   ])('refuses $case with a 400 that reads as a failure', async ({ body }) => {
     const token = await openSession();
     const { status, json } = await plan(token, body);

@@ -26,7 +26,7 @@ export function exactOrienteering(problem: PlanProblem): Plan {
     for (let last = 0; last < n; last++) {
       const spent = seconds[mask * n + last] ?? Infinity;
       if (!(spent <= problem.budgetSeconds)) continue;
-      const total = problem.backToStart ? spent + walk(last + 1, 0) : spent;
+      const total = problem.end === undefined ? spent : spent + walk(last + 1, problem.end);
       if (
         total <= problem.budgetSeconds &&
         (value > best.value + 1e-9 || (Math.abs(value - best.value) <= 1e-9 && total < best.seconds))

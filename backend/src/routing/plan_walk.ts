@@ -30,7 +30,8 @@ export type PlanOutcome = { ok: true; walk: PlannedWalk } | { ok: false; reason:
 export interface PlanRequest {
   start: Position;
   budgetSeconds: number;
-  backToStart: boolean;
+  /** Where the walk ends: its start for a loop, or the start of the loop that is being planned again on the way; undefined: at its last stop. */
+  end: Position | undefined;
   metresPerSecond?: number;
 }
 
@@ -38,18 +39,22 @@ export interface PlanRequest {
 export async function planWalk(
   router: Router,
   candidates: readonly StopCandidate[],
-  { start, budgetSeconds, backToStart, metresPerSecond = walkingMetresPerSecond }: PlanRequest,
+  { start, budgetSeconds, end, metresPerSecond = walkingMetresPerSecond }: PlanRequest,
 ): Promise<PlanOutcome> {
   const walkable = budgetSeconds * metresPerSecond;
-  // As the crow flies, a sight farther than this cannot be reached (and left again) in time.
-  const reach = backToStart ? walkable / 2 : walkable;
+  // As the crow flies, a sight is out of reach when going there and on to the end is longer than the walk.
+  const crowMetres = (position: Position) =>
+    distanceMetres(start, position) + (end === undefined ? 0 : distanceMetres(position, end));
   const near = candidates
+    .filter((candidate) => candidate.worth > 0 && crowMetres(candidate.position) <= walkable)
     .map((candidate) => ({ candidate, metres: distanceMetres(start, candidate.position) }))
-    .filter(({ candidate, metres }) => candidate.worth > 0 && metres <= reach)
     .sort((a, b) => b.candidate.worth / (1 + b.metres / 500) - a.candidate.worth / (1 + a.metres / 500))
     .slice(0, candidatesAtMost)
     .map(({ candidate }) => candidate);
-  const table = await router.table([start, ...near.map((candidate) => candidate.position)], walkable);
+  const points = [start, ...near.map((candidate) => candidate.position)];
+  // A loop's end is its start, whose column is the way back; any other end is a point of its own.
+  const endsAtStart = end !== undefined && end.lat === start.lat && end.lon === start.lon;
+  const table = await router.table(end === undefined || endsAtStart ? points : [...points, end], walkable);
   if (!table.placed[0]) return { ok: false, reason: 'no_streets' };
   const plan = planOrienteering({
     metres: table.metres,
@@ -57,11 +62,11 @@ export async function planWalk(
     stopSeconds: near.map((candidate) => candidate.stopSeconds),
     budgetSeconds,
     metresPerSecond,
-    backToStart,
+    end: end === undefined ? undefined : endsAtStart ? 0 : points.length,
   });
   const stops = plan.order.flatMap((index) => near[index] ?? []);
   if (stops.length === 0) return { ok: false, reason: 'no_sights' };
-  const through = [start, ...stops.map((stop) => stop.position), ...(backToStart ? [start] : [])];
+  const through = [start, ...stops.map((stop) => stop.position), ...(end === undefined ? [] : [end])];
   const route = await router.route(through);
   if (route === undefined) return { ok: false, reason: 'no_streets' };
   const storySeconds = stops.reduce((sum, stop) => sum + stop.stopSeconds, 0);

@@ -36,12 +36,12 @@ function randomProblem(seed: number, stops: number, backToStart: boolean): PlanP
     stopSeconds: Array.from({ length: stops }, () => 30 + Math.floor(random() * 150)),
     budgetSeconds: 600 + random() * 1800,
     metresPerSecond: 1.2,
-    backToStart,
+    end: backToStart ? 0 : undefined,
   };
 }
 
 describe('the walk planned through the little town', () => {
-  const budget = { start: node(100), budgetSeconds: 20 * 60, backToStart: true };
+  const budget = { start: node(100), budgetSeconds: 20 * 60, end: node(100) as Position | undefined };
   it.each([
     {
       case: 'the loop closes at the start, walking the park path and never the motorway',
@@ -62,9 +62,19 @@ describe('the walk planned through the little town', () => {
         expect(walk.stops.map((stop) => stop.id)).toEqual(['fine']),
     },
     {
+      case: 'a loop planned again on the way ends where it first began, not where the walker is now',
+      candidates: [sight('church', node(112))],
+      start: node(104),
+      check: (walk: { path: Position[]; stops: StopCandidate[] }) => {
+        expect(distanceMetres(walk.path[0] ?? node(0), node(104))).toBeLessThan(1);
+        expect(distanceMetres(walk.path.at(-1) ?? node(0), node(100))).toBeLessThan(1);
+        expect(walk.stops.map((stop) => stop.id)).toEqual(['church']);
+      },
+    },
+    {
       case: 'an open walk ends at its last stop',
       candidates: [sight('castle', node(200))],
-      backToStart: false,
+      end: undefined,
       check: (walk: { path: Position[] }) =>
         expect(distanceMetres(walk.path.at(-1) ?? node(0), node(200))).toBeLessThan(1),
     },
@@ -96,12 +106,10 @@ describe('the walk planned through the little town', () => {
       reason: 'no_sights',
     },
   ])('says so when there is $case', async ({ start, candidates, reason }) => {
-    expect(await planWalk(townRouter, candidates, { start, budgetSeconds: 1800, backToStart: true })).toEqual(
-      {
-        ok: false,
-        reason,
-      },
-    );
+    expect(await planWalk(townRouter, candidates, { start, budgetSeconds: 1800, end: start })).toEqual({
+      ok: false,
+      reason,
+    });
   });
 });
 
@@ -132,7 +140,7 @@ describe('the planner against the exact optimum', () => {
       stopSeconds: [60, 60, 60],
       budgetSeconds: 600,
       metresPerSecond: 1,
-      backToStart: true,
+      end: 0,
     };
     expect(exactOrienteering(problem)).toMatchObject({ value: 2, seconds: 520 });
     expect(planOrienteering(problem)).toMatchObject({ value: 2, seconds: 520 });

@@ -1,6 +1,6 @@
 /**
  * Orienteering with a time budget: from a start, visit the candidate stops worth most in total, walking
- * between them and staying at each, within the time, back to the start or not. NP-hard; solved by
+ * between them and staying at each, within the time, ending at a given point (the start, for a loop) or not. NP-hard; solved by
  * insertion from several starts, 2-opt, swaps and iterated local search (perturb, repair, keep the better).
  */
 export interface PlanProblem {
@@ -12,7 +12,8 @@ export interface PlanProblem {
   stopSeconds: readonly number[];
   budgetSeconds: number;
   metresPerSecond: number;
-  backToStart: boolean;
+  /** The point the walk ends at (0: back at the start), beyond the candidates; undefined: at its last stop. */
+  end?: number | undefined;
 }
 
 export interface Plan {
@@ -63,7 +64,8 @@ class Timing {
       total += this.walk(at, point) + this.stay(point);
       at = point;
     }
-    return this.problem.backToStart ? total + this.walk(at, 0) : total;
+    const { end } = this.problem;
+    return end === undefined ? total : total + this.walk(at, end);
   }
 
   value(route: readonly number[]): number {
@@ -73,7 +75,7 @@ class Timing {
   /** Extra seconds for visiting `point` at `index` of the route. */
   added(route: readonly number[], point: number, index: number): number {
     const before = index === 0 ? 0 : (route[index - 1] ?? 0);
-    const after = index < route.length ? route[index] : this.problem.backToStart ? 0 : undefined;
+    const after = index < route.length ? route[index] : this.problem.end;
     const there = this.walk(before, point) + this.stay(point);
     if (after === undefined) return there;
     return there + this.walk(point, after) - this.walk(before, after);

@@ -2,6 +2,7 @@ import {
   type AnnouncementJson,
   type AroundResponseJson,
   distanceMetres,
+  type PlanResponseJson,
   type Position,
   unheardBelowSeconds,
 } from '@guide/protocol';
@@ -9,13 +10,18 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Language, Sight } from '../domain.js';
 import { newId } from '../ids.js';
 import { isConnectionError, Unavailable } from '../outages.js';
+import { RoutingEngineError } from '../routing/engines/osrm.js';
+import { planWalk, type Routing, type StopCandidate } from '../routing/index.js';
 import type { GuideStore, NarrationRecord, SessionRecord } from '../store/store.js';
 import { untoldFacts, writtenForm } from '../writer/index.js';
 import { type Asked, aroundRadiusMetres, chooseSight, toldTo } from './choose_sight.js';
+import { boxAround } from './geo.js';
 import { inWalkOf, walkNarration } from './in_walk.js';
 import { lookAheadMetres } from './look_ahead.js';
 import type { Narrations, Recorded } from './narrations.js';
 import { NearbySights } from './nearby_sights.js';
+import { plannedWalkJson, planReachMetres, planRefusals, stopSeconds } from './plans.js';
+import { worthOf } from './worth.js';
 
 /**
  * The app sends every position twice before either answer is back; the second must get the first's
@@ -42,6 +48,13 @@ export interface Walker {
   log: FastifyBaseLogger;
 }
 
+/** A walk asked for: from where, how long, and where it ends (undefined: wherever its last stop is). */
+export interface WalkAsked {
+  start: Position;
+  minutes: number;
+  end: Position | undefined;
+}
+
 /** The narration asked about, as "/info" answers it. */
 export interface Told {
   narration: NarrationRecord;
@@ -61,19 +74,23 @@ const busy = () => new Unavailable('the narration queue', undefined);
 
 /**
  * The walk as a walker has it: the verbs of the walker's requests (positions, questions about a narration,
- * more, the next sight, what is around; the planned walk will be one more). Every way of announcing a
+ * more, the next sight, what is around, a walk planned for them). Every way of announcing a
  * narration goes through one path: the sights around the walker (looked up for their address), the
  * admission of a new narration, the choice of the sight, and its production.
  */
 export class Walks {
   readonly #nearby: NearbySights;
+  readonly #lookup: SightsLookup | undefined;
+  readonly #routing: Routing;
 
   constructor(
     private readonly store: GuideStore,
     private readonly narrations: Narrations,
-    private readonly lookup?: SightsLookup,
+    parts: { lookup?: SightsLookup | undefined; routing: Routing },
   ) {
     this.#nearby = new NearbySights(store, lookAheadMetres);
+    this.#lookup = parts.lookup;
+    this.#routing = parts.routing;
   }
 
   /** A new position: the next sight around it is announced, unless the walker is listening to one (`prevent`). */
@@ -161,6 +178,40 @@ export class Walks {
   }
 
   /**
+   * A walk through the sights worth most to the walker (looked up for their address where the catalogue
+   * has none) within the time, along the streets; 'engine failed' when the routing engine did not answer.
+   */
+  async plan(walker: Walker, asked: WalkAsked): Promise<PlanResponseJson | 'engine failed'> {
+    const { session } = walker;
+    const { start, end } = asked;
+    const budgetSeconds = asked.minutes * 60;
+    const reach = planReachMetres(start, budgetSeconds, end);
+    const area = boxAround(start, reach);
+    let sights = await this.store.sightsWithin(area);
+    if (await this.#lookup?.fillIn(start, session.language, sights, walker.address))
+      sights = await this.store.sightsWithin(area);
+    const told = (await this.store.toldSights(session.walkId)).heard;
+    const staySeconds = stopSeconds(session);
+    const candidates: StopCandidate[] = sights.map((sight) => ({
+      id: sight.id,
+      position: { lat: sight.lat, lon: sight.lon },
+      worth: worthOf(sight, session, told),
+      stopSeconds: staySeconds,
+    }));
+    try {
+      const router = await this.#routing(start, reach);
+      const outcome = await planWalk(router, candidates, { start, budgetSeconds, end });
+      if (!outcome.ok) return { ok: false, error: planRefusals[outcome.reason][session.language] };
+      const byId = new Map(sights.map((sight) => [sight.id, sight]));
+      return { ok: true, walk: plannedWalkJson(outcome.walk, byId, session.language) };
+    } catch (error) {
+      if (!(error instanceof RoutingEngineError)) throw error;
+      walker.log.error({ err: error }, 'the routing engine failed');
+      return 'engine failed';
+    }
+  }
+
+  /**
    * The one way a sight is announced: the sights around (looked up for the walker's address where the
    * catalogue has none), the admission, the choice, the store's record, then production before the answer,
    * so that a narration whose audio exists is ready at the first poll.
@@ -175,7 +226,7 @@ export class Walks {
     const admitted = await this.narrations.mayAnnounce(session, how.ending);
     if (!admitted && how.refused === 'busy') throw busy();
     let candidates = await this.#nearby.around(position);
-    if (await this.lookup?.fillIn(position, session.language, candidates, walker.address))
+    if (await this.#lookup?.fillIn(position, session.language, candidates, walker.address))
       candidates = await this.#nearby.around(position, { fresh: true });
     let recorded: Recorded | undefined;
     const announced = await this.store.announce({

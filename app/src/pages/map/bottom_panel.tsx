@@ -31,6 +31,8 @@ export interface BottomPanelWrapperProps {
   onCollapsedHeight: (height: number) => void;
   /** Each new value opens the panel (a tap on the sight's pin). */
   openRequest: number;
+  /** Said under "Keep walking!", when there is something to say: which way the untold sights are. */
+  waitingHint: (className: string) => ReactNode;
 }
 
 const radius = { topLeft: 25, topRight: 25, bottomLeft: 25, bottomRight: 25 };
@@ -42,20 +44,21 @@ export function BottomPanelWrapper({
   heights,
   onCollapsedHeight,
   openRequest,
+  waitingHint,
 }: BottomPanelWrapperProps) {
   const texts = useTexts();
   const contentBuilder = useCallback(
-    () => <BottomPanelBody scrollController={scrollController} />,
-    [scrollController],
+    () => <BottomPanelBody scrollController={scrollController} waitingHint={waitingHint} />,
+    [scrollController, waitingHint],
   );
   // One element for the life of the screen: the panel then never re-renders the closed content itself.
   const collapsed = useMemo(
     () => (
       <MeasuredHeight onHeight={onCollapsedHeight}>
-        <BottomPanelCollapsed />
+        <BottomPanelCollapsed waitingHint={waitingHint} />
       </MeasuredHeight>
     ),
-    [onCollapsedHeight],
+    [onCollapsedHeight, waitingHint],
   );
   return (
     <SlidingUpPanel
@@ -77,8 +80,10 @@ export function BottomPanelWrapper({
 /** The open panel: title, pictures and the full description, rebuilt per sight and per pager movement. */
 export const BottomPanelBody = memo(function BottomPanelBody({
   scrollController,
+  waitingHint,
 }: {
   scrollController: RefObject<HTMLDivElement | null>;
+  waitingHint: (className: string) => ReactNode;
 }) {
   const poi = useCubitState(useLookup(poiScope));
   const texts = useTexts();
@@ -114,7 +119,12 @@ export const BottomPanelBody = memo(function BottomPanelBody({
         {shown ? (
           <SightDetails poi={poi} pageController={pageController} texts={texts} />
         ) : (
-          waiting && <div className="body-medium">{texts.map.keepWalking}</div>
+          waiting && (
+            <>
+              <div className="body-medium">{texts.map.keepWalking}</div>
+              {waitingHint('body-medium')}
+            </>
+          )
         )}
       </div>
     </div>

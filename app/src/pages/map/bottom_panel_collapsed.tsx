@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { MyCard, ScrollableIndicator } from '../../components/my_card';
 import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
@@ -28,7 +29,12 @@ const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
  * The closed panel: the sight's name and a line of its description, with every control a walker needs without
  * opening it (play, more, next, close); or the waiting texts.
  */
-export function BottomPanelCollapsed() {
+export function BottomPanelCollapsed({
+  waitingHint,
+}: {
+  /** Said under "Keep walking!", when there is something to say: which way the untold sights are. */
+  waitingHint: (className: string) => ReactNode;
+}) {
   const poi = useCubitState(useLookup(poiScope));
   // One message at a time: while a more important one is over the map, the card keeps quiet.
   const waiting = useWaitingTextsShown();
@@ -73,6 +79,7 @@ export function BottomPanelCollapsed() {
                   <div className="title-large">{texts.map.lookingForSights}</div>
                   <div className="gap-4" />
                   <div className="body-small">{texts.map.keepWalking}</div>
+                  {waitingHint('body-small')}
                 </div>
               )}
             </div>

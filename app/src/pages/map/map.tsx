@@ -1,5 +1,13 @@
 import { languageCodes } from '@guide/protocol';
-import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { AudioPlayer } from '../../platform/device/audio_player';
 import { requestCompassPermission } from '../../platform/device/compass';
@@ -31,6 +39,7 @@ import { panelHeights } from './panel_heights';
 import { plannedWalkSession } from './planned_walk/planned_walk_session';
 import { PlannedWalkStrip, PlanSheet, WalkSummarySheet } from './planned_walk/planned_walk_views';
 import { PocketMode } from './pocket_mode';
+import { SightsAheadHint } from './sights_ahead_hint';
 import { TalkSheet } from './talk_sheet';
 import { TopPanel } from './top_panel';
 import { WalkControlsProvider } from './walk_controls';
@@ -221,6 +230,12 @@ export function MapScreen() {
     [loop, plannedWalk, texts],
   );
   const onPinPressed = useMemo(() => () => setOpenRequest((count) => count + 1), []);
+  const waitingHint = useCallback(
+    (className: string) => (
+      <SightsAheadHint around={loop.around} plannedWalk={plannedWalk} className={className} />
+    ),
+    [loop, plannedWalk],
+  );
   const closeSheet = useMemo(() => () => setSheet(undefined), []);
 
   return (
@@ -231,6 +246,7 @@ export function MapScreen() {
           heights={heights}
           onCollapsedHeight={onCollapsedHeight}
           openRequest={openRequest}
+          waitingHint={waitingHint}
           body={
             // The my-location button keeps clear of the closed panel, however tall large text makes it.
             <div

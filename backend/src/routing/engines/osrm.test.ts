@@ -45,7 +45,7 @@ describe('routes from an OSRM server', () => {
       { id: 'castle', position: { lat: 50.003, lon: 10.003 }, worth: 2, stopSeconds: 60 },
       { id: 'bridge', position: { lat: 50.002, lon: 10.006 }, worth: 1, stopSeconds: 60 },
     ];
-    const request = { start: { lat: 50, lon: 10 }, budgetSeconds: 1800, backToStart: true };
+    const request = { start: { lat: 50, lon: 10 }, budgetSeconds: 1800, end: { lat: 50, lon: 10 } };
     const viaEngine = await planWalk(engine, candidates, request);
     expect(viaEngine).toEqual(await planWalk(own, candidates, request));
     expect(server.paths.some((path) => path.startsWith('/route/v1/foot/'))).toBe(true);

@@ -114,7 +114,10 @@ describe('a planned walk on the map', () => {
     expect(told).toEqual(['corner']);
     await narrationEnds();
     expect(told).toEqual(['corner']);
-    expect(spoken.at(-1)).toBe('That was the last stop. Thank you for walking with me.');
+    expect(spoken.slice(-2)).toEqual([
+      'You have reached The End. You heard its story on the way.',
+      'That was the last stop. Thank you for walking with me.',
+    ]);
     expect(session.progress).toBeUndefined();
     expect(session.summary).toMatchObject({ metres: 500, sights: 2 });
     session.dispose();
@@ -151,22 +154,39 @@ describe('a planned walk on the map', () => {
     backend.setScript(() => ({ body: { ok: true, walk } }));
   });
 
-  it('plans the rest of the walk again from where the walker is, once off the route for 20 s', async () => {
+  it('plans the rest of the walk again from where the walker is, once off the route for 20 s, back to where it began', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { session, walkTo } = setUp();
+    const { session, make, walkTo } = setUp();
     await walkTo(at(0, 0));
     await session.plan(60);
-    await walkTo(at(100, 100));
-    now += 21_000;
-    await walkTo(at(110, 110));
+    const strayFor20s = async (east: number, north: number) => {
+      await walkTo(at(east, north));
+      now += 21_000;
+      await walkTo(at(east, north + 10));
+    };
+    // The first stop reached, the walker wanders off the way to the second.
+    await walkTo(at(300, 3));
+    await strayFor20s(200, 100);
     await waitFor(() => backend.requests.length === 2 && !session.planning);
     expect(JSON.parse(backend.requests[1]?.body ?? '{}')).toEqual({
-      lat: at(110, 110).lat,
-      lon: at(110, 110).lon,
+      lat: at(200, 110).lat,
+      lon: at(200, 110).lon,
       // What was left of the first walk: its 9 minutes, but never less than a walk can be.
       minutes: 10,
+      end: at(0, 0),
     });
     expect(visibleToasts()).toContain('You have left the route; planning the rest of the walk from here…');
     session.dispose();
+
+    // Strayed again after a reload: still back to the first start, not to where the walk was planned again.
+    const again = make();
+    again.setUp();
+    await strayFor20s(-100, -100);
+    await waitFor(() => backend.requests.length === 3 && !again.planning);
+    expect(JSON.parse(backend.requests[2]?.body ?? '{}')).toMatchObject({ end: at(0, 0) });
+    // Ended, the walk is summed up whole: the stop and the 303 m to it count, however often it was planned.
+    again.end();
+    expect(again.summary).toMatchObject({ sights: 1, metres: 303 });
+    again.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { type Language, languageCodes, planMinutes } from '@guide/protocol';
+import { type Language, languageCodes, type Position, planMinutes } from '@guide/protocol';
 import { currentTexts } from '../../../i18n/current';
 import { type DeviceSettings, deviceSettings } from '../../../platform/device/device_settings';
 import { browserMediaSession, type MediaSessionService } from '../../../platform/device/media_session';
@@ -49,6 +49,7 @@ export interface PlannedWalkDeps {
 
 interface KeptPlan extends Omit<WalkProgressState, 'plan'> {
   walk: unknown;
+  endsAt?: Position;
 }
 
 /**
@@ -60,6 +61,8 @@ export class PlannedWalkSession extends ChangeNotifier {
   progress: WalkProgress | undefined;
   planning = false;
   summary: WalkSummary | undefined;
+  /** What the strip says besides the stop and the time: the stop reached had been told on the way. */
+  note: string | undefined;
   readonly #deps: PlannedWalkDeps;
   readonly #now: () => number;
   #subscriptions: Subscription[] = [];
@@ -71,6 +74,8 @@ export class PlannedWalkSession extends ChangeNotifier {
   #disposed = false;
   /** The plan under way, kept in the guide's own shape so that a reload reads it as strictly as the answer. */
   #walkJson: WalkPlan | undefined;
+  /** Where the walk under way ends: where it first began, since the walks offered are loops. */
+  #endsAt: Position | undefined;
 
   constructor(deps: PlannedWalkDeps) {
     super();
@@ -105,7 +110,13 @@ export class PlannedWalkSession extends ChangeNotifier {
   }
 
   /** Plans a walk of `minutes` from where the walker is, in place of any walk under way. */
-  async plan(minutes: number): Promise<void> {
+  plan(minutes: number): Promise<void> {
+    return this.#plan(minutes);
+  }
+
+  /** A new loop, or the rest of the walk `so far` planned again from where the walker has strayed to. */
+  async #plan(minutes: number, again?: { end: Position | undefined; soFar: WalkProgress }): Promise<void> {
+    const end = again?.end;
     const location = this.#deps.location();
     const texts = currentTexts();
     if (!location.hasPosition) {
@@ -122,6 +133,7 @@ export class PlannedWalkSession extends ChangeNotifier {
         lat,
         lon,
         minutes: bounded,
+        ...(end === undefined ? {} : { end }),
       });
       if (this.#disposed) return;
       if (!answer.ok) {
@@ -129,7 +141,8 @@ export class PlannedWalkSession extends ChangeNotifier {
         return;
       }
       this.summary = undefined;
-      this.#begin(answer.walk);
+      this.#endsAt = end ?? { lat, lon };
+      this.#begin(answer.walk, again?.soFar);
       this.#handle(this.progress?.offer({ lat, lon }, this.#now()));
     } catch (error) {
       showToast(texts.app.apiError(String(error)), 'bottom');
@@ -153,8 +166,9 @@ export class PlannedWalkSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  #begin(plan: WalkPlan): void {
-    this.progress = WalkProgress.start(plan, this.#now());
+  #begin(plan: WalkPlan, soFar: WalkProgress | undefined): void {
+    this.progress = WalkProgress.start(plan, this.#now(), soFar);
+    this.note = undefined;
     this.#walkJson = plan;
     this.#keep();
     this.notifyListeners();
@@ -179,17 +193,22 @@ export class PlannedWalkSession extends ChangeNotifier {
         });
       } else if (event.kind === 'arrived') {
         const { stop } = event;
-        const arrived = texts.plan.arrived(stop.name);
-        announce(arrived);
+        announce(texts.plan.arrived(stop.name));
         // Said the moment before its story is asked for: the story takes some seconds to begin.
         this.#whenQuiet(true, () => {
-          this.#say(arrived);
-          return this.#deps.heard(stop) ? undefined : this.#deps.tellStop(stop.sightId);
+          // The guide may have told a later stop as the walker passed it: said so, not skipped in silence.
+          const toldOnTheWay = this.#deps.heard(stop);
+          const words = currentTexts().plan;
+          this.note = toldOnTheWay ? words.toldOnTheWay(stop.name) : undefined;
+          this.notifyListeners();
+          this.#say(toldOnTheWay ? words.arrivedToldOnTheWay(stop.name) : words.arrived(stop.name));
+          return toldOnTheWay ? undefined : this.#deps.tellStop(stop.sightId);
         });
       } else if (event.kind === 'offRoute') {
         showToast(texts.plan.offRoute, 'bottom');
-        const left = this.progress?.minutesLeft() ?? 0;
-        void this.plan(Math.max(planMinutes.minimum, left));
+        const soFar = this.progress;
+        if (soFar !== undefined)
+          void this.#plan(Math.max(planMinutes.minimum, soFar.minutesLeft()), { end: this.#endsAt, soFar });
       } else {
         this.summary = event.summary;
         const closing = texts.plan.finished;
@@ -233,16 +252,27 @@ export class PlannedWalkSession extends ChangeNotifier {
   #keep(): void {
     const progress = this.progress;
     if (progress === undefined || this.#walkJson === undefined) return;
-    const { startedAt, reached, told, along } = progress.state;
-    const kept: KeptPlan = { walk: toJson(this.#walkJson), startedAt, reached, told, along };
+    const { startedAt, reached, told, along, walkedBefore, reachedBefore } = progress.state;
+    const kept: KeptPlan = {
+      walk: toJson(this.#walkJson),
+      startedAt,
+      reached,
+      told,
+      along,
+      walkedBefore,
+      reachedBefore,
+      ...(this.#endsAt === undefined ? {} : { endsAt: this.#endsAt }),
+    };
     this.#deps.kept.write(keptKey, kept);
   }
 
   #restore(): WalkProgress | undefined {
     const kept = this.#deps.kept.read(keptKey) as Partial<KeptPlan> | null | undefined;
     if (kept === null || typeof kept !== 'object') return undefined;
-    const { walk, startedAt, reached, told, along } = kept;
-    const numbers = [startedAt, reached, told, along];
+    const { walk, startedAt, reached, told, along, endsAt } = kept;
+    // Kept before a walk could be planned again on the way: nothing walked before.
+    const { walkedBefore = 0, reachedBefore = 0 } = kept;
+    const numbers = [startedAt, reached, told, along, walkedBefore, reachedBefore];
     if (!numbers.every((value) => typeof value === 'number' && Number.isFinite(value) && value >= 0))
       return undefined;
     try {
@@ -251,17 +281,29 @@ export class PlannedWalkSession extends ChangeNotifier {
       // A walk left long ago is over, whatever its record says.
       if (this.#now() - (startedAt ?? 0) > (answer.walk.minutes * 2 + 60) * 60_000) return undefined;
       this.#walkJson = answer.walk;
+      this.#endsAt = keptPosition(endsAt);
       return new WalkProgress({
         plan: answer.walk,
         startedAt: startedAt ?? 0,
         reached: reached ?? 0,
         told: told ?? 0,
         along: along ?? 0,
+        walkedBefore,
+        reachedBefore,
       });
     } catch {
       return undefined;
     }
   }
+}
+
+/** A position kept on the device, if it is one. */
+function keptPosition(value: unknown): Position | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, lon } = value as Partial<Position>;
+  const within = (degrees: unknown, limit: number): degrees is number =>
+    typeof degrees === 'number' && Math.abs(degrees) <= limit;
+  return within(lat, 90) && within(lon, 180) ? { lat, lon } : undefined;
 }
 
 /** The plan in the shape the guide sends it, to be read again after a reload. */

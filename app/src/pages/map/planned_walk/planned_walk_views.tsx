@@ -61,11 +61,18 @@ export function PlannedWalkStrip({ session }: { session: PlannedWalkSession }) {
   if (progress === undefined && !session.planning) return null;
   return (
     <div className="planned-walk-strip" data-testid="planned-walk">
-      <p aria-live="polite">
-        {progress === undefined
-          ? texts.plan.planning
-          : texts.plan.progress(progress.stopNumber, progress.plan.stops.length, progress.minutesLeft())}
-      </p>
+      <div className="planned-walk-text" aria-live="polite">
+        <p>
+          {progress === undefined
+            ? texts.plan.planning
+            : texts.plan.progress(progress.stopNumber, progress.plan.stops.length, progress.minutesLeft())}
+        </p>
+        {progress !== undefined && session.note !== undefined && (
+          <p className="planned-walk-note" data-testid="planned-walk-note">
+            {session.note}
+          </p>
+        )}
+      </div>
       {progress !== undefined && (
         <button type="button" className="outlined-button" onClick={() => session.end()}>
           {texts.plan.endWalk}
