@@ -24,14 +24,21 @@ function earlierRows() {
     .split('\n')
     .filter((line) => line.startsWith('| ') && !line.startsWith('| benchmark') && !line.startsWith('| ---'))
     .map((line) => line.slice(2, -2).split(' | '))
-    .map(([bench, figure, value, run]) => [bench, figure, value, run ?? 'an earlier run'])
+    .map(([bench, figure, value, run]) => [bench, figure, value, run ?? 'an earlier run, not repeated'])
     .filter(([bench]) => !benches.includes(bench));
 }
 
+// The benchmarks' own settings, which change what they measure, go with each row of the run.
+const settings = Object.entries(process.env)
+  .filter(([name]) => /^(LOAD|SCALE|SPEECH|VOICE)_/.test(name))
+  .map(([name, value]) => `${name}=${value}`);
 const rows = [];
 for (const bench of benches) {
   console.log(`\n== ${bench}`);
-  const run = `${new Date().toISOString().slice(0, 16)}Z, load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores at start`;
+  const run = [
+    `${new Date().toISOString().slice(0, 16)}Z, load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores at start`,
+    ...settings,
+  ].join(', ');
   const outcome = spawnSync('npx', ['tsx', join(dir, bench)], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -51,5 +58,9 @@ const table = [
     .sort((a, b) => a[0].localeCompare(b[0]))
     .map((row) => `| ${row.join(' | ')} |`),
 ];
-writeFileSync(resultsFile, `# Benchmark figures\n\n${table.join('\n')}\n`);
+const scope =
+  named.length === 0
+    ? 'Every benchmark, run once.'
+    : `Run this time: ${named.join(', ')}; every other row is kept from the run it names.`;
+writeFileSync(resultsFile, `# Benchmark figures\n\n${scope}\n\n${table.join('\n')}\n`);
 console.log(`\n${table.join('\n')}`);

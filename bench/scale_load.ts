@@ -69,7 +69,9 @@ async function walk(
   workers: readonly Server[] = [],
 ): Promise<Reached> {
   const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
-  const run = await runGenerators(appWalkers(base, timing), [...servers, ...workers]);
+  // This process is watched too: on PostgreSQL it runs the S3 test server, which every narration goes through.
+  const self: Server = { base: '', pid: process.pid, stop: async () => {} };
+  const run = await runGenerators(appWalkers(base, timing), [...servers, ...workers, self]);
   const merged = merge(run.reports);
   const apiRun = {
     mainThreadSeconds: run.mainThreadSeconds.slice(0, servers.length),
@@ -102,8 +104,10 @@ async function walk(
   );
   if (workers.length > 0) {
     // What voicing and publishing the walkers' narrations cost: the capacity docs/scaling.md plans with.
-    const workerCores =
-      run.processSeconds.slice(servers.length).reduce((sum, used) => sum + used, 0) / (loadMs / 1000);
+    const workerSeconds = run.processSeconds.slice(servers.length, servers.length + workers.length);
+    const workerCores = workerSeconds.reduce((sum, used) => sum + used, 0) / (loadMs / 1000);
+    const bucketLoop = (run.mainThreadSeconds.at(-1) ?? 0) / (loadMs / 1000);
+    print(`${label} S3 test server's event loop (in the benchmark's process)`, percentOf([bucketLoop]));
     print(`${label} worker processes' CPU`, `${workerCores.toFixed(2)} cores over ${workers.length} workers`);
     print(`${label} narrations made ready`, `${perSecond(merged.ready, loadMs).toFixed(1)} per s`);
     print(`${label} walkers per worker core`, (walkers / Math.max(0.01, workerCores)).toFixed(0));

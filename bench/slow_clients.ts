@@ -7,10 +7,10 @@
 import { connect, type Socket } from 'node:net';
 import { type ConfigStateJson, paths, voices } from '@guide/protocol';
 import { startGuideServer } from '../e2e/support/guide_server';
+import { print } from './load/bench_setup';
 
 const cap = 400;
 const slowClients = 600;
-const print = (label: string, value: string) => console.log(`${label}: ${value}`);
 const trip: ConfigStateJson = {
   voice_id: voices[0].id,
   emotions: 'Bored',
@@ -55,7 +55,9 @@ async function walkerArrives(url: string): Promise<string> {
     body: JSON.stringify(trip),
   });
   const body = await response.text();
-  return `${response.status} in ${(performance.now() - startedAt).toFixed(0)} ms ${body.slice(0, 80)}`;
+  // A token is the walker's secret, even a test guide's: only a refusal's text is worth showing.
+  const said = response.ok ? '' : ` ${body.slice(0, 80)}`;
+  return `${response.status} in ${(performance.now() - startedAt).toFixed(0)} ms${said}`;
 }
 
 const guide = await startGuideServer({ env: { MAX_CONNECTIONS: String(cap) } });
@@ -75,7 +77,10 @@ try {
   for (const [status, times] of byStatus) {
     const sorted = times.sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    print(`slow clients ended: ${status}`, `${times.length}, median after ${(median / 1000).toFixed(1)} s`);
+    print(
+      `slow clients ended with ${status}`,
+      `${times.length}, median after ${(median / 1000).toFixed(1)} s`,
+    );
   }
 } finally {
   await guide.stop();

@@ -64,8 +64,9 @@ describe('the custom voice page', () => {
     expect(tokens).toEqual([]);
 
     // A random design: one option of every group is chosen.
+    // The page's code may still be on its way (it is fetched while the start screen is idle).
     for (const group of traitGroups) {
-      expect(await pressedIn(tab, `fieldset:has(legend:text-is("${group}"))`)).toHaveLength(1);
+      await expect.poll(() => pressedIn(tab, `fieldset:has(legend:text-is("${group}"))`)).toHaveLength(1);
     }
     await screenshot(tab, 'custom-voice-design');
     await tab

@@ -179,6 +179,8 @@ export async function buildApp(
   const retentionDays = parts.retentionDays ?? 30;
   // A look-up is kept as long as it saves asking the API again: its refresh period, or longer.
   const lookupsKeptDays = Math.max(retentionDays, parts.openKnowledge?.refreshDays ?? 0);
+  // The stories voiced ahead for the first walkers of a day are unused until a walker comes, and stay.
+  const voicedAhead = new Set<string>();
   const retention = new Retention(
     store,
     audio,
@@ -190,6 +192,7 @@ export async function buildApp(
     },
     app.log,
     (keys) => voicer.forget(keys),
+    voicedAhead,
   );
   if (role !== 'api') {
     queue.process({
@@ -262,6 +265,7 @@ export async function buildApp(
       voicer,
       queue,
       concurrency: parts.voicingConcurrency,
+      kept: voicedAhead,
     });
   app.addHook('onClose', async () => {
     outages.close();

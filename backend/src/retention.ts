@@ -70,6 +70,8 @@ export class Retention {
     private readonly log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>,
     /** Told the keys of the voiced audio removed, so that nothing hands them out as still there. */
     private readonly forget: (keys: readonly string[]) => void = () => {},
+    /** Voiced audio kept however long nobody uses it: the stories voiced ahead for the first walkers. */
+    private readonly kept: ReadonlySet<string> = new Set(),
   ) {}
 
   /** Answers how many sessions and design jobs went. */
@@ -98,6 +100,7 @@ export class Retention {
       audioBudgetBytes === undefined
         ? undefined
         : { bytes: audioBudgetBytes, settledBefore: now - settlingAudioMs },
+      this.kept,
     );
     this.forget(voiced.keys);
     const { forBudget } = voiced;

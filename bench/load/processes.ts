@@ -115,6 +115,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Server
   });
   const base = `http://127.0.0.1:${port}`;
   await answering(base, child, 'the guide backend');
+  // The port is free when chosen, not when bound: on a shared machine another process may take it first and
+  // answer in this one's place, while this one exits on EADDRINUSE.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  if (child.exitCode !== null) throw new Error(`the guide backend exited with code ${child.exitCode}`);
   if (warms) await waitForWarmUp(child);
   return {
     base,
@@ -158,7 +162,15 @@ export async function runGenerators(jobs: readonly Job[], watched: readonly Serv
   let before: ReturnType<typeof cpuSeconds>[] | undefined;
   let after: ReturnType<typeof cpuSeconds>[] | undefined;
   let windowEnds: NodeJS.Timeout | undefined;
-  const read = () => watched.map((server) => cpuSeconds(server.pid));
+  // A server that died meanwhile counts nothing rather than ending the run without stopping the others.
+  const read = () =>
+    watched.map((server) => {
+      try {
+        return cpuSeconds(server.pid);
+      } catch {
+        return { process: Number.NaN, mainThread: Number.NaN };
+      }
+    });
   const began = () => {
     if (before !== undefined) return;
     before = read();

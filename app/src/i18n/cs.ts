@@ -3,6 +3,7 @@ import type { Texts } from './en';
 export const cs: Texts = {
   app: {
     loadingMap: 'Načítám mapu…',
+    loadingPage: 'Načítám…',
     screenFailed: 'Na této obrazovce se něco pokazilo.',
     back: 'Zpět',
     tryAgain: 'Zkusit znovu',

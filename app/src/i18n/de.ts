@@ -3,6 +3,7 @@ import type { Texts } from './en';
 export const de: Texts = {
   app: {
     loadingMap: 'Karte wird geladen…',
+    loadingPage: 'Wird geladen…',
     screenFailed: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
     back: 'Zurück',
     tryAgain: 'Erneut versuchen',

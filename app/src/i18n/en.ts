@@ -11,6 +11,7 @@ export type TraitOptionNames = { [T in VoiceTrait]: Record<(typeof voiceTraits)[
 export const en = {
   app: {
     loadingMap: 'Loading the map…',
+    loadingPage: 'Loading…',
     screenFailed: 'Something went wrong on this screen.',
     back: 'Back',
     tryAgain: 'Try again',

@@ -3,6 +3,7 @@ import type { Texts } from './en';
 export const es: Texts = {
   app: {
     loadingMap: 'Cargando el mapa…',
+    loadingPage: 'Cargando…',
     screenFailed: 'Algo salió mal en esta pantalla.',
     back: 'Atrás',
     tryAgain: 'Reintentar',

@@ -3,6 +3,7 @@ import type { Texts } from './en';
 export const pl: Texts = {
   app: {
     loadingMap: 'Wczytywanie mapy…',
+    loadingPage: 'Wczytywanie…',
     screenFailed: 'Na tym ekranie coś poszło nie tak.',
     back: 'Wstecz',
     tryAgain: 'Spróbuj ponownie',

@@ -3,6 +3,7 @@ import type { Texts } from './en';
 export const uk: Texts = {
   app: {
     loadingMap: 'Завантаження карти…',
+    loadingPage: 'Завантаження…',
     screenFailed: 'На цьому екрані щось пішло не так.',
     back: 'Назад',
     tryAgain: 'Спробувати ще раз',

@@ -60,7 +60,11 @@ export class AudioFiles implements AudioStorage {
    * An id's file is a hard link to its voiced audio, so voiced audio with one link left is no id's any more.
    * Where links fail, ids hold copies, and the voiced original is only a cache for the next same text.
    */
-  async removeUnlinkedVoiced(before: number, budget?: AudioBudget): Promise<VoicedSweep> {
+  async removeUnlinkedVoiced(
+    before: number,
+    budget?: AudioBudget,
+    kept?: ReadonlySet<string>,
+  ): Promise<VoicedSweep> {
     const seen = new Set<string>();
     let held = 0;
     const unlinked: (UnlinkedVoiced & { path: string })[] = [];
@@ -80,7 +84,7 @@ export class AudioFiles implements AudioStorage {
         }
       }
     }
-    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget);
+    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget, kept);
     for (const audio of removed) await rm(audio.path, { force: true });
     return sweep;
   }

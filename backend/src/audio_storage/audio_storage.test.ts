@@ -141,6 +141,13 @@ describe.each(kinds)('audio in %s', (_name, make) => {
     expect(swept.heldBefore - swept.heldAfter).toBe(3_017);
     expect([await storage.hasVoiced(kept), await storage.hasVoiced(young)]).toEqual([true, false]);
     expect((await get(keptId)).statusCode).toBe(200);
+
+    // Voiced ahead for the first walkers of a day: left however old, and whatever the budget.
+    const ahead = newId();
+    await storage.writeVoiced(ahead, voiced(19));
+    const spared = await storage.removeUnlinkedVoiced(Date.now() + 60_000, nothingSpare, new Set([ahead]));
+    expect(spared).toMatchObject({ files: 0 });
+    expect(await storage.hasVoiced(ahead)).toBe(true);
   });
 });
 

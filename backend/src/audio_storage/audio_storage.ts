@@ -17,7 +17,12 @@ export interface AudioStorage {
    * `budget.settledBefore` (younger audio may be about to be published). Audio some id's file is made from is
    * never removed here.
    */
-  removeUnlinkedVoiced(before: number, budget?: AudioBudget): Promise<VoicedSweep>;
+  /** `kept`: keys of voiced audio that stays however old, the stories voiced ahead for the first walkers. */
+  removeUnlinkedVoiced(
+    before: number,
+    budget?: AudioBudget,
+    kept?: ReadonlySet<string>,
+  ): Promise<VoicedSweep>;
 }
 
 export interface FreedAudio {
@@ -57,8 +62,10 @@ export function chooseRemovals<Audio extends UnlinkedVoiced>(
   held: number,
   before: number,
   budget: AudioBudget | undefined,
+  kept: ReadonlySet<string> = new Set(),
 ): { removed: Audio[]; sweep: VoicedSweep } {
-  const removed = unlinked.filter((audio) => audio.writtenAt < before);
+  const removable = unlinked.filter((audio) => !kept.has(audio.key));
+  const removed = removable.filter((audio) => audio.writtenAt < before);
   const sweep: VoicedSweep = {
     files: 0,
     bytes: 0,
@@ -78,7 +85,7 @@ export function chooseRemovals<Audio extends UnlinkedVoiced>(
   };
   for (const audio of removed) take(audio, false);
   if (budget !== undefined) {
-    const rest = unlinked
+    const rest = removable
       .filter((audio) => audio.writtenAt >= before && audio.writtenAt < budget.settledBefore)
       .sort((a, b) => a.writtenAt - b.writtenAt);
     for (const audio of rest) {

@@ -171,7 +171,11 @@ export class BucketAudio implements AudioStorage {
    * An id's object is a copy of its voiced audio, and a copy inside the bucket keeps the entity tag (the
    * content's MD5), so voiced audio whose tag no id's object carries is no id's any more.
    */
-  async removeUnlinkedVoiced(before: number, budget?: AudioBudget): Promise<VoicedSweep> {
+  async removeUnlinkedVoiced(
+    before: number,
+    budget?: AudioBudget,
+    kept?: ReadonlySet<string>,
+  ): Promise<VoicedSweep> {
     const published = new Set<string>();
     let held = 0;
     for await (const object of this.#list('audio/')) {
@@ -188,7 +192,7 @@ export class BucketAudio implements AudioStorage {
         writtenAt: object.LastModified?.getTime() ?? Date.now(),
       });
     }
-    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget);
+    const { removed, sweep } = chooseRemovals(unlinked, held, before, budget, kept);
     for (const audio of removed) this.#seen.delete(voicedKeyOf(audio.key));
     for (let at = 0; at < removed.length; at += deleteBatch) {
       await this.#client.send(

@@ -27,6 +27,8 @@ export interface WarmUpParts {
   concurrency?: number;
   /** The built-in sights by default. */
   sights?: readonly Pick<Sight, 'id'>[];
+  /** Told the key of every story voiced ahead, so that the sweep of unused audio leaves them. */
+  kept?: Set<string>;
 }
 
 export interface WarmUpSummary {
@@ -56,7 +58,7 @@ function* stories(sights: readonly Pick<Sight, 'id'>[]) {
  * voiced again, so a restart costs a look at each file.
  */
 export async function voiceAhead(
-  { store, writer, voicer, queue, sights = londonSights, concurrency = 1 }: WarmUpParts,
+  { store, writer, voicer, queue, sights = londonSights, concurrency = 1, kept }: WarmUpParts,
   stopped: () => boolean,
 ): Promise<WarmUpSummary> {
   const summary = { voiced: 0, alreadyVoiced: 0, failed: 0, seconds: 0 };
@@ -71,6 +73,7 @@ export async function voiceAhead(
       const { text } = await writer.write({ sight, language, mood, interests: [], slot });
       const spoken = spokenForm(text, language);
       const key = voicer.key(spoken, language, voice);
+      kept?.add(key);
       if (voicer.underWay(key) !== undefined || (await voicer.voiced(key))) {
         summary.alreadyVoiced++;
         continue;
@@ -93,20 +96,38 @@ async function busy(queue: WarmUpParts['queue']): Promise<boolean> {
   return stats.waited + stats.ahead + stats.running + stats.retrying > 0;
 }
 
-/** Starts voicing ahead once the guide is ready, in the background; it ends when the guide closes. */
+/**
+ * The sweep of unused audio leaves these stories, so a guide that runs for days only looks again each day:
+ * what is still there costs a look, what went (a budget that could not be kept otherwise, a folder cleared by
+ * hand) is voiced anew.
+ */
+const againEveryMs = 24 * 3600_000;
+
+/** Starts voicing ahead once the guide is ready, in the background, and daily after; it ends when the guide closes. */
 export function warmUpWhenReady(app: FastifyInstance, parts: WarmUpParts): void {
   let closed = false;
   let running: Promise<unknown> = Promise.resolve();
+  let timer: NodeJS.Timeout | undefined;
+  const run = () => {
+    running = running
+      .then(() => voiceAhead(parts, () => closed))
+      .then(
+        (summary) => {
+          if (!closed) app.log.info(summary, 'the built-in sights are voiced for the default trips');
+        },
+        (error: unknown) => {
+          if (!closed) app.log.warn({ err: error }, 'voicing the built-in sights ahead stopped');
+        },
+      );
+  };
   app.addHook('onReady', async () => {
-    running = voiceAhead(parts, () => closed).then(
-      (summary) => {
-        if (!closed) app.log.info(summary, 'the built-in sights are voiced for the default trips');
-      },
-      (error: unknown) => app.log.warn({ err: error }, 'voicing the built-in sights ahead stopped'),
-    );
+    run();
+    timer = setInterval(run, againEveryMs);
+    timer.unref();
   });
   app.addHook('onClose', async () => {
     closed = true;
+    clearInterval(timer);
     await running;
   });
 }

@@ -197,10 +197,16 @@ const normalise = (text: string) => text.trim().toLowerCase();
 export const stemsOf = (text: string): Set<string> =>
   new Set((text.toLowerCase().match(/\p{L}{4,}/gu) ?? []).map((word) => word.slice(0, 5)));
 
-/** How much of the shorter of two sentences the other says too: from 0.6 on, they tell the same. */
+/** Fewer words than this in common never make two sentences the same, however short one of them is. */
+const fewestShared = 3;
+
+/**
+ * How much of the shorter of two sentences the other says too: from 0.6 on, they tell the same. Two words in
+ * common are no more than a topic ("Platz", "Wiener" in a short introduction and in a fact about its metro).
+ */
 export function overlap(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
   const shared = [...a].filter((stem) => b.has(stem)).length;
-  return shared / Math.max(1, Math.min(a.size, b.size));
+  return shared < fewestShared ? 0 : shared / Math.max(1, Math.min(a.size, b.size));
 }
 
 /** The text of a sight with the marks its spoken form needs: the catalogue has them, open text gets them. */

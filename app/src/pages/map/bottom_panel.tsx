@@ -10,7 +10,7 @@ import { MeasuredHeight } from '../../platform/views/measured_height';
 import { PageController } from '../../platform/views/page_controller';
 import { countRender } from '../../platform/views/render_count';
 import { apiController } from '../../services/api';
-import { poiScope } from '../../state/scopes';
+import { poiScope } from '../../state/map_scopes';
 import { BottomPanelCollapsed } from './bottom_panel_collapsed';
 import { useWaitingTextsShown } from './map_message';
 import { NarrationTime } from './narration_time';

@@ -3,7 +3,7 @@ import { MyCard, ScrollableIndicator } from '../../components/my_card';
 import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { countRender } from '../../platform/views/render_count';
-import { poiScope } from '../../state/scopes';
+import { poiScope } from '../../state/map_scopes';
 import { useWaitingTextsShown } from './map_message';
 import { AudioIcon, CloseIcon, TapToListen, useWaitingForTap } from './sight_buttons';
 import { WalkIconButtons } from './walk_buttons';

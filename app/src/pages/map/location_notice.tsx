@@ -3,7 +3,7 @@ import { useTexts } from '../../i18n/use_texts';
 import { type BrowserKind, browserKind } from '../../platform/device/browser_kind';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
-import { locationScope } from '../../state/scopes';
+import { locationScope } from '../../state/map_scopes';
 import { useMapMessage } from './map_message';
 import './location_notice.css';
 

@@ -14,7 +14,8 @@ import {
 import { settings } from '../../platform/settings';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
-import { configScope, locationScope, poiScope } from '../../state/scopes';
+import { locationScope, poiScope } from '../../state/map_scopes';
+import { configScope } from '../../state/scopes';
 import { aroundMarkers, type MapLook } from './around_markers';
 import { LocationPinIcon } from './map_icons';
 import type { MapSession } from './map_session';

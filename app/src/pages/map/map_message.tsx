@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { Cubit } from '../../platform/state_holders/cubit';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import type { LocationStatus } from '../../state/location';
-import { locationScope, playerScope } from '../../state/scopes';
+import { locationScope, playerScope } from '../../state/map_scopes';
 
 /**
  * The one notice the map screen shows over the map, the most important first: the guide cannot be reached,

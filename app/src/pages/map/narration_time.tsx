@@ -2,7 +2,7 @@ import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
 import { useTexts } from '../../i18n/use_texts';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
-import { audioScope } from '../../state/scopes';
+import { audioScope } from '../../state/map_scopes';
 import { Back10Icon } from './map_icons';
 import { backTarget, canGoBack, clockText } from './narration_progress';
 

@@ -4,7 +4,7 @@ import { useTexts } from '../../i18n/use_texts';
 import type { PlayerState } from '../../platform/device/audio_player';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
 import { audioPlayer } from '../../services/audio';
-import { audioScope, poiScope } from '../../state/scopes';
+import { audioScope, poiScope } from '../../state/map_scopes';
 import { CloseGlyph, PauseIcon, PlayIcon, ReplayIcon } from './map_icons';
 import { useWalkControls } from './walk_controls';
 

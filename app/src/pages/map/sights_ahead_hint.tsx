@@ -1,7 +1,7 @@
 import { useScreenLanguage, useTexts } from '../../i18n/use_texts';
 import { useRedrawOn } from '../../platform/state_holders/change_notifier';
 import { useCubitState, useLookup } from '../../platform/state_holders/cubit_react';
-import { locationScope } from '../../state/scopes';
+import { locationScope } from '../../state/map_scopes';
 import type { PlannedWalkSession } from './planned_walk/planned_walk_session';
 import { sightsAhead } from './sights_ahead';
 import type { SightsAround } from './sights_around';

@@ -7,13 +7,12 @@ import { SingleFlight } from '../../platform/state_holders/single_flight';
 import { reportUncaught } from '../../platform/uncaught';
 import { IntroPager } from '../../platform/views/intro_pager';
 import { useNavigator } from '../../platform/views/navigator';
-import { apiController } from '../../services/api';
 import { keptWalk } from '../../services/kept_walk';
 import { preferences } from '../../state/offered_interests';
 import { configScope } from '../../state/scopes';
 import { walkHistory } from '../../state/walk_history';
+import { prefetchCustomVoicePageWhenIdle } from '../custom_voice/load';
 import { loadMapRoute, prefetchMapRouteWhenIdle } from '../map/load';
-import { openWalk } from '../map/open_walk';
 import { AddInterestSheet } from './add_interest_sheet';
 import { addInterest } from './interests';
 import { introPages } from './intro_pages';
@@ -40,10 +39,20 @@ export function StartScreen() {
   const [openingPage] = useState(() => (walkUnderWay ? 'last' : 'first'));
 
   useEffect(prefetchMapRouteWhenIdle, []);
+  useEffect(prefetchCustomVoicePageWhenIdle, []);
 
   // A second tap while the walk is being opened joins the first, so only one map opens.
   const [starting] = useState(() => new SingleFlight());
   useRedrawOn(starting);
+
+  /** The guide's client and the walk's opening come with the map's code, fetched when idle, not on the first screen. */
+  const walkOpening = async () => {
+    const [{ apiController }, { openWalk }] = await Promise.all([
+      import('../../services/api'),
+      import('../map/open_walk'),
+    ]);
+    return { apiController, openWalk };
+  };
 
   const _startApp = async () => {
     if (!mounted.current) return;
@@ -54,6 +63,8 @@ export function StartScreen() {
       navigator.push('/custom-voice');
       return;
     }
+    const { apiController, openWalk } = await walkOpening();
+    if (!mounted.current) return;
     await openWalk({
       api: apiController,
       config: () => config,
@@ -63,7 +74,7 @@ export function StartScreen() {
   };
 
   const _startNewWalk = async () => {
-    apiController.startNewWalk();
+    (await walkOpening()).apiController.startNewWalk();
     walkHistory.clear();
     await _startApp();
   };
