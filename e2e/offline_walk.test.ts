@@ -11,8 +11,10 @@ import { browserAndGuide } from './support/suite';
 
 const suite = browserAndGuide();
 const parliamentSquare = { latitude: 51.5007, longitude: -0.1269 };
-/** Farther apart than the 50 m the app waits for, slower than the 50 m/s it takes for a jump. */
-const stepMetres = 55;
+/** Just beyond the 50 m the app's distance filter waits for, as the crow flies from the step before. */
+const stepMetres = 52;
+/** Each fix is this sure of itself, as a phone's outdoors. */
+const accuracy = 30;
 const stepMs = 1500;
 
 /** The names in the walk's history as the device keeps it: what was heard, online or not. */
@@ -70,9 +72,10 @@ describe('a planned walk downloaded and walked without a network', () => {
     await page.getByRole('dialog', { name: 'Plan a walk' }).waitFor({ state: 'detached' });
 
     await context.setOffline(true);
-    const steps = stepsAlong(walk.path, stepMetres);
+    const start = { lat: parliamentSquare.latitude, lon: parliamentSquare.longitude };
+    const steps = stepsAlong(walk.path, start, stepMetres);
     for (const point of steps) {
-      await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
+      await context.setGeolocation({ latitude: point.lat, longitude: point.lon, accuracy });
       await page.waitForTimeout(stepMs);
     }
     await expect
@@ -84,7 +87,8 @@ describe('a planned walk downloaded and walked without a network', () => {
         { timeout: 120_000 },
       )
       .toEqual([]);
-    await screenshot(page, 'offline-walk-heard');
+    await page.getByTestId('walk-summary').waitFor({ timeout: 60_000 });
+    await screenshot(page, 'offline-walk-summary');
     const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
     expect(
       spoken.some((text) => /^In \d+ metres /.test(text)),
@@ -102,7 +106,7 @@ describe('a planned walk downloaded and walked without a network', () => {
     await context.setOffline(false);
     // The first stops again: positions as before, the same pace.
     for (const point of steps.slice(0, Math.ceil(steps.length / 2))) {
-      await context.setGeolocation({ latitude: point.lat, longitude: point.lon });
+      await context.setGeolocation({ latitude: point.lat, longitude: point.lon, accuracy });
       await page.waitForTimeout(stepMs);
     }
     expect((await heardSent).status()).toBe(200);

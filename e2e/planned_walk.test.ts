@@ -1,10 +1,11 @@
-import { distanceMetres, type PlannedWalkJson, type Position } from '@guide/protocol';
+import type { PlannedWalkJson, Position } from '@guide/protocol';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
+import { stepsAlong } from './support/path_steps';
 import { screenshot } from './support/screenshots';
 import { browserAndGuide } from './support/suite';
 
@@ -17,34 +18,6 @@ const stepMetres = 52;
  * within a second may lie up to 110 m apart before the app holds the second as a jump.
  */
 const accuracy = 30;
-
-/**
- * Points along the path, each `step` metres or a little more from the one before as the crow flies (so that
- * every one reaches the guide, round corners too), the last at the path's end.
- */
-function stepsAlong(path: readonly (readonly number[])[], from: Position, step: number): Position[] {
-  const points = path.map(([lat = 0, lon = 0]) => ({ lat, lon }));
-  const steps: Position[] = [];
-  let last = from;
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1];
-    const b = points[i];
-    if (!a || !b) continue;
-    const length = distanceMetres(a, b);
-    for (let at = 0; at <= length; at += 2) {
-      const t = at / length;
-      const point = { lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t };
-      if (distanceMetres(last, point) < step) continue;
-      steps.push(point);
-      last = point;
-    }
-  }
-  const end = points.at(-1);
-  // Too near the step before for the distance filter, the end takes that step's place.
-  if (end && steps.length > 0 && distanceMetres(last, end) < step) steps.pop();
-  if (end) steps.push(end);
-  return steps;
-}
 
 /**
  * Whether the walker may walk on: the guide has answered every update and question, no story is waiting for
