@@ -5,6 +5,8 @@ import {
   type PositionError,
   type PositionFailure,
   type PositionFix,
+  type PositionPace,
+  precisePace,
 } from '../platform/device/geolocation';
 import { Cubit } from '../platform/state_holders/cubit';
 import type { Subscription } from '../platform/state_holders/listener_set';
@@ -47,6 +49,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
   private deviceIgnored = false;
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
   private vagueTimer: ReturnType<typeof setTimeout> | undefined;
+  private pace = precisePace;
+  private lastDelivered: PositionFix | undefined;
 
   constructor(private readonly geolocation: GeolocationService = browserGeolocation) {
     super(defaultLocation);
@@ -80,6 +84,18 @@ export class LocationCubit extends Cubit<CustomLocation> {
     if (!this.roughly.isClosed && this.roughly.state !== undefined) this.roughly.emit(undefined);
   }
 
+  /**
+   * Asks the device at `pace` from now on; the walk decides, since only it knows when a coarse, rare fix is
+   * enough. The distance filter goes on from the last fix, so the change alone moves nobody.
+   */
+  setPace(pace: PositionPace): void {
+    if (samePace(pace, this.pace)) return;
+    this.pace = pace;
+    if (!this.subscription) return;
+    this.subscription.cancel();
+    this.subscription = this.watch();
+  }
+
   /** Starts following the device anew, after the walker has fixed what kept the position away. */
   retry(): void {
     if (!this.subscription) return;
@@ -104,9 +120,17 @@ export class LocationCubit extends Cubit<CustomLocation> {
 
   private follow(): Subscription {
     this.unavailableUnlessFixWithin(firstFixPatienceMs);
+    return this.watch();
+  }
+
+  private watch(): Subscription {
+    const from = this.lastDelivered;
     return this.geolocation.watchPosition(
-      { distanceFilterMeters, accept: (fix) => this.counts(fix) },
-      (fix) => this.take(fix),
+      { distanceFilterMeters, accept: (fix) => this.counts(fix), pace: this.pace, ...(from && { from }) },
+      (fix) => {
+        this.lastDelivered = fix;
+        this.take(fix);
+      },
       (error) => this.onFailure(error),
     );
   }
@@ -178,4 +202,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
     }
     if (!this.status.isClosed && this.status.state !== status) this.status.emit(status);
   }
+}
+
+function samePace(a: PositionPace, b: PositionPace): boolean {
+  return a.highAccuracy === b.highAccuracy && a.maximumAgeMs === b.maximumAgeMs && a.everyMs === b.everyMs;
 }

@@ -164,6 +164,11 @@ export class WalkProgress {
     return this.state.along < (this.#cueAlong[index] ?? -Infinity) + 5;
   }
 
+  /** How far along the path the next turn still to be told lies; infinite once none is left. */
+  get metresToNextTurn(): number {
+    return (this.#cueAlong[this.state.told] ?? Number.POSITIVE_INFINITY) - this.state.along;
+  }
+
   get finished(): boolean {
     return this.#over;
   }

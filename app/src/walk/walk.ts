@@ -53,6 +53,11 @@ export interface WalkDeps {
 }
 
 const pollPeriodMs = 2000;
+/**
+ * In the pocket, a story that plays with all its audio in and its sight known waits for nothing from the
+ * guide: asked about this rarely, it still hears of a change, and spares the radio.
+ */
+export const settledPollPeriodMs = 30_000;
 
 /** What a press of "Tell me more" came to. */
 export type MoreOutcome = 'nothingLeft' | 'next' | 'now' | 'ignored';
@@ -86,6 +91,9 @@ export class Walk extends ChangeNotifier {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private polling = false;
   private pollAgain = false;
+  private inPocket = false;
+  /** The narration that plays with all its audio in and its sight known. */
+  private settledId: string | undefined;
 
   constructor(private readonly deps: WalkDeps) {
     super();
@@ -139,6 +147,15 @@ export class Walk extends ChangeNotifier {
     if (this.current !== undefined) return;
     this.resumed = place;
     this.becomeCurrent(place.id);
+  }
+
+  /** The phone went into the pocket, or came out: the guide is asked only as often as the walk needs. */
+  set pocket(on: boolean) {
+    if (this.inPocket === on) return;
+    this.inPocket = on;
+    // Out of the pocket, the screen shows what the guide says now.
+    if (on) this.schedulePoll();
+    else this.restartPoll();
   }
 
   /** The walker moved on past the distance filter: quiet ends. */
@@ -348,9 +365,14 @@ export class Walk extends ChangeNotifier {
   }
 
   private restartPoll(): void {
-    clearInterval(this.pollTimer);
-    this.pollTimer = setInterval(() => this.poll(), pollPeriodMs);
+    this.schedulePoll();
     this.poll();
+  }
+
+  private schedulePoll(): void {
+    const settled = this.inPocket && this.current?.phase === 'playing' && this.settledId === this.current.id;
+    clearInterval(this.pollTimer);
+    this.pollTimer = setInterval(() => this.poll(), settled ? settledPollPeriodMs : pollPeriodMs);
   }
 
   private polledId(): string | undefined {
@@ -395,6 +417,10 @@ export class Walk extends ChangeNotifier {
     // From now on the narration's length is what has arrived of it, once all has.
     if (news.audioComplete) this.deps.player.markWhole(this.deps.guide.audioUrl(id));
     if (news.audioReady && current.phase === 'announced') this.startPlaying(id);
+    if (news.audioComplete && this.shownId === id && this.settledId !== id) {
+      this.settledId = id;
+      if (this.inPocket) this.schedulePoll();
+    }
     this.notifyListeners();
   }
 

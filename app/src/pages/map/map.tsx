@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -27,6 +28,7 @@ import { keptWalk } from '../../services/kept_walk';
 import { audioScope, locationScope, playerScope, poiScope } from '../../state/map_scopes';
 import { configScope } from '../../state/scopes';
 import { walkHistory } from '../../state/walk_history';
+import { turnNearMetres } from '../../walk/pocket_pace';
 import { BottomPanelWrapper } from './bottom_panel';
 import { LineNotice } from './guide_notice';
 import { HistorySheet } from './history_sheet';
@@ -158,6 +160,11 @@ export function MapScreen() {
       loop.dispose();
     };
   }, [loop, plannedWalk]);
+
+  useEffect(() => {
+    if (!inPocket) return;
+    return loop.enterPocket(() => (plannedWalk.progress?.metresToNextTurn ?? Infinity) <= turnNearMetres);
+  }, [inPocket, loop, plannedWalk]);
 
   // Built once: the screen rebuilds on every map gesture, and neither the card nor the button depends on it.
   const overlay = useMemo(

@@ -19,6 +19,7 @@ import type { WalkHistory } from '../../state/walk_history';
 import type { Guide } from '../../walk/guide';
 import { guideWithDownloads } from '../../walk/guide_with_downloads';
 import { HttpGuide } from '../../walk/http_guide';
+import { PocketPace } from '../../walk/pocket_pace';
 import { Walk } from '../../walk/walk';
 import { GuideContact } from './guide_contact';
 import { HistoryPlayback } from './history_playback';
@@ -194,6 +195,22 @@ export class MapSession extends ChangeNotifier {
     }
     this.myLocation();
     if (this.deps.startDemo) this.startDemoWalk();
+  }
+
+  /**
+   * The phone goes into the pocket until the returned function is called: the guide and the device are asked
+   * only as often as the walk needs, precisely again whenever `turnNear`.
+   */
+  enterPocket(turnNear: () => boolean): () => void {
+    const location = this.deps.location();
+    const pace = new PocketPace({ walk: this.walk, setPace: (p) => location.setPace(p), turnNear });
+    const moves = location.listen(() => pace.moved());
+    this.walk.pocket = true;
+    return () => {
+      moves.cancel();
+      pace.dispose();
+      this.walk.pocket = false;
+    };
   }
 
   dispose(): void {

@@ -17,7 +17,23 @@ export interface WatchOptions {
    * as the one the next must be `distanceFilterMeters` away from.
    */
   accept?: (fix: PositionFix) => boolean;
+  /** Where the distance filter counts from before the first fix: the last one delivered by an earlier watch. */
+  from?: LatLng;
+  /** How the device is asked; the continuous, high-accuracy, never-cached `precisePace` unless told. */
+  pace?: PositionPace;
 }
+
+/**
+ * How hard the device works for positions: high accuracy or not (satellites against the network's guess),
+ * how old a cached fix may be, and whether to follow continuously or ask once every `everyMs`.
+ */
+export interface PositionPace {
+  highAccuracy: boolean;
+  maximumAgeMs: number;
+  everyMs?: number;
+}
+
+export const precisePace: PositionPace = { highAccuracy: true, maximumAgeMs: 0 };
 
 /**
  * Why the position stream has no fix to give: the user refused, the device cannot find one (for now), or the
@@ -40,7 +56,7 @@ export interface GeolocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; settles on the answer, or after `timeoutMs` with 'unableToDetermine' when none came. */
   requestPermission(timeoutMs?: number): Promise<LocationPermission>;
-  /** High-accuracy fixes that `accept` takes, each at least `distanceFilterMeters` from the last delivered. */
+  /** Fixes asked at `pace` that `accept` takes, each at least `distanceFilterMeters` from the last delivered. */
   watchPosition(
     options: WatchOptions,
     onFix: (fix: PositionFix) => void,
@@ -117,29 +133,47 @@ export const browserGeolocation: GeolocationService = {
     });
   },
 
-  watchPosition({ distanceFilterMeters, accept = () => true }, onFix, onError) {
+  watchPosition({ distanceFilterMeters, accept = () => true, from, pace = precisePace }, onFix, onError) {
     const unusable = noLocation();
     if (unusable) {
       queueMicrotask(() => onError(unusable));
       return { cancel() {} };
     }
-    let last: PositionFix | undefined;
-    const id = navigator.geolocation.watchPosition(
-      ({ coords, timestamp }) => {
-        const { latitude, longitude, accuracy } = coords;
-        const fix = { latitude, longitude, accuracy, timestamp };
-        if (!accept(fix)) return;
-        if (last && distanceMeters(last, fix) < distanceFilterMeters) return;
-        last = fix;
-        onFix(fix);
+    let last: LatLng | undefined = from;
+    const onPosition = ({ coords, timestamp }: GeolocationPosition) => {
+      const { latitude, longitude, accuracy } = coords;
+      const fix = { latitude, longitude, accuracy, timestamp };
+      if (!accept(fix)) return;
+      if (last && distanceMeters(last, fix) < distanceFilterMeters) return;
+      last = fix;
+      onFix(fix);
+    };
+    const onFailure = (error: GeolocationPositionError) => {
+      // Chromium reports a passing POSITION_UNAVAILABLE before a new fix; the watch goes on either way.
+      const failure = error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable';
+      onError(new PositionError(failure, `Location error ${error.code}: ${error.message}`));
+    };
+    const options = { enableHighAccuracy: pace.highAccuracy, maximumAge: pace.maximumAgeMs };
+    const { everyMs } = pace;
+    if (everyMs === undefined) {
+      const id = navigator.geolocation.watchPosition(onPosition, onFailure, options);
+      return { cancel: () => navigator.geolocation.clearWatch(id) };
+    }
+    // An answer to an ask made before the cancel comes after it, and is nobody's.
+    let live = true;
+    const ask = () =>
+      navigator.geolocation.getCurrentPosition(
+        (position) => live && onPosition(position),
+        (error) => live && onFailure(error),
+        { ...options, timeout: everyMs },
+      );
+    ask();
+    const timer = setInterval(ask, everyMs);
+    return {
+      cancel: () => {
+        live = false;
+        clearInterval(timer);
       },
-      (error) => {
-        // Chromium reports a passing POSITION_UNAVAILABLE before a new fix; the watch goes on either way.
-        const failure = error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable';
-        onError(new PositionError(failure, `Location error ${error.code}: ${error.message}`));
-      },
-      { enableHighAccuracy: true, maximumAge: 0 },
-    );
-    return { cancel: () => navigator.geolocation.clearWatch(id) };
+    };
   },
 };
