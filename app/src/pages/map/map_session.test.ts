@@ -210,6 +210,27 @@ describe('the map session loop', () => {
     leave();
   });
 
+  it.each([
+    ['on the map', false, true, 30],
+    ['in the pocket, its audio all in', true, true, 2],
+    ['in the pocket, its audio still coming', true, false, 30],
+  ])('asks about a playing story %s as often as something is pending', async (_, pocket, complete, asked) => {
+    script = walkScript({ '/info': { audio_ready: true, audio_complete: complete, info } });
+    const { session, leave } = await playing();
+    const leavePocket = pocket ? session.enterPocket(() => false) : () => {};
+    await waitFor(() => inFlight === 0);
+    const before = requestsTo('/info').length;
+    for (let second = 0; second < 60; second += 2) {
+      vi.advanceTimersByTime(2000);
+      await waitFor(() => inFlight === 0);
+    }
+    expect(requestsTo('/info').length - before).toBe(asked);
+    // Out of the pocket, the screen hears at once what the guide says now.
+    leavePocket();
+    await waitFor(() => requestsTo('/info').length === before + asked + (pocket ? 1 : 0));
+    leave();
+  });
+
   it('plays an announced narration once, frees it on completion, offers the position again, and then reports with prevent false', async () => {
     const { session, geolocation, media, holders, leave } = makeSession();
     session.setUp();
