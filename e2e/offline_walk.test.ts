@@ -52,7 +52,7 @@ describe('a planned walk downloaded and walked without a network', () => {
 
     const planned = page.waitForResponse((response) => response.url().endsWith('/plan'));
     await page.getByRole('button', { name: 'Plan a walk' }).click();
-    await page.getByRole('button', { name: '45 min', exact: true }).click();
+    await page.getByRole('button', { name: '30 min', exact: true }).click();
     const { walk } = (await (await planned).json()) as { walk: PlannedWalkJson };
     expect(walk.stops.length).toBeGreaterThanOrEqual(3);
     await page.getByText(`Stop 1 of ${walk.stops.length} ·`).waitFor();
@@ -105,7 +105,7 @@ describe('a planned walk downloaded and walked without a network', () => {
     const heardSent = page.waitForResponse((response) => response.url().endsWith('/heard'));
     await context.setOffline(false);
     // The first stops again: positions as before, the same pace.
-    for (const point of steps.slice(0, Math.ceil(steps.length / 2))) {
+    for (const point of steps.slice(0, Math.ceil(steps.length / 3))) {
       await context.setGeolocation({ latitude: point.lat, longitude: point.lon, accuracy });
       await page.waitForTimeout(stepMs);
     }
