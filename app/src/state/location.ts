@@ -105,6 +105,8 @@ export class LocationCubit extends Cubit<CustomLocation> {
     clearTimeout(this.vagueTimer);
     this.vagueTimer = undefined;
     this.tell('waiting');
+    // Followed anew, the first fix counts whatever the last was.
+    this.lastDelivered = undefined;
     this.subscription = this.follow();
   }
 
