@@ -80,7 +80,9 @@ function makeSession({
   };
   const api = new ApiController(backend.url, keptWalk, patience);
   api.token = 'tok';
-  const audioPlayer = new AudioPlayer(media);
+  // The length of a whole file is the browser's to read; these tests do not need it.
+  const noLength = async () => Number.NaN;
+  const audioPlayer = new AudioPlayer(media, noLength);
   const history = new WalkHistory();
   const events: string[] = [];
   const mediaSession = new RecordingMediaSession();
@@ -96,7 +98,7 @@ function makeSession({
     keptWalk,
     audioPlayer,
     history,
-    historyPlayer: new AudioPlayer(new FakeMediaElement()),
+    historyPlayer: new AudioPlayer(new FakeMediaElement(), noLength),
     camera: () => ({ animateTo: ({ latitude, zoom }) => events.push(`camera ${latitude} ${zoom}`) }),
     isShown: () => shown,
     startDemo,

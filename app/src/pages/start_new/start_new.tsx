@@ -74,6 +74,8 @@ export function StartScreen() {
   };
 
   const _startNewWalk = async () => {
+    // The walk is given up in the tap itself; the guide's client lets go of its session once it is here.
+    keptWalk.forget();
     (await walkOpening()).apiController.startNewWalk();
     walkHistory.clear();
     await _startApp();
