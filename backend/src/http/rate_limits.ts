@@ -42,7 +42,7 @@ const unknownStatuses = new Set([401, 404]);
 /**
  * Limits per client address the requests on `routes` that name a token or an id this guide does not know.
  * Each such request reads the store and then finds nothing, which makes guessing free work; a walker's own
- * polls and audio name what they were given, and are never counted. Failures are counted after the answer
+ * polls and audio name what they were given, and are never counted. Failures are counted as the answer is sent
  * (in Redis when given, so across processes); an address past `max` in the window is refused on these routes
  * by every process that has seen it go past, until the window ends.
  */
@@ -71,10 +71,13 @@ export function limitUnknownNames(app: FastifyInstance, routes: readonly string[
       .send(refusal(request, 'Too many requests for what this guide does not know; try again in a minute'));
     return reply;
   });
-  app.addHook('onResponse', async (request, reply) => {
-    if (!limited.has(request.raw) || !unknownStatuses.has(reply.statusCode)) return;
+  // Counted before the answer leaves, so that a client asking one after another meets the limit where it is,
+  // however slowly the shared count answers.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!limited.has(request.raw) || !unknownStatuses.has(reply.statusCode)) return payload;
     const counted = await count(request);
     if (!counted.isAllowed && counted.isExceeded)
       refusedUntil.set(request.ip, Date.now() + (counted.ttl || unknownWindowMs));
+    return payload;
   });
 }
