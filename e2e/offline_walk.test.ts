@@ -2,6 +2,7 @@ import type { PlannedWalkJson } from '@guide/protocol';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
+import { deviceSaid, recordDeviceVoice } from './support/device_voice';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
@@ -32,14 +33,7 @@ describe('a planned walk downloaded and walked without a network', () => {
       permissions: ['geolocation'],
       geolocation: parliamentSquare,
     });
-    await context.addInitScript(() => {
-      const spoken: string[] = [];
-      (window as unknown as { __spoken: string[] }).__spoken = spoken;
-      speechSynthesis.speak = (utterance) => {
-        spoken.push(utterance.text);
-        setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 10);
-      };
-    });
+    await recordDeviceVoice(context);
     await recordMedia(context, { playbackRate: 16 });
     await page.goto(suite.guide.url);
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready) !== undefined, null, {
@@ -89,7 +83,7 @@ describe('a planned walk downloaded and walked without a network', () => {
       .toEqual([]);
     await page.getByTestId('walk-summary').waitFor({ timeout: 60_000 });
     await screenshot(page, 'offline-walk-summary');
-    const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    const spoken = await deviceSaid(page);
     expect(
       spoken.some((text) => /^In \d+ metres /.test(text)),
       spoken.join(' / '),

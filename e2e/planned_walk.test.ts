@@ -2,6 +2,7 @@ import type { PlannedWalkJson, Position } from '@guide/protocol';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from './support/browser';
+import { deviceSaid, recordDeviceVoice } from './support/device_voice';
 import { mapDrawn } from './support/map_page';
 import { recordMedia } from './support/media_log';
 import { goToIntroPage, introDone } from './support/onboarding';
@@ -55,14 +56,7 @@ describe('a walk planned for the walker', () => {
       permissions: ['geolocation'],
       geolocation: parliamentSquare,
     });
-    await context.addInitScript(() => {
-      const spoken: string[] = [];
-      (window as unknown as { __spoken: string[] }).__spoken = spoken;
-      speechSynthesis.speak = (utterance) => {
-        spoken.push(utterance.text);
-        setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 10);
-      };
-    });
+    await recordDeviceVoice(context);
     await recordMedia(context, { playbackRate: 16 });
     // The sights whose narrations played, in the order they first did: a stop is told on arrival, or on the
     // way as the guide tells any sight the walker comes near.
@@ -105,13 +99,13 @@ describe('a walk planned for the walker', () => {
     }
     await page.getByTestId('walk-summary').waitFor();
     await expect.poll(() => walk.stops.filter((stop) => !heard.includes(stop.name))).toEqual([]);
-    const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    const spoken = await deviceSaid(page);
     expect(
       spoken.some((text) => /^In \d+ metres /.test(text)),
       spoken.join(' / '),
     ).toBe(true);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.at(-1)))
+      .poll(() => deviceSaid(page).then((said) => said.at(-1)))
       .toBe('That was the last stop. Thank you for walking with me.');
     await screenshot(page, 'planned-walk-summary');
     expect(errors).toEqual([]);
