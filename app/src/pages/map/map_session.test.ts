@@ -420,6 +420,9 @@ describe('the map session loop', () => {
 
     script = walkScript();
     backend.requests.length = 0;
+    // The last offer's answer first: the next is offered only once it has come.
+    await waitFor(() => inFlight === 0, patient);
+    await settle();
     vi.advanceTimersByTime(reconnectPeriodMs);
     await waitFor(() => reachable.length === 2, patient);
     expect(reachable).toEqual([false, true]);
