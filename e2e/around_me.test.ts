@@ -98,6 +98,13 @@ describe('around the walker', () => {
     expect(lines.some((line) => line.endsWith('Not told yet'))).toBe(true);
     await screenshot(page, 'around me nearby list');
     expect(await controlsOutOfReach(page)).toEqual([]);
+    // The sights around here are downloaded through the same steps as a planned walk.
+    await sheet.getByRole('button', { name: 'Download for offline' }).click();
+    await sheet.getByText(/^About [\d.]+ MB$/).waitFor({ timeout: 120_000 });
+    await sheet.getByRole('button', { name: 'Download', exact: true }).click();
+    await sheet.getByText('Ready to walk without a network.').waitFor({ timeout: 120_000 });
+    expect(await sheet.getByTestId('downloaded-walk').textContent()).toMatch(/^Sights around .+MB/);
+    await screenshot(page, 'around me downloaded');
     await sheet.getByRole('button', { name: 'Done' }).click();
 
     // More of the same sight: the history still lists the sight once, its further story beneath it.

@@ -217,6 +217,7 @@ export const cs: Texts = {
     listTitle: 'Stažené procházky',
     entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
     walkTitle: (first: string, last: string) => `${first} – ${last}`,
+    aroundTitle: (nearest: string) => `Památky v okolí: ${nearest}`,
     remove: (walk: string) => `Smazat ${walk}`,
   },
   plan: {

@@ -216,6 +216,7 @@ export const de: Texts = {
     listTitle: 'Geladene Spaziergänge',
     entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
     walkTitle: (first: string, last: string) => `${first} bis ${last}`,
+    aroundTitle: (nearest: string) => `Sehenswertes rund um ${nearest}`,
     remove: (walk: string) => `${walk} löschen`,
   },
   plan: {

@@ -222,6 +222,7 @@ export const en = {
     listTitle: 'Downloaded walks',
     entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
     walkTitle: (first: string, last: string) => `${first} to ${last}`,
+    aroundTitle: (nearest: string) => `Sights around ${nearest}`,
     remove: (walk: string) => `Delete ${walk}`,
   },
   plan: {

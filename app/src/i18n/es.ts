@@ -214,6 +214,7 @@ export const es: Texts = {
     listTitle: 'Paseos descargados',
     entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
     walkTitle: (first: string, last: string) => `De ${first} a ${last}`,
+    aroundTitle: (nearest: string) => `Lugares cerca de ${nearest}`,
     remove: (walk: string) => `Borrar ${walk}`,
   },
   plan: {

@@ -217,6 +217,7 @@ export const pl: Texts = {
     listTitle: 'Pobrane spacery',
     entry: (date: string, megabytes: string) => `${date} · ${megabytes} MB`,
     walkTitle: (first: string, last: string) => `${first} – ${last}`,
+    aroundTitle: (nearest: string) => `Zabytki w okolicy: ${nearest}`,
     remove: (walk: string) => `Usuń ${walk}`,
   },
   plan: {

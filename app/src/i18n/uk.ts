@@ -217,6 +217,7 @@ export const uk: Texts = {
     listTitle: 'Завантажені прогулянки',
     entry: (date: string, megabytes: string) => `${date} · ${megabytes} МБ`,
     walkTitle: (first: string, last: string) => `${first} – ${last}`,
+    aroundTitle: (nearest: string) => `Пам’ятки поблизу: ${nearest}`,
     remove: (walk: string) => `Видалити ${walk}`,
   },
   plan: {

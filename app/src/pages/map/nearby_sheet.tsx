@@ -5,6 +5,8 @@ import { BottomSheet } from '../../platform/views/bottom_sheet';
 import { locationScope, poiScope } from '../../state/map_scopes';
 import { configScope } from '../../state/scopes';
 import type { WalkHistory } from '../../state/walk_history';
+import { OfflineSection } from './offline/offline_section';
+import { aroundHereDownload } from './offline/walk_download';
 import { distanceAndDirection } from './sight_distance';
 import type { SightsAround } from './sights_around';
 import type { WalkControls } from './walk_controls';
@@ -98,6 +100,7 @@ export function NearbySheet({
             ))}
           </ul>
         )}
+        <OfflineSection download={from && aroundHereDownload(from, [...around.everSeen, ...untold])} />
         <div className="history-actions">
           <button type="button" className="filled-button" onClick={onDismiss}>
             {texts.controls.done}

@@ -2,25 +2,19 @@ import { useTexts } from '../../../i18n/use_texts';
 import { useRedrawOn } from '../../../platform/state_holders/change_notifier';
 import { useCubitState } from '../../../platform/state_holders/cubit_react';
 import { downloadedWalks } from '../../../services/downloaded_walks';
-import type { WalkPlan } from '../../../walk/planned_walk';
-import { toJson } from '../planned_walk/planned_walk_session';
-import { megabytes, walkDownload } from './walk_download';
+import { type DownloadDescription, megabytes, walkDownload } from './walk_download';
 import './offline.css';
 
-/** "Download for offline" of the walk under way, with its size, progress and outcome; then the walks downloaded. */
-export function OfflineSection({ plan }: { plan: WalkPlan | undefined }) {
+/** "Download for offline" of `download`, with its size, progress and outcome; then the walks downloaded. */
+export function OfflineSection({ download }: { download: DownloadDescription | undefined }) {
   useRedrawOn(walkDownload);
   const texts = useTexts();
   const walks = useCubitState(downloadedWalks);
-  const state = plan === undefined ? undefined : walkDownload.stateOf(plan.id);
+  const state = download === undefined ? undefined : walkDownload.stateOf(download.id);
   return (
     <section className="offline-section" aria-label={texts.offline.download}>
-      {plan !== undefined && state?.kind === 'idle' && (
-        <button
-          type="button"
-          className="outlined-button"
-          onClick={() => void walkDownload.prepare(plan, toJson(plan))}
-        >
+      {download !== undefined && state?.kind === 'idle' && (
+        <button type="button" className="outlined-button" onClick={() => void walkDownload.prepare(download)}>
           {texts.offline.download}
         </button>
       )}

@@ -5,10 +5,12 @@ import {
   sizeOf,
   storageEstimate,
 } from '../../../platform/device/offline_files';
+import { distanceMeters, type LatLng } from '../../../platform/distance';
 import { mapFiles, tilesAlong, tileUrl, tileZooms } from '../../../platform/map/offline_tiles';
 import { settings } from '../../../platform/settings';
 import { ChangeNotifier } from '../../../platform/state_holders/change_notifier';
 import { apiController } from '../../../services/api';
+import type { NearbySight } from '../../../services/control_messages';
 import { type DownloadedWalks, downloadedWalks } from '../../../services/downloaded_walks';
 import { requestStories, type StoryAhead } from '../../../services/offline_messages';
 import type { WalkPlan } from '../../../walk/planned_walk';
@@ -18,6 +20,8 @@ import { mapSource } from '../map_source';
 const walkerZooms = [15, 16, 17, 18];
 /** How far either side of the path the walker sees the map. */
 const corridorMetres = 150;
+/** The sights "around here" are those this near the walker, as far as the guide on the device tells them. */
+export const aroundHereMetres = 400;
 /** What a tile is taken to weigh before it is fetched: asking each would cost as much as fetching it. */
 const tileBytesGuess = 25_000;
 /** What a file is taken to weigh when its server does not say. */
@@ -35,9 +39,55 @@ export type DownloadState =
   | { readonly kind: 'done'; readonly failed: number }
   | { readonly kind: 'failed'; readonly message: string };
 
+/** What is downloaded, whatever it comes from: the stories of its sights and the map around its line. */
+export interface DownloadDescription {
+  readonly id: string;
+  /** What the list of downloads calls it. */
+  readonly title: string;
+  readonly sightIds: readonly string[];
+  /** The map's tiles are kept within `corridorMetres` of this line (one point: a circle's square). */
+  readonly line: readonly LatLng[];
+  readonly corridorMetres: number;
+  /** The planned walk in the guide's own shape, kept for walking it again; none for the sights around. */
+  readonly plan?: object;
+}
+
+/** A planned walk's download: its stops' stories and the map along its path. */
+export const plannedWalkDownload = (plan: WalkPlan, planJson: object): DownloadDescription => ({
+  id: plan.id,
+  title: currentTexts().offline.walkTitle(plan.stops[0]?.name ?? '', plan.stops.at(-1)?.name ?? ''),
+  sightIds: plan.stops.map((stop) => stop.sightId),
+  line: plan.path.map((point) => ({ latitude: point.lat, longitude: point.lon })),
+  corridorMetres,
+  plan: planJson,
+});
+
+/**
+ * The download of the sights within reach of `here`, named after the nearest, with the map of the circle
+ * they lie in; none without such a sight. Its id is the nearest sight's, so a few steps keep the same one.
+ */
+export function aroundHereDownload(
+  here: LatLng,
+  sights: readonly NearbySight[],
+): DownloadDescription | undefined {
+  const near = [...new Map(sights.map((sight) => [sight.id, sight])).values()]
+    .map((sight) => ({ sight, metres: distanceMeters(here, sight) }))
+    .filter(({ metres }) => metres <= aroundHereMetres)
+    .sort((a, b) => a.metres - b.metres)
+    .map(({ sight }) => sight);
+  const nearest = near[0];
+  if (nearest === undefined) return undefined;
+  return {
+    id: `around-${nearest.id}`,
+    title: currentTexts().offline.aroundTitle(nearest.name),
+    sightIds: near.map((sight) => sight.id),
+    line: [{ latitude: here.latitude, longitude: here.longitude }],
+    corridorMetres: aroundHereMetres,
+  };
+}
+
 interface Prepared {
-  readonly plan: WalkPlan;
-  readonly planJson: object;
+  readonly download: DownloadDescription;
   readonly stories: readonly StoryAhead[];
   readonly audio: readonly string[];
   readonly files: readonly string[];
@@ -50,8 +100,8 @@ export const megabytes = (bytes: number): string => {
 };
 
 /**
- * "Download for offline" of a planned walk: the guide writes and voices its stories ahead, the walker sees
- * their size with the pictures and the map's tiles along the path, and, once they start it, everything is
+ * "Download for offline" of a planned walk or the sights around: the guide writes and voices their stories
+ * ahead, the walker sees their size with the pictures and the map's tiles around, and, once they start it, everything is
  * kept on the device with its progress, then listed among the downloaded walks.
  */
 export class WalkDownload extends ChangeNotifier {
@@ -72,25 +122,20 @@ export class WalkDownload extends ChangeNotifier {
   }
 
   /** Has the stories made and sizes the download, for the walker to decide. */
-  async prepare(plan: WalkPlan, planJson: object): Promise<void> {
+  async prepare(download: DownloadDescription): Promise<void> {
     if (this.state.kind === 'preparing' || this.state.kind === 'downloading') return;
-    this.#walkId = plan.id;
+    this.#walkId = download.id;
     this.#set({ kind: 'preparing' });
     try {
-      const stories = await requestStories(
-        apiController.transport,
-        apiController.token,
-        plan.stops.map((stop) => stop.sightId),
-      );
+      const stories = await requestStories(apiController.transport, apiController.token, download.sightIds);
       const base = apiController.baseUrl;
       const audio = stories.map((story) => `${base}/${story.sight.audioUrl}`);
       const pictures = stories.flatMap((story) =>
         story.sight.imagesUrls.flatMap((path) => (path === undefined ? [] : [`${base}/${path}`])),
       );
       const map = await mapFiles(mapSource(settings)).catch(() => ({ files: [], templates: [] }));
-      const line = plan.path.map((point) => ({ latitude: point.lat, longitude: point.lon }));
       const tiles = map.templates.flatMap((template) =>
-        tilesAlong(line, corridorMetres, tileZooms(template, walkerZooms)).map((tile) =>
+        tilesAlong(download.line, download.corridorMetres, tileZooms(template, walkerZooms)).map((tile) =>
           tileUrl(template.template, tile),
         ),
       );
@@ -100,8 +145,7 @@ export class WalkDownload extends ChangeNotifier {
         map.files.length * fileBytesGuess +
         tiles.length * tileBytesGuess;
       this.#prepared = {
-        plan,
-        planJson,
+        download,
         stories,
         audio,
         files: [...audio, ...pictures, ...map.files, ...tiles],
@@ -126,13 +170,13 @@ export class WalkDownload extends ChangeNotifier {
       this.#set({ kind: 'failed', message: currentTexts().offline.failed(kept.failed.length) });
       return;
     }
-    const { stops } = prepared.plan;
+    const { download } = prepared;
     this.walks.add({
-      id: prepared.plan.id,
-      title: currentTexts().offline.walkTitle(stops[0]?.name ?? '', stops.at(-1)?.name ?? ''),
+      id: download.id,
+      title: download.title,
       savedAt: Date.now(),
       bytes: kept.bytes,
-      plan: prepared.planJson,
+      plan: download.plan,
       stories: prepared.stories,
       files: prepared.files,
     });

@@ -4,7 +4,8 @@ import { useRedrawOn } from '../../../platform/state_holders/change_notifier';
 import { BottomSheet } from '../../../platform/views/bottom_sheet';
 import type { WalkProgress } from '../../../walk/planned_walk';
 import { OfflineSection } from '../offline/offline_section';
-import type { PlannedWalkSession } from './planned_walk_session';
+import { plannedWalkDownload } from '../offline/walk_download';
+import { type PlannedWalkSession, toJson } from './planned_walk_session';
 import './planned_walk.css';
 
 /** The lengths of walk offered, in minutes. */
@@ -14,6 +15,7 @@ export const offeredMinutes = [30, 45, 60, 90] as const;
 export function PlanSheet({ session, onDismiss }: { session: PlannedWalkSession; onDismiss: () => void }) {
   useRedrawOn(session);
   const texts = useTexts();
+  const plan = session.progress?.plan;
   return (
     <BottomSheet label={texts.plan.planWalk} dismissLabel={texts.app.closeSheet} onDismiss={onDismiss}>
       <div className="history-sheet">
@@ -35,7 +37,7 @@ export function PlanSheet({ session, onDismiss }: { session: PlannedWalkSession;
             </button>
           ))}
         </div>
-        <OfflineSection plan={session.progress?.plan} />
+        <OfflineSection download={plan && plannedWalkDownload(plan, toJson(plan))} />
         {session.progress !== undefined && (
           <div className="history-actions">
             <button
