@@ -1,6 +1,7 @@
 import { languageCodes } from '@guide/protocol';
 import {
   type CSSProperties,
+  type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
@@ -106,6 +107,23 @@ function useRoomBelow(topCard: RefObject<HTMLDivElement | null>): {
   return room;
 }
 
+/** One of the top card's icon buttons: named for screen readers, since it shows only its icon. */
+function TopCardAction({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="icon-button" aria-label={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}
+
 /** The walk: the map under the top card and the my-location button, with the sight's panel over them. */
 export function MapScreen() {
   const mounted = useMountedRef();
@@ -174,38 +192,18 @@ export function MapScreen() {
           <TopPanel
             actions={
               <>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={texts.controls.openNearby}
-                  onClick={() => setSheet('nearby')}
-                >
+                <TopCardAction label={texts.controls.openNearby} onPress={() => setSheet('nearby')}>
                   <NearbyIcon />
-                </button>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={texts.controls.history}
-                  onClick={() => setSheet('history')}
-                >
+                </TopCardAction>
+                <TopCardAction label={texts.controls.history} onPress={() => setSheet('history')}>
                   <HistoryIcon />
-                </button>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={texts.controls.talkSettings}
-                  onClick={() => setSheet('talk')}
-                >
+                </TopCardAction>
+                <TopCardAction label={texts.controls.talkSettings} onPress={() => setSheet('talk')}>
                   <TalkIcon />
-                </button>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={texts.pocket.title}
-                  onClick={() => setInPocket(true)}
-                >
+                </TopCardAction>
+                <TopCardAction label={texts.pocket.title} onPress={() => setInPocket(true)}>
                   <PocketIcon />
-                </button>
+                </TopCardAction>
               </>
             }
           />
