@@ -104,6 +104,15 @@ describe('the app on a phone network', () => {
     const narrationUrl = ended[0] as string;
     const picture = await page.locator('.collapsed-row img, .panel-scroll img').first().getAttribute('src');
     await page.getByText('Exploring London').waitFor();
+    // The device keeps them as they arrive; a busy one may finish writing them a moment after the story ends.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (urls) => (await Promise.all(urls.map((url) => caches.match(url)))).every(Boolean),
+          [narrationUrl, picture ?? ''],
+        ),
+      )
+      .toBe(true);
 
     await context.setOffline(true);
     const fromDevice = await page.evaluate(
