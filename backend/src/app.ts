@@ -35,6 +35,7 @@ import { walkRoutes } from './routes/walk.js';
 import { webAppRoutes } from './routes/web_app.js';
 import { createRouting, loadBuiltInStreets } from './routing/index.js';
 import { defaultUnusedAudioHours, type NarrationSettings, type RateLimits, type Role } from './settings.js';
+import type { Mp3Encoder } from './speech/mp3.js';
 import { withFallback } from './speech/speech_api.js';
 import { loadBuiltInSights } from './store/builtin_sights.js';
 import { withReadCache } from './store/read_cache.js';
@@ -62,6 +63,8 @@ export interface GuideParts {
   speech: SpeechEngine;
   /** Voices whatever `speech` fails to, from its first byte; each stand-in is logged. */
   fallbackSpeech?: SpeechEngine;
+  /** The MP3 encoder of the embedded voices, for the operators' status. */
+  mp3Encoder?: Mp3Encoder;
   writer: NarrationWriter;
   audioDir: string;
   /** Audio in a bucket shared by every process instead of audioDir. */
@@ -208,6 +211,7 @@ export async function buildApp(
     narrations,
     retention,
     ...(parts.statusToken === undefined ? {} : { token: parts.statusToken }),
+    ...(parts.mp3Encoder === undefined ? {} : { mp3Encoder: parts.mp3Encoder }),
     proxiesTrusted,
   });
   if (role !== 'worker') {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { GuideParts } from './app.js';
 import type { Settings } from './settings.js';
 import { createSpeechEngine } from './speech/index.js';
+import { chooseMp3Encoder } from './speech/lame.js';
 import { createSpeechApiEngine } from './speech/speech_api.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 import type { GuideStore } from './store/store.js';
@@ -19,8 +20,12 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
   const { redisUrl } = settings;
   const shared =
     settings.databaseUrl !== undefined || redisUrl !== undefined || settings.audioBucket !== undefined;
+  const mp3Encoder = await chooseMp3Encoder(settings.mp3Encoder);
   // An API process voices nothing but the short apology for a narration that came too late.
-  const espeak = createSpeechEngine({ workers: settings.role === 'api' ? 1 : settings.speechWorkers });
+  const espeak = createSpeechEngine({
+    workers: settings.role === 'api' ? 1 : settings.speechWorkers,
+    mp3Encoder,
+  });
   await espeak.warmUp?.();
   return {
     store: await openStore(settings),
@@ -41,6 +46,7 @@ export async function openGuideParts(settings: Settings): Promise<GuideParts> {
       : {
           openKnowledge: { ...settings.openKnowledge, picturesDir: join(settings.dataDir, 'open-pictures') },
         }),
+    mp3Encoder,
     voicingConcurrency: voicingConcurrency(settings, shared),
     role: settings.role,
     ...(redisUrl !== undefined && {

@@ -58,6 +58,11 @@ describe('settings', () => {
     ['port not a number', { PORT: 'eighty' }, /PORT/],
     ['port out of range', { PORT: '70000' }, /PORT/],
     ['no speech workers', { SPEECH_WORKERS: '0' }, /SPEECH_WORKERS/],
+    [
+      'an MP3 encoder the guide has not',
+      { MP3_ENCODER: 'ffmpeg' },
+      /MP3_ENCODER must be one of auto, lame, wasm/,
+    ],
     ['certificate without key', { TLS_CERT_FILE: '/x/cert.pem' }, /TLS_KEY_FILE/],
     ['model without address', { LLM_MODEL: 'm' }, /LLM_BASE_URL/],
     ['address not a URL', { LLM_BASE_URL: 'not a url', LLM_MODEL: 'm' }, /LLM_BASE_URL/],

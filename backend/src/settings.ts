@@ -93,6 +93,10 @@ function readProcessLimits(): string {
   }
 }
 
+/** How narrations are encoded: `auto` takes Debian's lame program where it is installed, else the built-in encoder. */
+export const mp3EncoderSettings = ['auto', 'lame', 'wasm'] as const;
+export type Mp3EncoderSetting = (typeof mp3EncoderSettings)[number];
+
 /** What a process runs: the HTTP API, the writing and voicing jobs, or both (one process alone). */
 export const roles = ['all', 'api', 'worker'] as const;
 export type Role = (typeof roles)[number];
@@ -154,6 +158,8 @@ export interface Settings {
   dataDir: string;
   tls?: { certFile: string; keyFile: string };
   speechWorkers: number;
+  /** The MP3 encoder of the embedded voices; `lame` refuses to start where the program is missing. */
+  mp3Encoder: Mp3EncoderSetting;
   /** Open connections served at once; more are told the server is busy. */
   maxConnections: number;
   languageModel?: LanguageModelSettings;
@@ -268,6 +274,7 @@ export function readSettings(env: Env): SettingsResult {
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: directory(env, 'GUIDE_DATA_DIR', resolve(repoRoot, '.guide-data')),
     speechWorkers,
+    mp3Encoder: 'auto',
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1, 1_000_000, defaultMaxConnections(), errors),
     appDistDir: directory(env, 'APP_DIST_DIR', resolve(repoRoot, 'app/dist')),
     narration: {
@@ -336,6 +343,11 @@ export function readSettings(env: Env): SettingsResult {
     if (proxies.every((entry) => /^[0-9A-Za-z.:/]+$/.test(entry))) settings.trustProxy = proxies;
     else errors.push('TRUST_PROXY must list addresses, CIDR ranges or "loopback", separated by commas');
   }
+
+  const mp3Encoder = text(env, 'MP3_ENCODER');
+  if (mp3Encoder === undefined || (mp3EncoderSettings as readonly string[]).includes(mp3Encoder))
+    settings.mp3Encoder = (mp3Encoder ?? 'auto') as Mp3EncoderSetting;
+  else errors.push(`MP3_ENCODER must be one of ${mp3EncoderSettings.join(', ')}, got "${mp3Encoder}"`);
 
   const role = text(env, 'GUIDE_ROLE');
   if (role === undefined || (roles as readonly string[]).includes(role))

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createMp3Encode, mp3SampleRate } from '../../backend/src/speech/mp3';
+import { createWasmMp3, mp3SampleRate } from '../../backend/src/speech/mp3';
 import { silentMp3, spokenSeconds } from '../../backend/src/testing/fake_speech';
 
 /**
@@ -32,8 +32,11 @@ async function toneMp3(): Promise<Uint8Array> {
   const samples = new Float32Array(toneSeconds * mp3SampleRate);
   for (let i = 0; i < samples.length; i++)
     samples[i] = 0.06 * Math.sin((2 * Math.PI * 440 * i) / mp3SampleRate);
-  const stream = (await createMp3Encode())();
-  return Buffer.concat([stream.add(samples), stream.end()]);
+  const pieces: Uint8Array[] = [];
+  const stream = (await createWasmMp3())((piece) => pieces.push(piece));
+  stream.add(samples);
+  await stream.end();
+  return Buffer.concat(pieces);
 }
 
 async function body(request: IncomingMessage): Promise<{ input?: unknown; speed?: unknown }> {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { refusal } from '../http/errors.js';
 import { cameThroughProxy } from '../http/proxies.js';
 import type { Retention } from '../retention.js';
+import { type Mp3Encoder, mp3Encoders } from '../speech/mp3.js';
 import type { Narrations } from '../walk/narrations.js';
 
 const count = { type: 'integer' } as const;
@@ -40,6 +41,10 @@ const statusSchema = {
           'audioBytesAfter',
           'lastSweepAt',
         ]),
+        speech: {
+          type: 'object',
+          properties: { mp3Encoder: { type: 'string', enum: mp3Encoders } },
+        },
       },
     },
     403: { type: 'object', required: ['error'], properties: { error: { type: 'string' } } },
@@ -71,9 +76,11 @@ export const statusRoutes: FastifyPluginAsync<{
   narrations: Narrations;
   retention: Retention;
   token?: string;
+  /** The embedded voices' MP3 encoder, where this process has them. */
+  mp3Encoder?: Mp3Encoder;
   /** Whether a proxy's X-Forwarded-For is believed (TRUST_PROXY), so that `request.ip` is the caller's. */
   proxiesTrusted: boolean;
-}> = async (app, { narrations, retention, token, proxiesTrusted }) => {
+}> = async (app, { narrations, retention, token, mp3Encoder, proxiesTrusted }) => {
   app.get('/status', { schema: statusSchema }, async (request, reply) => {
     if (!mayAsk(request, token, proxiesTrusted)) {
       return reply
@@ -81,6 +88,7 @@ export const statusRoutes: FastifyPluginAsync<{
         .send(refusal(request, 'The status is for operators: ask from this machine or with its token'));
     }
     const { queue, ...counted } = await narrations.stats();
-    return { narrations: counted, queue, retention: retention.freed() };
+    const speech = mp3Encoder === undefined ? {} : { mp3Encoder };
+    return { narrations: counted, queue, retention: retention.freed(), speech };
   });
 };

@@ -1,19 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechEngine, VoiceProfile } from '../domain.js';
+import { childProcesses, fakeLameFolder } from '../testing/fake_lame.js';
+import { unavailable } from '../testing/local_services.js';
 import { createSpeechEngine } from './engine.js';
-import { mp3SampleRate } from './mp3.js';
+import { lameInstalled } from './lame.js';
+import { type Mp3Encoder, mp3SampleRate } from './mp3.js';
 import { predefinedVoices, previewText } from './voices.js';
+
+const noLame = (await lameInstalled()) ? undefined : unavailable('lame', 'not on PATH');
 
 const voice = predefinedVoices.get('p5dqckzz0KEvsD67Ofyw') as VoiceProfile;
 
 const engines: SpeechEngine[] = [];
-function engine(workers: number): SpeechEngine {
-  const created = createSpeechEngine({ workers });
+function engine(workers: number, mp3Encoder?: Mp3Encoder): SpeechEngine {
+  const created = createSpeechEngine({ workers, ...(mp3Encoder === undefined ? {} : { mp3Encoder }) });
   engines.push(created);
   return created;
 }
 afterEach(async () => {
   await Promise.all(engines.splice(0).map((created) => created.close()));
+  vi.unstubAllEnvs();
 });
 
 const mpeg2Bitrates = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -47,29 +53,33 @@ function mp3Frames(mp3: Uint8Array) {
 }
 
 describe('createSpeechEngine', () => {
-  it('encodes constant-bitrate mono MP3 at the narration sample rate whose frames last as long as it says', async () => {
-    const speech = engine(2);
-    const audios = await Promise.all([
-      speech.synthesize(previewText, 'English', voice),
-      speech.synthesize(
-        'Вітаю! Я ваш гід, і сьогодні ми разом пройдемо центром Лондона.',
-        'Ukrainian',
-        voice,
-      ),
-    ]);
-    for (const audio of audios) {
-      const parsed = mp3Frames(audio.mp3);
-      expect(parsed.trailing).toBe(0);
-      expect([...parsed.sampleRates]).toEqual([mp3SampleRate]);
-      expect(parsed.bitrates.size).toBe(1);
-      expect([...parsed.channelModes]).toEqual([3]);
-      expect(audio.seconds).toBeGreaterThan(3);
-      // The encoder adds its delay and pads the last frame: a fraction of a second, never less than the speech.
-      const framed = (parsed.frames * 576) / mp3SampleRate;
-      expect(framed).toBeGreaterThanOrEqual(audio.seconds);
-      expect(framed - audio.seconds).toBeLessThan(0.2);
-    }
-  });
+  const encoders: Mp3Encoder[] = noLame === undefined ? ['wasm', 'lame'] : ['wasm'];
+  it.each(encoders)(
+    'encodes with %s constant-bitrate mono MP3 at the narration sample rate whose frames last as long as it says',
+    async (mp3Encoder) => {
+      const speech = engine(2, mp3Encoder);
+      const audios = await Promise.all([
+        speech.synthesize(previewText, 'English', voice),
+        speech.synthesize(
+          'Вітаю! Я ваш гід, і сьогодні ми разом пройдемо центром Лондона.',
+          'Ukrainian',
+          voice,
+        ),
+      ]);
+      for (const audio of audios) {
+        const parsed = mp3Frames(audio.mp3);
+        expect(parsed.trailing).toBe(0);
+        expect([...parsed.sampleRates]).toEqual([mp3SampleRate]);
+        expect(parsed.bitrates.size).toBe(1);
+        expect([...parsed.channelModes]).toEqual([3]);
+        expect(audio.seconds).toBeGreaterThan(3);
+        // The encoder adds its delay and pads the last frame: a fraction of a second, never less than the speech.
+        const framed = (parsed.frames * 576) / mp3SampleRate;
+        expect(framed).toBeGreaterThanOrEqual(audio.seconds);
+        expect(framed - audio.seconds).toBeLessThan(0.2);
+      }
+    },
+  );
 
   it('keeps the event loop turning while it voices a long narration', async () => {
     const speech = engine(1);
@@ -121,6 +131,36 @@ describe('createSpeechEngine', () => {
       expect(job).toMatchObject({ status: 'rejected', reason: { message: /closed/ } });
     await expect(speech.synthesize('Ahoj.', 'Czech', voice)).rejects.toThrow('closed');
   });
+
+  it.skipIf(noLame !== undefined)(
+    `fails only the voicing a broken lame broke, and ends a stuck lame as it closes${noLame ? ` (skipped: ${noLame})` : ''}`,
+    async () => {
+      // Fails files that hold "Broken.", never finishes those that hold "Stuck."; the rest go to the real lame.
+      const dir = await fakeLameFolder(
+        [
+          'input=$(mktemp); cat >"$input"',
+          'if [ "$(wc -c <"$input")" -lt 40000 ]; then rm "$input"; echo "lame: input refused" >&2; exit 1; fi',
+          'if [ "$(wc -c <"$input")" -gt 4000000 ]; then rm "$input"; exec sleep 600; fi',
+          'exec /usr/bin/lame "$@" <"$input"',
+        ].join('\n'),
+      );
+      vi.stubEnv('PATH', `${dir}:${process.env.PATH}`);
+      const speech = engine(1, 'lame');
+      await expect(speech.synthesize('Broken.', 'English', voice)).rejects.toThrow(
+        /The MP3 encoder failed: lame stopped with exit code 1: lame: input refused/,
+      );
+      expect((await speech.synthesize(previewText, 'English', voice)).seconds).toBeGreaterThan(5);
+      expect(childProcesses(['lame', 'sleep'])).toEqual([]);
+
+      const stuck = speech
+        .synthesize(Array(40).fill(previewText).join(' '), 'English', voice)
+        .catch((error: Error) => error.message);
+      await vi.waitFor(() => expect(childProcesses(['sleep'])).toHaveLength(1), { timeout: 30_000 });
+      await speech.close();
+      expect(await stuck).toMatch(/closed/);
+      expect(childProcesses(['lame', 'sleep'])).toEqual([]);
+    },
+  );
 
   it.each([0, -1, 1.5, Number.NaN])('refuses %s workers', (workers) => {
     expect(() => createSpeechEngine({ workers })).toThrow(RangeError);

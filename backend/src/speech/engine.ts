@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Language, SpeechEngine, SpokenAudio, VoiceProfile } from '../domain.js';
-import type { SpeechJob, SpeechReply } from './protocol.js';
+import type { Mp3Encoder } from './mp3.js';
+import type { SpeechJob, SpeechReply, SpeechWorkerData, SpeechWorkerMessage } from './protocol.js';
 
 interface Pending {
   job: SpeechJob;
@@ -33,20 +34,37 @@ function joined(pieces: readonly Uint8Array[]): Uint8Array {
  * too; Node 20 does not apply `--import tsx` hooks to a worker's entry, so a small script loads it through
  * tsx's own import instead.
  */
-function startWorker(): Worker {
-  if (!import.meta.url.endsWith('.ts')) return new Worker(new URL('./worker.js', import.meta.url));
+function startWorker(workerData: SpeechWorkerData): Worker {
+  if (!import.meta.url.endsWith('.ts'))
+    return new Worker(new URL('./worker.js', import.meta.url), { workerData });
   const tsx = import.meta.resolve('tsx/esm/api');
   const entry = new URL('./worker.ts', import.meta.url).href;
   const load = `import(${JSON.stringify(tsx)}).then((tsx) => tsx.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`;
-  return new Worker(load, { eval: true });
+  return new Worker(load, { eval: true, workerData });
+}
+
+/** A worker asked to stop ends its encoder first; one stuck this long in synthesis is ended from outside. */
+const stopWithinMs = 5_000;
+
+/** Asks the worker to stop and waits until its thread has ended. */
+function stop(worker: Worker): Promise<void> {
+  return new Promise((resolve) => {
+    const force = setTimeout(() => worker.terminate(), stopWithinMs);
+    worker.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    worker.postMessage({ stop: true } satisfies SpeechWorkerMessage);
+  });
 }
 
 /**
  * Synthesis is synchronous WebAssembly, so it runs in worker threads. Jobs wait in one queue, first come first
- * served, and go to whichever worker is free; workers start on demand, up to `workers`.
+ * served, and go to whichever worker is free; workers start on demand, up to `workers`. Each worker encodes
+ * its MP3 with `mp3Encoder`, the built-in one unless told.
  */
-export function createSpeechEngine(options: { workers: number }): SpeechEngine {
-  const { workers } = options;
+export function createSpeechEngine(options: { workers: number; mp3Encoder?: Mp3Encoder }): SpeechEngine {
+  const { workers, mp3Encoder = 'wasm' } = options;
   if (!Number.isInteger(workers) || workers < 1) {
     throw new RangeError(`The speech engine needs a whole number of workers of at least 1, not ${workers}`);
   }
@@ -68,7 +86,7 @@ export function createSpeechEngine(options: { workers: number }): SpeechEngine {
   }
 
   function spawn(): Worker {
-    const worker = startWorker();
+    const worker = startWorker({ mp3Encoder });
     worker.on('message', (reply: SpeechReply) => {
       const pending = busy.get(worker);
       if ('mp3' in reply) {
@@ -125,7 +143,7 @@ export function createSpeechEngine(options: { workers: number }): SpeechEngine {
       const all = [...idle, ...busy.keys()];
       idle.clear();
       busy.clear();
-      await Promise.all(all.map((worker) => worker.terminate()));
+      await Promise.all(all.map(stop));
     },
   };
 }

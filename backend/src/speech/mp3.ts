@@ -12,26 +12,45 @@ export const mp3SampleRateIndex = 2;
 /** An MPEG-2 Layer III frame holds this many samples. */
 export const samplesPerMp3Frame = 576;
 
-/** One MP3 file made in pieces: each call gives the frames completed so far, `end` the rest. */
-export interface Mp3Stream {
-  add(pcm: Float32Array): Uint8Array<ArrayBuffer>;
-  end(): Uint8Array<ArrayBuffer>;
+/** The two makers of the same MP3: Debian's `lame` program, or the LAME built into the backend as WebAssembly. */
+export const mp3Encoders = ['lame', 'wasm'] as const;
+export type Mp3Encoder = (typeof mp3Encoders)[number];
+
+/** The encoder broke off a file; the speech engine itself is still sound. */
+export class Mp3EncoderError extends Error {
+  override name = 'Mp3EncoderError';
 }
 
-/** One LAME encoder for mono PCM at `mp3SampleRate`, reconfigured for each file it starts. */
-export async function createMp3Encode(): Promise<() => Mp3Stream> {
+/** One MP3 file made in pieces, each given to the stream's `onPiece` in order as its frames complete. */
+export interface Mp3Stream {
+  /** Mono PCM at `mp3SampleRate`, from -1 to 1. */
+  add(pcm: Float32Array): void;
+  /** Resolves once the last piece has been given; rejects with an `Mp3EncoderError` if the file broke off. */
+  end(): Promise<void>;
+  /** Gives the file up: resolves once the encoder has stopped, and no piece follows. */
+  abort(): Promise<void>;
+}
+
+export type StartMp3 = (onPiece: (mp3: Uint8Array<ArrayBuffer>) => void) => Mp3Stream;
+
+/** One built-in LAME encoder, reconfigured for each file it starts; it makes one file at a time. */
+export async function createWasmMp3(): Promise<StartMp3> {
   const encoder = await createMp3Encoder();
-  return () => {
+  return (onPiece) => {
     encoder.configure({
       channels: 1,
       sampleRate: mp3SampleRate,
       bitrate: mp3BitrateKbps,
       outputSampleRate: mp3SampleRate,
     });
-    // The encoder owns the buffers it returns and reuses them on the next call, so each part is copied out.
+    // The encoder owns the buffers it returns and reuses them on the next call, so each piece is copied out.
+    const give = (piece: Uint8Array) => {
+      if (piece.length > 0) onPiece(piece.slice());
+    };
     return {
-      add: (pcm) => encoder.encode([pcm]).slice(),
-      end: () => encoder.finalize().slice(),
+      add: (pcm) => give(encoder.encode([pcm])),
+      end: async () => give(encoder.finalize()),
+      abort: async () => {},
     };
   };
 }

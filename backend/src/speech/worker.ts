@@ -1,37 +1,60 @@
-import { parentPort } from 'node:worker_threads';
-import { createMp3Encode, mp3SampleRate } from './mp3.js';
-import type { SpeechJob, SpeechReply } from './protocol.js';
+import { parentPort, workerData } from 'node:worker_threads';
+import { startLameMp3 } from './lame.js';
+import { createWasmMp3, Mp3EncoderError, type Mp3Stream, mp3SampleRate, type StartMp3 } from './mp3.js';
+import type { SpeechReply, SpeechWorkerData, SpeechWorkerMessage } from './protocol.js';
 import { createSpeak, SpeechInputError } from './speaker.js';
 import { speechParts } from './speech_parts.js';
 
 const port = parentPort;
 if (port === null) throw new Error('The speech worker runs only inside a worker thread');
+const { mp3Encoder } = workerData as SpeechWorkerData;
 
 // Jobs posted while the engine loads wait on this promise, in order.
-const ready = Promise.all([createSpeak(), createMp3Encode()]);
+const ready = Promise.all([
+  createSpeak(),
+  mp3Encoder === 'lame' ? (startLameMp3 satisfies StartMp3) : createWasmMp3(),
+]);
+
+/** The file under way, which a stop gives up. */
+let current: Mp3Stream | undefined;
+let stopping = false;
 
 function send(reply: SpeechReply): void {
   if ('mp3' in reply) port?.postMessage(reply, [reply.mp3.buffer as ArrayBuffer]);
   else port?.postMessage(reply);
 }
 
-port.on('message', async (job: SpeechJob) => {
+/** Lets the encoder's output through between parts, so the start of a file is heard while the rest is voiced. */
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+port.on('message', async (message: SpeechWorkerMessage) => {
+  if ('stop' in message) {
+    stopping = true;
+    await current?.abort();
+    port.close();
+    return;
+  }
   const [speak, startMp3] = await ready;
+  if (stopping) return;
+  const mp3 = startMp3((piece) => send({ mp3: piece }));
+  current = mp3;
   try {
-    const mp3 = startMp3();
     let samples = 0;
-    for (const part of speechParts(job.text)) {
-      const pcm = speak(part, job.language, job.voice);
+    for (const part of speechParts(message.text)) {
+      const pcm = speak(part, message.language, message.voice);
       samples += pcm.length;
-      const piece = mp3.add(pcm);
-      if (piece.length > 0) send({ mp3: piece });
+      mp3.add(pcm);
+      await turn();
+      if (stopping) return;
     }
-    const tail = mp3.end();
-    if (tail.length > 0) send({ mp3: tail });
+    await mp3.end();
     send({ end: true, seconds: samples / mp3SampleRate });
   } catch (error) {
+    await mp3.abort();
     // Anything else may have left the WebAssembly engine broken: let the thread die and the pool replace it.
-    if (!(error instanceof SpeechInputError)) throw error;
+    if (!(error instanceof SpeechInputError || error instanceof Mp3EncoderError)) throw error;
     send({ error: error.message });
+  } finally {
+    current = undefined;
   }
 });
