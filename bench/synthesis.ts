@@ -1,17 +1,20 @@
 /**
- * Speech synthesis cost, as audio seconds per CPU second (all threads of this process: espeak-ng and the MP3
- * encoder run in worker threads) and, for a pool, per wall-clock second. First the two halves of voicing
- * apart on this thread, espeak-ng and the encoder, with the encoder at its former 22.05 kHz beside the
- * 16 kHz it runs at now, in alternating rounds; then the engine as the guide runs it, one worker and a pool.
+ * Voicing cost, as seconds of audio per CPU second: the CPU of all this process's threads (espeak-ng and the
+ * built-in encoder run in them) and of the lame processes it started, which /proc/self/stat counts for
+ * children once they have been waited for (process.cpuUsage() leaves them out). First the parts of voicing
+ * on this thread: espeak-ng, each encoder alone, and each whole pipeline as a speech worker runs it, the two
+ * encoders in alternating rounds; then the engine as the guide runs it, one worker and the default pool.
  */
-import { availableParallelism } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { moods } from '@guide/protocol';
-import { createMp3Encoder } from 'wasm-media-encoders';
+import { defaultSpeechWorkers } from '../backend/src/settings.js';
 import { londonSights } from '../backend/src/sights/index.js';
 import { createSpeechEngine, predefinedVoices } from '../backend/src/speech/index.js';
-import { createMp3Encode, mp3BitrateKbps, mp3SampleRate } from '../backend/src/speech/mp3.js';
-import { resample } from '../backend/src/speech/resample.js';
+import { lameInstalled, startLameMp3 } from '../backend/src/speech/lame.js';
+import { createWasmMp3, type Mp3Encoder, mp3SampleRate, type StartMp3 } from '../backend/src/speech/mp3.js';
 import { createSpeak } from '../backend/src/speech/speaker.js';
+import { speechParts } from '../backend/src/speech/speech_parts.js';
 import { createTemplateWriter, spokenForm } from '../backend/src/writer/index.js';
 import { print } from './load/bench_setup.js';
 
@@ -33,82 +36,121 @@ const eric = predefinedVoices.get('p5dqckzz0KEvsD67Ofyw');
 if (eric === undefined) throw new Error('The built-in voice Eric is missing');
 const voice = eric;
 
+const ticksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+/** CPU seconds of the children this process has waited for: cutime and cstime, fields 16 and 17. */
+function childrenCpu(): number {
+  const stat = readFileSync('/proc/self/stat', 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[13]) + Number(fields[14])) / ticksPerSecond;
+}
 const cpuNow = () => {
   const used = process.cpuUsage();
-  return (used.user + used.system) / 1e6;
+  return (used.user + used.system) / 1e6 + childrenCpu();
 };
 
 /** Audio seconds per CPU second of `work`, which answers the seconds of audio it handled. */
-function perCpuSecond(work: () => number): number {
+async function perCpuSecond(work: () => Promise<number>): Promise<number> {
   const before = cpuNow();
-  const seconds = work();
+  const seconds = await work();
   return seconds / (cpuNow() - before);
 }
 
-const rounds = 4;
-const speak = await createSpeak();
-const encodeNow = await createMp3Encode();
-const former = await createMp3Encoder();
-const formerRate = 22_050;
-const halves = { speak: [] as number[], encode: [] as number[], formerEncode: [] as number[] };
-const narrationPcm = () => speak(narration, 'English', voice);
-// WebAssembly reaches its optimised tier only after some work: a guide that has voiced for a while runs so.
-const warmUpRounds = 6;
-for (let round = 0; round < warmUpRounds; round++) narrationPcm();
-const pcm = narrationPcm();
-const audioSeconds = pcm.length / mp3SampleRate;
-const formerPcm = resample(pcm, mp3SampleRate, formerRate);
-for (let round = 0; round < warmUpRounds; round++) {
-  encodeNow().add(pcm);
-  former.configure({
-    channels: 1,
-    sampleRate: formerRate,
-    bitrate: mp3BitrateKbps,
-    outputSampleRate: formerRate,
-  });
-  former.encode([formerPcm]);
-}
-for (let round = 0; round < rounds; round++) {
-  halves.speak.push(perCpuSecond(() => narrationPcm().length / mp3SampleRate));
-  const now = () => {
-    const mp3 = encodeNow();
-    mp3.add(pcm);
-    mp3.end();
-    return audioSeconds;
-  };
-  const before = () => {
-    former.configure({
-      channels: 1,
-      sampleRate: formerRate,
-      bitrate: mp3BitrateKbps,
-      outputSampleRate: formerRate,
-    });
-    former.encode([formerPcm]);
-    former.finalize();
-    return audioSeconds;
-  };
-  // Alternating which goes first, so a change in the machine's load falls on both alike.
-  const [first, second] = round % 2 === 0 ? [now, before] : [before, now];
-  const a = perCpuSecond(first);
-  const b = perCpuSecond(second);
-  halves.encode.push(round % 2 === 0 ? a : b);
-  halves.formerEncode.push(round % 2 === 0 ? b : a);
-}
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN;
 const perCpu = (value: number) => `${value.toFixed(0)} s of audio per CPU second`;
-const pipeline = (encode: number) => 1 / (1 / median(halves.speak) + 1 / encode);
-print('espeak-ng alone, one thread', perCpu(median(halves.speak)));
-print(`MP3 encoder at ${mp3SampleRate / 1000} kHz, one thread`, perCpu(median(halves.encode)));
-print(
-  `MP3 encoder at ${formerRate / 1000} kHz (the former setting), one thread`,
-  perCpu(median(halves.formerEncode)),
-);
-print('voicing, espeak-ng and encoder together, one thread', perCpu(pipeline(median(halves.encode))));
-print('voicing with the former encoder setting, one thread', perCpu(pipeline(median(halves.formerEncode))));
-print(
-  'encoder share of voicing',
-  `${((pipeline(median(halves.encode)) / median(halves.encode)) * 100).toFixed(0)} %`,
-);
+
+const lameHere = await lameInstalled();
+if (!lameHere) console.log('lame is not installed here (apt-get install lame): the built-in encoder only');
+const encoders: [Mp3Encoder, StartMp3][] = [
+  ['wasm', await createWasmMp3()],
+  ...(lameHere ? [['lame', startLameMp3] as [Mp3Encoder, StartMp3]] : []),
+];
+const encoderName = { wasm: 'built-in MP3 encoder (WebAssembly)', lame: 'lame' };
+
+async function encode(start: StartMp3, pcm: Float32Array[]): Promise<void> {
+  const mp3 = start(() => {});
+  for (const part of pcm) mp3.add(part);
+  await mp3.end();
+}
+
+const speak = await createSpeak();
+const parts = speechParts(narration);
+const narrationPcm = () => parts.map((part) => speak(part, 'English', voice));
+const secondsOf = (pcm: Float32Array[]) => pcm.reduce((sum, part) => sum + part.length, 0) / mp3SampleRate;
+// WebAssembly reaches its optimised tier only after some work: a guide that has voiced for a while runs so.
+const warmUpRounds = 6;
+for (let round = 0; round < warmUpRounds; round++) {
+  const pcm = narrationPcm();
+  for (const [, start] of encoders) await encode(start, pcm);
+}
+const pcm = narrationPcm();
+const audioSeconds = secondsOf(pcm);
+
+// Enough audio per round that lame's CPU, counted in clock ticks, is read to a few per cent.
+const filesPerRound = 12;
+const rounds = 4;
+const alone = { speak: [] as number[], wasm: [] as number[], lame: [] as number[] };
+const voicing = { wasm: [] as number[], lame: [] as number[] };
+for (let round = 0; round < rounds; round++) {
+  alone.speak.push(
+    await perCpuSecond(async () => {
+      let seconds = 0;
+      for (let file = 0; file < filesPerRound / 4; file++) seconds += secondsOf(narrationPcm());
+      return seconds;
+    }),
+  );
+  // Alternating which goes first, so that a change in the machine's load falls on both alike.
+  const order = round % 2 === 0 ? encoders : [...encoders].reverse();
+  for (const [name, start] of order) {
+    alone[name].push(
+      await perCpuSecond(async () => {
+        for (let file = 0; file < filesPerRound; file++) await encode(start, pcm);
+        return filesPerRound * audioSeconds;
+      }),
+    );
+  }
+  // Voiced as a speech worker does: part by part, each part encoded as soon as it is spoken.
+  for (const [name, start] of order) {
+    voicing[name].push(
+      await perCpuSecond(async () => {
+        let seconds = 0;
+        for (let file = 0; file < filesPerRound / 3; file++) {
+          const mp3 = start(() => {});
+          for (const part of parts) {
+            const spoken = speak(part, 'English', voice);
+            seconds += spoken.length / mp3SampleRate;
+            mp3.add(spoken);
+          }
+          await mp3.end();
+        }
+        return seconds;
+      }),
+    );
+  }
+}
+
+if (lameHere) {
+  // Starting a process copies the starter's page tables: the cost of each file's lame grows with this process.
+  const starts = 20;
+  const cost = await perCpuSecond(async () => {
+    for (let file = 0; file < starts; file++) await encode(startLameMp3, []);
+    return starts;
+  });
+  print(
+    `starting and ending one lame from a process of ${(process.memoryUsage().rss / 1e6).toFixed(0)} MB`,
+    `${(1000 / cost).toFixed(1)} ms of CPU`,
+  );
+}
+print('espeak-ng alone, one thread', perCpu(median(alone.speak)));
+for (const [name] of encoders) print(`${encoderName[name]} alone`, perCpu(median(alone[name])));
+for (const [name] of encoders) {
+  const whole = median(voicing[name]);
+  print(`voicing with ${encoderName[name]}, espeak-ng and encoder together`, perCpu(whole));
+  // The encoder's share is what is left of voicing's CPU once espeak-ng's own is taken away.
+  print(
+    `encoder share of voicing with ${encoderName[name]}`,
+    `${((1 - whole / median(alone.speak)) * 100).toFixed(0)} %`,
+  );
+}
 
 // The length of what walkers hear: the built-in sights' first stories on the default trip, as written.
 const writer = createTemplateWriter();
@@ -122,8 +164,12 @@ print(
   `${(storySeconds / londonSights.length).toFixed(1)} s of audio each on average`,
 );
 
-async function throughput(workers: number, narrations: number): Promise<{ perWall: number; perCpu: number }> {
-  const engine = createSpeechEngine({ workers });
+async function throughput(
+  workers: number,
+  narrations: number,
+  mp3Encoder: Mp3Encoder,
+): Promise<{ perWall: number; perCpu: number }> {
+  const engine = createSpeechEngine({ workers, mp3Encoder });
   try {
     // Start every worker and warm its engine before the clock runs.
     for (let round = 0; round < 3; round++)
@@ -145,13 +191,30 @@ async function throughput(workers: number, narrations: number): Promise<{ perWal
   }
 }
 
-const cpus = availableParallelism();
-const single = await throughput(1, 6);
-print('synthesis, 1 worker', perCpu(single.perCpu));
-print('synthesis, 1 worker, per wall-clock second', `${single.perWall.toFixed(0)} s of audio`);
-const pooled = await throughput(cpus, cpus * 3);
-print(
-  `synthesis, ${cpus} workers together, per wall-clock second`,
-  `${pooled.perWall.toFixed(0)} s of audio`,
-);
-print(`synthesis, ${cpus} workers`, perCpu(pooled.perCpu));
+// The pool the guide starts by default on this machine.
+const pool = defaultSpeechWorkers();
+for (const workers of [1, pool]) {
+  const results = new Map<Mp3Encoder, { perWall: number; perCpu: number }[]>();
+  for (let round = 0; round < 2; round++) {
+    const order = round % 2 === 0 ? encoders : [...encoders].reverse();
+    for (const [name] of order) {
+      const result = await throughput(workers, workers * 4, name);
+      results.set(name, [...(results.get(name) ?? []), result]);
+    }
+  }
+  const threads = workers === 1 ? '1 worker' : `${workers} workers together`;
+  for (const [name, runs] of results) {
+    // Both runs, lower first: a pair of figures says more than one with nothing to judge it by.
+    const range = (key: 'perWall' | 'perCpu') =>
+      runs
+        .map((run) => run[key])
+        .sort((a, b) => a - b)
+        .map((value) => value.toFixed(0))
+        .join('–');
+    print(`the engine with ${encoderName[name]}, ${threads}`, `${range('perCpu')} s of audio per CPU second`);
+    print(
+      `the engine with ${encoderName[name]}, ${threads}, per wall-clock second`,
+      `${range('perWall')} s of audio`,
+    );
+  }
+}
