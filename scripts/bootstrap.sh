@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine lacks for the tests: Debian's Chromium for the browser journeys, PostgreSQL,
-# Redis and HAProxy for the tests of the backend spread over several processes, the compiler and Python that
-# npm needs to build better-sqlite3, and the npm packages. The tests start their own throwaway servers on
+# Redis and HAProxy for the tests of the backend spread over several processes, lame (the faster MP3 encoder
+# the guide takes where it is installed), the compiler and Python that npm needs to build better-sqlite3, and
+# the npm packages. The tests start their own throwaway servers on
 # loopback; the system services are not used.
 #   scripts/bootstrap.sh            the system packages, then the npm packages (npm ci)
 #   scripts/bootstrap.sh --system   the system packages only
@@ -15,6 +16,7 @@ if [ -z "${PG_BIN:-}" ] && ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1
 fi
 if ! command -v redis-server >/dev/null 2>&1; then missing+=(redis-server); fi
 if ! command -v haproxy >/dev/null 2>&1 && [ ! -x /usr/sbin/haproxy ]; then missing+=(haproxy); fi
+if ! command -v lame >/dev/null 2>&1; then missing+=(lame); fi
 # node-gyp builds better-sqlite3 from source when no prebuilt binary can be fetched.
 for tool in make g++ python3 git; do
   if ! command -v "$tool" >/dev/null 2>&1; then missing+=("$tool"); fi

@@ -27,6 +27,7 @@ export async function createSpeak(): Promise<Speak> {
   const engine = new espeak.eSpeakNGWorker();
   // espeak falls back to its default voice for an unknown variant; we would rather refuse it.
   const variants = new Set(espeak.FS.readdir(variantFolder).filter((name) => !name.startsWith('.')));
+  let loaded: string | undefined;
 
   return (text, language, voice) => {
     if (voice.variant !== '' && !variants.has(voice.variant)) {
@@ -34,7 +35,12 @@ export async function createSpeak(): Promise<Speak> {
     }
     const name =
       voice.variant === '' ? languageCodes[language] : `${languageCodes[language]}+${voice.variant}`;
-    if (engine.set_voice(name) !== 0) throw new SpeechInputError(`espeak-ng cannot load voice "${name}"`);
+    // Loading a voice reads its files, a good part of voicing a short part: the parts of a narration share one.
+    if (name !== loaded) {
+      loaded = undefined;
+      if (engine.set_voice(name) !== 0) throw new SpeechInputError(`espeak-ng cannot load voice "${name}"`);
+      loaded = name;
+    }
     const factor = voice.variant === '' ? 1 : (variantRateFactor[language] ?? 1);
     engine.set_rate(Math.round(voice.rate * factor));
     engine.set_pitch(voice.pitch);
