@@ -39,7 +39,7 @@ function int16Bytes(pcm: Float32Array): Uint8Array {
   const out = new Int16Array(pcm.length);
   for (let i = 0; i < pcm.length; i++) {
     const sample = Math.round((pcm[i] ?? 0) * 32768);
-    out[i] = sample > 32767 ? 32767 : sample < -32768 ? -32768 : sample;
+    out[i] = Math.min(32767, Math.max(-32768, sample));
   }
   return new Uint8Array(out.buffer);
 }
