@@ -3,7 +3,7 @@ import { type Guide, startGuide } from '../testing/guide_harness.js';
 
 let guide: Guide;
 beforeAll(async () => {
-  guide = await startGuide({ statusToken: 'operators-only' });
+  guide = await startGuide({ statusToken: 'operators-only', mp3Encoder: 'lame' });
 });
 afterAll(() => guide.dispose());
 
@@ -23,5 +23,8 @@ it.each([
 ])('the status asked %s is answered %i', async (_case, remoteAddress, headers, status) => {
   const answer = await guide.inject({ method: 'GET', url: '/status', remoteAddress, headers });
   expect(answer.statusCode).toBe(status);
-  if (status === 200) expect(answer.json()).toHaveProperty('retention.voicedBytes');
+  if (status === 200) {
+    expect(answer.json()).toHaveProperty('retention.voicedBytes');
+    expect(answer.json()).toMatchObject({ speech: { mp3Encoder: 'lame' } });
+  }
 });

@@ -16,6 +16,7 @@ import {
   type NarrationSettings,
   type RateLimits,
 } from '../settings.js';
+import type { Mp3Encoder } from '../speech/mp3.js';
 import { openSqliteStore } from '../store/sqlite_store.js';
 import type { GuideStore } from '../store/store.js';
 import { createTemplateWriter } from '../writer/index.js';
@@ -62,6 +63,8 @@ export interface GuideOptions {
   limits?: ServerLimits;
   /** Opens /status to callers from elsewhere. */
   statusToken?: string;
+  /** The MP3 encoder /status names. */
+  mp3Encoder?: Mp3Encoder;
   /** An OSRM server (a stand-in) that routes planned walks instead of the guide's own streets. */
   osrmUrl?: string;
   /** What the process runs; both the API and the work by default. */
@@ -118,6 +121,7 @@ export async function startGuide(options: GuideOptions = {}): Promise<Guide> {
       ...(options.openKnowledge === undefined ? {} : { openKnowledge: options.openKnowledge }),
       ...(options.role === undefined ? {} : { role: options.role }),
       ...(options.statusToken === undefined ? {} : { statusToken: options.statusToken }),
+      ...(options.mp3Encoder === undefined ? {} : { mp3Encoder: options.mp3Encoder }),
       ...(options.osrmUrl === undefined ? {} : { osrmUrl: options.osrmUrl }),
       ...(options.shared && (await sharedParts(options.shared))),
     },
