@@ -30,7 +30,7 @@ function earlierRows() {
 
 // The benchmarks' own settings, which change what they measure, go with each row of the run.
 const settings = Object.entries(process.env)
-  .filter(([name]) => /^(LOAD|SCALE|SPEECH|VOICE)_/.test(name))
+  .filter(([name]) => /^(LOAD|SCALE|SPEECH|VOICE|MP3)_/.test(name))
   .map(([name, value]) => `${name}=${value}`);
 const rows = [];
 for (const bench of benches) {
