@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { Language, SpeechEngine, SpokenAudio, VoiceProfile } from '../domain.js';
-import type { Mp3Encoder } from './mp3.js';
+import { joinPieces, type Mp3Encoder } from './mp3.js';
 import type { SpeechJob, SpeechReply, SpeechWorkerData, SpeechWorkerMessage } from './protocol.js';
 
 interface Pending {
@@ -17,16 +17,6 @@ const engineVersion = 'espeak-ng/3';
 /** What the embedded engine's audio depends on besides the text. */
 export function espeakVoiceKey(language: Language, voice: VoiceProfile): string {
   return [engineVersion, language, voice.variant, voice.rate, voice.pitch, voice.range].join(' ');
-}
-
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }
 
 /**
@@ -101,7 +91,7 @@ export function createSpeechEngine(options: { workers: number; mp3Encoder?: Mp3E
         else {
           const { language, voice } = pending.job;
           const voicedAs = espeakVoiceKey(language, voice);
-          pending.resolve({ mp3: joined(pending.pieces), seconds: reply.seconds, voicedAs });
+          pending.resolve({ mp3: joinPieces(pending.pieces), seconds: reply.seconds, voicedAs });
         }
       }
       dispatch();

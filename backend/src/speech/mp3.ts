@@ -33,6 +33,17 @@ export interface Mp3Stream {
 
 export type StartMp3 = (onPiece: (mp3: Uint8Array<ArrayBuffer>) => void) => Mp3Stream;
 
+/** Pieces of MP3 as one, in a buffer of its own. */
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
 /** One built-in LAME encoder, reconfigured for each file it starts; it makes one file at a time. */
 export async function createWasmMp3(): Promise<StartMp3> {
   const encoder = await createMp3Encoder();

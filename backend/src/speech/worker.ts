@@ -1,6 +1,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { startLameMp3 } from './lame.js';
-import { createWasmMp3, Mp3EncoderError, type Mp3Stream, mp3SampleRate, type StartMp3 } from './mp3.js';
+import {
+  createWasmMp3,
+  joinPieces,
+  Mp3EncoderError,
+  type Mp3Stream,
+  mp3SampleRate,
+  type StartMp3,
+} from './mp3.js';
 import type { SpeechReply, SpeechWorkerData, SpeechWorkerMessage } from './protocol.js';
 import { createSpeak, SpeechInputError } from './speaker.js';
 import { speechParts } from './speech_parts.js';
@@ -24,8 +31,14 @@ function send(reply: SpeechReply): void {
   else port?.postMessage(reply);
 }
 
-/** Lets the encoder's output through between parts, so the start of a file is heard while the rest is voiced. */
+/** Lets the encoder's output in between parts, so the start of a file is heard while the rest is voiced. */
 const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * lame gives its first frames a few milliseconds after the first part: worth waiting for before voicing the
+ * next, which would hold them back. A first part too short to fill lame's output buffer waits no longer than this.
+ */
+const firstPieceWaitMs = 100;
 
 port.on('message', async (message: SpeechWorkerMessage) => {
   if ('stop' in message) {
@@ -36,18 +49,40 @@ port.on('message', async (message: SpeechWorkerMessage) => {
   }
   const [speak, startMp3] = await ready;
   if (stopping) return;
-  const mp3 = startMp3((piece) => send({ mp3: piece }));
+  // lame writes its output a few kilobytes at a time: what came in one turn goes to the pool as one message.
+  const held: Uint8Array<ArrayBuffer>[] = [];
+  const flush = () => {
+    if (held.length > 0) send({ mp3: joinPieces(held.splice(0)) });
+  };
+  let heard = () => {};
+  const firstPiece = new Promise<void>((resolve) => {
+    heard = resolve;
+  });
+  const mp3 = startMp3((piece) => {
+    held.push(piece);
+    heard();
+  });
   current = mp3;
   try {
     let samples = 0;
-    for (const part of speechParts(message.text)) {
+    const parts = speechParts(message.text);
+    for (const [index, part] of parts.entries()) {
       const pcm = speak(part, message.language, message.voice);
       samples += pcm.length;
       mp3.add(pcm);
-      await turn();
+      if (index === 0 && parts.length > 1) {
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([
+          firstPiece,
+          new Promise((resolve) => (timer = setTimeout(resolve, firstPieceWaitMs))),
+        ]);
+        clearTimeout(timer);
+      } else await turn();
       if (stopping) return;
+      flush();
     }
     await mp3.end();
+    flush();
     send({ end: true, seconds: samples / mp3SampleRate });
   } catch (error) {
     await mp3.abort();
