@@ -58,14 +58,20 @@ describe('createSpeechEngine', () => {
     'encodes with %s constant-bitrate mono MP3 at the narration sample rate whose frames last as long as it says',
     async (mp3Encoder) => {
       const speech = engine(2, mp3Encoder);
+      const pieces: Uint8Array[] = [];
       const audios = await Promise.all([
-        speech.synthesize(previewText, 'English', voice),
+        speech.synthesize(Array(3).fill(previewText).join(' '), 'English', voice, (piece) =>
+          pieces.push(piece),
+        ),
         speech.synthesize(
           'Вітаю! Я ваш гід, і сьогодні ми разом пройдемо центром Лондона.',
           'Ukrainian',
           voice,
         ),
       ]);
+      // Given as it is made, in parts (three previews are voiced in two), which joined are the whole file.
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(Buffer.concat(pieces).equals(audios[0]?.mp3 ?? new Uint8Array())).toBe(true);
       for (const audio of audios) {
         const parsed = mp3Frames(audio.mp3);
         expect(parsed.trailing).toBe(0);
