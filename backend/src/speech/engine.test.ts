@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechEngine, VoiceProfile } from '../domain.js';
-import { childProcesses, fakeLameFolder } from '../testing/fake_lame.js';
+import { childProcesses, fakeLameFolder, removeFakeLameFolders } from '../testing/fake_lame.js';
 import { unavailable } from '../testing/local_services.js';
 import { createSpeechEngine } from './engine.js';
 import { lameInstalled } from './lame.js';
@@ -20,6 +20,7 @@ function engine(workers: number, mp3Encoder?: Mp3Encoder): SpeechEngine {
 afterEach(async () => {
   await Promise.all(engines.splice(0).map((created) => created.close()));
   vi.unstubAllEnvs();
+  await removeFakeLameFolders();
 });
 
 const mpeg2Bitrates = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VoiceProfile } from '../domain.js';
-import { childProcesses, fakeLameFolder } from '../testing/fake_lame.js';
+import { childProcesses, fakeLameFolder, removeFakeLameFolders } from '../testing/fake_lame.js';
 import { unavailable } from '../testing/local_services.js';
 import { chooseMp3Encoder, lameInstalled, startLameMp3 } from './lame.js';
 import { createWasmMp3, Mp3EncoderError, mp3SampleRate, type StartMp3 } from './mp3.js';
@@ -13,8 +13,9 @@ import { previewText } from './voices.js';
 const noLame = (await lameInstalled()) ? undefined : unavailable('lame', 'not on PATH');
 const plain: VoiceProfile = { variant: 'm3', rate: 170, pitch: 50, range: 50 };
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllEnvs();
+  await removeFakeLameFolders();
 });
 
 /** PATH with a lame that runs `script`, or with none at all. */

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { chmod, mkdtemp, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+const folders: string[] = [];
 
 /**
  * A folder holding a `lame` that is a shell script of the test's choosing, to put first on PATH: the
@@ -9,10 +11,16 @@ import { join } from 'node:path';
  */
 export async function fakeLameFolder(script: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'fake-lame-'));
+  folders.push(dir);
   const program = join(dir, 'lame');
   await writeFile(program, `#!/bin/sh\nPATH=/usr/bin:/bin\n${script}\n`);
   await chmod(program, 0o755);
   return dir;
+}
+
+/** Removes the folders made so far. */
+export async function removeFakeLameFolders(): Promise<void> {
+  await Promise.all(folders.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 }
 
 /** The processes this one started that are still there, zombies included, by their command names. */
