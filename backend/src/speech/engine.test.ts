@@ -148,7 +148,7 @@ describe('createSpeechEngine', () => {
           'input=$(mktemp); cat >"$input"',
           'if [ "$(wc -c <"$input")" -lt 40000 ]; then rm "$input"; echo "lame: input refused" >&2; exit 1; fi',
           'if [ "$(wc -c <"$input")" -gt 4000000 ]; then rm "$input"; exec sleep 600; fi',
-          'exec /usr/bin/lame "$@" <"$input"',
+          'exec <"$input"; rm "$input"; exec /usr/bin/lame "$@"',
         ].join('\n'),
       );
       vi.stubEnv('PATH', `${dir}:${process.env.PATH}`);
