@@ -36,7 +36,7 @@ const generators = 4;
  * Each phone has a connection of its own; pooled, one slow answer (an MP3 on its way) holds up the walkers
  * queued behind it, which the latencies would count as the guide's.
  */
-const connectionsPerGenerator = Number(process.env.SCALE_SOCKETS ?? 512);
+const connectionsPerGenerator = Number(process.env.SCALE_SOCKETS ?? 256);
 
 ensureBackendBuilt();
 
@@ -126,7 +126,8 @@ async function emptyRoute(): Promise<Reached> {
     const flood: Job = {
       kind: 'flood',
       base: server.base,
-      connections: connectionsPerGenerator,
+      // Enough to keep one process busy; more only queue in its socket backlog.
+      connections: 64,
       loadMs: 8_000,
     };
     const run = await runGenerators(Array(generators).fill(flood), [server]);
@@ -191,6 +192,8 @@ try {
       DATABASE_URL: await postgres.createDatabase(),
       REDIS_URL: redis.url,
       TRUST_PROXY: '127.0.0.1',
+      // As docs/scaling.md has it for many walkers: the players fetch published audio from the bucket.
+      AUDIO_SIGNED_URL_SECONDS: '600',
       ...bucket.env,
     };
     const parts: { stop(): Promise<void> }[] = [];

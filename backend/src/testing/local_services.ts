@@ -168,7 +168,7 @@ export async function startPostgres(): Promise<LocalPostgres> {
         [
           ...['-D', data, '-p', String(port), '-k', dir],
           ...['-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off'],
-          ...['-c', 'full_page_writes=off', '-c', 'max_connections=300'],
+          ...['-c', 'full_page_writes=off', '-c', 'max_connections=1000'],
         ],
         options,
       ),
