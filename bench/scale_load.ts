@@ -1,9 +1,7 @@
 import {
-  type LocalBucket,
   type LocalPostgres,
   type LocalService,
   startBalancer,
-  startBucket,
   startPostgres,
   startRedis,
 } from '../backend/src/testing/local_services.js';
@@ -19,7 +17,7 @@ import {
   windowCost,
 } from './load/figures.js';
 import { walkJobs } from './load/jobs.js';
-import { runGenerators, type Server, startBackend, startEmptyRoute } from './load/processes.js';
+import { runGenerators, type Server, startBackend, startBuckets, startEmptyRoute } from './load/processes.js';
 import type { Job, WalkTiming } from './load/protocol.js';
 
 const walkers = Number(process.env.SCALE_WALKERS ?? 10_000);
@@ -27,12 +25,18 @@ const loadMs = Number(process.env.SCALE_LOAD_S ?? 20) * 1000;
 const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
 /** Worker processes beside the API processes on PostgreSQL; docs/scaling.md says how many a number of walkers needs. */
 const workerCount = Number(process.env.SCALE_WORKERS ?? 1);
+/** S3 test servers behind a balancer: one alone, in Node, was the wall before the guide's processes were. */
+const bucketCount = Number(process.env.SCALE_BUCKETS ?? 4);
 /** SCALE_SQLITE=0 leaves out the single SQLite process, for a run about the shared configurations alone. */
 const withSqlite = process.env.SCALE_SQLITE !== '0';
 const profileDir = process.env.SCALE_PROFILE_DIR;
 const hurried = hurriedPace;
 const generators = 4;
-const connectionsPerGenerator = 64;
+/**
+ * Each phone has a connection of its own; pooled, one slow answer (an MP3 on its way) holds up the walkers
+ * queued behind it, which the latencies would count as the guide's.
+ */
+const connectionsPerGenerator = Number(process.env.SCALE_SOCKETS ?? 256);
 
 ensureBackendBuilt();
 
@@ -67,11 +71,10 @@ async function walk(
   servers: readonly Server[],
   timing: WalkTiming,
   workers: readonly Server[] = [],
+  buckets: readonly Server[] = [],
 ): Promise<Reached> {
   const label = `${configuration}${timing === appPace ? ', app pace' : ''}`;
-  // This process is watched too: on PostgreSQL it runs the S3 test server, which every narration goes through.
-  const self: Server = { base: '', pid: process.pid, stop: async () => {} };
-  const run = await runGenerators(appWalkers(base, timing), [...servers, ...workers, self]);
+  const run = await runGenerators(appWalkers(base, timing), [...servers, ...workers, ...buckets]);
   const merged = merge(run.reports);
   const apiRun = {
     mainThreadSeconds: run.mainThreadSeconds.slice(0, servers.length),
@@ -106,8 +109,10 @@ async function walk(
     // What voicing and publishing the walkers' narrations cost: the capacity docs/scaling.md plans with.
     const workerSeconds = run.processSeconds.slice(servers.length, servers.length + workers.length);
     const workerCores = workerSeconds.reduce((sum, used) => sum + used, 0) / (loadMs / 1000);
-    const bucketLoop = (run.mainThreadSeconds.at(-1) ?? 0) / (loadMs / 1000);
-    print(`${label} S3 test server's event loop (in the benchmark's process)`, percentOf([bucketLoop]));
+    const bucketLoops = run.mainThreadSeconds
+      .slice(servers.length + workers.length)
+      .map((seconds) => seconds / (loadMs / 1000));
+    print(`${label} S3 test servers' event loops`, percentOf(bucketLoops));
     print(`${label} worker processes' CPU`, `${workerCores.toFixed(2)} cores over ${workers.length} workers`);
     print(`${label} narrations made ready`, `${perSecond(merged.ready, loadMs).toFixed(1)} per s`);
     print(`${label} walkers per worker core`, (walkers / Math.max(0.01, workerCores)).toFixed(0));
@@ -121,7 +126,8 @@ async function emptyRoute(): Promise<Reached> {
     const flood: Job = {
       kind: 'flood',
       base: server.base,
-      connections: connectionsPerGenerator,
+      // Enough to keep one process busy; more only queue in its socket backlog.
+      connections: 64,
       loadMs: 8_000,
     };
     const run = await runGenerators(Array(generators).fill(flood), [server]);
@@ -178,7 +184,7 @@ if (withSqlite) {
 
 const postgres: LocalPostgres = await startPostgres();
 const redis: LocalService = await startRedis();
-const bucket: LocalBucket = await startBucket();
+const bucket = await startBuckets(bucketCount);
 try {
   let single: Reached | undefined;
   for (const apis of apiCounts) {
@@ -186,6 +192,8 @@ try {
       DATABASE_URL: await postgres.createDatabase(),
       REDIS_URL: redis.url,
       TRUST_PROXY: '127.0.0.1',
+      // As docs/scaling.md has it for many walkers: the players fetch published audio from the bucket.
+      AUDIO_SIGNED_URL_SECONDS: '600',
       ...bucket.env,
     };
     const parts: { stop(): Promise<void> }[] = [];
@@ -212,8 +220,8 @@ try {
       const balancer = await startBalancer(servers.map((server) => server.base));
       parts.push(balancer);
       const label = `PostgreSQL, ${apis} API process${apis === 1 ? '' : 'es'}, ${workerCount} worker${workerCount === 1 ? '' : 's'}`;
-      await walk(label, balancer.url, servers, appPace, workers);
-      const reached = await walk(label, balancer.url, servers, hurried, workers);
+      await walk(label, balancer.url, servers, appPace, workers, bucket.servers);
+      const reached = await walk(label, balancer.url, servers, hurried, workers, bucket.servers);
       print(
         `${label} /update + /info per process / empty route`,
         ratioWhenSaturated(reached.walkRequests / apis, ceiling.walkRequests, [

@@ -73,9 +73,14 @@ for (const kind of [sqliteKind(), postgresKind()]) {
         // Records of looked-up areas go once their refresh period (here 60 days) is over, not before.
         await store.setMeta('open-sights:pl:10012:3987', String(now - 61 * day));
         await store.setMeta('open-sights:pl:10012:3988', String(now - 45 * day));
+        // Stories written for the walks go with them, after the retention period.
+        await store.keepStory('old-story', 'Told long ago.', now - 31 * day);
+        await store.keepStory('recent-story', 'Told this week.', now - 2 * day);
         await new Retention(store, audio, keptFor(30, 60), silent).sweep(now);
         expect(await store.meta('open-sights:pl:10012:3987')).toBeUndefined();
         expect(await store.meta('open-sights:pl:10012:3988')).toBeDefined();
+        expect(await store.story('old-story')).toBeUndefined();
+        expect(await store.story('recent-story')).toBe('Told this week.');
       } finally {
         await store.close();
         await database.dispose();

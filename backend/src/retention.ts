@@ -134,7 +134,15 @@ export class Retention {
         'the audio is over its budget with nothing unused left to remove: narrations in use keep their audio',
       );
     }
-    await this.#removeOldLookups(now);
+    await this.#removeOld('records of open-knowledge look-ups', (batchSize) =>
+      this.store.removeMetaBefore(
+        'open-sights:',
+        now - (this.settings.lookupsKeptDays ?? days) * day,
+        batchSize,
+      ),
+    );
+    // Their narrations keep what they told; a story asked for again is written anew.
+    await this.#removeOld('stories', (batchSize) => this.store.removeStoriesBefore(before, batchSize));
     return total;
   }
 
@@ -171,13 +179,13 @@ export class Retention {
     await this.#running;
   }
 
-  async #removeOldLookups(now: number): Promise<void> {
-    const lookupsBefore = now - (this.settings.lookupsKeptDays ?? this.settings.days) * day;
-    let lookups = 0;
-    for (let removed = -1; removed !== 0; lookups += removed) {
-      removed = await this.store.removeMetaBefore('open-sights:', lookupsBefore, batch);
+  /** Removes in batches, yielding between them, what `remove` takes; `what` names it in the log. */
+  async #removeOld(what: string, remove: (batchSize: number) => Promise<number>): Promise<void> {
+    let total = 0;
+    for (let removed = -1; removed !== 0; total += removed) {
+      removed = await remove(batch);
       await new Promise((resolve) => setImmediate(resolve));
     }
-    if (lookups > 0) this.log.info({ lookups }, 'removed expired records of open-knowledge look-ups');
+    if (total > 0) this.log.info({ removed: total }, `removed expired ${what}`);
   }
 }

@@ -50,6 +50,9 @@ export class Client {
   readonly #pool: Pool;
   /** A phone's audio element fetches on a connection of its own, so a long download holds up no poll. */
   readonly #audioPool: Pool;
+  /** Where the guide sends the player for published audio (a bucket's signed address), a pool per origin. */
+  readonly #elsewhere = new Map<string, Pool>();
+  readonly #options: Pool.Options;
 
   constructor(
     private readonly base: string,
@@ -57,6 +60,7 @@ export class Client {
     private readonly recorder: Recorder,
   ) {
     const options = { connections, headersTimeout: answerTimeoutMs, bodyTimeout: answerTimeoutMs };
+    this.#options = options;
     this.#pool = new Pool(base, options);
     this.#audioPool = new Pool(base, options);
   }
@@ -96,11 +100,22 @@ export class Client {
   async get(endpoint: Endpoint, path: string, onFirstBytes?: () => void): Promise<boolean> {
     const startedAt = performance.now();
     try {
-      const response = await this.#audioPool.request({
+      let response = await this.#audioPool.request({
         path,
         method: 'GET',
         headers: audioHeaders(this.base),
       });
+      const location = response.headers.location;
+      if (response.statusCode === 302 && typeof location === 'string') {
+        // As the audio element follows the guide to the bucket, on a connection to it.
+        await response.body.dump();
+        const target = new URL(location, this.base);
+        response = await this.#poolFor(target.origin).request({
+          path: `${target.pathname}${target.search}`,
+          method: 'GET',
+          headers: { ...audioHeaders(this.base), 'sec-fetch-site': 'cross-site' },
+        });
+      }
       if (response.statusCode !== 200 && response.statusCode !== 206) {
         await response.body.dump();
         return this.#fail(endpoint, String(response.statusCode)) ?? false;
@@ -117,13 +132,22 @@ export class Client {
     }
   }
 
+  #poolFor(origin: string): Pool {
+    let pool = this.#elsewhere.get(origin);
+    if (pool === undefined) {
+      pool = new Pool(origin, this.#options);
+      this.#elsewhere.set(origin, pool);
+    }
+    return pool;
+  }
+
   /** Gives requests still under way until `graceMs`, then drops them; the dropped count as errors. */
   async close(graceMs: number): Promise<void> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), graceMs);
     });
-    const pools = [this.#pool, this.#audioPool];
+    const pools = [this.#pool, this.#audioPool, ...this.#elsewhere.values()];
     const outcome = await Promise.race([Promise.all(pools.map((pool) => pool.close())), late]);
     clearTimeout(timer);
     if (outcome === 'late') await Promise.all(pools.map((pool) => pool.destroy()));

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startBalancer, testBucketEnv } from '../../backend/src/testing/local_services.js';
 import type { Job, LoadStarted, Report } from './protocol.js';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
@@ -141,6 +142,36 @@ export async function startEmptyRoute(logged: boolean): Promise<Server> {
   const base = `http://127.0.0.1:${port}`;
   await answering(base, child, 'the empty-route server');
   return { base, pid: child.pid ?? 0, stop: stopper(child) };
+}
+
+/** S3 test servers over one folder, each in its own process, behind HAProxy: the bucket of a shared guide. */
+export async function startBuckets(
+  count: number,
+): Promise<{ env: Record<string, string>; servers: Server[]; stop(): Promise<void> }> {
+  const directory = await mkdtemp(join(tmpdir(), 'guide-s3-'));
+  const servers: Server[] = [];
+  for (let index = 0; index < count; index++) {
+    const port = await freePort();
+    const child = spawn(
+      process.execPath,
+      [...underTsx, join(import.meta.dirname, 'bucket_server.ts'), String(port), directory],
+      { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const base = `http://127.0.0.1:${port}`;
+    // One at a time: the first makes the bucket's folder, the others find it.
+    await answering(base, child, 'the S3 test server');
+    servers.push({ base, pid: child.pid ?? 0, stop: stopper(child) });
+  }
+  const balancer = await startBalancer(servers.map((server) => server.base));
+  return {
+    env: testBucketEnv(balancer.url),
+    servers,
+    async stop() {
+      await balancer.stop();
+      for (const server of servers) await server.stop();
+      await rm(directory, { recursive: true, force: true });
+    },
+  };
 }
 
 /** What the generators reported, and the CPU each watched server used inside the load window alone. */

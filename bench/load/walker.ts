@@ -53,6 +53,7 @@ export class Walker {
   #heardOne = false;
   readonly #trip: ReturnType<typeof tripOf>;
   readonly #timers: NodeJS.Timeout[] = [];
+  #pollTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly client: Client,
@@ -67,22 +68,18 @@ export class Walker {
 
   /** Walkers start out of step with one another, as real ones would. */
   start(delayMs: number): void {
-    const { stepMs, pollMs } = this.timing;
+    const { stepMs } = this.timing;
     this.#later(delayMs, async () => {
       await this.#login();
       this.#walkOn();
       this.#timers.push(setInterval(() => this.#walkOn(), stepMs));
-      if (this.kind.pace === 'fast') return;
-      this.#later(Math.random() * pollMs, () => {
-        this.#poll();
-        this.#timers.push(setInterval(() => this.#poll(), pollMs));
-      });
     });
   }
 
   stop(): void {
     this.#stopped = true;
     for (const timer of this.#timers) clearTimeout(timer);
+    clearInterval(this.#pollTimer);
   }
 
   #later(ms: number, run: () => unknown): void {
@@ -131,7 +128,13 @@ export class Walker {
     if (answer.new_file !== true) return;
     this.#currentId = typeof answer.id === 'string' ? answer.id : undefined;
     this.#prevent = true;
-    if (this.#currentId !== undefined) this.narrations.announced(this.#currentId);
+    if (this.#currentId === undefined) return;
+    this.narrations.announced(this.#currentId);
+    if (this.kind.pace === 'fast') return;
+    // As the app does: asked about at once, then on the poll's rhythm from the announcement.
+    clearInterval(this.#pollTimer);
+    this.#poll();
+    this.#pollTimer = setInterval(() => this.#poll(), this.timing.pollMs);
   }
 
   #poll(): void {

@@ -6,7 +6,9 @@ import {
   configurations,
   phoneAt,
   startBalancedGuides,
+  trip,
 } from '../testing/balanced_guides.js';
+import { pollUntil } from '../testing/guide_harness.js';
 import { missingSharedServices } from '../testing/local_services.js';
 
 const missing = missingSharedServices({ balancer: true });
@@ -41,6 +43,27 @@ describe.skipIf(missing !== undefined)('a walk through a balancer over processes
       expect(new Set(heard).size).toBe(heard.length);
       const perProcess = Object.values(await balancer.requestsPerBackend());
       for (const count of perProcess) expect(count).toBeGreaterThan(heard.length * 2);
+    });
+
+    it('has a story one process wrote and voiced ready at its announcement on the other', async () => {
+      const [first, second] = running.guides;
+      const [lat, lon] = demoWalk[3] ?? [];
+      const announce = async (guide: typeof first) => {
+        const { token } = (await guide?.post('/create_token', trip))?.json() ?? {};
+        const { id } = (await guide?.post('/update', { lat, lon, prevent: false }, token))?.json() ?? {};
+        return { token, id };
+      };
+      const heard = await announce(first);
+      await pollUntil(
+        async () =>
+          (await first?.post('/info', { id: heard.id }, heard.token))?.json().audio_ready || undefined,
+        30_000,
+      );
+      // A second walker with the same choices, announced and asked about once, on the process that did not write it.
+      const next = await announce(second);
+      const info = (await second?.post('/info', { id: next.id }, next.token))?.json();
+      expect(info).toMatchObject({ audio_ready: true });
+      expect(info.info.name).toBe((await first?.post('/info', heard, heard.token))?.json().info.name);
     });
   });
 });

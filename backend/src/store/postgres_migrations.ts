@@ -88,4 +88,9 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE narrations ADD COLUMN follows text;
   CREATE UNIQUE INDEX narrations_following ON narrations (follows) WHERE follows IS NOT NULL;
   `,
+  // Stories written once for equal choices, whichever process wrote them.
+  `
+  CREATE TABLE stories (key text PRIMARY KEY, text text NOT NULL, written_at bigint NOT NULL);
+  CREATE INDEX stories_written ON stories (written_at);
+  `,
 ];

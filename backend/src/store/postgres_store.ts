@@ -223,6 +223,19 @@ export async function openPostgresStore(
     async saveNarrationText(id, text) {
       await sql`UPDATE narrations SET text = ${text} WHERE id = ${id}`;
     },
+    async story(key) {
+      const [row] = await sql<{ text: string }[]>`SELECT text FROM stories WHERE key = ${key}`;
+      return row?.text;
+    },
+    async keepStory(key, text, at) {
+      await sql`INSERT INTO stories (key, text, written_at) VALUES (${key}, ${text}, ${at})
+        ON CONFLICT (key) DO UPDATE SET text = excluded.text, written_at = excluded.written_at`;
+    },
+    async removeStoriesBefore(before, limit) {
+      const removed = await sql`DELETE FROM stories WHERE key IN
+        (SELECT key FROM stories WHERE written_at < ${before} LIMIT ${limit})`;
+      return removed.count;
+    },
     async settleNarration(id, outcome, text) {
       // The row's lock decides between two processes settling at once; the loser's read, a new snapshot
       // once the winner has committed, finds the winner's outcome.

@@ -87,4 +87,9 @@ export const migrations: readonly string[] = [
   ALTER TABLE narrations ADD COLUMN follows TEXT;
   CREATE UNIQUE INDEX narrations_following ON narrations (follows) WHERE follows IS NOT NULL;
   `,
+  // Stories written once for equal choices, whichever process wrote them.
+  `
+  CREATE TABLE stories (key TEXT PRIMARY KEY, text TEXT NOT NULL, written_at INTEGER NOT NULL);
+  CREATE INDEX stories_written ON stories (written_at);
+  `,
 ];

@@ -54,6 +54,11 @@ export function openSqliteStore(file: string): GuideStore {
     ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
+    story: db.prepare<[string], { text: string }>('SELECT text FROM stories WHERE key = ?'),
+    keepStory: db.prepare('INSERT OR REPLACE INTO stories (key, text, written_at) VALUES (?, ?, ?)'),
+    removeStoriesBefore: db.prepare<[number, number]>(
+      'DELETE FROM stories WHERE key IN (SELECT key FROM stories WHERE written_at < ? LIMIT ?)',
+    ),
     removeMetaBefore: db.prepare<[number, string, number, number]>(
       `DELETE FROM meta WHERE key IN (SELECT key FROM meta WHERE substr(key, 1, ?) = ?
          AND value GLOB '[0-9]*' AND CAST(value AS INTEGER) < ? LIMIT ?)`,
@@ -288,6 +293,15 @@ export function openSqliteStore(file: string): GuideStore {
     },
     async saveNarrationText(id, text) {
       q.narrationText.run(text, id);
+    },
+    async story(key) {
+      return q.story.get(key)?.text;
+    },
+    async keepStory(key, text, at) {
+      q.keepStory.run(key, text, at);
+    },
+    async removeStoriesBefore(before, limit) {
+      return q.removeStoriesBefore.run(before, limit).changes;
     },
     async settleNarration(id, outcome, text) {
       if (q.settle.run(outcome, text ?? null, id).changes === 1) return outcome;

@@ -139,6 +139,12 @@ export interface GuideStore {
   skipNarration(id: string): Promise<void>;
   pendingNarrations(): Promise<NarrationRecord[]>;
   saveNarrationText(id: string, text: string): Promise<void>;
+  /** A story written before under `key` (what decides its text), by any process. */
+  story(key: string): Promise<string | undefined>;
+  /** Keeps a story written at `at` for every process; a later one under the same key replaces it. */
+  keepStory(key: string, text: string, at: number): Promise<void>;
+  /** Removes up to `limit` stories written before `before`; answers how many went. */
+  removeStoriesBefore(before: number, limit: number): Promise<number>;
   /**
    * Ends a pending narration with `outcome` (saving `text` with it when given) and answers the state the
    * narration has from then on: the outcome decided first, by whichever process, stays, so a narration

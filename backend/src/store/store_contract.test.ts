@@ -96,6 +96,14 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await store.meta('open-sights:pl:1:3')).toBe('not a time');
       expect(await store.meta('open-pictures:1')).toBe('1000');
 
+      await store.keepStory('story-a', 'First wording.', 1000);
+      await store.keepStory('story-a', 'Second wording.', 3000);
+      await store.keepStory('story-b', 'Old story.', 1000);
+      expect(await store.story('story-a')).toBe('Second wording.');
+      expect(await store.removeStoriesBefore(2000, 10)).toBe(1);
+      expect(await store.story('story-b')).toBeUndefined();
+      expect(await store.story('story-a')).toBe('Second wording.');
+
       await store.addVoice('custom-voice-1', voice);
       expect(await store.voice('custom-voice-1')).toEqual(voice);
       expect(await store.voice('absent')).toBeUndefined();

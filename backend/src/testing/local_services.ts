@@ -168,7 +168,7 @@ export async function startPostgres(): Promise<LocalPostgres> {
         [
           ...['-D', data, '-p', String(port), '-k', dir],
           ...['-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off'],
-          ...['-c', 'full_page_writes=off', '-c', 'max_connections=300'],
+          ...['-c', 'full_page_writes=off', '-c', 'max_connections=1000'],
         ],
         options,
       ),
@@ -222,13 +222,33 @@ export interface LocalBucket extends LocalService {
 const openToPlayers = `<CORSConfiguration><CORSRule><AllowedOrigin>*</AllowedOrigin><AllowedMethod>GET</AllowedMethod>
 <AllowedHeader>Range</AllowedHeader><MaxAgeSeconds>3000</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
 
-/** An S3-compatible test server from npm (s3rver) in this process, with one empty bucket. */
-export async function startBucket(options: { openToPlayers?: boolean } = {}): Promise<LocalBucket> {
+/** The one bucket of the test servers, and the key they take. */
+export const testBucketName = 'guide-audio';
+const testCredentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+
+/** The settings that point a guide process at a test bucket served at `url`. */
+export function testBucketEnv(url: string): Record<string, string> {
+  return {
+    AUDIO_S3_BUCKET: testBucketName,
+    AUDIO_S3_ENDPOINT: url,
+    AUDIO_S3_REGION: 'us-east-1',
+    AWS_ACCESS_KEY_ID: testCredentials.accessKeyId,
+    AWS_SECRET_ACCESS_KEY: testCredentials.secretAccessKey,
+  };
+}
+
+/**
+ * An S3-compatible test server from npm (s3rver) in this process, with one bucket (empty unless `directory`
+ * already holds it, as when several servers share one).
+ */
+export async function startBucket(
+  options: { openToPlayers?: boolean; directory?: string; port?: number } = {},
+): Promise<LocalBucket> {
   const { default: S3rver } = await import('s3rver');
-  const dir = await mkdtemp(join(tmpdir(), 'guide-s3-'));
-  const bucket = 'guide-audio';
+  const dir = options.directory ?? (await mkdtemp(join(tmpdir(), 'guide-s3-')));
+  const bucket = testBucketName;
   const server = new S3rver({
-    port: 0,
+    port: options.port ?? 0,
     address: '127.0.0.1',
     directory: dir,
     silent: true,
@@ -236,21 +256,15 @@ export async function startBucket(options: { openToPlayers?: boolean } = {}): Pr
   });
   const { port } = await server.run();
   const url = `http://127.0.0.1:${port}`;
-  const credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
   return {
     url,
     bucket,
-    credentials,
-    env: {
-      AUDIO_S3_BUCKET: bucket,
-      AUDIO_S3_ENDPOINT: url,
-      AUDIO_S3_REGION: 'us-east-1',
-      AWS_ACCESS_KEY_ID: credentials.accessKeyId,
-      AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
-    },
+    credentials: testCredentials,
+    env: testBucketEnv(url),
     async stop() {
       await server.close();
-      await rm(dir, { recursive: true, force: true });
+      // A folder given is shared with other servers: whoever gave it clears it.
+      if (options.directory === undefined) await rm(dir, { recursive: true, force: true });
     },
   };
 }

@@ -69,7 +69,8 @@ export class NarrationAudio {
 
   /** Makes the narration playable before its announcement is answered, when its audio exists or is growing. */
   async readyNow(id: string, saved: string | undefined, parts: Parts): Promise<boolean> {
-    const text = saved ?? this.texts.known(parts.writingKey);
+    // Unknown here, or the store cannot say: the queued work writes it.
+    const text = saved ?? (await this.texts.kept(parts.writingKey).catch(() => undefined));
     if (text === undefined) return false;
     const key = this.texts.audioKey(text, parts);
     try {

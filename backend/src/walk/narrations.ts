@@ -86,7 +86,7 @@ export class Narrations {
   ) {
     this.#admission = new Admission(queue, (id) => this.#settledElsewhere(id));
     this.#parts = new NarrationParts(store);
-    this.#texts = new NarrationTexts(writer, voicer, log);
+    this.#texts = new NarrationTexts(store, writer, voicer, log);
     this.#live = new LiveNarrations(store, files, this.#parts, voicer, log);
     this.#audio = new NarrationAudio(
       store,
