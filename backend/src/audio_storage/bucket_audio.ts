@@ -58,6 +58,12 @@ const absentForMs = 2_000;
 const presentForMs = 10 * 60_000;
 const rememberedObjects = 100_000;
 
+/**
+ * Requests to the bucket under way at once, per process. The SDK's 50 held a busy API process's copies and
+ * checks in a queue, every walker's announcement waiting behind them.
+ */
+const bucketSockets = 256;
+
 /** S3's DeleteObjects takes at most this many keys. */
 const deleteBatch = 1_000;
 const oneYearSeconds = 365 * 24 * 3600;
@@ -83,8 +89,10 @@ export class BucketAudio implements AudioStorage {
   readonly #signed: BoundedMap<string, Promise<string>> | undefined;
 
   constructor(private readonly options: BucketOptions) {
+    const agent = { keepAlive: true, maxSockets: bucketSockets };
     this.#client = new S3Client({
       region: options.region,
+      requestHandler: { httpAgent: agent, httpsAgent: agent },
       ...(options.endpoint === undefined ? {} : { endpoint: options.endpoint, forcePathStyle: true }),
       ...(options.credentials === undefined ? {} : { credentials: options.credentials }),
     });
