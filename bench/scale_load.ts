@@ -23,8 +23,13 @@ import type { Job, WalkTiming } from './load/protocol.js';
 const walkers = Number(process.env.SCALE_WALKERS ?? 10_000);
 const loadMs = Number(process.env.SCALE_LOAD_S ?? 20) * 1000;
 const apiCounts = (process.env.SCALE_APIS ?? '1,2,4').split(',').filter(Boolean).map(Number);
-/** Worker processes beside the API processes on PostgreSQL; docs/scaling.md says how many a number of walkers needs. */
-const workerCount = Number(process.env.SCALE_WORKERS ?? 1);
+/** Worker processes beside the API processes on PostgreSQL: docs/scaling.md says 4 for 10,000 walkers. */
+const workerCount = Number(process.env.SCALE_WORKERS ?? 4);
+/**
+ * Store connections of each process on PostgreSQL: the default 10 queued a busy API process's queries behind
+ * each other (docs/scaling.md); the test server takes 1,000.
+ */
+const databaseConnections = process.env.DATABASE_CONNECTIONS ?? '40';
 /** S3 test servers behind a balancer: one alone, in Node, was the wall before the guide's processes were. */
 const bucketCount = Number(process.env.SCALE_BUCKETS ?? 4);
 /** SCALE_SQLITE=0 leaves out the single SQLite process, for a run about the shared configurations alone. */
@@ -164,6 +169,10 @@ print(
 );
 print('load per configuration and pace', `${loadMs / 1000} s`);
 print('machine', 'shared with other work while measured: figures vary from run to run');
+print(
+  'shared configurations',
+  `PostgreSQL, Redis, ${bucketCount} S3 test servers behind HAProxy, ${databaseConnections} store connections per process, published audio fetched from the bucket at signed addresses, all on this machine`,
+);
 const ceiling = await emptyRoute();
 
 if (withSqlite) {
@@ -192,6 +201,7 @@ try {
       DATABASE_URL: await postgres.createDatabase(),
       REDIS_URL: redis.url,
       TRUST_PROXY: '127.0.0.1',
+      DATABASE_CONNECTIONS: databaseConnections,
       // As docs/scaling.md has it for many walkers: the players fetch published audio from the bucket.
       AUDIO_SIGNED_URL_SECONDS: '600',
       ...bucket.env,

@@ -346,7 +346,7 @@ export async function startBalancer(
     config,
     [
       'global',
-      '  maxconn 4000',
+      '  maxconn 8000',
       `  nbthread ${threads}`,
       `  stats socket ${stats} mode 600 level admin`,
       'defaults',
