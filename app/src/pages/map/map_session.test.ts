@@ -555,6 +555,8 @@ describe('a walk kept on the device', () => {
     script = walkScript();
     again.geolocation.fix(51.502, -0.14);
     await waitFor(() => again.session.walk.narration?.id === 'n1');
+    // Both copies of the doubled update are in before the close, so the next one is the close's own.
+    await waitFor(() => requestsTo('/update').length === 2);
     vi.advanceTimersByTime(2000);
     await waitFor(() => again.holders.poi.state.isShown);
     expect(again.keptWalk.narration).toEqual({ id: 'n1', seconds: 0 });
