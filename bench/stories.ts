@@ -17,11 +17,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { demoWalk, type Language, languages, type Mood } from '@guide/protocol';
 import type { NarrationRequest, SpeechEngine } from '../backend/src/domain.js';
-import { sightFromPage } from '../backend/src/open_sights/open_sight.js';
 import { sentencesOf, splitSentences } from '../backend/src/open_sights/sentences.js';
 import { fakeSpeech } from '../backend/src/testing/fake_speech.js';
 import { type Guide, pollUntil, startGuide } from '../backend/src/testing/guide_harness.js';
-import { fixturePages } from '../backend/src/testing/open_knowledge_fixture.js';
+import { fixturePages, fixtureSight } from '../backend/src/testing/open_knowledge_fixture.js';
 import { startWikimediaServer } from '../backend/src/testing/wikimedia_server.js';
 import { abbreviations, endsInAbbreviation } from '../backend/src/writer/abbreviations.js';
 import {
@@ -452,24 +451,7 @@ const standInSights = Object.entries(fixturePages).flatMap(([code, pages]) => {
   if (language === undefined) return [];
   return pages.map((page) => ({
     language,
-    sight: sightFromPage({
-      page: {
-        pageId: page.pageid,
-        title: page.title,
-        url: '',
-        lat: page.lat,
-        lon: page.lon,
-        extract: page.extract,
-        image: undefined,
-        wikidataId: page.wikidata,
-        ...(page.sections === undefined ? {} : { sections: page.sections }),
-      },
-      language,
-      heardIn: [language],
-      tags: ['History', 'Architecture'],
-      picture: undefined,
-      fetchedAt: 0,
-    }),
+    sight: fixtureSight(page, language),
   }));
 });
 

@@ -129,19 +129,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Server
   };
 }
 
-export async function startEmptyRoute(logged: boolean): Promise<Server> {
+/** One of this folder's servers, a script taking its port and then `args`, once it answers. */
+async function startScript(script: string, args: readonly string[], what: string): Promise<Server> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [...underTsx, join(import.meta.dirname, 'empty_server.ts'), String(port), ...(logged ? ['logged'] : [])],
+    [...underTsx, join(import.meta.dirname, script), String(port), ...args],
     {
       cwd: repoRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
   const base = `http://127.0.0.1:${port}`;
-  await answering(base, child, 'the empty-route server');
+  await answering(base, child, what);
   return { base, pid: child.pid ?? 0, stop: stopper(child) };
+}
+
+export function startEmptyRoute(logged: boolean): Promise<Server> {
+  return startScript('empty_server.ts', logged ? ['logged'] : [], 'the empty-route server');
 }
 
 /** S3 test servers over one folder, each in its own process, behind HAProxy: the bucket of a shared guide. */
@@ -150,18 +155,9 @@ export async function startBuckets(
 ): Promise<{ env: Record<string, string>; servers: Server[]; stop(): Promise<void> }> {
   const directory = await mkdtemp(join(tmpdir(), 'guide-s3-'));
   const servers: Server[] = [];
-  for (let index = 0; index < count; index++) {
-    const port = await freePort();
-    const child = spawn(
-      process.execPath,
-      [...underTsx, join(import.meta.dirname, 'bucket_server.ts'), String(port), directory],
-      { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    const base = `http://127.0.0.1:${port}`;
-    // One at a time: the first makes the bucket's folder, the others find it.
-    await answering(base, child, 'the S3 test server');
-    servers.push({ base, pid: child.pid ?? 0, stop: stopper(child) });
-  }
+  // One at a time: the first makes the bucket's folder, the others find it.
+  for (let index = 0; index < count; index++)
+    servers.push(await startScript('bucket_server.ts', [directory], 'the S3 test server'));
   const balancer = await startBalancer(servers.map((server) => server.base));
   return {
     env: testBucketEnv(balancer.url),

@@ -1,3 +1,6 @@
+import type { Language, Sight } from '../domain.js';
+import { sightFromPage } from '../open_sights/open_sight.js';
+
 /**
  * Articles, Wikidata items and pictures around the Main Market Square, Kazimierz and Wawel in Kraków, the Old
  * Town Square and Malá Strana in Prague and Karlsplatz in Vienna, in the shapes the MediaWiki and Wikibase APIs
@@ -15,6 +18,28 @@ export interface FixturePage {
   image?: string;
   wikidata?: string;
   disambiguation?: boolean;
+}
+
+/** A stand-in article as the sight told of it in its own edition's language, a place of history and architecture. */
+export function fixtureSight(page: FixturePage, language: Language): Sight {
+  return sightFromPage({
+    page: {
+      pageId: page.pageid,
+      title: page.title,
+      url: '',
+      lat: page.lat,
+      lon: page.lon,
+      extract: page.extract,
+      image: undefined,
+      wikidataId: page.wikidata,
+      ...(page.sections === undefined ? {} : { sections: page.sections }),
+    },
+    language,
+    heardIn: [language],
+    tags: ['History', 'Architecture'],
+    picture: undefined,
+    fetchedAt: 0,
+  });
 }
 
 export interface FixtureImage {

@@ -69,11 +69,10 @@ export class NarrationTexts {
 
   /** Written anew unless another process wrote it; kept for the others, which the story waits for only when it can. */
   async #write(parts: Parts): Promise<string> {
-    const key = storyKey(parts.writingKey);
-    const kept = await this.store.story(key).catch(() => undefined);
+    const kept = await this.kept(parts.writingKey).catch(() => undefined);
     if (kept !== undefined) return kept;
     const { text } = await this.writer.write(parts.request, this.log);
-    await this.store.keepStory(key, text, Date.now()).catch((error: unknown) => {
+    await this.store.keepStory(storyKey(parts.writingKey), text, Date.now()).catch((error: unknown) => {
       // An outage of the store is logged once, where it is seen.
       if (!isConnectionError(error)) this.log.warn({ err: error }, 'a written story could not be kept');
     });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Language, Mood, NarrationRequest, Sight } from '../domain.js';
 import { languages, moods } from '../domain.js';
-import { sightFromPage } from '../open_sights/open_sight.js';
 import { londonSights } from '../sights/london.js';
-import { fixturePages } from '../testing/open_knowledge_fixture.js';
+import { fixturePages, fixtureSight } from '../testing/open_knowledge_fixture.js';
 import { nameMentions } from './story_facts.js';
 import { guidePhrases, storyWords } from './story_words.js';
 import { composeNarration, createTemplateWriter } from './template_writer.js';
@@ -198,24 +197,7 @@ describe('more about a sight the walker asked for', () => {
 describe('a story of an article', () => {
   const page = fixturePages.de?.find((p) => p.title === 'Karlskirche (Wien)');
   if (page === undefined) throw new Error('the stand-in lacks the Karlskirche');
-  const karlskirche = sightFromPage({
-    page: {
-      pageId: page.pageid,
-      title: page.title,
-      url: '',
-      lat: page.lat,
-      lon: page.lon,
-      extract: page.extract,
-      image: undefined,
-      wikidataId: page.wikidata,
-      sections: page.sections ?? '',
-    },
-    language: 'German',
-    heardIn: ['German'],
-    tags: ['History', 'Architecture'],
-    picture: undefined,
-    fetchedAt: 0,
-  });
+  const karlskirche = fixtureSight(page, 'German');
   const tell = (targetWords: number) =>
     composeNarration({
       sight: karlskirche,

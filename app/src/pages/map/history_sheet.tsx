@@ -10,6 +10,7 @@ import type { HistoryPlayback } from './history_playback';
 import { PauseIcon, PlayIcon } from './map_icons';
 import '../../components/scroll_shade.css';
 import './history_sheet.css';
+import { SheetDone } from './sheet_done';
 
 function PlayButton({
   entry,
@@ -149,11 +150,7 @@ export function HistorySheet({
             ))}
           </ol>
         )}
-        <div className="history-actions">
-          <button type="button" className="filled-button" onClick={onDismiss}>
-            {texts.controls.done}
-          </button>
-        </div>
+        <SheetDone onDone={onDismiss} />
       </div>
     </BottomSheet>
   );

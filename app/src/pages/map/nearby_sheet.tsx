@@ -12,6 +12,7 @@ import type { SightsAround } from './sights_around';
 import type { WalkControls } from './walk_controls';
 import '../../components/scroll_shade.css';
 import './history_sheet.css';
+import { SheetDone } from './sheet_done';
 
 /** Sights farther than this from the walker are not "nearby", however they were once named. */
 const nearbyMeters = 500;
@@ -101,11 +102,7 @@ export function NearbySheet({
           </ul>
         )}
         <OfflineSection download={from && aroundHereDownload(from, [...around.everSeen, ...untold])} />
-        <div className="history-actions">
-          <button type="button" className="filled-button" onClick={onDismiss}>
-            {texts.controls.done}
-          </button>
-        </div>
+        <SheetDone onDone={onDismiss} />
       </div>
     </BottomSheet>
   );

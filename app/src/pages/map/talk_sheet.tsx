@@ -4,6 +4,7 @@ import { useCubitState, useLookup } from '../../platform/state_holders/cubit_rea
 import { BottomSheet } from '../../platform/views/bottom_sheet';
 import { configScope } from '../../state/scopes';
 import './history_sheet.css';
+import { SheetDone } from './sheet_done';
 
 /** How much the guide talks, changed during the walk; the guide follows from its next story on. */
 export function TalkSheet({ onDismiss }: { onDismiss: () => void }) {
@@ -19,11 +20,7 @@ export function TalkSheet({ onDismiss }: { onDismiss: () => void }) {
       <div className="history-sheet">
         <h2 className="history-title title-large">{texts.controls.talkTitle}</h2>
         <TalkChoice state={state} config={config} />
-        <div className="history-actions">
-          <button type="button" className="filled-button" onClick={onDismiss}>
-            {texts.controls.done}
-          </button>
-        </div>
+        <SheetDone onDone={onDismiss} />
       </div>
     </BottomSheet>
   );

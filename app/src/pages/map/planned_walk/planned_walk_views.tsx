@@ -7,6 +7,7 @@ import { OfflineSection } from '../offline/offline_section';
 import { plannedWalkDownload } from '../offline/walk_download';
 import { type PlannedWalkSession, toJson } from './planned_walk_session';
 import './planned_walk.css';
+import { SheetDone } from '../sheet_done';
 
 /** The lengths of walk offered, in minutes. */
 export const offeredMinutes = [30, 45, 60, 90] as const;
@@ -100,11 +101,7 @@ export function WalkSummarySheet({ session }: { session: PlannedWalkSession }) {
         <p className="body-large">
           {texts.plan.summary((summary.metres / 1000).toFixed(1), summary.sights, summary.minutes)}
         </p>
-        <div className="history-actions">
-          <button type="button" className="filled-button" onClick={close}>
-            {texts.controls.done}
-          </button>
-        </div>
+        <SheetDone onDone={close} />
       </div>
     </BottomSheet>
   );
